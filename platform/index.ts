@@ -1,0 +1,3 @@
+// One small adapter per device service. Each folder holds types.ts (the contract), the
+// native file, the .web file (picked by the bundler) and a fake for tests.
+export * from './keyValueStore';

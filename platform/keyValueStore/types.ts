@@ -1,0 +1,6 @@
+/** Strings under keys; every key of the app goes through this one store. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
