@@ -1,0 +1,179 @@
+import { formatDate, getNextWeekday, parseTaskTitle } from '../parseTaskTitle';
+
+// Pinned to Wednesday 5 March 2025, 10:00 local time; built from local parts so the case
+// table holds in any TZ the suite runs under.
+const NOW = new Date(2025, 2, 5, 10, 0, 0);
+const endOf = (month: number, day: number) => new Date(2025, month, day, 23, 59, 59, 999).getTime();
+const MAR = 2;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('parseTaskTitle', () => {
+  type Case = [title: string, cleanedTitle: string, detectedDate: number | undefined];
+
+  it.each<Case>([
+    ['Buy milk tomorrow', 'Buy milk', endOf(MAR, 6)],
+    ['Zahnarzt Freitag', 'Zahnarzt', endOf(MAR, 7)],
+    ['Call mom Monday', 'Call mom', endOf(MAR, 10)],
+    ['sunday', 'sunday', endOf(MAR, 9)],
+    ['Report wednesday', 'Report', endOf(MAR, 12)],
+    ['today', 'today', endOf(MAR, 5)],
+    ['Tomorrow  TOMORROW', 'Tomorrow  TOMORROW', endOf(MAR, 6)],
+    ['Meeting   am   Montag', 'Meeting am', endOf(MAR, 10)],
+    ['morgens laufen', 'morgens laufen', undefined],
+    ['todays list', 'todays list', undefined],
+    ['to-do today!', 'to-do !', endOf(MAR, 5)],
+    ['', '', undefined],
+    ['    ', '', undefined],
+  ])('%j gives %j', (title, cleanedTitle, detectedDate) => {
+    expect(parseTaskTitle(title)).toEqual(
+      detectedDate === undefined ? { cleanedTitle } : { cleanedTitle, detectedDate },
+    );
+  });
+
+  it.each<Case>([
+    // A day word beats weekdays, and today beats tomorrow.
+    ['heute morgen joggen', 'morgen joggen', endOf(MAR, 5)],
+    ['Montag monday', 'monday', endOf(MAR, 10)],
+    // Table order beats position in the text.
+    ['freitag oder montag', 'freitag oder', endOf(MAR, 10)],
+    ['Sunday or saturday', 'Sunday or', endOf(MAR, 8)],
+    // Every occurrence of the winning words goes, in any case.
+    ['today HEUTE Today report', 'report', endOf(MAR, 5)],
+    ['Heute-Termin', '-Termin', endOf(MAR, 5)],
+    ["today's plan", "'s plan", endOf(MAR, 5)],
+    // Non-ASCII letters end a word.
+    ['Grüße morgen', 'Grüße', endOf(MAR, 6)],
+    ['ümorgen', 'ü', endOf(MAR, 6)],
+    ['morgen_x', 'morgen_x', undefined],
+    ['2morgen', '2morgen', undefined],
+    ['MONTAG', 'MONTAG', endOf(MAR, 10)],
+    ['Samstag 🎉 Party', '🎉 Party', endOf(MAR, 8)],
+  ])('%j gives %j', (title, cleanedTitle, detectedDate) => {
+    expect(parseTaskTitle(title)).toEqual(
+      detectedDate === undefined ? { cleanedTitle } : { cleanedTitle, detectedDate },
+    );
+  });
+
+  it.each<[string, string]>([
+    ['look-alike Kelvin sign', 'tas\u212Ak'],
+    ['long s in Sunday', '\u017Funday'],
+    ['dotless i in friday', 'fr\u0131day'],
+    ['Cyrillic a in today', 'tod\u0430y'],
+    ['zero-width space inside a word', 'to\u200Bday'],
+  ])('does not treat a %s as a date word', (_label, title) => {
+    expect(parseTaskTitle(title)).toEqual({ cleanedTitle: title });
+  });
+
+  it('tidies every kind of white space, inside and at both ends', () => {
+    const spaces = '\t\n\v\f\r \u00a0\u1680\u2000\u2005\u200a\u2028\u2029\u202f\u205f\u3000\ufeff';
+    expect(parseTaskTitle(`${spaces}Buy${spaces}milk${spaces}morgen${spaces}`)).toEqual({
+      cleanedTitle: 'Buy milk',
+      detectedDate: endOf(MAR, 6),
+    });
+  });
+
+  it('keeps a title of date words only as typed, trimmed at the ends', () => {
+    expect(parseTaskTitle('\u3000 heute\t\ttoday \n')).toEqual({
+      cleanedTitle: 'heute\t\ttoday',
+      detectedDate: endOf(MAR, 5),
+    });
+  });
+
+  it('never throws, for any string', () => {
+    const alphabet = [
+      ...'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789_-.!?\'"()[]{}\\$^*+|/',
+      ' ', '\t', '\n', '\u00a0', '\u2028', '\ufeff', 'ä', 'ß', '🎉', '\ud800', '\udfff', '\u0000',
+      'heute', 'today', 'morgen', 'tomorrow', 'montag', 'Sunday', 'FREITAG', 'wednesday',
+    ];
+    // Small seeded generator: a failure reproduces with the same strings.
+    let seed = 12345;
+    const next = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed;
+    };
+    for (let n = 0; n < 3000; n++) {
+      let text = '';
+      const length = next() % 25;
+      for (let i = 0; i < length; i++) text += alphabet[next() % alphabet.length];
+      const result = parseTaskTitle(text);
+      expect(typeof result.cleanedTitle).toBe('string');
+      if (result.detectedDate !== undefined) {
+        expect(new Date(result.detectedDate).getMilliseconds()).toBe(999);
+      }
+    }
+  });
+
+  it('survives a value that is not a string', () => {
+    expect(parseTaskTitle(undefined as unknown as string)).toEqual({ cleanedTitle: '' });
+    expect(parseTaskTitle(null as unknown as string)).toEqual({ cleanedTitle: '' });
+  });
+
+  it('handles a very long title', () => {
+    const title = `${'word '.repeat(20000)}freitag`;
+    const result = parseTaskTitle(title);
+    expect(result.detectedDate).toBe(endOf(MAR, 7));
+    expect(result.cleanedTitle).toBe('word '.repeat(20000).trim());
+  });
+});
+
+describe('getNextWeekday', () => {
+  it.each([
+    [0, endOf(MAR, 10)],
+    [1, endOf(MAR, 11)],
+    [2, endOf(MAR, 12)],
+    [3, endOf(MAR, 6)],
+    [4, endOf(MAR, 7)],
+    [5, endOf(MAR, 8)],
+    [6, endOf(MAR, 9)],
+  ])('index %i lies 1 to 7 days ahead', (index, expected) => {
+    expect(getNextWeekday(index)).toBe(expected);
+  });
+
+  it('carries over month and year ends', () => {
+    jest.setSystemTime(new Date(2025, 11, 30, 9, 0)); // Tuesday 30 December
+    expect(getNextWeekday(4)).toBe(new Date(2026, 0, 2, 23, 59, 59, 999).getTime());
+    expect(getNextWeekday(1)).toBe(new Date(2026, 0, 6, 23, 59, 59, 999).getTime());
+  });
+
+  it('ends the day at 23:59:59.999 across a daylight-saving change', () => {
+    // Saturday before the last Sunday of March: Europe changes clocks that night.
+    jest.setSystemTime(new Date(2025, 2, 29, 12, 0));
+    const sunday = new Date(getNextWeekday(6));
+    expect([sunday.getDate(), sunday.getHours(), sunday.getMinutes()]).toEqual([30, 23, 59]);
+    const monday = new Date(getNextWeekday(0));
+    expect([monday.getDate(), monday.getHours(), monday.getMinutes()]).toEqual([31, 23, 59]);
+  });
+
+  it('counts from the local day just after midnight', () => {
+    jest.setSystemTime(new Date(2025, 2, 5, 0, 0, 0, 1));
+    expect(parseTaskTitle('heute').detectedDate).toBe(endOf(MAR, 5));
+    jest.setSystemTime(new Date(2025, 2, 5, 23, 59, 59, 999));
+    expect(parseTaskTitle('morgen').detectedDate).toBe(endOf(MAR, 6));
+  });
+});
+
+describe('formatDate', () => {
+  it('writes the German short form', () => {
+    expect(formatDate(endOf(MAR, 7))).toBe('Fr., 07. März 2025');
+  });
+
+  it('matches the de-DE locale data for every weekday and month', () => {
+    const options = { weekday: 'short', day: '2-digit', month: 'short', year: 'numeric' } as const;
+    for (let month = 0; month < 12; month++) {
+      for (let day = 1; day <= 7; day++) {
+        const time = new Date(2025, month, day, 23, 59, 59, 999).getTime();
+        expect(formatDate(time)).toBe(new Date(time).toLocaleDateString('de-DE', options));
+      }
+    }
+  });
+
+  it('gives empty text for a timestamp that is no date', () => {
+    expect(formatDate(Number.NaN)).toBe('');
+  });
+});
