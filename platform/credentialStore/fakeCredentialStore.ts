@@ -1,0 +1,37 @@
+import type { CredentialStore } from './types';
+
+type Op = 'setSecret' | 'getSecret' | 'removeSecret';
+
+/** In-memory secrets for tests; `failNext` makes the next call of an operation reject. */
+export class FakeCredentialStore implements CredentialStore {
+  readonly secrets = new Map<string, string>();
+  private failures: Partial<Record<Op, Error[]>> = {};
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.secrets.set(k, v);
+  }
+
+  failNext(op: Op, error = new Error(`${op} failed`)): void {
+    (this.failures[op] ??= []).push(error);
+  }
+
+  private check(op: Op): void {
+    const error = this.failures[op]?.shift();
+    if (error) throw error;
+  }
+
+  async setSecret(name: string, secret: string): Promise<void> {
+    this.check('setSecret');
+    this.secrets.set(name, secret);
+  }
+
+  async getSecret(name: string): Promise<string | null> {
+    this.check('getSecret');
+    return this.secrets.get(name) ?? null;
+  }
+
+  async removeSecret(name: string): Promise<void> {
+    this.check('removeSecret');
+    this.secrets.delete(name);
+  }
+}

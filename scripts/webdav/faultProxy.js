@@ -1,0 +1,75 @@
+// A pass-through HTTP proxy in front of a WebDAV server that can be told to answer a
+// method with an error status or to stop answering: the failures a real server will not
+// produce on demand.
+const http = require('http');
+
+/**
+ * @typedef {{ method: string, status?: number, stall?: boolean, pathIncludes?: string }} Fault
+ * @typedef {{ method: string, url: string }} SeenRequest
+ */
+
+/** @param {string} target origin of the real server, e.g. http://127.0.0.1:1234 */
+async function startFaultProxy(target) {
+  /** @type {Fault[]} */
+  let faults = [];
+  /** @type {SeenRequest[]} */
+  const requests = [];
+  const targetUrl = new URL(target);
+
+  const server = http.createServer((req, res) => {
+    const method = req.method ?? 'GET';
+    const url = req.url ?? '/';
+    requests.push({ method, url });
+    const fault = faults.find(
+      (f) => f.method === method && (!f.pathIncludes || url.includes(f.pathIncludes)),
+    );
+    if (fault?.stall) return; // keep the socket open and never answer
+    if (fault?.status) {
+      req.resume();
+      req.on('end', () => {
+        res.statusCode = fault.status ?? 500;
+        res.end();
+      });
+      return;
+    }
+    const upstream = http.request(
+      {
+        host: targetUrl.hostname,
+        port: targetUrl.port,
+        method,
+        path: url,
+        headers: { ...req.headers, host: targetUrl.host },
+      },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    upstream.on('error', () => {
+      if (!res.headersSent) res.statusCode = 502;
+      res.end();
+    });
+    req.pipe(upstream);
+  });
+
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const { port } = /** @type {import('net').AddressInfo} */ (server.address());
+
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    requests,
+    /** @param {Fault[]} next the faults in force from now on */
+    setFaults(next) {
+      faults = next;
+    },
+    close: () =>
+      /** @type {Promise<void>} */ (
+        new Promise((resolve) => {
+          server.closeAllConnections();
+          server.close(() => resolve());
+        })
+      ),
+  };
+}
+
+module.exports = { startFaultProxy };
