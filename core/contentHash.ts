@@ -1,0 +1,78 @@
+import { writeJsonValue } from './documentJson';
+
+// The content hash of a document's three lists: each list sorted by id, written compact,
+// then a 31-multiplier hash over the UTF-16 code units, in base 36.
+
+/** The 31-multiplier hash of the text's UTF-16 code units, as a signed 32-bit integer. */
+export function hashText(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+  return h;
+}
+
+type WithId = { id: unknown };
+
+// A fixed locale, not the device's: two devices must compute the same hash for the same data.
+let collator: Intl.Collator | null = null;
+function collate(a: string, b: string): number {
+  collator ??= new Intl.Collator('en');
+  return collator.compare(a, b);
+}
+
+function plainCompare(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+const GENERATED = /^[0-9a-z]+-[0-9a-z]+$/;
+
+// For ids of one length with the hyphen in one place, made of digits and lower-case letters
+// (all ids generateId makes until 2059), collation order is plain character order.
+function allGeneratedForm(records: readonly WithId[]): boolean {
+  const first = records[0].id;
+  if (typeof first !== 'string') return false;
+  const length = first.length;
+  const hyphen = first.indexOf('-');
+  for (const record of records) {
+    const id = record.id;
+    if (typeof id !== 'string' || id.length !== length || id.charCodeAt(hyphen) !== 45) return false;
+    if (!GENERATED.test(id)) return false;
+  }
+  return true;
+}
+
+function strictlyAscending(records: readonly WithId[]): boolean {
+  for (let i = 1; i < records.length; i++) {
+    if (!((records[i - 1].id as string) < (records[i].id as string))) return false;
+  }
+  return true;
+}
+
+/** The records in id order, without changing the list. Records sharing an id are ordered by content. */
+export function sortById<T extends WithId>(records: readonly T[], ordered: boolean): readonly T[] {
+  if (!Array.isArray(records) || records.length < 2) return records;
+  const generated = allGeneratedForm(records);
+  // Ids made in creation order are mostly ascending already: skip the sort then.
+  if (generated && strictlyAscending(records)) return records;
+  const compareIds = generated ? plainCompare : collate;
+  // Records sharing an id (possible in imported documents) are ordered by their text, so the
+  // hash does not depend on their order in the list.
+  const text = (record: T) => writeJsonValue(record, 'compact', ordered);
+  return [...records].sort((a, b) => {
+    const ia = String(a.id);
+    const ib = String(b.id);
+    return compareIds(ia, ib) || plainCompare(ia, ib) || plainCompare(text(a), text(b));
+  });
+}
+
+/** The content hash of a document's tasks, projects and tags. */
+export function contentHash(
+  document: { tasks: readonly WithId[]; projects: readonly WithId[]; tags: readonly WithId[] },
+  ordered: boolean,
+): string {
+  const record = {
+    tasks: sortById(document.tasks, ordered),
+    projects: sortById(document.projects, ordered),
+    tags: sortById(document.tags, ordered),
+  };
+  return hashText(writeJsonValue(record, 'compact', ordered)).toString(36);
+}

@@ -1,0 +1,35 @@
+// The data core: records, the document's JSON text, ids, storage, recurrence and the
+// task, project and tag services.
+export type {
+  ChangeSet,
+  GtdData,
+  Project,
+  ProjectChanges,
+  ProjectFields,
+  Recurrence,
+  RecurrenceKind,
+  SyncMetadata,
+  Tag,
+  TagChanges,
+  TagFields,
+  Task,
+  TaskChanges,
+  TaskFields,
+  TaskPriority,
+  TaskStatus,
+} from './types';
+export { STORAGE_KEYS, type StorageKey, type StorageKeyName } from './storageKeys';
+export { systemClock, type Clock } from './clock';
+export { generateId } from './generateId';
+export { isSet } from './records';
+export { parseDocumentText, writeDocumentJson } from './documentJson';
+export {
+  WEEKDAY_LABELS,
+  computeNextDueDate,
+  describeRecurrence,
+  isValidRecurrence,
+} from './recurrence';
+export { DOCUMENT_VERSION, StorageService, storageService } from './storageService';
+export { TaskService, taskService } from './taskService';
+export { ProjectService, projectService } from './projectService';
+export { TagService, tagService } from './tagService';

@@ -1,0 +1,85 @@
+import { systemClock, type Clock } from './clock';
+import { generateId } from './generateId';
+import { applyChanges, indexOfId, isSet } from './records';
+import { storageService as defaultStorage, type StorageService } from './storageService';
+import type { Project, ProjectChanges, ProjectFields, Task } from './types';
+
+/** Answers the questions about projects and makes every change to them. */
+export class ProjectService {
+  constructor(
+    private readonly storage: StorageService = defaultStorage,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  async getAllProjects(): Promise<Project[]> {
+    return (await this.storage.getData()).projects.filter((project) => !isSet(project.archived));
+  }
+
+  async getArchivedProjects(): Promise<Project[]> {
+    return (await this.storage.getData()).projects.filter((project) => isSet(project.archived));
+  }
+
+  async getProjectById(id: string): Promise<Project | undefined> {
+    const projects = (await this.storage.getData()).projects;
+    return projects[indexOfId(projects, id)];
+  }
+
+  async createProject(fields: ProjectFields = {}): Promise<Project> {
+    const data = await this.storage.getData();
+    const now = this.clock.now();
+    const project: Project = {
+      id: generateId(now),
+      name: isSet(fields.name) ? (fields.name as string) : '',
+      description: fields.description,
+      goal: fields.goal,
+      color: fields.color,
+      archived: false,
+      createdAt: now,
+      updatedAt: now,
+    };
+    data.projects.push(project);
+    await this.storage.saveData(data);
+    return project;
+  }
+
+  async updateProject(id: string, changes: ProjectChanges): Promise<Project> {
+    const data = await this.storage.getData();
+    const index = indexOfId(data.projects, id);
+    if (index < 0) throw new Error('Project not found');
+    const project = applyChanges(data.projects[index], changes);
+    project.id = id;
+    project.updatedAt = this.clock.now();
+    data.projects[index] = project;
+    await this.storage.saveData(data);
+    return project;
+  }
+
+  archiveProject(id: string): Promise<Project> {
+    return this.updateProject(id, { archived: true });
+  }
+
+  unarchiveProject(id: string): Promise<Project> {
+    return this.updateProject(id, { archived: false });
+  }
+
+  /** Removes the project; its tasks stay, without a project. */
+  async deleteProject(id: string): Promise<void> {
+    const data = await this.storage.getData();
+    const now = this.clock.now();
+    data.projects = data.projects.filter((project) => project.id !== id);
+    data.tasks = data.tasks.map((task): Task =>
+      task.projectId === id ? applyChanges(task, { projectId: undefined, updatedAt: now }) : task,
+    );
+    await this.storage.saveData(data);
+  }
+
+  async getProjectTaskCount(id: string): Promise<number> {
+    let count = 0;
+    for (const task of (await this.storage.getData()).tasks) {
+      if (!isSet(task.completed) && task.projectId === id) count++;
+    }
+    return count;
+  }
+}
+
+export const projectService = new ProjectService();

@@ -1,0 +1,19 @@
+// Every key the app keeps in the key-value store, with what its value holds, so that no
+// key is spelled twice. All values are strings.
+export const STORAGE_KEYS = {
+  /** The GtdData document, JSON indented by two spaces. */
+  gtdData: '@brimlane_gtd_data',
+  /** "light", "dark" or "system". */
+  theme: '@brimlane:theme',
+  /** "true" or "false". */
+  reminderEnabled: '@brimlane_reminder_enabled',
+  /** JSON array of seven ReminderTime records. */
+  reminderSchedule: '@brimlane_reminder_schedule',
+  /** JSON of one ReminderTime: an older form, only read. */
+  reminderTime: '@brimlane_reminder_time',
+  /** JSON object with url and username; the password lives in the credential store. */
+  webdavConfig: '@brimlane_webdav_config',
+} as const;
+
+export type StorageKeyName = keyof typeof STORAGE_KEYS;
+export type StorageKey = (typeof STORAGE_KEYS)[StorageKeyName];

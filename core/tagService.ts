@@ -1,0 +1,83 @@
+import { systemClock, type Clock } from './clock';
+import { generateId } from './generateId';
+import { applyChanges, indexOfId, isSet } from './records';
+import { storageService as defaultStorage, type StorageService } from './storageService';
+import type { Tag, TagChanges, TagFields, Task } from './types';
+
+/** Answers the questions about tags and keeps tags and tasks consistent. */
+export class TagService {
+  constructor(
+    private readonly storage: StorageService = defaultStorage,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  async getAllTags(): Promise<Tag[]> {
+    return [...(await this.storage.getData()).tags];
+  }
+
+  async getTagById(id: string): Promise<Tag | undefined> {
+    const tags = (await this.storage.getData()).tags;
+    return tags[indexOfId(tags, id)];
+  }
+
+  // Case is compared by the Unicode default lower-casing, the same in every locale.
+  private findByName(tags: Tag[], name: unknown): Tag | undefined {
+    if (typeof name !== 'string' || name === '') return undefined;
+    const wanted = name.toLowerCase();
+    return tags.find((tag) => typeof tag.name === 'string' && tag.name.toLowerCase() === wanted);
+  }
+
+  async createTag(fields: TagFields = {}): Promise<Tag> {
+    const data = await this.storage.getData();
+    const existing = this.findByName(data.tags, fields.name);
+    if (existing) return existing;
+    const tag: Tag = {
+      id: generateId(this.clock.now()),
+      name: isSet(fields.name) ? (fields.name as string) : '',
+      color: fields.color,
+      createdAt: this.clock.now(),
+    };
+    data.tags.push(tag);
+    await this.storage.saveData(data);
+    return tag;
+  }
+
+  async updateTag(id: string, changes: TagChanges): Promise<Tag> {
+    const data = await this.storage.getData();
+    const index = indexOfId(data.tags, id);
+    if (index < 0) throw new Error('Tag not found');
+    const tag = applyChanges(data.tags[index], changes);
+    tag.id = id;
+    data.tags[index] = tag;
+    await this.storage.saveData(data);
+    return tag;
+  }
+
+  /** Removes the tag and every reference to it from the tasks. */
+  async deleteTag(id: string): Promise<void> {
+    const data = await this.storage.getData();
+    const now = this.clock.now();
+    data.tags = data.tags.filter((tag) => tag.id !== id);
+    data.tasks = data.tasks.map((task): Task =>
+      Array.isArray(task.tagIds) && task.tagIds.includes(id)
+        ? applyChanges(task, { tagIds: task.tagIds.filter((tagId) => tagId !== id), updatedAt: now })
+        : task,
+    );
+    await this.storage.saveData(data);
+  }
+
+  async getTagTaskCount(id: string): Promise<number> {
+    let count = 0;
+    for (const task of (await this.storage.getData()).tasks) {
+      if (!isSet(task.completed) && Array.isArray(task.tagIds) && task.tagIds.includes(id)) count++;
+    }
+    return count;
+  }
+
+  async getOrCreateTag(name: string, color?: string): Promise<Tag> {
+    const existing = this.findByName((await this.storage.getData()).tags, name);
+    return existing ?? this.createTag({ name, color });
+  }
+}
+
+export const tagService = new TagService();

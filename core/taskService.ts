@@ -1,0 +1,169 @@
+import { systemClock, type Clock } from './clock';
+import { generateId } from './generateId';
+import { applyChanges, indexOfId, isSet } from './records';
+import { computeNextDueDate } from './recurrence';
+import { storageService as defaultStorage, type StorageService } from './storageService';
+import type { Task, TaskChanges, TaskFields, TaskStatus } from './types';
+
+const DAY_MS = 86_400_000;
+
+/** Local midnight `days` calendar days after the local day of `now`. */
+function localMidnight(now: number, days: number): number {
+  const date = new Date(now);
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days).getTime();
+}
+
+function isOpen(task: Task): boolean {
+  return !isSet(task.completed);
+}
+
+/** Answers every question about tasks and makes every change to them. */
+export class TaskService {
+  constructor(
+    private readonly storage: StorageService = defaultStorage,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  private async tasks(): Promise<Task[]> {
+    return (await this.storage.getData()).tasks;
+  }
+
+  async getAllTasks(): Promise<Task[]> {
+    return [...(await this.tasks())];
+  }
+
+  async getTasksByStatus(status: TaskStatus): Promise<Task[]> {
+    return (await this.tasks()).filter((task) => isOpen(task) && task.status === status);
+  }
+
+  async getInboxTasks(): Promise<Task[]> {
+    return (await this.tasks()).filter(
+      (task) => isOpen(task) && !isSet(task.dueDate) && task.status !== 'someday',
+    );
+  }
+
+  /** Open tasks due in [from, to), windows given as local midnights from today. */
+  private async dueBetween(fromDays: number | null, toDays: number): Promise<Task[]> {
+    const now = this.clock.now();
+    const start = fromDays === null ? -Infinity : localMidnight(now, fromDays);
+    const end = localMidnight(now, toDays);
+    return (await this.tasks()).filter(
+      (task) =>
+        isOpen(task) &&
+        isSet(task.dueDate) &&
+        (task.dueDate as number) >= start &&
+        (task.dueDate as number) < end,
+    );
+  }
+
+  getTodayTasks(): Promise<Task[]> {
+    return this.dueBetween(0, 1);
+  }
+
+  getTomorrowTasks(): Promise<Task[]> {
+    return this.dueBetween(1, 2);
+  }
+
+  getOverdueTasks(): Promise<Task[]> {
+    return this.dueBetween(null, 0);
+  }
+
+  async getTasksByProject(projectId: string): Promise<Task[]> {
+    return (await this.tasks()).filter((task) => isOpen(task) && task.projectId === projectId);
+  }
+
+  async getTasksByTag(tagId: string): Promise<Task[]> {
+    return (await this.tasks()).filter(
+      (task) => isOpen(task) && Array.isArray(task.tagIds) && task.tagIds.includes(tagId),
+    );
+  }
+
+  /** Completed tasks, latest completion first; equal times keep document order. */
+  async getCompletedTasks(): Promise<Task[]> {
+    const completedAt = (task: Task) => (isSet(task.completedAt) ? Number(task.completedAt) : 0);
+    return (await this.tasks())
+      .filter((task) => !isOpen(task))
+      .sort((a, b) => completedAt(b) - completedAt(a));
+  }
+
+  async getRepeatingTasks(): Promise<Task[]> {
+    return (await this.tasks()).filter((task) => isSet(task.recurrence));
+  }
+
+  async createTask(fields: TaskFields = {}): Promise<Task> {
+    const data = await this.storage.getData();
+    const now = this.clock.now();
+    // Every key of a new task in its place; the optional ones as slots without a value.
+    const task: Task = {
+      id: generateId(now),
+      title: isSet(fields.title) ? (fields.title as string) : '',
+      description: fields.description,
+      status: fields.status,
+      priority: fields.priority,
+      dueDate: fields.dueDate,
+      projectId: fields.projectId,
+      tagIds: Array.isArray(fields.tagIds) ? [...fields.tagIds] : [],
+      recurrence: isSet(fields.recurrence) ? { ...fields.recurrence! } : fields.recurrence,
+      completed: false,
+      createdAt: now,
+      updatedAt: now,
+    };
+    data.tasks.push(task);
+    await this.storage.saveData(data);
+    return task;
+  }
+
+  async updateTask(id: string, changes: TaskChanges): Promise<Task> {
+    const data = await this.storage.getData();
+    const index = indexOfId(data.tasks, id);
+    if (index < 0) throw new Error('Task not found');
+    const task = applyChanges(data.tasks[index], changes);
+    task.id = id;
+    task.updatedAt = this.clock.now();
+    data.tasks[index] = task;
+    await this.storage.saveData(data);
+    return task;
+  }
+
+  async completeTask(id: string): Promise<Task> {
+    const data = await this.storage.getData();
+    const task = data.tasks[indexOfId(data.tasks, id)];
+    if (!task || !isSet(task.recurrence)) {
+      return this.updateTask(id, { completed: true, completedAt: this.clock.now() });
+    }
+    // The one place where a due date of 0 counts as present.
+    const base =
+      task.dueDate !== undefined && task.dueDate !== null ? task.dueDate : this.clock.now();
+    const next = computeNextDueDate(base, task.recurrence!);
+    return this.updateTask(id, { dueDate: next, completed: false, completedAt: undefined });
+  }
+
+  uncompleteTask(id: string): Promise<Task> {
+    return this.updateTask(id, { completed: false, completedAt: undefined });
+  }
+
+  moveTask(id: string, status?: TaskStatus): Promise<Task> {
+    return this.updateTask(id, { status });
+  }
+
+  async deleteTask(id: string): Promise<void> {
+    const data = await this.storage.getData();
+    data.tasks = data.tasks.filter((task) => task.id !== id);
+    await this.storage.saveData(data);
+  }
+
+  /** Removes completed tasks whose completion lies `days` or more days back. */
+  async archiveOldCompletedTasks(days: number = 30): Promise<number> {
+    const data = await this.storage.getData();
+    const cutoff = this.clock.now() - days * DAY_MS;
+    const before = data.tasks.length;
+    data.tasks = data.tasks.filter(
+      (task) => isOpen(task) || !isSet(task.completedAt) || (task.completedAt as number) > cutoff,
+    );
+    const removed = before - data.tasks.length;
+    await this.storage.saveData(data);
+    return removed;
+  }
+}
+
+export const taskService = new TaskService();

@@ -1,0 +1,3 @@
+export type { FileSystem } from './types';
+export { fileSystem } from './fileSystem';
+export { FakeFileSystem } from './fakeFileSystem';
