@@ -5,3 +5,5 @@ export * from './fileSystem';
 export * from './shareSheet';
 export * from './credentialStore';
 export * from './webdavClient';
+export * from './notifications';
+export * from './backgroundTask';

@@ -1,0 +1,3 @@
+export type { BackgroundTaskOutcome, BackgroundTaskRunner } from './types';
+export { backgroundTaskRunner } from './backgroundTaskRunner';
+export { FakeBackgroundTaskRunner } from './fakeBackgroundTaskRunner';
