@@ -1,0 +1,30 @@
+// Reminders: the weekly schedule rules, the notification service and its background refresh.
+export {
+  DEFAULT_REMINDER_SCHEDULE,
+  DEFAULT_REMINDER_TIME,
+  REMINDER_WINDOW_DAYS,
+  WEEKDAY_DISPLAY_ORDER,
+  WEEKDAY_LABELS,
+  buildReminderBody,
+  buildReminderOccurrences,
+  countTasksDueOn,
+  createUniformSchedule,
+  describeReminderSchedule,
+  formatReminderTime,
+  getReminderTimeForDate,
+  isValidReminderSchedule,
+  isValidReminderTime,
+  withReminderTimeForWeekday,
+  type DueTask,
+  type ReminderOccurrence,
+  type ReminderSchedule,
+  type ReminderTime,
+} from './reminderSchedule';
+export {
+  NotificationService,
+  REMINDER_REFRESH_TASK,
+  defineReminderRefreshTask,
+  installForegroundRule,
+  notificationService,
+  type ReminderTaskSource,
+} from './notificationService';
