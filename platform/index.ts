@@ -7,3 +7,5 @@ export * from './credentialStore';
 export * from './webdavClient';
 export * from './notifications';
 export * from './backgroundTask';
+export * from './alert';
+export * from './appState';

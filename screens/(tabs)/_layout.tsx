@@ -1,4 +1,1 @@
-import TopTabs from 'expo-router/js-top-tabs';
-export default function TabLayout() {
-  return <TopTabs tabBarPosition="bottom" />;
-}
+export { TabLayout as default } from '../../shell';

@@ -1,4 +1,5 @@
-import { Text } from 'react-native';
-export default function Index() {
-  return <Text>Brimlane</Text>;
+import { PlaceholderScreen } from '../../components/placeholders/PlaceholderScreen';
+
+export default function InboxRoute() {
+  return <PlaceholderScreen title="Inbox" />;
 }

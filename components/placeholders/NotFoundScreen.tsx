@@ -1,0 +1,31 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { ThemedText, ThemedView, usePalette } from '../../shell';
+
+/** A path outside the route table: say so and offer the way back to the Inbox. */
+export function NotFoundScreen() {
+  const palette = usePalette();
+  return (
+    <ThemedView style={styles.screen}>
+      <Ionicons name="help-circle-outline" size={48} color={palette.placeholder} />
+      <ThemedText type="subtitle">Page not found</ThemedText>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => router.replace('/')}
+        style={[styles.button, { backgroundColor: palette.tint }]}
+      >
+        <ThemedText type="defaultSemiBold" style={styles.buttonText}>
+          Go to Inbox
+        </ThemedText>
+      </Pressable>
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  button: { borderRadius: 24, paddingHorizontal: 24, paddingVertical: 10 },
+  buttonText: { color: '#fff' },
+});

@@ -1,0 +1,91 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { alertQueue } from './alertQueue';
+import type { AlertButton, AlertHostColors } from './types';
+
+const OK_BUTTON: AlertButton[] = [{ text: 'OK' }];
+
+/** Draws the first queued alert as a centred dialog over a dimmed screen. */
+export function AlertDialogHost({ colors }: { colors: AlertHostColors }) {
+  const alert = useSyncExternalStore(
+    (listener) => alertQueue.subscribe(listener),
+    () => alertQueue.current(),
+    () => undefined,
+  );
+  if (!alert) return null;
+
+  const buttons = alert.buttons && alert.buttons.length > 0 ? alert.buttons : OK_BUTTON;
+  const press = (button: AlertButton) => {
+    alertQueue.dismiss(alert.id);
+    button.onPress?.();
+  };
+
+  return (
+    <View style={styles.backdrop} pointerEvents="box-none">
+      <View
+        role="alertdialog"
+        aria-modal
+        aria-label={alert.title}
+        style={[styles.dialog, { backgroundColor: colors.surface }]}
+      >
+        <Text style={[styles.title, { color: colors.text }]}>{alert.title}</Text>
+        {alert.message ? (
+          <Text style={[styles.message, { color: colors.message }]}>{alert.message}</Text>
+        ) : null}
+        <View style={styles.buttons}>
+          {buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              accessibilityRole="button"
+              accessibilityLabel={button.text}
+              onPress={() => press(button)}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  { color: button.style === 'destructive' ? colors.danger : colors.accent },
+                  button.style === 'cancel' && styles.cancelText,
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    zIndex: 1000,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 360,
+    borderRadius: 24,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 12,
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  title: { fontSize: 22, lineHeight: 28, fontWeight: '500', marginBottom: 12 },
+  message: { fontSize: 15, lineHeight: 21, marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 },
+  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 20, minWidth: 64, alignItems: 'center' },
+  pressed: { opacity: 0.6 },
+  buttonText: { fontSize: 15, fontWeight: '600' },
+  cancelText: { fontWeight: '500' },
+});

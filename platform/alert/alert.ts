@@ -1,0 +1,12 @@
+import { Alert } from 'react-native';
+
+import type { AlertHostColors, AlertPresenter } from './types';
+
+export const alertPresenter = {
+  show: (title, message, buttons) => Alert.alert(title, message, buttons),
+} satisfies AlertPresenter;
+
+/** The system draws native dialogs itself, so there is nothing to mount. */
+export function AlertHost(_props: { colors: AlertHostColors }) {
+  return null;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderSheet } from '../components/placeholders/PlaceholderScreen';
+
+export default function ProjectModalRoute() {
+  return <PlaceholderSheet title="Project" />;
+}

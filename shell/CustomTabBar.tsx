@@ -1,0 +1,92 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { usePalette } from './theme/ThemeProvider';
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+interface TabSpec {
+  label: string;
+  selected: IconName;
+  idle: IconName;
+}
+
+export const TAB_SPECS: Record<string, TabSpec> = {
+  index: { label: 'Inbox', selected: 'mail', idle: 'mail-outline' },
+  today: { label: 'Today', selected: 'today', idle: 'today-outline' },
+  calendar: { label: 'Calendar', selected: 'calendar', idle: 'calendar-outline' },
+  projects: { label: 'Projects', selected: 'folder', idle: 'folder-outline' },
+  settings: { label: 'Settings', selected: 'settings', idle: 'settings-outline' },
+};
+
+export const TAB_BAR_HEIGHT = 60;
+const ICON_SIZE = 24;
+
+/** What the bar reads of the container's props. */
+export interface CustomTabBarProps {
+  state: {
+    index: number;
+    routes: readonly { key: string; name: string; params?: object }[];
+  };
+  navigation: {
+    emit(event: { type: 'tabPress'; target: string; canPreventDefault: true }): {
+      defaultPrevented: boolean;
+    };
+    navigate(name: string, params?: object): void;
+  };
+}
+
+/** One icon per tab, no labels; the bottom inset stays empty below the icons. */
+export function CustomTabBar({ state, navigation }: CustomTabBarProps) {
+  const palette = usePalette();
+  const { bottom } = useSafeAreaInsets();
+
+  return (
+    <View
+      role="tablist"
+      style={[
+        styles.bar,
+        {
+          height: TAB_BAR_HEIGHT + bottom,
+          paddingBottom: bottom,
+          backgroundColor: palette.background,
+          borderTopColor: palette.border,
+        },
+      ]}
+    >
+      {state.routes.map((route, index) => {
+        const focused = index === state.index;
+        const spec = TAB_SPECS[route.name];
+        const icon: IconName = spec ? (focused ? spec.selected : spec.idle) : 'ellipse-outline';
+        const onPress = () => {
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+        };
+        return (
+          <Pressable
+            key={route.key}
+            accessibilityRole="tab"
+            accessibilityLabel={spec?.label ?? route.name}
+            accessibilityState={{ selected: focused }}
+            onPress={onPress}
+            android_ripple={{ color: palette.border, borderless: true, radius: 32 }}
+            style={styles.tab}
+            testID={`tab-${route.name}`}
+          >
+            <Ionicons
+              name={icon}
+              size={ICON_SIZE}
+              color={focused ? palette.tint : palette.tabIconDefault}
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', borderTopWidth: 1 },
+  tab: { flex: 1, height: TAB_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,61 @@
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider as NavigationThemeProvider } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '../platform';
+import './services';
+import { Colors } from './theme/Colors';
+import { ThemeProvider, useColorScheme } from './theme/ThemeProvider';
+import { useReminderRefresh } from './useReminderRefresh';
+
+const refreshReminders = () => Promise.resolve();
+
+/** The root of the screen tree: gestures, safe area, theme, then the stack. */
+export function RootLayout() {
+  useReminderRefresh(refreshReminders);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <ThemeProvider>
+          <RootLayoutNav />
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const sheet = { presentation: 'transparentModal', animation: 'fade', headerShown: false } as const;
+const page = { headerShown: false } as const;
+
+/** The stack over the tabs; every screen draws its own title, so no headers. */
+export function RootLayoutNav() {
+  const scheme = useColorScheme();
+  const palette = Colors[scheme];
+  return (
+    <NavigationThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
+      <Stack screenOptions={page}>
+        <Stack.Screen name="(tabs)" options={page} />
+        <Stack.Screen name="project/[id]" options={page} />
+        <Stack.Screen name="archive" options={page} />
+        <Stack.Screen name="repeating" options={page} />
+        <Stack.Screen name="modal" options={sheet} />
+        <Stack.Screen name="project-modal" options={sheet} />
+        <Stack.Screen name="webdav-setup" options={page} />
+      </Stack>
+      <AlertHost
+        colors={{
+          surface: scheme === 'dark' ? palette.cardBackground : palette.background,
+          text: palette.text,
+          message: palette.subtitle,
+          accent: palette.tint,
+          danger: palette.danger,
+        }}
+      />
+      <StatusBar style="auto" />
+    </NavigationThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,50 @@
+// The palette by scheme; screens name roles, never colours, so both schemes stay in step.
+const light = {
+  text: '#11181C',
+  background: '#fff',
+  tint: '#0a7ea4',
+  icon: '#687076',
+  tabIconDefault: '#687076',
+  tabIconSelected: '#0a7ea4',
+  border: '#e2e8f0',
+  cardBackground: '#f8fafc',
+  inputBackground: '#fff',
+  inputBorder: '#e2e8f0',
+  placeholder: '#94a3b8',
+  subtitle: '#64748b',
+  danger: '#ef4444',
+  dangerBackground: '#fef2f2',
+  archiveBackground: '#f1f5f9',
+};
+
+export type ColorRole = keyof typeof light;
+export type Palette = Record<ColorRole, string>;
+export type ColorScheme = 'light' | 'dark';
+
+const dark: Palette = {
+  text: '#ECEDEE',
+  background: '#151718',
+  tint: '#60a5fa',
+  icon: '#9BA1A6',
+  tabIconDefault: '#9BA1A6',
+  tabIconSelected: '#60a5fa',
+  border: '#2d3748',
+  cardBackground: '#1e293b',
+  inputBackground: '#1e293b',
+  inputBorder: '#334155',
+  placeholder: '#64748b',
+  subtitle: '#94a3b8',
+  danger: '#ef4444',
+  dangerBackground: '#450a0a',
+  archiveBackground: '#1e293b',
+};
+
+export const Colors: Record<ColorScheme, Palette> = { light, dark };
+
+/** The platform's generic font families by role. */
+export const Fonts = {
+  sans: 'normal',
+  serif: 'serif',
+  rounded: 'normal',
+  mono: 'monospace',
+} as const;
