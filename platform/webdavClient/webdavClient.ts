@@ -61,7 +61,7 @@ export const createWebDAVClient: WebDAVClientFactory = (baseUrl, credentials, op
     exists: (path) => run('Existence check', baseTimeout, (signal) => client.exists(path, { signal })),
 
     putText: async (path, text) => {
-      const timeoutMs = baseTimeout + Math.ceil(text.length / 1_000_000) * UPLOAD_MS_PER_MB;
+      const timeoutMs = baseTimeout + Math.round((text.length / 1_000_000) * UPLOAD_MS_PER_MB);
       await run('Upload', timeoutMs, (signal) =>
         client.putFileContents(path, text, { overwrite: true, signal }),
       );

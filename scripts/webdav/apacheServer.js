@@ -84,7 +84,12 @@ async function startApacheServer({ users }) {
   const child = spawn(APACHE, ['-f', CONFIG, '-DFOREGROUND'], {
     env: { ...process.env, DAV_ROOT: root, DAV_PORT: String(port), DAV_RUN_AS: runAs },
     stdio: ['ignore', 'ignore', 'pipe'],
+    // Its own process group: on shutdown apache signals its whole group, which would
+    // otherwise take the test runner with it.
+    detached: true,
   });
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
   let stderr = '';
   child.stderr.on('data', (chunk) => (stderr += chunk));
   try {
@@ -100,6 +105,7 @@ async function startApacheServer({ users }) {
     port,
     baseUrl: (username) => userBaseUrl(origin, username),
     close: async () => {
+      process.off('exit', killOnExit);
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');

@@ -1,0 +1,92 @@
+/** @jest-environment ./scripts/webdav/jestEnvironment.js */
+import '../../../scripts/webdav/useNodeFetch';
+
+import http from 'http';
+
+import { startFaultProxy } from '../../../scripts/webdav/faultProxy';
+import { startTestServer } from '../../../scripts/webdav/testServer';
+import { WebDAVRequestError } from '../types';
+import { createWebDAVClient } from '../webdavClient';
+
+const USER = { username: 'ann', password: 's3cret-Pa55' };
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+beforeAll(async () => {
+  server = await startTestServer({ users: [USER] });
+});
+afterAll(() => server.close());
+
+function client(baseUrl = server.baseUrl(USER.username), password = USER.password) {
+  return createWebDAVClient(baseUrl, { username: USER.username, password }, { timeoutMs: 2_000 });
+}
+
+describe(`webdav client over a real server`, () => {
+  it('writes, replaces, reads and dates a file', async () => {
+    const dav = client();
+    const path = `/client-${Date.now()}.json`;
+    expect(await dav.exists('/')).toBe(true);
+    expect(await dav.exists(path)).toBe(false);
+
+    const before = Date.now();
+    await dav.putText(path, '{"a": "ä 😀"}');
+    await dav.putText(path, '{"b": 2}');
+    expect(await dav.exists(path)).toBe(true);
+    expect(await dav.getText(path)).toBe('{"b": 2}');
+
+    const modified = await dav.getLastModified(path);
+    // Last-modified has whole seconds.
+    expect(modified).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000 - 1000);
+    expect(modified).toBeLessThanOrEqual(Date.now() + 1000);
+  });
+
+  it('rejects a wrong password with its status and without the password in the message', async () => {
+    const dav = client(undefined, 'wrong-password-xyz');
+    const error = await dav.exists('/').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(WebDAVRequestError);
+    expect((error as WebDAVRequestError).status).toBe(401);
+    expect(String((error as Error).message)).not.toContain('wrong-password-xyz');
+  });
+
+  it('fails when the server cannot be reached', async () => {
+    const dav = createWebDAVClient('http://127.0.0.1:9/remote.php/dav/files/ann', USER, { timeoutMs: 2_000 });
+    await expect(dav.exists('/')).rejects.toBeInstanceOf(WebDAVRequestError);
+  });
+});
+
+describe('bounded requests', () => {
+  it.each(['exists', 'putText', 'getText', 'getLastModified'] as const)(
+    '%s gives up when the server stops answering',
+    async (op) => {
+      const proxy = await startFaultProxy(server.origin);
+      proxy.setFaults(['PROPFIND', 'PUT', 'GET'].map((method) => ({ method, stall: true })));
+      try {
+        const dav = createWebDAVClient(`${proxy.origin}/remote.php/dav/files/ann`, USER, { timeoutMs: 200 });
+        const started = Date.now();
+        const call = op === 'putText' ? dav.putText('/x.json', '{}') : dav[op]('/x.json');
+        await expect(call).rejects.toThrow('no answer within');
+        expect(Date.now() - started).toBeLessThan(5_000);
+      } finally {
+        await proxy.close();
+      }
+    },
+  );
+
+  it('sends the user name segment as given, percent-encoded once', async () => {
+    const seen: string[] = [];
+    const probe = http.createServer((req, res) => {
+      seen.push(req.url ?? '');
+      res.statusCode = 404;
+      res.end();
+    });
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const { port } = probe.address() as { port: number };
+    try {
+      const dav = createWebDAVClient(`http://127.0.0.1:${port}/remote.php/dav/files/a%20b%40c%23d%2F..`, USER);
+      expect(await dav.exists('/brimlane-data.json')).toBe(false);
+      expect(seen).toEqual(['/remote.php/dav/files/a%20b%40c%23d%2F../brimlane-data.json']);
+    } finally {
+      probe.closeAllConnections();
+      await new Promise((resolve) => probe.close(resolve));
+    }
+  });
+});

@@ -1,0 +1,3 @@
+export type { SyncResult, WebDAVConfig } from './types';
+export { normalizeServerUrl } from './normalizeServerUrl';
+export { WebDAVService, webdavService, type SyncStorage } from './webdavService';
