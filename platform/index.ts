@@ -9,3 +9,5 @@ export * from './notifications';
 export * from './backgroundTask';
 export * from './alert';
 export * from './appState';
+export * from './filePicker';
+export * from './timePicker';

@@ -1,0 +1,38 @@
+import type { FilePicker, FilePickResult } from './types';
+
+// The browser's own chooser. The chosen file becomes a blob: URL, which the file-system
+// adapter's web version reads back as text, so an import takes the same road as on a phone.
+// A browser has no cache directory to copy into; the blob is the copy.
+export const filePicker = {
+  pickFile: ({ type }) =>
+    new Promise<FilePickResult>((resolve, reject) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      // Some systems label .json files as text or nothing at all; the extension still matches.
+      input.accept = type === 'application/json' ? 'application/json,.json' : type;
+      input.style.display = 'none';
+      let settled = false;
+      const finish = (result: FilePickResult | Error) => {
+        if (settled) return;
+        settled = true;
+        input.remove();
+        if (result instanceof Error) reject(result);
+        else resolve(result);
+      };
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        if (!file) {
+          finish({ canceled: true });
+          return;
+        }
+        finish({ canceled: false, files: [{ uri: URL.createObjectURL(file), name: file.name }] });
+      });
+      input.addEventListener('cancel', () => finish({ canceled: true }));
+      document.body.appendChild(input);
+      try {
+        input.click();
+      } catch (error) {
+        finish(error instanceof Error ? error : new Error(String(error)));
+      }
+    }),
+} satisfies FilePicker;

@@ -1,0 +1,9 @@
+export type {
+  TimePickerColors,
+  TimePickerComponent,
+  TimePickerEvent,
+  TimePickerEventType,
+  TimePickerProps,
+} from './types';
+export { TimePicker } from './TimePicker';
+export { FakeTimePicker, makeFakeTimePicker } from './FakeTimePicker';
