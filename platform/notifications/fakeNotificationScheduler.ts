@@ -22,6 +22,8 @@ export class FakeNotificationScheduler implements NotificationScheduler {
   readonly channels = new Map<string, NotificationChannelSettings>();
   readonly calls: Op[] = [];
   foregroundRule: (() => ForegroundPresentation) | null = null;
+  /** Called as each dated notification is scheduled, with how many are then pending. */
+  onScheduled: ((pending: number) => void) | null = null;
   private failures: Partial<Record<Op, Error[]>> = {};
   private nextId = 1;
 
@@ -65,6 +67,7 @@ export class FakeNotificationScheduler implements NotificationScheduler {
       this.presented.push(content);
     } else {
       this.scheduled.push({ id: `fake-${this.nextId++}`, content, triggerAt: at.getTime() });
+      this.onScheduled?.(this.scheduled.length);
     }
   }
 

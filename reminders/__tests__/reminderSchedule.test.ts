@@ -22,12 +22,22 @@ import {
 // Monday 10 March 2025.
 const monday = (h: number, m = 0, s = 0, ms = 0) => new Date(2025, 2, 10, h, m, s, ms);
 const noon = createUniformSchedule({ hour: 12, minute: 0 });
-const wallClock = (d: Date) => [d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()];
+const wallClock = (d: Date) => [
+  d.getDate(),
+  d.getHours(),
+  d.getMinutes(),
+  d.getSeconds(),
+  d.getMilliseconds(),
+];
 
 /** The days of `year` whose length is not 24 hours in the running zone (none in UTC). */
 function daylightSavingDays(year: number): Date[] {
   const days: Date[] = [];
-  for (let d = new Date(year, 0, 1); d.getFullYear() === year; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
+  for (
+    let d = new Date(year, 0, 1);
+    d.getFullYear() === year;
+    d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)
+  ) {
     const next = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
     if (next.getTime() - d.getTime() !== 86_400_000) days.push(d);
   }
@@ -47,9 +57,23 @@ function firstMissingMinute(day: Date): { hour: number; minute: number } | undef
 
 describe('constants', () => {
   it('start the week on Sunday and list Monday first', () => {
-    expect(WEEKDAY_LABELS).toEqual(['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday']);
+    expect(WEEKDAY_LABELS).toEqual([
+      'Sunday',
+      'Monday',
+      'Tuesday',
+      'Wednesday',
+      'Thursday',
+      'Friday',
+      'Saturday',
+    ]);
     expect(WEEKDAY_DISPLAY_ORDER.map((i) => WEEKDAY_LABELS[i])).toEqual([
-      'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday',
+      'Monday',
+      'Tuesday',
+      'Wednesday',
+      'Thursday',
+      'Friday',
+      'Saturday',
+      'Sunday',
     ]);
     expect(DEFAULT_REMINDER_SCHEDULE).toEqual(Array(7).fill({ hour: 12, minute: 0 }));
     expect(REMINDER_WINDOW_DAYS).toBe(7);
@@ -81,17 +105,26 @@ describe('schedule values', () => {
     expect(after.every((t, i) => t !== before[i])).toBe(true);
   });
 
-  it.each([-1, 7, 1.5, Number.NaN])('withReminderTimeForWeekday(%p) yields an unchanged copy', (weekday) => {
-    const after = withReminderTimeForWeekday(noon, weekday, { hour: 1, minute: 1 });
-    expect(after).toEqual(noon);
-    expect(after).not.toBe(noon);
-  });
+  it.each([-1, 7, 1.5, Number.NaN])(
+    'withReminderTimeForWeekday(%p) yields an unchanged copy',
+    (weekday) => {
+      const after = withReminderTimeForWeekday(noon, weekday, { hour: 1, minute: 1 });
+      expect(after).toEqual(noon);
+      expect(after).not.toBe(noon);
+    },
+  );
 
   it('getReminderTimeForDate reads the entry of the local weekday', () => {
     const schedule = withReminderTimeForWeekday(noon, 1, { hour: 7, minute: 15 });
     expect(getReminderTimeForDate(schedule, monday(0, 0))).toEqual({ hour: 7, minute: 15 });
-    expect(getReminderTimeForDate(schedule, monday(23, 59, 59, 999))).toEqual({ hour: 7, minute: 15 });
-    expect(getReminderTimeForDate(schedule, new Date(2025, 2, 9, 23, 59))).toEqual({ hour: 12, minute: 0 });
+    expect(getReminderTimeForDate(schedule, monday(23, 59, 59, 999))).toEqual({
+      hour: 7,
+      minute: 15,
+    });
+    expect(getReminderTimeForDate(schedule, new Date(2025, 2, 9, 23, 59))).toEqual({
+      hour: 12,
+      minute: 0,
+    });
   });
 });
 
@@ -181,8 +214,15 @@ describe('buildReminderOccurrences', () => {
 
   it('crosses month and year ends by calendar', () => {
     const list = buildReminderOccurrences([], noon, { now: new Date(2025, 11, 29, 18), days: 7 });
-    expect(list.map((o) => [o.triggerAt.getFullYear(), o.triggerAt.getMonth(), o.triggerAt.getDate()])).toEqual([
-      [2025, 11, 30], [2025, 11, 31], [2026, 0, 1], [2026, 0, 2], [2026, 0, 3], [2026, 0, 4],
+    expect(
+      list.map((o) => [o.triggerAt.getFullYear(), o.triggerAt.getMonth(), o.triggerAt.getDate()]),
+    ).toEqual([
+      [2025, 11, 30],
+      [2025, 11, 31],
+      [2026, 0, 1],
+      [2026, 0, 2],
+      [2026, 0, 3],
+      [2026, 0, 4],
     ]);
   });
 
@@ -193,12 +233,17 @@ describe('buildReminderOccurrences', () => {
   it('keeps one reminder per calendar day, at its wall-clock time, across daylight-saving days', () => {
     for (const day of daylightSavingDays(2025)) {
       const now = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 3, 8);
-      const list = buildReminderOccurrences([], createUniformSchedule({ hour: 9, minute: 30 }), { now, days: 7 });
+      const list = buildReminderOccurrences([], createUniformSchedule({ hour: 9, minute: 30 }), {
+        now,
+        days: 7,
+      });
       expect(list).toHaveLength(7);
       list.forEach((o, i) => {
         const expected = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i);
         expect([o.triggerAt.getDate(), o.triggerAt.getHours(), o.triggerAt.getMinutes()]).toEqual([
-          expected.getDate(), 9, 30,
+          expected.getDate(),
+          9,
+          30,
         ]);
       });
     }
@@ -212,16 +257,33 @@ describe('buildReminderOccurrences', () => {
       const { hour, minute } = missing!;
       // From noon the day before, so that a gap right at midnight is still ahead.
       const now = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1, 12);
-      const o = buildReminderOccurrences([], createUniformSchedule({ hour, minute }), { now, days: 2 }).pop()!;
+      const o = buildReminderOccurrences([], createUniformSchedule({ hour, minute }), {
+        now,
+        days: 2,
+      }).pop()!;
       // The jump's start is the last existing moment before the gap plus one minute.
-      const jump = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute - 1).getTime() + 60_000;
+      const jump =
+        new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute - 1).getTime() +
+        60_000;
       expect(o.triggerAt.getTime()).toBe(jump);
       expect(o.triggerAt.getDate()).toBe(day.getDate());
       // A time further into the gap keeps its distance from the jump.
-      const later = minute + 10 < 60 ? { hour, minute: minute + 10 } : { hour: hour + 1, minute: minute + 10 - 60 };
-      const probe = new Date(day.getFullYear(), day.getMonth(), day.getDate(), later.hour, later.minute);
+      const later =
+        minute + 10 < 60
+          ? { hour, minute: minute + 10 }
+          : { hour: hour + 1, minute: minute + 10 - 60 };
+      const probe = new Date(
+        day.getFullYear(),
+        day.getMonth(),
+        day.getDate(),
+        later.hour,
+        later.minute,
+      );
       if (probe.getHours() !== later.hour || probe.getMinutes() !== later.minute) {
-        const o2 = buildReminderOccurrences([], createUniformSchedule(later), { now, days: 2 }).pop()!;
+        const o2 = buildReminderOccurrences([], createUniformSchedule(later), {
+          now,
+          days: 2,
+        }).pop()!;
         expect(o2.triggerAt.getTime()).toBe(jump + 10 * 60_000);
       }
     }
@@ -241,8 +303,16 @@ describe('formatting and describing', () => {
   it.each<[string, ReminderSchedule, string]>([
     ['the default', DEFAULT_REMINDER_SCHEDULE, '12:00 every day'],
     ['all 08:30', createUniformSchedule({ hour: 8, minute: 30 }), '08:30 every day'],
-    ['Saturday differing', withReminderTimeForWeekday(noon, 6, { hour: 9, minute: 0 }), 'at a time set per weekday'],
-    ['Sunday differing', withReminderTimeForWeekday(noon, 0, { hour: 9, minute: 0 }), 'at a time set per weekday'],
+    [
+      'Saturday differing',
+      withReminderTimeForWeekday(noon, 6, { hour: 9, minute: 0 }),
+      'at a time set per weekday',
+    ],
+    [
+      'Sunday differing',
+      withReminderTimeForWeekday(noon, 0, { hour: 9, minute: 0 }),
+      'at a time set per weekday',
+    ],
   ])('describes %s as %j', (_label, schedule, phrase) => {
     expect(describeReminderSchedule(schedule)).toBe(phrase);
   });
