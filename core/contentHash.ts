@@ -5,8 +5,21 @@ import { writeJsonValue } from './documentJson';
 
 /** The 31-multiplier hash of the text's UTF-16 code units, as a signed 32-bit integer. */
 export function hashText(text: string): number {
+  // Four code units a step: h·31⁴ + a·31³ + b·31² + c·31 + d. The inner sum stays far below
+  // 2^53, so it is exact before the wrap to 32 bits.
+  const n = text.length;
+  const end = n - (n & 3);
   let h = 0;
-  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+  let i = 0;
+  while (i < end) {
+    const a = text.charCodeAt(i);
+    const b = text.charCodeAt(i + 1);
+    const c = text.charCodeAt(i + 2);
+    const d = text.charCodeAt(i + 3);
+    i += 4;
+    h = (Math.imul(h, 923521) + (a * 29791 + b * 961 + c * 31 + d)) | 0;
+  }
+  for (; i < n; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
   return h;
 }
 

@@ -87,8 +87,9 @@ export function orderedKeys(record: object): string[] {
   return keys;
 }
 
-// A key the engine lists before all others: a canonical integer below 2^32 - 1.
-const INDEX_KEY_IN_TEXT = /"(?:0|[1-9][0-9]{0,9})"\s*:/;
+// Text that may hold a key the engine lists before all others (a canonical integer below
+// 2^32 - 1). Broader than that on purpose: a plain pattern scans fastest.
+const INDEX_KEY_IN_TEXT = /"\d+"\s*:/;
 
 function isIndexKey(key: string): boolean {
   if (!/^(?:0|[1-9][0-9]{0,9})$/.test(key)) return false;

@@ -1,0 +1,16 @@
+/** One line of the table: an operation of the system beside its baseline on the same data. */
+export interface BenchRow {
+  /** What is measured, e.g. "saveData". */
+  operation: string;
+  /** What it is compared with, e.g. "JSON.stringify(doc, null, 2) + store write". */
+  baselineLabel: string;
+  baseline: () => unknown;
+  measured: () => unknown;
+}
+
+/** A file `scripts/bench/<name>.bench.ts` exports one suite as its default export. */
+export interface BenchSuite {
+  name: string;
+  /** Builds the data for one size (number of tasks) and returns the rows to time on it. */
+  setup(size: number): BenchRow[] | Promise<BenchRow[]>;
+}
