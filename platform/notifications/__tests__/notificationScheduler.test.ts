@@ -1,0 +1,70 @@
+// The native adapter's translation into the package's request shapes, checked over a
+// recording stand-in for the package (there is no native module under jest).
+const requests: unknown[] = [];
+let handler: { handleNotification: () => Promise<unknown> } | null = null;
+
+jest.mock('expo-notifications', () => ({
+  AndroidNotificationPriority: { HIGH: 'high', DEFAULT: 'default' },
+  AndroidImportance: { HIGH: 6, DEFAULT: 5 },
+  SchedulableTriggerInputTypes: { DATE: 'date' },
+  getPermissionsAsync: async () => ({ status: 'undetermined' }),
+  requestPermissionsAsync: async () => ({ status: 'granted' }),
+  scheduleNotificationAsync: async (request: unknown) => {
+    requests.push(request);
+    return 'id';
+  },
+  getAllScheduledNotificationsAsync: async () => [
+    {
+      identifier: 'a',
+      content: {
+        title: 'T',
+        body: 'B',
+        sound: 'default',
+        priority: 'high',
+        data: { screen: '/x' },
+      },
+      trigger: { type: 'date', value: 1741604400000, repeats: false },
+    },
+  ],
+  setNotificationHandler: (h: typeof handler) => {
+    handler = h;
+  },
+}));
+
+import { notificationScheduler } from '../notificationScheduler';
+
+const content = {
+  title: 'T',
+  body: 'B',
+  sound: true,
+  priority: 'high',
+  data: { screen: '/x' },
+} as const;
+
+it('schedules a one-time date trigger, or none for at once', async () => {
+  const when = new Date(2025, 2, 10, 12);
+  await notificationScheduler.schedule({ ...content, data: { ...content.data } }, when);
+  await notificationScheduler.schedule({ ...content, data: { ...content.data } }, null);
+  expect(requests).toEqual([
+    { content: { ...content, priority: 'high' }, trigger: { type: 'date', date: when.getTime() } },
+    { content: { ...content, priority: 'high' }, trigger: null },
+  ]);
+});
+
+it('maps statuses and lists date triggers with their moment', async () => {
+  expect(await notificationScheduler.getPermissionStatus()).toBe('undetermined');
+  expect(await notificationScheduler.requestPermission()).toBe('granted');
+  expect(await notificationScheduler.listScheduled()).toEqual([
+    { id: 'a', content: { ...content, data: { screen: '/x' } }, triggerAt: 1741604400000 },
+  ]);
+});
+
+it('answers the foreground rule with banner, list, sound and badge', async () => {
+  notificationScheduler.setForegroundRule(() => ({ show: true, sound: true, badge: true }));
+  expect(await handler?.handleNotification()).toEqual({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: true,
+  });
+});
