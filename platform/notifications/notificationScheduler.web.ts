@@ -59,7 +59,7 @@ function arm(entry: Omit<Pending, 'timer'>): void {
   pending.set(entry.id, { ...entry, timer });
 }
 
-export const notificationScheduler = {
+export const notificationScheduler: NotificationScheduler = {
   getPermissionStatus: async () => toPermission(api()?.permission ?? 'denied'),
   requestPermission: async () => {
     const Api = api();
@@ -86,4 +86,4 @@ export const notificationScheduler = {
   setForegroundRule: (rule) => {
     foregroundRule = rule;
   },
-} satisfies NotificationScheduler;
+};

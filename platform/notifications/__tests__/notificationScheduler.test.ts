@@ -1,7 +1,8 @@
 // The native adapter's translation into the package's request shapes, checked over a
 // recording stand-in for the package (there is no native module under jest).
-const requests: unknown[] = [];
-let handler: { handleNotification: () => Promise<unknown> } | null = null;
+import { notificationScheduler } from '../notificationScheduler';
+const mockRequests: unknown[] = [];
+let mockHandler: { handleNotification: () => Promise<unknown> } | null = null;
 
 jest.mock('expo-notifications', () => ({
   AndroidNotificationPriority: { HIGH: 'high', DEFAULT: 'default' },
@@ -10,7 +11,7 @@ jest.mock('expo-notifications', () => ({
   getPermissionsAsync: async () => ({ status: 'undetermined' }),
   requestPermissionsAsync: async () => ({ status: 'granted' }),
   scheduleNotificationAsync: async (request: unknown) => {
-    requests.push(request);
+    mockRequests.push(request);
     return 'id';
   },
   getAllScheduledNotificationsAsync: async () => [
@@ -26,12 +27,10 @@ jest.mock('expo-notifications', () => ({
       trigger: { type: 'date', value: 1741604400000, repeats: false },
     },
   ],
-  setNotificationHandler: (h: typeof handler) => {
-    handler = h;
+  setNotificationHandler: (h: typeof mockHandler) => {
+    mockHandler = h;
   },
 }));
-
-import { notificationScheduler } from '../notificationScheduler';
 
 const content = {
   title: 'T',
@@ -45,7 +44,7 @@ it('schedules a one-time date trigger, or none for at once', async () => {
   const when = new Date(2025, 2, 10, 12);
   await notificationScheduler.schedule({ ...content, data: { ...content.data } }, when);
   await notificationScheduler.schedule({ ...content, data: { ...content.data } }, null);
-  expect(requests).toEqual([
+  expect(mockRequests).toEqual([
     { content: { ...content, priority: 'high' }, trigger: { type: 'date', date: when.getTime() } },
     { content: { ...content, priority: 'high' }, trigger: null },
   ]);
@@ -61,7 +60,7 @@ it('maps statuses and lists date triggers with their moment', async () => {
 
 it('answers the foreground rule with banner, list, sound and badge', async () => {
   notificationScheduler.setForegroundRule(() => ({ show: true, sound: true, badge: true }));
-  expect(await handler?.handleNotification()).toEqual({
+  expect(await mockHandler?.handleNotification()).toEqual({
     shouldShowBanner: true,
     shouldShowList: true,
     shouldPlaySound: true,
