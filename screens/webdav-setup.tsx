@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/placeholders/PlaceholderScreen';
+import { WebDAVSetupScreen } from '../components/settings';
 
 export default function WebDAVSetupRoute() {
-  return <PlaceholderScreen title="WebDAV Sync" withBack />;
+  return <WebDAVSetupScreen />;
 }

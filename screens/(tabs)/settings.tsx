@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/placeholders/PlaceholderScreen';
+import { SettingsScreen } from '../../components/settings';
 
 export default function SettingsRoute() {
-  return <PlaceholderScreen title="Settings" />;
+  return <SettingsScreen />;
 }

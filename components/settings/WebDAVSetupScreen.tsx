@@ -1,0 +1,221 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { showAlert } from '../../platform';
+import { ThemedText, usePalette } from '../../shell';
+import { isUnencryptedRemoteAddress } from './connectionLabel';
+import { defaultSettingsServices, type SettingsServices } from './settingsServices';
+
+export interface WebDAVSetupScreenProps {
+  webdav?: Pick<SettingsServices['webdav'], 'initialize' | 'sync'>;
+}
+
+/** The form that connects the app to a WebDAV or Nextcloud server. */
+export function WebDAVSetupScreen({ webdav = defaultSettingsServices.webdav }: WebDAVSetupScreenProps) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const palette = usePalette();
+
+  const [serverUrl, setServerUrl] = useState('');
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [connecting, setConnecting] = useState(false);
+  const [syncing, setSyncing] = useState(false);
+  // A second tap can land before the disabled button has rendered; the ref stops it.
+  const busy = useRef(false);
+
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/settings'));
+
+  const handleSyncNow = async () => {
+    busy.current = true;
+    setSyncing(true);
+    let title = 'Sync Failed';
+    let message = 'An error occurred during sync';
+    try {
+      const result = await webdav.sync();
+      title = result.success ? 'Sync Complete' : 'Sync Failed';
+      message = result.message;
+    } catch {
+      // Only "not connected" leaves sync; right after a connection it cannot happen.
+    } finally {
+      busy.current = false;
+      setSyncing(false);
+    }
+    showAlert(title, message, [{ text: 'OK', onPress: goBack }]);
+  };
+
+  const connect = async (address: string, user: string, secret: string) => {
+    busy.current = true;
+    setConnecting(true);
+    try {
+      await webdav.initialize(address, user, secret);
+      busy.current = false;
+      setConnecting(false);
+      showAlert('Connection Successful', 'WebDAV connection established. Would you like to sync now?', [
+        { text: 'Later', onPress: goBack },
+        { text: 'Sync Now', onPress: () => void handleSyncNow() },
+      ]);
+    } catch (error) {
+      busy.current = false;
+      setConnecting(false);
+      const message = error instanceof Error && error.message ? error.message : 'Failed to connect to WebDAV server';
+      showAlert('Connection Failed', message);
+    }
+  };
+
+  const handleConnect = () => {
+    if (busy.current) return;
+    const address = serverUrl.trim();
+    const user = username.trim();
+    const secret = password.trim();
+    if (!address || !user || !secret) {
+      showAlert('Missing Information', 'Please fill in all fields');
+      return;
+    }
+    // Basic authentication over plain http hands the password to anyone on the way.
+    if (isUnencryptedRemoteAddress(address)) {
+      showAlert(
+        'Unencrypted Connection',
+        'This address starts with http://, so your password would be sent unencrypted. Use https:// if your server supports it.',
+        [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Connect Anyway', style: 'destructive', onPress: () => void connect(address, user, secret) },
+        ],
+      );
+      return;
+    }
+    void connect(address, user, secret);
+  };
+
+  const field: TextInputProps = {
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    placeholderTextColor: palette.placeholder,
+    style: [
+      styles.input,
+      { backgroundColor: palette.inputBackground, borderColor: palette.inputBorder, color: palette.text },
+    ],
+  };
+  const disabled = connecting || syncing;
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.screen, { backgroundColor: palette.background }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 32 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <ThemedText type="title" role="heading">
+          WebDAV / Nextcloud Setup
+        </ThemedText>
+        <Text style={[styles.description, { color: palette.subtitle }]}>
+          Connect to your Nextcloud or WebDAV server to sync your tasks across devices.
+        </Text>
+
+        <Text style={[styles.label, { color: palette.text }]}>Server URL</Text>
+        <TextInput
+          {...field}
+          accessibilityLabel="Server URL"
+          value={serverUrl}
+          onChangeText={setServerUrl}
+          placeholder="https://cloud.example.com"
+          keyboardType="url"
+          autoComplete="url"
+          textContentType="URL"
+          inputMode="url"
+          returnKeyType="next"
+        />
+        <Text style={[styles.hint, { color: palette.subtitle }]}>
+          For Nextcloud: https://nextcloud.yourdomain.com
+        </Text>
+
+        <Text style={[styles.label, { color: palette.text }]}>Username</Text>
+        <TextInput
+          {...field}
+          accessibilityLabel="Username"
+          value={username}
+          onChangeText={setUsername}
+          placeholder="your-username"
+          autoComplete="username"
+          textContentType="username"
+          returnKeyType="next"
+        />
+
+        <Text style={[styles.label, { color: palette.text }]}>Password / App Password</Text>
+        <TextInput
+          {...field}
+          accessibilityLabel="Password / App Password"
+          value={password}
+          onChangeText={setPassword}
+          placeholder="password"
+          secureTextEntry
+          autoComplete="password"
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={handleConnect}
+        />
+        <Text style={[styles.hint, { color: palette.subtitle }]}>For Nextcloud, an app password is recommended</Text>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled, busy: disabled }}
+          aria-disabled={disabled}
+          disabled={disabled}
+          onPress={handleConnect}
+          style={({ pressed }) => [
+            styles.button,
+            { backgroundColor: palette.tint },
+            (pressed || disabled) && styles.dim,
+          ]}
+        >
+          {connecting ? <ActivityIndicator color="#fff" size="small" /> : null}
+          <Text style={styles.buttonText}>{connecting ? 'Connecting...' : 'Connect'}</Text>
+        </Pressable>
+
+        {syncing ? (
+          <View style={styles.status} accessibilityLiveRegion="polite">
+            <ActivityIndicator color={palette.tint} size="small" />
+            <Text style={[styles.statusText, { color: palette.subtitle }]}>Syncing...</Text>
+          </View>
+        ) : null}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: 20 },
+  description: { fontSize: 15, lineHeight: 22, marginTop: 8, marginBottom: 8 },
+  label: { fontSize: 15, fontWeight: '600', marginTop: 20, marginBottom: 8 },
+  input: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12, fontSize: 16 },
+  hint: { fontSize: 13, lineHeight: 18, marginTop: 6 },
+  button: {
+    marginTop: 32,
+    borderRadius: 14,
+    paddingVertical: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  dim: { opacity: 0.7 },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  status: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 16 },
+  statusText: { fontSize: 14 },
+});

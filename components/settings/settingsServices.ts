@@ -1,0 +1,27 @@
+import { storageService, taskService, type StorageService, type TaskService } from '../../core';
+import { notificationService, type NotificationService } from '../../reminders';
+import { webdavService, type WebDAVService } from '../../sync';
+
+/** The services the Settings and WebDAV setup screens call; tests pass ones over fakes. */
+export interface SettingsServices {
+  storage: Pick<StorageService, 'exportToFile' | 'importFromFile' | 'clearAll'>;
+  tasks: Pick<TaskService, 'archiveOldCompletedTasks'>;
+  notifications: Pick<
+    NotificationService,
+    | 'requestPermissions'
+    | 'isDailyReminderEnabled'
+    | 'getReminderSchedule'
+    | 'enableDailyReminder'
+    | 'disableDailyReminder'
+    | 'setReminderTimeForWeekday'
+    | 'sendTestNotification'
+  >;
+  webdav: Pick<WebDAVService, 'isConfigured' | 'getConfig' | 'sync' | 'disconnect' | 'initialize'>;
+}
+
+export const defaultSettingsServices: SettingsServices = {
+  storage: storageService,
+  tasks: taskService,
+  notifications: notificationService,
+  webdav: webdavService,
+};
