@@ -5,12 +5,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform';
-import './services';
+import { notificationService } from './services';
 import { Colors } from './theme/Colors';
 import { ThemeProvider, useColorScheme } from './theme/ThemeProvider';
 import { useReminderRefresh } from './useReminderRefresh';
 
-const refreshReminders = () => Promise.resolve();
+const refreshReminders = () => notificationService.refreshDailyNotificationIfEnabled();
 
 /** The root of the screen tree: gestures, safe area, theme, then the stack. */
 export function RootLayout() {

@@ -2,3 +2,4 @@
 // projects, tags, then WebDAV (starts loading its connection), then notifications.
 export { storageService, taskService, projectService, tagService } from '../core';
 export { webdavService } from '../sync';
+export { notificationService } from '../reminders';

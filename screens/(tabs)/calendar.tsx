@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/placeholders/PlaceholderScreen';
+import { CalendarScreen } from '../../components/calendar/CalendarScreen';
 
 export default function CalendarRoute() {
-  return <PlaceholderScreen title="Calendar" />;
+  return <CalendarScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/placeholders/PlaceholderScreen';
+import { TodayScreen } from '../../components/today/TodayScreen';
 
 export default function TodayRoute() {
-  return <PlaceholderScreen title="Today" />;
+  return <TodayScreen />;
 }

@@ -1,0 +1,245 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { memo, useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { taskService as defaultTaskService, type Task } from '../../core';
+import { showAlert } from '../../platform';
+import { ThemedText, ThemedView, usePalette, type Palette } from '../../shell';
+import {
+  FabButton,
+  ScreenHeader,
+  TaskList,
+  useCompletionHandoff,
+  useLatestRequest,
+  type CompletionService,
+} from '../tasks';
+import {
+  buildCalendarWeeks,
+  countTasksByDay,
+  formatDayCellLabel,
+  formatDayHeading,
+  formatMonthTitle,
+  getDateKey,
+  isSameDay,
+  tasksDueOn,
+  WEEKDAY_HEADER,
+} from './calendarGrid';
+
+export interface CalendarScreenProps {
+  taskService?: { getAllTasks(): Promise<Task[]> } & CompletionService;
+}
+
+/** A month grid with per-day counts, and the selected day's open tasks below it. */
+export function CalendarScreen({ taskService = defaultTaskService }: CalendarScreenProps) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const palette = usePalette();
+  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [shownMonth, setShownMonth] = useState(() => new Date());
+  const [tasks, setTasks] = useState<Task[]>([]);
+  const [counts, setCounts] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const selectedRef = useRef(selectedDate);
+  selectedRef.current = selectedDate;
+  const listRequest = useLatestRequest();
+  const countRequest = useLatestRequest();
+
+  const loadTasks = useCallback(async () => {
+    const listTicket = listRequest.start();
+    const countTicket = countRequest.start();
+    try {
+      const all = await taskService.getAllTasks();
+      if (countRequest.isLatest(countTicket)) setCounts(countTasksByDay(all));
+      // The day selected when the answer arrives, which may differ from when it was asked.
+      if (listRequest.isLatest(listTicket)) setTasks(tasksDueOn(all, selectedRef.current));
+    } catch {
+      showAlert('Error', 'Failed to load tasks');
+    }
+  }, [taskService, listRequest, countRequest]);
+
+  const filterTasksForDate = useCallback(
+    async (date: Date, all?: readonly Task[]) => {
+      const ticket = listRequest.start();
+      try {
+        const source = all ?? (await taskService.getAllTasks());
+        if (listRequest.isLatest(ticket)) setTasks(tasksDueOn(source, date));
+      } catch {
+        // No alert: the heading already shows the new day, the list keeps what it held.
+      }
+    },
+    [taskService, listRequest],
+  );
+
+  const monthKey = `${shownMonth.getFullYear()}-${shownMonth.getMonth()}`;
+  useFocusEffect(
+    useCallback(() => {
+      void loadTasks();
+    }, [loadTasks, monthKey]),
+  );
+
+  const handleDateSelect = useCallback(
+    (day: number) => {
+      const date = new Date(shownMonth.getFullYear(), shownMonth.getMonth(), day);
+      selectedRef.current = date;
+      setSelectedDate(date);
+      void filterTasksForDate(date);
+    },
+    [shownMonth, filterTasksForDate],
+  );
+  const handlePrevMonth = useCallback(
+    () => setShownMonth((m) => new Date(m.getFullYear(), m.getMonth() - 1, 1)),
+    [],
+  );
+  const handleNextMonth = useCallback(
+    () => setShownMonth((m) => new Date(m.getFullYear(), m.getMonth() + 1, 1)),
+    [],
+  );
+
+  const handleToggleComplete = useCompletionHandoff({ tasks, setTasks, reload: loadTasks, service: taskService });
+  const handleTaskPress = useCallback(
+    (task: Task) => router.push({ pathname: '/modal', params: { taskId: task.id } }),
+    [router],
+  );
+  const handleAddTask = useCallback(() => router.push('/modal'), [router]);
+
+  const year = shownMonth.getFullYear();
+  const month = shownMonth.getMonth();
+  const weeks = buildCalendarWeeks(year, month);
+  const today = new Date();
+
+  return (
+    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+      <ScreenHeader title="Calendar" />
+      <View style={styles.monthBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Previous month"
+          onPress={handlePrevMonth}
+          style={({ pressed }) => [styles.arrow, pressed && { backgroundColor: palette.border }]}
+        >
+          <Text style={[styles.arrowText, { color: palette.tint }]}>←</Text>
+        </Pressable>
+        <ThemedText type="defaultSemiBold" style={styles.monthTitle} accessibilityRole="header">
+          {formatMonthTitle(shownMonth)}
+        </ThemedText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Next month"
+          onPress={handleNextMonth}
+          style={({ pressed }) => [styles.arrow, pressed && { backgroundColor: palette.border }]}
+        >
+          <Text style={[styles.arrowText, { color: palette.tint }]}>→</Text>
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.scrollContent}>
+        <View style={styles.grid}>
+          <View style={styles.week}>
+            {WEEKDAY_HEADER.map((name) => (
+              <Text key={name} style={[styles.weekday, { color: palette.subtitle }]}>
+                {name}
+              </Text>
+            ))}
+          </View>
+          {weeks.map((week, row) => (
+            <View key={row} style={styles.week}>
+              {week.map((day, column) => {
+                if (day === null) return <View key={column} style={styles.cell} />;
+                const date = new Date(year, month, day);
+                return (
+                  <DayCell
+                    key={column}
+                    day={day}
+                    label={formatDayCellLabel(date)}
+                    count={counts.get(getDateKey(date)) ?? 0}
+                    isToday={isSameDay(date, today)}
+                    isSelected={isSameDay(date, selectedDate)}
+                    palette={palette}
+                    onSelect={handleDateSelect}
+                  />
+                );
+              })}
+            </View>
+          ))}
+        </View>
+        <ThemedText type="subtitle" style={styles.dayHeading} accessibilityRole="header">
+          {formatDayHeading(selectedDate)}
+        </ThemedText>
+        <TaskList
+          tasks={tasks}
+          onTaskPress={handleTaskPress}
+          onToggleComplete={handleToggleComplete}
+          emptyMessage="No tasks for this day"
+          scrollable={false}
+        />
+      </ScrollView>
+      <FabButton onPress={handleAddTask} />
+    </ThemedView>
+  );
+}
+
+interface DayCellProps {
+  day: number;
+  label: string;
+  count: number;
+  isToday: boolean;
+  isSelected: boolean;
+  palette: Palette;
+  onSelect: (day: number) => void;
+}
+
+const DayCell = memo(function DayCell({ day, label, count, isToday, isSelected, palette, onSelect }: DayCellProps) {
+  return (
+    <View style={styles.cell}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ selected: isSelected }}
+        onPress={() => onSelect(day)}
+        style={[
+          styles.day,
+          isToday && { borderColor: palette.tint, borderWidth: 2 },
+          isSelected && { backgroundColor: palette.tint },
+        ]}
+      >
+        <Text style={[styles.dayText, { color: palette.text }, isSelected && styles.dayTextSelected]}>{day}</Text>
+        {count > 0 ? (
+          <View
+            testID={`badge-${day}`}
+            style={[styles.badge, { backgroundColor: isSelected ? '#fff' : palette.tint }]}
+          >
+            <Text style={[styles.badgeText, { color: isSelected ? palette.tint : '#fff' }]}>{count}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  monthBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 8 },
+  arrow: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  arrowText: { fontSize: 22, lineHeight: 26, fontWeight: '600' },
+  monthTitle: { flex: 1, textAlign: 'center', fontSize: 18 },
+  scrollContent: { paddingBottom: 96 },
+  grid: { paddingHorizontal: 12 },
+  week: { flexDirection: 'row' },
+  weekday: { flex: 1, textAlign: 'center', fontSize: 12, fontWeight: '600', paddingVertical: 6 },
+  cell: { flex: 1, aspectRatio: 1, padding: 2 },
+  day: { flex: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  dayText: { fontSize: 15 },
+  dayTextSelected: { color: '#fff', fontWeight: 'bold' },
+  badge: {
+    position: 'absolute',
+    top: 3,
+    right: 3,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 10, lineHeight: 12, fontWeight: '700' },
+  dayHeading: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8 },
+});

@@ -1,0 +1,40 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { usePalette } from '../../shell';
+
+export interface FabButtonProps {
+  onPress: () => void;
+}
+
+/** The round "+" over the lower right corner; each screen decides what it adds. */
+export function FabButton({ onPress }: FabButtonProps) {
+  const palette = usePalette();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Add"
+      onPress={onPress}
+      style={({ pressed }) => [styles.fab, { backgroundColor: palette.tint, opacity: pressed ? 0.8 : 1 }]}
+    >
+      <Text style={styles.plus}>+</Text>
+    </Pressable>
+  );
+}
+
+export const FAB_SIZE = 56;
+
+const styles = StyleSheet.create({
+  fab: {
+    position: 'absolute',
+    right: 20,
+    bottom: 20,
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: FAB_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.3)',
+  },
+  plus: { color: '#fff', fontSize: 32, lineHeight: 36, fontWeight: '300', marginTop: -2 },
+});

@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ThemedText } from '../../shell';
+
+/** A tab's large title with an optional line below it. */
+export function ScreenHeader({ title, subtitle, children }: { title: string; subtitle?: string; children?: ReactNode }) {
+  return (
+    <View style={styles.header}>
+      <ThemedText type="title" accessibilityRole="header">
+        {title}
+      </ThemedText>
+      {subtitle !== undefined ? <ThemedText type="caption">{subtitle}</ThemedText> : null}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 12, gap: 2 },
+});

@@ -1,0 +1,172 @@
+import { memo, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
+
+import type { Task } from '../../core';
+import { usePalette } from '../../shell';
+import { getDueLabel } from './dueLabel';
+
+export const STRIKE_MS = 400;
+export const PULSE_STEP_MS = 100;
+export const FADE_PAUSE_MS = 1000;
+export const FADE_MS = 300;
+
+const PRIORITY_COLORS: Record<string, string> = { high: '#ef4444', medium: '#f59e0b' };
+const OVERDUE_COLOR = '#ef4444';
+
+export interface TaskItemProps {
+  task: Task;
+  onPress: () => void;
+  onToggleComplete: () => void;
+}
+
+/** One row: completion toggle, priority dot, title with its strike line, description, due label. */
+function TaskItemView({ task, onPress, onToggleComplete }: TaskItemProps) {
+  const palette = usePalette();
+  const opacity = useSharedValue(1);
+  const scale = useSharedValue(1);
+  const strike = useSharedValue(0);
+  const titleWidth = useSharedValue(0);
+  const firstShown = useRef(true);
+  const completed = Boolean(task.completed);
+
+  useEffect(() => {
+    const isFirst = firstShown.current;
+    firstShown.current = false;
+    if (!completed) {
+      opacity.value = 1;
+      scale.value = 1;
+      strike.value = 0;
+      return;
+    }
+    strike.value = 0;
+    strike.value = withTiming(1, { duration: STRIKE_MS });
+    scale.value = withSequence(
+      withTiming(0.98, { duration: PULSE_STEP_MS }),
+      withTiming(1, { duration: PULSE_STEP_MS }),
+    );
+    // Only a task completed while its row is shown fades; the archive's rows stay visible.
+    const fade = isFirst
+      ? undefined
+      : setTimeout(() => {
+          opacity.value = withTiming(0, { duration: FADE_MS });
+        }, STRIKE_MS + FADE_PAUSE_MS);
+    return () => {
+      // Reopened or gone: stop what runs and drop the pending fade.
+      if (fade) clearTimeout(fade);
+      cancelAnimation(opacity);
+      cancelAnimation(scale);
+      cancelAnimation(strike);
+    };
+  }, [completed, opacity, scale, strike]);
+
+  const rowStyle = useAnimatedStyle(() => ({
+    opacity: opacity.value,
+    transform: [{ scale: scale.value }],
+  }));
+  const strikeStyle = useAnimatedStyle(() => ({ width: strike.value * titleWidth.value }));
+
+  const onTitleLayout = (event: LayoutChangeEvent) => {
+    titleWidth.value = event.nativeEvent.layout.width;
+  };
+
+  const hasDescription = typeof task.description === 'string' && task.description.length > 0;
+  const hasDue = typeof task.dueDate === 'number' && task.dueDate !== 0;
+  const due = hasDue ? getDueLabel(task.dueDate as number) : null;
+  const dotColor = task.priority ? (PRIORITY_COLORS[task.priority] ?? palette.subtitle) : null;
+
+  return (
+    <Animated.View style={[styles.row, rowStyle]} testID={`task-row-${task.id}`}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: completed }}
+        accessibilityLabel={`${completed ? 'Reopen' : 'Complete'} ${task.title}`}
+        onPress={onToggleComplete}
+        hitSlop={10}
+        style={[
+          styles.toggle,
+          completed
+            ? { backgroundColor: palette.tint, borderColor: palette.tint }
+            : { borderColor: palette.placeholder },
+        ]}
+      >
+        {completed ? <Text style={styles.check}>✓</Text> : null}
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onPress}
+        style={({ pressed }) => [styles.body, pressed && { opacity: 0.6 }]}
+      >
+        <View style={styles.firstLine}>
+          {dotColor ? (
+            <View testID="priority-dot" style={[styles.dot, { backgroundColor: dotColor }]} />
+          ) : null}
+          <View style={styles.titleBox}>
+            <Text
+              numberOfLines={1}
+              onLayout={onTitleLayout}
+              style={[styles.title, { color: palette.text }, completed && styles.titleDone]}
+            >
+              {task.title}
+            </Text>
+            <Animated.View
+              pointerEvents="none"
+              style={[styles.strike, { backgroundColor: palette.text }, strikeStyle]}
+            />
+          </View>
+        </View>
+        {hasDescription || due ? (
+          <View style={styles.meta}>
+            {hasDescription ? (
+              <Text numberOfLines={1} style={[styles.description, { color: palette.subtitle }]}>
+                {task.description}
+              </Text>
+            ) : null}
+            {due ? (
+              <Text
+                style={[
+                  styles.due,
+                  { color: palette.subtitle },
+                  due.overdue && { color: OVERDUE_COLOR, fontWeight: '600' },
+                ]}
+              >
+                {due.text}
+              </Text>
+            ) : null}
+          </View>
+        ) : null}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+export const TaskItem = memo(TaskItemView);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, minHeight: 56 },
+  toggle: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  check: { color: '#fff', fontSize: 14, lineHeight: 16, fontWeight: '700' },
+  body: { flex: 1, paddingVertical: 12, paddingLeft: 16, paddingRight: 16, gap: 2 },
+  firstLine: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
+  titleBox: { flexShrink: 1, justifyContent: 'center' },
+  title: { fontSize: 16, lineHeight: 22 },
+  titleDone: { opacity: 0.5 },
+  strike: { position: 'absolute', left: 0, top: '50%', marginTop: -1, height: 2, opacity: 0.6 },
+  meta: { gap: 2 },
+  description: { fontSize: 14, lineHeight: 20 },
+  due: { fontSize: 13, lineHeight: 18 },
+});

@@ -1,0 +1,100 @@
+import { Fragment, useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import type { Task } from '../../core';
+import { usePalette } from '../../shell';
+import { TaskItem } from './TaskItem';
+
+export interface TaskListProps {
+  tasks: readonly Task[];
+  onTaskPress: (task: Task) => void;
+  onToggleComplete: (id: string) => void;
+  /** Absent or empty means "No tasks". */
+  emptyMessage?: string;
+  /** false lays every row out in place, for a page that scrolls as a whole. */
+  scrollable?: boolean;
+  /** Extra room below the last row (for the add button floating over the list). */
+  bottomPadding?: number;
+}
+
+function Separator() {
+  const palette = usePalette();
+  return <View style={[styles.separator, { backgroundColor: palette.border }]} />;
+}
+
+const keyOf = (task: Task) => task.id;
+
+/** Rows for tasks in the given order, or a centred text when there are none. */
+export function TaskList({
+  tasks,
+  onTaskPress,
+  onToggleComplete,
+  emptyMessage,
+  scrollable = true,
+  bottomPadding = 96,
+}: TaskListProps) {
+  const palette = usePalette();
+
+  const renderItem: ListRenderItem<Task> = useCallback(
+    ({ item }) => (
+      <TaskItem
+        task={item}
+        onPress={() => onTaskPress(item)}
+        onToggleComplete={() => onToggleComplete(item.id)}
+      />
+    ),
+    [onTaskPress, onToggleComplete],
+  );
+
+  if (tasks.length === 0) {
+    return (
+      <View style={[styles.empty, scrollable && styles.emptyFill]}>
+        <Text style={[styles.emptyText, { color: palette.subtitle }]}>
+          {emptyMessage || 'No tasks'}
+        </Text>
+      </View>
+    );
+  }
+
+  if (!scrollable) {
+    return (
+      <View>
+        {tasks.map((task, index) => (
+          <Fragment key={task.id}>
+            {index > 0 ? <Separator /> : null}
+            {renderItem({ item: task, index, separators: noSeparators })}
+          </Fragment>
+        ))}
+      </View>
+    );
+  }
+
+  // Virtualised: only rows near the viewport exist, so 10,000 tasks cost about as much as 100.
+  return (
+    <FlatList
+      data={tasks}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Separator}
+      initialNumToRender={16}
+      maxToRenderPerBatch={16}
+      windowSize={7}
+      contentContainerStyle={{ paddingBottom: bottomPadding }}
+      style={styles.list}
+    />
+  );
+}
+
+const noSeparators = {
+  highlight: () => undefined,
+  unhighlight: () => undefined,
+  updateProps: () => undefined,
+};
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  separator: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
+  empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, paddingHorizontal: 24 },
+  emptyFill: { flex: 1 },
+  emptyText: { fontSize: 16, textAlign: 'center' },
+});

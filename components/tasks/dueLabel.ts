@@ -1,0 +1,26 @@
+export interface DueLabel {
+  text: string;
+  /** The due instant has passed: shown red and semi-bold. */
+  overdue: boolean;
+}
+
+function localMidnight(date: Date, days: number): number {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days).getTime();
+}
+
+/** The label a row shows for `dueDate`, seen at `now`; days are local calendar days. */
+export function getDueLabel(dueDate: number, now: number = Date.now()): DueLabel {
+  const today = new Date(now);
+  const startOfToday = localMidnight(today, 0);
+  const startOfTomorrow = localMidnight(today, 1);
+  // The next calendar midnight, not "+24 h": across a daylight-saving change tomorrow lasts
+  // 23 or 25 hours, and tomorrow at 23:59:59.999 must still read "Tomorrow".
+  const startOfDayAfter = localMidnight(today, 2);
+  const overdue = dueDate < now;
+  let text: string;
+  if (dueDate < startOfToday) text = '⚠️ Overdue';
+  else if (dueDate < startOfTomorrow) text = 'Today';
+  else if (dueDate < startOfDayAfter) text = 'Tomorrow';
+  else text = new Date(dueDate).toLocaleDateString('de-DE', { day: '2-digit', month: '2-digit' });
+  return { text, overdue };
+}

@@ -1,0 +1,13 @@
+// The task rows, the list and the add button every task screen is built from.
+export { TaskList, type TaskListProps } from './TaskList';
+export { TaskItem, type TaskItemProps } from './TaskItem';
+export { FabButton, FAB_SIZE, type FabButtonProps } from './FabButton';
+export { getDueLabel, type DueLabel } from './dueLabel';
+export {
+  COMPLETION_RELOAD_DELAY_MS,
+  useCompletionHandoff,
+  type CompletionHandoffOptions,
+  type CompletionService,
+} from './useCompletionHandoff';
+export { useLatestRequest } from './useLatestRequest';
+export { ScreenHeader } from './ScreenHeader';
