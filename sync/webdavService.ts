@@ -238,5 +238,3 @@ export class WebDAVService {
     await this.storage.updateSyncMetadata();
   }
 }
-
-export const webdavService = new WebDAVService();

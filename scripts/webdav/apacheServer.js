@@ -8,21 +8,11 @@ const net = require('net');
 const os = require('os');
 const path = require('path');
 
+const { freePort } = require('./freePort');
 const { userBaseUrl } = require('./webdavServer');
 
 const APACHE = process.env.APACHE_BIN ?? '/usr/sbin/apache2';
-const CONFIG = path.join(__dirname, 'apache', 'httpd.conf');
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {net.AddressInfo} */ (probe.address());
-      probe.close(() => resolve(port));
-    });
-  });
-}
+const CONFIG = require.resolve('./apache/httpd.conf');
 
 function quoted(text) {
   return `"${text.replace(/["\\]/g, '\\$&')}"`;

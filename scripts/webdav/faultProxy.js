@@ -8,8 +8,11 @@ const http = require('http');
  * @typedef {{ method: string, url: string }} SeenRequest
  */
 
-/** @param {string} target origin of the real server, e.g. http://127.0.0.1:1234 */
-async function startFaultProxy(target) {
+/**
+ * @param {string} target origin of the real server, e.g. http://127.0.0.1:1234
+ * @param {number} [port] where to listen; a free port when left out
+ */
+async function startFaultProxy(target, port = 0) {
   /** @type {Fault[]} */
   let faults = [];
   /** @type {SeenRequest[]} */
@@ -52,11 +55,14 @@ async function startFaultProxy(target) {
     req.pipe(upstream);
   });
 
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
-  const { port } = /** @type {import('net').AddressInfo} */ (server.address());
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(undefined));
+  });
+  const address = /** @type {import('net').AddressInfo} */ (server.address());
 
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: `http://127.0.0.1:${address.port}`,
     requests,
     /** @param {Fault[]} next the faults in force from now on */
     setFaults(next) {

@@ -45,6 +45,10 @@ async function startWebdavServer({ users, port = 0, host = '127.0.0.1', origins 
   const cors = corsHandler(origins);
   const server = http.createServer((req, res) => {
     if (cors(req, res)) return;
+    // The package sets "Access-Control-Allow-Origin: *" on every answer; ours stand.
+    const setHeader = res.setHeader.bind(res);
+    res.setHeader = (name, value) =>
+      String(name).toLowerCase().startsWith('access-control-') ? res : setHeader(name, value);
     dav.executeRequest(req, res);
   });
   await new Promise((resolve, reject) => {

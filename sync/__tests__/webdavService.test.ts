@@ -1,0 +1,294 @@
+import { StorageService, STORAGE_KEYS, type GtdData } from '../../core';
+import {
+  FakeCredentialStore,
+  FakeFileSystem,
+  FakeKeyValueStore,
+  FakeShareSheet,
+  FakeWebDAVServer,
+  WebDAVRequestError,
+  type KeyValueStore,
+} from '../../platform';
+import { normalizeServerUrl } from '../normalizeServerUrl';
+import { WebDAVService } from '../webdavService';
+
+const KEY = STORAGE_KEYS.webdavConfig;
+const PASSWORD = 'app-pass-Zq9!';
+const REMOTE = '/brimlane-data.json';
+const NOT_INITIALIZED = 'WebDAV client not initialized';
+
+let errors: unknown[][];
+beforeEach(() => {
+  errors = [];
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args));
+});
+afterEach(() => {
+  // Whatever failed, the password never reaches a log line.
+  for (const line of errors) {
+    const text = line.map((part) => (part instanceof Error ? `${part.message}\n${part.stack}` : String(part))).join(' ');
+    expect(text).not.toContain(PASSWORD);
+  }
+  jest.restoreAllMocks();
+});
+
+function loggedTexts(): string[] {
+  return errors.map((line) => String(line[0]));
+}
+
+function setup(options: { kv?: KeyValueStore; stored?: Record<string, string>; secrets?: Record<string, string> } = {}) {
+  const server = new FakeWebDAVServer();
+  server.password = PASSWORD;
+  let now = 1_000;
+  const clock = { now: () => now };
+  const kv = options.kv ?? new FakeKeyValueStore(options.stored);
+  const credentials = new FakeCredentialStore(options.secrets);
+  const storage = new StorageService(kv, new FakeFileSystem(), new FakeShareSheet(), clock);
+  const service = new WebDAVService(storage, kv, credentials, server.factory);
+  return {
+    server,
+    kv,
+    credentials,
+    storage,
+    service,
+    setNow: (t: number) => void (now = t),
+    remoteText: () => server.files.get(`${server.baseUrls.at(-1)}${REMOTE}`)?.text,
+  };
+}
+
+describe('normalizeServerUrl', () => {
+  it.each([
+    ['  https://cloud.example.com/  ', 'U', 'https://cloud.example.com/remote.php/dav/files/U'],
+    ['https://cloud.example.com//', 'U', 'https://cloud.example.com//remote.php/dav/files/U'],
+    ['https://h.example/remote.php/dav/files/ann/', 'bob', 'https://h.example/remote.php/dav/files/ann'],
+    ['https://h.example/nc/remote.php/dav', 'bob', 'https://h.example/nc/remote.php/dav'],
+    ['https://h.example', 'a/b', 'https://h.example/remote.php/dav/files/a%2Fb'],
+    ['https://h.example', '../admin', 'https://h.example/remote.php/dav/files/..%2Fadmin'],
+    ['https://h.example', 'ann@home', 'https://h.example/remote.php/dav/files/ann%40home'],
+    ['https://h.example', 'x#y', 'https://h.example/remote.php/dav/files/x%23y'],
+    ['https://h.example', 'Anna Maria', 'https://h.example/remote.php/dav/files/Anna%20Maria'],
+    ['https://h.example', 'Jürgen', 'https://h.example/remote.php/dav/files/J%C3%BCrgen'],
+  ])('%j with user %j gives %s', (address, user, expected) => {
+    expect(normalizeServerUrl(address, user)).toBe(expected);
+    // Normalising a stored address again changes nothing.
+    expect(normalizeServerUrl(expected, user)).toBe(expected);
+  });
+
+  it.each(['.', '..', ''])('refuses the user name %j that would step out of the files path', (user) => {
+    expect(() => normalizeServerUrl('https://h.example', user)).toThrow();
+  });
+
+  it.each(['a/b', 'x?y', 'a/../b', '%2e%2e', 'ann@host#frag'])(
+    'keeps the user name %j within one segment of the parsed URL',
+    (user) => {
+      const url = new URL(normalizeServerUrl('https://h.example', user));
+      const segments = url.pathname.split('/');
+      expect(segments.slice(0, 4)).toEqual(['', 'remote.php', 'dav', 'files']);
+      expect(segments).toHaveLength(5);
+      expect(decodeURIComponent(segments[4])).toBe(user);
+      expect(url.search + url.hash).toBe('');
+    },
+  );
+});
+
+describe('connecting', () => {
+  it('persists the address and user name, and the password only in the credential store', async () => {
+    const { service, kv, credentials } = setup();
+    await service.initialize(' https://cloud.example.com/ ', 'ann', PASSWORD);
+
+    expect(JSON.parse((await kv.getItem(KEY))!)).toEqual({
+      url: 'https://cloud.example.com/remote.php/dav/files/ann',
+      username: 'ann',
+    });
+    expect(credentials.secrets.get(KEY)).toBe(PASSWORD);
+    for (const value of (kv as FakeKeyValueStore).data.values()) expect(value).not.toContain(PASSWORD);
+    expect(await service.isConfigured()).toBe(true);
+    expect(await service.getConfig()).toEqual({ url: 'https://cloud.example.com/remote.php/dav/files/ann', username: 'ann' });
+  });
+
+  it('a failed connection gives the fixed message, stays in memory and is not saved', async () => {
+    const { service, kv, credentials } = setup();
+    const error = await service.initialize('https://cloud.example.com', 'ann', 'wrong').catch((e: Error) => e);
+
+    expect((error as Error).message).toBe('Failed to connect to WebDAV server. Please check your credentials.');
+    expect(loggedTexts()).toEqual(['Failed to initialize WebDAV client:']);
+    expect(await kv.getItem(KEY)).toBeNull();
+    expect(credentials.secrets.size).toBe(0);
+    expect(await service.isConfigured()).toBe(true);
+  });
+
+  it('initializeClient passes the client error on and saves nothing without the flag', async () => {
+    const { service, server, kv } = setup();
+    server.failNext('exists', new WebDAVRequestError('Existence check failed with status 500', 500));
+    await expect(service.initializeClient('https://h.example', 'ann', PASSWORD)).rejects.toThrow('status 500');
+    await service.initializeClient('https://h.example', 'ann', PASSWORD, false);
+    expect(await kv.getItem(KEY)).toBeNull();
+  });
+
+  it.each(['..', '.'])('refuses the user name %j with the fixed message', async (user) => {
+    const { service, server } = setup();
+    await expect(service.initialize('https://h.example', user, PASSWORD)).rejects.toThrow(
+      'Failed to connect to WebDAV server. Please check your credentials.',
+    );
+    expect(server.baseUrls).toEqual([]);
+  });
+
+  it('disconnect drops the connection and both stored parts', async () => {
+    const { service, kv, credentials } = setup();
+    await service.initialize('https://h.example', 'ann', PASSWORD);
+    await service.disconnect();
+    expect(await service.isConfigured()).toBe(false);
+    expect(await service.getConfig()).toBeNull();
+    expect(await kv.getItem(KEY)).toBeNull();
+    expect(credentials.secrets.size).toBe(0);
+  });
+
+  it('a connect that finishes after a newer one neither saves nor wins', async () => {
+    const { server, kv, storage } = setup();
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    const service = new WebDAVService(storage, kv, new FakeCredentialStore(), (url, creds) => {
+      const client = server.factory(url, creds);
+      if (calls++ > 0) return client;
+      return { ...client, exists: async (path) => (await slow, client.exists(path)) };
+    });
+    const first = service.initialize('https://old.example', 'ann', PASSWORD);
+    await service.initialize('https://new.example', 'ann', PASSWORD);
+    release();
+    await first;
+    expect((await service.getConfig())?.url).toBe('https://new.example/remote.php/dav/files/ann');
+    expect(JSON.parse((await kv.getItem(KEY))!).url).toBe('https://new.example/remote.php/dav/files/ann');
+  });
+});
+
+describe('start-up load', () => {
+  const record = { url: 'https://h.example/remote.php/dav/files/ann', username: 'ann' };
+
+  it('restores a stored connection with the password from the credential store', async () => {
+    const { service, server } = setup({ stored: { [KEY]: JSON.stringify(record) }, secrets: { [KEY]: PASSWORD } });
+    expect(await service.getConfig()).toEqual(record);
+    expect(server.baseUrls).toEqual([record.url]);
+    expect((await service.sync()).success).toBe(true);
+  });
+
+  it('moves a password found in the stored record into the credential store', async () => {
+    const { service, kv, credentials } = setup({
+      stored: { [KEY]: JSON.stringify({ ...record, password: PASSWORD }) },
+      secrets: { [KEY]: 'older-secret' },
+    });
+    await service.ensureInitialized();
+    expect(JSON.parse((await kv.getItem(KEY))!)).toEqual(record);
+    expect(credentials.secrets.get(KEY)).toBe(PASSWORD);
+    // The moved password is the one in use.
+    expect((await service.sync()).success).toBe(true);
+  });
+
+  it('keeps the record whole when the move fails, and still connects', async () => {
+    const kv = new FakeKeyValueStore({ [KEY]: JSON.stringify({ ...record, password: PASSWORD }) });
+    kv.failNext('setItem');
+    const { service } = setup({ kv });
+    expect(await service.isConfigured()).toBe(true);
+    expect(JSON.parse((await kv.getItem(KEY))!).password).toBe(PASSWORD);
+    expect(loggedTexts()).toEqual(['Failed to load WebDAV config:']);
+  });
+
+  it.each([
+    ['text that is not JSON', '{url'],
+    ['a record without url', JSON.stringify({ username: 'ann' })],
+    ['null', 'null'],
+  ])('logs %s and stays disconnected', async (_, text) => {
+    const { service } = setup({ stored: { [KEY]: text } });
+    expect(await service.isConfigured()).toBe(false);
+    expect(loggedTexts()).toEqual(['Failed to load WebDAV config:']);
+  });
+
+  it('every operation waits for the load, and a connection made meanwhile wins over it', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const inner = new FakeKeyValueStore({ [KEY]: JSON.stringify(record) });
+    const kv: KeyValueStore = {
+      getItem: async (key) => {
+        if (key === KEY) await gate;
+        return inner.getItem(key);
+      },
+      setItem: (k, v) => inner.setItem(k, v),
+      removeItem: (k) => inner.removeItem(k),
+    };
+    const { service } = setup({ kv, secrets: { [KEY]: PASSWORD } });
+    const configured = service.isConfigured();
+    let settled = false;
+    void configured.then(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(settled).toBe(false);
+
+    await service.initialize('https://new.example', 'bob', PASSWORD);
+    release();
+    expect(await configured).toBe(true);
+    expect((await service.getConfig())?.url).toBe('https://new.example/remote.php/dav/files/bob');
+  });
+});
+
+describe('operations without a connection', () => {
+  it.each(['uploadData', 'downloadData', 'getRemoteLastModified', 'sync', 'forcePush', 'forcePull'] as const)(
+    '%s fails with "WebDAV client not initialized"',
+    async (op) => {
+      const { service } = setup();
+      await expect(service[op]()).rejects.toThrow(NOT_INITIALIZED);
+    },
+  );
+});
+
+describe('with a connection', () => {
+  async function connected() {
+    const ctx = setup();
+    await ctx.service.initialize('https://h.example', 'ann', PASSWORD);
+    return ctx;
+  }
+
+  it('getRemoteLastModified gives none for a missing file, its time, and none on a failure', async () => {
+    const { service, server } = await connected();
+    expect(await service.getRemoteLastModified()).toBeNull();
+    server.now = () => 1_718_000_000_000;
+    await service.uploadData();
+    expect(await service.getRemoteLastModified()).toBe(1_718_000_000_000);
+    server.failNext('getLastModified');
+    expect(await service.getRemoteLastModified()).toBeNull();
+    expect(loggedTexts()).toEqual(['Failed to get remote file info:']);
+  });
+
+  it('forcePull without a remote file fails and leaves the local document', async () => {
+    const { service, storage, kv } = await connected();
+    await storage.saveData({ ...storage.getEmptyData(), tasks: [] });
+    const before = await kv.getItem(STORAGE_KEYS.gtdData);
+    await expect(service.forcePull()).rejects.toThrow('No data found on server');
+    expect(await kv.getItem(STORAGE_KEYS.gtdData)).toBe(before);
+  });
+
+  it('forcePush uploads the document text and then marks the sync', async () => {
+    const { service, storage, setNow, remoteText } = await connected();
+    setNow(5_000);
+    await service.forcePush();
+    expect(remoteText()).toBe('{\n  "tasks": [],\n  "projects": [],\n  "tags": [],\n  "version": "1.0.0"\n}');
+    expect((await storage.getData()).lastSync).toBe(5_000);
+  });
+
+  it('forcePull replaces the local document whole', async () => {
+    const { service, storage, server } = await connected();
+    const remote: GtdData = { tasks: [], projects: [], tags: [{ id: 't1', name: 'x', createdAt: 1 }], version: '1.0.0', lastSync: 7 };
+    server.files.set(`${server.baseUrls[0]}${REMOTE}`, { text: JSON.stringify(remote), modified: 0 });
+    await storage.saveData({ ...storage.getEmptyData(), lastSync: 900 });
+    await service.forcePull();
+    const local = await storage.getData();
+    expect(local.tags).toEqual(remote.tags);
+    expect(local.lastSync).toBe(1_000);
+  });
+
+  it('upload and download failures give their messages and log lines', async () => {
+    const { service, server } = await connected();
+    server.failNext('putText', new WebDAVRequestError('Upload failed with status 507', 507));
+    await expect(service.uploadData()).rejects.toThrow('Failed to upload data to server');
+    await service.uploadData();
+    server.failNext('getText');
+    await expect(service.downloadData()).rejects.toThrow('Failed to download data from server');
+    expect(loggedTexts()).toEqual(['Failed to upload data to WebDAV:', 'Failed to download data from WebDAV:']);
+  });
+});
