@@ -1,3 +1,7 @@
 // Keeps test output readable: services log failures by design, and tests that exercise
 // failure paths assert on those lines through their own spies.
 export {};
+
+// Reanimated and worklets need their native halves; tests run on their JS mocks.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

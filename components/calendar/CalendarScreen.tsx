@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { taskService as defaultTaskService, type Task } from '../../core';
 import { showAlert } from '../../platform';
-import { ThemedText, ThemedView, usePalette, type Palette } from '../../shell';
+import { ThemedText, ThemedView, usePalette, type Palette } from '../../shell/theme';
 import {
   FabButton,
   ScreenHeader,

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { ThemedText, ThemedView, usePalette } from '../../shell';
+import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
 
 /** A path outside the route table: say so and offer the way back to the Inbox. */
 export function NotFoundScreen() {

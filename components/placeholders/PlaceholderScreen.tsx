@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ThemedText, ThemedView, usePalette } from '../../shell';
+import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
 
 export interface PlaceholderScreenProps {
   title: string;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { usePalette } from '../../shell';
+import { usePalette } from '../../shell/theme';
 
 export interface FabButtonProps {
   onPress: () => void;

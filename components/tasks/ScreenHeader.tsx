@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ThemedText } from '../../shell';
+import { ThemedText } from '../../shell/theme';
 
 /** A tab's large title with an optional line below it. */
 export function ScreenHeader({ title, subtitle, children }: { title: string; subtitle?: string; children?: ReactNode }) {

@@ -9,7 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import type { Task } from '../../core';
-import { usePalette } from '../../shell';
+import { usePalette } from '../../shell/theme';
 import { getDueLabel } from './dueLabel';
 
 export const STRIKE_MS = 400;

@@ -2,7 +2,7 @@ import { Fragment, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Task } from '../../core';
-import { usePalette } from '../../shell';
+import { usePalette } from '../../shell/theme';
 import { TaskItem } from './TaskItem';
 
 export interface TaskListProps {

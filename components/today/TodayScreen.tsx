@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { taskService as defaultTaskService, type Task } from '../../core';
 import { showAlert } from '../../platform';
-import { ThemedView } from '../../shell';
+import { ThemedView } from '../../shell/theme';
 import {
   FabButton,
   ScreenHeader,
