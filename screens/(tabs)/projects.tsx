@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../components/placeholders/PlaceholderScreen';
+import { ProjectsScreen } from '../../components/projects';
 
 export default function ProjectsRoute() {
-  return <PlaceholderScreen title="Projects" />;
+  return <ProjectsScreen />;
 }

@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '../../components/placeholders/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { ProjectDetailScreen } from '../../components/projects';
 
 export default function ProjectDetailRoute() {
-  return <PlaceholderScreen title="Project" withBack />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <ProjectDetailScreen id={Array.isArray(id) ? id[0] : (id ?? 'new')} />;
 }

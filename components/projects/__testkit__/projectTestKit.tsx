@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProjectService, StorageService, TaskService, type GtdData } from '../../../core';
@@ -65,8 +66,14 @@ function makeLayout(names: string[]) {
   };
 }
 
+/** The screen below everything; seeing it again means the screen above has left. */
+export const HOME_TEXT = 'home screen';
+function Home() {
+  return <Text>{HOME_TEXT}</Text>;
+}
+
 /** Mounts routes as the app's stack does, starting at `initialUrl`. */
 export function renderRoutes(routes: Record<string, ComponentType>, initialUrl = '/') {
-  const all: Record<string, ComponentType> = { index: () => null, ...routes };
+  const all: Record<string, ComponentType> = { index: Home, ...routes };
   return renderRouter({ _layout: makeLayout(Object.keys(all)), ...all }, { initialUrl });
 }

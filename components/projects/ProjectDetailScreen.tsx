@@ -1,0 +1,153 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Task } from '../../core';
+import { showAlert } from '../../platform';
+import { ThemedView, usePalette } from '../../shell';
+import { TaskList, useCompletionHandoff } from '../tasks';
+import { ProjectEditFields } from './ProjectEditFields';
+import { ProjectOverview } from './ProjectOverview';
+import { defaultProjectServices, type ProjectServices } from './projectServices';
+import { useProjectEditor } from './useProjectEditor';
+
+export interface ProjectDetailScreenProps {
+  /** A project's id, or "new". */
+  id: string;
+  services?: ProjectServices;
+}
+
+/** Leaves the page; opened by its path alone there may be nothing below, so go to the tab. */
+function leavePage() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/projects');
+}
+
+/**
+ * One project on a full page, reached by its path: the read-only view with its open tasks,
+ * and an editor that saves only through its "Save" button.
+ */
+export function ProjectDetailScreen({
+  id,
+  services = defaultProjectServices,
+}: ProjectDetailScreenProps) {
+  const insets = useSafeAreaInsets();
+  const palette = usePalette();
+  const editor = useProjectEditor({ id, services, onGone: leavePage });
+  const { project, tasks, setTasks, editing, setEditing, loadData, toggleArchived, save } = editor;
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadData();
+    }, [loadData]),
+  );
+
+  const handleToggleComplete = useCompletionHandoff({
+    tasks,
+    setTasks,
+    reload: loadData,
+    service: services.taskService,
+  });
+
+  const handleSave = useCallback(async () => {
+    const outcome = await save();
+    if (outcome === 'blank') showAlert('Error', 'Please enter a project name');
+    else if (outcome === 'created') leavePage();
+    else if (outcome === 'updated') {
+      setEditing(false);
+      await loadData();
+    }
+  }, [save, setEditing, loadData]);
+
+  const handleArchive = useCallback(async () => {
+    if (await toggleArchived()) await loadData();
+  }, [toggleArchived, loadData]);
+
+  const handleAddTask = useCallback(() => {
+    router.push({ pathname: '/modal', params: { taskId: 'new', projectId: id } });
+  }, [id]);
+
+  const handleTaskPress = useCallback((task: Task) => {
+    router.push({ pathname: '/modal', params: { taskId: task.id } });
+  }, []);
+
+  return (
+    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={[styles.bar, { borderBottomColor: palette.border }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={leavePage}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <Ionicons name="chevron-back" size={24} color={palette.tint} />
+          <Text style={[styles.barText, { color: palette.tint }]}>Back</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={editing ? () => void handleSave() : () => setEditing(true)}
+          hitSlop={8}
+          style={styles.action}
+        >
+          <Text style={[styles.barText, styles.actionText, { color: palette.tint }]}>
+            {editing ? 'Save' : 'Edit'}
+          </Text>
+        </Pressable>
+      </View>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {editing ? (
+          <ProjectEditFields
+            project={project}
+            isNew={editor.isNew}
+            onChange={editor.updateDraft}
+            onArchive={() => void handleArchive()}
+            onDelete={editor.confirmDelete}
+          />
+        ) : (
+          <ProjectOverview
+            project={project}
+            tasksAction={
+              <Pressable accessibilityRole="button" onPress={handleAddTask} hitSlop={8}>
+                <Text style={[styles.addTask, { color: palette.tint }]}>+ Add Task</Text>
+              </Pressable>
+            }
+          >
+            <TaskList
+              tasks={tasks}
+              scrollable={false}
+              emptyMessage="No tasks in this project yet"
+              onTaskPress={handleTaskPress}
+              onToggleComplete={(taskId) => void handleToggleComplete(taskId)}
+            />
+          </ProjectOverview>
+        )}
+      </ScrollView>
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  bar: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  back: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 8 },
+  action: { paddingVertical: 8, paddingHorizontal: 12 },
+  barText: { fontSize: 17 },
+  actionText: { fontWeight: '600' },
+  scroll: { flex: 1 },
+  content: { paddingTop: 8 },
+  addTask: { fontSize: 16, fontWeight: '600' },
+});
