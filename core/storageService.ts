@@ -1,11 +1,8 @@
-import {
-  fileSystem as defaultFileSystem,
-  keyValueStore as defaultKeyValueStore,
-  shareSheet as defaultShareSheet,
-  type FileSystem,
-  type KeyValueStore,
-  type ShareSheet,
-} from '../platform';
+// Adapter folders, not the platform index: that index also carries screen pieces (React),
+// which a service must never load.
+import { fileSystem as defaultFileSystem, type FileSystem } from '../platform/fileSystem';
+import { keyValueStore as defaultKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { shareSheet as defaultShareSheet, type ShareSheet } from '../platform/shareSheet';
 import { systemClock, type Clock } from './clock';
 import { contentHash } from './contentHash';
 import { isOrderedDocument, parseDocumentText, writeDocumentJson } from './documentJson';

@@ -27,10 +27,12 @@ const suite: BenchSuite = {
   async setup(size) {
     const text = writeDocumentJson(buildDocument(size));
     const baseStore = new FakeKeyValueStore();
+    // One document for all rows keeps the heap small, so collections cost the same at every
+    // size. Rows run in order: archiving, which removes tasks, comes last.
     const save = await services(text);
-    const query = await services(text);
-    const complete = await services(text);
-    const archive = await services(text);
+    const query = save;
+    const complete = save;
+    const archive = save;
     const lastId = complete.data.tasks[complete.data.tasks.length - 1].id;
     const doc = (s: { data: GtdData }) => s.data;
 

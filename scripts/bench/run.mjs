@@ -101,15 +101,21 @@ process.stderr.write('\n');
 
 const fmt = (ms) => (ms >= 100 ? ms.toFixed(0) : ms >= 10 ? ms.toFixed(1) : ms.toFixed(2));
 const [, mid, top] = SIZES;
-const header = ['suite', 'operation', 'baseline', 'tasks', 'baseline ms', 'measured ms', 'ratio', 'growth'];
+// Growth is printed for the baseline too: where the baseline itself grows faster than ×5
+// (memory and cache effects of large documents), the measured side cannot do better.
+const header = ['suite', 'operation', 'baseline', 'tasks', 'baseline ms', 'measured ms', 'ratio', 'growth', 'baseline growth'];
 const lines = [];
 for (const r of results) {
   let growth = '';
+  let baseGrowth = '';
   if (r.size === top) {
     const prev = results.find((o) => o.suite === r.suite && o.operation === r.operation && o.size === mid);
-    if (prev) growth = `×${(r.measured / prev.measured).toFixed(2)}`;
+    if (prev) {
+      growth = `×${(r.measured / prev.measured).toFixed(2)}`;
+      baseGrowth = `×${(r.baseline / prev.baseline).toFixed(2)}`;
+    }
   }
-  lines.push([r.suite, r.operation, r.baselineLabel, r.size.toLocaleString('en-US'), fmt(r.baseline), fmt(r.measured), (r.measured / r.baseline).toFixed(2), growth]);
+  lines.push([r.suite, r.operation, r.baselineLabel, r.size.toLocaleString('en-US'), fmt(r.baseline), fmt(r.measured), (r.measured / r.baseline).toFixed(2), growth, baseGrowth]);
 }
 const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => String(l[i]).length)));
 const print = (cells) => console.log(`| ${cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`);
