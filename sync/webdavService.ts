@@ -1,13 +1,25 @@
-import { parseDocumentText, STORAGE_KEYS, storageService, writeDocumentJson, type GtdData } from '../core';
+import {
+  parseDocumentText,
+  STORAGE_KEYS,
+  storageService,
+  writeDocumentJson,
+  type GtdData,
+} from '../core';
+// Adapter folders, not the platform index: that index also carries screen pieces (React),
+// which a service must never load.
+import {
+  credentialStore as defaultCredentialStore,
+  type CredentialStore,
+} from '../platform/credentialStore';
+import {
+  keyValueStore as defaultKeyValueStore,
+  type KeyValueStore,
+} from '../platform/keyValueStore';
 import {
   createWebDAVClient,
-  credentialStore as defaultCredentialStore,
-  keyValueStore as defaultKeyValueStore,
-  type CredentialStore,
-  type KeyValueStore,
   type WebDAVClient,
   type WebDAVClientFactory,
-} from '../platform';
+} from '../platform/webdavClient';
 import { normalizeServerUrl } from './normalizeServerUrl';
 import type { SyncResult, WebDAVConfig } from './types';
 
@@ -17,7 +29,10 @@ const REMOTE_FILE = '/brimlane-data.json';
 const NOT_INITIALIZED = 'WebDAV client not initialized';
 
 /** What sync needs of the storage service. */
-export type SyncStorage = Pick<typeof storageService, 'getData' | 'saveData' | 'updateSyncMetadata'>;
+export type SyncStorage = Pick<
+  typeof storageService,
+  'getData' | 'saveData' | 'updateSyncMetadata'
+>;
 
 function isRecordList(value: unknown): boolean {
   return (
@@ -47,7 +62,12 @@ interface StoredConfig {
 function parseStoredConfig(text: string): StoredConfig {
   const record: unknown = JSON.parse(text);
   const config = record as Partial<StoredConfig> | null;
-  if (typeof config !== 'object' || config === null || typeof config.url !== 'string' || typeof config.username !== 'string') {
+  if (
+    typeof config !== 'object' ||
+    config === null ||
+    typeof config.url !== 'string' ||
+    typeof config.username !== 'string'
+  ) {
     throw new Error('The stored WebDAV connection is damaged');
   }
   return config as StoredConfig;
@@ -112,7 +132,12 @@ export class WebDAVService {
     await this.initializationPromise;
   }
 
-  async initializeClient(address: string, username: string, password: string, save = true): Promise<void> {
+  async initializeClient(
+    address: string,
+    username: string,
+    password: string,
+    save = true,
+  ): Promise<void> {
     const url = normalizeServerUrl(address, username);
     const client = this.createClient(url, { username, password });
     // In place before the check, so a stored connection holds while its server is away.
@@ -182,7 +207,9 @@ export class WebDAVService {
       if (!(await client.exists(REMOTE_FILE))) return null;
       const document = parseDocumentText(await client.getText(REMOTE_FILE));
       if (!isDocument(document)) {
-        throw new Error('The remote file is not a task document: tasks, projects and tags must be lists');
+        throw new Error(
+          'The remote file is not a task document: tasks, projects and tags must be lists',
+        );
       }
       return document;
     } catch (error) {
@@ -222,7 +249,10 @@ export class WebDAVService {
       return { success: true, message: 'Sync completed. Uploaded local changes to server.' };
     } catch (error) {
       console.error('Sync failed:', error);
-      return { success: false, message: 'Sync failed. Please check your connection and try again.' };
+      return {
+        success: false,
+        message: 'Sync failed. Please check your connection and try again.',
+      };
     }
   }
 

@@ -9,7 +9,8 @@ const { startWebdavServer } = require('./webdavServer');
  */
 async function startTestServer(options) {
   const kind = process.env.WEBDAV_SERVER === 'apache' ? 'apache' : 'in-process';
-  const server = kind === 'apache' ? await startApacheServer(options) : await startWebdavServer(options);
+  const server =
+    kind === 'apache' ? await startApacheServer(options) : await startWebdavServer(options);
   return { ...server, kind };
 }
 

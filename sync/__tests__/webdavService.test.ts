@@ -24,7 +24,9 @@ beforeEach(() => {
 afterEach(() => {
   // Whatever failed, the password never reaches a log line.
   for (const line of errors) {
-    const text = line.map((part) => (part instanceof Error ? `${part.message}\n${part.stack}` : String(part))).join(' ');
+    const text = line
+      .map((part) => (part instanceof Error ? `${part.message}\n${part.stack}` : String(part)))
+      .join(' ');
     expect(text).not.toContain(PASSWORD);
   }
   jest.restoreAllMocks();
@@ -34,7 +36,13 @@ function loggedTexts(): string[] {
   return errors.map((line) => String(line[0]));
 }
 
-function setup(options: { kv?: KeyValueStore; stored?: Record<string, string>; secrets?: Record<string, string> } = {}) {
+function setup(
+  options: {
+    kv?: KeyValueStore;
+    stored?: Record<string, string>;
+    secrets?: Record<string, string>;
+  } = {},
+) {
   const server = new FakeWebDAVServer();
   server.password = PASSWORD;
   let now = 1_000;
@@ -58,7 +66,11 @@ describe('normalizeServerUrl', () => {
   it.each([
     ['  https://cloud.example.com/  ', 'U', 'https://cloud.example.com/remote.php/dav/files/U'],
     ['https://cloud.example.com//', 'U', 'https://cloud.example.com//remote.php/dav/files/U'],
-    ['https://h.example/remote.php/dav/files/ann/', 'bob', 'https://h.example/remote.php/dav/files/ann'],
+    [
+      'https://h.example/remote.php/dav/files/ann/',
+      'bob',
+      'https://h.example/remote.php/dav/files/ann',
+    ],
     ['https://h.example/nc/remote.php/dav', 'bob', 'https://h.example/nc/remote.php/dav'],
     ['https://h.example', 'a/b', 'https://h.example/remote.php/dav/files/a%2Fb'],
     ['https://h.example', '../admin', 'https://h.example/remote.php/dav/files/..%2Fadmin'],
@@ -72,9 +84,12 @@ describe('normalizeServerUrl', () => {
     expect(normalizeServerUrl(expected, user)).toBe(expected);
   });
 
-  it.each(['.', '..', ''])('refuses the user name %j that would step out of the files path', (user) => {
-    expect(() => normalizeServerUrl('https://h.example', user)).toThrow();
-  });
+  it.each(['.', '..', ''])(
+    'refuses the user name %j that would step out of the files path',
+    (user) => {
+      expect(() => normalizeServerUrl('https://h.example', user)).toThrow();
+    },
+  );
 
   it.each(['a/b', 'x?y', 'a/../b', '%2e%2e', 'ann@host#frag'])(
     'keeps the user name %j within one segment of the parsed URL',
@@ -99,16 +114,24 @@ describe('connecting', () => {
       username: 'ann',
     });
     expect(credentials.secrets.get(KEY)).toBe(PASSWORD);
-    for (const value of (kv as FakeKeyValueStore).data.values()) expect(value).not.toContain(PASSWORD);
+    for (const value of (kv as FakeKeyValueStore).data.values())
+      expect(value).not.toContain(PASSWORD);
     expect(await service.isConfigured()).toBe(true);
-    expect(await service.getConfig()).toEqual({ url: 'https://cloud.example.com/remote.php/dav/files/ann', username: 'ann' });
+    expect(await service.getConfig()).toEqual({
+      url: 'https://cloud.example.com/remote.php/dav/files/ann',
+      username: 'ann',
+    });
   });
 
   it('a failed connection gives the fixed message, stays in memory and is not saved', async () => {
     const { service, kv, credentials } = setup();
-    const error = await service.initialize('https://cloud.example.com', 'ann', 'wrong').catch((e: Error) => e);
+    const error = await service
+      .initialize('https://cloud.example.com', 'ann', 'wrong')
+      .catch((e: Error) => e);
 
-    expect((error as Error).message).toBe('Failed to connect to WebDAV server. Please check your credentials.');
+    expect((error as Error).message).toBe(
+      'Failed to connect to WebDAV server. Please check your credentials.',
+    );
     expect(loggedTexts()).toEqual(['Failed to initialize WebDAV client:']);
     expect(await kv.getItem(KEY)).toBeNull();
     expect(credentials.secrets.size).toBe(0);
@@ -117,8 +140,13 @@ describe('connecting', () => {
 
   it('initializeClient passes the client error on and saves nothing without the flag', async () => {
     const { service, server, kv } = setup();
-    server.failNext('exists', new WebDAVRequestError('Existence check failed with status 500', 500));
-    await expect(service.initializeClient('https://h.example', 'ann', PASSWORD)).rejects.toThrow('status 500');
+    server.failNext(
+      'exists',
+      new WebDAVRequestError('Existence check failed with status 500', 500),
+    );
+    await expect(service.initializeClient('https://h.example', 'ann', PASSWORD)).rejects.toThrow(
+      'status 500',
+    );
     await service.initializeClient('https://h.example', 'ann', PASSWORD, false);
     expect(await kv.getItem(KEY)).toBeNull();
   });
@@ -156,7 +184,9 @@ describe('connecting', () => {
     release();
     await first;
     expect((await service.getConfig())?.url).toBe('https://new.example/remote.php/dav/files/ann');
-    expect(JSON.parse((await kv.getItem(KEY))!).url).toBe('https://new.example/remote.php/dav/files/ann');
+    expect(JSON.parse((await kv.getItem(KEY))!).url).toBe(
+      'https://new.example/remote.php/dav/files/ann',
+    );
   });
 });
 
@@ -164,7 +194,10 @@ describe('start-up load', () => {
   const record = { url: 'https://h.example/remote.php/dav/files/ann', username: 'ann' };
 
   it('restores a stored connection with the password from the credential store', async () => {
-    const { service, server } = setup({ stored: { [KEY]: JSON.stringify(record) }, secrets: { [KEY]: PASSWORD } });
+    const { service, server } = setup({
+      stored: { [KEY]: JSON.stringify(record) },
+      secrets: { [KEY]: PASSWORD },
+    });
     expect(await service.getConfig()).toEqual(record);
     expect(server.baseUrls).toEqual([record.url]);
     expect((await service.sync()).success).toBe(true);
@@ -228,13 +261,17 @@ describe('start-up load', () => {
 });
 
 describe('operations without a connection', () => {
-  it.each(['uploadData', 'downloadData', 'getRemoteLastModified', 'sync', 'forcePush', 'forcePull'] as const)(
-    '%s fails with "WebDAV client not initialized"',
-    async (op) => {
-      const { service } = setup();
-      await expect(service[op]()).rejects.toThrow(NOT_INITIALIZED);
-    },
-  );
+  it.each([
+    'uploadData',
+    'downloadData',
+    'getRemoteLastModified',
+    'sync',
+    'forcePush',
+    'forcePull',
+  ] as const)('%s fails with "WebDAV client not initialized"', async (op) => {
+    const { service } = setup();
+    await expect(service[op]()).rejects.toThrow(NOT_INITIALIZED);
+  });
 });
 
 describe('with a connection', () => {
@@ -267,14 +304,25 @@ describe('with a connection', () => {
     const { service, storage, setNow, remoteText } = await connected();
     setNow(5_000);
     await service.forcePush();
-    expect(remoteText()).toBe('{\n  "tasks": [],\n  "projects": [],\n  "tags": [],\n  "version": "1.0.0"\n}');
+    expect(remoteText()).toBe(
+      '{\n  "tasks": [],\n  "projects": [],\n  "tags": [],\n  "version": "1.0.0"\n}',
+    );
     expect((await storage.getData()).lastSync).toBe(5_000);
   });
 
   it('forcePull replaces the local document whole', async () => {
     const { service, storage, server } = await connected();
-    const remote: GtdData = { tasks: [], projects: [], tags: [{ id: 't1', name: 'x', createdAt: 1 }], version: '1.0.0', lastSync: 7 };
-    server.files.set(`${server.baseUrls[0]}${REMOTE}`, { text: JSON.stringify(remote), modified: 0 });
+    const remote: GtdData = {
+      tasks: [],
+      projects: [],
+      tags: [{ id: 't1', name: 'x', createdAt: 1 }],
+      version: '1.0.0',
+      lastSync: 7,
+    };
+    server.files.set(`${server.baseUrls[0]}${REMOTE}`, {
+      text: JSON.stringify(remote),
+      modified: 0,
+    });
     await storage.saveData({ ...storage.getEmptyData(), lastSync: 900 });
     await service.forcePull();
     const local = await storage.getData();
@@ -289,6 +337,9 @@ describe('with a connection', () => {
     await service.uploadData();
     server.failNext('getText');
     await expect(service.downloadData()).rejects.toThrow('Failed to download data from server');
-    expect(loggedTexts()).toEqual(['Failed to upload data to WebDAV:', 'Failed to download data from WebDAV:']);
+    expect(loggedTexts()).toEqual([
+      'Failed to upload data to WebDAV:',
+      'Failed to download data from WebDAV:',
+    ]);
   });
 });

@@ -29,7 +29,8 @@ const UPLOADED = 'Sync completed. Uploaded local changes to server.';
 const FAILED = 'Sync failed. Please check your connection and try again.';
 
 // Short bound, so a server that stops answering fails the sync within the test.
-const factory: WebDAVClientFactory = (url, credentials) => createWebDAVClient(url, credentials, { timeoutMs: 400 });
+const factory: WebDAVClientFactory = (url, credentials) =>
+  createWebDAVClient(url, credentials, { timeoutMs: 400 });
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let logged: unknown[][] = [];
@@ -45,7 +46,9 @@ beforeEach(async () => {
 });
 afterEach(() => {
   for (const line of logged) {
-    const text = line.map((p) => (p instanceof Error ? `${p.message}\n${p.stack}` : String(p))).join(' ');
+    const text = line
+      .map((p) => (p instanceof Error ? `${p.message}\n${p.stack}` : String(p)))
+      .join(' ');
     for (const secret of SECRETS) expect(text).not.toContain(secret);
   }
   jest.restoreAllMocks();
@@ -53,19 +56,30 @@ afterEach(() => {
 
 /** The remote file, read and written past the service with plain requests. */
 const remote = {
-  auth: (user: typeof ANN) => ({ Authorization: `Basic ${Buffer.from(`${user.username}:${user.password}`).toString('base64')}` }),
+  auth: (user: typeof ANN) => ({
+    Authorization: `Basic ${Buffer.from(`${user.username}:${user.password}`).toString('base64')}`,
+  }),
   async text(user = ANN): Promise<string | null> {
-    const res = await fetch(`${server.baseUrl(user.username)}${REMOTE}`, { headers: remote.auth(user) });
+    const res = await fetch(`${server.baseUrl(user.username)}${REMOTE}`, {
+      headers: remote.auth(user),
+    });
     if (res.status === 404) return null;
     if (!res.ok) throw new Error(`GET ${res.status}`);
     return res.text();
   },
   async put(text: string, user = ANN): Promise<void> {
-    const res = await fetch(`${server.baseUrl(user.username)}${REMOTE}`, { method: 'PUT', headers: remote.auth(user), body: text });
+    const res = await fetch(`${server.baseUrl(user.username)}${REMOTE}`, {
+      method: 'PUT',
+      headers: remote.auth(user),
+      body: text,
+    });
     if (!res.ok) throw new Error(`PUT ${res.status}`);
   },
   async remove(user: typeof ANN): Promise<void> {
-    await fetch(`${server.baseUrl(user.username)}${REMOTE}`, { method: 'DELETE', headers: remote.auth(user) });
+    await fetch(`${server.baseUrl(user.username)}${REMOTE}`, {
+      method: 'DELETE',
+      headers: remote.auth(user),
+    });
   },
 };
 
@@ -81,7 +95,15 @@ function doc(lastSync: number | undefined, title: string): GtdData {
 }
 
 /** One device: its own key-value store, credential store, document and clock. */
-async function device(options: { now?: number; local?: GtdData; address?: string; user?: typeof ANN; stored?: boolean } = {}) {
+async function device(
+  options: {
+    now?: number;
+    local?: GtdData;
+    address?: string;
+    user?: typeof ANN;
+    stored?: boolean;
+  } = {},
+) {
   const user = options.user ?? ANN;
   const clock = { now: () => options.now ?? 1_000 };
   const kv = new FakeKeyValueStore();
@@ -89,7 +111,13 @@ async function device(options: { now?: number; local?: GtdData; address?: string
   const address = options.address ?? server.origin;
   if (options.stored) {
     // A connection saved on an earlier run: restored by the start-up load.
-    await kv.setItem(STORAGE_KEYS.webdavConfig, JSON.stringify({ url: `${address}/remote.php/dav/files/${encodeURIComponent(user.username)}`, username: user.username }));
+    await kv.setItem(
+      STORAGE_KEYS.webdavConfig,
+      JSON.stringify({
+        url: `${address}/remote.php/dav/files/${encodeURIComponent(user.username)}`,
+        username: user.username,
+      }),
+    );
     await credentials.setSecret(STORAGE_KEYS.webdavConfig, user.password);
   }
   const storage = new StorageService(kv, new FakeFileSystem(), new FakeShareSheet(), clock);
@@ -171,8 +199,14 @@ describe(`sync against a real server`, () => {
   });
 
   it('an address that already holds the collection path is used as it is', async () => {
-    const a = await device({ address: `${server.baseUrl(ANN.username)}/`, local: doc(undefined, 'full path') });
-    expect(await a.service.getConfig()).toEqual({ url: server.baseUrl(ANN.username), username: ANN.username });
+    const a = await device({
+      address: `${server.baseUrl(ANN.username)}/`,
+      local: doc(undefined, 'full path'),
+    });
+    expect(await a.service.getConfig()).toEqual({
+      url: server.baseUrl(ANN.username),
+      username: ANN.username,
+    });
     expect((await a.service.sync()).message).toBe(INITIAL);
     expect(await remote.text()).toContain('full path');
   });
@@ -187,7 +221,11 @@ describe(`sync against a real server`, () => {
 
   it('a stored connection whose server is down at start-up counts as connected and syncs once it is up', async () => {
     const port = await freePort();
-    const a = await device({ stored: true, address: `http://127.0.0.1:${port}`, local: doc(undefined, 'offline') });
+    const a = await device({
+      stored: true,
+      address: `http://127.0.0.1:${port}`,
+      local: doc(undefined, 'offline'),
+    });
     expect(await a.service.isConfigured()).toBe(true);
     expect(logged.map((l) => String(l[0]))).toEqual(['Failed to load WebDAV config:']);
     expect(await a.service.sync()).toEqual({ success: false, message: FAILED });
@@ -214,19 +252,71 @@ describe('failures leave both sides as they were', () => {
     logged: string;
   };
   const cases: Case[] = [
-    { name: 'server unreachable', unreachable: true, logged: 'Failed to download data from WebDAV:' },
-    { name: 'wrong password (401)', password: 'not-the-password', logged: 'Failed to download data from WebDAV:' },
-    { name: 'collection missing (404 on the check)', faults: [{ method: 'PROPFIND', status: 404 }], logged: 'Failed to upload data to WebDAV:' },
-    { name: 'collection missing (405 on the check)', faults: [{ method: 'PROPFIND', status: 405 }], logged: 'Failed to download data from WebDAV:' },
-    { name: '500 on the upload', faults: [{ method: 'PUT', status: 500 }], logged: 'Failed to upload data to WebDAV:' },
-    { name: '507 on the upload', faults: [{ method: 'PUT', status: 507 }], logged: 'Failed to upload data to WebDAV:' },
-    { name: 'a remote file that is not JSON', remote: '<html>not json', logged: 'Failed to download data from WebDAV:' },
-    { name: 'remote JSON without tags', remote: '{"tasks": [], "projects": [], "lastSync": 999}', logged: 'Failed to download data from WebDAV:' },
-    { name: 'remote JSON that is a list', remote: '[]', logged: 'Failed to download data from WebDAV:' },
-    { name: 'remote tasks that are not records', remote: '{"tasks": [1], "projects": [], "tags": [], "lastSync": 999}', logged: 'Failed to download data from WebDAV:' },
-    { name: 'the server stops answering the check', faults: [{ method: 'PROPFIND', stall: true }], logged: 'Failed to download data from WebDAV:' },
-    { name: 'the server stops answering the read', faults: [{ method: 'GET', stall: true }], logged: 'Failed to download data from WebDAV:' },
-    { name: 'the server stops answering the upload', faults: [{ method: 'PUT', stall: true }], logged: 'Failed to upload data to WebDAV:' },
+    {
+      name: 'server unreachable',
+      unreachable: true,
+      logged: 'Failed to download data from WebDAV:',
+    },
+    {
+      name: 'wrong password (401)',
+      password: 'not-the-password',
+      logged: 'Failed to download data from WebDAV:',
+    },
+    {
+      name: 'collection missing (404 on the check)',
+      faults: [{ method: 'PROPFIND', status: 404 }],
+      logged: 'Failed to upload data to WebDAV:',
+    },
+    {
+      name: 'collection missing (405 on the check)',
+      faults: [{ method: 'PROPFIND', status: 405 }],
+      logged: 'Failed to download data from WebDAV:',
+    },
+    {
+      name: '500 on the upload',
+      faults: [{ method: 'PUT', status: 500 }],
+      logged: 'Failed to upload data to WebDAV:',
+    },
+    {
+      name: '507 on the upload',
+      faults: [{ method: 'PUT', status: 507 }],
+      logged: 'Failed to upload data to WebDAV:',
+    },
+    {
+      name: 'a remote file that is not JSON',
+      remote: '<html>not json',
+      logged: 'Failed to download data from WebDAV:',
+    },
+    {
+      name: 'remote JSON without tags',
+      remote: '{"tasks": [], "projects": [], "lastSync": 999}',
+      logged: 'Failed to download data from WebDAV:',
+    },
+    {
+      name: 'remote JSON that is a list',
+      remote: '[]',
+      logged: 'Failed to download data from WebDAV:',
+    },
+    {
+      name: 'remote tasks that are not records',
+      remote: '{"tasks": [1], "projects": [], "tags": [], "lastSync": 999}',
+      logged: 'Failed to download data from WebDAV:',
+    },
+    {
+      name: 'the server stops answering the check',
+      faults: [{ method: 'PROPFIND', stall: true }],
+      logged: 'Failed to download data from WebDAV:',
+    },
+    {
+      name: 'the server stops answering the read',
+      faults: [{ method: 'GET', stall: true }],
+      logged: 'Failed to download data from WebDAV:',
+    },
+    {
+      name: 'the server stops answering the upload',
+      faults: [{ method: 'PUT', stall: true }],
+      logged: 'Failed to upload data to WebDAV:',
+    },
   ];
 
   it.each(cases)('$name', async (c) => {
@@ -235,10 +325,18 @@ describe('failures leave both sides as they were', () => {
     const proxy = await startFaultProxy(server.origin);
     try {
       const address = c.unreachable ? `http://127.0.0.1:${await freePort()}` : proxy.origin;
-      const a = await device({ stored: true, address, user: { ...ANN, password: c.password ?? ANN.password }, local: doc(300, 'local'), now: 9_000 });
+      const a = await device({
+        stored: true,
+        address,
+        user: { ...ANN, password: c.password ?? ANN.password },
+        local: doc(300, 'local'),
+        now: 9_000,
+      });
       // 404 on the check means no file as far as the client knows: it then tries to upload
       // into the missing collection, which the proxy refuses as the server would.
-      const faults = c.faults?.some((f) => f.status === 404) ? [...c.faults, { method: 'PUT', status: 409 }] : c.faults ?? [];
+      const faults = c.faults?.some((f) => f.status === 404)
+        ? [...c.faults, { method: 'PUT', status: 409 }]
+        : (c.faults ?? []);
       proxy.setFaults(faults);
       const before = await a.localText();
       logged = [];

@@ -2,7 +2,10 @@
 import { webcrypto } from 'crypto';
 
 import { toSecureStoreKey } from '../secureStoreKey';
-import { createWebCryptoCredentialStore, type SecretStorage } from '../webCryptoCredentialStore.web';
+import {
+  createWebCryptoCredentialStore,
+  type SecretStorage,
+} from '../webCryptoCredentialStore.web';
 
 /** Holds values as IndexedDB would: by reference, structured-clone aside. */
 function memoryStorage(): SecretStorage & { entries: Map<string, unknown> } {
@@ -41,7 +44,9 @@ describe('web credential store', () => {
     expect(key.extractable).toBe(false);
     await expect(subtle.exportKey('raw', key)).rejects.toThrow();
     // A reload of the page: a new store finds the same key.
-    expect(await createWebCryptoCredentialStore(storage, subtle, random).getSecret('n')).toBe(SECRET);
+    expect(await createWebCryptoCredentialStore(storage, subtle, random).getSecret('n')).toBe(
+      SECRET,
+    );
   });
 
   it('creates one key when first calls race', async () => {

@@ -48,7 +48,9 @@ describe(`webdav client over a real server`, () => {
   });
 
   it('fails when the server cannot be reached', async () => {
-    const dav = createWebDAVClient('http://127.0.0.1:9/remote.php/dav/files/ann', USER, { timeoutMs: 2_000 });
+    const dav = createWebDAVClient('http://127.0.0.1:9/remote.php/dav/files/ann', USER, {
+      timeoutMs: 2_000,
+    });
     await expect(dav.exists('/')).rejects.toBeInstanceOf(WebDAVRequestError);
   });
 });
@@ -60,7 +62,9 @@ describe('bounded requests', () => {
       const proxy = await startFaultProxy(server.origin);
       proxy.setFaults(['PROPFIND', 'PUT', 'GET'].map((method) => ({ method, stall: true })));
       try {
-        const dav = createWebDAVClient(`${proxy.origin}/remote.php/dav/files/ann`, USER, { timeoutMs: 200 });
+        const dav = createWebDAVClient(`${proxy.origin}/remote.php/dav/files/ann`, USER, {
+          timeoutMs: 200,
+        });
         const started = Date.now();
         const call = op === 'putText' ? dav.putText('/x.json', '{}') : dav[op]('/x.json');
         await expect(call).rejects.toThrow('no answer within');
@@ -81,7 +85,10 @@ describe('bounded requests', () => {
     await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
     const { port } = probe.address() as { port: number };
     try {
-      const dav = createWebDAVClient(`http://127.0.0.1:${port}/remote.php/dav/files/a%20b%40c%23d%2F..`, USER);
+      const dav = createWebDAVClient(
+        `http://127.0.0.1:${port}/remote.php/dav/files/a%20b%40c%23d%2F..`,
+        USER,
+      );
       expect(await dav.exists('/brimlane-data.json')).toBe(false);
       expect(seen).toEqual(['/remote.php/dav/files/a%20b%40c%23d%2F../brimlane-data.json']);
     } finally {
