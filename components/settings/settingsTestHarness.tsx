@@ -1,5 +1,6 @@
 // Test harness: the Settings and setup screens over real services on in-memory fakes,
 // inside the theme and safe-area providers, on a router with the routes they reach.
+import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -83,10 +84,9 @@ export async function renderSettings(options: HarnessOptions = {}) {
     </SafeAreaProvider>
   );
   const routes = {
-    '(tabs)/_layout': () => {
-      const { Slot } = require('expo-router') as typeof import('expo-router');
-      return <Slot />;
-    },
+    // A stack stands in for the tabs: jest's pager view cannot switch tabs, and a stack
+    // keeps the Settings route when a screen is pushed over it.
+    '(tabs)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
     '(tabs)/index': () => <Text>Inbox screen</Text>,
     '(tabs)/settings': () => (
       <SettingsScreen

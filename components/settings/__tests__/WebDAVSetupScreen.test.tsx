@@ -1,0 +1,190 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { STORAGE_KEYS } from '../../../core';
+import { FakeWebDAVServer } from '../../../platform';
+import { renderSettings, type HarnessOptions } from '../settingsTestHarness';
+
+let restore: (() => void) | undefined;
+beforeAll(() => {
+  // The app's singletons start on import and log that jest has no SQLite; not ours to see.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => restore?.());
+
+const SERVER = 'http://127.0.0.1:8090/';
+
+/** Opens Settings, then the setup screen from its Configure row, as a user gets there. */
+async function openSetup(options: HarnessOptions = {}) {
+  const server = options.server ?? new FakeWebDAVServer();
+  server.password ??= 'secret';
+  const h = await renderSettings({ ...options, server });
+  restore = h.restoreAlerts;
+  await screen.findByText('Configure WebDAV / Nextcloud');
+  await act(async () => {
+    fireEvent.press(screen.getByText('Configure WebDAV / Nextcloud'));
+  });
+  await screen.findByText('WebDAV / Nextcloud Setup');
+  return h;
+}
+
+function fill(url: string, username: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Server URL'), url);
+  fireEvent.changeText(screen.getByLabelText('Username'), username);
+  fireEvent.changeText(screen.getByLabelText('Password / App Password'), password);
+}
+
+const connect = async () => {
+  await act(async () => {
+    fireEvent.press(screen.getByText(/^Connect(ing\.\.\.)?$/));
+  });
+};
+
+const alertPress = async (alerts: { press(text: string): void }, text: string) => {
+  await act(async () => {
+    alerts.press(text);
+  });
+};
+
+const lastAlert = (alerts: { last(): { title: string; message?: string } | undefined }) => {
+  const alert = alerts.last();
+  return alert && { title: alert.title, message: alert.message };
+};
+
+describe('WebDAVSetupScreen', () => {
+  it('shows its texts and sets the fields up for addresses, names and secrets', async () => {
+    await openSetup();
+    for (const text of [
+      'Connect to your Nextcloud or WebDAV server to sync your tasks across devices.',
+      'Server URL',
+      'For Nextcloud: https://nextcloud.yourdomain.com',
+      'Username',
+      'Password / App Password',
+      'For Nextcloud, an app password is recommended',
+      'Connect',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    const url = screen.getByLabelText('Server URL');
+    const user = screen.getByLabelText('Username');
+    const password = screen.getByLabelText('Password / App Password');
+    expect(url.props).toMatchObject({ keyboardType: 'url', autoCapitalize: 'none', autoCorrect: false, value: '' });
+    expect(url.props.placeholder).toMatch(/^https:\/\//);
+    expect(user.props).toMatchObject({ placeholder: 'your-username', autoCapitalize: 'none', autoCorrect: false });
+    expect(password.props).toMatchObject({
+      placeholder: 'password',
+      secureTextEntry: true,
+      autoCapitalize: 'none',
+      autoCorrect: false,
+    });
+  });
+
+  it.each([
+    ['', 'ann', 'secret'],
+    [SERVER, '   ', 'secret'],
+    [SERVER, 'ann', ' \t '],
+  ])('fields %j %j %j count as missing', async (url, user, password) => {
+    const h = await openSetup();
+    fill(url, user, password);
+    await connect();
+    expect(lastAlert(h.alerts)).toEqual({ title: 'Missing Information', message: 'Please fill in all fields' });
+    expect(h.server.baseUrls).toEqual([]);
+  });
+
+  it('a wrong password fails, keeps the fields and stores nothing', async () => {
+    const h = await openSetup();
+    fill(SERVER, 'ann', 'wrong');
+    await connect();
+    expect(lastAlert(h.alerts)).toEqual({
+      title: 'Connection Failed',
+      message: 'Failed to connect to WebDAV server. Please check your credentials.',
+    });
+    expect(h.view.getPathname()).toBe('/webdav-setup');
+    expect(screen.getByLabelText('Username').props.value).toBe('ann');
+    expect(screen.getByText('Connect')).toBeTruthy();
+    expect(h.store.data.has(STORAGE_KEYS.webdavConfig)).toBe(false);
+  });
+
+  it('connects with trimmed fields, syncs now and leaves the screen', async () => {
+    const h = await openSetup();
+    fill(`  ${SERVER}  `, ' ann ', ' secret ');
+    await connect();
+    expect(h.alerts.last()).toMatchObject({
+      title: 'Connection Successful',
+      message: 'WebDAV connection established. Would you like to sync now?',
+    });
+    expect(h.alerts.last()?.buttons?.map((b) => [b.text, b.style ?? 'default'])).toEqual([
+      ['Later', 'default'],
+      ['Sync Now', 'default'],
+    ]);
+    expect(h.credentials.secrets.get(STORAGE_KEYS.webdavConfig)).toBe('secret');
+    expect(JSON.parse(h.store.data.get(STORAGE_KEYS.webdavConfig) ?? '{}')).toEqual({
+      url: 'http://127.0.0.1:8090/remote.php/dav/files/ann',
+      username: 'ann',
+    });
+
+    await alertPress(h.alerts, 'Sync Now');
+    expect(lastAlert(h.alerts)).toEqual({
+      title: 'Sync Complete',
+      message: 'Initial sync completed. Local data uploaded to server.',
+    });
+    expect(h.server.files.has('http://127.0.0.1:8090/remote.php/dav/files/ann/brimlane-data.json')).toBe(true);
+    await alertPress(h.alerts, 'OK');
+    expect(h.view.getPathname()).not.toBe('/webdav-setup');
+    expect(await h.webdav.getConfig()).toEqual({
+      url: 'http://127.0.0.1:8090/remote.php/dav/files/ann',
+      username: 'ann',
+    });
+  });
+
+  it('"Later" returns without syncing', async () => {
+    const h = await openSetup();
+    fill(SERVER, 'ann', 'secret');
+    await connect();
+    await alertPress(h.alerts, 'Later');
+    expect(h.view.getPathname()).not.toBe('/webdav-setup');
+    expect(h.server.files.size).toBe(0);
+    expect(await h.webdav.isConfigured()).toBe(true);
+  });
+
+  it('while connecting shows "Connecting..." and ignores a second press', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const initialize = jest.fn(async () => gate);
+    const h = await openSetup({
+      wrapWebdav: (webdav) => Object.assign(Object.create(webdav), { initialize }),
+    });
+    fill(SERVER, 'ann', 'secret');
+    await connect();
+    expect(screen.getByText('Connecting...')).toBeTruthy();
+    await connect();
+    expect(initialize).toHaveBeenCalledTimes(1);
+    await act(async () => release());
+    expect(screen.getByText('Connect')).toBeTruthy();
+    expect(h.alerts.last()?.title).toBe('Connection Successful');
+  });
+
+  it('a failure without a message gives the plain connection text', async () => {
+    const h = await openSetup({
+      wrapWebdav: (webdav) =>
+        Object.assign(Object.create(webdav), { initialize: () => Promise.reject(new Error('')) }),
+    });
+    fill(SERVER, 'ann', 'secret');
+    await connect();
+    expect(lastAlert(h.alerts)).toEqual({ title: 'Connection Failed', message: 'Failed to connect to WebDAV server' });
+  });
+
+  it('asks before sending a password unencrypted to another machine', async () => {
+    const h = await openSetup();
+    fill('http://cloud.example.com', 'ann', 'secret');
+    await connect();
+    expect(h.alerts.last()?.title).toBe('Unencrypted Connection');
+    await alertPress(h.alerts, 'Cancel');
+    expect(h.server.baseUrls).toEqual([]);
+
+    await connect();
+    await alertPress(h.alerts, 'Connect Anyway');
+    expect(h.server.baseUrls).toEqual(['http://cloud.example.com/remote.php/dav/files/ann']);
+    expect(h.alerts.last()?.title).toBe('Connection Successful');
+  });
+});
