@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isSet, type Project } from '../../core';
-import { ThemedText, usePalette } from '../../shell';
+import { ThemedText, usePalette } from '../../shell/theme';
 
 export interface ProjectCardProps {
   project: Project;

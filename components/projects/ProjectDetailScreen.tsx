@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Task } from '../../core';
 import { showAlert } from '../../platform';
-import { ThemedView, usePalette } from '../../shell';
+import { ThemedView, usePalette } from '../../shell/theme';
 import { TaskList, useCompletionHandoff } from '../tasks';
 import { ProjectEditFields } from './ProjectEditFields';
 import { ProjectOverview } from './ProjectOverview';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { isSet } from '../../core';
-import { ThemedText, usePalette } from '../../shell';
+import { ThemedText, usePalette } from '../../shell/theme';
 import { ColorSwatches } from './ColorSwatches';
 import type { ProjectDraft } from './projectColors';
 

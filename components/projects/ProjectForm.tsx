@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import type { Task } from '../../core';
 import { showAlert } from '../../platform';
-import { usePalette } from '../../shell';
+import { usePalette } from '../../shell/theme';
 import { TaskList } from '../tasks';
 import { ProjectEditFields } from './ProjectEditFields';
 import { ProjectOverview } from './ProjectOverview';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isSet } from '../../core';
-import { ThemedText, usePalette } from '../../shell';
+import { ThemedText, usePalette } from '../../shell/theme';
 import type { ProjectDraft } from './projectColors';
 
 export interface ProjectOverviewProps {

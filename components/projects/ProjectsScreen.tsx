@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Project } from '../../core';
 import { showAlert } from '../../platform';
-import { ThemedText, ThemedView, usePalette } from '../../shell';
+import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
 import { FAB_SIZE, FabButton, ScreenHeader } from '../tasks';
 import { loadProjectCounts } from './loadProjectCounts';
 import { ProjectCard } from './ProjectCard';

@@ -1,18 +1,15 @@
 import { Stack } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProjectService, StorageService, TaskService, type GtdData } from '../../../core';
 import {
   FakeAlertPresenter,
   FakeFileSystem,
+  FakeKeyValueStore,
   FakeShareSheet,
-  setAlertPresenter,
 } from '../../../platform';
-import { FakeKeyValueStore } from '../../../platform/keyValueStore/fakeKeyValueStore';
-import { ThemeProvider } from '../../../shell';
+import { setupRouter } from '../../../shell/testUtils';
 import type { ProjectServices } from '../projectServices';
 
 /** A clock the test moves by hand, so `updatedAt` changes are visible. */
@@ -24,7 +21,7 @@ export class TestClock {
   }
 }
 
-/** Real services over an in-memory store, the alert dialog recorded. */
+/** Real services over an in-memory store; `alerts` is the recorder of the last render. */
 export function makeWorld() {
   const store = new FakeKeyValueStore();
   const clock = new TestClock();
@@ -33,47 +30,44 @@ export function makeWorld() {
     projectService: new ProjectService(storage, clock),
     taskService: new TaskService(storage, clock),
   };
-  const alerts = new FakeAlertPresenter();
-  const restoreAlerts = setAlertPresenter(alerts);
   const data = (): Promise<GtdData> => storage.getData();
-  return { store, clock, storage, services, alerts, restoreAlerts, data };
+  return { store, clock, storage, services, data, alerts: new FakeAlertPresenter() };
 }
 
 export type World = ReturnType<typeof makeWorld>;
 
 const sheet = { presentation: 'transparentModal', animation: 'fade', headerShown: false } as const;
-
 const SHEETS = new Set(['modal', 'project-modal']);
 
 function makeLayout(names: string[]) {
   return function Layout() {
     return (
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 800 },
-          insets: { top: 24, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <ThemeProvider store={new FakeKeyValueStore()}>
-          <Stack screenOptions={{ headerShown: false }}>
-            {names.map((name) => (
-              <Stack.Screen key={name} name={name} options={SHEETS.has(name) ? sheet : undefined} />
-            ))}
-          </Stack>
-        </ThemeProvider>
-      </SafeAreaProvider>
+      <Stack screenOptions={{ headerShown: false }}>
+        {names.map((name) => (
+          <Stack.Screen key={name} name={name} options={SHEETS.has(name) ? sheet : undefined} />
+        ))}
+      </Stack>
     );
   };
 }
 
-/** The screen below everything; seeing it again means the screen above has left. */
+/** The screen below everything. */
 export const HOME_TEXT = 'home screen';
 function Home() {
   return <Text>{HOME_TEXT}</Text>;
 }
 
-/** Mounts routes as the app's stack does, starting at `initialUrl`. */
-export function renderRoutes(routes: Record<string, ComponentType>, initialUrl = '/') {
+/** Mounts routes in a stack that presents the sheets as the app does, starting at `initialUrl`. */
+export function renderRoutes(
+  world: World,
+  routes: Record<string, ComponentType>,
+  initialUrl = '/',
+) {
   const all: Record<string, ComponentType> = { index: Home, ...routes };
-  return renderRouter({ _layout: makeLayout(Object.keys(all)), ...all }, { initialUrl });
+  const result = setupRouter(
+    { _layout: makeLayout(Object.keys(all)), ...all },
+    { initialUrl, insets: { top: 24 } },
+  );
+  world.alerts = result.alerts;
+  return result;
 }

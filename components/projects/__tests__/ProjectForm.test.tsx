@@ -15,7 +15,6 @@ beforeEach(() => {
   saves = [];
   closedWithoutSave = 0;
 });
-afterEach(() => world.restoreAlerts());
 
 /** Stands in for the project sheet: its close saves first, its onClose just leaves. */
 function SheetHarness() {
@@ -69,7 +68,7 @@ function TaskSheetStub() {
 }
 
 async function openSheet(projectId: string) {
-  const view = renderRoutes({ 'project-modal': SheetHarness, modal: TaskSheetStub });
+  const view = renderRoutes(world, { 'project-modal': SheetHarness, modal: TaskSheetStub });
   act(() => router.push({ pathname: '/project-modal', params: { projectId } }));
   await screen.findByText('close sheet');
   return view;

@@ -10,7 +10,6 @@ let world: World;
 beforeEach(() => {
   world = makeWorld();
 });
-afterEach(() => world.restoreAlerts());
 
 /** The sheet stand-in: shows its parameter, and leaves as the real sheet does. */
 function SheetStub() {
@@ -18,7 +17,7 @@ function SheetStub() {
 }
 
 function renderTab(services = world.services) {
-  return renderRoutes({
+  return renderRoutes(world, {
     index: () => <ProjectsScreen services={services} />,
     'project-modal': SheetStub,
   });
