@@ -68,7 +68,7 @@ export function CustomTabBar({ state, navigation }: CustomTabBarProps) {
             key={route.key}
             accessibilityRole="tab"
             accessibilityLabel={spec?.label ?? route.name}
-            accessibilityState={{ selected: focused }}
+            aria-selected={focused}
             onPress={onPress}
             android_ripple={{ color: palette.border, borderless: true, radius: 32 }}
             style={styles.tab}

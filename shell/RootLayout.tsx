@@ -5,10 +5,13 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform';
+import { preparePage } from './pageSetup';
 import { notificationService } from './services';
 import { Colors } from './theme/Colors';
 import { ThemeProvider, useColorScheme } from './theme/ThemeProvider';
 import { useReminderRefresh } from './useReminderRefresh';
+
+preparePage();
 
 const refreshReminders = () => notificationService.refreshDailyNotificationIfEnabled();
 

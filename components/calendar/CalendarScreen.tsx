@@ -193,7 +193,7 @@ const DayCell = memo(function DayCell({ day, label, count, isToday, isSelected, 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ selected: isSelected }}
+        aria-selected={isSelected}
         onPress={() => onSelect(day)}
         style={[
           styles.day,

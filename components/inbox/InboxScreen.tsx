@@ -70,7 +70,7 @@ export function InboxScreen({ taskService = defaultTaskService }: InboxScreenPro
             <Pressable
               key={value}
               accessibilityRole="button"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => setFilter(value)}
               style={[
                 styles.chip,

@@ -85,7 +85,7 @@ function TaskItemView({ task, onPress, onToggleComplete }: TaskItemProps) {
     <Animated.View style={[styles.row, rowStyle]} testID={`task-row-${task.id}`}>
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: completed }}
+        aria-checked={completed}
         accessibilityLabel={`${completed ? 'Reopen' : 'Complete'} ${task.title}`}
         onPress={onToggleComplete}
         hitSlop={10}

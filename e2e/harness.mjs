@@ -1,0 +1,198 @@
+// What a flow gets: a fresh browser context (a new profile) on the served web build, and
+// helpers to seed storage, find things as a user sees them, swipe and take screenshots.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const E2E_DIR = path.dirname(fileURLToPath(import.meta.url));
+export const ARTIFACTS = path.join(E2E_DIR, 'artifacts');
+
+/** A phone-sized window: what the app is laid out for. */
+export const PHONE = { width: 412, height: 892 };
+
+const SEED_PATH = '/__e2e_seed__';
+export const DATA_KEY = '@brimlane_gtd_data';
+export const THEME_KEY = '@brimlane:theme';
+
+/** Writes string values into the app's key-value store (IndexedDB "brimlane", store "kv"). */
+async function writeKeys(page, entries) {
+  await page.evaluate(async (pairs) => {
+    const db = await new Promise((resolve, reject) => {
+      const request = indexedDB.open('brimlane');
+      request.onupgradeneeded = () => request.result.createObjectStore('kv');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise((resolve, reject) => {
+      const tx = db.transaction('kv', 'readwrite');
+      for (const [key, value] of pairs) {
+        if (value === null) tx.objectStore('kv').delete(key);
+        else tx.objectStore('kv').put(value, key);
+      }
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, entries);
+}
+
+async function readKey(page, key) {
+  return page.evaluate(async (k) => {
+    const db = await new Promise((resolve, reject) => {
+      const request = indexedDB.open('brimlane');
+      request.onupgradeneeded = () => request.result.createObjectStore('kv');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const value = await new Promise((resolve, reject) => {
+      const tx = db.transaction('kv', 'readonly');
+      const get = tx.objectStore('kv').get(k);
+      get.onsuccess = () => resolve(get.result ?? null);
+      get.onerror = () => reject(get.error);
+    });
+    db.close();
+    return value;
+  }, key);
+}
+
+function slug(text) {
+  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+}
+
+/** A task record as the document holds it; `extra` overrides any field. */
+export function makeTask(id, title, extra = {}) {
+  const now = Date.now();
+  return { id, title, tagIds: [], completed: false, createdAt: now, updatedAt: now, ...extra };
+}
+
+/** A whole document, as `@brimlane_gtd_data` holds it. */
+export function makeDocument({ tasks = [], projects = [], tags = [] } = {}) {
+  return { tasks, projects, tags, version: '1.0.0' };
+}
+
+/** Local midnight `days` from today plus a time of day, in the browser's zone (= the runner's). */
+export function localTime(days, hours = 12, minutes = 0, seconds = 0, ms = 0) {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, hours, minutes, seconds, ms).getTime();
+}
+
+export class FlowContext {
+  constructor({ browser, context, page, baseUrl, file, flow, cdp }) {
+    this.browser = browser;
+    this.context = context;
+    this.page = page;
+    this.baseUrl = baseUrl;
+    this.file = file;
+    this.flow = flow;
+    this.cdp = cdp;
+    this.pageErrors = [];
+    this.assert = assert;
+    page.on('pageerror', (error) => this.pageErrors.push(error));
+  }
+
+  /**
+   * Seeds the store before the app loads: `document` goes under @brimlane_gtd_data (as
+   * indented JSON, like the app writes it), `keys` are any other key → string pairs.
+   */
+  async seed({ document, keys = {} } = {}) {
+    const entries = Object.entries(keys);
+    if (document !== undefined) entries.push([DATA_KEY, JSON.stringify(document, null, 2)]);
+    await this.page.goto(this.baseUrl + SEED_PATH);
+    await writeKeys(this.page, entries);
+  }
+
+  /** Opens a path of the app (seeding first when asked) and waits for the tab bar or `waitFor`. */
+  async open(pathname = '/', { document, keys, waitFor } = {}) {
+    if (document !== undefined || keys !== undefined) await this.seed({ document, keys });
+    await this.page.goto(this.baseUrl + pathname);
+    const ready = waitFor ?? this.page.getByRole('tablist');
+    await ready.first().waitFor({ state: 'visible' });
+  }
+
+  async reload() {
+    await this.page.reload();
+    await this.page.getByRole('tablist').first().waitFor({ state: 'visible' });
+  }
+
+  /** The stored string under `key`, read straight from IndexedDB. */
+  readKey(key) {
+    return readKey(this.page, key);
+  }
+
+  async storedDocument() {
+    const text = await this.readKey(DATA_KEY);
+    return text ? JSON.parse(text) : null;
+  }
+
+  tab(name) {
+    return this.page.getByRole('tab', { name, exact: true });
+  }
+
+  text(text, options = { exact: true }) {
+    return this.page.getByText(text, options);
+  }
+
+  button(name, options = { exact: true }) {
+    return this.page.getByRole('button', { name, ...options });
+  }
+
+  async expectVisible(locator, message) {
+    try {
+      await locator.first().waitFor({ state: 'visible', timeout: 8000 });
+    } catch {
+      throw new Error(message ?? `not visible: ${locator}`);
+    }
+  }
+
+  async expectHidden(locator, message, timeout = 8000) {
+    try {
+      await locator.first().waitFor({ state: 'hidden', timeout });
+    } catch {
+      throw new Error(message ?? `still visible: ${locator}`);
+    }
+  }
+
+  /** Waits until `fn` passes or the time is up; its last error is the failure. */
+  async eventually(fn, timeout = 8000) {
+    const end = Date.now() + timeout;
+    for (;;) {
+      try {
+        return await fn();
+      } catch (error) {
+        if (Date.now() > end) throw error;
+        await this.page.waitForTimeout(100);
+      }
+    }
+  }
+
+  /** A finger drag from one point to another, as real touch events. */
+  async swipe(from, to, { steps = 12, stepMs = 16 } = {}) {
+    const point = (p) => [{ x: p.x, y: p.y, id: 1 }];
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+    for (let i = 1; i <= steps; i++) {
+      const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(p) });
+      await this.page.waitForTimeout(stepMs);
+    }
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  /** Swipes the page sideways across the middle of the screen: "left" shows the next tab. */
+  async swipePage(direction) {
+    const { width, height } = this.page.viewportSize();
+    const y = Math.round(height * 0.55);
+    const [a, b] = direction === 'left' ? [0.85, 0.15] : [0.15, 0.85];
+    await this.swipe({ x: width * a, y }, { x: width * b, y });
+  }
+
+  /** Saves e2e/artifacts/<file>--<flow>--<name>.png and returns its path. */
+  async screenshot(name) {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    const file = path.join(ARTIFACTS, `${slug(this.file)}--${slug(this.flow)}--${slug(name)}.png`);
+    await this.page.screenshot({ path: file });
+    return file;
+  }
+}
+
+export { SEED_PATH };

@@ -1,0 +1,120 @@
+#!/usr/bin/env node
+// Browser tests: builds the web app, serves it on a free 127.0.0.1 port and runs every flow
+// of every e2e/*.e2e.mjs file in Debian's chromium, each flow in a fresh browser profile.
+//   npm run test:e2e                          build, then run everything
+//   npm run test:e2e -- --no-build [--dist D] serve an existing export (default dist/)
+//   npm run test:e2e -- --filter inbox        only flows whose file or name holds "inbox"
+// CHROMIUM_PATH picks another chromium binary; a downloaded browser is never used.
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+
+import { exportWeb, ROOT } from '../scripts/web/exportWeb.mjs';
+import { serveStatic } from '../scripts/web/staticServer.mjs';
+import { E2E_DIR, FlowContext, PHONE, SEED_PATH } from './harness.mjs';
+
+const args = process.argv.slice(2);
+const option = (name) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+};
+const build = !args.includes('--no-build') && process.env.E2E_NO_BUILD !== '1';
+const filter = option('--filter')?.toLowerCase();
+const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const DEFAULT_TIMEOUT_MS = 60_000;
+
+if (!existsSync(executablePath)) {
+  console.error(`No chromium at ${executablePath}. Install Debian's package (apt-get install chromium) or set CHROMIUM_PATH.`);
+  process.exit(1);
+}
+
+let dist = option('--dist') ? path.resolve(option('--dist')) : path.join(ROOT, 'dist');
+let tempDist = null;
+if (build) {
+  // A folder of its own, so a run never collides with `npm run web` or another run.
+  tempDist = mkdtempSync(path.join(os.tmpdir(), 'brimlane-e2e-'));
+  dist = tempDist;
+  console.log('Building the web app…');
+  await exportWeb(dist, { quiet: true });
+} else if (!existsSync(path.join(dist, 'index.html'))) {
+  console.error(`No web build in ${dist}.`);
+  process.exit(1);
+}
+
+const files = readdirSync(E2E_DIR)
+  .filter((name) => name.endsWith('.e2e.mjs'))
+  .sort();
+
+const { server, url: baseUrl } = await serveStatic(dist);
+// Chromium's sandbox needs user namespaces, which root in a container lacks.
+const browser = await chromium.launch({
+  executablePath,
+  args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+});
+
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function withTimeout(promise, ms, label) {
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${label} timed out after ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+try {
+  for (const file of files) {
+    const mod = await import(pathToFileURL(path.join(E2E_DIR, file)).href);
+    const flows = mod.flows ?? [];
+    if (flows.length === 0) console.warn(`${file}: exports no flows`);
+    for (const flow of flows) {
+      const label = `${file} › ${flow.name}`;
+      if (filter && !label.toLowerCase().includes(filter)) continue;
+      const context = await browser.newContext({
+        viewport: flow.viewport ?? PHONE,
+        deviceScaleFactor: 1,
+        hasTouch: true,
+        colorScheme: flow.colorScheme ?? 'light',
+        timezoneId: flow.timezoneId,
+        locale: 'en-US',
+      });
+      await context.route(`**${SEED_PATH}`, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+      );
+      const page = await context.newPage();
+      page.setDefaultTimeout(10_000);
+      const cdp = await context.newCDPSession(page);
+      const t = new FlowContext({ browser, context, page, baseUrl, file, flow: flow.name, cdp });
+      const started = Date.now();
+      try {
+        await withTimeout(flow.run(t), flow.timeout ?? DEFAULT_TIMEOUT_MS, label);
+        if (t.pageErrors.length > 0 && !flow.allowPageErrors) {
+          throw new Error(`uncaught error in the page: ${t.pageErrors[0].stack ?? t.pageErrors[0]}`);
+        }
+        passed++;
+        console.log(`  ✓ ${label} (${Date.now() - started} ms)`);
+      } catch (error) {
+        failed++;
+        failures.push({ label, error });
+        console.log(`  ✗ ${label} (${Date.now() - started} ms)`);
+        await t.screenshot('failure').catch(() => undefined);
+      } finally {
+        await context.close().catch(() => undefined);
+      }
+    }
+  }
+} finally {
+  await browser.close().catch(() => undefined);
+  server.close();
+  if (tempDist) rmSync(tempDist, { recursive: true, force: true });
+}
+
+for (const { label, error } of failures) {
+  console.log(`\n✗ ${label}\n${error?.stack ?? error}`);
+}
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed > 0 || passed === 0 ? 1 : 0);

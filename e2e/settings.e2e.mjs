@@ -1,0 +1,367 @@
+// The Settings tab and the WebDAV setup screen, tried as a new user would: sync between two
+// browser profiles through a real WebDAV server, export and import, the daily reminder with
+// and without permission, a weekday's time, and the dark theme.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import webdavServer from '../scripts/webdav/webdavServer.js';
+import { DATA_KEY, FlowContext, makeDocument, makeTask, PHONE, SEED_PATH, THEME_KEY } from './harness.mjs';
+
+const USER = 'ann';
+const PASSWORD = 'correct horse battery staple';
+const CONFIG_KEY = '@brimlane_webdav_config';
+
+function tasksDocument() {
+  return makeDocument({
+    tasks: [
+      makeTask('milk', 'Buy milk'),
+      makeTask('plumber', 'Call the plumber', { priority: 'high' }),
+      makeTask('rome', 'Visit Rome', { status: 'someday' }),
+    ],
+  });
+}
+
+/** A second browser profile on the same build, for a second device. */
+async function newProfile(t, name) {
+  const context = await t.browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    colorScheme: 'light',
+    locale: 'en-US',
+  });
+  await context.route(`**${SEED_PATH}`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  );
+  const page = await context.newPage();
+  page.setDefaultTimeout(10_000);
+  const cdp = await context.newCDPSession(page);
+  return new FlowContext({ browser: t.browser, context, page, baseUrl: t.baseUrl, file: t.file, flow: `${t.flow} ${name}`, cdp });
+}
+
+async function openSettings(t, options) {
+  await t.open('/', options);
+  await t.tab('Settings').click();
+  await t.expectVisible(t.text('Appearance'));
+}
+
+function dialog(t, title) {
+  return t.page.getByRole('alertdialog', { name: title, exact: true });
+}
+
+/** Waits for the alert `title`, checks its message, presses `button` (when given). */
+async function answerAlert(t, title, message, button) {
+  const box = dialog(t, title);
+  await t.expectVisible(box, `no alert "${title}"`);
+  if (message !== undefined) {
+    await t.expectVisible(box.getByText(message, { exact: true }), `alert "${title}" lacks: ${message}`);
+  }
+  if (button) {
+    await box.getByRole('button', { name: button, exact: true }).click();
+    await t.expectHidden(box);
+  }
+}
+
+async function connect(t, origin, password) {
+  await t.page.getByLabel('Server URL', { exact: true }).fill(origin);
+  await t.page.getByLabel('Username', { exact: true }).fill(USER);
+  await t.page.getByLabel('Password / App Password', { exact: true }).fill(password);
+  await t.button('Connect').click();
+}
+
+async function connectAndSync(t, origin, message) {
+  await t.text('Configure WebDAV / Nextcloud').click();
+  await t.expectVisible(t.text('WebDAV / Nextcloud Setup'));
+  await connect(t, origin, PASSWORD);
+  await answerAlert(t, 'Connection Successful', 'WebDAV connection established. Would you like to sync now?', 'Sync Now');
+  await answerAlert(t, 'Sync Complete', message, 'OK');
+  await t.expectVisible(t.text('WebDAV Connected'));
+}
+
+async function syncNow(t, message) {
+  await t.text('Sync Now').click();
+  await answerAlert(t, 'Sync Complete', message, 'OK');
+}
+
+async function withWebdavServer(run) {
+  const server = await webdavServer.startWebdavServer({ users: [{ username: USER, password: PASSWORD }] });
+  try {
+    await run(server);
+  } finally {
+    await server.close();
+  }
+}
+
+export const flows = [
+  {
+    name: 'connecting, syncing two profiles through one server, and disconnecting',
+    timeout: 120_000,
+    async run(t) {
+      await withWebdavServer(async (server) => {
+        await openSettings(t, { document: tasksDocument() });
+        await t.screenshot('settings light');
+        await t.text('Configure WebDAV / Nextcloud').click();
+        await t.expectVisible(t.text('WebDAV / Nextcloud Setup'));
+
+        await connect(t, server.origin, 'wrong password');
+        await answerAlert(
+          t,
+          'Connection Failed',
+          'Failed to connect to WebDAV server. Please check your credentials.',
+          'OK',
+        );
+        await t.expectVisible(t.text('WebDAV / Nextcloud Setup'));
+        t.assert.equal(await t.readKey(CONFIG_KEY), null, 'a failed connection must not be stored');
+
+        await t.page.getByLabel('Password / App Password', { exact: true }).fill(PASSWORD);
+        t.assert.equal(
+          await t.page.getByLabel('Password / App Password', { exact: true }).getAttribute('type'),
+          'password',
+        );
+        await t.screenshot('setup filled');
+        await t.button('Connect').click();
+        await answerAlert(t, 'Connection Successful', 'WebDAV connection established. Would you like to sync now?');
+        await t.screenshot('connection successful');
+        await dialog(t, 'Connection Successful').getByRole('button', { name: 'Sync Now' }).click();
+        await answerAlert(t, 'Sync Complete', 'Initial sync completed. Local data uploaded to server.', 'OK');
+
+        const host = new URL(server.origin).host;
+        await t.expectVisible(t.text('WebDAV Connected'));
+        await t.expectVisible(t.text(`${USER}@${host}`));
+        t.assert.equal(await t.text(PASSWORD, { exact: false }).count(), 0, 'the password must never show');
+        const stored = JSON.parse(await t.readKey(CONFIG_KEY));
+        t.assert.deepEqual(Object.keys(stored).sort(), ['url', 'username']);
+        await t.text('Sync', { exact: true }).scrollIntoViewIfNeeded();
+        await t.screenshot('settings connected');
+
+        // A slow server: "Syncing..." shows and a second press starts nothing.
+        let uploads = 0;
+        t.page.on('request', (request) => {
+          if (request.method() === 'PUT') uploads++;
+        });
+        await t.context.route(`${server.origin}/**`, async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 600));
+          await route.continue();
+        });
+        await t.text('Sync Now').click();
+        await t.expectVisible(t.text('Syncing...'));
+        await t.text('Syncing...').click({ force: true });
+        await answerAlert(t, 'Sync Complete', 'Sync completed. Uploaded local changes to server.', 'OK');
+        t.assert.equal(uploads, 1, 'one press, one upload');
+        await t.context.unroute(`${server.origin}/**`);
+
+        // The second device downloads the document, completes a task and uploads.
+        const b = await newProfile(t, 'second profile');
+        try {
+          await openSettings(b);
+          await connectAndSync(b, server.origin, 'Sync completed. Downloaded updates from server.');
+          await b.tab('Inbox').click();
+          await b.expectVisible(b.text('Buy milk'));
+          await b.page.getByRole('checkbox', { name: 'Complete Buy milk' }).click();
+          await b.expectHidden(b.text('Buy milk'), 'the completed task should leave the Inbox');
+          await b.tab('Settings').click();
+          await syncNow(b, 'Sync completed. Uploaded local changes to server.');
+          t.assert.deepEqual(b.pageErrors, []);
+        } finally {
+          await b.context.close();
+        }
+
+        await syncNow(t, 'Sync completed. Downloaded updates from server.');
+        const milk = (await t.storedDocument()).tasks.find((task) => task.id === 'milk');
+        t.assert.equal(milk.completed, true, 'the change made on the other profile arrived');
+        await t.tab('Inbox').click();
+        await t.expectVisible(t.text('Call the plumber'));
+        t.assert.equal(await t.text('Buy milk').count(), 0);
+
+        await t.tab('Settings').click();
+        await t.text('Disconnect WebDAV').click();
+        await answerAlert(
+          t,
+          'Disconnect WebDAV',
+          'This will remove your WebDAV connection. Your local data will not be affected.',
+          'Disconnect',
+        );
+        await answerAlert(t, 'Disconnected', 'WebDAV connection removed', 'OK');
+        await t.expectVisible(t.text('Configure WebDAV / Nextcloud'));
+        t.assert.equal(await t.readKey(CONFIG_KEY), null);
+        t.assert.equal((await t.storedDocument()).tasks.length, 3, 'local data stays');
+      });
+    },
+  },
+  {
+    name: 'export downloads the document, which imports into a fresh profile; a broken file changes nothing',
+    timeout: 90_000,
+    async run(t) {
+      const dir = mkdtempSync(path.join(os.tmpdir(), 'brimlane-settings-e2e-'));
+      try {
+        await openSettings(t, { document: tasksDocument() });
+        const [download] = await Promise.all([t.page.waitForEvent('download'), t.text('Export Data').click()]);
+        await answerAlert(
+          t,
+          'Export Successful',
+          'Your data has been exported as JSON. You can now save or share the file.',
+          'OK',
+        );
+        t.assert.match(download.suggestedFilename(), /^brimlane-export-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z\.json$/);
+        const exported = path.join(dir, download.suggestedFilename());
+        await download.saveAs(exported);
+        const text = readFileSync(exported, 'utf8');
+        t.assert.equal(text, await t.readKey(DATA_KEY), 'the file is the stored document');
+        t.assert.deepEqual(
+          JSON.parse(text).tasks.map((task) => task.title),
+          ['Buy milk', 'Call the plumber', 'Visit Rome'],
+        );
+
+        const b = await newProfile(t, 'fresh profile');
+        try {
+          await openSettings(b);
+          const [chooser] = await Promise.all([b.page.waitForEvent('filechooser'), b.text('Import Data').click()]);
+          await chooser.setFiles(exported);
+          await answerAlert(b, 'Import Data', 'This will replace all existing data. Do you want to continue?');
+          await b.screenshot('import confirmation');
+          await dialog(b, 'Import Data').getByRole('button', { name: 'Import' }).click();
+          await answerAlert(b, 'Import Successful', 'Your data has been imported successfully.', 'OK');
+          await b.expectVisible(b.text('Buy milk'));
+          await b.expectVisible(b.text('Call the plumber'));
+          t.assert.equal(await b.tab('Inbox').getAttribute('aria-selected'), 'true');
+          t.assert.deepEqual(
+            (await b.storedDocument()).tasks.map((task) => task.id),
+            ['milk', 'plumber', 'rome'],
+          );
+
+          // A broken file: the failure alert, and the document exactly as it was.
+          const before = await b.readKey(DATA_KEY);
+          for (const [name, content] of [
+            ['broken.json', '{"tasks": [ this is not json'],
+            ['no-tags.json', JSON.stringify({ tasks: [], projects: [] })],
+          ]) {
+            const file = path.join(dir, name);
+            writeFileSync(file, content);
+            await b.tab('Settings').click();
+            const [again] = await Promise.all([b.page.waitForEvent('filechooser'), b.text('Import Data').click()]);
+            await again.setFiles(file);
+            await answerAlert(b, 'Import Data', undefined, 'Import');
+            await answerAlert(
+              b,
+              'Import Failed',
+              'Failed to import data. Please make sure the file is a valid Brimlane export.',
+            );
+            await b.screenshot(`import failed ${name}`);
+            await dialog(b, 'Import Failed').getByRole('button', { name: 'OK' }).click();
+            t.assert.equal(await b.readKey(DATA_KEY), before, `${name} must leave the document as it was`);
+          }
+          await b.tab('Inbox').click();
+          await b.expectVisible(b.text('Buy milk'));
+          t.assert.deepEqual(b.pageErrors, []);
+        } finally {
+          await b.context.close();
+        }
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  },
+  {
+    name: 'the daily reminder with permission granted, and Friday at 18:00',
+    async run(t) {
+      await t.context.grantPermissions(['notifications'], { origin: t.baseUrl });
+      await openSettings(t);
+      await t.expectVisible(t.text('Get notified with your task count, 12:00 every day'));
+      await t.page.getByRole('switch', { name: 'Daily Reminder' }).click();
+      await answerAlert(t, 'Notifications Enabled', 'You will receive a daily reminder 12:00 every day', 'OK');
+      t.assert.equal(await t.page.getByRole('switch', { name: 'Daily Reminder' }).isChecked(), true);
+      t.assert.equal(await t.readKey('@brimlane_reminder_enabled'), 'true');
+      await t.expectVisible(t.text('Reminder Time'));
+      await t.screenshot('reminder on');
+
+      await t.button('Friday 12:00').click();
+      const picker = t.page.getByRole('dialog', { name: 'Select time' });
+      await t.expectVisible(picker);
+      await picker.getByLabel('Hour').selectOption('18');
+      await t.screenshot('time picker');
+      await picker.getByRole('button', { name: 'OK' }).click();
+      await t.expectHidden(picker);
+      await t.expectVisible(t.button('Friday 18:00'));
+      await t.expectVisible(t.text('Get notified with your task count, at a time set per weekday'));
+      const schedule = JSON.parse(await t.readKey('@brimlane_reminder_schedule'));
+      t.assert.deepEqual(schedule[5], { hour: 18, minute: 0 });
+      t.assert.equal(schedule.filter((time) => time.hour === 12 && time.minute === 0).length, 6);
+
+      // Cancelling the picker changes nothing.
+      await t.button('Monday 12:00').click();
+      await picker.getByLabel('Minute').selectOption('45');
+      await picker.getByRole('button', { name: 'Cancel' }).click();
+      await t.expectHidden(picker);
+      await t.expectVisible(t.button('Monday 12:00'));
+
+      await t.text('Send Test Notification').click();
+      await answerAlert(t, 'Test Sent', 'Check your notifications', 'OK');
+
+      await t.reload();
+      await t.tab('Settings').click();
+      await t.expectVisible(t.button('Friday 18:00'));
+
+      await t.page.getByRole('switch', { name: 'Daily Reminder' }).click();
+      await answerAlert(t, 'Notifications Disabled', 'Daily reminders have been turned off', 'OK');
+      await t.expectHidden(t.text('Reminder Time'));
+      t.assert.equal(await t.readKey('@brimlane_reminder_enabled'), 'false');
+    },
+  },
+  {
+    name: 'the daily reminder with permission denied stays off',
+    async run(t) {
+      await openSettings(t);
+      await t.page.getByRole('switch', { name: 'Daily Reminder' }).click();
+      await answerAlert(
+        t,
+        'Permission Required',
+        'Please enable notifications in your device settings to receive daily task reminders.',
+      );
+      await t.screenshot('permission required');
+      await dialog(t, 'Permission Required').getByRole('button', { name: 'OK' }).click();
+      t.assert.equal(await t.page.getByRole('switch', { name: 'Daily Reminder' }).isChecked(), false);
+      t.assert.equal(await t.text('Reminder Time').count(), 0);
+      t.assert.notEqual(await t.readKey('@brimlane_reminder_enabled'), 'true');
+    },
+  },
+  {
+    name: 'switching to the dark theme and back; Clear All Data keeps the settings',
+    async run(t) {
+      await openSettings(t, { document: tasksDocument() });
+      const title = t.text('Settings').first();
+      const colorOf = (locator) => locator.evaluate((el) => getComputedStyle(el).color);
+      t.assert.equal(await colorOf(title), 'rgb(17, 24, 28)');
+
+      await t.button('🌙 Dark').click();
+      await t.eventually(async () => t.assert.equal(await colorOf(title), 'rgb(236, 237, 238)'));
+      t.assert.equal(await t.readKey(THEME_KEY), 'dark');
+      t.assert.equal(await t.button('🌙 Dark').getAttribute('aria-pressed'), 'true');
+      await t.screenshot('settings dark');
+      await t.page.mouse.wheel(0, 2000);
+      await t.page.waitForTimeout(300);
+      await t.screenshot('settings dark bottom');
+
+      await t.reload();
+      await t.tab('Settings').click();
+      await t.eventually(async () => t.assert.equal(await colorOf(t.text('Settings').first()), 'rgb(236, 237, 238)'));
+
+      await t.text('Clear All Data').click();
+      await answerAlert(
+        t,
+        'Clear All Data',
+        'This will delete all tasks, projects, and tags. This action cannot be undone!',
+        'Delete All',
+      );
+      await answerAlert(t, 'Success', 'All data cleared', 'OK');
+      t.assert.equal(await t.readKey(THEME_KEY), 'dark', 'the theme survives Clear All Data');
+      await t.tab('Inbox').click();
+      await t.expectVisible(t.text('0 tasks'));
+
+      await t.tab('Settings').click();
+      await t.button('☀️ Light').click();
+      await t.eventually(async () => t.assert.equal(await colorOf(t.text('Settings').first()), 'rgb(17, 24, 28)'));
+      t.assert.equal(await t.readKey(THEME_KEY), 'light');
+    },
+  },
+];

@@ -1,0 +1,224 @@
+// The shell and the three task tabs, as a new user and as one with a document.
+import { localTime, makeDocument, makeTask, THEME_KEY } from './harness.mjs';
+
+function inboxDocument() {
+  return makeDocument({
+    tasks: [
+      makeTask('milk', 'Buy milk'),
+      makeTask('plumber', 'Call the plumber', { description: 'Ask for a quote first', priority: 'high' }),
+      makeTask('anna', 'Reply to Anna', { status: 'waiting', priority: 'medium' }),
+      makeTask('invoice', 'Chase invoice', { status: 'waiting', dueDate: localTime(2, 23, 59, 59, 999) }),
+      makeTask('italian', 'Learn Italian', { status: 'someday' }),
+      makeTask('rome', 'Visit Rome', { status: 'someday', dueDate: localTime(30) }),
+      makeTask('chess', 'Learn chess', { status: 'someday', completed: true, completedAt: Date.now() }),
+      makeTask('rent', 'Pay rent', { dueDate: localTime(0, 23, 59, 59, 999) }),
+    ],
+  });
+}
+
+export const flows = [
+  {
+    name: 'a new user opens the app on an empty Inbox with five tabs',
+    async run(t) {
+      await t.open('/');
+      await t.expectVisible(t.text('Inbox'));
+      await t.expectVisible(t.text('0 tasks'));
+      await t.expectVisible(t.text('🎉 Inbox is empty!'));
+      for (const name of ['Inbox', 'Today', 'Calendar', 'Projects', 'Settings']) {
+        await t.expectVisible(t.tab(name), `tab "${name}" missing`);
+      }
+      t.assert.equal(await t.tab('Inbox').getAttribute('aria-selected'), 'true');
+      await t.expectVisible(t.button('Add'));
+      await t.screenshot('empty inbox');
+    },
+  },
+  {
+    name: 'the Inbox filters list their tasks with their counts',
+    async run(t) {
+      await t.open('/', { document: inboxDocument() });
+      await t.expectVisible(t.text('Buy milk'));
+      await t.expectVisible(t.text('3 tasks'));
+      await t.expectVisible(t.text('Call the plumber'));
+      await t.expectVisible(t.text('Ask for a quote first'));
+      await t.expectVisible(t.text('Reply to Anna'));
+      for (const hidden of ['Chase invoice', 'Learn Italian', 'Visit Rome', 'Pay rent']) {
+        t.assert.equal(await t.text(hidden).count(), 0, `${hidden} should not be in the inbox`);
+      }
+      await t.screenshot('inbox all');
+
+      await t.button('⏳ Waiting').click();
+      await t.expectVisible(t.text('1 tasks'));
+      await t.expectVisible(t.text('Reply to Anna'));
+      await t.expectHidden(t.text('Buy milk'));
+      t.assert.equal(await t.text('Chase invoice').count(), 0);
+      await t.screenshot('inbox waiting');
+
+      await t.button('💭 Someday').click();
+      await t.expectVisible(t.text('2 tasks'));
+      await t.expectVisible(t.text('Learn Italian'));
+      await t.expectVisible(t.text('Visit Rome'));
+      t.assert.equal(await t.text('Learn chess').count(), 0);
+      await t.screenshot('inbox someday');
+
+      // The filter outlives a trip to another tab.
+      await t.tab('Today').click();
+      await t.expectVisible(t.text('Pay rent'));
+      await t.tab('Inbox').click();
+      await t.expectVisible(t.text('Visit Rome'));
+      await t.expectVisible(t.text('2 tasks'));
+    },
+  },
+  {
+    name: 'a completed task strikes through, fades and leaves the list',
+    async run(t) {
+      await t.open('/', { document: inboxDocument() });
+      const toggle = t.page.getByRole('checkbox', { name: 'Complete Buy milk' });
+      await toggle.click();
+      await t.expectVisible(t.page.getByRole('checkbox', { name: 'Reopen Buy milk' }));
+      await t.page.waitForTimeout(450);
+      await t.screenshot('completed row struck through');
+      // Still there inside the animation, gone after it.
+      t.assert.equal(await t.text('Buy milk').count(), 1);
+      await t.expectHidden(t.text('Buy milk'), 'the completed task stayed in the list', 4000);
+      await t.expectVisible(t.text('2 tasks'));
+      const stored = await t.storedDocument();
+      const milk = stored.tasks.find((task) => task.id === 'milk');
+      t.assert.equal(milk.completed, true);
+      t.assert.equal(typeof milk.completedAt, 'number');
+      // The completion survives a reload.
+      await t.reload();
+      await t.expectVisible(t.text('Call the plumber'));
+      t.assert.equal(await t.text('Buy milk').count(), 0);
+    },
+  },
+  {
+    name: 'tabs change by tapping the bar and by swiping the page',
+    async run(t) {
+      await t.open('/', { document: inboxDocument() });
+      await t.expectVisible(t.text('Buy milk'));
+      // No tab before the Inbox: a swipe to the right stays put.
+      await t.swipePage('right');
+      await t.page.waitForTimeout(500);
+      t.assert.equal(await t.tab('Inbox').getAttribute('aria-selected'), 'true');
+
+      await t.swipePage('left');
+      await t.eventually(async () => t.assert.equal(await t.tab('Today').getAttribute('aria-selected'), 'true'));
+      await t.expectVisible(t.text('Pay rent'));
+      await t.screenshot('today after swipe');
+
+      await t.tab('Calendar').click();
+      await t.eventually(async () => t.assert.equal(await t.tab('Calendar').getAttribute('aria-selected'), 'true'));
+      await t.expectVisible(t.button('Next month'));
+      await t.tab('Settings').click();
+      await t.eventually(async () => t.assert.equal(await t.tab('Settings').getAttribute('aria-selected'), 'true'));
+      // No tab after Settings either.
+      await t.swipePage('left');
+      await t.page.waitForTimeout(500);
+      t.assert.equal(await t.tab('Settings').getAttribute('aria-selected'), 'true');
+      await t.tab('Inbox').click();
+      await t.expectVisible(t.text('Buy milk'));
+      // Pressing the selected tab changes nothing.
+      await t.tab('Inbox').click();
+      t.assert.equal(await t.tab('Inbox').getAttribute('aria-selected'), 'true');
+    },
+  },
+  {
+    name: "Today lists the day's open tasks under today's German date",
+    async run(t) {
+      const document = makeDocument({
+        tasks: [
+          makeTask('late', 'Water the plants', { dueDate: localTime(0, 0, 0, 0, 1), priority: 'low' }),
+          makeTask('end', 'Send the report', { dueDate: localTime(0, 23, 59, 59, 999), description: 'To the whole team' }),
+          makeTask('yesterday', 'Old errand', { dueDate: localTime(-1, 23, 59) }),
+          makeTask('tomorrow', 'Tomorrow errand', { dueDate: localTime(1, 0, 0) }),
+          makeTask('done', 'Finished today', { dueDate: localTime(0, 9), completed: true }),
+        ],
+      });
+      await t.open('/today', { document });
+      const heading = new Date().toLocaleDateString('de-DE', { weekday: 'long', day: 'numeric', month: 'long' });
+      await t.expectVisible(t.text('Today').first());
+      await t.expectVisible(t.text(heading), `no heading "${heading}"`);
+      await t.expectVisible(t.text('Water the plants'));
+      await t.expectVisible(t.text('Send the report'));
+      for (const hidden of ['Old errand', 'Tomorrow errand', 'Finished today']) {
+        t.assert.equal(await t.text(hidden).count(), 0, `${hidden} should not be listed`);
+      }
+      t.assert.equal(await t.tab('Today').getAttribute('aria-selected'), 'true');
+      await t.screenshot('today');
+    },
+  },
+  {
+    name: 'the Calendar moves between months, counts tasks per day and lists a day',
+    async run(t) {
+      const now = new Date();
+      const y = now.getFullYear();
+      const m = now.getMonth();
+      // The 20th of next month, so the selected day (today) and the counted day differ.
+      const twentieth = (h, min = 0) => new Date(y, m + 1, 20, h, min).getTime();
+      const document = makeDocument({
+        tasks: [
+          ...Array.from({ length: 12 }, (_, i) => makeTask(`d${i}`, `Errand ${i + 1}`, { dueDate: twentieth(8, i) })),
+          makeTask('first', 'First thing', { dueDate: new Date(y, m + 1, 20, 0, 0).getTime() }),
+          makeTask('done', 'Done thing', { dueDate: twentieth(9), completed: true }),
+          makeTask('today', 'Today thing', { dueDate: localTime(0, 23, 59, 59, 999) }),
+        ],
+      });
+      await t.open('/calendar', { document });
+      const monthTitle = (date) => date.toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
+      const dayLabel = (date) =>
+        date.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' });
+      const heading = (date) => date.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
+
+      await t.expectVisible(t.text(monthTitle(now)));
+      await t.expectVisible(t.text(heading(now)));
+      await t.expectVisible(t.text('Today thing'));
+      await t.screenshot('calendar this month');
+
+      await t.button('Next month').click();
+      const next = new Date(y, m + 1, 1);
+      await t.expectVisible(t.text(monthTitle(next)));
+      // Month changes leave the day heading and its list alone.
+      await t.expectVisible(t.text(heading(now)));
+      await t.expectVisible(t.text('Today thing'));
+      const cell = t.button(dayLabel(new Date(y, m + 1, 20)));
+      await t.expectVisible(cell);
+      await t.eventually(async () => t.assert.equal((await cell.innerText()).replace(/\s+/g, ' ').trim(), '20 13'));
+      t.assert.equal(await t.page.locator('[role=button][aria-selected=true]').count(), 0, 'a cell is marked in another month');
+
+      await cell.click();
+      await t.expectVisible(t.text(heading(new Date(y, m + 1, 20))));
+      await t.expectVisible(t.text('First thing'));
+      await t.expectVisible(t.text('Errand 12'));
+      t.assert.equal(await t.text('Done thing').count(), 0);
+      t.assert.equal(await cell.getAttribute('aria-selected'), 'true');
+      await t.screenshot('calendar next month day selected');
+
+      await t.button('Previous month').click();
+      await t.button('Previous month').click();
+      await t.expectVisible(t.text(monthTitle(new Date(y, m - 1, 1))));
+      await t.expectVisible(t.text('First thing'));
+    },
+  },
+  {
+    name: 'the stored theme preference applies on reload',
+    async run(t) {
+      const barColor = () =>
+        t.page.getByRole('tablist').first().evaluate((el) => getComputedStyle(el).backgroundColor);
+      await t.open('/', { keys: { [THEME_KEY]: 'dark' } });
+      await t.eventually(async () => t.assert.equal(await barColor(), 'rgb(21, 23, 24)'));
+      await t.screenshot('dark inbox');
+
+      await t.seed({ keys: { [THEME_KEY]: 'light' } });
+      await t.open('/');
+      await t.eventually(async () => t.assert.equal(await barColor(), 'rgb(255, 255, 255)'));
+
+      // "system" follows the browser's scheme, here dark.
+      await t.page.emulateMedia({ colorScheme: 'dark' });
+      await t.seed({ keys: { [THEME_KEY]: 'system' } });
+      await t.open('/');
+      await t.eventually(async () => t.assert.equal(await barColor(), 'rgb(21, 23, 24)'));
+      t.assert.equal(await t.readKey(THEME_KEY), 'system');
+    },
+  },
+];
+
