@@ -33,6 +33,8 @@ async function openProjectsTab(t, options) {
   await t.open('/', options);
   await t.tab('Projects').click();
   await t.expectVisible(t.page.getByRole('heading', { name: 'Projects' }));
+  // Let the pager finish sliding over, so screenshots show the tab at rest.
+  await t.page.waitForTimeout(700);
 }
 
 export const flows = [
@@ -76,7 +78,7 @@ export const flows = [
       await t.expectVisible(name);
       await name.fill('Garden and yard');
       await t.page.getByPlaceholder("What's the desired outcome?").fill('Vegetables by June, a lawn by July');
-      await t.button('Color #ec4899').click();
+      await t.page.getByRole('radio', { name: 'Color #ec4899' }).click();
       await t.screenshot('project page editing');
       await t.button('Save').click();
       await t.expectVisible(t.button('Edit'));
