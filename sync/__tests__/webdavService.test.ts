@@ -49,10 +49,12 @@ function setup(
   const clock = { now: () => now };
   const kv = options.kv ?? new FakeKeyValueStore(options.stored);
   const credentials = new FakeCredentialStore(options.secrets);
-  const storage = new StorageService(kv, new FakeFileSystem(), new FakeShareSheet(), clock);
+  const files = new FakeFileSystem();
+  const storage = new StorageService(kv, files, new FakeShareSheet(), clock);
   const service = new WebDAVService(storage, kv, credentials, server.factory);
   return {
     server,
+    files,
     kv,
     credentials,
     storage,
@@ -187,6 +189,16 @@ describe('connecting', () => {
     expect(JSON.parse((await kv.getItem(KEY))!).url).toBe(
       'https://new.example/remote.php/dav/files/ann',
     );
+  });
+  it('keeps the password out of the document, the remote file and the export', async () => {
+    const { service, storage, files, remoteText } = setup();
+    await service.initialize('https://h.example', 'ann', PASSWORD);
+    expect((await service.sync()).success).toBe(true);
+    const uri = await storage.exportToFile();
+    expect(files.files.get(uri)).toBeDefined();
+    expect(files.files.get(uri)).not.toContain(PASSWORD);
+    expect(remoteText()).not.toContain(PASSWORD);
+    expect(JSON.stringify(await service.getConfig())).not.toContain(PASSWORD);
   });
 });
 
