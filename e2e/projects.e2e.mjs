@@ -37,6 +37,26 @@ async function openProjectsTab(t, options) {
   await t.page.waitForTimeout(700);
 }
 
+/** Taps the darkened backdrop above the top sheet, which saves the form and closes the sheet. */
+async function tapBackdrop(t) {
+  const { width } = t.page.viewportSize();
+  await t.page.mouse.click(Math.round(width / 2), 24);
+}
+
+async function storedProject(t, name) {
+  return (await t.storedDocument())?.projects.find((p) => p.name === name);
+}
+
+/** The box of the sheet whose drag handle is the `index`-th one on screen. */
+async function sheetBox(t, index) {
+  const handle = t.page.getByTestId('sheet-handle').nth(index);
+  await handle.waitFor({ state: 'visible' });
+  return handle.evaluate((node) => {
+    const box = node.parentElement.getBoundingClientRect();
+    return { top: box.top, height: box.height };
+  });
+}
+
 export const flows = [
   {
     name: 'the Projects tab lists projects that are not archived with their open tasks',
@@ -115,6 +135,154 @@ export const flows = [
       await t.open('/project/nobody-has-this', { waitFor: t.text('Project not found') });
       await t.button('OK').click();
       await t.expectVisible(t.page.getByRole('heading', { name: 'Projects' }));
+    },
+  },
+  {
+    name: 'a new user creates a project with a name, description, goal and colour',
+    async run(t) {
+      await openProjectsTab(t);
+      await t.button('Add').click();
+      const name = t.page.getByPlaceholder('Enter project name');
+      await t.expectVisible(name);
+      await t.eventually(async () => {
+        const focused = await t.page.evaluate(() => document.activeElement?.getAttribute('placeholder'));
+        t.assert.equal(focused, 'Enter project name');
+      });
+      t.assert.equal(await t.text('Archive Project').count(), 0);
+      await name.fill('Kitchen renovation');
+      await t.page.getByPlaceholder('Add description').fill('New worktops, tiles and a sink');
+      await t.page.getByPlaceholder("What's the desired outcome?").fill('Cooking in it again by autumn');
+      await t.page.getByRole('radio', { name: 'Color #ef4444' }).click();
+      await t.screenshot('project sheet new');
+      await tapBackdrop(t);
+
+      await t.expectHidden(name);
+      await t.expectVisible(t.text('1 projects'));
+      await t.expectVisible(t.text('Kitchen renovation'));
+      await t.expectVisible(t.text('New worktops, tiles and a sink'));
+      const stored = await storedProject(t, 'Kitchen renovation');
+      t.assert.deepEqual(
+        { description: stored.description, goal: stored.goal, color: stored.color, archived: stored.archived },
+        {
+          description: 'New worktops, tiles and a sink',
+          goal: 'Cooking in it again by autumn',
+          color: '#ef4444',
+          archived: false,
+        },
+      );
+
+      // A blank name creates nothing, and says nothing.
+      await t.button('Add').click();
+      await t.page.getByPlaceholder('Enter project name').fill('   ');
+      await tapBackdrop(t);
+      await t.expectHidden(t.page.getByPlaceholder('Enter project name'));
+      await t.expectVisible(t.text('1 projects'));
+      t.assert.equal((await t.storedDocument()).projects.length, 1);
+    },
+  },
+  {
+    name: 'a task added from the project sheet lies over it, is listed there and is completed from it',
+    async run(t) {
+      await openProjectsTab(t, { document: projectsDocument() });
+      await t.text('Garden').click();
+      await t.expectVisible(t.text('Vegetables growing by June'));
+      await t.expectVisible(t.text('Dig the beds'));
+      await t.screenshot('project sheet view');
+
+      const { height } = t.page.viewportSize();
+      const projectSheet = await sheetBox(t, 0);
+      t.assert.ok(Math.abs(projectSheet.height - height * 0.9) < 2, `project sheet is ${projectSheet.height} high`);
+
+      await t.button('Add task').click();
+      const title = t.page.getByPlaceholder('Enter task title');
+      await t.expectVisible(title);
+      const taskSheet = await sheetBox(t, 1);
+      t.assert.ok(Math.abs(taskSheet.height - height * 0.8) < 2, `task sheet is ${taskSheet.height} high`);
+      t.assert.ok(taskSheet.top > projectSheet.top + 20, 'the project sheet does not show above the task sheet');
+      await title.fill('Plant potatoes');
+      await t.screenshot('task sheet over project sheet');
+      await tapBackdrop(t);
+
+      // Back on the project sheet, which reloaded.
+      await t.expectHidden(title);
+      await t.expectVisible(t.text('Plant potatoes'));
+      await t.expectVisible(t.text('Vegetables growing by June'));
+      const task = (await t.storedDocument()).tasks.find((x) => x.title === 'Plant potatoes');
+      t.assert.equal(task.projectId, 'garden');
+
+      await t.page.getByRole('checkbox', { name: 'Complete Plant potatoes' }).click();
+      await t.expectHidden(t.text('Plant potatoes'), 'the completed task stayed in the list', 1000);
+      await t.eventually(async () => {
+        const done = (await t.storedDocument()).tasks.find((x) => x.title === 'Plant potatoes');
+        t.assert.equal(done.completed, true);
+      });
+
+      await tapBackdrop(t);
+      await t.expectHidden(t.text('Vegetables growing by June'));
+      await t.expectVisible(t.text('2 tasks'));
+    },
+  },
+  {
+    name: 'a renamed, then archived project leaves the tab',
+    async run(t) {
+      await openProjectsTab(t, { document: projectsDocument() });
+      await t.text('Taxes 2026').click();
+      await t.button('Edit project').click();
+      await t.page.getByPlaceholder('Enter project name').fill('Taxes 2026 (filed)');
+      await t.screenshot('project sheet edit');
+      await tapBackdrop(t);
+      await t.expectVisible(t.text('Taxes 2026 (filed)'));
+
+      await t.text('Taxes 2026 (filed)').click();
+      await t.button('Edit project').click();
+      await t.button('Archive Project').click();
+      await t.expectVisible(t.button('Unarchive Project'));
+      await tapBackdrop(t);
+      await t.expectHidden(t.button('Unarchive Project'));
+      await t.expectVisible(t.text('2 projects'));
+      t.assert.equal(await t.text('Taxes 2026 (filed)').count(), 0);
+      const stored = await storedProject(t, 'Taxes 2026 (filed)');
+      t.assert.equal(stored.archived, true);
+    },
+  },
+  {
+    name: 'a deleted project leaves its tasks in the Inbox',
+    async run(t) {
+      await openProjectsTab(t, { document: projectsDocument() });
+      await t.text('Move house').click();
+      await t.expectVisible(t.text('Book the van'));
+      await t.button('Edit project').click();
+      await t.button('Delete Project').click();
+      const dialog = t.page.getByRole('alertdialog');
+      await t.expectVisible(dialog.getByText('Are you sure you want to delete this project? Tasks will be kept but unassigned.'));
+      await t.screenshot('delete confirmation');
+      await dialog.getByRole('button', { name: 'Delete' }).click();
+
+      await t.expectHidden(t.button('Delete Project'));
+      await t.expectVisible(t.text('2 projects'));
+      t.assert.equal(await t.text('Move house').count(), 0);
+      const { projects, tasks } = await t.storedDocument();
+      t.assert.equal(projects.some((p) => p.id === 'move'), false);
+      const van = tasks.find((x) => x.id === 'van');
+      t.assert.equal('projectId' in van, false);
+      t.assert.equal(tasks.find((x) => x.id === 'dig').projectId, 'garden');
+
+      await t.tab('Inbox').click();
+      await t.expectVisible(t.text('Book the van'));
+    },
+  },
+  {
+    name: 'the tab and the page in the dark scheme',
+    colorScheme: 'dark',
+    async run(t) {
+      await openProjectsTab(t, { document: projectsDocument() });
+      await t.expectVisible(t.text('Garden'));
+      await t.screenshot('projects tab dark');
+      await t.open('/project/garden', { waitFor: t.text('Dig the beds') });
+      await t.screenshot('project page dark');
+      await t.button('Edit').click();
+      await t.expectVisible(t.page.getByPlaceholder('Enter project name'));
+      await t.screenshot('project page editing dark');
     },
   },
 ];
