@@ -45,6 +45,7 @@ export function CustomTabBar({ state, navigation }: CustomTabBarProps) {
   return (
     <View
       role="tablist"
+      testID="tab-bar"
       style={[
         styles.bar,
         {

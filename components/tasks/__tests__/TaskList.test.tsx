@@ -1,0 +1,119 @@
+import { screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { Task } from '../../../core';
+import { setup } from '../../../shell/testUtils';
+import { Colors } from '../../../shell/theme/Colors';
+import { FabButton } from '../FabButton';
+import { TaskList } from '../TaskList';
+
+const HOUR = 3_600_000;
+
+function task(id: string, title: string, extra: Partial<Task> = {}): Task {
+  return { id, title, tagIds: [], completed: false, createdAt: 1, updatedAt: 1, ...extra };
+}
+
+const noop = () => undefined;
+const midnight = (days: number) => {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime();
+};
+const colorOf = (element: { props: { style: unknown } }) => StyleSheet.flatten(element.props.style as never)?.color;
+
+describe('TaskList', () => {
+  it.each([
+    ['no message', undefined, 'No tasks'],
+    ['an empty message', '', 'No tasks'],
+    ['a message', '🎉 Inbox is empty!', '🎉 Inbox is empty!'],
+  ])('with no tasks and %s shows "%s"', (_name, emptyMessage, shown) => {
+    setup(<TaskList tasks={[]} onTaskPress={noop} onToggleComplete={noop} emptyMessage={emptyMessage} />);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it.each([true, false])('hands the row task and the toggle id to the screen (scrollable %s)', async (scrollable) => {
+    const pressed: string[] = [];
+    const toggled: string[] = [];
+    const { user } = setup(
+      <TaskList
+        tasks={[task('a', 'Buy milk'), task('b', 'Call mum')]}
+        onTaskPress={(t) => pressed.push(t.title)}
+        onToggleComplete={(id) => toggled.push(id)}
+        scrollable={scrollable}
+      />,
+    );
+    await user.press(screen.getByText('Call mum'));
+    await user.press(screen.getByRole('checkbox', { name: 'Complete Buy milk' }));
+    expect(pressed).toEqual(['Call mum']);
+    expect(toggled).toEqual(['a']);
+  });
+
+  it('shows the meta line only with a description or a due date, the due label red once past', () => {
+    const now = Date.now();
+    setup(
+      <TaskList
+        tasks={[
+          task('bare', 'Bare', { description: '' }),
+          task('desc', 'With text', { description: 'Two litres' }),
+          task('yesterday', 'Yesterday', { dueDate: midnight(-1) + 12 * HOUR }),
+          task('midnight', 'Midnight', { dueDate: midnight(0) }),
+          task('tomorrow', 'Soon', { dueDate: midnight(1) + 12 * HOUR }),
+          task('later', 'Later', { dueDate: now + 3 * 86_400_000 }),
+        ]}
+        onTaskPress={noop}
+        onToggleComplete={noop}
+      />,
+    );
+    expect(screen.getByText('Two litres')).toBeTruthy();
+    expect(colorOf(screen.getByText('⚠️ Overdue'))).toBe('#ef4444');
+    // Due at today's first millisecond: the label still says Today, in red.
+    expect(colorOf(within(screen.getByTestId('task-row-midnight')).getByText('Today'))).toBe('#ef4444');
+    expect(colorOf(within(screen.getByTestId('task-row-tomorrow')).getByText('Tomorrow'))).toBe(Colors.light.subtitle);
+    const bareRow = screen.getByTestId('task-row-bare');
+    expect(within(bareRow).queryAllByText(/./)).toHaveLength(1);
+    const laterRow = screen.getByTestId('task-row-later');
+    expect(colorOf(within(laterRow).getByText(/^\d\d\.\d\d\.$/))).toBe(Colors.light.subtitle);
+  });
+
+  it.each([
+    ['high', '#ef4444'],
+    ['medium', '#f59e0b'],
+    ['low', Colors.light.subtitle],
+  ] as const)('draws a %s priority dot in %s', (priority, color) => {
+    setup(<TaskList tasks={[task('p', 'P', { priority })]} onTaskPress={noop} onToggleComplete={noop} />);
+    expect(StyleSheet.flatten(screen.getByTestId('priority-dot').props.style).backgroundColor).toBe(color);
+  });
+
+  it('draws no dot without a priority, and a filled toggle for a completed task', () => {
+    setup(
+      <TaskList tasks={[task('c', 'Done', { completed: true })]} onTaskPress={noop} onToggleComplete={noop} />,
+    );
+    expect(screen.queryByTestId('priority-dot')).toBeNull();
+    const toggle = screen.getByRole('checkbox', { name: 'Reopen Done' });
+    expect(toggle.props.accessibilityState?.checked ?? toggle.props['aria-checked']).toBe(true);
+    expect(within(toggle).getByText('✓')).toBeTruthy();
+  });
+
+  it('keeps a row, with its state, when the list changes around it', () => {
+    const a = task('a', 'Buy milk');
+    const { rerender } = setup(<TaskList tasks={[a]} onTaskPress={noop} onToggleComplete={noop} scrollable={false} />);
+    const before = screen.getByTestId('task-row-a');
+    rerender(<TaskList tasks={[task('z', 'New'), a]} onTaskPress={noop} onToggleComplete={noop} scrollable={false} />);
+    expect(screen.getByTestId('task-row-a')).toBe(before);
+  });
+
+  it('creates only the rows near the viewport of a long scrolling list', () => {
+    const tasks = Array.from({ length: 10_000 }, (_, i) => task(`t${i}`, `Task ${i}`));
+    setup(<TaskList tasks={tasks} onTaskPress={noop} onToggleComplete={noop} />);
+    expect(screen.getByText('Task 0')).toBeTruthy();
+    expect(screen.getAllByRole('checkbox').length).toBeLessThan(100);
+  });
+});
+
+describe('FabButton', () => {
+  it('is a labelled button that calls onPress', async () => {
+    let presses = 0;
+    const { user } = setup(<FabButton onPress={() => presses++} />);
+    await user.press(screen.getByRole('button', { name: 'Add' }));
+    expect(presses).toBe(1);
+  });
+});

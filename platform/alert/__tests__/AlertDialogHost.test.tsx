@@ -1,0 +1,43 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+
+import { AlertDialogHost } from '../AlertDialogHost';
+import { alertPresenter } from '../alert.web';
+import { alertQueue } from '../alertQueue';
+
+const colors = { surface: '#fff', text: '#111', message: '#666', accent: '#0a7ea4', danger: '#ef4444' };
+
+describe('the in-app alert dialog host', () => {
+  afterEach(() => {
+    act(() => {
+      for (let a = alertQueue.current(); a; a = alertQueue.current()) alertQueue.dismiss(a.id);
+    });
+  });
+
+  it('shows title, message and a single OK when no buttons are given', async () => {
+    render(<AlertDialogHost colors={colors} />);
+    expect(screen.queryByText('Error')).toBeNull();
+    act(() => alertPresenter.show('Error', 'Failed to load tasks'));
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText('Failed to load tasks')).toBeTruthy();
+    await userEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('Error')).toBeNull();
+  });
+
+  it('colours buttons by kind, runs the pressed one and shows queued alerts in order', async () => {
+    const pressed: string[] = [];
+    render(<AlertDialogHost colors={colors} />);
+    act(() => {
+      alertPresenter.show('Delete Task', 'Really?', [
+        { text: 'Cancel', style: 'cancel', onPress: () => pressed.push('cancel') },
+        { text: 'Delete', style: 'destructive', onPress: () => pressed.push('delete') },
+      ]);
+      alertPresenter.show('Second');
+    });
+    const destructive = screen.getByText('Delete');
+    expect(destructive.props.style).toEqual(expect.arrayContaining([{ color: colors.danger }]));
+    expect(screen.queryByText('Second')).toBeNull();
+    await userEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(pressed).toEqual(['delete']);
+    expect(screen.getByText('Second')).toBeTruthy();
+  });
+});
