@@ -43,7 +43,7 @@ async function waitForPort(port, child, log, timeoutMs) {
 async function startApacheServer({ users }) {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'brimlane-apache-'));
   const asRoot = process.getuid?.() === 0;
-  const runAs = asRoot ? 'www-data' : os.userInfo().username;
+  const runAs = asRoot ? 'www-data' : '';
   for (const dir of ['files', 'lock', 'empty']) fs.mkdirSync(path.join(root, dir));
 
   const htpasswd = users
@@ -71,7 +71,7 @@ async function startApacheServer({ users }) {
   }
 
   const port = await freePort();
-  const child = spawn(APACHE, ['-f', CONFIG, '-DFOREGROUND'], {
+  const child = spawn(APACHE, ['-f', CONFIG, '-DFOREGROUND', ...(asRoot ? ['-DAS_ROOT'] : [])], {
     env: { ...process.env, DAV_ROOT: root, DAV_PORT: String(port), DAV_RUN_AS: runAs },
     stdio: ['ignore', 'ignore', 'pipe'],
     // Its own process group: on shutdown apache signals its whole group, which would
