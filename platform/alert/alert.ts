@@ -2,9 +2,9 @@ import { Alert } from 'react-native';
 
 import type { AlertHostColors, AlertPresenter } from './types';
 
-export const alertPresenter = {
+export const alertPresenter: AlertPresenter = {
   show: (title, message, buttons) => Alert.alert(title, message, buttons),
-} satisfies AlertPresenter;
+};
 
 /** The system draws native dialogs itself, so there is nothing to mount. */
 export function AlertHost(_props: { colors: AlertHostColors }) {

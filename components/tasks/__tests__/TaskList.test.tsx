@@ -1,5 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Task } from '../../../core';
 import { setup } from '../../../shell/testUtils';
@@ -18,7 +19,7 @@ const midnight = (days: number) => {
   const d = new Date();
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime();
 };
-const colorOf = (element: { props: { style: unknown } }) => StyleSheet.flatten(element.props.style as never)?.color;
+const colorOf = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style)?.color;
 
 describe('TaskList', () => {
   it.each([
