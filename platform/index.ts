@@ -11,3 +11,4 @@ export * from './alert';
 export * from './appState';
 export * from './filePicker';
 export * from './timePicker';
+export * from './datePicker';

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/placeholders/PlaceholderScreen';
+import { ArchiveScreen } from '../components/archive';
 
 export default function ArchiveRoute() {
-  return <PlaceholderScreen title="Archive" withBack />;
+  return <ArchiveScreen />;
 }

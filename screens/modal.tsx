@@ -1,5 +1,5 @@
-import { PlaceholderSheet } from '../components/placeholders/PlaceholderScreen';
+import { ModalScreen } from '../components/taskForm';
 
 export default function ModalRoute() {
-  return <PlaceholderSheet title="Task" />;
+  return <ModalScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../components/placeholders/PlaceholderScreen';
+import { RepeatingTasksScreen } from '../components/repeating';
 
 export default function RepeatingRoute() {
-  return <PlaceholderScreen title="Repeating" withBack />;
+  return <RepeatingTasksScreen />;
 }

@@ -1,0 +1,2 @@
+export { ArchiveScreen, type ArchiveScreenProps } from './ArchiveScreen';
+export { formatCompletedAgo } from './completionLabel';

@@ -1,0 +1,117 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { describeRecurrence, taskService as defaultTaskService, type Task, type TaskService } from '../../core';
+import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
+import { formatNextDue } from './formatNextDue';
+
+export interface RepeatingTasksScreenProps {
+  taskService?: Pick<TaskService, 'getRepeatingTasks'>;
+}
+
+/** Every task with a repeat rule, the rule in words and the next due day. */
+export function RepeatingTasksScreen({ taskService = defaultTaskService }: RepeatingTasksScreenProps) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const palette = usePalette();
+  const [tasks, setTasks] = useState<Task[]>([]);
+
+  const loadRepeatingTasks = useCallback(async () => {
+    try {
+      setTasks(await taskService.getRepeatingTasks());
+    } catch (error) {
+      console.error('Failed to load repeating tasks:', error);
+    }
+  }, [taskService]);
+
+  // On every focus, so a rule changed or removed in the task sheet shows on return.
+  useFocusEffect(
+    useCallback(() => {
+      void loadRepeatingTasks();
+    }, [loadRepeatingTasks]),
+  );
+
+  const handleTaskPress = useCallback(
+    (task: Task) => router.push({ pathname: '/modal', params: { taskId: task.id } }),
+    [router],
+  );
+  const handleBack = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  }, [router]);
+
+  return (
+    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={handleBack}
+          hitSlop={12}
+          style={styles.back}
+        >
+          <Ionicons name="chevron-back" size={26} color={palette.tint} />
+        </Pressable>
+        <ThemedText type="subtitle" accessibilityRole="header">
+          Repeating Tasks
+        </ThemedText>
+      </View>
+      {tasks.length === 0 ? (
+        <View style={styles.empty}>
+          <ThemedText type="subtitle">No Repeating Tasks</ThemedText>
+          <ThemedText type="caption" style={styles.hint}>
+            Set a task to repeat (weekly, monthly or custom) and it will appear here.
+          </ThemedText>
+        </View>
+      ) : (
+        <FlatList
+          data={tasks}
+          keyExtractor={(task) => task.id}
+          contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
+          renderItem={({ item }) => (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => handleTaskPress(item)}
+              style={({ pressed }) => [
+                styles.row,
+                { borderBottomColor: palette.border },
+                pressed && { backgroundColor: palette.archiveBackground },
+              ]}
+            >
+              <View style={styles.rowText}>
+                <Text numberOfLines={1} style={[styles.title, { color: palette.text }]}>
+                  {item.title}
+                </Text>
+                <Text numberOfLines={1} style={[styles.rule, { color: palette.subtitle }]}>
+                  {`${item.recurrence ? describeRecurrence(item.recurrence) : ''} · Next: ${formatNextDue(item.dueDate)}`}
+                </Text>
+              </View>
+              <Ionicons name="chevron-forward" size={20} color={palette.placeholder} />
+            </Pressable>
+          )}
+        />
+      )}
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 12 },
+  back: { padding: 4 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 6 },
+  hint: { textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  rowText: { flex: 1, gap: 2, marginRight: 12 },
+  title: { fontSize: 16, lineHeight: 22, fontWeight: '500' },
+  rule: { fontSize: 14, lineHeight: 20 },
+});

@@ -1,0 +1,2 @@
+export { RepeatingTasksScreen, type RepeatingTasksScreenProps } from './RepeatingTasksScreen';
+export { formatNextDue } from './formatNextDue';

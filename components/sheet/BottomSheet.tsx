@@ -1,0 +1,134 @@
+import { useState, type ReactNode } from 'react';
+import { Dimensions, Keyboard, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { usePalette } from '../../shell/theme';
+import {
+  SHEET_PAN_SLOP,
+  SHEET_RETURN_MS,
+  SHEET_SLIDE_OUT_MS,
+  sheetClosesOnRelease,
+  sheetOffsetAfterMove,
+} from './sheetGesture';
+import { useLeaveSheet, useSheetClose } from './useSheetClose';
+
+export const SHEET_BACKDROP_COLOR = 'rgba(0,0,0,0.4)';
+export const SHEET_HANDLE_COLOR = 'rgba(0,0,0,0.2)';
+
+/** What the sheet hands its content: the way out without a save. */
+export interface BottomSheetControls {
+  /** Leaves the sheet's route without saving (after a deletion, or a record that does not exist). */
+  leave(): void;
+}
+
+export interface BottomSheetProps {
+  /** Height of the sheet as a share of the screen, e.g. "90%". */
+  height: DimensionValue;
+  /** Space above the sheet's top edge, in points; 0 by default. */
+  topMargin?: number;
+  /**
+   * The form's save, run when the sheet is closed by the backdrop or a drag; its result is
+   * ignored and the sheet leaves afterwards, saved or not. Runs at most once per sheet.
+   */
+  onSave?: () => Promise<unknown>;
+  /** The content, or a function that receives `leave` to hand to the form as its `onClose`. */
+  children: ReactNode | ((controls: BottomSheetControls) => ReactNode);
+  testID?: string;
+}
+
+/**
+ * A route's bottom sheet over the screen that opened it: the darkened backdrop, the sheet
+ * with its drag handle and the content on the palette's background. The task sheet and the
+ * project sheet are both built on it:
+ *
+ *   const formRef = useRef<TaskFormHandle>(null);
+ *   <BottomSheet height="90%" onSave={() => formRef.current?.handleSave() ?? Promise.resolve()}>
+ *     {({ leave }) => <TaskForm ref={formRef} id={id} onClose={leave} />}
+ *   </BottomSheet>
+ *
+ * Closing (backdrop tap, or a drag released beyond 0.3 of the screen height or faster than
+ * 500 points per second downward) saves through `onSave`, then dismisses the route. Only
+ * the first close or `leave` counts. The system back action leaves without saving.
+ */
+export function BottomSheet({ height, topMargin = 0, onSave, children, testID }: BottomSheetProps) {
+  const palette = usePalette();
+  // Read once: the slide-out distance stays that of the opening window.
+  const [screenHeight] = useState(() => Dimensions.get('window').height);
+  const translateY = useSharedValue(0);
+  const leaveRoute = useLeaveSheet();
+  const { handleClose, leave } = useSheetClose(onSave, leaveRoute);
+
+  const requestClose = () => {
+    void handleClose();
+  };
+
+  const pan = Gesture.Pan()
+    .activeOffsetY([-SHEET_PAN_SLOP, SHEET_PAN_SLOP])
+    .failOffsetX([-SHEET_PAN_SLOP, SHEET_PAN_SLOP])
+    .onStart(() => {
+      scheduleOnRN(Keyboard.dismiss);
+    })
+    .onUpdate((event) => {
+      translateY.value = sheetOffsetAfterMove(translateY.value, event.translationY);
+    })
+    .onEnd((event) => {
+      if (sheetClosesOnRelease(translateY.value, event.velocityY, screenHeight)) {
+        // The close runs even when a new touch cuts the slide-out short.
+        translateY.value = withTiming(screenHeight, { duration: SHEET_SLIDE_OUT_MS }, () => {
+          scheduleOnRN(requestClose);
+        });
+      } else {
+        translateY.value = withTiming(0, { duration: SHEET_RETURN_MS });
+      }
+    })
+    .withTestId('sheet-pan');
+
+  const sheetStyle = useAnimatedStyle(() => ({ transform: [{ translateY: translateY.value }] }));
+
+  return (
+    <View style={styles.root} testID={testID}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={requestClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close sheet"
+        android_disableSound
+      />
+      <GestureDetector gesture={pan}>
+        <Animated.View
+          testID="sheet"
+          style={[
+            styles.sheet,
+            { height, marginTop: topMargin, backgroundColor: palette.background },
+            sheetStyle,
+          ]}
+        >
+          <View style={styles.handleArea} testID="sheet-handle">
+            <View style={styles.handle} />
+          </View>
+          <View style={styles.content}>{typeof children === 'function' ? children({ leave }) : children}</View>
+        </Animated.View>
+      </GestureDetector>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: SHEET_BACKDROP_COLOR },
+  sheet: {
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 16,
+  },
+  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
+  handle: { width: 40, height: 5, borderRadius: 2.5, backgroundColor: SHEET_HANDLE_COLOR },
+  content: { flex: 1 },
+});

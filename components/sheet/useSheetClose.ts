@@ -1,0 +1,51 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useRef } from 'react';
+
+/** Leaves a sheet's route: dismiss the modal when possible, otherwise go back, otherwise stay. */
+export function useLeaveSheet(): () => void {
+  const router = useRouter();
+  return useCallback(() => {
+    if (router.canDismiss()) router.dismiss();
+    else if (router.canGoBack()) router.back();
+  }, [router]);
+}
+
+export interface SheetClose {
+  /** Save through `save`, then leave; run by the backdrop and a closing drag. */
+  handleClose(): Promise<void>;
+  /** Leave without saving; the form's `onClose`. */
+  leave(): void;
+}
+
+/**
+ * The close of a sheet. Only the first request counts: a second backdrop tap, or a drag
+ * released while the first save still runs, must not save again (a new record would be
+ * created twice), and nothing may save after the form asked to leave (after a deletion).
+ */
+export function useSheetClose(save: (() => Promise<unknown>) | undefined, leaveRoute: () => void): SheetClose {
+  const closing = useRef(false);
+  const saveRef = useRef(save);
+  saveRef.current = save;
+  const leaveRef = useRef(leaveRoute);
+  leaveRef.current = leaveRoute;
+
+  const handleClose = useCallback(async () => {
+    if (closing.current) return;
+    closing.current = true;
+    try {
+      // The form reports its own failures; whatever it answers, the sheet leaves.
+      await saveRef.current?.();
+    } catch {
+      // A form that threw still must not trap the user in the sheet.
+    }
+    leaveRef.current();
+  }, []);
+
+  const leave = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    leaveRef.current();
+  }, []);
+
+  return { handleClose, leave };
+}

@@ -1,0 +1,164 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { Project, TaskChanges, TaskFields } from '../../core';
+import { showAlert, type DatePickerEvent } from '../../platform';
+import {
+  applyTitleChange,
+  draftToSave,
+  newTaskDraft,
+  selectCustomKind,
+  selectRepeatPreset,
+  setDueDate,
+  setIntervalDays,
+  setPickedDate,
+  toggleChoice,
+  toggleWeekday,
+  type CustomRepeatKind,
+  type RepeatPreset,
+  type TaskDraft,
+} from './taskFormRules';
+import type { TaskFormServices } from './taskFormServices';
+
+export interface UseTaskFormOptions {
+  id: string;
+  projectId?: string;
+  onClose?: () => void;
+  services: TaskFormServices;
+}
+
+const isNewId = (id: string) => id === 'new' || id === '';
+
+/** The task form's state and handlers; the component only draws them. */
+export function useTaskForm({ id, projectId, onClose, services }: UseTaskFormOptions) {
+  const [draft, setDraftState] = useState<TaskDraft>(() => newTaskDraft(projectId));
+  const [projects, setProjects] = useState<Project[]>([]);
+  const [showDatePicker, setShowDatePicker] = useState(false);
+  // The save is called from the sheet through a handle, after the last render: it must
+  // read the record as it stands, not as it was when the handle was made.
+  const draftRef = useRef(draft);
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+  const isNew = isNewId(id);
+
+  const setDraft = useCallback((next: TaskDraft | ((current: TaskDraft) => TaskDraft)) => {
+    const value = typeof next === 'function' ? next(draftRef.current) : next;
+    draftRef.current = value;
+    setDraftState(value);
+  }, []);
+
+  const loadData = useCallback(async () => {
+    try {
+      setProjects(await services.projectService.getAllProjects());
+      if (isNewId(id)) return;
+      const task = (await services.taskService.getAllTasks()).find((t) => t.id === id);
+      if (task) {
+        setDraft({ ...task });
+      } else {
+        showAlert('Error', 'Task not found');
+        onCloseRef.current?.();
+      }
+    } catch {
+      showAlert('Error', 'Failed to load data');
+    }
+  }, [id, services, setDraft]);
+
+  useEffect(() => {
+    void loadData();
+  }, [loadData]);
+
+  const handleSave = useCallback(async (): Promise<boolean> => {
+    const current = draftRef.current;
+    if (current.title.trim() === '') return false;
+    const copy = draftToSave(current);
+    try {
+      const saved = isNew
+        ? await services.taskService.createTask(copy as TaskFields)
+        : await services.taskService.updateTask(id, copy as TaskChanges);
+      return Boolean(saved);
+    } catch {
+      showAlert('Error', 'Failed to save task');
+      return false;
+    }
+  }, [id, isNew, services]);
+
+  const handleDelete = useCallback(() => {
+    showAlert('Delete Task', 'Are you sure you want to delete this task?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () => {
+          void (async () => {
+            if (isNewId(id)) return;
+            try {
+              await services.taskService.deleteTask(id);
+            } catch {
+              showAlert('Error', 'Failed to delete task');
+              return;
+            }
+            onCloseRef.current?.();
+          })();
+        },
+      },
+    ]);
+  }, [id, services]);
+
+  const handleTitleChange = useCallback((text: string) => setDraft((d) => applyTitleChange(d, text)), [setDraft]);
+  const handleDescriptionChange = useCallback(
+    (text: string) => setDraft((d) => ({ ...d, description: text })),
+    [setDraft],
+  );
+  const handleDueDays = useCallback((days: number) => setDraft((d) => setDueDate(d, days, Date.now())), [setDraft]);
+  const handleClearDueDate = useCallback(() => setDraft((d) => ({ ...d, dueDate: undefined })), [setDraft]);
+  const handleDateChange = useCallback(
+    (event: DatePickerEvent, date?: Date) => {
+      setShowDatePicker(false);
+      if (event.type === 'set' && date) setDraft((d) => setPickedDate(d, date));
+    },
+    [setDraft],
+  );
+  const handleRepeatPreset = useCallback(
+    (preset: RepeatPreset) => setDraft((d) => selectRepeatPreset(d, preset)),
+    [setDraft],
+  );
+  const handleCustomKind = useCallback(
+    (kind: CustomRepeatKind) => setDraft((d) => selectCustomKind(d, kind, Date.now())),
+    [setDraft],
+  );
+  const handleIntervalChange = useCallback((text: string) => setDraft((d) => setIntervalDays(d, text)), [setDraft]);
+  const handleWeekdayToggle = useCallback((day: number) => setDraft((d) => toggleWeekday(d, day)), [setDraft]);
+  const handlePriority = useCallback(
+    (value: NonNullable<TaskDraft['priority']>) => setDraft((d) => toggleChoice(d, 'priority', value)),
+    [setDraft],
+  );
+  const handleStatus = useCallback(
+    (value: NonNullable<TaskDraft['status']>) => setDraft((d) => toggleChoice(d, 'status', value)),
+    [setDraft],
+  );
+  const handleProject = useCallback(
+    (value: string) => setDraft((d) => toggleChoice(d, 'projectId', value)),
+    [setDraft],
+  );
+
+  return {
+    draft,
+    projects,
+    isNew,
+    showDatePicker,
+    openDatePicker: () => setShowDatePicker(true),
+    handleSave,
+    handleDelete,
+    handleTitleChange,
+    handleDescriptionChange,
+    handleDueDays,
+    handleClearDueDate,
+    handleDateChange,
+    handleRepeatPreset,
+    handleCustomKind,
+    handleIntervalChange,
+    handleWeekdayToggle,
+    handlePriority,
+    handleStatus,
+    handleProject,
+  };
+}
