@@ -40,10 +40,23 @@ async function newProfile(t, name) {
   return new FlowContext({ browser: t.browser, context, page, baseUrl: t.baseUrl, file: t.file, flow: `${t.flow} ${name}`, cdp });
 }
 
+/**
+ * Switches to the Settings tab and waits for the slide to end: a click on a control that is
+ * still sliding makes playwright scroll the pager's clipped row to reach it.
+ */
+async function showSettings(t) {
+  await t.tab('Settings').click();
+  const heading = t.text('Appearance');
+  await t.expectVisible(heading);
+  await t.eventually(async () => {
+    const box = await heading.boundingBox();
+    t.assert.ok(box && box.x >= 0 && box.x < 40, `Settings still sliding (x = ${box?.x})`);
+  });
+}
+
 async function openSettings(t, options) {
   await t.open('/', options);
-  await t.tab('Settings').click();
-  await t.expectVisible(t.text('Appearance'));
+  await showSettings(t);
 }
 
 function dialog(t, title) {
@@ -160,7 +173,7 @@ export const flows = [
           await b.expectVisible(b.text('Buy milk'));
           await b.page.getByRole('checkbox', { name: 'Complete Buy milk' }).click();
           await b.expectHidden(b.text('Buy milk'), 'the completed task should leave the Inbox');
-          await b.tab('Settings').click();
+          await showSettings(b);
           await syncNow(b, 'Sync completed. Uploaded local changes to server.');
           t.assert.deepEqual(b.pageErrors, []);
         } finally {
@@ -174,7 +187,7 @@ export const flows = [
         await t.expectVisible(t.text('Call the plumber'));
         t.assert.equal(await t.text('Buy milk').count(), 0);
 
-        await t.tab('Settings').click();
+        await showSettings(t);
         await t.text('Disconnect WebDAV').click();
         await answerAlert(
           t,
@@ -238,7 +251,7 @@ export const flows = [
           ]) {
             const file = path.join(dir, name);
             writeFileSync(file, content);
-            await b.tab('Settings').click();
+            await showSettings(b);
             const [again] = await Promise.all([b.page.waitForEvent('filechooser'), b.text('Import Data').click()]);
             await again.setFiles(file);
             await answerAlert(b, 'Import Data', undefined, 'Import');
@@ -279,6 +292,7 @@ export const flows = [
       const picker = t.page.getByRole('dialog', { name: 'Select time' });
       await t.expectVisible(picker);
       await picker.getByLabel('Hour').selectOption('18');
+      await t.page.waitForTimeout(400); // the dialog's fade-in
       await t.screenshot('time picker');
       await picker.getByRole('button', { name: 'OK' }).click();
       await t.expectHidden(picker);
@@ -299,7 +313,7 @@ export const flows = [
       await answerAlert(t, 'Test Sent', 'Check your notifications', 'OK');
 
       await t.reload();
-      await t.tab('Settings').click();
+      await showSettings(t);
       await t.expectVisible(t.button('Friday 18:00'));
 
       await t.page.getByRole('switch', { name: 'Daily Reminder' }).click();
@@ -343,7 +357,7 @@ export const flows = [
       await t.screenshot('settings dark bottom');
 
       await t.reload();
-      await t.tab('Settings').click();
+      await showSettings(t);
       await t.eventually(async () => t.assert.equal(await colorOf(t.text('Settings').first()), 'rgb(236, 237, 238)'));
 
       await t.text('Clear All Data').click();
@@ -358,7 +372,7 @@ export const flows = [
       await t.tab('Inbox').click();
       await t.expectVisible(t.text('0 tasks'));
 
-      await t.tab('Settings').click();
+      await showSettings(t);
       await t.button('☀️ Light').click();
       await t.eventually(async () => t.assert.equal(await colorOf(t.text('Settings').first()), 'rgb(17, 24, 28)'));
       t.assert.equal(await t.readKey(THEME_KEY), 'light');

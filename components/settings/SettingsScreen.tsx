@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -22,7 +22,7 @@ import {
 import { ThemedText, usePalette, useTheme, type Palette, type ThemeMode } from '../../shell';
 import { connectionLabel } from './connectionLabel';
 import { defaultSettingsServices, type SettingsServices } from './settingsServices';
-import { SettingsRow, SettingsSection } from './SettingsSection';
+import { SettingsRow, SettingsSection, SettingsSwitch } from './SettingsSection';
 
 const THEME_CHOICES: { mode: ThemeMode; label: string }[] = [
   { mode: 'light', label: '☀️ Light' },
@@ -301,12 +301,10 @@ export function SettingsScreen({
             title="Daily Reminder"
             description={`Get notified with your task count, ${describeReminderSchedule(schedule)}`}
             accessory={
-              <Switch
+              <SettingsSwitch
                 accessibilityLabel="Daily Reminder"
                 value={remindersOn}
                 onValueChange={(value) => void handleToggleDailyNotifications(value)}
-                trackColor={{ false: palette.border, true: palette.tint }}
-                thumbColor="#fff"
               />
             }
           />
@@ -403,12 +401,7 @@ export function SettingsScreen({
             title="Auto Sync"
             description="Automatically sync on app start (Coming Soon)"
             accessory={
-              <Switch
-                accessibilityLabel="Auto Sync"
-                value={autoSync}
-                disabled
-                trackColor={{ false: palette.border, true: palette.tint }}
-              />
+              <SettingsSwitch accessibilityLabel="Auto Sync" value={autoSync} disabled />
             }
           />
         </SettingsSection>

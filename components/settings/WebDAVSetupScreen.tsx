@@ -34,6 +34,7 @@ export function WebDAVSetupScreen({ webdav = defaultSettingsServices.webdav }: W
   const [password, setPassword] = useState('');
   const [connecting, setConnecting] = useState(false);
   const [syncing, setSyncing] = useState(false);
+  const [focused, setFocused] = useState<string | null>(null);
   // A second tap can land before the disabled button has rendered; the ref stops it.
   const busy = useRef(false);
 
@@ -100,15 +101,21 @@ export function WebDAVSetupScreen({ webdav = defaultSettingsServices.webdav }: W
     void connect(address, user, secret);
   };
 
-  const field: TextInputProps = {
+  const field = (name: string): TextInputProps => ({
     autoCapitalize: 'none',
     autoCorrect: false,
     placeholderTextColor: palette.placeholder,
+    onFocus: () => setFocused(name),
+    onBlur: () => setFocused((current) => (current === name ? null : current)),
     style: [
       styles.input,
-      { backgroundColor: palette.inputBackground, borderColor: palette.inputBorder, color: palette.text },
+      {
+        backgroundColor: palette.inputBackground,
+        borderColor: focused === name ? palette.tint : palette.inputBorder,
+        color: palette.text,
+      },
     ],
-  };
+  });
   const disabled = connecting || syncing;
 
   return (
@@ -129,7 +136,7 @@ export function WebDAVSetupScreen({ webdav = defaultSettingsServices.webdav }: W
 
         <Text style={[styles.label, { color: palette.text }]}>Server URL</Text>
         <TextInput
-          {...field}
+          {...field('url')}
           accessibilityLabel="Server URL"
           value={serverUrl}
           onChangeText={setServerUrl}
@@ -146,7 +153,7 @@ export function WebDAVSetupScreen({ webdav = defaultSettingsServices.webdav }: W
 
         <Text style={[styles.label, { color: palette.text }]}>Username</Text>
         <TextInput
-          {...field}
+          {...field('username')}
           accessibilityLabel="Username"
           value={username}
           onChangeText={setUsername}
@@ -158,7 +165,7 @@ export function WebDAVSetupScreen({ webdav = defaultSettingsServices.webdav }: W
 
         <Text style={[styles.label, { color: palette.text }]}>Password / App Password</Text>
         <TextInput
-          {...field}
+          {...field('password')}
           accessibilityLabel="Password / App Password"
           value={password}
           onChangeText={setPassword}
@@ -203,7 +210,15 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20 },
   description: { fontSize: 15, lineHeight: 22, marginTop: 8, marginBottom: 8 },
   label: { fontSize: 15, fontWeight: '600', marginTop: 20, marginBottom: 8 },
-  input: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12, fontSize: 16 },
+  // The accent border marks the focused field; the browser's own outline would double it.
+  input: {
+    borderWidth: 1.5,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 16,
+    outlineWidth: 0,
+  },
   hint: { fontSize: 13, lineHeight: 18, marginTop: 6 },
   button: {
     marginTop: 32,
