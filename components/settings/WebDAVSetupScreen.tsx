@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../platform';
 import { ThemedText, usePalette } from '../../shell';
-import { isUnencryptedRemoteAddress } from './connectionLabel';
+import { hasUserInfo, isUnencryptedRemoteAddress } from './connectionLabel';
 import { defaultSettingsServices, type SettingsServices } from './settingsServices';
 
 export interface WebDAVSetupScreenProps {
@@ -84,6 +84,14 @@ export function WebDAVSetupScreen({ webdav = defaultSettingsServices.webdav }: W
     const secret = password.trim();
     if (!address || !user || !secret) {
       showAlert('Missing Information', 'Please fill in all fields');
+      return;
+    }
+    // A password written into the address would be stored with it, in the clear.
+    if (hasUserInfo(address)) {
+      showAlert(
+        'Invalid Server URL',
+        'Please enter the user name and password in their own fields, not in the server address.',
+      );
       return;
     }
     // Basic authentication over plain http hands the password to anyone on the way.
@@ -171,7 +179,7 @@ export function WebDAVSetupScreen({ webdav = defaultSettingsServices.webdav }: W
           onChangeText={setPassword}
           placeholder="password"
           secureTextEntry
-          autoComplete="password"
+          autoComplete="current-password"
           textContentType="password"
           returnKeyType="go"
           onSubmitEditing={handleConnect}

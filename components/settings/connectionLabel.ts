@@ -24,3 +24,10 @@ export function isUnencryptedRemoteAddress(address: string): boolean {
   const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
   return !(name === 'localhost' || name === '[::1]' || /^127(\.\d{1,3}){3}$/.test(name));
 }
+
+/** True when the address carries "user[:password]@" before its host. */
+export function hasUserInfo(address: string): boolean {
+  const withoutScheme = address.trim().replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
+  const slash = withoutScheme.indexOf('/');
+  return (slash === -1 ? withoutScheme : withoutScheme.slice(0, slash)).includes('@');
+}

@@ -187,4 +187,16 @@ describe('WebDAVSetupScreen', () => {
     expect(h.server.baseUrls).toEqual(['http://cloud.example.com/remote.php/dav/files/ann']);
     expect(h.alerts.last()?.title).toBe('Connection Successful');
   });
+
+  it('refuses an address that carries a password, before anything is sent', async () => {
+    const h = await openSetup();
+    fill('https://ann:secret@cloud.example.com', 'ann', 'secret');
+    await connect();
+    expect(lastAlert(h.alerts)).toEqual({
+      title: 'Invalid Server URL',
+      message: 'Please enter the user name and password in their own fields, not in the server address.',
+    });
+    expect(h.server.baseUrls).toEqual([]);
+    expect(h.store.data.has(STORAGE_KEYS.webdavConfig)).toBe(false);
+  });
 });

@@ -1,4 +1,4 @@
-import { connectionHost, connectionLabel, isUnencryptedRemoteAddress } from '../connectionLabel';
+import { connectionHost, connectionLabel, hasUserInfo, isUnencryptedRemoteAddress } from '../connectionLabel';
 
 describe('connectionHost', () => {
   it.each([
@@ -33,5 +33,17 @@ describe('isUnencryptedRemoteAddress', () => {
     ['cloud.example.com', false],
   ])('%s → %s', (address, expected) => {
     expect(isUnencryptedRemoteAddress(address)).toBe(expected);
+  });
+});
+
+describe('hasUserInfo', () => {
+  it.each([
+    ['https://ann:secret@cloud.example.com/', true],
+    ['https://ann@cloud.example.com', true],
+    ['cloud.example.com@evil.example', true],
+    ['https://cloud.example.com/remote.php/dav/files/ann@example.com', false],
+    ['https://cloud.example.com', false],
+  ])('%s → %s', (address, expected) => {
+    expect(hasUserInfo(address)).toBe(expected);
   });
 });
