@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { appStateSource as defaultSource, type AppStateSource } from '../platform';
 
@@ -11,7 +11,9 @@ export function useReminderRefresh(
   source: AppStateSource = defaultSource,
 ): void {
   const latest = useRef(refresh);
-  latest.current = refresh;
+  useLayoutEffect(() => {
+    latest.current = refresh;
+  });
 
   useEffect(() => {
     const start = () => {

@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import {
   ScreenHeader,
   TaskList,
   useCompletionHandoff,
+  useLatest,
   useLatestRequest,
   type CompletionService,
 } from '../tasks';
@@ -39,8 +40,7 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
   const [shownMonth, setShownMonth] = useState(() => new Date());
   const [tasks, setTasks] = useState<Task[]>([]);
   const [counts, setCounts] = useState<ReadonlyMap<string, number>>(() => new Map());
-  const selectedRef = useRef(selectedDate);
-  selectedRef.current = selectedDate;
+  const selectedRef = useLatest(selectedDate);
   const listRequest = useLatestRequest();
   const countRequest = useLatestRequest();
 
@@ -55,7 +55,7 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
     } catch {
       showAlert('Error', 'Failed to load tasks');
     }
-  }, [taskService, listRequest, countRequest]);
+  }, [taskService, listRequest, countRequest, selectedRef]);
 
   const filterTasksForDate = useCallback(
     async (date: Date, all?: readonly Task[]) => {
@@ -74,6 +74,8 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
   useFocusEffect(
     useCallback(() => {
       void loadTasks();
+      // monthKey: a change of the shown month while focused loads again.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [loadTasks, monthKey]),
   );
 
@@ -84,7 +86,7 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
       setSelectedDate(date);
       void filterTasksForDate(date);
     },
-    [shownMonth, filterTasksForDate],
+    [shownMonth, filterTasksForDate, selectedRef],
   );
   const handlePrevMonth = useCallback(
     () => setShownMonth((m) => new Date(m.getFullYear(), m.getMonth() - 1, 1)),

@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,25 +27,23 @@ export function InboxScreen({ taskService = defaultTaskService }: InboxScreenPro
   const palette = usePalette();
   const [tasks, setTasks] = useState<Task[]>([]);
   const [filter, setFilter] = useState<InboxFilter>('all');
-  const filterRef = useRef(filter);
-  filterRef.current = filter;
   const request = useLatestRequest();
 
   const loadTasks = useCallback(async () => {
     const ticket = request.start();
     try {
-      const list = await fetchInboxTasks(taskService, filterRef.current);
+      const list = await fetchInboxTasks(taskService, filter);
       if (request.isLatest(ticket)) setTasks(list);
     } catch {
       showAlert('Error', 'Failed to load tasks');
     }
-  }, [taskService, request]);
+  }, [taskService, request, filter]);
 
   // Runs on focus and again whenever the filter changes while the screen is shown.
   useFocusEffect(
     useCallback(() => {
       void loadTasks();
-    }, [loadTasks, filter]),
+    }, [loadTasks]),
   );
 
   const handleToggleComplete = useCompletionHandoff({ tasks, setTasks, reload: loadTasks, service: taskService });

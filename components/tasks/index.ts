@@ -9,5 +9,5 @@ export {
   type CompletionHandoffOptions,
   type CompletionService,
 } from './useCompletionHandoff';
-export { useLatestRequest } from './useLatestRequest';
+export { useLatest, useLatestRequest } from './useLatestRequest';
 export { ScreenHeader } from './ScreenHeader';

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, type Dispatch, type SetStateAction } fr
 
 import { taskService, type Task } from '../../core';
 import { showAlert } from '../../platform';
+import { useLatest } from './useLatestRequest';
 
 /** The row's strike, pause and fade (400 + 1,000 + 300 ms) before the list reloads. */
 export const COMPLETION_RELOAD_DELAY_MS = 1700;
@@ -30,8 +31,7 @@ export function useCompletionHandoff({
   reload,
   service = taskService,
 }: CompletionHandoffOptions): (id: string) => Promise<void> {
-  const latest = useRef({ tasks, reload, service });
-  latest.current = { tasks, reload, service };
+  const latestRef = useLatest({ tasks, reload, service });
   const mounted = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -47,12 +47,12 @@ export function useCompletionHandoff({
   }, []);
 
   const reloadNow = useCallback(() => {
-    if (mounted.current) void latest.current.reload();
-  }, []);
+    if (mounted.current) void latestRef.current.reload();
+  }, [latestRef]);
 
   return useCallback(
     async (id: string) => {
-      const { tasks: current, service: svc } = latest.current;
+      const { tasks: current, service: svc } = latestRef.current;
       const task = current.find((t) => t.id === id);
       if (!task) return;
       try {
@@ -62,8 +62,8 @@ export function useCompletionHandoff({
           reloadNow();
           return;
         }
-        const marked = current.map((t) => (t.id === id ? { ...t, completed: true } : t));
-        latest.current.tasks = marked;
+        // Seen at once by a second press, before the next render.
+        latestRef.current = { ...latestRef.current, tasks: current.map((t) => (t.id === id ? { ...t, completed: true } : t)) };
         setTasks((list) => list.map((t) => (t.id === id ? { ...t, completed: true } : t)));
         await svc.completeTask(id);
         const timer = setTimeout(() => {
@@ -76,6 +76,6 @@ export function useCompletionHandoff({
         reloadNow();
       }
     },
-    [setTasks, reloadNow],
+    [setTasks, reloadNow, latestRef],
   );
 }

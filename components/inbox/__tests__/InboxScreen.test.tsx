@@ -5,6 +5,7 @@ import { StorageService, TaskService, type Task } from '../../../core';
 import { FakeKeyValueStore } from '../../../platform';
 import { setupRouter } from '../../../shell/testUtils';
 import { InboxScreen } from '../InboxScreen';
+import { tabsLayout } from '../../tasks/testing/screenFixtures';
 
 const DAY = 86_400_000;
 
@@ -21,7 +22,7 @@ function serviceWith(tasks: Task[]) {
 
 function renderInbox(taskService: TaskService) {
   return setupRouter({
-    '(tabs)/_layout': require('expo-router').Slot,
+    ...tabsLayout,
     '(tabs)/index': () => <InboxScreen taskService={taskService} />,
     modal: () => <Text>Task sheet</Text>,
   });
