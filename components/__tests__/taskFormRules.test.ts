@@ -1,0 +1,159 @@
+import {
+  applyTitleChange,
+  draftToSave,
+  endOfDayInDays,
+  intervalFieldText,
+  isDueInDays,
+  newTaskDraft,
+  parseIntervalDays,
+  repeatPresetOf,
+  selectCustomKind,
+  selectRepeatPreset,
+  setDueDate,
+  setPickedDate,
+  toggleChoice,
+  toggleWeekday,
+  type TaskDraft,
+} from '../taskForm/taskFormRules';
+
+const now = () => Date.now();
+const endOf = (days: number) => {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 23, 59, 59, 999).getTime();
+};
+const draft = (extra: Partial<TaskDraft> = {}): TaskDraft => ({ ...newTaskDraft(), ...extra });
+
+describe('quick add in the title', () => {
+  it.each([
+    ['Buy milk tomorrow ', 'Buy milk', endOf(1)],
+    ['Buy milk ', 'Buy milk ', undefined],
+    ['Buy milk tomorrow', 'Buy milk tomorrow', undefined],
+    ['today ', 'today', endOf(0)],
+    ['   ', '   ', undefined],
+    ['Zahnarzt heute\u00a0', 'Zahnarzt heute\u00a0', undefined],
+  ])('%j leaves the title %j', (typed, title, dueDate) => {
+    const result = applyTitleChange(draft(), typed);
+    expect(result.title).toBe(title);
+    expect(result.dueDate).toBe(dueDate);
+  });
+
+  it('replaces a due date set before, and keeps it when no date word is typed', () => {
+    const picked = draft({ dueDate: endOf(20) });
+    expect(applyTitleChange(picked, 'Call today ').dueDate).toBe(endOf(0));
+    expect(applyTitleChange(picked, 'Call ').dueDate).toBe(endOf(20));
+  });
+});
+
+describe('fixed-day buttons', () => {
+  it.each([0, 1, 7])('day +%i sets the end of that day and toggles off on a second tap', (days) => {
+    const once = setDueDate(draft(), days, now());
+    expect(once.dueDate).toBe(endOf(days));
+    expect(isDueInDays(once, days, now())).toBe(true);
+    expect(setDueDate(once, days, now()).dueDate).toBeUndefined();
+  });
+
+  it('treats any time of the same day as that day, however it was set', () => {
+    const morning = draft({ dueDate: new Date(endOf(0)).setHours(8, 0, 0, 0) });
+    expect(isDueInDays(morning, 0, now())).toBe(true);
+    expect(isDueInDays(morning, 1, now())).toBe(false);
+    expect(setDueDate(morning, 0, now()).dueDate).toBeUndefined();
+    expect(setDueDate(morning, 1, now()).dueDate).toBe(endOf(1));
+  });
+
+  it('counts calendar days, also across a daylight-saving change', () => {
+    // 2025-03-28 noon: Berlin and New York change their clocks within the week after.
+    const base = new Date(2025, 2, 28, 12).getTime();
+    const nextWeek = new Date(endOfDayInDays(7, base));
+    expect([nextWeek.getFullYear(), nextWeek.getMonth(), nextWeek.getDate()]).toEqual([2025, 3, 4]);
+    expect([nextWeek.getHours(), nextWeek.getMinutes(), nextWeek.getMilliseconds()]).toEqual([23, 59, 999]);
+  });
+
+  it('a picked day is stored at the end of its local day', () => {
+    const picked = setPickedDate(draft(), new Date(2031, 0, 15, 9, 30));
+    expect(picked.dueDate).toBe(new Date(2031, 0, 15, 23, 59, 59, 999).getTime());
+  });
+});
+
+describe('choices that toggle', () => {
+  it('clears the chosen value and sets another', () => {
+    const high = toggleChoice(draft(), 'priority', 'high');
+    expect(high.priority).toBe('high');
+    expect(toggleChoice(high, 'priority', 'low').priority).toBe('low');
+    const cleared = toggleChoice(high, 'priority', 'high');
+    // Kept as a key without a value, so an update removes the stored field.
+    expect('priority' in cleared && cleared.priority === undefined).toBe(true);
+  });
+});
+
+describe('repeat presets and the custom panel', () => {
+  it.each([
+    [undefined, 'none'],
+    [{ kind: 'weekly' }, 'weekly'],
+    [{ kind: 'monthly' }, 'monthly'],
+    [{ kind: 'everyNDays', intervalDays: 3 }, 'custom'],
+    [{ kind: 'weekdays', weekdays: [1] }, 'custom'],
+    [{ kind: 'yearly' }, 'custom'],
+  ] as const)('%j is the preset %s', (rule, preset) => {
+    expect(repeatPresetOf(rule as never)).toBe(preset);
+  });
+
+  it('"Custom" starts every 2 days once, then changes nothing; Weekly twice stays weekly', () => {
+    const custom = selectRepeatPreset(draft(), 'custom');
+    expect(custom.recurrence).toEqual({ kind: 'everyNDays', intervalDays: 2 });
+    const withFive = { ...custom, recurrence: { kind: 'everyNDays' as const, intervalDays: 5 } };
+    expect(selectRepeatPreset(withFive, 'custom')).toBe(withFive);
+    const weekly = selectRepeatPreset(selectRepeatPreset(draft(), 'weekly'), 'weekly');
+    expect(weekly.recurrence).toEqual({ kind: 'weekly' });
+    expect(selectRepeatPreset(weekly, 'none').recurrence).toBeUndefined();
+  });
+
+  it('switching kinds replaces the whole rule', () => {
+    const today = new Date().getDay();
+    const everyFive = draft({ recurrence: { kind: 'everyNDays', intervalDays: 5 } });
+    const weekdays = selectCustomKind(everyFive, 'weekdays', now());
+    expect(weekdays.recurrence).toEqual({ kind: 'weekdays', weekdays: [today] });
+    expect(selectCustomKind(weekdays, 'everyNDays', now()).recurrence).toEqual({ kind: 'everyNDays', intervalDays: 2 });
+    expect(selectCustomKind(everyFive, 'everyNDays', now()).recurrence).toEqual({ kind: 'everyNDays', intervalDays: 5 });
+    const kept = draft({ recurrence: { kind: 'weekdays', weekdays: [2, 4] } });
+    expect(selectCustomKind(kept, 'weekdays', now()).recurrence).toEqual({ kind: 'weekdays', weekdays: [2, 4] });
+  });
+
+  it.each([
+    ['', 1],
+    ['0', 1],
+    ['250', 250],
+    ['  7', 7],
+    ['+3', 3],
+    ['-4', 1],
+    ['12a', 12],
+    ['a12', 1],
+    ['1.5', 1],
+  ])('the interval text %j gives %i days', (text, days) => {
+    expect(parseIntervalDays(text)).toBe(days);
+  });
+
+  it('the interval field shows the stored number, or 1', () => {
+    expect(intervalFieldText({ kind: 'everyNDays', intervalDays: 14 })).toBe('14');
+    expect(intervalFieldText({ kind: 'everyNDays' })).toBe('1');
+  });
+
+  it('weekday chips add and remove, kept sorted, down to an empty list', () => {
+    let d = draft({ recurrence: { kind: 'weekdays', weekdays: [3] } });
+    d = toggleWeekday(d, 6);
+    d = toggleWeekday(d, 0);
+    expect(d.recurrence).toEqual({ kind: 'weekdays', weekdays: [0, 3, 6] });
+    for (const day of [0, 3, 6]) d = toggleWeekday(d, day);
+    expect(d.recurrence).toEqual({ kind: 'weekdays', weekdays: [] });
+  });
+});
+
+describe('what a save writes', () => {
+  it('drops an invalid rule from the copy and leaves the form record alone', () => {
+    const form = draft({ title: 'Gym', recurrence: { kind: 'weekdays', weekdays: [] } });
+    const copy = draftToSave(form);
+    expect(copy.recurrence).toBeUndefined();
+    expect(form.recurrence).toEqual({ kind: 'weekdays', weekdays: [] });
+    const valid = draft({ recurrence: { kind: 'monthly' } });
+    expect(draftToSave(valid).recurrence).toEqual({ kind: 'monthly' });
+  });
+});

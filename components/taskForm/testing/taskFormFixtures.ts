@@ -1,0 +1,34 @@
+// Shared by the task sheet's tests: real services over a fake store holding a document.
+import { ProjectService, StorageService, TaskService, type Project, type Task } from '../../../core';
+import { FakeKeyValueStore } from '../../../platform';
+import type { TaskFormServices } from '../taskFormServices';
+
+export function task(id: string, title: string, extra: Partial<Task> & Record<string, unknown> = {}): Task {
+  return { id, title, tagIds: [], completed: false, createdAt: 1, updatedAt: 1, ...extra };
+}
+
+export function project(id: string, name: string, extra: Partial<Project> = {}): Project {
+  return { id, name, archived: false, createdAt: 1, updatedAt: 1, ...extra };
+}
+
+export function servicesWith({ tasks = [], projects = [] }: { tasks?: Task[]; projects?: Project[] } = {}) {
+  const store = new FakeKeyValueStore({
+    '@brimlane_gtd_data': JSON.stringify({ tasks, projects, tags: [], version: '1.0.0' }),
+  });
+  const storage = new StorageService(store);
+  const services: TaskFormServices & { taskService: TaskService; projectService: ProjectService } = {
+    taskService: new TaskService(storage),
+    projectService: new ProjectService(storage),
+  };
+  return { store, services };
+}
+
+export function storedTasks(store: FakeKeyValueStore): (Task & Record<string, unknown>)[] {
+  return JSON.parse(store.data.get('@brimlane_gtd_data') ?? '{"tasks":[]}').tasks;
+}
+
+/** 23:59:59.999 local time, `days` from today. */
+export function endOfDay(days: number): number {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 23, 59, 59, 999).getTime();
+}

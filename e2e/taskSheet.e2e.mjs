@@ -1,0 +1,296 @@
+// The task sheet and form, the archive and the repeating-task list, as a user meets them.
+import { localTime, makeDocument, makeTask } from './harness.mjs';
+
+const DAY = 86_400_000;
+
+/** Taps the darkened backdrop above the sheet, which saves the form and closes the sheet. */
+async function tapBackdrop(t) {
+  const { width } = t.page.viewportSize();
+  await t.page.mouse.click(Math.round(width / 2), 24);
+}
+
+/** The sheet's box, found from its drag handle. */
+async function sheetBox(t) {
+  const handle = t.page.getByTestId('sheet-handle').first();
+  await handle.waitFor({ state: 'visible' });
+  return handle.evaluate((node) => {
+    const box = node.parentElement.getBoundingClientRect();
+    return { top: box.top, height: box.height };
+  });
+}
+
+/**
+ * Drags the sheet by its handle by `dy` points over `steps` moves of `stepMs` each; returns
+ * the sheet's top edge just before the finger lifts.
+ */
+async function dragHandle(t, dy, { steps = 12, stepMs = 16 } = {}) {
+  const handle = t.page.getByTestId('sheet-handle').first();
+  const box = await handle.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await t.page.mouse.move(x, y);
+  await t.page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await t.page.mouse.move(x, y + (dy * i) / steps);
+    await t.page.waitForTimeout(stepMs);
+  }
+  const { top } = await sheetBox(t);
+  await t.page.mouse.up();
+  return top;
+}
+
+const titleField = (t) => t.page.getByRole('textbox', { name: 'Title' });
+const chosen = async (locator) => (await locator.getAttribute('aria-selected')) === 'true';
+
+async function openNewTask(t) {
+  await t.button('Add').click();
+  await t.expectVisible(titleField(t));
+  await t.page.waitForTimeout(400);
+}
+
+async function openTask(t, title) {
+  await t.text(title).click();
+  await t.expectVisible(t.page.getByRole('button', { name: 'Delete Task' }));
+  await t.eventually(async () => t.assert.equal(await titleField(t).inputValue(), title));
+  await t.page.waitForTimeout(300);
+}
+
+const dayCellLabel = (date) =>
+  date.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' });
+
+export const flows = [
+  {
+    name: 'a task typed with a date word lands on that day and leaves the Inbox',
+    async run(t) {
+      await t.open('/');
+      await openNewTask(t);
+      await titleField(t).pressSequentially('Buy milk tomorrow ');
+      await t.eventually(async () => t.assert.equal(await titleField(t).inputValue(), 'Buy milk'));
+      t.assert.ok(await chosen(t.button('Tomorrow')), '"Tomorrow" is not shown chosen');
+      await t.expectVisible(t.page.getByText(/^📅 .+\d{4}$/));
+      await t.screenshot('new task sheet');
+      await tapBackdrop(t);
+      await t.expectHidden(titleField(t), 'the sheet stayed open');
+      await t.expectVisible(t.text('0 tasks'));
+      t.assert.equal(await t.text('Buy milk').count(), 0, 'a dated task is in the inbox');
+
+      const stored = await t.storedDocument();
+      t.assert.equal(stored.tasks.length, 1);
+      const [milk] = stored.tasks;
+      t.assert.equal(milk.title, 'Buy milk');
+      t.assert.equal(milk.dueDate, localTime(1, 23, 59, 59, 999));
+
+      await t.tab('Calendar').click();
+      const tomorrow = new Date(localTime(1));
+      if (tomorrow.getMonth() !== new Date().getMonth()) await t.button('Next month').click();
+      await t.button(dayCellLabel(tomorrow)).click();
+      await t.expectVisible(t.text('Buy milk'));
+    },
+  },
+  {
+    name: 'priority and repeat rule edited in the sheet survive a reload',
+    async run(t) {
+      const document = makeDocument({
+        tasks: [makeTask('plants', 'Water the plants', { description: 'Balcony first', extraKey: 'kept' })],
+      });
+      await t.open('/', { document });
+      await openTask(t, 'Water the plants');
+      await t.button('🔴 High').click();
+      await t.button('Custom').click();
+      await t.expectVisible(t.page.getByRole('textbox', { name: 'Interval in days' }));
+      t.assert.equal(await t.page.getByRole('textbox', { name: 'Interval in days' }).inputValue(), '2');
+      await t.button('Weekdays').click();
+      const today = new Date().getDay();
+      const labels = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+      t.assert.ok(await chosen(t.button(labels[today])), "today's weekday is not chosen");
+      const other = (today + 3) % 7;
+      await t.button(labels[other]).click();
+      t.assert.ok(await chosen(t.button(labels[other])));
+      await t.page.getByTestId('custom-repeat').scrollIntoViewIfNeeded();
+      await t.screenshot('custom repeat panel');
+      await tapBackdrop(t);
+      await t.expectHidden(titleField(t));
+
+      await t.reload();
+      await openTask(t, 'Water the plants');
+      t.assert.ok(await chosen(t.button('🔴 High')), 'priority lost');
+      t.assert.ok(await chosen(t.button('Custom')), 'repeat preset lost');
+      t.assert.ok(await chosen(t.button('Weekdays')));
+      t.assert.ok(await chosen(t.button(labels[today])));
+      t.assert.ok(await chosen(t.button(labels[other])));
+      const stored = (await t.storedDocument()).tasks[0];
+      t.assert.equal(stored.priority, 'high');
+      t.assert.deepEqual(stored.recurrence, { kind: 'weekdays', weekdays: [today, other].sort((a, b) => a - b) });
+      t.assert.equal(stored.description, 'Balcony first');
+      t.assert.equal(stored.extraKey, 'kept', 'a key the form does not know was lost');
+    },
+  },
+  {
+    name: 'a sheet closed with an empty title creates nothing',
+    async run(t) {
+      await t.open('/');
+      await openNewTask(t);
+      await titleField(t).fill('   ');
+      await t.button('🟡 Medium').click();
+      await tapBackdrop(t);
+      await t.expectHidden(titleField(t));
+      await t.expectVisible(t.text('0 tasks'));
+      const stored = await t.storedDocument();
+      t.assert.equal(stored?.tasks.length ?? 0, 0, 'a task was created');
+    },
+  },
+  {
+    name: 'a task is deleted through its confirmation',
+    async run(t) {
+      const document = makeDocument({ tasks: [makeTask('a', 'Old errand'), makeTask('b', 'Keep me')] });
+      await t.open('/', { document });
+      await openTask(t, 'Old errand');
+      await t.button('Delete Task').click();
+      await t.expectVisible(t.text('Are you sure you want to delete this task?'));
+      await t.screenshot('delete confirmation');
+      await t.button('Cancel').click();
+      await t.expectHidden(t.text('Are you sure you want to delete this task?'));
+      await t.expectVisible(t.button('Delete Task'));
+
+      await t.button('Delete Task').click();
+      await t.button('Delete').click();
+      await t.expectHidden(titleField(t), 'the sheet stayed open after the deletion');
+      await t.expectVisible(t.text('Keep me'));
+      await t.expectHidden(t.text('Old errand'));
+      t.assert.deepEqual((await t.storedDocument()).tasks.map((task) => task.id), ['b']);
+      t.assert.equal(await t.text('Error').count(), 0, 'an error followed the deletion');
+    },
+  },
+  {
+    name: 'a sheet dragged a little springs back and dragged far closes and saves',
+    async run(t) {
+      const document = makeDocument({ tasks: [makeTask('a', 'Call the plumber')] });
+      await t.open('/', { document });
+      await openTask(t, 'Call the plumber');
+      const rest = await sheetBox(t);
+
+      const held = await dragHandle(t, 120, { steps: 20, stepMs: 30 });
+      t.assert.ok(held - rest.top > 90, `the sheet did not follow the finger (${rest.top} → ${held})`);
+      await t.page.waitForTimeout(600);
+      const after = await sheetBox(t);
+      t.assert.ok(Math.abs(after.top - rest.top) < 2, `the sheet did not return to rest (${rest.top} → ${after.top})`);
+      await t.expectVisible(titleField(t));
+
+      // Upward, the sheet stays at rest.
+      const up = await dragHandle(t, -150, { steps: 15, stepMs: 30 });
+      t.assert.ok(Math.abs(up - rest.top) < 2, `the sheet rose above its resting place (${rest.top} → ${up})`);
+      await t.page.waitForTimeout(400);
+      await t.expectVisible(titleField(t));
+
+      await t.button('🟢 Low').click();
+      await dragHandle(t, rest.height * 0.6, { steps: 24, stepMs: 30 });
+      await t.expectHidden(titleField(t), 'the dragged sheet did not close');
+      await t.expectVisible(t.text('Call the plumber'));
+      await t.eventually(async () => t.assert.equal((await t.storedDocument()).tasks[0].priority, 'low'));
+    },
+  },
+  {
+    name: 'a completed repeating task moves to its next due date',
+    async run(t) {
+      const document = makeDocument({
+        tasks: [
+          makeTask('bins', 'Take out the bins', { recurrence: { kind: 'weekly' }, dueDate: localTime(0, 23, 59, 59, 999) }),
+          makeTask('stretch', 'Stretch', { recurrence: { kind: 'everyNDays', intervalDays: 2 } }),
+          makeTask('plain', 'Plain task'),
+        ],
+      });
+      const nextDue = (ms) =>
+        new Date(ms).toLocaleDateString('de-DE', { weekday: 'short', day: '2-digit', month: 'short' });
+      await t.open('/repeating', { document, waitFor: t.page.getByText('Repeating Tasks') });
+      await t.expectVisible(t.text(`Weekly · Next: ${nextDue(localTime(0))}`));
+      await t.expectVisible(t.text('Every 2 days · Next: no date set'));
+      t.assert.equal(await t.text('Plain task').count(), 0);
+      await t.screenshot('repeating list');
+
+      await t.open('/today');
+      await t.page.getByRole('checkbox', { name: 'Complete Take out the bins' }).click();
+      await t.expectHidden(t.text('Take out the bins'), 'the repeating task stayed on Today', 5000);
+
+      await t.open('/repeating', { waitFor: t.page.getByText('Repeating Tasks') });
+      await t.expectVisible(t.text(`Weekly · Next: ${nextDue(localTime(7))}`));
+      const bins = (await t.storedDocument()).tasks.find((task) => task.id === 'bins');
+      t.assert.equal(bins.completed, false);
+      t.assert.equal(bins.dueDate, localTime(7, 23, 59, 59, 999));
+
+      // A row opens the task in the sheet; removing its rule takes it off the list.
+      await t.text('Take out the bins').click();
+      await t.expectVisible(t.button('Delete Task'));
+      await t.page.waitForTimeout(300);
+      await t.button('None').click();
+      await tapBackdrop(t);
+      await t.expectHidden(t.text('Take out the bins'), 'a task without a rule is still listed');
+      await t.expectVisible(t.text('Stretch'));
+    },
+  },
+  {
+    name: 'the archive lists completed tasks with how long ago, and reopens one',
+    async run(t) {
+      const now = Date.now();
+      const document = makeDocument({
+        tasks: [
+          makeTask('old', 'Renew passport', { completed: true, completedAt: now - 45 * DAY }),
+          makeTask('recent', 'Pay the invoice', { completed: true, completedAt: now - 30 * 3600 * 1000 }),
+          makeTask('week', 'Book the dentist', { completed: true, completedAt: now - 13 * DAY }),
+          makeTask('future', 'Clock set back', { completed: true, completedAt: now + 3 * DAY }),
+          makeTask('open', 'Still open'),
+        ],
+      });
+      await t.open('/archive', { document, waitFor: t.page.getByText('Pay the invoice') });
+      await t.expectVisible(t.text('Completed Yesterday'));
+      await t.expectVisible(t.text('Completed 1 weeks ago'));
+      await t.expectVisible(t.text('Completed 1 months ago'));
+      await t.expectVisible(t.text('Completed Today'));
+      t.assert.equal(await t.text('Still open').count(), 0);
+      const order = await t.page.getByRole('checkbox').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
+      t.assert.deepEqual(order, [
+        'Reopen Clock set back',
+        'Reopen Pay the invoice',
+        'Reopen Book the dentist',
+        'Reopen Renew passport',
+      ]);
+      await t.screenshot('archive');
+
+      await t.page.getByRole('checkbox', { name: 'Reopen Pay the invoice' }).click();
+      await t.expectHidden(t.text('Pay the invoice'));
+      const invoice = (await t.storedDocument()).tasks.find((task) => task.id === 'recent');
+      t.assert.equal(invoice.completed, false);
+      t.assert.equal(invoice.completedAt, undefined);
+
+      await t.text('Book the dentist').click();
+      await t.expectVisible(t.button('Delete Task'));
+      await t.screenshot('archived task in the sheet');
+    },
+  },
+  {
+    name: 'the date picker offers no day before today and sets the picked day',
+    async run(t) {
+      await t.open('/');
+      await openNewTask(t);
+      await titleField(t).fill('Dentist');
+      await t.button('📅 Pick Date').click();
+      const input = t.page.getByLabel('Date', { exact: true });
+      await t.expectVisible(input);
+      const iso = (ms) => {
+        const d = new Date(ms);
+        return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      };
+      t.assert.equal(await input.getAttribute('min'), iso(Date.now()));
+      await t.page.waitForTimeout(400);
+      await t.screenshot('date picker');
+      await input.fill(iso(localTime(10)));
+      await t.button('OK').click();
+      await t.expectHidden(input);
+      t.assert.equal(await chosen(t.button('📅 Pick Date')), false);
+      await tapBackdrop(t);
+      await t.expectHidden(titleField(t));
+      await t.eventually(async () =>
+        t.assert.equal((await t.storedDocument()).tasks[0].dueDate, localTime(10, 23, 59, 59, 999)),
+      );
+    },
+  },
+];
