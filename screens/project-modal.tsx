@@ -1,5 +1,5 @@
-import { PlaceholderSheet } from '../components/placeholders/PlaceholderScreen';
+import { ProjectModalScreen } from '../components/projects';
 
 export default function ProjectModalRoute() {
-  return <PlaceholderSheet title="Project" />;
+  return <ProjectModalScreen />;
 }
