@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -51,13 +51,21 @@ export function ProjectDetailScreen({
     service: services.taskService,
   });
 
+  // A second tap on "Save" while the first still runs would leave the page twice.
+  const saving = useRef(false);
   const handleSave = useCallback(async () => {
-    const outcome = await save();
-    if (outcome === 'blank') showAlert('Error', 'Please enter a project name');
-    else if (outcome === 'created') leavePage();
-    else if (outcome === 'updated') {
-      setEditing(false);
-      await loadData();
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      const outcome = await save();
+      if (outcome === 'blank') showAlert('Error', 'Please enter a project name');
+      else if (outcome === 'created') leavePage();
+      else if (outcome === 'updated') {
+        setEditing(false);
+        await loadData();
+      }
+    } finally {
+      saving.current = false;
     }
   }, [save, setEditing, loadData]);
 

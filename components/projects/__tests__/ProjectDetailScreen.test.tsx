@@ -107,6 +107,16 @@ describe('ProjectDetailScreen with "new"', () => {
       },
     ]);
   });
+
+  it('creates once and leaves once when "Save" is tapped twice', async () => {
+    await openPage('new');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter project name'), 'Twice');
+    fireEvent.press(screen.getByText('Save'));
+    fireEvent.press(screen.getByText('Save'));
+    await expectLeft();
+    expect(screen.queryByText('projects tab')).toBeNull();
+    expect((await stored()).map((p) => p.name)).toEqual(['Twice']);
+  });
 });
 
 describe('ProjectDetailScreen for an existing project', () => {
