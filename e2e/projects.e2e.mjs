@@ -70,6 +70,14 @@ export const flows = [
       await t.expectVisible(t.text('0 tasks'));
       t.assert.equal(await t.text('Old archive').count(), 0, 'an archived project is listed');
       await t.screenshot('projects tab');
+
+      // A task completed elsewhere counts one less the next time the tab shows.
+      await t.tab('Inbox').click();
+      await t.page.getByRole('checkbox', { name: 'Complete Dig the beds' }).click();
+      await t.expectHidden(t.text('Dig the beds'));
+      await t.tab('Projects').click();
+      const garden = t.page.getByRole('button').filter({ hasText: 'Garden' });
+      await t.expectVisible(garden.getByText('1 tasks', { exact: true }));
     },
   },
   {
