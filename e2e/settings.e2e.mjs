@@ -356,6 +356,13 @@ export const flows = [
       await t.page.waitForTimeout(300);
       await t.screenshot('settings dark bottom');
 
+      await t.text('Configure WebDAV / Nextcloud').click();
+      await t.expectVisible(t.text('WebDAV / Nextcloud Setup'));
+      await t.page.getByLabel('Server URL', { exact: true }).fill('https://cloud.example.com');
+      await t.screenshot('setup dark');
+      await t.page.goBack();
+      await t.expectVisible(t.text('Appearance'));
+
       await t.reload();
       await showSettings(t);
       await t.eventually(async () => t.assert.equal(await colorOf(t.text('Settings').first()), 'rgb(236, 237, 238)'));

@@ -225,7 +225,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
     fontSize: 16,
-    outlineWidth: 0,
+    // "none" is a browser value the native style types do not list.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
   },
   hint: { fontSize: 13, lineHeight: 18, marginTop: 6 },
   button: {
