@@ -18,10 +18,14 @@ export function ArchiveScreen({ taskService = defaultTaskService }: ArchiveScree
   const insets = useSafeAreaInsets();
   const [tasks, setTasks] = useState<Task[]>([]);
   const [loading, setLoading] = useState(true);
+  // The labels count from the moment of the last load.
+  const [now, setNow] = useState(() => Date.now());
 
   const loadCompletedTasks = useCallback(async () => {
     try {
-      setTasks(await taskService.getCompletedTasks());
+      const list = await taskService.getCompletedTasks();
+      setNow(Date.now());
+      setTasks(list);
     } catch (error) {
       console.error('Failed to load completed tasks:', error);
     } finally {
@@ -31,6 +35,8 @@ export function ArchiveScreen({ taskService = defaultTaskService }: ArchiveScree
 
   // Once: returning from the task sheet keeps the list loaded before.
   useEffect(() => {
+    // State changes only after the load's first await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadCompletedTasks();
   }, [loadCompletedTasks]);
 
@@ -70,7 +76,6 @@ export function ArchiveScreen({ taskService = defaultTaskService }: ArchiveScree
     );
   }
 
-  const now = Date.now();
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
       <FlatList

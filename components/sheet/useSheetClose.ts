@@ -1,6 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
 
+import { useLatest } from '../tasks';
+
 /** Leaves a sheet's route: dismiss the modal when possible, otherwise go back, otherwise stay. */
 export function useLeaveSheet(): () => void {
   const router = useRouter();
@@ -24,10 +26,8 @@ export interface SheetClose {
  */
 export function useSheetClose(save: (() => Promise<unknown>) | undefined, leaveRoute: () => void): SheetClose {
   const closing = useRef(false);
-  const saveRef = useRef(save);
-  saveRef.current = save;
-  const leaveRef = useRef(leaveRoute);
-  leaveRef.current = leaveRoute;
+  const saveRef = useLatest(save);
+  const leaveRef = useLatest(leaveRoute);
 
   const handleClose = useCallback(async () => {
     if (closing.current) return;
@@ -39,13 +39,13 @@ export function useSheetClose(save: (() => Promise<unknown>) | undefined, leaveR
       // A form that threw still must not trap the user in the sheet.
     }
     leaveRef.current();
-  }, []);
+  }, [saveRef, leaveRef]);
 
   const leave = useCallback(() => {
     if (closing.current) return;
     closing.current = true;
     leaveRef.current();
-  }, []);
+  }, [leaveRef]);
 
   return { handleClose, leave };
 }

@@ -62,8 +62,7 @@ export function TaskForm({
 }: TaskFormProps) {
   const palette = usePalette();
   const form = useTaskForm({ id, projectId, onClose, services });
-  const { draft, projects, isNew } = form;
-  const now = Date.now();
+  const { draft, projects, isNew, now } = form;
   const preset = repeatPresetOf(draft.recurrence);
   const rule = draft.recurrence;
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Project, TaskChanges, TaskFields } from '../../core';
+import { useLatest } from '../tasks';
 import { showAlert, type DatePickerEvent } from '../../platform';
 import {
   applyTitleChange,
@@ -36,21 +37,31 @@ export function useTaskForm({ id, projectId, onClose, services }: UseTaskFormOpt
   // The save is called from the sheet through a handle, after the last render: it must
   // read the record as it stands, not as it was when the handle was made.
   const draftRef = useRef(draft);
-  const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
+  const onCloseRef = useLatest(onClose);
   const isNew = isNewId(id);
+  // The moment the fixed-day buttons and the picker count from, renewed with every edit, so
+  // a sheet left open over midnight shows the right day chosen again at the next tap.
+  const [now, setNow] = useState(() => Date.now());
 
   const setDraft = useCallback((next: TaskDraft | ((current: TaskDraft) => TaskDraft)) => {
     const value = typeof next === 'function' ? next(draftRef.current) : next;
     draftRef.current = value;
     setDraftState(value);
+    setNow(Date.now());
   }, []);
 
+  // A later load wins over an earlier one that answers late (the id changed meanwhile).
+  const loadSeq = useRef(0);
+
   const loadData = useCallback(async () => {
+    const seq = ++loadSeq.current;
     try {
-      setProjects(await services.projectService.getAllProjects());
+      const list = await services.projectService.getAllProjects();
+      if (seq !== loadSeq.current) return;
+      setProjects(list);
       if (isNewId(id)) return;
       const task = (await services.taskService.getAllTasks()).find((t) => t.id === id);
+      if (seq !== loadSeq.current) return;
       if (task) {
         setDraft({ ...task });
       } else {
@@ -60,9 +71,12 @@ export function useTaskForm({ id, projectId, onClose, services }: UseTaskFormOpt
     } catch {
       showAlert('Error', 'Failed to load data');
     }
-  }, [id, services, setDraft]);
+  }, [id, services, setDraft, onCloseRef]);
 
+  // Once when shown and again when the id changes; not on focus. loadData sets state only
+  // after its first await, never synchronously inside the effect.
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadData();
   }, [loadData]);
 
@@ -101,7 +115,7 @@ export function useTaskForm({ id, projectId, onClose, services }: UseTaskFormOpt
         },
       },
     ]);
-  }, [id, services]);
+  }, [id, services, onCloseRef]);
 
   const handleTitleChange = useCallback((text: string) => setDraft((d) => applyTitleChange(d, text)), [setDraft]);
   const handleDescriptionChange = useCallback(
@@ -145,7 +159,11 @@ export function useTaskForm({ id, projectId, onClose, services }: UseTaskFormOpt
     projects,
     isNew,
     showDatePicker,
-    openDatePicker: () => setShowDatePicker(true),
+    now,
+    openDatePicker: () => {
+      setNow(Date.now());
+      setShowDatePicker(true);
+    },
     handleSave,
     handleDelete,
     handleTitleChange,

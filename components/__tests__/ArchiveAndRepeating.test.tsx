@@ -1,0 +1,155 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { Pressable, Text } from 'react-native';
+
+import type { TaskService } from '../../core';
+import { setupRouter } from '../../shell/testUtils';
+import { ArchiveScreen } from '../archive';
+import { RepeatingTasksScreen } from '../repeating';
+import { formatNextDue } from '../repeating/formatNextDue';
+import { servicesWith, storedTasks, task } from '../taskForm/testing/taskFormFixtures';
+
+const DAY = 86_400_000;
+
+/** A stand-in for the task sheet that shows which task it was opened for. */
+function FakeSheet({ taskService }: { taskService: TaskService }) {
+  const { taskId } = useLocalSearchParams<{ taskId: string }>();
+  return (
+    <>
+      <Text>{`sheet for ${taskId}`}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={async () => {
+          await taskService.updateTask(taskId, { recurrence: undefined });
+          router.back();
+        }}
+      >
+        <Text>Remove rule and close</Text>
+      </Pressable>
+    </>
+  );
+}
+
+function renderAt(
+  name: 'archive' | 'repeating',
+  Screen: typeof ArchiveScreen | typeof RepeatingTasksScreen,
+  taskService: TaskService,
+) {
+  return setupRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      index: () => <Text>home screen</Text>,
+      [name]: () => <Screen taskService={taskService} />,
+      modal: () => <FakeSheet taskService={taskService} />,
+    },
+    { initialUrl: `/${name}` },
+  );
+}
+
+describe('ArchiveScreen', () => {
+  const now = Date.now();
+  const fixture = [
+    task('old', 'Renew passport', { completed: true, completedAt: now - 45 * DAY }),
+    task('noTime', 'Undated done', { completed: true }),
+    task('recent', 'Pay the invoice', { completed: true, completedAt: now - 30 * 3_600_000 }),
+    task('three', 'Water plants', { completed: true, completedAt: now - 3 * DAY }),
+    task('open', 'Still open'),
+  ];
+
+  it('lists completed tasks latest first with their captions, a task without a time last and without one', async () => {
+    const { services: { taskService } } = servicesWith({ tasks: fixture });
+    renderAt('archive', ArchiveScreen, taskService);
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    await screen.findByText('Pay the invoice');
+    const toggles = screen.getAllByRole('checkbox').map((n) => n.props.accessibilityLabel ?? n.props['aria-label']);
+    expect(toggles).toEqual([
+      'Reopen Pay the invoice',
+      'Reopen Water plants',
+      'Reopen Renew passport',
+      'Reopen Undated done',
+    ]);
+    expect(screen.getByText('Completed Yesterday')).toBeTruthy();
+    expect(screen.getByText('Completed 3 days ago')).toBeTruthy();
+    expect(screen.getByText('Completed 1 months ago')).toBeTruthy();
+    expect(screen.getAllByText(/^Completed /)).toHaveLength(3);
+    expect(screen.queryByText('Still open')).toBeNull();
+  });
+
+  it('reopening the only archived task leaves the empty state', async () => {
+    const { services: { taskService }, store } = servicesWith({ tasks: [fixture[2], fixture[4]] });
+    const { user } = renderAt('archive', ArchiveScreen, taskService);
+    await user.press(await screen.findByRole('checkbox', { name: 'Reopen Pay the invoice' }));
+    expect(await screen.findByText('No Completed Tasks')).toBeTruthy();
+    expect(screen.getByText('Completed tasks will appear here')).toBeTruthy();
+    expect(storedTasks(store).find((t) => t.id === 'recent')).toMatchObject({ completed: false });
+  });
+
+  it('opens a task in the sheet and keeps its old list on return; a toggle of a deleted task only logs', async () => {
+    const { services: { taskService } } = servicesWith({ tasks: [fixture[2]] });
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { user } = renderAt('archive', ArchiveScreen, taskService);
+    await user.press(await screen.findByText('Pay the invoice'));
+    expect(await screen.findByText('sheet for recent')).toBeTruthy();
+    await act(() => taskService.deleteTask('recent'));
+    act(() => router.back());
+    await user.press(await screen.findByRole('checkbox', { name: 'Reopen Pay the invoice' }));
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Failed to uncomplete task:', expect.any(Error)));
+    expect(screen.getByText('Pay the invoice')).toBeTruthy();
+    log.mockRestore();
+  });
+
+  it('a failed load logs and shows the empty state, without a dialog', async () => {
+    const { services: { taskService }, store } = servicesWith({ tasks: fixture });
+    store.failNext('getItem');
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { alerts } = renderAt('archive', ArchiveScreen, taskService);
+    expect(await screen.findByText('No Completed Tasks')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('Failed to load completed tasks:', expect.any(Error));
+    expect(alerts.shown).toEqual([]);
+    log.mockRestore();
+  });
+});
+
+describe('RepeatingTasksScreen', () => {
+  const due = new Date(2031, 2, 8, 23, 59, 59, 999).getTime();
+  const fixture = [
+    task('bins', 'Take out the bins', { recurrence: { kind: 'weekly' }, dueDate: due }),
+    task('stretch', 'Stretch', { recurrence: { kind: 'everyNDays', intervalDays: 2 } }),
+    task('odd', 'Odd rule', { recurrence: { kind: 'yearly' } as never, dueDate: due }),
+    task('done', 'Finished rule', { recurrence: { kind: 'monthly' }, completed: true, completedAt: 5 }),
+    task('plain', 'Plain task'),
+  ];
+
+  it('shows each rule in words with its next due day, in stored order', async () => {
+    const { services: { taskService } } = servicesWith({ tasks: fixture });
+    renderAt('repeating', RepeatingTasksScreen, taskService);
+    expect(await screen.findByText(`Weekly · Next: ${formatNextDue(due)}`)).toBeTruthy();
+    expect(screen.getByText('Every 2 days · Next: no date set')).toBeTruthy();
+    expect(screen.getByText(` · Next: ${formatNextDue(due)}`)).toBeTruthy();
+    expect(screen.getByText('Monthly · Next: no date set')).toBeTruthy();
+    expect(screen.getByText('Finished rule')).toBeTruthy();
+    expect(screen.queryByText('Plain task')).toBeNull();
+    expect(screen.getByText('Repeating Tasks')).toBeTruthy();
+  });
+
+  it('reloads on return, so a rule removed in the sheet takes the task off the list', async () => {
+    const { services: { taskService } } = servicesWith({ tasks: fixture });
+    const { user } = renderAt('repeating', RepeatingTasksScreen, taskService);
+    await user.press(await screen.findByText('Take out the bins'));
+    expect(await screen.findByText('sheet for bins')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Remove rule and close' }));
+    await waitFor(() => expect(screen.queryByText('Take out the bins')).toBeNull());
+    expect(screen.getByText('Stretch')).toBeTruthy();
+  });
+
+  it('without repeating tasks shows the empty state, and the back control leaves', async () => {
+    const { services: { taskService } } = servicesWith({ tasks: [task('plain', 'Plain task')] });
+    const { user } = renderAt('repeating', RepeatingTasksScreen, taskService);
+    expect(await screen.findByText('No Repeating Tasks')).toBeTruthy();
+    expect(
+      screen.getByText('Set a task to repeat (weekly, monthly or custom) and it will appear here.'),
+    ).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('home screen')).toBeTruthy();
+  });
+});

@@ -1,0 +1,180 @@
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
+import { Dimensions, Text } from 'react-native';
+import 'react-native-gesture-handler/jestSetup';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { FakeDatePicker } from '../../platform';
+import { setupRouter } from '../../shell/testUtils';
+import { useSheetClose } from '../sheet';
+import { ModalScreen } from '../taskForm';
+import type { TaskFormServices } from '../taskForm';
+import { project, servicesWith, storedTasks, task } from '../taskForm/testing/taskFormFixtures';
+
+const sheet = { presentation: 'transparentModal', animation: 'fade', headerShown: false } as const;
+
+function renderSheet(fixture: Parameters<typeof servicesWith>[0] = {}, services?: TaskFormServices) {
+  const world = servicesWith(fixture);
+  const used = services ?? world.services;
+  const result = setupRouter({
+    _layout: () => (
+      <Stack screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="index" />
+        <Stack.Screen name="modal" options={sheet} />
+      </Stack>
+    ),
+    index: () => <Text>home screen</Text>,
+    modal: () => <ModalScreen services={used} DatePicker={FakeDatePicker} />,
+  });
+  const open = async (params?: Record<string, string>) => {
+    act(() => router.push({ pathname: '/modal', params }));
+    await screen.findByLabelText('Title');
+  };
+  return { ...result, ...world, open };
+}
+
+const backdrop = () => screen.getByRole('button', { name: 'Close sheet' });
+const sheetStyle = () => {
+  const style = [screen.getByTestId('sheet').props.style].flat(Infinity);
+  return Object.assign({}, ...style.filter(Boolean));
+};
+
+async function expectClosed() {
+  await waitFor(() => expect(screen.queryByLabelText('Title')).toBeNull());
+  expect(screen.getByText('home screen')).toBeTruthy();
+}
+
+describe('the task sheet', () => {
+  it('opens as the 90% sheet with an empty form and creates the task once, however often the backdrop is tapped', async () => {
+    const { user, store, open } = renderSheet();
+    await open();
+    expect(sheetStyle()).toMatchObject({ height: '90%', marginTop: 0 });
+    await user.type(screen.getByLabelText('Title'), 'Buy milk tomorrow ');
+    // Three taps before the first save has finished.
+    fireEvent.press(backdrop());
+    fireEvent.press(backdrop());
+    fireEvent.press(backdrop());
+    await expectClosed();
+    const tasks = storedTasks(store);
+    expect(tasks.map((t) => t.title)).toEqual(['Buy milk']);
+  });
+
+  it('with a projectId opens as the 80% sheet below a 60-point margin, the project chosen', async () => {
+    const { open } = renderSheet({ projects: [project('p', 'Garden')] });
+    await open({ taskId: 'new', projectId: 'p' });
+    expect(sheetStyle()).toMatchObject({ height: '80%', marginTop: 60 });
+    expect(await screen.findByRole('button', { name: 'Garden', selected: true })).toBeTruthy();
+  });
+
+  it('saves a changed title of an existing task, then closes', async () => {
+    const { user, store, open } = renderSheet({ tasks: [task('a', 'Call mum')] });
+    await open({ taskId: 'a' });
+    await waitFor(() => expect(screen.getByLabelText('Title').props.value).toBe('Call mum'));
+    await user.clear(screen.getByLabelText('Title'));
+    await user.type(screen.getByLabelText('Title'), 'Call dad');
+    await user.press(backdrop());
+    await expectClosed();
+    expect(storedTasks(store)[0].title).toBe('Call dad');
+  });
+
+  it('an unknown taskId shows "Task not found" and closes without saving', async () => {
+    const { alerts, store } = renderSheet({ tasks: [task('a', 'Call mum')] });
+    const before = store.data.get('@brimlane_gtd_data');
+    act(() => router.push({ pathname: '/modal', params: { taskId: 'nope' } }));
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Task not found' }));
+    await expectClosed();
+    expect(store.data.get('@brimlane_gtd_data')).toBe(before);
+  });
+
+  it('after a deletion it closes at once without a save, so no error follows', async () => {
+    const { user, alerts, store, open } = renderSheet({ tasks: [task('a', 'Old errand')] });
+    await open({ taskId: 'a' });
+    await waitFor(() => expect(screen.getByLabelText('Title').props.value).toBe('Old errand'));
+    await user.press(screen.getByRole('button', { name: 'Delete Task' }));
+    await act(async () => alerts.press('Delete'));
+    await expectClosed();
+    expect(storedTasks(store)).toEqual([]);
+    expect(alerts.shown.map((a) => a.title)).toEqual(['Delete Task']);
+  });
+
+  it('a save that fails shows "Failed to save task" and closes all the same', async () => {
+    const { user, alerts, store, open } = renderSheet();
+    await open();
+    await user.type(screen.getByLabelText('Title'), 'Pay rent');
+    store.failNext('setItem');
+    await user.press(backdrop());
+    await expectClosed();
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to save task' });
+  });
+});
+
+describe('dragging the task sheet', () => {
+  const drag = (moves: { translationY: number; velocityY?: number }[]) => {
+    const pan = getByGestureTestId('sheet-pan');
+    fireGestureHandler(pan, [
+      { state: State.BEGAN, translationY: 0, translationX: 0 },
+      { state: State.ACTIVE, translationY: 0, translationX: 0 },
+      ...moves.map((m) => ({ velocityY: 0, translationX: 0, ...m })),
+      { state: State.END, ...moves[moves.length - 1], velocityY: moves[moves.length - 1].velocityY ?? 0 },
+    ]);
+  };
+
+  // Moves as functions of the window height the sheet read when it opened.
+  it.each<[string, (h: number) => { translationY: number; velocityY?: number }[], boolean]>([
+    ['just beyond 0.3 of the height, slowly', (h) => [{ translationY: 120 }, { translationY: 0.3 * h + 1 }], true],
+    ['exactly 0.3 of the height at exactly 500/s', (h) => [{ translationY: 0.3 * h, velocityY: 500 }], false],
+    ['a short flick faster than 500 points per second', () => [{ translationY: 30, velocityY: 900 }], true],
+    ['a little, slowly', () => [{ translationY: 60, velocityY: 100 }], false],
+    ['upward, fast', () => [{ translationY: -200, velocityY: -2000 }], false],
+  ])('%s: closes %s', async (_case, moves, closes) => {
+    const { user, store, open } = renderSheet();
+    await open();
+    await user.type(screen.getByLabelText('Title'), 'Dragged');
+    await act(async () => drag(moves(Dimensions.get('window').height)));
+    if (closes) {
+      await expectClosed();
+      expect(storedTasks(store).map((t) => t.title)).toEqual(['Dragged']);
+    } else {
+      await act(async () => undefined);
+      expect(screen.getByLabelText('Title')).toBeTruthy();
+      expect(storedTasks(store)).toEqual([]);
+    }
+  });
+});
+
+describe('the close guard', () => {
+  function deferred() {
+    let resolve!: () => void;
+    const promise = new Promise<void>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+
+  it('lets only the first of several closes save, and leaves once', async () => {
+    const pending = deferred();
+    const save = jest.fn(() => pending.promise);
+    const leaveRoute = jest.fn();
+    const { result } = renderHook(() => useSheetClose(save, leaveRoute));
+    const first = result.current.handleClose();
+    const second = result.current.handleClose();
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(leaveRoute).not.toHaveBeenCalled();
+    pending.resolve();
+    await act(() => Promise.all([first, second]));
+    expect(leaveRoute).toHaveBeenCalledTimes(1);
+  });
+
+  it('saves nothing once the form has asked to leave, and a save that throws still leaves', async () => {
+    const save = jest.fn(async () => true);
+    const leaveRoute = jest.fn();
+    const { result } = renderHook(() => useSheetClose(save, leaveRoute));
+    result.current.leave();
+    await act(() => result.current.handleClose());
+    expect(save).not.toHaveBeenCalled();
+    expect(leaveRoute).toHaveBeenCalledTimes(1);
+
+    const throwing = renderHook(() => useSheetClose(() => Promise.reject(new Error('boom')), leaveRoute));
+    await act(() => throwing.result.current.handleClose());
+    expect(leaveRoute).toHaveBeenCalledTimes(2);
+  });
+});
