@@ -101,6 +101,22 @@ export const flows = [
       t.assert.equal(await t.text('Clear the shed').count(), 0, 'a completed task is listed');
       await t.screenshot('project page');
 
+      // The page hands a completed row over: it strikes through, then leaves.
+      await t.page.getByRole('checkbox', { name: 'Complete Buy seeds' }).click();
+      await t.expectVisible(t.page.getByRole('checkbox', { name: 'Reopen Buy seeds' }));
+      await t.page.waitForTimeout(800);
+      t.assert.equal(await t.text('Buy seeds').count(), 1, 'the row left before its animation ended');
+      await t.expectHidden(t.text('Buy seeds'), 'the completed row stayed', 4000);
+
+      // A task added from the page lands in its list when the task sheet closes.
+      await t.button('+ Add Task').click();
+      const title = t.page.getByPlaceholder('Enter task title');
+      await t.expectVisible(title);
+      await title.fill('Order compost');
+      await tapBackdrop(t);
+      await t.expectHidden(title);
+      await t.expectVisible(t.text('Order compost'));
+
       await t.button('Edit').click();
       const name = t.page.getByPlaceholder('Enter project name');
       await t.expectVisible(name);
@@ -118,10 +134,14 @@ export const flows = [
         t.assert.equal(stored.color, '#ec4899');
       });
 
-      // Opened by its path there is nothing below it: Back leads to the Projects tab.
+      // Opened by its path, Back leads to the tabs, and the tab shows the new name.
       await t.button('Back').click();
-      await t.expectVisible(t.page.getByRole('heading', { name: 'Projects' }));
-      await t.expectVisible(t.text('Garden and yard'));
+      await t.expectVisible(t.page.getByRole('tablist'));
+      await t.expectHidden(t.button('+ Add Task'));
+      await t.tab('Projects').click();
+      const card = t.page.getByRole('button').filter({ hasText: 'Garden and yard' });
+      // Dig the beds and Order compost; Buy seeds was completed.
+      await t.expectVisible(card.getByText('2 tasks', { exact: true }));
     },
   },
   {
