@@ -92,6 +92,23 @@ export const flows = [
     },
   },
   {
+    name: 'the task sheet opens over the tab, which stays visible behind it',
+    async run(t) {
+      await t.open('/', { document: inboxDocument() });
+      await t.expectVisible(t.text('Buy milk'));
+      await t.button('Add').click();
+      await t.eventually(async () => t.assert.equal(new URL(t.page.url()).pathname, '/modal'));
+      await t.page.waitForTimeout(400);
+      // Transparent modal: the Inbox is still drawn underneath, its title above the sheet.
+      await t.expectVisible(t.text('Inbox'));
+      await t.expectVisible(t.text('3 tasks'));
+      await t.screenshot('sheet over inbox');
+      await t.page.goBack();
+      await t.eventually(async () => t.assert.equal(new URL(t.page.url()).pathname, '/'));
+      await t.expectVisible(t.text('3 tasks'));
+    },
+  },
+  {
     name: 'tabs change by tapping the bar and by swiping the page',
     async run(t) {
       await t.open('/', { document: inboxDocument() });
