@@ -103,22 +103,27 @@ describe('the task sheet', () => {
     await open();
     await user.type(screen.getByLabelText('Title'), 'Pay rent');
     store.failNext('setItem');
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await user.press(backdrop());
     await expectClosed();
     expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to save task' });
+    expect(log).toHaveBeenCalledWith('Error saving data:', expect.any(Error));
+    log.mockRestore();
   });
 });
 
+/** A vertical pan on the sheet: touch-down, activation, the moves, release at the last one. */
+function dragSheet(moves: { translationY: number; velocityY?: number }[]) {
+  const last = moves[moves.length - 1];
+  fireGestureHandler(getByGestureTestId('sheet-pan'), [
+    { state: State.BEGAN, translationY: 0, translationX: 0 },
+    { state: State.ACTIVE, translationY: 0, translationX: 0 },
+    ...moves.map((m) => ({ velocityY: 0, translationX: 0, ...m })),
+    { state: State.END, ...last, velocityY: last.velocityY ?? 0 },
+  ]);
+}
+
 describe('dragging the task sheet', () => {
-  const drag = (moves: { translationY: number; velocityY?: number }[]) => {
-    const pan = getByGestureTestId('sheet-pan');
-    fireGestureHandler(pan, [
-      { state: State.BEGAN, translationY: 0, translationX: 0 },
-      { state: State.ACTIVE, translationY: 0, translationX: 0 },
-      ...moves.map((m) => ({ velocityY: 0, translationX: 0, ...m })),
-      { state: State.END, ...moves[moves.length - 1], velocityY: moves[moves.length - 1].velocityY ?? 0 },
-    ]);
-  };
 
   // Moves as functions of the window height the sheet read when it opened.
   it.each<[string, (h: number) => { translationY: number; velocityY?: number }[], boolean]>([
@@ -131,7 +136,7 @@ describe('dragging the task sheet', () => {
     const { user, store, open } = renderSheet();
     await open();
     await user.type(screen.getByLabelText('Title'), 'Dragged');
-    await act(async () => drag(moves(Dimensions.get('window').height)));
+    await act(async () => dragSheet(moves(Dimensions.get('window').height)));
     if (closes) {
       await expectClosed();
       expect(storedTasks(store).map((t) => t.title)).toEqual(['Dragged']);
@@ -140,6 +145,26 @@ describe('dragging the task sheet', () => {
       expect(screen.getByLabelText('Title')).toBeTruthy();
       expect(storedTasks(store)).toEqual([]);
     }
+  });
+});
+
+describe('dragging over the scrolled form', () => {
+  it('scrolls only, until the form is back at its top; then the drag moves the sheet', async () => {
+    const { user, store, open } = renderSheet();
+    await open();
+    await user.type(screen.getByLabelText('Title'), 'Scrolled');
+    const form = screen.getByTestId('task-form');
+    const far = [{ translationY: Dimensions.get('window').height * 0.6 }];
+    fireEvent.scroll(form, { nativeEvent: { contentOffset: { x: 0, y: 240 } } });
+    await act(async () => dragSheet(far));
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Title')).toBeTruthy();
+    expect(storedTasks(store)).toEqual([]);
+
+    fireEvent.scroll(form, { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    await act(async () => dragSheet(far));
+    await expectClosed();
+    expect(storedTasks(store).map((t) => t.title)).toEqual(['Scrolled']);
   });
 });
 

@@ -241,11 +241,14 @@ describe('TaskForm, an existing task', () => {
   it('shows "Failed to load data" and stays when loading fails', async () => {
     const { store, services } = servicesWith({ tasks: [stored] });
     store.failNext('getItem');
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const onClose = jest.fn();
     const { alerts } = setup(<TaskForm id="t" services={services} onClose={onClose} />);
     await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to load data' }));
     expect(onClose).not.toHaveBeenCalled();
     expect(title().props.value).toBe('');
+    expect(log).toHaveBeenCalledWith('Error loading data:', expect.any(Error));
+    log.mockRestore();
   });
 
   it('deletes only after "Delete" in the confirmation, then closes', async () => {
@@ -277,6 +280,7 @@ describe('TaskForm, an existing task', () => {
     const { user, store, alerts, onClose, save } = renderForm('t', { tasks: [stored] });
     await loaded('Call the plumber');
     store.failNext('setItem');
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     if (what === 'saving') {
       expect(await save()).toBe(false);
     } else {
@@ -287,5 +291,7 @@ describe('TaskForm, an existing task', () => {
       expect(title().props.value).toBe('Call the plumber');
     }
     expect(alerts.last()).toMatchObject({ title: 'Error', message });
+    expect(storedTasks(store)).toEqual([stored]);
+    log.mockRestore();
   });
 });

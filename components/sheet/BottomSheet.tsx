@@ -1,7 +1,23 @@
-import { useState, type ReactNode } from 'react';
-import { Dimensions, Keyboard, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  Dimensions,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
+} from 'react-native';
+import { Gesture, GestureDetector, type NativeGesture } from 'react-native-gesture-handler';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { usePalette } from '../../shell/theme';
@@ -13,6 +29,32 @@ import {
   sheetOffsetAfterMove,
 } from './sheetGesture';
 import { useLeaveSheet, useSheetClose } from './useSheetClose';
+
+interface SheetScroll {
+  offset: SharedValue<number>;
+  gesture: NativeGesture;
+}
+
+const SheetScrollContext = createContext<SheetScroll | null>(null);
+
+/**
+ * The scrolling body of a sheet's form. Inside a `BottomSheet` it shares a vertical drag
+ * with the sheet: a drag that starts while the content is scrolled to its top moves the
+ * sheet, one that starts further down only scrolls. Elsewhere it is a plain ScrollView.
+ */
+export function SheetScrollView({ onScroll, ...props }: ScrollViewProps) {
+  const sheet = useContext(SheetScrollContext);
+  if (!sheet) return <ScrollView onScroll={onScroll} {...props} />;
+  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    sheet.offset.set(event.nativeEvent.contentOffset.y);
+    onScroll?.(event);
+  };
+  return (
+    <GestureDetector gesture={sheet.gesture}>
+      <ScrollView {...props} onScroll={handleScroll} scrollEventThrottle={16} />
+    </GestureDetector>
+  );
+}
 
 export const SHEET_BACKDROP_COLOR = 'rgba(0,0,0,0.4)';
 export const SHEET_HANDLE_COLOR = 'rgba(0,0,0,0.2)';
@@ -50,15 +92,22 @@ export interface BottomSheetProps {
  *
  * Closing (backdrop tap, or a drag released beyond 0.3 of the screen height or faster than
  * 500 points per second downward) saves through `onSave`, then dismisses the route. Only
- * the first close or `leave` counts. The system back action leaves without saving.
+ * the first close or `leave` counts. The system back action leaves without saving. A form
+ * that scrolls should use `SheetScrollView`, so that scrolling and dragging the sheet share
+ * one vertical drag.
  */
 export function BottomSheet({ height, topMargin = 0, onSave, children, testID }: BottomSheetProps) {
   const palette = usePalette();
   // Read once: the slide-out distance stays that of the opening window.
   const [screenHeight] = useState(() => Dimensions.get('window').height);
   const translateY = useSharedValue(0);
+  const scrollOffset = useSharedValue(0);
+  // Whether the running drag began with the form scrolled to its top (or outside it).
+  const dragsSheet = useSharedValue(true);
   const leaveRoute = useLeaveSheet();
   const { handleClose, leave } = useSheetClose(onSave, leaveRoute);
+  const scrollGesture = useMemo(() => Gesture.Native(), []);
+  const scroll = useMemo(() => ({ offset: scrollOffset, gesture: scrollGesture }), [scrollOffset, scrollGesture]);
 
   const requestClose = () => {
     void handleClose();
@@ -67,13 +116,17 @@ export function BottomSheet({ height, topMargin = 0, onSave, children, testID }:
   const pan = Gesture.Pan()
     .activeOffsetY([-SHEET_PAN_SLOP, SHEET_PAN_SLOP])
     .failOffsetX([-SHEET_PAN_SLOP, SHEET_PAN_SLOP])
+    .simultaneousWithExternalGesture(scrollGesture)
     .onStart(() => {
+      dragsSheet.value = scrollOffset.value <= 0;
       scheduleOnRN(Keyboard.dismiss);
     })
     .onUpdate((event) => {
+      if (!dragsSheet.value) return;
       translateY.value = sheetOffsetAfterMove(translateY.value, event.translationY);
     })
     .onEnd((event) => {
+      if (!dragsSheet.value) return;
       if (sheetClosesOnRelease(translateY.value, event.velocityY, screenHeight)) {
         // The close runs even when a new touch cuts the slide-out short.
         translateY.value = withTiming(screenHeight, { duration: SHEET_SLIDE_OUT_MS }, () => {
@@ -108,7 +161,11 @@ export function BottomSheet({ height, topMargin = 0, onSave, children, testID }:
           <View style={styles.handleArea} testID="sheet-handle">
             <View style={styles.handle} />
           </View>
-          <View style={styles.content}>{typeof children === 'function' ? children({ leave }) : children}</View>
+          <View style={styles.content}>
+            <SheetScrollContext.Provider value={scroll}>
+              {typeof children === 'function' ? children({ leave }) : children}
+            </SheetScrollContext.Provider>
+          </View>
         </Animated.View>
       </GestureDetector>
     </View>

@@ -1,6 +1,7 @@
 // The bottom sheet both editing routes are built on, and its drag-to-close rules.
 export {
   BottomSheet,
+  SheetScrollView,
   SHEET_BACKDROP_COLOR,
   SHEET_HANDLE_COLOR,
   type BottomSheetControls,

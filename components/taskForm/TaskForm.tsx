@@ -1,10 +1,19 @@
-import { useImperativeHandle, type ReactNode, type Ref } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 
 import { WEEKDAY_LABELS } from '../../core';
 import { DatePicker as DefaultDatePicker, type DatePickerComponent } from '../../platform';
 import { ThemedText, usePalette, type Palette } from '../../shell/theme';
 import { formatDate } from '../parseTaskTitle';
+import { SheetScrollView } from '../sheet';
 import { INTERVAL_MAX_LENGTH, intervalFieldText, isDueInDays, repeatPresetOf, type RepeatPreset } from './taskFormRules';
 import { defaultTaskFormServices, type TaskFormServices } from './taskFormServices';
 import { useTaskForm } from './useTaskForm';
@@ -69,14 +78,15 @@ export function TaskForm({
   useImperativeHandle(ref, () => ({ handleSave: form.handleSave }), [form.handleSave]);
 
   return (
-    <ScrollView
+    <SheetScrollView
+      testID="task-form"
       style={styles.scroll}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
     >
       <Section label="Title *">
-        <TextInput
+        <FormInput
           accessibilityLabel="Title"
           value={draft.title}
           onChangeText={form.handleTitleChange}
@@ -84,12 +94,12 @@ export function TaskForm({
           placeholderTextColor={palette.placeholder}
           autoFocus={isNew}
           returnKeyType="done"
-          style={[styles.input, inputColors(palette)]}
+          style={styles.input}
         />
       </Section>
 
       <Section label="Description">
-        <TextInput
+        <FormInput
           accessibilityLabel="Description"
           value={typeof draft.description === 'string' ? draft.description : ''}
           onChangeText={form.handleDescriptionChange}
@@ -98,7 +108,7 @@ export function TaskForm({
           multiline
           numberOfLines={4}
           textAlignVertical="top"
-          style={[styles.input, styles.multiline, inputColors(palette)]}
+          style={[styles.input, styles.multiline]}
         />
       </Section>
 
@@ -174,7 +184,7 @@ export function TaskForm({
             {rule?.kind === 'everyNDays' ? (
               <View style={styles.intervalRow}>
                 <ThemedText>Every</ThemedText>
-                <TextInput
+                <FormInput
                   accessibilityLabel="Interval in days"
                   value={intervalFieldText(rule)}
                   onChangeText={form.handleIntervalChange}
@@ -182,7 +192,7 @@ export function TaskForm({
                   inputMode="numeric"
                   maxLength={INTERVAL_MAX_LENGTH}
                   selectTextOnFocus
-                  style={[styles.input, styles.interval, inputColors(palette)]}
+                  style={[styles.input, styles.interval]}
                 />
                 <ThemedText>day(s)</ThemedText>
               </View>
@@ -273,7 +283,7 @@ export function TaskForm({
           }}
         />
       ) : null}
-    </ScrollView>
+    </SheetScrollView>
   );
 }
 
@@ -306,10 +316,32 @@ function OptionButton({ label, chosen, onPress }: { label: string; chosen: boole
   );
 }
 
-const inputColors = (palette: Palette) => ({
+/** A text field in the palette's input colours; its border takes the accent while focused. */
+function FormInput({ style, onFocus, onBlur, ...rest }: TextInputProps) {
+  const palette = usePalette();
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      {...rest}
+      onFocus={(e) => {
+        setFocused(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setFocused(false);
+        onBlur?.(e);
+      }}
+      style={[inputColors(palette, focused), style]}
+    />
+  );
+}
+
+const inputColors = (palette: Palette, focused: boolean) => ({
   color: palette.text,
   backgroundColor: palette.inputBackground,
-  borderColor: palette.inputBorder,
+  borderColor: focused ? palette.tint : palette.inputBorder,
+  // The browser's own focus ring would draw over the rounded border.
+  ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
 });
 
 const styles = StyleSheet.create({
