@@ -3,5 +3,8 @@
 export {};
 
 // Reanimated and worklets need their native halves; tests run on their JS mocks.
+// (jest.mock factories are hoisted above imports, so they must require.)
+/* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+/* eslint-enable @typescript-eslint/no-require-imports */
