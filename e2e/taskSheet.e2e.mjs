@@ -293,4 +293,36 @@ export const flows = [
       );
     },
   },
+  {
+    name: 'the sheet in the dark theme, with projects, a due date and a custom rule',
+    colorScheme: 'dark',
+    async run(t) {
+      const now = Date.now();
+      const document = makeDocument({
+        projects: [
+          { id: 'home', name: 'Home', archived: false, createdAt: now, updatedAt: now },
+          { id: 'work', name: 'Work', archived: false, createdAt: now, updatedAt: now },
+        ],
+        tasks: [
+          makeTask('gym', 'Go to the gym', {
+            description: 'Leg day',
+            priority: 'medium',
+            status: 'someday',
+            projectId: 'work',
+            dueDate: localTime(7, 23, 59, 59, 999),
+            recurrence: { kind: 'everyNDays', intervalDays: 3 },
+          }),
+        ],
+      });
+      await t.open('/', { document });
+      await t.button('💭 Someday').click();
+      await openTask(t, 'Go to the gym');
+      t.assert.ok(await chosen(t.button('Next Week')));
+      t.assert.ok(await chosen(t.button('Work')));
+      t.assert.equal(await t.page.getByRole('textbox', { name: 'Interval in days' }).inputValue(), '3');
+      await t.screenshot('dark sheet');
+      await t.page.getByTestId('custom-repeat').scrollIntoViewIfNeeded();
+      await t.screenshot('dark sheet scrolled');
+    },
+  },
 ];
