@@ -325,4 +325,27 @@ export const flows = [
       await t.screenshot('dark sheet scrolled');
     },
   },
+  {
+    name: 'Settings opens the repeating list and the archive, and back returns to Settings',
+    async run(t) {
+      const document = makeDocument({
+        tasks: [
+          makeTask('bins', 'Take out the bins', { recurrence: { kind: 'monthly' } }),
+          makeTask('done', 'Filed the taxes', { completed: true, completedAt: Date.now() - 2 * DAY }),
+        ],
+      });
+      await t.open('/settings', { document });
+      await t.text('Repeating Tasks').click();
+      await t.expectVisible(t.text('Monthly · Next: no date set'));
+      await t.button('Back').click();
+      await t.expectVisible(t.text('View Archive'));
+      await t.text('View Archive').click();
+      await t.expectVisible(t.text('Completed 2 days ago'));
+      // The archive has no back control of its own: the system back action leaves it.
+      await t.page.goBack();
+      await t.expectVisible(t.text('View Archive'));
+      t.assert.equal(await t.tab('Settings').getAttribute('aria-selected'), 'true');
+    },
+  },
 ];
+
