@@ -57,7 +57,10 @@ async function readKey(page, key) {
 }
 
 function slug(text) {
-  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 }
 
 /** A task record as the document holds it; `extra` overrides any field. */
@@ -74,7 +77,15 @@ export function makeDocument({ tasks = [], projects = [], tags = [] } = {}) {
 /** Local midnight `days` from today plus a time of day, in the browser's zone (= the runner's). */
 export function localTime(days, hours = 12, minutes = 0, seconds = 0, ms = 0) {
   const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, hours, minutes, seconds, ms).getTime();
+  return new Date(
+    d.getFullYear(),
+    d.getMonth(),
+    d.getDate() + days,
+    hours,
+    minutes,
+    seconds,
+    ms,
+  ).getTime();
 }
 
 export class FlowContext {
@@ -169,9 +180,15 @@ export class FlowContext {
   /** A finger drag from one point to another, as real touch events. */
   async swipe(from, to, { steps = 12, stepMs = 16 } = {}) {
     const point = (p) => [{ x: p.x, y: p.y, id: 1 }];
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: point(from),
+    });
     for (let i = 1; i <= steps; i++) {
-      const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+      const p = {
+        x: from.x + ((to.x - from.x) * i) / steps,
+        y: from.y + ((to.y - from.y) * i) / steps,
+      };
       await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(p) });
       await this.page.waitForTimeout(stepMs);
     }

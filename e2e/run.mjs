@@ -26,7 +26,9 @@ const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const DEFAULT_TIMEOUT_MS = 60_000;
 
 if (!existsSync(executablePath)) {
-  console.error(`No chromium at ${executablePath}. Install Debian's package (apt-get install chromium) or set CHROMIUM_PATH.`);
+  console.error(
+    `No chromium at ${executablePath}. Install Debian's package (apt-get install chromium) or set CHROMIUM_PATH.`,
+  );
   process.exit(1);
 }
 
@@ -83,7 +85,11 @@ try {
         locale: 'en-US',
       });
       await context.route(`**${SEED_PATH}`, (route) =>
-        route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+        route.fulfill({
+          status: 200,
+          contentType: 'text/html',
+          body: '<!doctype html><title>seed</title>',
+        }),
       );
       const page = await context.newPage();
       page.setDefaultTimeout(10_000);
@@ -93,7 +99,9 @@ try {
       try {
         await withTimeout(flow.run(t), flow.timeout ?? DEFAULT_TIMEOUT_MS, label);
         if (t.pageErrors.length > 0 && !flow.allowPageErrors) {
-          throw new Error(`uncaught error in the page: ${t.pageErrors[0].stack ?? t.pageErrors[0]}`);
+          throw new Error(
+            `uncaught error in the page: ${t.pageErrors[0].stack ?? t.pageErrors[0]}`,
+          );
         }
         passed++;
         console.log(`  ✓ ${label} (${Date.now() - started} ms)`);

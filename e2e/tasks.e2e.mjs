@@ -5,12 +5,22 @@ function inboxDocument() {
   return makeDocument({
     tasks: [
       makeTask('milk', 'Buy milk'),
-      makeTask('plumber', 'Call the plumber', { description: 'Ask for a quote first', priority: 'high' }),
+      makeTask('plumber', 'Call the plumber', {
+        description: 'Ask for a quote first',
+        priority: 'high',
+      }),
       makeTask('anna', 'Reply to Anna', { status: 'waiting', priority: 'medium' }),
-      makeTask('invoice', 'Chase invoice', { status: 'waiting', dueDate: localTime(2, 23, 59, 59, 999) }),
+      makeTask('invoice', 'Chase invoice', {
+        status: 'waiting',
+        dueDate: localTime(2, 23, 59, 59, 999),
+      }),
       makeTask('italian', 'Learn Italian', { status: 'someday' }),
       makeTask('rome', 'Visit Rome', { status: 'someday', dueDate: localTime(30) }),
-      makeTask('chess', 'Learn chess', { status: 'someday', completed: true, completedAt: Date.now() }),
+      makeTask('chess', 'Learn chess', {
+        status: 'someday',
+        completed: true,
+        completedAt: Date.now(),
+      }),
       makeTask('rent', 'Pay rent', { dueDate: localTime(0, 23, 59, 59, 999) }),
     ],
   });
@@ -119,15 +129,21 @@ export const flows = [
       t.assert.equal(await t.tab('Inbox').getAttribute('aria-selected'), 'true');
 
       await t.swipePage('left');
-      await t.eventually(async () => t.assert.equal(await t.tab('Today').getAttribute('aria-selected'), 'true'));
+      await t.eventually(async () =>
+        t.assert.equal(await t.tab('Today').getAttribute('aria-selected'), 'true'),
+      );
       await t.expectVisible(t.text('Pay rent'));
       await t.screenshot('today after swipe');
 
       await t.tab('Calendar').click();
-      await t.eventually(async () => t.assert.equal(await t.tab('Calendar').getAttribute('aria-selected'), 'true'));
+      await t.eventually(async () =>
+        t.assert.equal(await t.tab('Calendar').getAttribute('aria-selected'), 'true'),
+      );
       await t.expectVisible(t.button('Next month'));
       await t.tab('Settings').click();
-      await t.eventually(async () => t.assert.equal(await t.tab('Settings').getAttribute('aria-selected'), 'true'));
+      await t.eventually(async () =>
+        t.assert.equal(await t.tab('Settings').getAttribute('aria-selected'), 'true'),
+      );
       // No tab after Settings either.
       await t.swipePage('left');
       await t.page.waitForTimeout(500);
@@ -144,15 +160,25 @@ export const flows = [
     async run(t) {
       const document = makeDocument({
         tasks: [
-          makeTask('late', 'Water the plants', { dueDate: localTime(0, 0, 0, 0, 1), priority: 'low' }),
-          makeTask('end', 'Send the report', { dueDate: localTime(0, 23, 59, 59, 999), description: 'To the whole team' }),
+          makeTask('late', 'Water the plants', {
+            dueDate: localTime(0, 0, 0, 0, 1),
+            priority: 'low',
+          }),
+          makeTask('end', 'Send the report', {
+            dueDate: localTime(0, 23, 59, 59, 999),
+            description: 'To the whole team',
+          }),
           makeTask('yesterday', 'Old errand', { dueDate: localTime(-1, 23, 59) }),
           makeTask('tomorrow', 'Tomorrow errand', { dueDate: localTime(1, 0, 0) }),
           makeTask('done', 'Finished today', { dueDate: localTime(0, 9), completed: true }),
         ],
       });
       await t.open('/today', { document });
-      const heading = new Date().toLocaleDateString('de-DE', { weekday: 'long', day: 'numeric', month: 'long' });
+      const heading = new Date().toLocaleDateString('de-DE', {
+        weekday: 'long',
+        day: 'numeric',
+        month: 'long',
+      });
       await t.expectVisible(t.text('Today').first());
       await t.expectVisible(t.text(heading), `no heading "${heading}"`);
       await t.expectVisible(t.text('Water the plants'));
@@ -174,17 +200,26 @@ export const flows = [
       const twentieth = (h, min = 0) => new Date(y, m + 1, 20, h, min).getTime();
       const document = makeDocument({
         tasks: [
-          ...Array.from({ length: 12 }, (_, i) => makeTask(`d${i}`, `Errand ${i + 1}`, { dueDate: twentieth(8, i) })),
+          ...Array.from({ length: 12 }, (_, i) =>
+            makeTask(`d${i}`, `Errand ${i + 1}`, { dueDate: twentieth(8, i) }),
+          ),
           makeTask('first', 'First thing', { dueDate: new Date(y, m + 1, 20, 0, 0).getTime() }),
           makeTask('done', 'Done thing', { dueDate: twentieth(9), completed: true }),
           makeTask('today', 'Today thing', { dueDate: localTime(0, 23, 59, 59, 999) }),
         ],
       });
       await t.open('/calendar', { document });
-      const monthTitle = (date) => date.toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
+      const monthTitle = (date) =>
+        date.toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
       const dayLabel = (date) =>
-        date.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' });
-      const heading = (date) => date.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
+        date.toLocaleDateString('en-US', {
+          weekday: 'long',
+          month: 'long',
+          day: 'numeric',
+          year: 'numeric',
+        });
+      const heading = (date) =>
+        date.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
 
       await t.expectVisible(t.text(monthTitle(now)));
       await t.expectVisible(t.text(heading(now)));
@@ -199,8 +234,14 @@ export const flows = [
       await t.expectVisible(t.text('Today thing'));
       const cell = t.button(dayLabel(new Date(y, m + 1, 20)));
       await t.expectVisible(cell);
-      await t.eventually(async () => t.assert.equal((await cell.innerText()).replace(/\s+/g, ' ').trim(), '20 13'));
-      t.assert.equal(await t.page.locator('[role=button][aria-selected=true]').count(), 0, 'a cell is marked in another month');
+      await t.eventually(async () =>
+        t.assert.equal((await cell.innerText()).replace(/\s+/g, ' ').trim(), '20 13'),
+      );
+      t.assert.equal(
+        await t.page.locator('[role=button][aria-selected=true]').count(),
+        0,
+        'a cell is marked in another month',
+      );
 
       await cell.click();
       await t.expectVisible(t.text(heading(new Date(y, m + 1, 20))));
@@ -220,7 +261,10 @@ export const flows = [
     name: 'the stored theme preference applies on reload',
     async run(t) {
       const barColor = () =>
-        t.page.getByRole('tablist').first().evaluate((el) => getComputedStyle(el).backgroundColor);
+        t.page
+          .getByRole('tablist')
+          .first()
+          .evaluate((el) => getComputedStyle(el).backgroundColor);
       await t.open('/', { keys: { [THEME_KEY]: 'dark' } });
       await t.eventually(async () => t.assert.equal(await barColor(), 'rgb(21, 23, 24)'));
       await t.screenshot('dark inbox');
@@ -238,4 +282,3 @@ export const flows = [
     },
   },
 ];
-

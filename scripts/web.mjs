@@ -7,7 +7,11 @@ import { ROOT, exportWeb } from './web/exportWeb.mjs';
 import { serveStatic } from './web/staticServer.mjs';
 
 function parseArgs(argv) {
-  const options = { build: true, port: Number(process.env.PORT) || 8081, dir: path.join(ROOT, 'dist') };
+  const options = {
+    build: true,
+    port: Number(process.env.PORT) || 8081,
+    dir: path.join(ROOT, 'dist'),
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--no-build') options.build = false;
@@ -15,7 +19,9 @@ function parseArgs(argv) {
       const value = arg.includes('=') ? arg.split('=')[1] : argv[++i];
       options.port = Number(value);
     } else if (arg === '--help' || arg === '-h') {
-      console.log('Usage: npm run web -- [--port N] [--no-build]\n  PORT sets the port too (default 8081).');
+      console.log(
+        'Usage: npm run web -- [--port N] [--no-build]\n  PORT sets the port too (default 8081).',
+      );
       process.exit(0);
     } else {
       console.error(`Unknown option: ${arg}`);

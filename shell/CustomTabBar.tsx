@@ -61,7 +61,11 @@ export function CustomTabBar({ state, navigation }: CustomTabBarProps) {
         const spec = TAB_SPECS[route.name];
         const icon: IconName = spec ? (focused ? spec.selected : spec.idle) : 'ellipse-outline';
         const onPress = () => {
-          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          const event = navigation.emit({
+            type: 'tabPress',
+            target: route.key,
+            canPreventDefault: true,
+          });
           if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
         };
         return (

@@ -42,7 +42,10 @@ function installAlerts(): FakeAlertPresenter {
 }
 
 /** Renders `ui` inside the app's providers; returns the user-event handle and the fakes. */
-export function setup(ui: ReactElement, { store = new FakeKeyValueStore(), insets = {} }: SetupOptions = {}) {
+export function setup(
+  ui: ReactElement,
+  { store = new FakeKeyValueStore(), insets = {} }: SetupOptions = {},
+) {
   const alerts = installAlerts();
   const user = userEvent.setup();
   const options: RenderOptions = { wrapper: providers(store, insets) };
@@ -56,7 +59,11 @@ export function setup(ui: ReactElement, { store = new FakeKeyValueStore(), inset
  */
 export function setupRouter(
   routes: MockContextConfig,
-  { initialUrl = '/', store = new FakeKeyValueStore(), insets = {} }: SetupOptions & { initialUrl?: string } = {},
+  {
+    initialUrl = '/',
+    store = new FakeKeyValueStore(),
+    insets = {},
+  }: SetupOptions & { initialUrl?: string } = {},
 ) {
   const alerts = installAlerts();
   const result = renderRouter(routes, { initialUrl, wrapper: providers(store, insets) });

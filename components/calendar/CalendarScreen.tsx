@@ -97,7 +97,12 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
     [],
   );
 
-  const handleToggleComplete = useCompletionHandoff({ tasks, setTasks, reload: loadTasks, service: taskService });
+  const handleToggleComplete = useCompletionHandoff({
+    tasks,
+    setTasks,
+    reload: loadTasks,
+    service: taskService,
+  });
   const handleTaskPress = useCallback(
     (task: Task) => router.push({ pathname: '/modal', params: { taskId: task.id } }),
     [router],
@@ -189,7 +194,15 @@ interface DayCellProps {
   onSelect: (day: number) => void;
 }
 
-const DayCell = memo(function DayCell({ day, label, count, isToday, isSelected, palette, onSelect }: DayCellProps) {
+const DayCell = memo(function DayCell({
+  day,
+  label,
+  count,
+  isToday,
+  isSelected,
+  palette,
+  onSelect,
+}: DayCellProps) {
   return (
     <View style={styles.cell}>
       <Pressable
@@ -203,13 +216,19 @@ const DayCell = memo(function DayCell({ day, label, count, isToday, isSelected, 
           isSelected && { backgroundColor: palette.tint },
         ]}
       >
-        <Text style={[styles.dayText, { color: palette.text }, isSelected && styles.dayTextSelected]}>{day}</Text>
+        <Text
+          style={[styles.dayText, { color: palette.text }, isSelected && styles.dayTextSelected]}
+        >
+          {day}
+        </Text>
         {count > 0 ? (
           <View
             testID={`badge-${day}`}
             style={[styles.badge, { backgroundColor: isSelected ? '#fff' : palette.tint }]}
           >
-            <Text style={[styles.badgeText, { color: isSelected ? palette.tint : '#fff' }]}>{count}</Text>
+            <Text style={[styles.badgeText, { color: isSelected ? palette.tint : '#fff' }]}>
+              {count}
+            </Text>
           </View>
         ) : null}
       </Pressable>
@@ -220,7 +239,13 @@ const DayCell = memo(function DayCell({ day, label, count, isToday, isSelected, 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   monthBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 8 },
-  arrow: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  arrow: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   arrowText: { fontSize: 22, lineHeight: 26, fontWeight: '600' },
   monthTitle: { flex: 1, textAlign: 'center', fontSize: 18 },
   scrollContent: { paddingBottom: 96 },

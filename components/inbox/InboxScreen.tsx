@@ -14,7 +14,12 @@ import {
   useLatestRequest,
   type CompletionService,
 } from '../tasks';
-import { fetchInboxTasks, INBOX_FILTERS, type InboxFilter, type InboxQueries } from './inboxFilters';
+import {
+  fetchInboxTasks,
+  INBOX_FILTERS,
+  type InboxFilter,
+  type InboxQueries,
+} from './inboxFilters';
 
 export interface InboxScreenProps {
   taskService?: InboxQueries & CompletionService;
@@ -46,7 +51,12 @@ export function InboxScreen({ taskService = defaultTaskService }: InboxScreenPro
     }, [loadTasks]),
   );
 
-  const handleToggleComplete = useCompletionHandoff({ tasks, setTasks, reload: loadTasks, service: taskService });
+  const handleToggleComplete = useCompletionHandoff({
+    tasks,
+    setTasks,
+    reload: loadTasks,
+    service: taskService,
+  });
   const handleTaskPress = useCallback(
     (task: Task) => router.push({ pathname: '/modal', params: { taskId: task.id } }),
     [router],
@@ -77,7 +87,12 @@ export function InboxScreen({ taskService = defaultTaskService }: InboxScreenPro
                   : { borderColor: palette.border },
               ]}
             >
-              <Text style={[styles.chipText, selected ? styles.chipTextSelected : { color: palette.text }]}>
+              <Text
+                style={[
+                  styles.chipText,
+                  selected ? styles.chipTextSelected : { color: palette.text },
+                ]}
+              >
                 {label}
               </Text>
             </Pressable>

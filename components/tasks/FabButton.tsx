@@ -14,7 +14,10 @@ export function FabButton({ onPress }: FabButtonProps) {
       accessibilityRole="button"
       accessibilityLabel="Add"
       onPress={onPress}
-      style={({ pressed }) => [styles.fab, { backgroundColor: palette.tint, opacity: pressed ? 0.8 : 1 }]}
+      style={({ pressed }) => [
+        styles.fab,
+        { backgroundColor: palette.tint, opacity: pressed ? 0.8 : 1 },
+      ]}
     >
       <Text style={styles.plus}>+</Text>
     </Pressable>

@@ -4,7 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import { ThemedText } from '../../shell/theme';
 
 /** A tab's large title with an optional line below it. */
-export function ScreenHeader({ title, subtitle, children }: { title: string; subtitle?: string; children?: ReactNode }) {
+export function ScreenHeader({
+  title,
+  subtitle,
+  children,
+}: {
+  title: string;
+  subtitle?: string;
+  children?: ReactNode;
+}) {
   return (
     <View style={styles.header}>
       <ThemedText type="title" accessibilityRole="header">

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -11,11 +11,7 @@ import Animated, {
 import type { Task } from '../../core';
 import { usePalette } from '../../shell/theme';
 import { getDueLabel } from './dueLabel';
-
-export const STRIKE_MS = 400;
-export const PULSE_STEP_MS = 100;
-export const FADE_PAUSE_MS = 1000;
-export const FADE_MS = 300;
+import { FADE_MS, PULSE_STEP_MS, STRIKE_MS, useRowAnimation } from './rowAnimation';
 
 const PRIORITY_COLORS: Record<string, string> = { high: '#ef4444', medium: '#f59e0b' };
 const OVERDUE_COLOR = '#ef4444';
@@ -33,38 +29,34 @@ function TaskItemView({ task, onPress, onToggleComplete }: TaskItemProps) {
   const scale = useSharedValue(1);
   const strike = useSharedValue(0);
   const titleWidth = useSharedValue(0);
-  const firstShown = useRef(true);
   const completed = Boolean(task.completed);
 
-  useEffect(() => {
-    const isFirst = firstShown.current;
-    firstShown.current = false;
-    if (!completed) {
-      opacity.value = 1;
-      scale.value = 1;
-      strike.value = 0;
-      return;
-    }
-    strike.value = 0;
-    strike.value = withTiming(1, { duration: STRIKE_MS });
-    scale.value = withSequence(
-      withTiming(0.98, { duration: PULSE_STEP_MS }),
-      withTiming(1, { duration: PULSE_STEP_MS }),
-    );
-    // Only a task completed while its row is shown fades; the archive's rows stay visible.
-    const fade = isFirst
-      ? undefined
-      : setTimeout(() => {
-          opacity.value = withTiming(0, { duration: FADE_MS });
-        }, STRIKE_MS + FADE_PAUSE_MS);
-    return () => {
-      // Reopened or gone: stop what runs and drop the pending fade.
-      if (fade) clearTimeout(fade);
+  useRowAnimation(completed, {
+    reset: () => {
       cancelAnimation(opacity);
       cancelAnimation(scale);
       cancelAnimation(strike);
-    };
-  }, [completed, opacity, scale, strike]);
+      opacity.value = 1;
+      scale.value = 1;
+      strike.value = 0;
+    },
+    strike: () => {
+      strike.value = 0;
+      strike.value = withTiming(1, { duration: STRIKE_MS });
+      scale.value = withSequence(
+        withTiming(0.98, { duration: PULSE_STEP_MS }),
+        withTiming(1, { duration: PULSE_STEP_MS }),
+      );
+    },
+    fade: () => {
+      opacity.value = withTiming(0, { duration: FADE_MS });
+    },
+    stop: () => {
+      cancelAnimation(opacity);
+      cancelAnimation(scale);
+      cancelAnimation(strike);
+    },
+  });
 
   const rowStyle = useAnimatedStyle(() => ({
     opacity: opacity.value,

@@ -94,7 +94,12 @@ const noSeparators = {
 const styles = StyleSheet.create({
   list: { flex: 1 },
   separator: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
-  empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, paddingHorizontal: 24 },
+  empty: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 48,
+    paddingHorizontal: 24,
+  },
   emptyFill: { flex: 1 },
   emptyText: { fontSize: 16, textAlign: 'center' },
 });

@@ -63,7 +63,10 @@ export function useCompletionHandoff({
           return;
         }
         // Seen at once by a second press, before the next render.
-        latestRef.current = { ...latestRef.current, tasks: current.map((t) => (t.id === id ? { ...t, completed: true } : t)) };
+        latestRef.current = {
+          ...latestRef.current,
+          tasks: current.map((t) => (t.id === id ? { ...t, completed: true } : t)),
+        };
         setTasks((list) => list.map((t) => (t.id === id ? { ...t, completed: true } : t)));
         await svc.completeTask(id);
         const timer = setTimeout(() => {

@@ -47,7 +47,12 @@ export function TodayScreen({ taskService = defaultTaskService }: TodayScreenPro
     }, [loadTasks]),
   );
 
-  const handleToggleComplete = useCompletionHandoff({ tasks, setTasks, reload: loadTasks, service: taskService });
+  const handleToggleComplete = useCompletionHandoff({
+    tasks,
+    setTasks,
+    reload: loadTasks,
+    service: taskService,
+  });
   const handleTaskPress = useCallback(
     (task: Task) => router.push({ pathname: '/modal', params: { taskId: task.id } }),
     [router],

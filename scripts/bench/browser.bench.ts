@@ -9,12 +9,18 @@ import path from 'node:path';
 import type { BenchSuite } from './types';
 
 type Browser = { close(): Promise<void>; newContext(options: object): Promise<Context> };
-type Context = { newPage(): Promise<Page>; route(url: string, handler: (route: Route) => unknown): Promise<void> };
+type Context = {
+  newPage(): Promise<Page>;
+  route(url: string, handler: (route: Route) => unknown): Promise<void>;
+};
 type Route = { fulfill(options: object): Promise<void> };
 type Page = {
   goto(url: string, options?: object): Promise<unknown>;
   evaluate<T, A>(fn: (arg: A) => T | Promise<T>, arg: A): Promise<T>;
-  getByText(text: string, options?: object): { first(): { waitFor(options?: object): Promise<void> } };
+  getByText(
+    text: string,
+    options?: object,
+  ): { first(): { waitFor(options?: object): Promise<void> } };
 };
 
 const SMALL = 100;
@@ -71,7 +77,11 @@ async function start() {
 async function profile(browser: Browser, url: string, count: number) {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
   await context.route(`**${SEED_PATH}`, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<!doctype html><title>seed</title>',
+    }),
   );
   const page = await context.newPage();
   await page.goto(url + SEED_PATH);
@@ -92,7 +102,10 @@ async function profile(browser: Browser, url: string, count: number) {
   }, inboxDocument(count));
   return async () => {
     await page.goto(url + '/', { waitUntil: 'commit' });
-    await page.getByText('Inbox task 1', { exact: true }).first().waitFor({ state: 'visible', timeout: 30_000 });
+    await page
+      .getByText('Inbox task 1', { exact: true })
+      .first()
+      .waitFor({ state: 'visible', timeout: 30_000 });
   };
 }
 

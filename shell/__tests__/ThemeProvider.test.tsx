@@ -70,7 +70,9 @@ describe('ThemeProvider', () => {
     expect(await screen.findByText('light/light')).toBeTruthy();
     store.failNext('setItem', new Error('disk full'));
     await user.press(screen.getByRole('button'));
-    await waitFor(() => expect(error).toHaveBeenCalledWith('Failed to save theme:', expect.any(Error)));
+    await waitFor(() =>
+      expect(error).toHaveBeenCalledWith('Failed to save theme:', expect.any(Error)),
+    );
     expect(screen.getByText('light/light')).toBeTruthy();
     expect(store.data.get('@brimlane:theme')).toBe('light');
     error.mockRestore();
@@ -81,14 +83,18 @@ describe('ThemeProvider', () => {
     const store = new FakeKeyValueStore();
     store.failNext('getItem', new Error('locked'));
     setup(<Probe />, { store });
-    await waitFor(() => expect(error).toHaveBeenCalledWith('Failed to load theme:', expect.any(Error)));
+    await waitFor(() =>
+      expect(error).toHaveBeenCalledWith('Failed to load theme:', expect.any(Error)),
+    );
     expect(screen.getByText('system/light')).toBeTruthy();
     error.mockRestore();
   });
 
   it('refuses to work outside the provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => renderHook(() => useColorScheme())).toThrow('useTheme must be used within ThemeProvider');
+    expect(() => renderHook(() => useColorScheme())).toThrow(
+      'useTheme must be used within ThemeProvider',
+    );
     (console.error as jest.Mock).mockRestore();
   });
 

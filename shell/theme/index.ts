@@ -9,4 +9,10 @@ export {
   type ThemeMode,
   type ThemeProviderProps,
 } from './ThemeProvider';
-export { ThemedText, ThemedView, textStyles, type ThemedTextProps, type ThemedTextType } from './Themed';
+export {
+  ThemedText,
+  ThemedView,
+  textStyles,
+  type ThemedTextProps,
+  type ThemedTextType,
+} from './Themed';

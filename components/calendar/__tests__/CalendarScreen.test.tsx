@@ -17,7 +17,8 @@ function renderCalendar(taskService: ReturnType<typeof serviceWith>['taskService
 const now = new Date();
 const Y = now.getFullYear();
 const M = now.getMonth();
-const nextMonthDay = (day: number, h = 0, m = 0, s = 0, ms = 0) => new Date(Y, M + 1, day, h, m, s, ms).getTime();
+const nextMonthDay = (day: number, h = 0, m = 0, s = 0, ms = 0) =>
+  new Date(Y, M + 1, day, h, m, s, ms).getTime();
 const cellOf = (date: Date) => screen.getByRole('button', { name: formatDayCellLabel(date) });
 
 describe('CalendarScreen', () => {
@@ -28,7 +29,9 @@ describe('CalendarScreen', () => {
       task('end', 'At the last ms', { dueDate: nextMonthDay(20, 23, 59, 59, 999) }),
       task('done', 'Already done', { dueDate: nextMonthDay(20, 12), completed: true }),
       task('next', 'Next day', { dueDate: nextMonthDay(21, 0) }),
-      ...Array.from({ length: 10 }, (_, i) => task(`x${i}`, `Extra ${i}`, { dueDate: nextMonthDay(20, 8, i) })),
+      ...Array.from({ length: 10 }, (_, i) =>
+        task(`x${i}`, `Extra ${i}`, { dueDate: nextMonthDay(20, 8, i) }),
+      ),
     ]);
     const { user } = renderCalendar(taskService);
     expect(await screen.findByText('No tasks for this day')).toBeTruthy();
@@ -49,7 +52,10 @@ describe('CalendarScreen', () => {
     expect(screen.queryByText('Already done')).toBeNull();
     expect(screen.queryByText('Next day')).toBeNull();
     expect(screen.getByText(formatDayHeading(twentieth))).toBeTruthy();
-    expect(cellOf(twentieth).props['aria-selected'] ?? cellOf(twentieth).props.accessibilityState?.selected).toBe(true);
+    expect(
+      cellOf(twentieth).props['aria-selected'] ??
+        cellOf(twentieth).props.accessibilityState?.selected,
+    ).toBe(true);
   });
 
   it('marks today, and today pressed carries both marks', async () => {
@@ -58,13 +64,18 @@ describe('CalendarScreen', () => {
     await screen.findByText('No tasks for this day');
     const today = new Date(Y, M, now.getDate());
     await user.press(cellOf(today));
-    expect(cellOf(today).props['aria-selected'] ?? cellOf(today).props.accessibilityState?.selected).toBe(true);
+    expect(
+      cellOf(today).props['aria-selected'] ?? cellOf(today).props.accessibilityState?.selected,
+    ).toBe(true);
   });
 
   it('reloads counts and the selected day 1,700 ms after a completion', async () => {
     const today = now.getDate();
     const due = new Date(Y, M, today, 23, 59, 59, 999).getTime();
-    const { taskService } = serviceWith([task('a', 'Pay rent', { dueDate: due }), task('b', 'Call mum', { dueDate: due })]);
+    const { taskService } = serviceWith([
+      task('a', 'Pay rent', { dueDate: due }),
+      task('b', 'Call mum', { dueDate: due }),
+    ]);
     const { user } = renderCalendar(taskService);
     const cell = () => cellOf(new Date(Y, M, today));
     await waitFor(() => expect(within(cell()).getByText('2')).toBeTruthy());
@@ -88,7 +99,13 @@ describe('CalendarScreen', () => {
     expect(alerts.shown).toHaveLength(0);
 
     await user.press(screen.getByRole('button', { name: 'Next month' }));
-    await waitFor(() => expect(alerts.last()).toEqual({ title: 'Error', message: 'Failed to load tasks', buttons: undefined }));
+    await waitFor(() =>
+      expect(alerts.last()).toEqual({
+        title: 'Error',
+        message: 'Failed to load tasks',
+        buttons: undefined,
+      }),
+    );
     expect(screen.getByText('Pay rent')).toBeTruthy();
   });
 });

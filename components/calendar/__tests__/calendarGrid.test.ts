@@ -1,4 +1,10 @@
-import { buildCalendarWeeks, countTasksByDay, getDateKey, getDayWindow, tasksDueOn } from '../calendarGrid';
+import {
+  buildCalendarWeeks,
+  countTasksByDay,
+  getDateKey,
+  getDayWindow,
+  tasksDueOn,
+} from '../calendarGrid';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) =>
   new Date(y, m, d, h, min, s, ms).getTime();

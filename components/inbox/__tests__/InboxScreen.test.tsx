@@ -101,7 +101,10 @@ describe('InboxScreen', () => {
   });
 
   it('reloads for the filter selected when the delayed reload runs', async () => {
-    const { taskService } = serviceWith([task('a', 'Buy milk'), task('s', 'Learn Italian', { status: 'someday' })]);
+    const { taskService } = serviceWith([
+      task('a', 'Buy milk'),
+      task('s', 'Learn Italian', { status: 'someday' }),
+    ]);
     const { user } = renderInbox(taskService);
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Buy milk' }));
     await user.press(screen.getByRole('button', { name: '💭 Someday' }));
@@ -120,7 +123,11 @@ describe('InboxScreen', () => {
     await user.press(screen.getByRole('button', { name: '⏳ Waiting' }));
     await user.press(screen.getByRole('button', { name: 'All' }));
     await waitFor(() => expect(alerts.shown.length).toBeGreaterThan(0));
-    expect(alerts.last()).toEqual({ title: 'Error', message: 'Failed to load tasks', buttons: undefined });
+    expect(alerts.last()).toEqual({
+      title: 'Error',
+      message: 'Failed to load tasks',
+      buttons: undefined,
+    });
     expect(screen.getByText('Buy milk')).toBeTruthy();
     spy.mockRestore();
     void store;

@@ -27,26 +27,36 @@ describe('TaskList', () => {
     ['an empty message', '', 'No tasks'],
     ['a message', '🎉 Inbox is empty!', '🎉 Inbox is empty!'],
   ])('with no tasks and %s shows "%s"', (_name, emptyMessage, shown) => {
-    setup(<TaskList tasks={[]} onTaskPress={noop} onToggleComplete={noop} emptyMessage={emptyMessage} />);
+    setup(
+      <TaskList
+        tasks={[]}
+        onTaskPress={noop}
+        onToggleComplete={noop}
+        emptyMessage={emptyMessage}
+      />,
+    );
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
-  it.each([true, false])('hands the row task and the toggle id to the screen (scrollable %s)', async (scrollable) => {
-    const pressed: string[] = [];
-    const toggled: string[] = [];
-    const { user } = setup(
-      <TaskList
-        tasks={[task('a', 'Buy milk'), task('b', 'Call mum')]}
-        onTaskPress={(t) => pressed.push(t.title)}
-        onToggleComplete={(id) => toggled.push(id)}
-        scrollable={scrollable}
-      />,
-    );
-    await user.press(screen.getByText('Call mum'));
-    await user.press(screen.getByRole('checkbox', { name: 'Complete Buy milk' }));
-    expect(pressed).toEqual(['Call mum']);
-    expect(toggled).toEqual(['a']);
-  });
+  it.each([true, false])(
+    'hands the row task and the toggle id to the screen (scrollable %s)',
+    async (scrollable) => {
+      const pressed: string[] = [];
+      const toggled: string[] = [];
+      const { user } = setup(
+        <TaskList
+          tasks={[task('a', 'Buy milk'), task('b', 'Call mum')]}
+          onTaskPress={(t) => pressed.push(t.title)}
+          onToggleComplete={(id) => toggled.push(id)}
+          scrollable={scrollable}
+        />,
+      );
+      await user.press(screen.getByText('Call mum'));
+      await user.press(screen.getByRole('checkbox', { name: 'Complete Buy milk' }));
+      expect(pressed).toEqual(['Call mum']);
+      expect(toggled).toEqual(['a']);
+    },
+  );
 
   it('shows the meta line only with a description or a due date, the due label red once past', () => {
     const now = Date.now();
@@ -67,8 +77,12 @@ describe('TaskList', () => {
     expect(screen.getByText('Two litres')).toBeTruthy();
     expect(colorOf(screen.getByText('⚠️ Overdue'))).toBe('#ef4444');
     // Due at today's first millisecond: the label still says Today, in red.
-    expect(colorOf(within(screen.getByTestId('task-row-midnight')).getByText('Today'))).toBe('#ef4444');
-    expect(colorOf(within(screen.getByTestId('task-row-tomorrow')).getByText('Tomorrow'))).toBe(Colors.light.subtitle);
+    expect(colorOf(within(screen.getByTestId('task-row-midnight')).getByText('Today'))).toBe(
+      '#ef4444',
+    );
+    expect(colorOf(within(screen.getByTestId('task-row-tomorrow')).getByText('Tomorrow'))).toBe(
+      Colors.light.subtitle,
+    );
     const bareRow = screen.getByTestId('task-row-bare');
     expect(within(bareRow).queryAllByText(/./)).toHaveLength(1);
     const laterRow = screen.getByTestId('task-row-later');
@@ -80,13 +94,25 @@ describe('TaskList', () => {
     ['medium', '#f59e0b'],
     ['low', Colors.light.subtitle],
   ] as const)('draws a %s priority dot in %s', (priority, color) => {
-    setup(<TaskList tasks={[task('p', 'P', { priority })]} onTaskPress={noop} onToggleComplete={noop} />);
-    expect(StyleSheet.flatten(screen.getByTestId('priority-dot').props.style).backgroundColor).toBe(color);
+    setup(
+      <TaskList
+        tasks={[task('p', 'P', { priority })]}
+        onTaskPress={noop}
+        onToggleComplete={noop}
+      />,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('priority-dot').props.style).backgroundColor).toBe(
+      color,
+    );
   });
 
   it('draws no dot without a priority, and a filled toggle for a completed task', () => {
     setup(
-      <TaskList tasks={[task('c', 'Done', { completed: true })]} onTaskPress={noop} onToggleComplete={noop} />,
+      <TaskList
+        tasks={[task('c', 'Done', { completed: true })]}
+        onTaskPress={noop}
+        onToggleComplete={noop}
+      />,
     );
     expect(screen.queryByTestId('priority-dot')).toBeNull();
     const toggle = screen.getByRole('checkbox', { name: 'Reopen Done' });
@@ -96,9 +122,18 @@ describe('TaskList', () => {
 
   it('keeps a row, with its state, when the list changes around it', () => {
     const a = task('a', 'Buy milk');
-    const { rerender } = setup(<TaskList tasks={[a]} onTaskPress={noop} onToggleComplete={noop} scrollable={false} />);
+    const { rerender } = setup(
+      <TaskList tasks={[a]} onTaskPress={noop} onToggleComplete={noop} scrollable={false} />,
+    );
     const before = screen.getByTestId('task-row-a');
-    rerender(<TaskList tasks={[task('z', 'New'), a]} onTaskPress={noop} onToggleComplete={noop} scrollable={false} />);
+    rerender(
+      <TaskList
+        tasks={[task('z', 'New'), a]}
+        onTaskPress={noop}
+        onToggleComplete={noop}
+        scrollable={false}
+      />,
+    );
     expect(screen.getByTestId('task-row-a')).toBe(before);
   });
 

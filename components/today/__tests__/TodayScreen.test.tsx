@@ -50,7 +50,10 @@ describe('TodayScreen', () => {
 
   it('drops a daily task at the reload after completing it: it moved to tomorrow', async () => {
     const { taskService, store } = serviceWith([
-      task('daily', 'Stretch', { dueDate: localTime(0, 23, 59, 59, 999), recurrence: { kind: 'everyNDays', intervalDays: 1 } }),
+      task('daily', 'Stretch', {
+        dueDate: localTime(0, 23, 59, 59, 999),
+        recurrence: { kind: 'everyNDays', intervalDays: 1 },
+      }),
     ]);
     const { user } = renderToday(taskService);
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Stretch' }));
@@ -69,7 +72,12 @@ describe('TodayScreen', () => {
     jest.spyOn(taskService, 'getTodayTasks').mockRejectedValue(new Error('gone'));
     jest.spyOn(taskService, 'completeTask').mockRejectedValueOnce(new Error('gone'));
     await user.press(screen.getByRole('checkbox', { name: 'Complete Pay rent' }));
-    await waitFor(() => expect(alerts.shown.map((a) => a.message)).toEqual(['Failed to update task', 'Failed to load tasks']));
+    await waitFor(() =>
+      expect(alerts.shown.map((a) => a.message)).toEqual([
+        'Failed to update task',
+        'Failed to load tasks',
+      ]),
+    );
     expect(alerts.shown.every((a) => a.title === 'Error' && a.buttons === undefined)).toBe(true);
     expect(screen.getByText('Pay rent')).toBeTruthy();
   });

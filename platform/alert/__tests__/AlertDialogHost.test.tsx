@@ -4,7 +4,13 @@ import { AlertDialogHost } from '../AlertDialogHost';
 import { alertPresenter } from '../alert.web';
 import { alertQueue } from '../alertQueue';
 
-const colors = { surface: '#fff', text: '#111', message: '#666', accent: '#0a7ea4', danger: '#ef4444' };
+const colors = {
+  surface: '#fff',
+  text: '#111',
+  message: '#666',
+  accent: '#0a7ea4',
+  danger: '#ef4444',
+};
 
 describe('the in-app alert dialog host', () => {
   afterEach(() => {
