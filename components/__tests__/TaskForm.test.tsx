@@ -231,6 +231,29 @@ describe('TaskForm, an existing task', () => {
     expect(storedTasks(store)[0]).toEqual(stored);
   });
 
+  it('a close before the task has loaded writes nothing over it', async () => {
+    const { store, services } = servicesWith({ tasks: [stored] });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const slow = {
+      ...services,
+      taskService: Object.assign(Object.create(services.taskService), {
+        getAllTasks: async () => {
+          await gate;
+          return services.taskService.getAllTasks();
+        },
+      }),
+    };
+    const ref = createRef<TaskFormHandle>();
+    const { user } = setup(<TaskForm ref={ref} id="t" services={slow} />);
+    await user.type(title(), 'Typed early');
+    expect(await act(() => ref.current!.handleSave())).toBe(false);
+    expect(storedTasks(store)).toEqual([stored]);
+    await act(async () => release());
+    await loaded('Call the plumber');
+    expect(await act(() => ref.current!.handleSave())).toBe(true);
+  });
+
   it('"Task not found" closes the form without a save', async () => {
     const { onClose, alerts, store } = renderForm('missing', { tasks: [stored] });
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));

@@ -52,6 +52,9 @@ export function useTaskForm({ id, projectId, onClose, services }: UseTaskFormOpt
 
   // A later load wins over an earlier one that answers late (the id changed meanwhile).
   const loadSeq = useRef(0);
+  // The id whose stored record the form holds. Until it has loaded, a save would write an
+  // empty record over the stored task, so none happens.
+  const loadedId = useRef<string | null>(null);
 
   const loadData = useCallback(async () => {
     const seq = ++loadSeq.current;
@@ -63,6 +66,7 @@ export function useTaskForm({ id, projectId, onClose, services }: UseTaskFormOpt
       const task = (await services.taskService.getAllTasks()).find((t) => t.id === id);
       if (seq !== loadSeq.current) return;
       if (task) {
+        loadedId.current = id;
         setDraft({ ...task });
       } else {
         showAlert('Error', 'Task not found');
@@ -83,6 +87,7 @@ export function useTaskForm({ id, projectId, onClose, services }: UseTaskFormOpt
   const handleSave = useCallback(async (): Promise<boolean> => {
     const current = draftRef.current;
     if (current.title.trim() === '') return false;
+    if (!isNew && loadedId.current !== id) return false;
     const copy = draftToSave(current);
     try {
       const saved = isNew
