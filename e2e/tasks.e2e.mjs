@@ -268,6 +268,10 @@ export const flows = [
       await t.open('/', { keys: { [THEME_KEY]: 'dark' } });
       await t.eventually(async () => t.assert.equal(await barColor(), 'rgb(21, 23, 24)'));
       await t.screenshot('dark inbox');
+      await t.tab('Calendar').click();
+      await t.expectVisible(t.button('Next month'));
+      await t.page.waitForTimeout(600);
+      await t.screenshot('dark calendar');
 
       await t.seed({ keys: { [THEME_KEY]: 'light' } });
       await t.open('/');

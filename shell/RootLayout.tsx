@@ -42,7 +42,7 @@ export function RootLayoutNav() {
   const scheme = useColorScheme();
   const palette = Colors[scheme];
   return (
-    <NavigationThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
+    <NavigationThemeProvider value={navigationThemes[scheme]}>
       <Stack screenOptions={page}>
         <Stack.Screen name="(tabs)" options={page} />
         <Stack.Screen name="project/[id]" options={page} />
@@ -65,5 +65,15 @@ export function RootLayoutNav() {
     </NavigationThemeProvider>
   );
 }
+
+// The navigator's own themes, with the background of the palette, so a tab scene that is
+// still being created shows the app's background rather than a black or grey flash.
+const navigationThemes = {
+  light: {
+    ...DefaultTheme,
+    colors: { ...DefaultTheme.colors, background: Colors.light.background },
+  },
+  dark: { ...DarkTheme, colors: { ...DarkTheme.colors, background: Colors.dark.background } },
+};
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
