@@ -39,6 +39,8 @@ export const flows = [
       }
       t.assert.equal(await t.tab('Inbox').getAttribute('aria-selected'), 'true');
       await t.expectVisible(t.button('Add'));
+      // Lazy tabs: the Calendar is not created before it is first shown.
+      t.assert.equal(await t.button('Next month').count(), 0, 'the Calendar was created up front');
       await t.screenshot('empty inbox');
     },
   },
