@@ -14,19 +14,26 @@ import { project, servicesWith, storedTasks, task } from '../taskForm/testing/ta
 
 const sheet = { presentation: 'transparentModal', animation: 'fade', headerShown: false } as const;
 
-function renderSheet(fixture: Parameters<typeof servicesWith>[0] = {}, services?: TaskFormServices) {
+function renderSheet(
+  fixture: Parameters<typeof servicesWith>[0] = {},
+  services?: TaskFormServices,
+  initialUrl = '/',
+) {
   const world = servicesWith(fixture);
   const used = services ?? world.services;
-  const result = setupRouter({
-    _layout: () => (
-      <Stack screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="index" />
-        <Stack.Screen name="modal" options={sheet} />
-      </Stack>
-    ),
-    index: () => <Text>home screen</Text>,
-    modal: () => <ModalScreen services={used} DatePicker={FakeDatePicker} />,
-  });
+  const result = setupRouter(
+    {
+      _layout: () => (
+        <Stack screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="index" />
+          <Stack.Screen name="modal" options={sheet} />
+        </Stack>
+      ),
+      index: () => <Text>home screen</Text>,
+      modal: () => <ModalScreen services={used} DatePicker={FakeDatePicker} />,
+    },
+    { initialUrl },
+  );
   const open = async (params?: Record<string, string>) => {
     act(() => router.push({ pathname: '/modal', params }));
     await screen.findByLabelText('Title');
@@ -60,6 +67,14 @@ describe('the task sheet', () => {
     expect(tasks.map((t) => t.title)).toEqual(['Buy milk']);
   });
 
+  it('opened as the only route (a reload on it), saves on close and leaves for the tabs', async () => {
+    const { user, store } = renderSheet({}, undefined, '/modal');
+    await user.type(await screen.findByLabelText('Title'), 'Water plants');
+    await user.press(backdrop());
+    await expectClosed();
+    expect(storedTasks(store).map((t) => t.title)).toEqual(['Water plants']);
+  });
+
   it('with a projectId opens as the 80% sheet below a 60-point margin, the project chosen', async () => {
     const { open } = renderSheet({ projects: [project('p', 'Garden')] });
     await open({ taskId: 'new', projectId: 'p' });
@@ -82,7 +97,9 @@ describe('the task sheet', () => {
     const { alerts, store } = renderSheet({ tasks: [task('a', 'Call mum')] });
     const before = store.data.get('@brimlane_gtd_data');
     act(() => router.push({ pathname: '/modal', params: { taskId: 'nope' } }));
-    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Task not found' }));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Task not found' }),
+    );
     await expectClosed();
     expect(store.data.get('@brimlane_gtd_data')).toBe(before);
   });
@@ -124,15 +141,26 @@ function dragSheet(moves: { translationY: number; velocityY?: number }[]) {
 }
 
 describe('dragging the task sheet', () => {
-
   // Moves as functions of the window height the sheet read when it opened.
   it.each<[string, (h: number) => { translationY: number; velocityY?: number }[], boolean]>([
-    ['just beyond 0.3 of the height, slowly', (h) => [{ translationY: 120 }, { translationY: 0.3 * h + 1 }], true],
-    ['exactly 0.3 of the height at exactly 500/s', (h) => [{ translationY: 0.3 * h, velocityY: 500 }], false],
-    ['a short flick faster than 500 points per second', () => [{ translationY: 30, velocityY: 900 }], true],
+    [
+      'just beyond 0.3 of the height, slowly',
+      (h) => [{ translationY: 120 }, { translationY: 0.3 * h + 1 }],
+      true,
+    ],
+    [
+      'exactly 0.3 of the height at exactly 500/s',
+      (h) => [{ translationY: 0.3 * h, velocityY: 500 }],
+      false,
+    ],
+    [
+      'a short flick faster than 500 points per second',
+      () => [{ translationY: 30, velocityY: 900 }],
+      true,
+    ],
     ['a little, slowly', () => [{ translationY: 60, velocityY: 100 }], false],
     ['upward, fast', () => [{ translationY: -200, velocityY: -2000 }], false],
-  ])('%s: closes %s', async (_case, moves, closes) => {
+  ])('%s', async (_case, moves, closes) => {
     const { user, store, open } = renderSheet();
     await open();
     await user.type(screen.getByLabelText('Title'), 'Dragged');
@@ -198,7 +226,9 @@ describe('the close guard', () => {
     expect(save).not.toHaveBeenCalled();
     expect(leaveRoute).toHaveBeenCalledTimes(1);
 
-    const throwing = renderHook(() => useSheetClose(() => Promise.reject(new Error('boom')), leaveRoute));
+    const throwing = renderHook(() =>
+      useSheetClose(() => Promise.reject(new Error('boom')), leaveRoute),
+    );
     await act(() => throwing.result.current.handleClose());
     expect(leaveRoute).toHaveBeenCalledTimes(2);
   });

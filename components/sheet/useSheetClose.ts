@@ -3,12 +3,17 @@ import { useCallback, useRef } from 'react';
 
 import { useLatest } from '../tasks';
 
-/** Leaves a sheet's route: dismiss the modal when possible, otherwise go back, otherwise stay. */
+/**
+ * Leaves a sheet's route: dismiss the modal when possible, otherwise go back. A sheet that
+ * is the only route (the page reloaded on it, or a link opened it) has nothing below it,
+ * so it leaves for the tabs rather than leaving an empty screen behind.
+ */
 export function useLeaveSheet(): () => void {
   const router = useRouter();
   return useCallback(() => {
     if (router.canDismiss()) router.dismiss();
     else if (router.canGoBack()) router.back();
+    else router.replace('/');
   }, [router]);
 }
 
@@ -24,7 +29,10 @@ export interface SheetClose {
  * released while the first save still runs, must not save again (a new record would be
  * created twice), and nothing may save after the form asked to leave (after a deletion).
  */
-export function useSheetClose(save: (() => Promise<unknown>) | undefined, leaveRoute: () => void): SheetClose {
+export function useSheetClose(
+  save: (() => Promise<unknown>) | undefined,
+  leaveRoute: () => void,
+): SheetClose {
   const closing = useRef(false);
   const saveRef = useLatest(save);
   const leaveRef = useLatest(leaveRoute);
