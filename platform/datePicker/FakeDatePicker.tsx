@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
 
+import { FakePickerFrame } from '../dialogFrame';
 import { clampToMinimumDay, fromIsoDay, startOfLocalDay, toIsoDay } from './calendarDay';
 import type { DatePickerComponent, DatePickerProps } from './types';
 
@@ -20,15 +20,14 @@ export function makeFakeDatePicker({ answerWithoutDate = false } = {}): DatePick
       onChange({ type: 'set' }, date);
     };
     return (
-      <View testID="date-picker">
-        <TextInput accessibilityLabel="Date" value={text} onChangeText={setText} />
-        <Pressable accessibilityRole="button" onPress={() => onChange({ type: 'dismissed' })}>
-          <Text>Cancel</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" onPress={confirm}>
-          <Text>OK</Text>
-        </Pressable>
-      </View>
+      <FakePickerFrame
+        testID="date-picker"
+        fieldLabel="Date"
+        text={text}
+        onChangeText={setText}
+        onDismiss={() => onChange({ type: 'dismissed' })}
+        onConfirm={confirm}
+      />
     );
   };
 }

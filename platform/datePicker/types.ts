@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 
+import type { DialogFrameColors } from '../dialogFrame';
+
 /** "set" when the user chose a day, "dismissed" when they cancelled. */
 export type DatePickerEventType = 'set' | 'dismissed';
 
@@ -7,14 +9,7 @@ export interface DatePickerEvent {
   type: DatePickerEventType;
 }
 
-export interface DatePickerColors {
-  surface: string;
-  text: string;
-  subtitle: string;
-  accent: string;
-  border: string;
-  fieldBackground: string;
-}
+export type DatePickerColors = DialogFrameColors;
 
 export interface DatePickerProps {
   /** The day shown when the picker opens; a day before `minimumDate` opens on `minimumDate`. */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
 
+import { FakePickerFrame } from '../dialogFrame';
 import type { TimePickerComponent, TimePickerProps } from './types';
 import { pad2, withTimeOfDay } from './withTimeOfDay';
 
@@ -17,15 +17,14 @@ export function makeFakeTimePicker({ answerWithoutDate = false } = {}): TimePick
       onChange({ type: 'set' }, withTimeOfDay(value, hour, minute));
     };
     return (
-      <View testID="time-picker">
-        <TextInput accessibilityLabel="Time" value={text} onChangeText={setText} />
-        <Pressable accessibilityRole="button" onPress={() => onChange({ type: 'dismissed' })}>
-          <Text>Cancel</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" onPress={confirm}>
-          <Text>OK</Text>
-        </Pressable>
-      </View>
+      <FakePickerFrame
+        testID="time-picker"
+        fieldLabel="Time"
+        text={text}
+        onChangeText={setText}
+        onDismiss={() => onChange({ type: 'dismissed' })}
+        onConfirm={confirm}
+      />
     );
   };
 }

@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 
+import type { DialogFrameColors } from '../dialogFrame';
+
 /** "set" when the user chose a time, "dismissed" when they cancelled. */
 export type TimePickerEventType = 'set' | 'dismissed';
 
@@ -7,14 +9,7 @@ export interface TimePickerEvent {
   type: TimePickerEventType;
 }
 
-export interface TimePickerColors {
-  surface: string;
-  text: string;
-  subtitle: string;
-  accent: string;
-  border: string;
-  fieldBackground: string;
-}
+export type TimePickerColors = DialogFrameColors;
 
 export interface TimePickerProps {
   /** The time shown when the picker opens; only its hour and minute count. */
