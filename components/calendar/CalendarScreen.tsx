@@ -1,18 +1,16 @@
-import { useFocusEffect, useRouter } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { taskService as defaultTaskService, type Task } from '../../core';
-import { showAlert } from '../../platform';
 import { ThemedText, ThemedView, usePalette, type Palette } from '../../shell/theme';
 import {
   FabButton,
   ScreenHeader,
   TaskList,
-  useCompletionHandoff,
   useLatest,
   useLatestRequest,
+  useTaskListScreen,
   type CompletionService,
 } from '../tasks';
 import {
@@ -33,29 +31,25 @@ export interface CalendarScreenProps {
 
 /** A month grid with per-day counts, and the selected day's open tasks below it. */
 export function CalendarScreen({ taskService = defaultTaskService }: CalendarScreenProps) {
-  const router = useRouter();
   const insets = useSafeAreaInsets();
   const palette = usePalette();
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [shownMonth, setShownMonth] = useState(() => new Date());
-  const [tasks, setTasks] = useState<Task[]>([]);
   const [counts, setCounts] = useState<ReadonlyMap<string, number>>(() => new Map());
   const selectedRef = useLatest(selectedDate);
-  const listRequest = useLatestRequest();
   const countRequest = useLatestRequest();
 
-  const loadTasks = useCallback(async () => {
-    const listTicket = listRequest.start();
+  const fetchTasks = useCallback(async () => {
     const countTicket = countRequest.start();
-    try {
-      const all = await taskService.getAllTasks();
-      if (countRequest.isLatest(countTicket)) setCounts(countTasksByDay(all));
-      // The day selected when the answer arrives, which may differ from when it was asked.
-      if (listRequest.isLatest(listTicket)) setTasks(tasksDueOn(all, selectedRef.current));
-    } catch {
-      showAlert('Error', 'Failed to load tasks');
-    }
-  }, [taskService, listRequest, countRequest, selectedRef]);
+    const all = await taskService.getAllTasks();
+    if (countRequest.isLatest(countTicket)) setCounts(countTasksByDay(all));
+    // The day selected when the answer arrives, which may differ from when it was asked.
+    return tasksDueOn(all, selectedRef.current);
+  }, [taskService, countRequest, selectedRef]);
+  const monthKey = `${shownMonth.getFullYear()}-${shownMonth.getMonth()}`;
+  // monthKey: a change of the shown month while focused loads again.
+  const { tasks, setTasks, listRequest, handleToggleComplete, handleTaskPress, handleAddTask } =
+    useTaskListScreen({ fetchTasks, service: taskService, reloadKey: monthKey });
 
   const filterTasksForDate = useCallback(
     async (date: Date, all?: readonly Task[]) => {
@@ -67,16 +61,7 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
         // No alert: the heading already shows the new day, the list keeps what it held.
       }
     },
-    [taskService, listRequest],
-  );
-
-  const monthKey = `${shownMonth.getFullYear()}-${shownMonth.getMonth()}`;
-  useFocusEffect(
-    useCallback(() => {
-      void loadTasks();
-      // monthKey: a change of the shown month while focused loads again.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [loadTasks, monthKey]),
+    [taskService, listRequest, setTasks],
   );
 
   const handleDateSelect = useCallback(
@@ -96,18 +81,6 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
     () => setShownMonth((m) => new Date(m.getFullYear(), m.getMonth() + 1, 1)),
     [],
   );
-
-  const handleToggleComplete = useCompletionHandoff({
-    tasks,
-    setTasks,
-    reload: loadTasks,
-    service: taskService,
-  });
-  const handleTaskPress = useCallback(
-    (task: Task) => router.push({ pathname: '/modal', params: { taskId: task.id } }),
-    [router],
-  );
-  const handleAddTask = useCallback(() => router.push('/modal'), [router]);
 
   const year = shownMonth.getFullYear();
   const month = shownMonth.getMonth();

@@ -1,17 +1,14 @@
-import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { taskService as defaultTaskService, type Task } from '../../core';
-import { showAlert } from '../../platform';
+import { taskService as defaultTaskService } from '../../core';
 import { ThemedView, usePalette } from '../../shell/theme';
 import {
   FabButton,
   ScreenHeader,
   TaskList,
-  useCompletionHandoff,
-  useLatestRequest,
+  useTaskListScreen,
   type CompletionService,
 } from '../tasks';
 import {
@@ -27,41 +24,15 @@ export interface InboxScreenProps {
 
 /** Open tasks without a date, with the waiting and someday filters. */
 export function InboxScreen({ taskService = defaultTaskService }: InboxScreenProps) {
-  const router = useRouter();
   const insets = useSafeAreaInsets();
   const palette = usePalette();
-  const [tasks, setTasks] = useState<Task[]>([]);
   const [filter, setFilter] = useState<InboxFilter>('all');
-  const request = useLatestRequest();
-
-  const loadTasks = useCallback(async () => {
-    const ticket = request.start();
-    try {
-      const list = await fetchInboxTasks(taskService, filter);
-      if (request.isLatest(ticket)) setTasks(list);
-    } catch {
-      showAlert('Error', 'Failed to load tasks');
-    }
-  }, [taskService, request, filter]);
-
-  // Runs on focus and again whenever the filter changes while the screen is shown.
-  useFocusEffect(
-    useCallback(() => {
-      void loadTasks();
-    }, [loadTasks]),
-  );
-
-  const handleToggleComplete = useCompletionHandoff({
-    tasks,
-    setTasks,
-    reload: loadTasks,
+  // A new filter makes a new fetch, so the list loads again while the screen is shown.
+  const fetchTasks = useCallback(() => fetchInboxTasks(taskService, filter), [taskService, filter]);
+  const { tasks, handleToggleComplete, handleTaskPress, handleAddTask } = useTaskListScreen({
+    fetchTasks,
     service: taskService,
   });
-  const handleTaskPress = useCallback(
-    (task: Task) => router.push({ pathname: '/modal', params: { taskId: task.id } }),
-    [router],
-  );
-  const handleAddTask = useCallback(() => router.push('/modal'), [router]);
 
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>

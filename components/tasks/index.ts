@@ -10,4 +10,9 @@ export {
   type CompletionService,
 } from './useCompletionHandoff';
 export { useLatest, useLatestRequest } from './useLatestRequest';
+export {
+  useTaskListScreen,
+  type TaskListScreen,
+  type TaskListScreenOptions,
+} from './useTaskListScreen';
 export { ScreenHeader } from './ScreenHeader';

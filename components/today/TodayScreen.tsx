@@ -1,17 +1,14 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { taskService as defaultTaskService, type Task } from '../../core';
-import { showAlert } from '../../platform';
 import { ThemedView } from '../../shell/theme';
 import {
   FabButton,
   ScreenHeader,
   TaskList,
-  useCompletionHandoff,
-  useLatestRequest,
+  useTaskListScreen,
   type CompletionService,
 } from '../tasks';
 
@@ -26,38 +23,12 @@ export function formatTodayHeading(date: Date): string {
 
 /** Open tasks due today, under today's date. */
 export function TodayScreen({ taskService = defaultTaskService }: TodayScreenProps) {
-  const router = useRouter();
   const insets = useSafeAreaInsets();
-  const [tasks, setTasks] = useState<Task[]>([]);
-  const request = useLatestRequest();
-
-  const loadTasks = useCallback(async () => {
-    const ticket = request.start();
-    try {
-      const list = await taskService.getTodayTasks();
-      if (request.isLatest(ticket)) setTasks(list);
-    } catch {
-      showAlert('Error', 'Failed to load tasks');
-    }
-  }, [taskService, request]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadTasks();
-    }, [loadTasks]),
-  );
-
-  const handleToggleComplete = useCompletionHandoff({
-    tasks,
-    setTasks,
-    reload: loadTasks,
+  const fetchTasks = useCallback(() => taskService.getTodayTasks(), [taskService]);
+  const { tasks, handleToggleComplete, handleTaskPress, handleAddTask } = useTaskListScreen({
+    fetchTasks,
     service: taskService,
   });
-  const handleTaskPress = useCallback(
-    (task: Task) => router.push({ pathname: '/modal', params: { taskId: task.id } }),
-    [router],
-  );
-  const handleAddTask = useCallback(() => router.push('/modal'), [router]);
 
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
