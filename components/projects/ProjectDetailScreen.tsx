@@ -4,7 +4,6 @@ import { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Task } from '../../core';
 import { showAlert } from '../../platform';
 import { ThemedView, usePalette } from '../../shell/theme';
 import { TaskList, useCompletionHandoff } from '../tasks';
@@ -12,6 +11,7 @@ import { ProjectEditFields } from './ProjectEditFields';
 import { ProjectOverview } from './ProjectOverview';
 import { defaultProjectServices, type ProjectServices } from './projectServices';
 import { useProjectEditor } from './useProjectEditor';
+import { useProjectTaskSheet } from './useProjectTaskSheet';
 
 export interface ProjectDetailScreenProps {
   /** A project's id, or "new". */
@@ -73,13 +73,7 @@ export function ProjectDetailScreen({
     if (await toggleArchived()) await loadData();
   }, [toggleArchived, loadData]);
 
-  const handleAddTask = useCallback(() => {
-    router.push({ pathname: '/modal', params: { taskId: 'new', projectId: id } });
-  }, [id]);
-
-  const handleTaskPress = useCallback((task: Task) => {
-    router.push({ pathname: '/modal', params: { taskId: task.id } });
-  }, []);
+  const { handleAddTask, handleTaskPress } = useProjectTaskSheet(id);
 
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>

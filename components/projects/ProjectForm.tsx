@@ -1,9 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useFocusEffect } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useImperativeHandle, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
-import type { Task } from '../../core';
 import { showAlert } from '../../platform';
 import { usePalette } from '../../shell/theme';
 import { TaskList } from '../tasks';
@@ -11,6 +10,7 @@ import { ProjectEditFields } from './ProjectEditFields';
 import { ProjectOverview } from './ProjectOverview';
 import { defaultProjectServices, type ProjectServices } from './projectServices';
 import { useProjectEditor } from './useProjectEditor';
+import { useProjectTaskSheet } from './useProjectTaskSheet';
 
 /** What the project sheet calls on its form. */
 export interface ProjectFormHandle {
@@ -86,13 +86,7 @@ export function ProjectForm({
     [tasks, services.taskService, loadData],
   );
 
-  const handleAddTask = useCallback(() => {
-    router.push({ pathname: '/modal', params: { taskId: 'new', projectId: id } });
-  }, [id]);
-
-  const handleTaskPress = useCallback((task: Task) => {
-    router.push({ pathname: '/modal', params: { taskId: task.id } });
-  }, []);
+  const { handleAddTask, handleTaskPress } = useProjectTaskSheet(id);
 
   return (
     <ScrollView

@@ -1,0 +1,23 @@
+import { router } from 'expo-router';
+import { useCallback } from 'react';
+
+import type { Task } from '../../core';
+
+/**
+ * How the project sheet and the project page open the task sheet: on a row to edit it, or
+ * empty with this project already chosen.
+ */
+export function useProjectTaskSheet(projectId: string): {
+  handleAddTask: () => void;
+  handleTaskPress: (task: Task) => void;
+} {
+  const handleAddTask = useCallback(() => {
+    router.push({ pathname: '/modal', params: { taskId: 'new', projectId } });
+  }, [projectId]);
+
+  const handleTaskPress = useCallback((task: Task) => {
+    router.push({ pathname: '/modal', params: { taskId: task.id } });
+  }, []);
+
+  return { handleAddTask, handleTaskPress };
+}
