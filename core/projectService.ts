@@ -1,6 +1,6 @@
 import { systemClock, type Clock } from './clock';
 import { generateId } from './generateId';
-import { applyChanges, indexOfId, isSet } from './records';
+import { applyChanges, indexOfId, isSet, updateById } from './records';
 import { storageService as defaultStorage, type StorageService } from './storageService';
 import type { Project, ProjectChanges, ProjectFields, Task } from './types';
 
@@ -44,12 +44,8 @@ export class ProjectService {
 
   async updateProject(id: string, changes: ProjectChanges): Promise<Project> {
     const data = await this.storage.getData();
-    const index = indexOfId(data.projects, id);
-    if (index < 0) throw new Error('Project not found');
-    const project = applyChanges(data.projects[index], changes);
-    project.id = id;
-    project.updatedAt = this.clock.now();
-    data.projects[index] = project;
+    const project = updateById(data.projects, id, changes, () => this.clock.now());
+    if (!project) throw new Error('Project not found');
     await this.storage.saveData(data);
     return project;
   }

@@ -33,3 +33,25 @@ export function indexOfId(records: readonly { id: unknown }[], id: unknown): num
   for (let i = 0; i < records.length; i++) if (records[i].id === id) return i;
   return -1;
 }
+
+/**
+ * Merges `changes` into the record with `id` (as `applyChanges` does) and puts the copy in
+ * the original's place in `records`. The id stays `id` whatever the change set says;
+ * `stamp`, for the record types that have `updatedAt`, gives its new value. Undefined, and
+ * `records` untouched, when no record has that id.
+ */
+export function updateById<T extends { id: unknown }>(
+  records: T[],
+  id: string,
+  changes: object,
+  stamp?: T extends { updatedAt: number } ? () => number : never,
+): T | undefined {
+  const index = indexOfId(records, id);
+  if (index < 0) return undefined;
+  const record = applyChanges(records[index], changes);
+  const fields = record as unknown as Record<string, unknown>;
+  fields.id = id;
+  if (stamp) fields.updatedAt = stamp();
+  records[index] = record;
+  return record;
+}

@@ -1,6 +1,6 @@
 import { systemClock, type Clock } from './clock';
 import { generateId } from './generateId';
-import { applyChanges, indexOfId, isSet } from './records';
+import { applyChanges, indexOfId, isSet, updateById } from './records';
 import { storageService as defaultStorage, type StorageService } from './storageService';
 import type { Tag, TagChanges, TagFields, Task } from './types';
 
@@ -44,11 +44,8 @@ export class TagService {
 
   async updateTag(id: string, changes: TagChanges): Promise<Tag> {
     const data = await this.storage.getData();
-    const index = indexOfId(data.tags, id);
-    if (index < 0) throw new Error('Tag not found');
-    const tag = applyChanges(data.tags[index], changes);
-    tag.id = id;
-    data.tags[index] = tag;
+    const tag = updateById(data.tags, id, changes);
+    if (!tag) throw new Error('Tag not found');
     await this.storage.saveData(data);
     return tag;
   }

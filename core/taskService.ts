@@ -1,6 +1,6 @@
 import { systemClock, type Clock } from './clock';
 import { generateId } from './generateId';
-import { applyChanges, indexOfId, isSet } from './records';
+import { indexOfId, isSet, updateById } from './records';
 import { computeNextDueDate } from './recurrence';
 import { storageService as defaultStorage, type StorageService } from './storageService';
 import type { Task, TaskChanges, TaskFields, TaskStatus } from './types';
@@ -115,12 +115,8 @@ export class TaskService {
 
   async updateTask(id: string, changes: TaskChanges): Promise<Task> {
     const data = await this.storage.getData();
-    const index = indexOfId(data.tasks, id);
-    if (index < 0) throw new Error('Task not found');
-    const task = applyChanges(data.tasks[index], changes);
-    task.id = id;
-    task.updatedAt = this.clock.now();
-    data.tasks[index] = task;
+    const task = updateById(data.tasks, id, changes, () => this.clock.now());
+    if (!task) throw new Error('Task not found');
     await this.storage.saveData(data);
     return task;
   }
