@@ -12,3 +12,4 @@ export * from './appState';
 export * from './filePicker';
 export * from './timePicker';
 export * from './datePicker';
+export type { DialogFrameColors } from './dialogFrame';

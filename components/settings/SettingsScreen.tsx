@@ -19,7 +19,14 @@ import {
   WEEKDAY_LABELS,
   type ReminderSchedule,
 } from '../../reminders';
-import { ThemedText, usePalette, useTheme, type Palette, type ThemeMode } from '../../shell';
+import {
+  pickerDialogColors,
+  ThemedText,
+  usePalette,
+  useTheme,
+  type Palette,
+  type ThemeMode,
+} from '../../shell';
 import { connectionLabel } from './connectionLabel';
 import { defaultSettingsServices, type SettingsServices } from './settingsServices';
 import { SettingsRow, SettingsSection, SettingsSwitch } from './SettingsSection';
@@ -431,14 +438,10 @@ export function SettingsScreen({
         <TimePicker
           value={pickerValue(editingWeekday)}
           onChange={(event, date) => void handleReminderTimeChange(editingWeekday, event, date)}
-          colors={{
-            surface: scheme === 'dark' ? palette.cardBackground : palette.background,
-            text: palette.text,
-            subtitle: palette.subtitle,
-            accent: palette.tint,
-            border: palette.inputBorder,
-            fieldBackground: palette.inputBackground,
-          }}
+          colors={pickerDialogColors(
+            palette,
+            scheme === 'dark' ? palette.cardBackground : palette.background,
+          )}
         />
       ) : null}
     </View>

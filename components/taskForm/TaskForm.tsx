@@ -11,7 +11,7 @@ import {
 
 import { WEEKDAY_LABELS } from '../../core';
 import { DatePicker as DefaultDatePicker, type DatePickerComponent } from '../../platform';
-import { ThemedText, usePalette, type Palette } from '../../shell/theme';
+import { pickerDialogColors, ThemedText, usePalette, type Palette } from '../../shell/theme';
 import { formatDate } from '../parseTaskTitle';
 import { SheetScrollView } from '../sheet';
 import { INTERVAL_MAX_LENGTH, intervalFieldText, isDueInDays, repeatPresetOf, type RepeatPreset } from './taskFormRules';
@@ -273,14 +273,7 @@ export function TaskForm({
           value={new Date(typeof draft.dueDate === 'number' && draft.dueDate !== 0 ? draft.dueDate : now)}
           minimumDate={new Date(now)}
           onChange={form.handleDateChange}
-          colors={{
-            surface: palette.background,
-            text: palette.text,
-            subtitle: palette.subtitle,
-            accent: palette.tint,
-            border: palette.inputBorder,
-            fieldBackground: palette.inputBackground,
-          }}
+          colors={pickerDialogColors(palette, palette.background)}
         />
       ) : null}
     </SheetScrollView>
