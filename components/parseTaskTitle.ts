@@ -29,7 +29,8 @@ const ENGLISH_WEEKDAYS = [
 ];
 
 // Spelled out rather than \s so every engine (Hermes, V8, browsers) agrees on the set.
-const SPACE_CLASS = '\\t\\n\\v\\f\\r \\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff';
+const SPACE_CLASS =
+  '\\t\\n\\v\\f\\r \\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff';
 const SPACE_RUN = new RegExp(`[${SPACE_CLASS}]+`, 'g');
 const EDGE_SPACE = new RegExp(`^[${SPACE_CLASS}]+|[${SPACE_CLASS}]+$`, 'g');
 

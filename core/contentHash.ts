@@ -47,7 +47,8 @@ function allGeneratedForm(records: readonly WithId[]): boolean {
   const hyphen = first.indexOf('-');
   for (const record of records) {
     const id = record.id;
-    if (typeof id !== 'string' || id.length !== length || id.charCodeAt(hyphen) !== 45) return false;
+    if (typeof id !== 'string' || id.length !== length || id.charCodeAt(hyphen) !== 45)
+      return false;
     if (!GENERATED.test(id)) return false;
   }
   return true;

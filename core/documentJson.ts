@@ -21,11 +21,16 @@ type Marked = { [ORDERED_DOCUMENT]?: true };
 
 /** True when the document's text needs the order-keeping writer. */
 export function isOrderedDocument(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && (value as Marked)[ORDERED_DOCUMENT] === true;
+  return (
+    typeof value === 'object' && value !== null && (value as Marked)[ORDERED_DOCUMENT] === true
+  );
 }
 
 /** Writes the document: two-space indented by default, or compact (for the content hash). */
-export function writeDocumentJson(document: object, form: 'indented' | 'compact' = 'indented'): string {
+export function writeDocumentJson(
+  document: object,
+  form: 'indented' | 'compact' = 'indented',
+): string {
   const indent = form === 'indented' ? '  ' : '';
   if (!isOrderedDocument(document)) {
     return indent ? JSON.stringify(document, null, 2) : JSON.stringify(document);
@@ -34,7 +39,11 @@ export function writeDocumentJson(document: object, form: 'indented' | 'compact'
 }
 
 /** Writes any value with the document writer's rules (used for a record within a document). */
-export function writeJsonValue(value: unknown, form: 'indented' | 'compact', ordered: boolean): string {
+export function writeJsonValue(
+  value: unknown,
+  form: 'indented' | 'compact',
+  ordered: boolean,
+): string {
   const indent = form === 'indented' ? '  ' : '';
   if (!ordered) return (indent ? JSON.stringify(value, null, 2) : JSON.stringify(value)) ?? 'null';
   return writeOrdered(value, indent, '') ?? 'null';
@@ -218,7 +227,12 @@ class OrderedReader {
         if (isIndexKey(key)) hasIndexKey = true;
       }
       // defineProperty, not assignment: a key "__proto__" must stay a plain member.
-      Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
+      Object.defineProperty(record, key, {
+        value,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
       this.space();
       const c = this.text[this.at++];
       if (c === '}') break;

@@ -1,7 +1,10 @@
 // Adapter folders, not the platform index: that index also carries screen pieces (React),
 // which a service must never load.
 import { fileSystem as defaultFileSystem, type FileSystem } from '../platform/fileSystem';
-import { keyValueStore as defaultKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import {
+  keyValueStore as defaultKeyValueStore,
+  type KeyValueStore,
+} from '../platform/keyValueStore';
 import { shareSheet as defaultShareSheet, type ShareSheet } from '../platform/shareSheet';
 import { systemClock, type Clock } from './clock';
 import { contentHash } from './contentHash';
@@ -65,7 +68,8 @@ export class StorageService {
         const parsed = parseDocumentText(text);
         // The list shapes are not examined, but a value that is no object at all cannot
         // serve as the document.
-        if (typeof parsed !== 'object' || parsed === null) throw new Error('Stored data is not a document');
+        if (typeof parsed !== 'object' || parsed === null)
+          throw new Error('Stored data is not a document');
         // A save that finished while the text was read holds the newer document.
         if (this.cache) return this.cache;
         this.cache = parsed as GtdData;

@@ -57,7 +57,10 @@ export class TagService {
     data.tags = data.tags.filter((tag) => tag.id !== id);
     data.tasks = data.tasks.map((task): Task =>
       Array.isArray(task.tagIds) && task.tagIds.includes(id)
-        ? applyChanges(task, { tagIds: task.tagIds.filter((tagId) => tagId !== id), updatedAt: now })
+        ? applyChanges(task, {
+            tagIds: task.tagIds.filter((tagId) => tagId !== id),
+            updatedAt: now,
+          })
         : task,
     );
     await this.storage.saveData(data);

@@ -14,14 +14,24 @@ function projectsDocument() {
         goal: 'Vegetables growing by June',
         color: '#10b981',
       }),
-      makeProject('move', 'Move house', { description: 'Pack, book the van, hand over the keys', color: '#8b5cf6' }),
+      makeProject('move', 'Move house', {
+        description: 'Pack, book the van, hand over the keys',
+        color: '#8b5cf6',
+      }),
       makeProject('taxes', 'Taxes 2026', { color: '#f59e0b' }),
       makeProject('old', 'Old archive', { archived: true, color: '#64748b' }),
     ],
     tasks: [
       makeTask('dig', 'Dig the beds', { projectId: 'garden', priority: 'high' }),
-      makeTask('seeds', 'Buy seeds', { projectId: 'garden', description: 'Carrots, beans, lettuce' }),
-      makeTask('shed', 'Clear the shed', { projectId: 'garden', completed: true, completedAt: Date.now() }),
+      makeTask('seeds', 'Buy seeds', {
+        projectId: 'garden',
+        description: 'Carrots, beans, lettuce',
+      }),
+      makeTask('shed', 'Clear the shed', {
+        projectId: 'garden',
+        completed: true,
+        completedAt: Date.now(),
+      }),
       makeTask('van', 'Book the van', { projectId: 'move', status: 'waiting' }),
       makeTask('loose', 'Loose task'),
     ],
@@ -105,7 +115,11 @@ export const flows = [
       await t.page.getByRole('checkbox', { name: 'Complete Buy seeds' }).click();
       await t.expectVisible(t.page.getByRole('checkbox', { name: 'Reopen Buy seeds' }));
       await t.page.waitForTimeout(800);
-      t.assert.equal(await t.text('Buy seeds').count(), 1, 'the row left before its animation ended');
+      t.assert.equal(
+        await t.text('Buy seeds').count(),
+        1,
+        'the row left before its animation ended',
+      );
       await t.expectHidden(t.text('Buy seeds'), 'the completed row stayed', 4000);
 
       // A task added from the page lands in its list when the task sheet closes.
@@ -121,7 +135,9 @@ export const flows = [
       const name = t.page.getByPlaceholder('Enter project name');
       await t.expectVisible(name);
       await name.fill('Garden and yard');
-      await t.page.getByPlaceholder("What's the desired outcome?").fill('Vegetables by June, a lawn by July');
+      await t.page
+        .getByPlaceholder("What's the desired outcome?")
+        .fill('Vegetables by June, a lawn by July');
       await t.page.getByRole('radio', { name: 'Color #ec4899' }).click();
       await t.screenshot('project page editing');
       await t.button('Save').click();
@@ -149,7 +165,9 @@ export const flows = [
     async run(t) {
       await t.seed({ document: projectsDocument() });
       await t.open('/project/new', { waitFor: t.page.getByPlaceholder('Enter project name') });
-      const focused = await t.page.evaluate(() => document.activeElement?.getAttribute('placeholder'));
+      const focused = await t.page.evaluate(() =>
+        document.activeElement?.getAttribute('placeholder'),
+      );
       t.assert.equal(focused, 'Enter project name', 'the name field has no focus');
       await t.button('Save').click();
       await t.expectVisible(t.text('Please enter a project name'));
@@ -173,13 +191,17 @@ export const flows = [
       const name = t.page.getByPlaceholder('Enter project name');
       await t.expectVisible(name);
       await t.eventually(async () => {
-        const focused = await t.page.evaluate(() => document.activeElement?.getAttribute('placeholder'));
+        const focused = await t.page.evaluate(() =>
+          document.activeElement?.getAttribute('placeholder'),
+        );
         t.assert.equal(focused, 'Enter project name');
       });
       t.assert.equal(await t.text('Archive Project').count(), 0);
       await name.fill('Kitchen renovation');
       await t.page.getByPlaceholder('Add description').fill('New worktops, tiles and a sink');
-      await t.page.getByPlaceholder("What's the desired outcome?").fill('Cooking in it again by autumn');
+      await t.page
+        .getByPlaceholder("What's the desired outcome?")
+        .fill('Cooking in it again by autumn');
       await t.page.getByRole('radio', { name: 'Color #ef4444' }).click();
       await t.screenshot('project sheet new');
       await tapBackdrop(t);
@@ -190,7 +212,12 @@ export const flows = [
       await t.expectVisible(t.text('New worktops, tiles and a sink'));
       const stored = await storedProject(t, 'Kitchen renovation');
       t.assert.deepEqual(
-        { description: stored.description, goal: stored.goal, color: stored.color, archived: stored.archived },
+        {
+          description: stored.description,
+          goal: stored.goal,
+          color: stored.color,
+          archived: stored.archived,
+        },
         {
           description: 'New worktops, tiles and a sink',
           goal: 'Cooking in it again by autumn',
@@ -219,14 +246,23 @@ export const flows = [
 
       const { height } = t.page.viewportSize();
       const projectSheet = await sheetBox(t, 0);
-      t.assert.ok(Math.abs(projectSheet.height - height * 0.9) < 2, `project sheet is ${projectSheet.height} high`);
+      t.assert.ok(
+        Math.abs(projectSheet.height - height * 0.9) < 2,
+        `project sheet is ${projectSheet.height} high`,
+      );
 
       await t.button('Add task').click();
       const title = t.page.getByPlaceholder('Enter task title');
       await t.expectVisible(title);
       const taskSheet = await sheetBox(t, 1);
-      t.assert.ok(Math.abs(taskSheet.height - height * 0.8) < 2, `task sheet is ${taskSheet.height} high`);
-      t.assert.ok(taskSheet.top > projectSheet.top + 20, 'the project sheet does not show above the task sheet');
+      t.assert.ok(
+        Math.abs(taskSheet.height - height * 0.8) < 2,
+        `task sheet is ${taskSheet.height} high`,
+      );
+      t.assert.ok(
+        taskSheet.top > projectSheet.top + 20,
+        'the project sheet does not show above the task sheet',
+      );
       await title.fill('Plant potatoes');
       await t.screenshot('task sheet over project sheet');
       await tapBackdrop(t);
@@ -282,7 +318,11 @@ export const flows = [
       await t.button('Edit project').click();
       await t.button('Delete Project').click();
       const dialog = t.page.getByRole('alertdialog');
-      await t.expectVisible(dialog.getByText('Are you sure you want to delete this project? Tasks will be kept but unassigned.'));
+      await t.expectVisible(
+        dialog.getByText(
+          'Are you sure you want to delete this project? Tasks will be kept but unassigned.',
+        ),
+      );
       await t.screenshot('delete confirmation');
       await dialog.getByRole('button', { name: 'Delete' }).click();
 
@@ -290,7 +330,10 @@ export const flows = [
       await t.expectVisible(t.text('2 projects'));
       t.assert.equal(await t.text('Move house').count(), 0);
       const { projects, tasks } = await t.storedDocument();
-      t.assert.equal(projects.some((p) => p.id === 'move'), false);
+      t.assert.equal(
+        projects.some((p) => p.id === 'move'),
+        false,
+      );
       const van = tasks.find((x) => x.id === 'van');
       t.assert.equal('projectId' in van, false);
       t.assert.equal(tasks.find((x) => x.id === 'dig').projectId, 'garden');

@@ -6,7 +6,15 @@ import os from 'node:os';
 import path from 'node:path';
 
 import webdavServer from '../scripts/webdav/webdavServer.js';
-import { DATA_KEY, FlowContext, makeDocument, makeTask, PHONE, SEED_PATH, THEME_KEY } from './harness.mjs';
+import {
+  DATA_KEY,
+  FlowContext,
+  makeDocument,
+  makeTask,
+  PHONE,
+  SEED_PATH,
+  THEME_KEY,
+} from './harness.mjs';
 
 const USER = 'ann';
 const PASSWORD = 'correct horse battery staple';
@@ -32,12 +40,24 @@ async function newProfile(t, name) {
     locale: 'en-US',
   });
   await context.route(`**${SEED_PATH}`, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<!doctype html><title>seed</title>',
+    }),
   );
   const page = await context.newPage();
   page.setDefaultTimeout(10_000);
   const cdp = await context.newCDPSession(page);
-  return new FlowContext({ browser: t.browser, context, page, baseUrl: t.baseUrl, file: t.file, flow: `${t.flow} ${name}`, cdp });
+  return new FlowContext({
+    browser: t.browser,
+    context,
+    page,
+    baseUrl: t.baseUrl,
+    file: t.file,
+    flow: `${t.flow} ${name}`,
+    cdp,
+  });
 }
 
 /**
@@ -68,7 +88,10 @@ async function answerAlert(t, title, message, button) {
   const box = dialog(t, title);
   await t.expectVisible(box, `no alert "${title}"`);
   if (message !== undefined) {
-    await t.expectVisible(box.getByText(message, { exact: true }), `alert "${title}" lacks: ${message}`);
+    await t.expectVisible(
+      box.getByText(message, { exact: true }),
+      `alert "${title}" lacks: ${message}`,
+    );
   }
   if (button) {
     await box.getByRole('button', { name: button, exact: true }).click();
@@ -87,7 +110,12 @@ async function connectAndSync(t, origin, message) {
   await t.text('Configure WebDAV / Nextcloud').click();
   await t.expectVisible(t.text('WebDAV / Nextcloud Setup'));
   await connect(t, origin, PASSWORD);
-  await answerAlert(t, 'Connection Successful', 'WebDAV connection established. Would you like to sync now?', 'Sync Now');
+  await answerAlert(
+    t,
+    'Connection Successful',
+    'WebDAV connection established. Would you like to sync now?',
+    'Sync Now',
+  );
   await answerAlert(t, 'Sync Complete', message, 'OK');
   await t.expectVisible(t.text('WebDAV Connected'));
 }
@@ -98,7 +126,9 @@ async function syncNow(t, message) {
 }
 
 async function withWebdavServer(run) {
-  const server = await webdavServer.startWebdavServer({ users: [{ username: USER, password: PASSWORD }] });
+  const server = await webdavServer.startWebdavServer({
+    users: [{ username: USER, password: PASSWORD }],
+  });
   try {
     await run(server);
   } finally {
@@ -134,15 +164,28 @@ export const flows = [
         );
         await t.screenshot('setup filled');
         await t.button('Connect').click();
-        await answerAlert(t, 'Connection Successful', 'WebDAV connection established. Would you like to sync now?');
+        await answerAlert(
+          t,
+          'Connection Successful',
+          'WebDAV connection established. Would you like to sync now?',
+        );
         await t.screenshot('connection successful');
         await dialog(t, 'Connection Successful').getByRole('button', { name: 'Sync Now' }).click();
-        await answerAlert(t, 'Sync Complete', 'Initial sync completed. Local data uploaded to server.', 'OK');
+        await answerAlert(
+          t,
+          'Sync Complete',
+          'Initial sync completed. Local data uploaded to server.',
+          'OK',
+        );
 
         const host = new URL(server.origin).host;
         await t.expectVisible(t.text('WebDAV Connected'));
         await t.expectVisible(t.text(`${USER}@${host}`));
-        t.assert.equal(await t.text(PASSWORD, { exact: false }).count(), 0, 'the password must never show');
+        t.assert.equal(
+          await t.text(PASSWORD, { exact: false }).count(),
+          0,
+          'the password must never show',
+        );
         const stored = JSON.parse(await t.readKey(CONFIG_KEY));
         t.assert.deepEqual(Object.keys(stored).sort(), ['url', 'username']);
         await t.text('Sync', { exact: true }).scrollIntoViewIfNeeded();
@@ -160,7 +203,12 @@ export const flows = [
         await t.text('Sync Now').click();
         await t.expectVisible(t.text('Syncing...'));
         await t.text('Syncing...').click({ force: true });
-        await answerAlert(t, 'Sync Complete', 'Sync completed. Uploaded local changes to server.', 'OK');
+        await answerAlert(
+          t,
+          'Sync Complete',
+          'Sync completed. Uploaded local changes to server.',
+          'OK',
+        );
         t.assert.equal(uploads, 1, 'one press, one upload');
         await t.context.unroute(`${server.origin}/**`);
 
@@ -209,14 +257,20 @@ export const flows = [
       const dir = mkdtempSync(path.join(os.tmpdir(), 'brimlane-settings-e2e-'));
       try {
         await openSettings(t, { document: tasksDocument() });
-        const [download] = await Promise.all([t.page.waitForEvent('download'), t.text('Export Data').click()]);
+        const [download] = await Promise.all([
+          t.page.waitForEvent('download'),
+          t.text('Export Data').click(),
+        ]);
         await answerAlert(
           t,
           'Export Successful',
           'Your data has been exported as JSON. You can now save or share the file.',
           'OK',
         );
-        t.assert.match(download.suggestedFilename(), /^brimlane-export-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z\.json$/);
+        t.assert.match(
+          download.suggestedFilename(),
+          /^brimlane-export-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z\.json$/,
+        );
         const exported = path.join(dir, download.suggestedFilename());
         await download.saveAs(exported);
         const text = readFileSync(exported, 'utf8');
@@ -229,12 +283,24 @@ export const flows = [
         const b = await newProfile(t, 'fresh profile');
         try {
           await openSettings(b);
-          const [chooser] = await Promise.all([b.page.waitForEvent('filechooser'), b.text('Import Data').click()]);
+          const [chooser] = await Promise.all([
+            b.page.waitForEvent('filechooser'),
+            b.text('Import Data').click(),
+          ]);
           await chooser.setFiles(exported);
-          await answerAlert(b, 'Import Data', 'This will replace all existing data. Do you want to continue?');
+          await answerAlert(
+            b,
+            'Import Data',
+            'This will replace all existing data. Do you want to continue?',
+          );
           await b.screenshot('import confirmation');
           await dialog(b, 'Import Data').getByRole('button', { name: 'Import' }).click();
-          await answerAlert(b, 'Import Successful', 'Your data has been imported successfully.', 'OK');
+          await answerAlert(
+            b,
+            'Import Successful',
+            'Your data has been imported successfully.',
+            'OK',
+          );
           await b.expectVisible(b.text('Buy milk'));
           await b.expectVisible(b.text('Call the plumber'));
           t.assert.equal(await b.tab('Inbox').getAttribute('aria-selected'), 'true');
@@ -252,7 +318,10 @@ export const flows = [
             const file = path.join(dir, name);
             writeFileSync(file, content);
             await showSettings(b);
-            const [again] = await Promise.all([b.page.waitForEvent('filechooser'), b.text('Import Data').click()]);
+            const [again] = await Promise.all([
+              b.page.waitForEvent('filechooser'),
+              b.text('Import Data').click(),
+            ]);
             await again.setFiles(file);
             await answerAlert(b, 'Import Data', undefined, 'Import');
             await answerAlert(
@@ -262,7 +331,11 @@ export const flows = [
             );
             await b.screenshot(`import failed ${name}`);
             await dialog(b, 'Import Failed').getByRole('button', { name: 'OK' }).click();
-            t.assert.equal(await b.readKey(DATA_KEY), before, `${name} must leave the document as it was`);
+            t.assert.equal(
+              await b.readKey(DATA_KEY),
+              before,
+              `${name} must leave the document as it was`,
+            );
           }
           await b.tab('Inbox').click();
           await b.expectVisible(b.text('Buy milk'));
@@ -282,8 +355,16 @@ export const flows = [
       await openSettings(t);
       await t.expectVisible(t.text('Get notified with your task count, 12:00 every day'));
       await t.page.getByRole('switch', { name: 'Daily Reminder' }).click();
-      await answerAlert(t, 'Notifications Enabled', 'You will receive a daily reminder 12:00 every day', 'OK');
-      t.assert.equal(await t.page.getByRole('switch', { name: 'Daily Reminder' }).isChecked(), true);
+      await answerAlert(
+        t,
+        'Notifications Enabled',
+        'You will receive a daily reminder 12:00 every day',
+        'OK',
+      );
+      t.assert.equal(
+        await t.page.getByRole('switch', { name: 'Daily Reminder' }).isChecked(),
+        true,
+      );
       t.assert.equal(await t.readKey('@brimlane_reminder_enabled'), 'true');
       await t.expectVisible(t.text('Reminder Time'));
       await t.screenshot('reminder on');
@@ -334,7 +415,10 @@ export const flows = [
       );
       await t.screenshot('permission required');
       await dialog(t, 'Permission Required').getByRole('button', { name: 'OK' }).click();
-      t.assert.equal(await t.page.getByRole('switch', { name: 'Daily Reminder' }).isChecked(), false);
+      t.assert.equal(
+        await t.page.getByRole('switch', { name: 'Daily Reminder' }).isChecked(),
+        false,
+      );
       t.assert.equal(await t.text('Reminder Time').count(), 0);
       t.assert.notEqual(await t.readKey('@brimlane_reminder_enabled'), 'true');
     },
@@ -365,7 +449,9 @@ export const flows = [
 
       await t.reload();
       await showSettings(t);
-      await t.eventually(async () => t.assert.equal(await colorOf(t.text('Settings').first()), 'rgb(236, 237, 238)'));
+      await t.eventually(async () =>
+        t.assert.equal(await colorOf(t.text('Settings').first()), 'rgb(236, 237, 238)'),
+      );
 
       await t.text('Clear All Data').click();
       await answerAlert(
@@ -381,7 +467,9 @@ export const flows = [
 
       await showSettings(t);
       await t.button('☀️ Light').click();
-      await t.eventually(async () => t.assert.equal(await colorOf(t.text('Settings').first()), 'rgb(17, 24, 28)'));
+      await t.eventually(async () =>
+        t.assert.equal(await colorOf(t.text('Settings').first()), 'rgb(17, 24, 28)'),
+      );
       t.assert.equal(await t.readKey(THEME_KEY), 'light');
     },
   },

@@ -56,7 +56,12 @@ async function openTask(t, title) {
 }
 
 const dayCellLabel = (date) =>
-  date.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric' });
+  date.toLocaleDateString('en-US', {
+    weekday: 'long',
+    month: 'long',
+    day: 'numeric',
+    year: 'numeric',
+  });
 
 export const flows = [
   {
@@ -91,14 +96,22 @@ export const flows = [
     name: 'priority and repeat rule edited in the sheet survive a reload',
     async run(t) {
       const document = makeDocument({
-        tasks: [makeTask('plants', 'Water the plants', { description: 'Balcony first', extraKey: 'kept' })],
+        tasks: [
+          makeTask('plants', 'Water the plants', {
+            description: 'Balcony first',
+            extraKey: 'kept',
+          }),
+        ],
       });
       await t.open('/', { document });
       await openTask(t, 'Water the plants');
       await t.button('🔴 High').click();
       await t.button('Custom').click();
       await t.expectVisible(t.page.getByRole('textbox', { name: 'Interval in days' }));
-      t.assert.equal(await t.page.getByRole('textbox', { name: 'Interval in days' }).inputValue(), '2');
+      t.assert.equal(
+        await t.page.getByRole('textbox', { name: 'Interval in days' }).inputValue(),
+        '2',
+      );
       await t.button('Weekdays').click();
       const today = new Date().getDay();
       const labels = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -120,7 +133,10 @@ export const flows = [
       t.assert.ok(await chosen(t.button(labels[other])));
       const stored = (await t.storedDocument()).tasks[0];
       t.assert.equal(stored.priority, 'high');
-      t.assert.deepEqual(stored.recurrence, { kind: 'weekdays', weekdays: [today, other].sort((a, b) => a - b) });
+      t.assert.deepEqual(stored.recurrence, {
+        kind: 'weekdays',
+        weekdays: [today, other].sort((a, b) => a - b),
+      });
       t.assert.equal(stored.description, 'Balcony first');
       t.assert.equal(stored.extraKey, 'kept', 'a key the form does not know was lost');
     },
@@ -142,7 +158,9 @@ export const flows = [
   {
     name: 'a task is deleted through its confirmation',
     async run(t) {
-      const document = makeDocument({ tasks: [makeTask('a', 'Old errand'), makeTask('b', 'Keep me')] });
+      const document = makeDocument({
+        tasks: [makeTask('a', 'Old errand'), makeTask('b', 'Keep me')],
+      });
       await t.open('/', { document });
       await openTask(t, 'Old errand');
       await t.button('Delete Task').click();
@@ -157,7 +175,10 @@ export const flows = [
       await t.expectHidden(titleField(t), 'the sheet stayed open after the deletion');
       await t.expectVisible(t.text('Keep me'));
       await t.expectHidden(t.text('Old errand'));
-      t.assert.deepEqual((await t.storedDocument()).tasks.map((task) => task.id), ['b']);
+      t.assert.deepEqual(
+        (await t.storedDocument()).tasks.map((task) => task.id),
+        ['b'],
+      );
       t.assert.equal(await t.text('Error').count(), 0, 'an error followed the deletion');
     },
   },
@@ -170,15 +191,24 @@ export const flows = [
       const rest = await sheetBox(t);
 
       const held = await dragHandle(t, 120, { steps: 20, stepMs: 30 });
-      t.assert.ok(held - rest.top > 90, `the sheet did not follow the finger (${rest.top} → ${held})`);
+      t.assert.ok(
+        held - rest.top > 90,
+        `the sheet did not follow the finger (${rest.top} → ${held})`,
+      );
       await t.page.waitForTimeout(600);
       const after = await sheetBox(t);
-      t.assert.ok(Math.abs(after.top - rest.top) < 2, `the sheet did not return to rest (${rest.top} → ${after.top})`);
+      t.assert.ok(
+        Math.abs(after.top - rest.top) < 2,
+        `the sheet did not return to rest (${rest.top} → ${after.top})`,
+      );
       await t.expectVisible(titleField(t));
 
       // Upward, the sheet stays at rest.
       const up = await dragHandle(t, -150, { steps: 15, stepMs: 30 });
-      t.assert.ok(Math.abs(up - rest.top) < 2, `the sheet rose above its resting place (${rest.top} → ${up})`);
+      t.assert.ok(
+        Math.abs(up - rest.top) < 2,
+        `the sheet rose above its resting place (${rest.top} → ${up})`,
+      );
       await t.page.waitForTimeout(400);
       await t.expectVisible(titleField(t));
 
@@ -186,7 +216,9 @@ export const flows = [
       await dragHandle(t, rest.height * 0.6, { steps: 24, stepMs: 30 });
       await t.expectHidden(titleField(t), 'the dragged sheet did not close');
       await t.expectVisible(t.text('Call the plumber'));
-      await t.eventually(async () => t.assert.equal((await t.storedDocument()).tasks[0].priority, 'low'));
+      await t.eventually(async () =>
+        t.assert.equal((await t.storedDocument()).tasks[0].priority, 'low'),
+      );
     },
   },
   {
@@ -194,13 +226,20 @@ export const flows = [
     async run(t) {
       const document = makeDocument({
         tasks: [
-          makeTask('bins', 'Take out the bins', { recurrence: { kind: 'weekly' }, dueDate: localTime(0, 23, 59, 59, 999) }),
+          makeTask('bins', 'Take out the bins', {
+            recurrence: { kind: 'weekly' },
+            dueDate: localTime(0, 23, 59, 59, 999),
+          }),
           makeTask('stretch', 'Stretch', { recurrence: { kind: 'everyNDays', intervalDays: 2 } }),
           makeTask('plain', 'Plain task'),
         ],
       });
       const nextDue = (ms) =>
-        new Date(ms).toLocaleDateString('de-DE', { weekday: 'short', day: '2-digit', month: 'short' });
+        new Date(ms).toLocaleDateString('de-DE', {
+          weekday: 'short',
+          day: '2-digit',
+          month: 'short',
+        });
       await t.open('/repeating', { document, waitFor: t.page.getByText('Repeating Tasks') });
       await t.expectVisible(t.text(`Weekly · Next: ${nextDue(localTime(0))}`));
       await t.expectVisible(t.text('Every 2 days · Next: no date set'));
@@ -234,7 +273,10 @@ export const flows = [
       const document = makeDocument({
         tasks: [
           makeTask('old', 'Renew passport', { completed: true, completedAt: now - 45 * DAY }),
-          makeTask('recent', 'Pay the invoice', { completed: true, completedAt: now - 30 * 3600 * 1000 }),
+          makeTask('recent', 'Pay the invoice', {
+            completed: true,
+            completedAt: now - 30 * 3600 * 1000,
+          }),
           makeTask('week', 'Book the dentist', { completed: true, completedAt: now - 13 * DAY }),
           makeTask('future', 'Clock set back', { completed: true, completedAt: now + 3 * DAY }),
           makeTask('open', 'Still open'),
@@ -246,7 +288,9 @@ export const flows = [
       await t.expectVisible(t.text('Completed 1 months ago'));
       await t.expectVisible(t.text('Completed Today'));
       t.assert.equal(await t.text('Still open').count(), 0);
-      const order = await t.page.getByRole('checkbox').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
+      const order = await t.page
+        .getByRole('checkbox')
+        .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
       t.assert.deepEqual(order, [
         'Reopen Clock set back',
         'Reopen Pay the invoice',
@@ -319,7 +363,10 @@ export const flows = [
       await openTask(t, 'Go to the gym');
       t.assert.ok(await chosen(t.button('Next Week')));
       t.assert.ok(await chosen(t.button('Work')));
-      t.assert.equal(await t.page.getByRole('textbox', { name: 'Interval in days' }).inputValue(), '3');
+      t.assert.equal(
+        await t.page.getByRole('textbox', { name: 'Interval in days' }).inputValue(),
+        '3',
+      );
       await t.screenshot('dark sheet');
       await t.page.getByTestId('custom-repeat').scrollIntoViewIfNeeded();
       await t.screenshot('dark sheet scrolled');
@@ -331,7 +378,10 @@ export const flows = [
       const document = makeDocument({
         tasks: [
           makeTask('bins', 'Take out the bins', { recurrence: { kind: 'monthly' } }),
-          makeTask('done', 'Filed the taxes', { completed: true, completedAt: Date.now() - 2 * DAY }),
+          makeTask('done', 'Filed the taxes', {
+            completed: true,
+            completedAt: Date.now() - 2 * DAY,
+          }),
         ],
       });
       await t.open('/settings', { document });
@@ -348,4 +398,3 @@ export const flows = [
     },
   },
 ];
-

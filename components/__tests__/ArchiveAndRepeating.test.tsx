@@ -57,11 +57,15 @@ describe('ArchiveScreen', () => {
   ];
 
   it('lists completed tasks latest first with their captions, a task without a time last and without one', async () => {
-    const { services: { taskService } } = servicesWith({ tasks: fixture });
+    const {
+      services: { taskService },
+    } = servicesWith({ tasks: fixture });
     renderAt('archive', ArchiveScreen, taskService);
     expect(screen.getByText('Loading...')).toBeTruthy();
     await screen.findByText('Pay the invoice');
-    const toggles = screen.getAllByRole('checkbox').map((n) => n.props.accessibilityLabel ?? n.props['aria-label']);
+    const toggles = screen
+      .getAllByRole('checkbox')
+      .map((n) => n.props.accessibilityLabel ?? n.props['aria-label']);
     expect(toggles).toEqual([
       'Reopen Pay the invoice',
       'Reopen Water plants',
@@ -76,7 +80,10 @@ describe('ArchiveScreen', () => {
   });
 
   it('reopening the only archived task leaves the empty state', async () => {
-    const { services: { taskService }, store } = servicesWith({ tasks: [fixture[2], fixture[4]] });
+    const {
+      services: { taskService },
+      store,
+    } = servicesWith({ tasks: [fixture[2], fixture[4]] });
     const { user } = renderAt('archive', ArchiveScreen, taskService);
     await user.press(await screen.findByRole('checkbox', { name: 'Reopen Pay the invoice' }));
     expect(await screen.findByText('No Completed Tasks')).toBeTruthy();
@@ -85,7 +92,9 @@ describe('ArchiveScreen', () => {
   });
 
   it('opens a task in the sheet and keeps its old list on return; a toggle of a deleted task only logs', async () => {
-    const { services: { taskService } } = servicesWith({ tasks: [fixture[2]] });
+    const {
+      services: { taskService },
+    } = servicesWith({ tasks: [fixture[2]] });
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { user } = renderAt('archive', ArchiveScreen, taskService);
     await user.press(await screen.findByText('Pay the invoice'));
@@ -93,13 +102,18 @@ describe('ArchiveScreen', () => {
     await act(() => taskService.deleteTask('recent'));
     act(() => router.back());
     await user.press(await screen.findByRole('checkbox', { name: 'Reopen Pay the invoice' }));
-    await waitFor(() => expect(log).toHaveBeenCalledWith('Failed to uncomplete task:', expect.any(Error)));
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith('Failed to uncomplete task:', expect.any(Error)),
+    );
     expect(screen.getByText('Pay the invoice')).toBeTruthy();
     log.mockRestore();
   });
 
   it('a failed load logs and shows the empty state, without a dialog', async () => {
-    const { services: { taskService }, store } = servicesWith({ tasks: fixture });
+    const {
+      services: { taskService },
+      store,
+    } = servicesWith({ tasks: fixture });
     store.failNext('getItem');
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { alerts } = renderAt('archive', ArchiveScreen, taskService);
@@ -116,12 +130,18 @@ describe('RepeatingTasksScreen', () => {
     task('bins', 'Take out the bins', { recurrence: { kind: 'weekly' }, dueDate: due }),
     task('stretch', 'Stretch', { recurrence: { kind: 'everyNDays', intervalDays: 2 } }),
     task('odd', 'Odd rule', { recurrence: { kind: 'yearly' } as never, dueDate: due }),
-    task('done', 'Finished rule', { recurrence: { kind: 'monthly' }, completed: true, completedAt: 5 }),
+    task('done', 'Finished rule', {
+      recurrence: { kind: 'monthly' },
+      completed: true,
+      completedAt: 5,
+    }),
     task('plain', 'Plain task'),
   ];
 
   it('shows each rule in words with its next due day, in stored order', async () => {
-    const { services: { taskService } } = servicesWith({ tasks: fixture });
+    const {
+      services: { taskService },
+    } = servicesWith({ tasks: fixture });
     renderAt('repeating', RepeatingTasksScreen, taskService);
     expect(await screen.findByText(`Weekly · Next: ${formatNextDue(due)}`)).toBeTruthy();
     expect(screen.getByText('Every 2 days · Next: no date set')).toBeTruthy();
@@ -133,7 +153,9 @@ describe('RepeatingTasksScreen', () => {
   });
 
   it('reloads on return, so a rule removed in the sheet takes the task off the list', async () => {
-    const { services: { taskService } } = servicesWith({ tasks: fixture });
+    const {
+      services: { taskService },
+    } = servicesWith({ tasks: fixture });
     const { user } = renderAt('repeating', RepeatingTasksScreen, taskService);
     await user.press(await screen.findByText('Take out the bins'));
     expect(await screen.findByText('sheet for bins')).toBeTruthy();
@@ -143,7 +165,9 @@ describe('RepeatingTasksScreen', () => {
   });
 
   it('without repeating tasks shows the empty state, and the back control leaves', async () => {
-    const { services: { taskService } } = servicesWith({ tasks: [task('plain', 'Plain task')] });
+    const {
+      services: { taskService },
+    } = servicesWith({ tasks: [task('plain', 'Plain task')] });
     const { user } = renderAt('repeating', RepeatingTasksScreen, taskService);
     expect(await screen.findByText('No Repeating Tasks')).toBeTruthy();
     expect(

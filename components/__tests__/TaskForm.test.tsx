@@ -4,7 +4,13 @@ import { createRef } from 'react';
 import { FakeDatePicker, toIsoDay } from '../../platform';
 import { setup } from '../../shell/testUtils';
 import { TaskForm, type TaskFormHandle } from '../taskForm';
-import { endOfDay, project, servicesWith, storedTasks, task } from '../taskForm/testing/taskFormFixtures';
+import {
+  endOfDay,
+  project,
+  servicesWith,
+  storedTasks,
+  task,
+} from '../taskForm/testing/taskFormFixtures';
 
 type Fixture = Parameters<typeof servicesWith>[0];
 
@@ -13,7 +19,14 @@ function renderForm(id: string, fixture: Fixture = {}, extra: { projectId?: stri
   const ref = createRef<TaskFormHandle>();
   const onClose = jest.fn();
   const result = setup(
-    <TaskForm ref={ref} id={id} services={services} onClose={onClose} DatePicker={FakeDatePicker} {...extra} />,
+    <TaskForm
+      ref={ref}
+      id={id}
+      services={services}
+      onClose={onClose}
+      DatePicker={FakeDatePicker}
+      {...extra}
+    />,
   );
   const save = () => act(() => ref.current!.handleSave());
   return { ...result, store, services, ref, onClose, save };
@@ -257,7 +270,9 @@ describe('TaskForm, an existing task', () => {
   it('"Task not found" closes the form without a save', async () => {
     const { onClose, alerts, store } = renderForm('missing', { tasks: [stored] });
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
-    expect(alerts.shown).toEqual([{ title: 'Error', message: 'Task not found', buttons: undefined }]);
+    expect(alerts.shown).toEqual([
+      { title: 'Error', message: 'Task not found', buttons: undefined },
+    ]);
     expect(storedTasks(store)).toEqual([stored]);
   });
 
@@ -267,7 +282,9 @@ describe('TaskForm, an existing task', () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const onClose = jest.fn();
     const { alerts } = setup(<TaskForm id="t" services={services} onClose={onClose} />);
-    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to load data' }));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to load data' }),
+    );
     expect(onClose).not.toHaveBeenCalled();
     expect(title().props.value).toBe('');
     expect(log).toHaveBeenCalledWith('Error loading data:', expect.any(Error));
@@ -275,7 +292,9 @@ describe('TaskForm, an existing task', () => {
   });
 
   it('deletes only after "Delete" in the confirmation, then closes', async () => {
-    const { user, store, alerts, onClose } = renderForm('t', { tasks: [stored, task('u', 'Other')] });
+    const { user, store, alerts, onClose } = renderForm('t', {
+      tasks: [stored, task('u', 'Other')],
+    });
     await loaded('Call the plumber');
     await user.press(button('Delete Task'));
     expect(alerts.last()).toMatchObject({

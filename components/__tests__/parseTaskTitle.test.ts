@@ -88,8 +88,26 @@ describe('parseTaskTitle', () => {
   it('never throws, for any string', () => {
     const alphabet = [
       ...'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789_-.!?\'"()[]{}\\$^*+|/',
-      ' ', '\t', '\n', '\u00a0', '\u2028', '\ufeff', 'ä', 'ß', '🎉', '\ud800', '\udfff', '\u0000',
-      'heute', 'today', 'morgen', 'tomorrow', 'montag', 'Sunday', 'FREITAG', 'wednesday',
+      ' ',
+      '\t',
+      '\n',
+      '\u00a0',
+      '\u2028',
+      '\ufeff',
+      'ä',
+      'ß',
+      '🎉',
+      '\ud800',
+      '\udfff',
+      '\u0000',
+      'heute',
+      'today',
+      'morgen',
+      'tomorrow',
+      'montag',
+      'Sunday',
+      'FREITAG',
+      'wednesday',
     ];
     // Small seeded generator: a failure reproduces with the same strings.
     let seed = 12345;

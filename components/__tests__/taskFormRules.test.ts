@@ -65,7 +65,9 @@ describe('fixed-day buttons', () => {
     const base = new Date(2025, 2, 28, 12).getTime();
     const nextWeek = new Date(endOfDayInDays(7, base));
     expect([nextWeek.getFullYear(), nextWeek.getMonth(), nextWeek.getDate()]).toEqual([2025, 3, 4]);
-    expect([nextWeek.getHours(), nextWeek.getMinutes(), nextWeek.getMilliseconds()]).toEqual([23, 59, 999]);
+    expect([nextWeek.getHours(), nextWeek.getMinutes(), nextWeek.getMilliseconds()]).toEqual([
+      23, 59, 999,
+    ]);
   });
 
   it('a picked day is stored at the end of its local day', () => {
@@ -112,10 +114,19 @@ describe('repeat presets and the custom panel', () => {
     const everyFive = draft({ recurrence: { kind: 'everyNDays', intervalDays: 5 } });
     const weekdays = selectCustomKind(everyFive, 'weekdays', now());
     expect(weekdays.recurrence).toEqual({ kind: 'weekdays', weekdays: [today] });
-    expect(selectCustomKind(weekdays, 'everyNDays', now()).recurrence).toEqual({ kind: 'everyNDays', intervalDays: 2 });
-    expect(selectCustomKind(everyFive, 'everyNDays', now()).recurrence).toEqual({ kind: 'everyNDays', intervalDays: 5 });
+    expect(selectCustomKind(weekdays, 'everyNDays', now()).recurrence).toEqual({
+      kind: 'everyNDays',
+      intervalDays: 2,
+    });
+    expect(selectCustomKind(everyFive, 'everyNDays', now()).recurrence).toEqual({
+      kind: 'everyNDays',
+      intervalDays: 5,
+    });
     const kept = draft({ recurrence: { kind: 'weekdays', weekdays: [2, 4] } });
-    expect(selectCustomKind(kept, 'weekdays', now()).recurrence).toEqual({ kind: 'weekdays', weekdays: [2, 4] });
+    expect(selectCustomKind(kept, 'weekdays', now()).recurrence).toEqual({
+      kind: 'weekdays',
+      weekdays: [2, 4],
+    });
   });
 
   it.each([

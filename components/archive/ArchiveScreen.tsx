@@ -105,5 +105,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   hint: { marginTop: 6, textAlign: 'center' },
-  caption: { fontSize: 12, lineHeight: 16, paddingLeft: 56, paddingRight: 16, marginTop: -6, paddingBottom: 10 },
+  caption: {
+    fontSize: 12,
+    lineHeight: 16,
+    paddingLeft: 56,
+    paddingRight: 16,
+    marginTop: -6,
+    paddingBottom: 10,
+  },
 });

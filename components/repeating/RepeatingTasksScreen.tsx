@@ -4,7 +4,12 @@ import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { describeRecurrence, taskService as defaultTaskService, type Task, type TaskService } from '../../core';
+import {
+  describeRecurrence,
+  taskService as defaultTaskService,
+  type Task,
+  type TaskService,
+} from '../../core';
 import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
 import { formatNextDue } from './formatNextDue';
 
@@ -13,7 +18,9 @@ export interface RepeatingTasksScreenProps {
 }
 
 /** Every task with a repeat rule, the rule in words and the next due day. */
-export function RepeatingTasksScreen({ taskService = defaultTaskService }: RepeatingTasksScreenProps) {
+export function RepeatingTasksScreen({
+  taskService = defaultTaskService,
+}: RepeatingTasksScreenProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const palette = usePalette();
@@ -100,7 +107,13 @@ export function RepeatingTasksScreen({ taskService = defaultTaskService }: Repea
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
   back: { padding: 4 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 6 },
   hint: { textAlign: 'center' },

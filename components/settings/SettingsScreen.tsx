@@ -81,7 +81,9 @@ export function SettingsScreen({
 
   useFocusEffect(
     useCallback(() => {
-      checkWebDAVStatus().catch((error: unknown) => console.error('Failed to read WebDAV status:', error));
+      checkWebDAVStatus().catch((error: unknown) =>
+        console.error('Failed to read WebDAV status:', error),
+      );
       checkNotificationStatus().catch((error: unknown) =>
         console.error('Failed to read reminder status:', error),
       );
@@ -133,7 +135,10 @@ export function SettingsScreen({
     exclusive(async () => {
       let picked;
       try {
-        picked = await filePicker.pickFile({ type: 'application/json', copyToCacheDirectory: true });
+        picked = await filePicker.pickFile({
+          type: 'application/json',
+          copyToCacheDirectory: true,
+        });
       } catch {
         showAlert('Import Failed', 'Failed to select file. Please try again.');
         return;
@@ -165,22 +170,26 @@ export function SettingsScreen({
     ]);
 
   const handleClearAll = () =>
-    showAlert('Clear All Data', 'This will delete all tasks, projects, and tags. This action cannot be undone!', [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Delete All',
-        style: 'destructive',
-        onPress: () =>
-          void exclusive(async () => {
-            try {
-              await storage.clearAll();
-              showAlert('Success', 'All data cleared');
-            } catch {
-              showAlert('Error', 'Failed to clear data');
-            }
-          }),
-      },
-    ]);
+    showAlert(
+      'Clear All Data',
+      'This will delete all tasks, projects, and tags. This action cannot be undone!',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Delete All',
+          style: 'destructive',
+          onPress: () =>
+            void exclusive(async () => {
+              try {
+                await storage.clearAll();
+                showAlert('Success', 'All data cleared');
+              } catch {
+                showAlert('Error', 'Failed to clear data');
+              }
+            }),
+        },
+      ],
+    );
 
   const handleSync = async () => {
     if (syncBusy.current) return;
@@ -216,7 +225,10 @@ export function SettingsScreen({
       }
       if (await notifications.enableDailyReminder()) {
         setRemindersOn(true);
-        showAlert('Notifications Enabled', `You will receive a daily reminder ${describeReminderSchedule(schedule)}`);
+        showAlert(
+          'Notifications Enabled',
+          `You will receive a daily reminder ${describeReminderSchedule(schedule)}`,
+        );
       }
     } catch {
       // Only a failed write of the reminder flag gets here; the switch keeps what was stored.
@@ -251,24 +263,28 @@ export function SettingsScreen({
   };
 
   const handleDisconnectWebDAV = () =>
-    showAlert('Disconnect WebDAV', 'This will remove your WebDAV connection. Your local data will not be affected.', [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Disconnect',
-        style: 'destructive',
-        onPress: async () => {
-          try {
-            await webdav.disconnect();
-            await checkWebDAVStatus();
-            showAlert('Disconnected', 'WebDAV connection removed');
-          } catch {
-            // The connection is dropped in memory even then; the screen shows what holds.
-            await checkWebDAVStatus().catch(() => undefined);
-            showAlert('Error', 'Failed to remove the stored WebDAV connection');
-          }
+    showAlert(
+      'Disconnect WebDAV',
+      'This will remove your WebDAV connection. Your local data will not be affected.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Disconnect',
+          style: 'destructive',
+          onPress: async () => {
+            try {
+              await webdav.disconnect();
+              await checkWebDAVStatus();
+              showAlert('Disconnected', 'WebDAV connection removed');
+            } catch {
+              // The connection is dropped in memory even then; the screen shows what holds.
+              await checkWebDAVStatus().catch(() => undefined);
+              showAlert('Error', 'Failed to remove the stored WebDAV connection');
+            }
+          },
         },
-      },
-    ]);
+      ],
+    );
 
   const pickerValue = (weekday: number) => {
     const value = new Date();
@@ -316,7 +332,10 @@ export function SettingsScreen({
             }
           />
           {remindersOn ? (
-            <SettingsRow title="Reminder Time" description="When the reminder is sent on each weekday" />
+            <SettingsRow
+              title="Reminder Time"
+              description="When the reminder is sent on each weekday"
+            />
           ) : null}
           {remindersOn
             ? WEEKDAY_DISPLAY_ORDER.map((weekday) => {
@@ -355,8 +374,16 @@ export function SettingsScreen({
         </SettingsSection>
 
         <SettingsSection title="Data">
-          <SettingsRow title="Export Data" description="Export all data as JSON file" onPress={() => void handleExport()} />
-          <SettingsRow title="Import Data" description="Import data from JSON file" onPress={() => void handleImport()} />
+          <SettingsRow
+            title="Export Data"
+            description="Export all data as JSON file"
+            onPress={() => void handleExport()}
+          />
+          <SettingsRow
+            title="Import Data"
+            description="Import data from JSON file"
+            onPress={() => void handleImport()}
+          />
           <SettingsRow
             title="Repeating Tasks"
             description="View and edit your recurring tasks"
@@ -378,7 +405,10 @@ export function SettingsScreen({
 
         <SettingsSection title="Sync">
           {connected ? (
-            <SettingsRow title="WebDAV Connected" description={connection ? connectionLabel(connection) : undefined} />
+            <SettingsRow
+              title="WebDAV Connected"
+              description={connection ? connectionLabel(connection) : undefined}
+            />
           ) : null}
           {connected ? (
             <SettingsRow
@@ -407,9 +437,7 @@ export function SettingsScreen({
           <SettingsRow
             title="Auto Sync"
             description="Automatically sync on app start (Coming Soon)"
-            accessory={
-              <SettingsSwitch accessibilityLabel="Auto Sync" value={autoSync} disabled />
-            }
+            accessory={<SettingsSwitch accessibilityLabel="Auto Sync" value={autoSync} disabled />}
           />
         </SettingsSection>
 
@@ -473,7 +501,13 @@ function ThemeButton({
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.themeText, { color: selected ? '#fff' : palette.text }, selected && styles.semiBold]}>
+      <Text
+        style={[
+          styles.themeText,
+          { color: selected ? '#fff' : palette.text },
+          selected && styles.semiBold,
+        ]}
+      >
         {label}
       </Text>
     </Pressable>
@@ -500,6 +534,12 @@ const styles = StyleSheet.create({
   timeText: { fontSize: 16, fontWeight: '600', fontVariant: ['tabular-nums'] },
   pressed: { opacity: 0.7 },
   dangerSection: { marginTop: 32, alignItems: 'center' },
-  clearButton: { paddingVertical: 14, paddingHorizontal: 32, borderRadius: 14, alignSelf: 'stretch', alignItems: 'center' },
+  clearButton: {
+    paddingVertical: 14,
+    paddingHorizontal: 32,
+    borderRadius: 14,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+  },
   clearText: { fontSize: 16, fontWeight: '600' },
 });

@@ -15,10 +15,14 @@ export function SettingsSection({ title, children }: { title?: string; children:
           {title}
         </Text>
       ) : null}
-      <View style={[styles.card, { borderColor: palette.border, backgroundColor: palette.background }]}>
+      <View
+        style={[styles.card, { borderColor: palette.border, backgroundColor: palette.background }]}
+      >
         {rows.map((row, index) => (
           <Fragment key={index}>
-            {index > 0 ? <View style={[styles.separator, { backgroundColor: palette.border }]} /> : null}
+            {index > 0 ? (
+              <View style={[styles.separator, { backgroundColor: palette.border }]} />
+            ) : null}
             {row}
           </Fragment>
         ))}
@@ -57,7 +61,13 @@ export function SettingsRow({
   const content = (
     <>
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: danger ? palette.danger : palette.text }, disabled && styles.dim]}>
+        <Text
+          style={[
+            styles.title,
+            { color: danger ? palette.danger : palette.text },
+            disabled && styles.dim,
+          ]}
+        >
           {title}
         </Text>
         {description ? (

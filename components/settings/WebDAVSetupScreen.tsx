@@ -24,7 +24,9 @@ export interface WebDAVSetupScreenProps {
 }
 
 /** The form that connects the app to a WebDAV or Nextcloud server. */
-export function WebDAVSetupScreen({ webdav = defaultSettingsServices.webdav }: WebDAVSetupScreenProps) {
+export function WebDAVSetupScreen({
+  webdav = defaultSettingsServices.webdav,
+}: WebDAVSetupScreenProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const palette = usePalette();
@@ -65,14 +67,21 @@ export function WebDAVSetupScreen({ webdav = defaultSettingsServices.webdav }: W
       await webdav.initialize(address, user, secret);
       busy.current = false;
       setConnecting(false);
-      showAlert('Connection Successful', 'WebDAV connection established. Would you like to sync now?', [
-        { text: 'Later', onPress: goBack },
-        { text: 'Sync Now', onPress: () => void handleSyncNow() },
-      ]);
+      showAlert(
+        'Connection Successful',
+        'WebDAV connection established. Would you like to sync now?',
+        [
+          { text: 'Later', onPress: goBack },
+          { text: 'Sync Now', onPress: () => void handleSyncNow() },
+        ],
+      );
     } catch (error) {
       busy.current = false;
       setConnecting(false);
-      const message = error instanceof Error && error.message ? error.message : 'Failed to connect to WebDAV server';
+      const message =
+        error instanceof Error && error.message
+          ? error.message
+          : 'Failed to connect to WebDAV server';
       showAlert('Connection Failed', message);
     }
   };
@@ -101,7 +110,11 @@ export function WebDAVSetupScreen({ webdav = defaultSettingsServices.webdav }: W
         'This address starts with http://, so your password would be sent unencrypted. Use https:// if your server supports it.',
         [
           { text: 'Cancel', style: 'cancel' },
-          { text: 'Connect Anyway', style: 'destructive', onPress: () => void connect(address, user, secret) },
+          {
+            text: 'Connect Anyway',
+            style: 'destructive',
+            onPress: () => void connect(address, user, secret),
+          },
         ],
       );
       return;
@@ -132,7 +145,10 @@ export function WebDAVSetupScreen({ webdav = defaultSettingsServices.webdav }: W
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 32 }]}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 32 },
+        ]}
         keyboardShouldPersistTaps="handled"
       >
         <ThemedText type="title" role="heading">
@@ -184,7 +200,9 @@ export function WebDAVSetupScreen({ webdav = defaultSettingsServices.webdav }: W
           returnKeyType="go"
           onSubmitEditing={handleConnect}
         />
-        <Text style={[styles.hint, { color: palette.subtitle }]}>For Nextcloud, an app password is recommended</Text>
+        <Text style={[styles.hint, { color: palette.subtitle }]}>
+          For Nextcloud, an app password is recommended
+        </Text>
 
         <Pressable
           accessibilityRole="button"
@@ -240,6 +258,12 @@ const styles = StyleSheet.create({
   },
   dim: { opacity: 0.7 },
   buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
-  status: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 16 },
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginTop: 16,
+  },
   statusText: { fontSize: 14 },
 });

@@ -29,7 +29,10 @@ import { SettingsScreen } from './SettingsScreen';
 import type { SettingsServices } from './settingsServices';
 import { WebDAVSetupScreen } from './WebDAVSetupScreen';
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 export interface HarnessOptions {
   initialUrl?: '/settings' | '/webdav-setup';
@@ -60,7 +63,12 @@ export async function renderSettings(options: HarnessOptions = {}) {
     permission: options.permission ?? 'granted',
     answer: options.permissionAnswer ?? options.permission ?? 'granted',
   });
-  const notifications = new NotificationService(store, scheduler, new FakeBackgroundTaskRunner(), tasks);
+  const notifications = new NotificationService(
+    store,
+    scheduler,
+    new FakeBackgroundTaskRunner(),
+    tasks,
+  );
   const server = options.server ?? new FakeWebDAVServer();
   const credentials = new FakeCredentialStore();
   const webdav = new WebDAVService(storage, store, credentials, server.factory);

@@ -107,7 +107,10 @@ export function BottomSheet({ height, topMargin = 0, onSave, children, testID }:
   const leaveRoute = useLeaveSheet();
   const { handleClose, leave } = useSheetClose(onSave, leaveRoute);
   const scrollGesture = useMemo(() => Gesture.Native(), []);
-  const scroll = useMemo(() => ({ offset: scrollOffset, gesture: scrollGesture }), [scrollOffset, scrollGesture]);
+  const scroll = useMemo(
+    () => ({ offset: scrollOffset, gesture: scrollGesture }),
+    [scrollOffset, scrollGesture],
+  );
 
   const requestClose = () => {
     void handleClose();

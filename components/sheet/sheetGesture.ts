@@ -18,7 +18,11 @@ export function sheetOffsetAfterMove(current: number, translationY: number): num
 }
 
 /** Whether a release closes the sheet; both comparisons are strict. */
-export function sheetClosesOnRelease(offset: number, velocityY: number, screenHeight: number): boolean {
+export function sheetClosesOnRelease(
+  offset: number,
+  velocityY: number,
+  screenHeight: number,
+): boolean {
   'worklet';
   return offset > SHEET_CLOSE_DISTANCE_RATIO * screenHeight || velocityY > SHEET_CLOSE_VELOCITY;
 }

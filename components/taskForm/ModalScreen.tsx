@@ -27,7 +27,11 @@ export function ModalScreen({ services, DatePicker }: ModalScreenProps) {
   const overProject = projectId !== undefined;
 
   return (
-    <BottomSheet height={overProject ? '80%' : '90%'} topMargin={overProject ? 60 : 0} onSave={save}>
+    <BottomSheet
+      height={overProject ? '80%' : '90%'}
+      topMargin={overProject ? 60 : 0}
+      onSave={save}
+    >
       {({ leave }) => (
         <TaskForm
           ref={formRef}

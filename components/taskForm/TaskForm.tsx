@@ -14,7 +14,13 @@ import { DatePicker as DefaultDatePicker, type DatePickerComponent } from '../..
 import { pickerDialogColors, ThemedText, usePalette, type Palette } from '../../shell/theme';
 import { formatDate } from '../parseTaskTitle';
 import { SheetScrollView } from '../sheet';
-import { INTERVAL_MAX_LENGTH, intervalFieldText, isDueInDays, repeatPresetOf, type RepeatPreset } from './taskFormRules';
+import {
+  INTERVAL_MAX_LENGTH,
+  intervalFieldText,
+  isDueInDays,
+  repeatPresetOf,
+  type RepeatPreset,
+} from './taskFormRules';
 import { defaultTaskFormServices, type TaskFormServices } from './taskFormServices';
 import { useTaskForm } from './useTaskForm';
 
@@ -167,7 +173,10 @@ export function TaskForm({
         {preset === 'custom' ? (
           <View
             testID="custom-repeat"
-            style={[styles.panel, { borderColor: palette.border, backgroundColor: palette.archiveBackground }]}
+            style={[
+              styles.panel,
+              { borderColor: palette.border, backgroundColor: palette.archiveBackground },
+            ]}
           >
             <View style={styles.options}>
               <OptionButton
@@ -215,7 +224,12 @@ export function TaskForm({
                           : { borderColor: palette.border, backgroundColor: palette.background },
                       ]}
                     >
-                      <Text style={[styles.chipText, chosen ? styles.chosenText : { color: palette.text }]}>
+                      <Text
+                        style={[
+                          styles.chipText,
+                          chosen ? styles.chosenText : { color: palette.text },
+                        ]}
+                      >
                         {label.charAt(0)}
                       </Text>
                     </Pressable>
@@ -270,7 +284,9 @@ export function TaskForm({
 
       {form.showDatePicker ? (
         <DatePicker
-          value={new Date(typeof draft.dueDate === 'number' && draft.dueDate !== 0 ? draft.dueDate : now)}
+          value={
+            new Date(typeof draft.dueDate === 'number' && draft.dueDate !== 0 ? draft.dueDate : now)
+          }
           minimumDate={new Date(now)}
           onChange={form.handleDateChange}
           colors={pickerDialogColors(palette, palette.background)}
@@ -291,7 +307,15 @@ function Section({ label, children }: { label: string; children?: ReactNode }) {
   );
 }
 
-function OptionButton({ label, chosen, onPress }: { label: string; chosen: boolean; onPress: () => void }) {
+function OptionButton({
+  label,
+  chosen,
+  onPress,
+}: {
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+}) {
   const palette = usePalette();
   return (
     <Pressable
@@ -300,11 +324,15 @@ function OptionButton({ label, chosen, onPress }: { label: string; chosen: boole
       onPress={onPress}
       style={({ pressed }) => [
         styles.option,
-        chosen ? { backgroundColor: palette.tint, borderColor: palette.tint } : { borderColor: palette.border },
+        chosen
+          ? { backgroundColor: palette.tint, borderColor: palette.tint }
+          : { borderColor: palette.border },
         pressed && !chosen ? { backgroundColor: palette.archiveBackground } : null,
       ]}
     >
-      <Text style={[styles.optionText, chosen ? styles.chosenText : { color: palette.text }]}>{label}</Text>
+      <Text style={[styles.optionText, chosen ? styles.chosenText : { color: palette.text }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -342,13 +370,24 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 48 },
   section: { marginBottom: 20 },
   label: { marginBottom: 8 },
-  input: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
+  input: {
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+  },
   multiline: { minHeight: 96 },
   options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   option: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
   optionText: { fontSize: 14, lineHeight: 20 },
   chosenText: { color: '#fff', fontWeight: 'bold' },
-  dueLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
+  dueLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 10,
+  },
   dueText: { fontSize: 15 },
   clear: { paddingHorizontal: 8, paddingVertical: 4 },
   clearText: { fontSize: 15, fontWeight: '600' },

@@ -46,7 +46,11 @@ export function endOfDayInDays(days: number, now: number): number {
 export function isSameLocalDay(a: number, b: number): boolean {
   const x = new Date(a);
   const y = new Date(b);
-  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
+  return (
+    x.getFullYear() === y.getFullYear() &&
+    x.getMonth() === y.getMonth() &&
+    x.getDate() === y.getDate()
+  );
 }
 
 function hasDueDate(draft: TaskDraft): draft is TaskDraft & { dueDate: number } {
@@ -105,7 +109,10 @@ export function selectRepeatPreset(draft: TaskDraft, preset: RepeatPreset): Task
       return { ...draft, recurrence: { kind: preset } };
     case 'custom':
       if (repeatPresetOf(draft.recurrence) === 'custom') return draft;
-      return { ...draft, recurrence: { kind: 'everyNDays', intervalDays: DEFAULT_CUSTOM_INTERVAL } };
+      return {
+        ...draft,
+        recurrence: { kind: 'everyNDays', intervalDays: DEFAULT_CUSTOM_INTERVAL },
+      };
   }
 }
 

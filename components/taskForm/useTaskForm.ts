@@ -122,13 +122,22 @@ export function useTaskForm({ id, projectId, onClose, services }: UseTaskFormOpt
     ]);
   }, [id, services, onCloseRef]);
 
-  const handleTitleChange = useCallback((text: string) => setDraft((d) => applyTitleChange(d, text)), [setDraft]);
+  const handleTitleChange = useCallback(
+    (text: string) => setDraft((d) => applyTitleChange(d, text)),
+    [setDraft],
+  );
   const handleDescriptionChange = useCallback(
     (text: string) => setDraft((d) => ({ ...d, description: text })),
     [setDraft],
   );
-  const handleDueDays = useCallback((days: number) => setDraft((d) => setDueDate(d, days, Date.now())), [setDraft]);
-  const handleClearDueDate = useCallback(() => setDraft((d) => ({ ...d, dueDate: undefined })), [setDraft]);
+  const handleDueDays = useCallback(
+    (days: number) => setDraft((d) => setDueDate(d, days, Date.now())),
+    [setDraft],
+  );
+  const handleClearDueDate = useCallback(
+    () => setDraft((d) => ({ ...d, dueDate: undefined })),
+    [setDraft],
+  );
   const handleDateChange = useCallback(
     (event: DatePickerEvent, date?: Date) => {
       setShowDatePicker(false);
@@ -144,10 +153,17 @@ export function useTaskForm({ id, projectId, onClose, services }: UseTaskFormOpt
     (kind: CustomRepeatKind) => setDraft((d) => selectCustomKind(d, kind, Date.now())),
     [setDraft],
   );
-  const handleIntervalChange = useCallback((text: string) => setDraft((d) => setIntervalDays(d, text)), [setDraft]);
-  const handleWeekdayToggle = useCallback((day: number) => setDraft((d) => toggleWeekday(d, day)), [setDraft]);
+  const handleIntervalChange = useCallback(
+    (text: string) => setDraft((d) => setIntervalDays(d, text)),
+    [setDraft],
+  );
+  const handleWeekdayToggle = useCallback(
+    (day: number) => setDraft((d) => toggleWeekday(d, day)),
+    [setDraft],
+  );
   const handlePriority = useCallback(
-    (value: NonNullable<TaskDraft['priority']>) => setDraft((d) => toggleChoice(d, 'priority', value)),
+    (value: NonNullable<TaskDraft['priority']>) =>
+      setDraft((d) => toggleChoice(d, 'priority', value)),
     [setDraft],
   );
   const handleStatus = useCallback(

@@ -44,7 +44,11 @@ describe('writeDocumentJson', () => {
   it.each([
     ['quote and backslash', 'say "hi" \\ bye', '"say \\"hi\\" \\\\ bye"'],
     ['named control characters', '\b\t\n\f\r', '"\\b\\t\\n\\f\\r"'],
-    ['other control characters in lower-case hex', '\u0000\u0001\u001b\u001f', '"\\u0000\\u0001\\u001b\\u001f"'],
+    [
+      'other control characters in lower-case hex',
+      '\u0000\u0001\u001b\u001f',
+      '"\\u0000\\u0001\\u001b\\u001f"',
+    ],
     ['slash, DEL and line separators as they are', '/\u007f\u2028\u2029', '"/\u007f\u2028\u2029"'],
     ['umlauts and emoji as they are', 'Müller 📋 ß 👩‍👩‍👧', '"Müller 📋 ß 👩‍👩‍👧"'],
     ['a lone surrogate as an escape', 'a\ud800b', '"a\\ud800b"'],
@@ -82,21 +86,28 @@ describe('key order through edits', () => {
   it('gives a slot its own place when it gets a value, and clears it back to a slot', () => {
     const task = { id: 'a', title: 't', dueDate: undefined as number | undefined, tagIds: [] };
     const set = applyChanges(task, { dueDate: 7 });
-    expect(writeDocumentJson(set, 'compact')).toBe('{"id":"a","title":"t","dueDate":7,"tagIds":[]}');
+    expect(writeDocumentJson(set, 'compact')).toBe(
+      '{"id":"a","title":"t","dueDate":7,"tagIds":[]}',
+    );
     const cleared = applyChanges(set, { dueDate: undefined });
     expect(writeDocumentJson(cleared, 'compact')).toBe('{"id":"a","title":"t","tagIds":[]}');
     const again = applyChanges(cleared, { dueDate: 9 });
-    expect(writeDocumentJson(again, 'compact')).toBe('{"id":"a","title":"t","dueDate":9,"tagIds":[]}');
+    expect(writeDocumentJson(again, 'compact')).toBe(
+      '{"id":"a","title":"t","dueDate":9,"tagIds":[]}',
+    );
   });
 
   it('keeps a null read from a file as null after an unrelated edit', () => {
     const doc = parseDocumentText('{"tasks":[{"id":"a","dueDate":null,"title":"x"}]}') as GtdData;
     doc.tasks[0] = applyChanges(doc.tasks[0], { title: 'y' });
-    expect(writeDocumentJson(doc, 'compact')).toBe('{"tasks":[{"id":"a","dueDate":null,"title":"y"}]}');
+    expect(writeDocumentJson(doc, 'compact')).toBe(
+      '{"tasks":[{"id":"a","dueDate":null,"title":"y"}]}',
+    );
   });
 
   it('keeps integer-like keys in the place the text gave them, through edits', () => {
-    const text = '{"tasks":[{"id":"a","10":"ten","title":"x","2":"two"}],"projects":[],"tags":[],"version":"1.0.0"}';
+    const text =
+      '{"tasks":[{"id":"a","10":"ten","title":"x","2":"two"}],"projects":[],"tags":[],"version":"1.0.0"}';
     const doc = parseDocumentText(text) as GtdData;
     expect(writeDocumentJson(doc, 'compact')).toBe(text);
     doc.tasks[0] = applyChanges(doc.tasks[0], { title: 'y', dueDate: 3 });

@@ -11,7 +11,12 @@ const NOW = 1_718_000_000_000;
 function setup() {
   const kv = new FakeKeyValueStore();
   const storage = new StorageService(kv, new FakeFileSystem(), new FakeShareSheet());
-  const clock = { t: NOW, now() { return this.t; } };
+  const clock = {
+    t: NOW,
+    now() {
+      return this.t;
+    },
+  };
   const projects = new ProjectService(storage, clock);
   const tags = new TagService(storage, clock);
   const stored = () => JSON.parse(kv.data.get(KEY)!) as GtdData;
@@ -30,27 +35,56 @@ function setup() {
 }
 
 const task = (id: string, extra: object = {}) => ({
-  id, title: id, tagIds: [], completed: false, createdAt: 1, updatedAt: 1, ...extra,
+  id,
+  title: id,
+  tagIds: [],
+  completed: false,
+  createdAt: 1,
+  updatedAt: 1,
+  ...extra,
 });
 const project = (id: string, extra: object = {}) => ({
-  id, name: id, archived: false, createdAt: 1, updatedAt: 1, ...extra,
+  id,
+  name: id,
+  archived: false,
+  createdAt: 1,
+  updatedAt: 1,
+  ...extra,
 });
 
 describe('ProjectService', () => {
   it('creates a project with the keys of the table in order, empty strings kept', async () => {
     const { projects, stored } = setup();
-    const created = await projects.createProject({ color: '#ef4444', goal: '', description: '', name: 'Home', archived: true } as object);
+    const created = await projects.createProject({
+      color: '#ef4444',
+      goal: '',
+      description: '',
+      name: 'Home',
+      archived: true,
+    } as object);
     expect(created.archived).toBe(false);
     expect(Object.entries(stored().projects[0])).toEqual([
-      ['id', created.id], ['name', 'Home'], ['description', ''], ['goal', ''], ['color', '#ef4444'],
-      ['archived', false], ['createdAt', NOW], ['updatedAt', NOW],
+      ['id', created.id],
+      ['name', 'Home'],
+      ['description', ''],
+      ['goal', ''],
+      ['color', '#ef4444'],
+      ['archived', false],
+      ['createdAt', NOW],
+      ['updatedAt', NOW],
     ]);
   });
 
   it('creates a nameless project with the empty string as name and no optional keys', async () => {
     const { projects, stored } = setup();
     await projects.createProject();
-    expect(Object.keys(stored().projects[0])).toEqual(['id', 'name', 'archived', 'createdAt', 'updatedAt']);
+    expect(Object.keys(stored().projects[0])).toEqual([
+      'id',
+      'name',
+      'archived',
+      'createdAt',
+      'updatedAt',
+    ]);
     expect(stored().projects[0].name).toBe('');
   });
 
@@ -72,7 +106,13 @@ describe('ProjectService', () => {
     clock.t = NOW + 5;
     const updated = await projects.updateProject('p', { id: 'x', name: 'New', goal: undefined });
     expect(updated).toMatchObject({ id: 'p', name: 'New', updatedAt: NOW + 5 });
-    expect(Object.keys(stored().projects[0])).toEqual(['id', 'name', 'archived', 'createdAt', 'updatedAt']);
+    expect(Object.keys(stored().projects[0])).toEqual([
+      'id',
+      'name',
+      'archived',
+      'createdAt',
+      'updatedAt',
+    ]);
   });
 
   it.each([
@@ -103,9 +143,20 @@ describe('ProjectService', () => {
     const data = stored();
     expect(data.projects.map((p) => p.id)).toEqual(['q']);
     expect(data.tasks.map((t) => [t.id, t.projectId, t.updatedAt])).toEqual([
-      ['o1', undefined, NOW + 9], ['o2', undefined, NOW + 9], ['done', undefined, NOW + 9], ['other', 'q', 1],
+      ['o1', undefined, NOW + 9],
+      ['o2', undefined, NOW + 9],
+      ['done', undefined, NOW + 9],
+      ['other', 'q', 1],
     ]);
-    expect(Object.keys(data.tasks[0])).toEqual(['id', 'title', 'tagIds', 'completed', 'createdAt', 'updatedAt', 'color']);
+    expect(Object.keys(data.tasks[0])).toEqual([
+      'id',
+      'title',
+      'tagIds',
+      'completed',
+      'createdAt',
+      'updatedAt',
+      'color',
+    ]);
   });
 
   it('succeeds in deleting an unknown project and still saves', async () => {
@@ -118,7 +169,8 @@ describe('ProjectService', () => {
     const { projects, seed } = setup();
     await seed({
       tasks: [
-        task('a', { projectId: 'p' }), task('b', { projectId: 'p', completed: true }),
+        task('a', { projectId: 'p' }),
+        task('b', { projectId: 'p', completed: true }),
         task('c', { projectId: 'd', completed: true }),
       ] as never,
     });
@@ -132,7 +184,9 @@ describe('TagService', () => {
     const { tags, seed, saves } = setup();
     await seed({ tags: [{ id: 't', name: 'work', createdAt: 1 }] });
     let found: unknown;
-    expect(await saves(async () => (found = await tags.createTag({ name: 'Work', color: 'red' })))).toBe(false);
+    expect(
+      await saves(async () => (found = await tags.createTag({ name: 'Work', color: 'red' }))),
+    ).toBe(false);
     expect(found).toEqual({ id: 't', name: 'work', createdAt: 1 });
   });
 
@@ -149,30 +203,49 @@ describe('TagService', () => {
   it('creates a tag with its keys in order', async () => {
     const { tags, stored } = setup();
     const tag = await tags.createTag({ color: 'red', name: 'home' });
-    expect(Object.entries(stored().tags[0])).toEqual([['id', tag.id], ['name', 'home'], ['color', 'red'], ['createdAt', NOW]]);
+    expect(Object.entries(stored().tags[0])).toEqual([
+      ['id', tag.id],
+      ['name', 'home'],
+      ['color', 'red'],
+      ['createdAt', NOW],
+    ]);
     await tags.createTag({});
     expect(Object.keys(stored().tags[1])).toEqual(['id', 'name', 'createdAt']);
   });
 
   it('updates without a time stamp and allows the name of another tag', async () => {
     const { tags, seed, stored } = setup();
-    await seed({ tags: [{ id: 'a', name: 'a', createdAt: 1 }, { id: 'b', name: 'b', createdAt: 1 }] });
+    await seed({
+      tags: [
+        { id: 'a', name: 'a', createdAt: 1 },
+        { id: 'b', name: 'b', createdAt: 1 },
+      ],
+    });
     await tags.updateTag('b', { name: 'A', id: 'z' });
-    expect(stored().tags).toEqual([{ id: 'a', name: 'a', createdAt: 1 }, { id: 'b', name: 'A', createdAt: 1 }]);
+    expect(stored().tags).toEqual([
+      { id: 'a', name: 'a', createdAt: 1 },
+      { id: 'b', name: 'A', createdAt: 1 },
+    ]);
     await expect(tags.updateTag('missing', { name: 'x' })).rejects.toThrow(/^Tag not found$/);
   });
 
   it('deletes a tag and every occurrence of it from tasks, stamping only those tasks', async () => {
     const { tags, seed, stored, clock } = setup();
     await seed({
-      tags: [{ id: 'x', name: 'x', createdAt: 1 }, { id: 'y', name: 'y', createdAt: 1 }],
+      tags: [
+        { id: 'x', name: 'x', createdAt: 1 },
+        { id: 'y', name: 'y', createdAt: 1 },
+      ],
       tasks: [task('twice', { tagIds: ['x', 'y', 'x'] }), task('none', { tagIds: ['y'] })] as never,
     });
     clock.t = NOW + 3;
     await tags.deleteTag('x');
     const data = stored();
     expect(data.tags.map((t) => t.id)).toEqual(['y']);
-    expect(data.tasks.map((t) => [t.tagIds, t.updatedAt])).toEqual([[['y'], NOW + 3], [['y'], 1]]);
+    expect(data.tasks.map((t) => [t.tagIds, t.updatedAt])).toEqual([
+      [['y'], NOW + 3],
+      [['y'], 1],
+    ]);
   });
 
   it('counts open tasks of a tag and finds or creates a tag by name', async () => {

@@ -12,7 +12,15 @@ const local = (y: number, m: number, d: number, h = 23, min = 59, s = 59, ms = 9
   new Date(y, m - 1, d, h, min, s, ms).getTime();
 const parts = (t: number) => {
   const d = new Date(t);
-  return [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()];
+  return [
+    d.getFullYear(),
+    d.getMonth() + 1,
+    d.getDate(),
+    d.getHours(),
+    d.getMinutes(),
+    d.getSeconds(),
+    d.getMilliseconds(),
+  ];
 };
 const rule = (r: object) => r as Recurrence;
 const HOUR = 3_600_000;
@@ -55,24 +63,39 @@ describe('computeNextDueDate', () => {
 
   // Mondays around the spring and autumn changes of Europe, North America and Lord Howe.
   const mondays: [number, number, number][] = [
-    [2025, 3, 3], [2025, 3, 24], [2025, 3, 31], [2025, 4, 7], [2025, 9, 29],
-    [2025, 10, 20], [2025, 10, 27], [2025, 11, 3], [2024, 3, 4], [2024, 10, 28],
+    [2025, 3, 3],
+    [2025, 3, 24],
+    [2025, 3, 31],
+    [2025, 4, 7],
+    [2025, 9, 29],
+    [2025, 10, 20],
+    [2025, 10, 27],
+    [2025, 11, 3],
+    [2024, 3, 4],
+    [2024, 10, 28],
   ];
-  it.each(mondays)('weekly from Monday %i-%i-%i 23:59:59.999 gives the next Monday at that time', (y, m, d) => {
-    const next = computeNextDueDate(local(y, m, d), { kind: 'weekly' })!;
-    expect(parts(next)).toEqual(parts(local(y, m, d + 7)));
-    expect(new Date(next).getDay()).toBe(1);
-  });
+  it.each(mondays)(
+    'weekly from Monday %i-%i-%i 23:59:59.999 gives the next Monday at that time',
+    (y, m, d) => {
+      const next = computeNextDueDate(local(y, m, d), { kind: 'weekly' })!;
+      expect(parts(next)).toEqual(parts(local(y, m, d + 7)));
+      expect(new Date(next).getDay()).toBe(1);
+    },
+  );
 
-  it.each(mondays)('a one-day step from %i-%i-%i keeps the clock time, so the day lasts 23, 24 or 25 hours', (y, m, d) => {
-    for (let k = 0; k < 7; k++) {
-      const from = local(y, m, d + k, 12, 30, 0, 0);
-      const next = computeNextDueDate(from, { kind: 'everyNDays', intervalDays: 1 })!;
-      expect(parts(next)).toEqual(parts(local(y, m, d + k + 1, 12, 30, 0, 0)));
-      const shift = (new Date(from).getTimezoneOffset() - new Date(next).getTimezoneOffset()) * 60_000;
-      expect(next - from).toBe(24 * HOUR - shift);
-    }
-  });
+  it.each(mondays)(
+    'a one-day step from %i-%i-%i keeps the clock time, so the day lasts 23, 24 or 25 hours',
+    (y, m, d) => {
+      for (let k = 0; k < 7; k++) {
+        const from = local(y, m, d + k, 12, 30, 0, 0);
+        const next = computeNextDueDate(from, { kind: 'everyNDays', intervalDays: 1 })!;
+        expect(parts(next)).toEqual(parts(local(y, m, d + k + 1, 12, 30, 0, 0)));
+        const shift =
+          (new Date(from).getTimezoneOffset() - new Date(next).getTimezoneOffset()) * 60_000;
+        expect(next - from).toBe(24 * HOUR - shift);
+      }
+    },
+  );
 
   it('steps across a whole year of local days without drifting', () => {
     let t = local(2025, 1, 1, 0, 0, 0, 0);
@@ -82,8 +105,12 @@ describe('computeNextDueDate', () => {
 
   it('steps everyNDays by its interval, one day when the interval is absent', () => {
     const from = local(2025, 2, 26);
-    expect(parts(computeNextDueDate(from, rule({ kind: 'everyNDays', intervalDays: 3 }))!)).toEqual(parts(local(2025, 3, 1)));
-    expect(parts(computeNextDueDate(from, rule({ kind: 'everyNDays' }))!)).toEqual(parts(local(2025, 2, 27)));
+    expect(parts(computeNextDueDate(from, rule({ kind: 'everyNDays', intervalDays: 3 }))!)).toEqual(
+      parts(local(2025, 3, 1)),
+    );
+    expect(parts(computeNextDueDate(from, rule({ kind: 'everyNDays' }))!)).toEqual(
+      parts(local(2025, 2, 27)),
+    );
   });
 
   // 2025-06-02 is a Monday, 2025-06-07 a Saturday.
@@ -95,13 +122,25 @@ describe('computeNextDueDate', () => {
     ['[] : seven days later', [], local(2025, 6, 2), local(2025, 6, 9)],
     ['[9] : seven days later', [9], local(2025, 6, 2), local(2025, 6, 9)],
   ])('weekdays %s', (_name, weekdays, from, expected) => {
-    expect(parts(computeNextDueDate(from, { kind: 'weekdays', weekdays })!)).toEqual(parts(expected));
+    expect(parts(computeNextDueDate(from, { kind: 'weekdays', weekdays })!)).toEqual(
+      parts(expected),
+    );
   });
 
   it('finds the next weekday across a daylight-saving change, keeping the time', () => {
     // Friday before the European, American and Lord Howe changes of spring 2025 and autumn.
-    for (const [y, m, d] of [[2025, 3, 28], [2025, 3, 7], [2025, 4, 4], [2025, 10, 3], [2025, 10, 24], [2025, 10, 31]]) {
-      const next = computeNextDueDate(local(y, m, d, 8, 0, 0, 0), { kind: 'weekdays', weekdays: [1] })!;
+    for (const [y, m, d] of [
+      [2025, 3, 28],
+      [2025, 3, 7],
+      [2025, 4, 4],
+      [2025, 10, 3],
+      [2025, 10, 24],
+      [2025, 10, 31],
+    ]) {
+      const next = computeNextDueDate(local(y, m, d, 8, 0, 0, 0), {
+        kind: 'weekdays',
+        weekdays: [1],
+      })!;
       expect(parts(next)).toEqual(parts(local(y, m, d + 3, 8, 0, 0, 0)));
     }
   });

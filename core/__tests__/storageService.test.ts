@@ -22,7 +22,12 @@ function setup(initial: Record<string, string> = {}, store?: KeyValueStore) {
   const kv = new FakeKeyValueStore(initial);
   const files = new FakeFileSystem();
   const share = new FakeShareSheet();
-  const clock = { t: NOW, now() { return this.t; } };
+  const clock = {
+    t: NOW,
+    now() {
+      return this.t;
+    },
+  };
   const storage = new StorageService(store ?? kv, files, share, clock);
   return { kv, files, share, clock, storage };
 }
@@ -34,15 +39,24 @@ class HeldStore implements KeyValueStore {
   private hold<T>(run: () => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => this.held.push(() => run().then(resolve, reject)));
   }
-  getItem(key: string) { return this.hold(() => this.inner.getItem(key)); }
-  setItem(key: string, value: string) { return this.hold(() => this.inner.setItem(key, value)); }
-  removeItem(key: string) { return this.hold(() => this.inner.removeItem(key)); }
+  getItem(key: string) {
+    return this.hold(() => this.inner.getItem(key));
+  }
+  setItem(key: string, value: string) {
+    return this.hold(() => this.inner.setItem(key, value));
+  }
+  removeItem(key: string) {
+    return this.hold(() => this.inner.removeItem(key));
+  }
   /** Finishes every waiting call, the latest first, until none is left. */
   async finishNewestFirst(): Promise<void> {
     for (let round = 0; round < 50; round++) {
       await new Promise((r) => setTimeout(r, 0));
       if (this.held.length === 0) return;
-      this.held.splice(0).reverse().forEach((finish) => finish());
+      this.held
+        .splice(0)
+        .reverse()
+        .forEach((finish) => finish());
     }
   }
 }
@@ -156,7 +170,9 @@ describe('saving', () => {
     const { kv, storage } = setup({ [KEY]: writeDocumentJson(doc([task('old')])) });
     const old = await storage.getData();
     kv.failNext('setItem');
-    await expect(storage.saveData(doc([task('new')]))).rejects.toThrow('Failed to save data to storage');
+    await expect(storage.saveData(doc([task('new')]))).rejects.toThrow(
+      'Failed to save data to storage',
+    );
     expect(await storage.getData()).toBe(old);
     expect(stored(kv).tasks[0].id).toBe('old');
   });
@@ -164,11 +180,21 @@ describe('saving', () => {
 
 describe('import', () => {
   it('replaces the whole document and stores it with version 1.0.0', async () => {
-    const { kv, storage } = setup({ [KEY]: writeDocumentJson(doc([task('old')], { lastSync: 5, syncHash: 'x' })) });
+    const { kv, storage } = setup({
+      [KEY]: writeDocumentJson(doc([task('old')], { lastSync: 5, syncHash: 'x' })),
+    });
     await storage.getData();
-    await storage.importFromJson('{"tasks": [{"id": "n", "color": "red"}], "projects": [], "tags": [], "version": "2.0.0", "extra": 1}');
+    await storage.importFromJson(
+      '{"tasks": [{"id": "n", "color": "red"}], "projects": [], "tags": [], "version": "2.0.0", "extra": 1}',
+    );
     const data = await storage.getData();
-    expect(data).toEqual({ tasks: [{ id: 'n', color: 'red' }], projects: [], tags: [], version: '1.0.0', extra: 1 });
+    expect(data).toEqual({
+      tasks: [{ id: 'n', color: 'red' }],
+      projects: [],
+      tags: [],
+      version: '1.0.0',
+      extra: 1,
+    });
     expect(stored(kv)).toEqual(data);
   });
 
@@ -184,7 +210,10 @@ describe('import', () => {
     ['tasks not an array', '{"tasks": {}, "projects": [], "tags": []}'],
     ['an array', '[[], [], []]'],
     ['null', 'null'],
-    ['a list holding something other than records', '{"tasks": [null], "projects": [], "tags": []}'],
+    [
+      'a list holding something other than records',
+      '{"tasks": [null], "projects": [], "tags": []}',
+    ],
     ['a list holding a list', '{"tasks": [], "projects": [[]], "tags": []}'],
   ];
 
@@ -195,7 +224,9 @@ describe('import', () => {
     await expect(storage.importFromJson(text)).rejects.toThrow(/^Failed to import data$/);
     expect(errors).toHaveBeenCalledWith('Error importing data:', expect.any(Error));
     files.files.set('file:///picked.json', text);
-    await expect(storage.importFromFile('file:///picked.json')).rejects.toThrow('Failed to import data from file');
+    await expect(storage.importFromFile('file:///picked.json')).rejects.toThrow(
+      'Failed to import data from file',
+    );
     expect(errors).toHaveBeenCalledWith('Error importing from file:', expect.any(Error));
     expect(kv.data.get(KEY)).toBe(before);
     expect(await storage.getData()).toBe(current);
@@ -206,16 +237,23 @@ describe('import', () => {
     const { kv, storage } = setup({ [KEY]: writeDocumentJson(doc([task('keep')])) });
     const current = await storage.getData();
     kv.failNext('setItem');
-    await expect(storage.importFromJson('{"tasks": [], "projects": [], "tags": []}')).rejects.toThrow('Failed to import data');
+    await expect(
+      storage.importFromJson('{"tasks": [], "projects": [], "tags": []}'),
+    ).rejects.toThrow('Failed to import data');
     expect(await storage.getData()).toBe(current);
   });
 
   it('imports a file through the file system and fails on a file it cannot read', async () => {
     const { files, storage } = setup();
-    files.files.set('file:///cache/in.json', '{"tasks": [{"id": "f"}], "projects": [], "tags": []}');
+    files.files.set(
+      'file:///cache/in.json',
+      '{"tasks": [{"id": "f"}], "projects": [], "tags": []}',
+    );
     await storage.importFromFile('file:///cache/in.json');
     expect((await storage.getData()).tasks).toEqual([{ id: 'f' }]);
-    await expect(storage.importFromFile('file:///cache/missing.json')).rejects.toThrow('Failed to import data from file');
+    await expect(storage.importFromFile('file:///cache/missing.json')).rejects.toThrow(
+      'Failed to import data from file',
+    );
   });
 });
 
@@ -226,7 +264,14 @@ describe('export', () => {
     expect(uri).toBe('file:///cache/brimlane-export-2024-06-10T06-13-20-000Z.json');
     expect(files.files.get(uri)).toBe(writeDocumentJson(doc([task('a')])));
     expect(share.shared).toEqual([
-      { uri, options: { mimeType: 'application/json', dialogTitle: 'Export Brimlane Data', uti: 'public.json' } },
+      {
+        uri,
+        options: {
+          mimeType: 'application/json',
+          dialogTitle: 'Export Brimlane Data',
+          uti: 'public.json',
+        },
+      },
     ]);
   });
 
@@ -253,7 +298,9 @@ describe('export', () => {
     const s = setup();
     s.share.failNext('shareFile');
     await expect(s.storage.exportToFile()).rejects.toThrow('Failed to export data');
-    expect([...s.files.files.keys()]).toEqual(['file:///cache/brimlane-export-2024-06-10T06-13-20-000Z.json']);
+    expect([...s.files.files.keys()]).toEqual([
+      'file:///cache/brimlane-export-2024-06-10T06-13-20-000Z.json',
+    ]);
   });
 });
 
@@ -278,13 +325,22 @@ describe('content hash', () => {
     const c = task('lx8kuby9-zzzzzzz');
     const base = storage.calculateHash(doc([a, b, c]));
     expect(storage.calculateHash(doc([c, a, b]))).toBe(base);
-    expect(storage.calculateHash(doc([b, c, a], { version: '9', lastSync: 7, syncHash: 'q' }))).toBe(base);
+    expect(
+      storage.calculateHash(doc([b, c, a], { version: '9', lastSync: 7, syncHash: 'q' })),
+    ).toBe(base);
   });
 
   it('depends on every value and on the key order within a record', () => {
     const base = storage.calculateHash(doc([task('a')]));
     expect(storage.calculateHash(doc([task('a', { title: 'other' })]))).not.toBe(base);
-    const reordered = { title: 'a', id: 'a', tagIds: [], completed: false, createdAt: 1, updatedAt: 1 };
+    const reordered = {
+      title: 'a',
+      id: 'a',
+      tagIds: [],
+      completed: false,
+      createdAt: 1,
+      updatedAt: 1,
+    };
     expect(storage.calculateHash(doc([reordered]))).not.toBe(base);
   });
 
@@ -306,14 +362,18 @@ describe('content hash', () => {
   it('orders generated ids exactly as a locale-aware comparison does', () => {
     const collator = new Intl.Collator('en');
     let seed = 7;
-    const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
     const ids = Array.from({ length: 300 }, () => {
       const time = Math.floor(1.6e12 + random() * 1e9).toString(36);
       const rest = Array.from({ length: 7 }, () => Math.floor(random() * 36).toString(36)).join('');
       return `${time}-${rest}`;
     });
     const byCollator = [...ids].sort(collator.compare);
-    const text = JSON.stringify({ tasks: byCollator.map((id) => task(id)), projects: [], tags: [] });
+    const text = JSON.stringify({
+      tasks: byCollator.map((id) => task(id)),
+      projects: [],
+      tags: [],
+    });
     expect(storage.calculateHash(doc(ids.map((id) => task(id))))).toBe(hashText(text).toString(36));
   });
 
@@ -327,7 +387,11 @@ describe('content hash', () => {
 describe('sync metadata', () => {
   it('reports 0 for a document never synced', async () => {
     const { storage } = setup();
-    expect(await storage.getSyncMetadata()).toEqual({ lastSyncTimestamp: 0, syncHash: 'z3z9bd', conflictDetected: false });
+    expect(await storage.getSyncMetadata()).toEqual({
+      lastSyncTimestamp: 0,
+      syncHash: 'z3z9bd',
+      conflictDetected: false,
+    });
   });
 
   it('records the time and hash after version, and finds no conflict until a record changes', async () => {
@@ -341,7 +405,11 @@ describe('sync metadata', () => {
         ',\n  "syncHash": "z3z9bd"\n}',
     );
     const metadata = await storage.getSyncMetadata();
-    expect(metadata).toEqual({ lastSyncTimestamp: NOW + 1000, syncHash: 'z3z9bd', conflictDetected: false });
+    expect(metadata).toEqual({
+      lastSyncTimestamp: NOW + 1000,
+      syncHash: 'z3z9bd',
+      conflictDetected: false,
+    });
     expect(await storage.detectConflict(data.syncHash!)).toBe(false);
     data.tasks.push(task('new'));
     expect(await storage.detectConflict(data.syncHash!)).toBe(true);
@@ -350,7 +418,10 @@ describe('sync metadata', () => {
 
 describe('clearAll', () => {
   it('removes only the document, and the next load starts a fresh one', async () => {
-    const { kv, storage } = setup({ [KEY]: writeDocumentJson(doc([task('a')], { lastSync: 3, syncHash: 'h' })), '@brimlane:theme': 'dark' });
+    const { kv, storage } = setup({
+      [KEY]: writeDocumentJson(doc([task('a')], { lastSync: 3, syncHash: 'h' })),
+      '@brimlane:theme': 'dark',
+    });
     await storage.getData();
     await storage.clearAll();
     expect(kv.data.has(KEY)).toBe(false);

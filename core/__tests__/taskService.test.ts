@@ -12,10 +12,16 @@ const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) =
 function setup(now = local(2025, 6, 4, 10, 30)) {
   const kv = new FakeKeyValueStore();
   const storage = new StorageService(kv, new FakeFileSystem(), new FakeShareSheet());
-  const clock = { t: now, now() { return this.t; } };
+  const clock = {
+    t: now,
+    now() {
+      return this.t;
+    },
+  };
   const service = new TaskService(storage, clock);
   const text = () => kv.data.get(KEY)!;
-  const storedTasks = () => (JSON.parse(text()) as GtdData).tasks as unknown as Record<string, unknown>[];
+  const storedTasks = () =>
+    (JSON.parse(text()) as GtdData).tasks as unknown as Record<string, unknown>[];
   /** Puts a document into the store as if it came from an earlier run or an import. */
   const seed = async (tasks: object[]) => {
     await storage.importFromJson(JSON.stringify({ tasks, projects: [], tags: [] }));
@@ -24,7 +30,13 @@ function setup(now = local(2025, 6, 4, 10, 30)) {
 }
 
 const rec = (id: string, extra: object = {}) => ({
-  id, title: id, tagIds: [], completed: false, createdAt: 1, updatedAt: 1, ...extra,
+  id,
+  title: id,
+  tagIds: [],
+  completed: false,
+  createdAt: 1,
+  updatedAt: 1,
+  ...extra,
 });
 const ids = (tasks: Task[]) => tasks.map((t) => t.id);
 
@@ -32,9 +44,21 @@ describe('createTask', () => {
   it('writes a task made from a title with exactly its always-present keys, in order', async () => {
     const { service, storedTasks, clock } = setup();
     const task = await service.createTask({ title: 'Buy milk' });
-    expect(Object.keys(storedTasks()[0])).toEqual(['id', 'title', 'tagIds', 'completed', 'createdAt', 'updatedAt']);
+    expect(Object.keys(storedTasks()[0])).toEqual([
+      'id',
+      'title',
+      'tagIds',
+      'completed',
+      'createdAt',
+      'updatedAt',
+    ]);
     expect(storedTasks()[0]).toEqual({
-      id: task.id, title: 'Buy milk', tagIds: [], completed: false, createdAt: clock.t, updatedAt: clock.t,
+      id: task.id,
+      title: 'Buy milk',
+      tagIds: [],
+      completed: false,
+      createdAt: clock.t,
+      updatedAt: clock.t,
     });
     expect(task.id).toMatch(/^[0-9a-z]{8}-[0-9a-z]{7}$/);
     expect(task.id.split('-')[0]).toBe(clock.t.toString(36));
@@ -53,12 +77,28 @@ describe('createTask', () => {
   it('puts every given field in the order of the task table, empty strings kept', async () => {
     const { service, storedTasks } = setup();
     await service.createTask({
-      recurrence: { kind: 'weekly' }, tagIds: ['t'], projectId: 'p', dueDate: 9, priority: 'low',
-      status: 'waiting', description: '', title: 'x',
+      recurrence: { kind: 'weekly' },
+      tagIds: ['t'],
+      projectId: 'p',
+      dueDate: 9,
+      priority: 'low',
+      status: 'waiting',
+      description: '',
+      title: 'x',
     });
     expect(Object.keys(storedTasks()[0])).toEqual([
-      'id', 'title', 'description', 'status', 'priority', 'dueDate', 'projectId', 'tagIds',
-      'recurrence', 'completed', 'createdAt', 'updatedAt',
+      'id',
+      'title',
+      'description',
+      'status',
+      'priority',
+      'dueDate',
+      'projectId',
+      'tagIds',
+      'recurrence',
+      'completed',
+      'createdAt',
+      'updatedAt',
     ]);
     expect(storedTasks()[0].description).toBe('');
   });
@@ -87,22 +127,25 @@ describe('queries', () => {
     ['the day before a change', 2025, 3, 29],
   ];
 
-  it.each(days)('windows today, tomorrow and overdue on %s by local midnights', async (_n, y, m, d) => {
-    const { service, seed } = setup(local(y, m, d, 12));
-    await seed([
-      rec('yesterday-end', { dueDate: local(y, m, d - 1, 23, 59, 59, 999) }),
-      rec('today-start', { dueDate: local(y, m, d) }),
-      rec('today-end', { dueDate: local(y, m, d, 23, 59, 59, 999) }),
-      rec('tomorrow-start', { dueDate: local(y, m, d + 1) }),
-      rec('tomorrow-end', { dueDate: local(y, m, d + 1, 23, 59, 59, 999) }),
-      rec('after', { dueDate: local(y, m, d + 2) }),
-      rec('done-today', { dueDate: local(y, m, d, 9), completed: true }),
-      rec('done-overdue', { dueDate: local(y, m, d - 3), completed: true }),
-    ]);
-    expect(ids(await service.getTodayTasks())).toEqual(['today-start', 'today-end']);
-    expect(ids(await service.getTomorrowTasks())).toEqual(['tomorrow-start', 'tomorrow-end']);
-    expect(ids(await service.getOverdueTasks())).toEqual(['yesterday-end']);
-  });
+  it.each(days)(
+    'windows today, tomorrow and overdue on %s by local midnights',
+    async (_n, y, m, d) => {
+      const { service, seed } = setup(local(y, m, d, 12));
+      await seed([
+        rec('yesterday-end', { dueDate: local(y, m, d - 1, 23, 59, 59, 999) }),
+        rec('today-start', { dueDate: local(y, m, d) }),
+        rec('today-end', { dueDate: local(y, m, d, 23, 59, 59, 999) }),
+        rec('tomorrow-start', { dueDate: local(y, m, d + 1) }),
+        rec('tomorrow-end', { dueDate: local(y, m, d + 1, 23, 59, 59, 999) }),
+        rec('after', { dueDate: local(y, m, d + 2) }),
+        rec('done-today', { dueDate: local(y, m, d, 9), completed: true }),
+        rec('done-overdue', { dueDate: local(y, m, d - 3), completed: true }),
+      ]);
+      expect(ids(await service.getTodayTasks())).toEqual(['today-start', 'today-end']);
+      expect(ids(await service.getTomorrowTasks())).toEqual(['tomorrow-start', 'tomorrow-end']);
+      expect(ids(await service.getOverdueTasks())).toEqual(['yesterday-end']);
+    },
+  );
 
   it('keeps the inbox to open undated tasks that are not someday, waiting ones included', async () => {
     const { service, seed, clock } = setup();
@@ -116,7 +159,12 @@ describe('queries', () => {
       rec('null-date', { dueDate: null }),
       rec('done', { completed: true }),
     ]);
-    expect(ids(await service.getInboxTasks())).toEqual(['plain', 'waiting', 'zero-date', 'null-date']);
+    expect(ids(await service.getInboxTasks())).toEqual([
+      'plain',
+      'waiting',
+      'zero-date',
+      'null-date',
+    ]);
     expect(ids(await service.getTodayTasks())).toEqual(['someday-today', 'dated']);
     expect(ids(await service.getOverdueTasks())).toEqual([]);
   });
@@ -125,7 +173,13 @@ describe('queries', () => {
     const { service, seed } = setup();
     await seed([
       rec('a', { status: 'waiting', projectId: 'p', tagIds: ['x', 'y'] }),
-      rec('b', { status: 'waiting', projectId: 'p', tagIds: ['y'], completed: true, recurrence: { kind: 'weekly' } }),
+      rec('b', {
+        status: 'waiting',
+        projectId: 'p',
+        tagIds: ['y'],
+        completed: true,
+        recurrence: { kind: 'weekly' },
+      }),
       rec('c', { projectId: 'q', recurrence: { kind: 'monthly' } }),
     ]);
     expect(ids(await service.getTasksByStatus('waiting'))).toEqual(['a']);
@@ -154,11 +208,23 @@ describe('changes', () => {
     clock.t += 1000;
     const done = await service.completeTask(id);
     expect(done).toMatchObject({ completed: true, completedAt: clock.t, updatedAt: clock.t });
-    expect(Object.keys(storedTasks()[0]).slice(-3)).toEqual(['createdAt', 'updatedAt', 'completedAt']);
+    expect(Object.keys(storedTasks()[0]).slice(-3)).toEqual([
+      'createdAt',
+      'updatedAt',
+      'completedAt',
+    ]);
     const open = await service.uncompleteTask(id);
     expect(open.completed).toBe(false);
     expect(storedTasks()[0]).not.toHaveProperty('completedAt');
-    expect(Object.keys(storedTasks()[0])).toEqual(['id', 'title', 'dueDate', 'tagIds', 'completed', 'createdAt', 'updatedAt']);
+    expect(Object.keys(storedTasks()[0])).toEqual([
+      'id',
+      'title',
+      'dueDate',
+      'tagIds',
+      'completed',
+      'createdAt',
+      'updatedAt',
+    ]);
   });
 
   it('moves a weekly task due three weeks ago to two weeks ago and keeps it open', async () => {
@@ -198,12 +264,32 @@ describe('changes', () => {
 
   it('keeps an unknown key in its place through an edit, and never changes the id', async () => {
     const { service, seed, storedTasks, clock } = setup();
-    await seed([{ id: 'k', color: 'red', title: 'a', tagIds: [], completed: false, createdAt: 1, updatedAt: 1 }]);
-    const task = await service.updateTask('k', { id: 'other', title: 'b', priority: 'high' } as Partial<Task>);
+    await seed([
+      {
+        id: 'k',
+        color: 'red',
+        title: 'a',
+        tagIds: [],
+        completed: false,
+        createdAt: 1,
+        updatedAt: 1,
+      },
+    ]);
+    const task = await service.updateTask('k', {
+      id: 'other',
+      title: 'b',
+      priority: 'high',
+    } as Partial<Task>);
     expect(task.id).toBe('k');
     expect(Object.entries(storedTasks()[0])).toEqual([
-      ['id', 'k'], ['color', 'red'], ['title', 'b'], ['tagIds', []], ['completed', false],
-      ['createdAt', 1], ['updatedAt', clock.t], ['priority', 'high'],
+      ['id', 'k'],
+      ['color', 'red'],
+      ['title', 'b'],
+      ['tagIds', []],
+      ['completed', false],
+      ['createdAt', 1],
+      ['updatedAt', clock.t],
+      ['priority', 'high'],
     ]);
   });
 
@@ -214,7 +300,12 @@ describe('changes', () => {
     expect(text()).not.toContain('dueDate');
     expect(text()).not.toContain('null');
     await service.updateTask(id, { dueDate: 8 });
-    expect(Object.keys(storedTasks()[0]).slice(0, 4)).toEqual(['id', 'title', 'dueDate', 'projectId']);
+    expect(Object.keys(storedTasks()[0]).slice(0, 4)).toEqual([
+      'id',
+      'title',
+      'dueDate',
+      'projectId',
+    ]);
   });
 
   it('moves a task to a status and back to none', async () => {
@@ -272,7 +363,9 @@ describe('changes', () => {
     const { id } = await service.createTask({ title: 'x' });
     jest.spyOn(console, 'error').mockImplementation(() => {});
     kv.failNext('setItem');
-    await expect(service.updateTask(id, { title: 'y' })).rejects.toThrow('Failed to save data to storage');
+    await expect(service.updateTask(id, { title: 'y' })).rejects.toThrow(
+      'Failed to save data to storage',
+    );
     expect((await service.getAllTasks())[0].title).toBe('y');
     expect(storedTasks()[0].title).toBe('x');
     await service.createTask({ title: 'z' });

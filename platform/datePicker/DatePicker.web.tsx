@@ -6,11 +6,17 @@ import type { DatePickerProps } from './types';
 
 // The browser's own date input inside a small dialog, with its `min` set so earlier days
 // cannot be picked; a day typed by hand before it is refused as well.
-export function DatePicker({ value, minimumDate, onChange, colors = FALLBACK_DIALOG_COLORS }: DatePickerProps) {
+export function DatePicker({
+  value,
+  minimumDate,
+  onChange,
+  colors = FALLBACK_DIALOG_COLORS,
+}: DatePickerProps) {
   const [text, setText] = useState(() => toIsoDay(clampToMinimumDay(value, minimumDate)));
   const min = toIsoDay(minimumDate);
   const chosen = fromIsoDay(text, value);
-  const allowed = chosen !== undefined && chosen.getTime() >= startOfLocalDay(minimumDate).getTime();
+  const allowed =
+    chosen !== undefined && chosen.getTime() >= startOfLocalDay(minimumDate).getTime();
   const dismiss = () => onChange({ type: 'dismissed' });
   const confirm = () => {
     if (allowed) onChange({ type: 'set' }, chosen);

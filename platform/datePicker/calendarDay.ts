@@ -34,6 +34,7 @@ export function fromIsoDay(text: string, timeOf: Date): Date | undefined {
     timeOf.getMilliseconds(),
   );
   // new Date rolls 2025-02-31 over into March; such a text is no day.
-  if (date.getFullYear() !== year || date.getMonth() !== month || date.getDate() !== day) return undefined;
+  if (date.getFullYear() !== year || date.getMonth() !== month || date.getDate() !== day)
+    return undefined;
   return date;
 }

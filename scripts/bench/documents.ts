@@ -61,7 +61,10 @@ export function buildDocument(taskCount: number, now = Date.now()): GtdData {
   const tasks: Task[] = [];
   for (let i = 0; i < taskCount; i++) {
     const createdAt = Math.round(start + (i + 1) * step);
-    const task: Record<string, unknown> = { id: generateId(createdAt, next), title: words(next, 2 + Math.floor(next() * 5)) };
+    const task: Record<string, unknown> = {
+      id: generateId(createdAt, next),
+      title: words(next, 2 + Math.floor(next() * 5)),
+    };
     if (next() < 0.6) task.description = words(next, 5 + Math.floor(next() * 30));
     const r = next();
     if (r < 0.1) task.status = 'waiting';

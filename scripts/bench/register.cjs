@@ -19,7 +19,8 @@ addHook(
 
 // Device packages (expo-*, react-native, idb-keyval, webdav) cannot load in plain node;
 // benchmarks use the fakes, so a stub that throws on use is enough.
-const DEVICE = /^(expo(-[a-z-]+)?|react-native.*|@react-native.*|@expo\/.*|idb-keyval|webdav)(\/|$)/;
+const DEVICE =
+  /^(expo(-[a-z-]+)?|react-native.*|@react-native.*|@expo\/.*|idb-keyval|webdav)(\/|$)/;
 const stub = new Proxy(
   {},
   {

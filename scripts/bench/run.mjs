@@ -49,7 +49,10 @@ async function measure(row) {
   }
   gc();
   const probe = (await time(row.baseline)) + (await time(row.measured));
-  const runs = Math.max(MIN_RUNS, Math.min(MAX_RUNS, Math.floor(BUDGET_MS / Math.max(probe, 0.001))));
+  const runs = Math.max(
+    MIN_RUNS,
+    Math.min(MAX_RUNS, Math.floor(BUDGET_MS / Math.max(probe, 0.001))),
+  );
   const base = [];
   const meas = [];
   for (let i = 0; i < runs; i++) {
@@ -103,22 +106,45 @@ const fmt = (ms) => (ms >= 100 ? ms.toFixed(0) : ms >= 10 ? ms.toFixed(1) : ms.t
 const [, mid, top] = SIZES;
 // Growth is printed for the baseline too: where the baseline itself grows faster than ×5
 // (memory and cache effects of large documents), the measured side cannot do better.
-const header = ['suite', 'operation', 'baseline', 'tasks', 'baseline ms', 'measured ms', 'ratio', 'growth', 'baseline growth'];
+const header = [
+  'suite',
+  'operation',
+  'baseline',
+  'tasks',
+  'baseline ms',
+  'measured ms',
+  'ratio',
+  'growth',
+  'baseline growth',
+];
 const lines = [];
 for (const r of results) {
   let growth = '';
   let baseGrowth = '';
   if (r.size === top) {
-    const prev = results.find((o) => o.suite === r.suite && o.operation === r.operation && o.size === mid);
+    const prev = results.find(
+      (o) => o.suite === r.suite && o.operation === r.operation && o.size === mid,
+    );
     if (prev) {
       growth = `×${(r.measured / prev.measured).toFixed(2)}`;
       baseGrowth = `×${(r.baseline / prev.baseline).toFixed(2)}`;
     }
   }
-  lines.push([r.suite, r.operation, r.baselineLabel, r.size.toLocaleString('en-US'), fmt(r.baseline), fmt(r.measured), (r.measured / r.baseline).toFixed(2), growth, baseGrowth]);
+  lines.push([
+    r.suite,
+    r.operation,
+    r.baselineLabel,
+    r.size.toLocaleString('en-US'),
+    fmt(r.baseline),
+    fmt(r.measured),
+    (r.measured / r.baseline).toFixed(2),
+    growth,
+    baseGrowth,
+  ]);
 }
 const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => String(l[i]).length)));
-const print = (cells) => console.log(`| ${cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`);
+const print = (cells) =>
+  console.log(`| ${cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`);
 print(header);
 console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
 lines.forEach(print);

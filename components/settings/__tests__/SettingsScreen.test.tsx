@@ -26,13 +26,15 @@ async function open(options?: HarnessOptions) {
   return h;
 }
 
-function texts(node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | null, out: string[] = []) {
+function texts(
+  node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | null,
+  out: string[] = [],
+) {
   if (node === null) return out;
   if (typeof node === 'string') {
     // Icons draw a glyph of the icon font, which reads as an empty text here.
     if (node.trim() && !/^[\uE000-\uF8FF]+$/.test(node)) out.push(node);
-  }
-  else if (Array.isArray(node)) node.forEach((child) => texts(child, out));
+  } else if (Array.isArray(node)) node.forEach((child) => texts(child, out));
   else node.children?.forEach((child) => texts(child, out));
   return out;
 }
@@ -148,7 +150,8 @@ describe('SettingsScreen layout', () => {
     async (row) => {
       const h = await open();
       await press(row);
-      const target = { 'Repeating Tasks': '/repeating', 'View Archive': '/archive' }[row] ?? '/webdav-setup';
+      const target =
+        { 'Repeating Tasks': '/repeating', 'View Archive': '/archive' }[row] ?? '/webdav-setup';
       expect(h.view.getPathname()).toBe(target);
     },
   );
@@ -177,7 +180,8 @@ describe('daily reminder', () => {
     await toggleReminders(true);
     expect(lastAlert(h.alerts)).toEqual({
       title: 'Permission Required',
-      message: 'Please enable notifications in your device settings to receive daily task reminders.',
+      message:
+        'Please enable notifications in your device settings to receive daily task reminders.',
     });
     expect(reminderSwitch().props.value).toBe(false);
     expect(screen.queryByText('Reminder Time')).toBeNull();
@@ -216,7 +220,9 @@ describe('daily reminder', () => {
     await press('OK');
     expect(screen.queryByTestId('time-picker')).toBeNull();
     expect(screen.getByRole('button', { name: 'Friday 18:00' })).toBeTruthy();
-    expect(screen.getByText('Get notified with your task count, at a time set per weekday')).toBeTruthy();
+    expect(
+      screen.getByText('Get notified with your task count, at a time set per weekday'),
+    ).toBeTruthy();
     const stored = JSON.parse(h.store.data.get(STORAGE_KEYS.reminderSchedule) ?? '[]');
     expect(stored[5]).toEqual({ hour: 18, minute: 0 });
     expect(stored.filter((t: { hour: number }) => t.hour === 12)).toHaveLength(6);
@@ -243,7 +249,10 @@ describe('daily reminder', () => {
     fireEvent.changeText(screen.getByLabelText('Time'), '18:00');
     h.store.failNext('setItem');
     await press('OK');
-    expect(lastAlert(h.alerts)).toEqual({ title: 'Error', message: 'Failed to update reminder time' });
+    expect(lastAlert(h.alerts)).toEqual({
+      title: 'Error',
+      message: 'Failed to update reminder time',
+    });
     expect(screen.getByRole('button', { name: 'Friday 12:00' })).toBeTruthy();
   });
 
@@ -251,7 +260,10 @@ describe('daily reminder', () => {
     const h = await open();
     await toggleReminders(true);
     await press('Send Test Notification');
-    expect(lastAlert(h.alerts)).toEqual({ title: 'Test Sent', message: 'Check your notifications' });
+    expect(lastAlert(h.alerts)).toEqual({
+      title: 'Test Sent',
+      message: 'Check your notifications',
+    });
     expect(h.scheduler.presented.map((n) => [n.title, n.body])).toEqual([
       ['📋 Daily Task Reminder (Test)', 'No tasks scheduled for today'],
     ]);
@@ -275,15 +287,23 @@ describe('data actions', () => {
     const h = await open();
     h.share.failNext('shareFile');
     await press('Export Data');
-    expect(lastAlert(h.alerts)).toEqual({ title: 'Export Failed', message: 'Failed to export data. Please try again.' });
+    expect(lastAlert(h.alerts)).toEqual({
+      title: 'Export Failed',
+      message: 'Failed to export data. Please try again.',
+    });
   });
 
   it('imports a picked file after confirmation and returns to the Inbox', async () => {
     const h = await open({ tasks: [task('old')] });
-    h.files.files.set('file:///cache/backup.json', JSON.stringify({ tasks: [task('new')], projects: [], tags: [] }));
+    h.files.files.set(
+      'file:///cache/backup.json',
+      JSON.stringify({ tasks: [task('new')], projects: [], tags: [] }),
+    );
     h.filePicker.willPick('file:///cache/backup.json');
     await press('Import Data');
-    expect(h.filePicker.requests).toEqual([{ type: 'application/json', copyToCacheDirectory: true }]);
+    expect(h.filePicker.requests).toEqual([
+      { type: 'application/json', copyToCacheDirectory: true },
+    ]);
     expect(h.alerts.last()?.buttons?.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
       ['Import', 'destructive'],
@@ -324,7 +344,10 @@ describe('data actions', () => {
     await press('Import Data');
     expect(h.alerts.shown).toEqual([]);
 
-    h.files.files.set('file:///cache/backup.json', JSON.stringify({ tasks: [], projects: [], tags: [] }));
+    h.files.files.set(
+      'file:///cache/backup.json',
+      JSON.stringify({ tasks: [], projects: [], tags: [] }),
+    );
     h.filePicker.willPick('file:///cache/backup.json');
     await press('Import Data');
     await alertPress(h.alerts, 'Cancel');
@@ -336,7 +359,10 @@ describe('data actions', () => {
     const h = await open();
     h.filePicker.failNext();
     await press('Import Data');
-    expect(lastAlert(h.alerts)).toEqual({ title: 'Import Failed', message: 'Failed to select file. Please try again.' });
+    expect(lastAlert(h.alerts)).toEqual({
+      title: 'Import Failed',
+      message: 'Failed to select file. Please try again.',
+    });
   });
 
   it.each([
@@ -422,7 +448,12 @@ describe('sync rows', () => {
     expect(screen.getByText('Syncing...')).toBeTruthy();
     await press('Syncing...');
     expect(sync).toHaveBeenCalledTimes(1);
-    await act(async () => pending.resolve({ success: true, message: 'Sync completed. Uploaded local changes to server.' }));
+    await act(async () =>
+      pending.resolve({
+        success: true,
+        message: 'Sync completed. Uploaded local changes to server.',
+      }),
+    );
     expect(lastAlert(h.alerts)).toEqual({
       title: 'Sync Complete',
       message: 'Sync completed. Uploaded local changes to server.',
@@ -470,11 +501,13 @@ describe('sync rows', () => {
       ['Disconnect', 'destructive'],
     ]);
     await alertPress(h.alerts, 'Disconnect');
-    expect(lastAlert(h.alerts)).toEqual({ title: 'Disconnected', message: 'WebDAV connection removed' });
+    expect(lastAlert(h.alerts)).toEqual({
+      title: 'Disconnected',
+      message: 'WebDAV connection removed',
+    });
     expect(screen.getByText('Configure WebDAV / Nextcloud')).toBeTruthy();
     expect(screen.queryByText('WebDAV Connected')).toBeNull();
     expect(h.store.data.has(STORAGE_KEYS.webdavConfig)).toBe(false);
     expect(h.credentials.secrets.size).toBe(0);
   });
 });
-

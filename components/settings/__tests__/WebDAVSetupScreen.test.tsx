@@ -68,9 +68,18 @@ describe('WebDAVSetupScreen', () => {
     const url = screen.getByLabelText('Server URL');
     const user = screen.getByLabelText('Username');
     const password = screen.getByLabelText('Password / App Password');
-    expect(url.props).toMatchObject({ keyboardType: 'url', autoCapitalize: 'none', autoCorrect: false, value: '' });
+    expect(url.props).toMatchObject({
+      keyboardType: 'url',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      value: '',
+    });
     expect(url.props.placeholder).toMatch(/^https:\/\//);
-    expect(user.props).toMatchObject({ placeholder: 'your-username', autoCapitalize: 'none', autoCorrect: false });
+    expect(user.props).toMatchObject({
+      placeholder: 'your-username',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+    });
     expect(password.props).toMatchObject({
       placeholder: 'password',
       secureTextEntry: true,
@@ -87,7 +96,10 @@ describe('WebDAVSetupScreen', () => {
     const h = await openSetup();
     fill(url, user, password);
     await connect();
-    expect(lastAlert(h.alerts)).toEqual({ title: 'Missing Information', message: 'Please fill in all fields' });
+    expect(lastAlert(h.alerts)).toEqual({
+      title: 'Missing Information',
+      message: 'Please fill in all fields',
+    });
     expect(h.server.baseUrls).toEqual([]);
   });
 
@@ -128,7 +140,9 @@ describe('WebDAVSetupScreen', () => {
       title: 'Sync Complete',
       message: 'Initial sync completed. Local data uploaded to server.',
     });
-    expect(h.server.files.has('http://127.0.0.1:8090/remote.php/dav/files/ann/brimlane-data.json')).toBe(true);
+    expect(
+      h.server.files.has('http://127.0.0.1:8090/remote.php/dav/files/ann/brimlane-data.json'),
+    ).toBe(true);
     await alertPress(h.alerts, 'OK');
     expect(h.view.getPathname()).not.toBe('/webdav-setup');
     expect(await h.webdav.getConfig()).toEqual({
@@ -171,7 +185,10 @@ describe('WebDAVSetupScreen', () => {
     });
     fill(SERVER, 'ann', 'secret');
     await connect();
-    expect(lastAlert(h.alerts)).toEqual({ title: 'Connection Failed', message: 'Failed to connect to WebDAV server' });
+    expect(lastAlert(h.alerts)).toEqual({
+      title: 'Connection Failed',
+      message: 'Failed to connect to WebDAV server',
+    });
   });
 
   it('asks before sending a password unencrypted to another machine', async () => {
@@ -194,7 +211,8 @@ describe('WebDAVSetupScreen', () => {
     await connect();
     expect(lastAlert(h.alerts)).toEqual({
       title: 'Invalid Server URL',
-      message: 'Please enter the user name and password in their own fields, not in the server address.',
+      message:
+        'Please enter the user name and password in their own fields, not in the server address.',
     });
     expect(h.server.baseUrls).toEqual([]);
     expect(h.store.data.has(STORAGE_KEYS.webdavConfig)).toBe(false);

@@ -1,4 +1,9 @@
-import { connectionHost, connectionLabel, hasUserInfo, isUnencryptedRemoteAddress } from '../connectionLabel';
+import {
+  connectionHost,
+  connectionLabel,
+  hasUserInfo,
+  isUnencryptedRemoteAddress,
+} from '../connectionLabel';
 
 describe('connectionHost', () => {
   it.each([
@@ -17,7 +22,10 @@ describe('connectionHost', () => {
 
   it('prefixes the user name', () => {
     expect(
-      connectionLabel({ url: 'https://cloud.example.com:8443/remote.php/dav/files/ann', username: 'ann' }),
+      connectionLabel({
+        url: 'https://cloud.example.com:8443/remote.php/dav/files/ann',
+        username: 'ann',
+      }),
     ).toBe('ann@cloud.example.com:8443');
   });
 });

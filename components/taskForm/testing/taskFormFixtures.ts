@@ -1,9 +1,19 @@
 // Shared by the task sheet's tests: real services over a fake store holding a document.
-import { ProjectService, StorageService, TaskService, type Project, type Task } from '../../../core';
+import {
+  ProjectService,
+  StorageService,
+  TaskService,
+  type Project,
+  type Task,
+} from '../../../core';
 import { FakeKeyValueStore } from '../../../platform';
 import type { TaskFormServices } from '../taskFormServices';
 
-export function task(id: string, title: string, extra: Partial<Task> & Record<string, unknown> = {}): Task {
+export function task(
+  id: string,
+  title: string,
+  extra: Partial<Task> & Record<string, unknown> = {},
+): Task {
   return { id, title, tagIds: [], completed: false, createdAt: 1, updatedAt: 1, ...extra };
 }
 
@@ -11,15 +21,19 @@ export function project(id: string, name: string, extra: Partial<Project> = {}):
   return { id, name, archived: false, createdAt: 1, updatedAt: 1, ...extra };
 }
 
-export function servicesWith({ tasks = [], projects = [] }: { tasks?: Task[]; projects?: Project[] } = {}) {
+export function servicesWith({
+  tasks = [],
+  projects = [],
+}: { tasks?: Task[]; projects?: Project[] } = {}) {
   const store = new FakeKeyValueStore({
     '@brimlane_gtd_data': JSON.stringify({ tasks, projects, tags: [], version: '1.0.0' }),
   });
   const storage = new StorageService(store);
-  const services: TaskFormServices & { taskService: TaskService; projectService: ProjectService } = {
-    taskService: new TaskService(storage),
-    projectService: new ProjectService(storage),
-  };
+  const services: TaskFormServices & { taskService: TaskService; projectService: ProjectService } =
+    {
+      taskService: new TaskService(storage),
+      projectService: new ProjectService(storage),
+    };
   return { store, services };
 }
 

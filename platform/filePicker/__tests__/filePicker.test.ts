@@ -9,9 +9,13 @@ describe('native file picker', () => {
   it('asks for one file of the type, copied into the cache, and lists it', async () => {
     getDocumentAsync.mockResolvedValueOnce({
       canceled: false,
-      assets: [{ uri: 'file:///data/cache/DocumentPicker/x.json', name: 'backup.json', lastModified: 1 }],
+      assets: [
+        { uri: 'file:///data/cache/DocumentPicker/x.json', name: 'backup.json', lastModified: 1 },
+      ],
     });
-    await expect(filePicker.pickFile({ type: 'application/json', copyToCacheDirectory: true })).resolves.toEqual({
+    await expect(
+      filePicker.pickFile({ type: 'application/json', copyToCacheDirectory: true }),
+    ).resolves.toEqual({
       canceled: false,
       files: [{ uri: 'file:///data/cache/DocumentPicker/x.json', name: 'backup.json' }],
     });
@@ -24,12 +28,14 @@ describe('native file picker', () => {
 
   it('reports a cancel as cancelled and passes a failure on', async () => {
     getDocumentAsync.mockResolvedValueOnce({ canceled: true, assets: null });
-    await expect(filePicker.pickFile({ type: 'application/json', copyToCacheDirectory: true })).resolves.toEqual({
+    await expect(
+      filePicker.pickFile({ type: 'application/json', copyToCacheDirectory: true }),
+    ).resolves.toEqual({
       canceled: true,
     });
     getDocumentAsync.mockRejectedValueOnce(new Error('Different document picking in progress'));
-    await expect(filePicker.pickFile({ type: 'application/json', copyToCacheDirectory: true })).rejects.toThrow(
-      'Different document picking in progress',
-    );
+    await expect(
+      filePicker.pickFile({ type: 'application/json', copyToCacheDirectory: true }),
+    ).rejects.toThrow('Different document picking in progress');
   });
 });

@@ -26,7 +26,9 @@ describe('native time picker', () => {
   it('opens a 24-hour time dialog on the value and reports set or dismissed', () => {
     const value = new Date(2025, 2, 30, 12, 0);
     const results: [string, Date | undefined][] = [];
-    render(<TimePicker value={value} onChange={(event, date) => results.push([event.type, date])} />);
+    render(
+      <TimePicker value={value} onChange={(event, date) => results.push([event.type, date])} />,
+    );
     const props = shown[shown.length - 1] as Props & Record<string, unknown>;
     expect(props).toMatchObject({ value, mode: 'time', is24Hour: true, display: 'default' });
 
@@ -45,9 +47,9 @@ describe('withTimeOfDay', () => {
     // 30 March 2025 is a 23-hour day in much of Europe; local arithmetic must still hold.
     const day = new Date(2025, 2, 30, 1, 59, 33, 250);
     const at = withTimeOfDay(day, 18, 5);
-    expect([at.getFullYear(), at.getMonth(), at.getDate(), at.getHours(), at.getMinutes()]).toEqual([
-      2025, 2, 30, 18, 5,
-    ]);
+    expect([at.getFullYear(), at.getMonth(), at.getDate(), at.getHours(), at.getMinutes()]).toEqual(
+      [2025, 2, 30, 18, 5],
+    );
     expect(at.getSeconds() + at.getMilliseconds()).toBe(0);
     expect(day.getHours()).toBe(1);
   });
