@@ -11,6 +11,8 @@
 // that records the text's key order on the affected objects (KEY_ORDER), and a document that
 // holds any such object is marked (ORDERED_DOCUMENT) so that the writer honours them.
 
+import type { GtdData } from './types';
+
 /** On an object whose key order differs from the engine's: the keys in their true order. */
 export const KEY_ORDER: unique symbol = Symbol('brimlane.keyOrder');
 /** On a document that holds objects with KEY_ORDER. */
@@ -24,6 +26,20 @@ export function isOrderedDocument(value: unknown): boolean {
   return (
     typeof value === 'object' && value !== null && (value as Marked)[ORDERED_DOCUMENT] === true
   );
+}
+
+function isRecordList(value: unknown): boolean {
+  return (
+    Array.isArray(value) &&
+    value.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item))
+  );
+}
+
+/** An object whose tasks, projects and tags are lists of records: what may replace the document. */
+export function isDocumentShape(value: unknown): value is GtdData {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const data = value as Record<string, unknown>;
+  return isRecordList(data.tasks) && isRecordList(data.projects) && isRecordList(data.tags);
 }
 
 /** Writes the document: two-space indented by default, or compact (for the content hash). */

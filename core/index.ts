@@ -22,7 +22,7 @@ export { STORAGE_KEYS, type StorageKey, type StorageKeyName } from './storageKey
 export { systemClock, type Clock } from './clock';
 export { generateId } from './generateId';
 export { isSet } from './records';
-export { parseDocumentText, writeDocumentJson } from './documentJson';
+export { isDocumentShape, parseDocumentText, writeDocumentJson } from './documentJson';
 export {
   WEEKDAY_LABELS,
   computeNextDueDate,

@@ -8,27 +8,18 @@ import {
 import { shareSheet as defaultShareSheet, type ShareSheet } from '../platform/shareSheet';
 import { systemClock, type Clock } from './clock';
 import { contentHash } from './contentHash';
-import { isOrderedDocument, parseDocumentText, writeDocumentJson } from './documentJson';
+import {
+  isDocumentShape,
+  isOrderedDocument,
+  parseDocumentText,
+  writeDocumentJson,
+} from './documentJson';
 import { isSet } from './records';
 import { STORAGE_KEYS } from './storageKeys';
 import type { GtdData, SyncMetadata } from './types';
 
 const DATA_KEY = STORAGE_KEYS.gtdData;
 export const DOCUMENT_VERSION = '1.0.0';
-
-function isRecordList(value: unknown): boolean {
-  return (
-    Array.isArray(value) &&
-    value.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item))
-  );
-}
-
-/** An object whose tasks, projects and tags are lists of records. */
-function isDocumentShape(value: unknown): value is GtdData {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const data = value as Record<string, unknown>;
-  return isRecordList(data.tasks) && isRecordList(data.projects) && isRecordList(data.tags);
-}
 
 /**
  * Owns the one document: loads it on first use, hands the same object to every caller,

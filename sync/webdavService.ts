@@ -1,4 +1,5 @@
 import {
+  isDocumentShape,
   parseDocumentText,
   STORAGE_KEYS,
   storageService,
@@ -33,20 +34,6 @@ export type SyncStorage = Pick<
   typeof storageService,
   'getData' | 'saveData' | 'updateSyncMetadata'
 >;
-
-function isRecordList(value: unknown): boolean {
-  return (
-    Array.isArray(value) &&
-    value.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item))
-  );
-}
-
-/** The same check an import makes: a remote file of any other shape never replaces ours. */
-function isDocument(value: unknown): value is GtdData {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const data = value as Record<string, unknown>;
-  return isRecordList(data.tasks) && isRecordList(data.projects) && isRecordList(data.tags);
-}
 
 function syncTime(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
@@ -206,7 +193,8 @@ export class WebDAVService {
     try {
       if (!(await client.exists(REMOTE_FILE))) return null;
       const document = parseDocumentText(await client.getText(REMOTE_FILE));
-      if (!isDocument(document)) {
+      // The same check an import makes: a remote file of any other shape never replaces ours.
+      if (!isDocumentShape(document)) {
         throw new Error(
           'The remote file is not a task document: tasks, projects and tags must be lists',
         );
