@@ -47,11 +47,7 @@ export function writeDocumentJson(
   document: object,
   form: 'indented' | 'compact' = 'indented',
 ): string {
-  const indent = form === 'indented' ? '  ' : '';
-  if (!isOrderedDocument(document)) {
-    return indent ? JSON.stringify(document, null, 2) : JSON.stringify(document);
-  }
-  return writeOrdered(document, indent, '') ?? 'null';
+  return writeJsonValue(document, form, isOrderedDocument(document));
 }
 
 /** Writes any value with the document writer's rules (used for a record within a document). */
