@@ -1,16 +1,19 @@
 import { STORAGE_KEYS, systemClock, taskService, type Clock } from '../core';
+// Adapter folders, not the platform index: that index also carries screen pieces (React),
+// which a service must never load.
 import {
   backgroundTaskRunner as defaultRunner,
-  keyValueStore as defaultStore,
-  notificationScheduler as defaultScheduler,
   type BackgroundTaskOutcome,
   type BackgroundTaskRunner,
-  type KeyValueStore,
+} from '../platform/backgroundTask';
+import { keyValueStore as defaultStore, type KeyValueStore } from '../platform/keyValueStore';
+import {
+  notificationScheduler as defaultScheduler,
   type NotificationChannelSettings,
   type NotificationContent,
   type NotificationScheduler,
   type ScheduledNotification,
-} from '../platform';
+} from '../platform/notifications';
 import {
   buildReminderBody,
   buildReminderOccurrences,
