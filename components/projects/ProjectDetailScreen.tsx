@@ -126,7 +126,7 @@ export function ProjectDetailScreen({
               scrollable={false}
               emptyMessage="No tasks in this project yet"
               onTaskPress={handleTaskPress}
-              onToggleComplete={(taskId) => void handleToggleComplete(taskId)}
+              onToggleComplete={handleToggleComplete}
             />
           </ProjectOverview>
         )}

@@ -131,7 +131,7 @@ export function ProjectForm({
             scrollable={false}
             emptyMessage="No tasks in this project yet"
             onTaskPress={handleTaskPress}
-            onToggleComplete={(taskId) => void handleToggleComplete(taskId)}
+            onToggleComplete={handleToggleComplete}
           />
         </ProjectOverview>
       )}

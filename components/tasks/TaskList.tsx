@@ -1,4 +1,4 @@
-import { Fragment, useCallback } from 'react';
+import { Fragment, memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Task } from '../../core';
@@ -24,6 +24,20 @@ function Separator() {
 
 const keyOf = (task: Task) => task.id;
 
+interface TaskRowProps {
+  task: Task;
+  onTaskPress: (task: Task) => void;
+  onToggleComplete: (id: string) => void;
+}
+
+// Binds the list's handlers to one task once, so an unchanged row keeps its props and skips
+// re-rendering when the list around it changes (a completion re-renders the whole list).
+const TaskRow = memo(function TaskRow({ task, onTaskPress, onToggleComplete }: TaskRowProps) {
+  const handlePress = useCallback(() => onTaskPress(task), [onTaskPress, task]);
+  const handleToggle = useCallback(() => onToggleComplete(task.id), [onToggleComplete, task.id]);
+  return <TaskItem task={task} onPress={handlePress} onToggleComplete={handleToggle} />;
+});
+
 /** Rows for tasks in the given order, or a centred text when there are none. */
 export function TaskList({
   tasks,
@@ -37,11 +51,7 @@ export function TaskList({
 
   const renderItem: ListRenderItem<Task> = useCallback(
     ({ item }) => (
-      <TaskItem
-        task={item}
-        onPress={() => onTaskPress(item)}
-        onToggleComplete={() => onToggleComplete(item.id)}
-      />
+      <TaskRow task={item} onTaskPress={onTaskPress} onToggleComplete={onToggleComplete} />
     ),
     [onTaskPress, onToggleComplete],
   );
@@ -62,7 +72,7 @@ export function TaskList({
         {tasks.map((task, index) => (
           <Fragment key={task.id}>
             {index > 0 ? <Separator /> : null}
-            {renderItem({ item: task, index, separators: noSeparators })}
+            <TaskRow task={task} onTaskPress={onTaskPress} onToggleComplete={onToggleComplete} />
           </Fragment>
         ))}
       </View>
@@ -84,12 +94,6 @@ export function TaskList({
     />
   );
 }
-
-const noSeparators = {
-  highlight: () => undefined,
-  unhighlight: () => undefined,
-  updateProps: () => undefined,
-};
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

@@ -137,6 +137,41 @@ describe('TaskList', () => {
     expect(screen.getByTestId('task-row-a')).toBe(before);
   });
 
+  it.each([true, false])(
+    'hands an unchanged row the same handlers when the list changes (scrollable %s)',
+    (scrollable) => {
+      // Same handlers and task let the memoised row skip its render; at 10,000 tasks a
+      // completion would otherwise redraw every row that exists.
+      const onTaskPress = () => undefined;
+      const onToggleComplete = () => undefined;
+      const a = task('a', 'Buy milk');
+      const b = task('b', 'Call mum');
+      const list = (tasks: Task[]) => (
+        <TaskList
+          tasks={tasks}
+          onTaskPress={onTaskPress}
+          onToggleComplete={onToggleComplete}
+          scrollable={scrollable}
+        />
+      );
+      const { rerender } = setup(list([a, b]));
+      // The nearest component above the row's view that takes the row's handlers.
+      const handlers = () =>
+        ['a', 'b'].map((id) => {
+          let node: ReactTestInstance | null = screen.getByTestId(`task-row-${id}`);
+          while (node && !('onToggleComplete' in node.props)) node = node.parent;
+          return [node?.props.onPress, node?.props.onToggleComplete];
+        });
+      const before = handlers();
+      rerender(list([a, { ...b, completed: true }]));
+      const after = handlers();
+      expect(after[0]).toEqual(before[0]);
+      expect(after[0][0]).toBe(before[0][0]);
+      expect(after[0][1]).toBe(before[0][1]);
+      expect(after[1][0]).not.toBe(before[1][0]);
+    },
+  );
+
   it('creates only the rows near the viewport of a long scrolling list', () => {
     const tasks = Array.from({ length: 10_000 }, (_, i) => task(`t${i}`, `Task ${i}`));
     setup(<TaskList tasks={tasks} onTaskPress={noop} onToggleComplete={noop} />);
