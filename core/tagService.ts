@@ -31,11 +31,12 @@ export class TagService {
     const data = await this.storage.getData();
     const existing = this.findByName(data.tags, fields.name);
     if (existing) return existing;
+    const now = this.clock.now();
     const tag: Tag = {
-      id: generateId(this.clock.now()),
+      id: generateId(now),
       name: isSet(fields.name) ? (fields.name as string) : '',
       color: fields.color,
-      createdAt: this.clock.now(),
+      createdAt: now,
     };
     data.tags.push(tag);
     await this.storage.saveData(data);
@@ -74,9 +75,9 @@ export class TagService {
     return count;
   }
 
-  async getOrCreateTag(name: string, color?: string): Promise<Tag> {
-    const existing = this.findByName((await this.storage.getData()).tags, name);
-    return existing ?? this.createTag({ name, color });
+  /** createTag already hands back the tag of that name when there is one. */
+  getOrCreateTag(name: string, color?: string): Promise<Tag> {
+    return this.createTag({ name, color });
   }
 }
 
