@@ -78,14 +78,23 @@ async function startApacheServer({ users }) {
     // otherwise take the test runner with it.
     detached: true,
   });
-  const killOnExit = () => child.kill('SIGKILL');
-  process.once('exit', killOnExit);
+  // Killing only the parent would leave its workers holding the port: kill the group.
+  const killGroup = () => {
+    try {
+      process.kill(-(/** @type {number} */ (child.pid)), 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  };
+  process.once('exit', killGroup);
   let stderr = '';
   child.stderr.on('data', (chunk) => (stderr += chunk));
   try {
     await waitForPort(port, child, path.join(root, 'error.log'), 10_000);
   } catch (error) {
-    child.kill('SIGKILL');
+    process.off('exit', killGroup);
+    killGroup();
+    fs.rmSync(root, { recursive: true, force: true });
     throw new Error(`${/** @type {Error} */ (error).message}${stderr}`);
   }
 
@@ -95,11 +104,14 @@ async function startApacheServer({ users }) {
     port,
     baseUrl: (username) => userBaseUrl(origin, username),
     close: async () => {
-      process.off('exit', killOnExit);
+      process.off('exit', killGroup);
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
+        // A clean stop takes well under a second; never wait on a stuck one.
+        const timer = setTimeout(killGroup, 5_000);
         await exited;
+        clearTimeout(timer);
       }
       fs.rmSync(root, { recursive: true, force: true });
     },

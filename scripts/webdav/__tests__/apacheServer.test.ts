@@ -1,0 +1,43 @@
+/**
+ * @jest-environment node
+ */
+import { spawn } from 'child_process';
+import net from 'net';
+
+// Runs only where Apache is installed for the sync suite (WEBDAV_SERVER=apache, as CI does).
+const withApache = process.env.WEBDAV_SERVER === 'apache' ? describe : describe.skip;
+
+function portOpen(port: number) {
+  return new Promise<boolean>((resolve) => {
+    const socket = net.connect(port, '127.0.0.1', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.on('error', () => resolve(false));
+  });
+}
+
+withApache('Apache test server', () => {
+  it('leaves nothing listening when the process that started it exits without closing it', async () => {
+    // A runner that dies mid-suite never calls close(); its exit must still stop apache.
+    const script = `
+      require(${JSON.stringify(require.resolve('../apacheServer'))})
+        .startApacheServer({ users: [{ username: 'ann', password: 'pw' }] })
+        .then((s) => { console.log(s.port); process.exit(0); });
+    `;
+    const child = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    const code = await new Promise((resolve) => child.once('exit', resolve));
+    expect(code).toBe(0);
+    const port = Number(out.trim());
+    expect(port).toBeGreaterThan(0);
+
+    let open = true;
+    for (let i = 0; i < 40 && open; i++) {
+      await new Promise((r) => setTimeout(r, 50));
+      open = await portOpen(port);
+    }
+    expect(open).toBe(false);
+  });
+});
