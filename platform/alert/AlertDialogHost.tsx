@@ -6,13 +6,15 @@ import type { AlertButton, AlertHostColors } from './types';
 
 const OK_BUTTON: AlertButton[] = [{ text: 'OK' }];
 
+// Stable functions: a new subscribe on each render would make React unsubscribe and
+// subscribe again every time the host draws.
+const subscribe = (listener: () => void) => alertQueue.subscribe(listener);
+const currentAlert = () => alertQueue.current();
+const noAlert = () => undefined;
+
 /** Draws the first queued alert as a centred dialog over a dimmed screen. */
 export function AlertDialogHost({ colors }: { colors: AlertHostColors }) {
-  const alert = useSyncExternalStore(
-    (listener) => alertQueue.subscribe(listener),
-    () => alertQueue.current(),
-    () => undefined,
-  );
+  const alert = useSyncExternalStore(subscribe, currentAlert, noAlert);
   if (!alert) return null;
 
   const buttons = alert.buttons && alert.buttons.length > 0 ? alert.buttons : OK_BUTTON;
