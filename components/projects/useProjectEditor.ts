@@ -9,6 +9,7 @@ import {
 
 import { isSet, type Task } from '../../core';
 import { showAlert } from '../../platform';
+import { useLatest } from '../tasks';
 import { newProjectDraft, type ProjectDraft } from './projectColors';
 import type { ProjectServices } from './projectServices';
 
@@ -62,10 +63,7 @@ export function useProjectEditor({ id, services, onGone }: ProjectEditorOptions)
     setProjectState(next);
   }, []);
 
-  const onGoneRef = useRef(onGone);
-  useEffect(() => {
-    onGoneRef.current = onGone;
-  }, [onGone]);
+  const onGoneRef = useLatest(onGone);
 
   // A later load wins over an earlier one that answers late.
   const loadSeq = useRef(0);
@@ -91,7 +89,7 @@ export function useProjectEditor({ id, services, onGone }: ProjectEditorOptions)
       return undefined;
     }
     return { ...found };
-  }, [id, projectService]);
+  }, [id, projectService, onGoneRef]);
 
   const loadData = useCallback(async () => {
     if (isNew) return;
@@ -149,7 +147,7 @@ export function useProjectEditor({ id, services, onGone }: ProjectEditorOptions)
         },
       ],
     );
-  }, [id, isNew, projectService]);
+  }, [id, isNew, projectService, onGoneRef]);
 
   const save = useCallback((): Promise<SaveOutcome> => {
     if (pendingSave.current) return pendingSave.current;

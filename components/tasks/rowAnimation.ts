@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
 
+import { useLatest } from './useLatestRequest';
+
 export const STRIKE_MS = 400;
 export const PULSE_STEP_MS = 100;
 export const FADE_PAUSE_MS = 1000;
@@ -24,10 +26,7 @@ export interface RowAnimationDriver {
  */
 export function useRowAnimation(completed: boolean, driver: RowAnimationDriver): void {
   const firstShown = useRef(true);
-  const driverRef = useRef(driver);
-  useEffect(() => {
-    driverRef.current = driver;
-  });
+  const driverRef = useLatest(driver);
 
   useEffect(() => {
     const isFirst = firstShown.current;
@@ -44,5 +43,5 @@ export function useRowAnimation(completed: boolean, driver: RowAnimationDriver):
       if (fade) clearTimeout(fade);
       d.stop();
     };
-  }, [completed]);
+  }, [completed, driverRef]);
 }
