@@ -91,7 +91,7 @@ export class WebDAVService {
       let password: string;
       if (typeof stored.password === 'string') {
         password = stored.password;
-        await this.moveStoredPassword(stored, password);
+        await this.moveStoredPassword(stored, password, generation);
       } else {
         password = (await this.credentials.getSecret(CONFIG_KEY)) ?? '';
       }
@@ -104,9 +104,18 @@ export class WebDAVService {
   }
 
   /** An older record kept the password in the clear; it goes to the credential store. */
-  private async moveStoredPassword(stored: StoredConfig, password: string): Promise<void> {
+  private async moveStoredPassword(
+    stored: StoredConfig,
+    password: string,
+    generation: number,
+  ): Promise<void> {
+    // After a connect or disconnect the old record is gone or replaced: writing it back
+    // would bring back a removed password or overwrite the newer connection.
+    const overtaken = () => generation !== this.generation;
     try {
+      if (overtaken()) return;
       await this.credentials.setSecret(CONFIG_KEY, password);
+      if (overtaken()) return;
       const { password: _dropped, ...rest } = stored;
       await this.store.setItem(CONFIG_KEY, JSON.stringify(rest));
     } catch (error) {

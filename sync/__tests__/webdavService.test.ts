@@ -272,6 +272,52 @@ describe('start-up load', () => {
   });
 });
 
+describe('start-up load of an older record, overtaken by the user', () => {
+  const record = { url: 'https://h.example/remote.php/dav/files/ann', username: 'ann' };
+  const NEW_PASSWORD = 'bob-pass-7x';
+
+  function gatedSetup() {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const inner = new FakeKeyValueStore({
+      [KEY]: JSON.stringify({ ...record, password: PASSWORD }),
+    });
+    const kv: KeyValueStore = {
+      getItem: async (key) => {
+        const text = await inner.getItem(key);
+        if (key === KEY) await gate;
+        return text;
+      },
+      setItem: (k, v) => inner.setItem(k, v),
+      removeItem: (k) => inner.removeItem(k),
+    };
+    return { ...setup({ kv }), inner, release };
+  }
+
+  it('a disconnect during the load leaves neither the record nor the password behind', async () => {
+    const { service, inner, credentials, release } = gatedSetup();
+    await service.disconnect();
+    release();
+    await service.ensureInitialized();
+    expect(await service.isConfigured()).toBe(false);
+    expect(inner.data.has(KEY)).toBe(false);
+    expect(credentials.secrets.has(KEY)).toBe(false);
+  });
+
+  it('a connection made during the load keeps its stored record and password', async () => {
+    const { service, inner, credentials, server, release } = gatedSetup();
+    server.password = NEW_PASSWORD;
+    await service.initialize('https://new.example', 'bob', NEW_PASSWORD);
+    release();
+    await service.ensureInitialized();
+    expect(JSON.parse(inner.data.get(KEY)!)).toEqual({
+      url: 'https://new.example/remote.php/dav/files/bob',
+      username: 'bob',
+    });
+    expect(credentials.secrets.get(KEY)).toBe(NEW_PASSWORD);
+  });
+});
+
 describe('operations without a connection', () => {
   it.each([
     'uploadData',
