@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useRef } from 'react';
 
-import { BottomSheet } from '../sheet';
+import { BottomSheet, singleParam } from '../sheet';
 import { ProjectForm, type ProjectFormHandle } from './ProjectForm';
 import type { ProjectServices } from './projectServices';
 
@@ -9,15 +9,13 @@ export interface ProjectModalScreenProps {
   services?: ProjectServices;
 }
 
-const single = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
-
 /**
  * The project sheet ("/project-modal"): `projectId` is the project to show, or "new" (also
  * when absent). Always the tall sheet, so a task sheet opened from it can lie lower down.
  */
 export function ProjectModalScreen({ services }: ProjectModalScreenProps) {
   const params = useLocalSearchParams<{ projectId?: string }>();
-  const id = single(params.projectId) || 'new';
+  const id = singleParam(params.projectId) || 'new';
   const formRef = useRef<ProjectFormHandle>(null);
   const save = useCallback(async () => formRef.current?.handleSave(), []);
 

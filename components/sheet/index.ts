@@ -7,7 +7,7 @@ export {
   type BottomSheetControls,
   type BottomSheetProps,
 } from './BottomSheet';
-export { useLeaveSheet, useSheetClose, type SheetClose } from './useSheetClose';
+export { singleParam, useLeaveSheet, useSheetClose, type SheetClose } from './useSheetClose';
 export {
   SHEET_CLOSE_DISTANCE_RATIO,
   SHEET_CLOSE_VELOCITY,

@@ -57,3 +57,8 @@ export function useSheetClose(
 
   return { handleClose, leave };
 }
+
+/** A route parameter as one value: a repeated one (`?a=1&a=2`) arrives as a list. */
+export function singleParam(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}

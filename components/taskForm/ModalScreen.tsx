@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useRef } from 'react';
 
 import type { DatePickerComponent } from '../../platform';
-import { BottomSheet } from '../sheet';
+import { BottomSheet, singleParam } from '../sheet';
 import { TaskForm, type TaskFormHandle } from './TaskForm';
 import type { TaskFormServices } from './taskFormServices';
 
@@ -11,8 +11,6 @@ export interface ModalScreenProps {
   DatePicker?: DatePickerComponent;
 }
 
-const single = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
-
 /**
  * The task sheet ("/modal"): `taskId` is the task to edit, or "new" (also when absent);
  * `projectId` starts a new task in that project and makes the sheet the smaller one that
@@ -20,8 +18,8 @@ const single = (value: string | string[] | undefined) => (Array.isArray(value) ?
  */
 export function ModalScreen({ services, DatePicker }: ModalScreenProps) {
   const params = useLocalSearchParams<{ taskId?: string; projectId?: string }>();
-  const taskId = single(params.taskId) || 'new';
-  const projectId = single(params.projectId);
+  const taskId = singleParam(params.taskId) || 'new';
+  const projectId = singleParam(params.projectId);
   const formRef = useRef<TaskFormHandle>(null);
   const save = useCallback(async () => formRef.current?.handleSave(), []);
   const overProject = projectId !== undefined;
