@@ -1,3 +1,4 @@
+import { FailureQueue } from '../failureQueue';
 import type { BackgroundTaskOutcome, BackgroundTaskRunner } from './types';
 
 type Op = keyof BackgroundTaskRunner;
@@ -8,16 +9,15 @@ export class FakeBackgroundTaskRunner implements BackgroundTaskRunner {
   /** Registered task names with their minimum interval in minutes. */
   readonly registered = new Map<string, number>();
   readonly calls: Op[] = [];
-  private failures: Partial<Record<Op, Error[]>> = {};
+  private readonly failures = new FailureQueue<Op>();
 
   failNext(op: Op, error = new Error(`${op} failed`)): void {
-    (this.failures[op] ??= []).push(error);
+    this.failures.add(op, error);
   }
 
   private check(op: Op): void {
     this.calls.push(op);
-    const error = this.failures[op]?.shift();
-    if (error) throw error;
+    this.failures.raiseNext(op);
   }
 
   defineTask(name: string, body: () => Promise<BackgroundTaskOutcome>): void {

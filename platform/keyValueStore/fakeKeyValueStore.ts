@@ -1,3 +1,4 @@
+import { FailureQueue } from '../failureQueue';
 import type { KeyValueStore } from './types';
 
 type Op = 'getItem' | 'setItem' | 'removeItem';
@@ -5,33 +6,28 @@ type Op = 'getItem' | 'setItem' | 'removeItem';
 /** In-memory store for tests; `failNext` makes the next call of an operation reject. */
 export class FakeKeyValueStore implements KeyValueStore {
   readonly data = new Map<string, string>();
-  private failures: Partial<Record<Op, Error[]>> = {};
+  private readonly failures = new FailureQueue<Op>();
 
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
   }
 
   failNext(op: Op, error = new Error(`${op} failed`)): void {
-    (this.failures[op] ??= []).push(error);
-  }
-
-  private check(op: Op): void {
-    const error = this.failures[op]?.shift();
-    if (error) throw error;
+    this.failures.add(op, error);
   }
 
   async getItem(key: string): Promise<string | null> {
-    this.check('getItem');
+    this.failures.raiseNext('getItem');
     return this.data.get(key) ?? null;
   }
 
   async setItem(key: string, value: string): Promise<void> {
-    this.check('setItem');
+    this.failures.raiseNext('setItem');
     this.data.set(key, value);
   }
 
   async removeItem(key: string): Promise<void> {
-    this.check('removeItem');
+    this.failures.raiseNext('removeItem');
     this.data.delete(key);
   }
 }

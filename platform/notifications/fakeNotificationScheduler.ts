@@ -1,3 +1,4 @@
+import { FailureQueue } from '../failureQueue';
 import type {
   ForegroundPresentation,
   NotificationChannelSettings,
@@ -24,7 +25,7 @@ export class FakeNotificationScheduler implements NotificationScheduler {
   foregroundRule: (() => ForegroundPresentation) | null = null;
   /** Called as each dated notification is scheduled, with how many are then pending. */
   onScheduled: ((pending: number) => void) | null = null;
-  private failures: Partial<Record<Op, Error[]>> = {};
+  private readonly failures = new FailureQueue<Op>();
   private nextId = 1;
 
   constructor({
@@ -36,13 +37,12 @@ export class FakeNotificationScheduler implements NotificationScheduler {
   }
 
   failNext(op: Op, error = new Error(`${op} failed`)): void {
-    (this.failures[op] ??= []).push(error);
+    this.failures.add(op, error);
   }
 
   private check(op: Op): void {
     this.calls.push(op);
-    const error = this.failures[op]?.shift();
-    if (error) throw error;
+    this.failures.raiseNext(op);
   }
 
   async getPermissionStatus(): Promise<NotificationPermission> {

@@ -1,3 +1,4 @@
+import { FailureQueue } from '../failureQueue';
 import { WebDAVRequestError, type WebDAVClient, type WebDAVClientFactory } from './types';
 
 type Op = 'exists' | 'putText' | 'getText' | 'getLastModified';
@@ -12,18 +13,17 @@ export class FakeWebDAVServer {
   readonly baseUrls: string[] = [];
   password: string | null = null;
   now = () => Date.now();
-  private failures: Partial<Record<Op, Error[]>> = {};
+  private readonly failures = new FailureQueue<Op>();
 
   failNext(op: Op, error: Error = new WebDAVRequestError(`${op} failed`)): void {
-    (this.failures[op] ??= []).push(error);
+    this.failures.add(op, error);
   }
 
   private check(op: Op, password: string): void {
     if (this.password !== null && password !== this.password) {
       throw new WebDAVRequestError(`${op} failed with status 401`, 401);
     }
-    const error = this.failures[op]?.shift();
-    if (error) throw error;
+    this.failures.raiseNext(op);
   }
 
   private key(baseUrl: string, path: string): string {
