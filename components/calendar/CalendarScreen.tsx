@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -84,7 +84,19 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
 
   const year = shownMonth.getFullYear();
   const month = shownMonth.getMonth();
-  const weeks = buildCalendarWeeks(year, month);
+  // The cells change only with the month; each reload or selection would otherwise format
+  // every day's label again.
+  const weeks = useMemo(
+    () =>
+      buildCalendarWeeks(year, month).map((week) =>
+        week.map((day) => {
+          if (day === null) return null;
+          const date = new Date(year, month, day);
+          return { day, date, label: formatDayCellLabel(date), key: getDateKey(date) };
+        }),
+      ),
+    [year, month],
+  );
   const today = new Date();
 
   return (
@@ -122,17 +134,16 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
           </View>
           {weeks.map((week, row) => (
             <View key={row} style={styles.week}>
-              {week.map((day, column) => {
-                if (day === null) return <View key={column} style={styles.cell} />;
-                const date = new Date(year, month, day);
+              {week.map((cell, column) => {
+                if (cell === null) return <View key={column} style={styles.cell} />;
                 return (
                   <DayCell
                     key={column}
-                    day={day}
-                    label={formatDayCellLabel(date)}
-                    count={counts.get(getDateKey(date)) ?? 0}
-                    isToday={isSameDay(date, today)}
-                    isSelected={isSameDay(date, selectedDate)}
+                    day={cell.day}
+                    label={cell.label}
+                    count={counts.get(cell.key) ?? 0}
+                    isToday={isSameDay(cell.date, today)}
+                    isSelected={isSameDay(cell.date, selectedDate)}
                     palette={palette}
                     onSelect={handleDateSelect}
                   />
