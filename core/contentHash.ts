@@ -62,7 +62,7 @@ function strictlyAscending(records: readonly WithId[]): boolean {
 }
 
 /** The records in id order, without changing the list. Records sharing an id are ordered by content. */
-export function sortById<T extends WithId>(records: readonly T[], ordered: boolean): readonly T[] {
+function sortById<T extends WithId>(records: readonly T[], ordered: boolean): readonly T[] {
   if (!Array.isArray(records) || records.length < 2) return records;
   const generated = allGeneratedForm(records);
   // Ids made in creation order are mostly ascending already: skip the sort then.

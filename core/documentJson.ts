@@ -96,7 +96,7 @@ function writeOrdered(value: unknown, indent: string, current: string): string |
 }
 
 /** The keys of a record in their true order: KEY_ORDER first, keys gained later after. */
-export function orderedKeys(record: object): string[] {
+function orderedKeys(record: object): string[] {
   const own = Object.keys(record);
   const order = (record as Ordered)[KEY_ORDER];
   if (!order) return own;

@@ -18,7 +18,7 @@ export type {
   TaskPriority,
   TaskStatus,
 } from './types';
-export { STORAGE_KEYS, type StorageKey, type StorageKeyName } from './storageKeys';
+export { STORAGE_KEYS } from './storageKeys';
 export { systemClock, type Clock } from './clock';
 export { generateId } from './generateId';
 export { isSet } from './records';

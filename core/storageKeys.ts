@@ -14,6 +14,3 @@ export const STORAGE_KEYS = {
   /** JSON object with url and username; the password lives in the credential store. */
   webdavConfig: '@brimlane_webdav_config',
 } as const;
-
-export type StorageKeyName = keyof typeof STORAGE_KEYS;
-export type StorageKey = (typeof STORAGE_KEYS)[StorageKeyName];
