@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { taskService as defaultTaskService, type Task } from '../../core';
+import { taskService as defaultTaskService, WEEKDAY_LABELS, type Task } from '../../core';
 import { ThemedText, ThemedView, usePalette, type Palette } from '../../shell/theme';
 import {
   FabButton,
@@ -22,7 +22,6 @@ import {
   getDateKey,
   isSameDay,
   tasksDueOn,
-  WEEKDAY_HEADER,
 } from './calendarGrid';
 
 export interface CalendarScreenProps {
@@ -126,7 +125,7 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
       <ScrollView contentContainerStyle={styles.scrollContent}>
         <View style={styles.grid}>
           <View style={styles.week}>
-            {WEEKDAY_HEADER.map((name) => (
+            {WEEKDAY_LABELS.map((name) => (
               <Text key={name} style={[styles.weekday, { color: palette.subtitle }]}>
                 {name}
               </Text>

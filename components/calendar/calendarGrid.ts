@@ -57,8 +57,6 @@ export function tasksDueOn<T extends DatedTask>(tasks: readonly T[], date: Date 
   return tasks.filter((t) => isOpenWithDue(t) && t.dueDate >= start && t.dueDate <= end);
 }
 
-export const WEEKDAY_HEADER = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
-
 /** "March 2024". */
 export function formatMonthTitle(date: Date): string {
   return date.toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
