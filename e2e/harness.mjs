@@ -11,12 +11,26 @@ export const ARTIFACTS = path.join(E2E_DIR, 'artifacts');
 /** A phone-sized window: what the app is laid out for. */
 export const PHONE = { width: 412, height: 892 };
 
-const SEED_PATH = '/__e2e_seed__';
+export const SEED_PATH = '/__e2e_seed__';
 export const DATA_KEY = '@brimlane_gtd_data';
 export const THEME_KEY = '@brimlane:theme';
 
+/**
+ * Answers SEED_PATH in `context` with an empty page: an origin to write the store from
+ * before the app itself has loaded.
+ */
+export function serveSeedPage(context) {
+  return context.route(`**${SEED_PATH}`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<!doctype html><title>seed</title>',
+    }),
+  );
+}
+
 /** Writes string values into the app's key-value store (IndexedDB "brimlane", store "kv"). */
-async function writeKeys(page, entries) {
+export async function writeKeys(page, entries) {
   await page.evaluate(async (pairs) => {
     const db = await new Promise((resolve, reject) => {
       const request = indexedDB.open('brimlane');
@@ -86,6 +100,34 @@ export function localTime(days, hours = 12, minutes = 0, seconds = 0, ms = 0) {
     seconds,
     ms,
   ).getTime();
+}
+
+/**
+ * A fresh browser profile (a new context) on the served build, with the seed page routed,
+ * wrapped as a flow's `t`.
+ */
+export async function newFlowContext(
+  browser,
+  { baseUrl, file, flow, viewport = PHONE, colorScheme = 'light', timezoneId },
+) {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    colorScheme,
+    timezoneId,
+    locale: 'en-US',
+  });
+  try {
+    await serveSeedPage(context);
+    const page = await context.newPage();
+    page.setDefaultTimeout(10_000);
+    const cdp = await context.newCDPSession(page);
+    return new FlowContext({ browser, context, page, baseUrl, file, flow, cdp });
+  } catch (error) {
+    await context.close().catch(() => undefined);
+    throw error;
+  }
 }
 
 export class FlowContext {
@@ -211,5 +253,3 @@ export class FlowContext {
     return file;
   }
 }
-
-export { SEED_PATH };

@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 
 import { exportWeb, ROOT } from '../scripts/web/exportWeb.mjs';
 import { serveStatic } from '../scripts/web/staticServer.mjs';
-import { E2E_DIR, FlowContext, PHONE, SEED_PATH } from './harness.mjs';
+import { E2E_DIR, newFlowContext } from './harness.mjs';
 
 const args = process.argv.slice(2);
 const option = (name) => {
@@ -33,14 +33,7 @@ if (!existsSync(executablePath)) {
 }
 
 let dist = option('--dist') ? path.resolve(option('--dist')) : path.join(ROOT, 'dist');
-let tempDist = null;
-if (build) {
-  // A folder of its own, so a run never collides with `npm run web` or another run.
-  tempDist = mkdtempSync(path.join(os.tmpdir(), 'brimlane-e2e-'));
-  dist = tempDist;
-  console.log('Building the web app…');
-  await exportWeb(dist, { quiet: true });
-} else if (!existsSync(path.join(dist, 'index.html'))) {
+if (!build && !existsSync(path.join(dist, 'index.html'))) {
   console.error(`No web build in ${dist}.`);
   process.exit(1);
 }
@@ -48,13 +41,6 @@ if (build) {
 const files = readdirSync(E2E_DIR)
   .filter((name) => name.endsWith('.e2e.mjs'))
   .sort();
-
-const { server, url: baseUrl } = await serveStatic(dist);
-// Chromium's sandbox needs user namespaces, which root in a container lacks.
-const browser = await chromium.launch({
-  executablePath,
-  args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-});
 
 let passed = 0;
 let failed = 0;
@@ -68,7 +54,26 @@ function withTimeout(promise, ms, label) {
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
+// Set as each starts, so a failed build or launch still removes what came before it.
+let tempDist = null;
+let server = null;
+let browser = null;
 try {
+  if (build) {
+    // A folder of its own, so a run never collides with `npm run web` or another run.
+    tempDist = mkdtempSync(path.join(os.tmpdir(), 'brimlane-e2e-'));
+    dist = tempDist;
+    console.log('Building the web app…');
+    await exportWeb(dist, { quiet: true });
+  }
+  const served = await serveStatic(dist);
+  server = served.server;
+  // Chromium's sandbox needs user namespaces, which root in a container lacks.
+  browser = await chromium.launch({
+    executablePath,
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+
   for (const file of files) {
     const mod = await import(pathToFileURL(path.join(E2E_DIR, file)).href);
     const flows = mod.flows ?? [];
@@ -76,25 +81,14 @@ try {
     for (const flow of flows) {
       const label = `${file} › ${flow.name}`;
       if (filter && !label.toLowerCase().includes(filter)) continue;
-      const context = await browser.newContext({
-        viewport: flow.viewport ?? PHONE,
-        deviceScaleFactor: 1,
-        hasTouch: true,
-        colorScheme: flow.colorScheme ?? 'light',
+      const t = await newFlowContext(browser, {
+        baseUrl: served.url,
+        file,
+        flow: flow.name,
+        viewport: flow.viewport,
+        colorScheme: flow.colorScheme,
         timezoneId: flow.timezoneId,
-        locale: 'en-US',
       });
-      await context.route(`**${SEED_PATH}`, (route) =>
-        route.fulfill({
-          status: 200,
-          contentType: 'text/html',
-          body: '<!doctype html><title>seed</title>',
-        }),
-      );
-      const page = await context.newPage();
-      page.setDefaultTimeout(10_000);
-      const cdp = await context.newCDPSession(page);
-      const t = new FlowContext({ browser, context, page, baseUrl, file, flow: flow.name, cdp });
       const started = Date.now();
       try {
         await withTimeout(flow.run(t), flow.timeout ?? DEFAULT_TIMEOUT_MS, label);
@@ -111,13 +105,13 @@ try {
         console.log(`  ✗ ${label} (${Date.now() - started} ms)`);
         await t.screenshot('failure').catch(() => undefined);
       } finally {
-        await context.close().catch(() => undefined);
+        await t.context.close().catch(() => undefined);
       }
     }
   }
 } finally {
-  await browser.close().catch(() => undefined);
-  server.close();
+  await browser?.close().catch(() => undefined);
+  server?.close();
   if (tempDist) rmSync(tempDist, { recursive: true, force: true });
 }
 

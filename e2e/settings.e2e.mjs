@@ -6,15 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import webdavServer from '../scripts/webdav/webdavServer.js';
-import {
-  DATA_KEY,
-  FlowContext,
-  makeDocument,
-  makeTask,
-  PHONE,
-  SEED_PATH,
-  THEME_KEY,
-} from './harness.mjs';
+import { DATA_KEY, makeDocument, makeTask, newFlowContext, THEME_KEY } from './harness.mjs';
 
 const USER = 'ann';
 const PASSWORD = 'correct horse battery staple';
@@ -31,33 +23,8 @@ function tasksDocument() {
 }
 
 /** A second browser profile on the same build, for a second device. */
-async function newProfile(t, name) {
-  const context = await t.browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    colorScheme: 'light',
-    locale: 'en-US',
-  });
-  await context.route(`**${SEED_PATH}`, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'text/html',
-      body: '<!doctype html><title>seed</title>',
-    }),
-  );
-  const page = await context.newPage();
-  page.setDefaultTimeout(10_000);
-  const cdp = await context.newCDPSession(page);
-  return new FlowContext({
-    browser: t.browser,
-    context,
-    page,
-    baseUrl: t.baseUrl,
-    file: t.file,
-    flow: `${t.flow} ${name}`,
-    cdp,
-  });
+function newProfile(t, name) {
+  return newFlowContext(t.browser, { baseUrl: t.baseUrl, file: t.file, flow: `${t.flow} ${name}` });
 }
 
 /**
