@@ -56,7 +56,6 @@ export function SettingsScreen({
   const { themeMode, setThemeMode, colorScheme: scheme } = useTheme();
 
   const [syncing, setSyncing] = useState(false);
-  const [autoSync] = useState(false);
   const [remindersOn, setRemindersOn] = useState(false);
   const [schedule, setSchedule] = useState<ReminderSchedule>(DEFAULT_REMINDER_SCHEDULE);
   const [editingWeekday, setEditingWeekday] = useState<number | null>(null);
@@ -437,7 +436,7 @@ export function SettingsScreen({
           <SettingsRow
             title="Auto Sync"
             description="Automatically sync on app start (Coming Soon)"
-            accessory={<SettingsSwitch accessibilityLabel="Auto Sync" value={autoSync} disabled />}
+            accessory={<SettingsSwitch accessibilityLabel="Auto Sync" value={false} disabled />}
           />
         </SettingsSection>
 
