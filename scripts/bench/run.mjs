@@ -77,27 +77,36 @@ const results = [];
 let failed = false;
 for (const file of files) {
   const suite = require(join(here, file)).default;
-  for (const size of SIZES) {
-    let rows;
-    try {
-      rows = await suite.setup(size);
-    } catch (error) {
-      console.error(`${file}: setup(${size}) failed:`, error);
-      failed = true;
-      continue;
-    }
-    for (const row of rows) {
+  try {
+    for (const size of SIZES) {
+      let rows;
       try {
-        const r = await measure(row);
-        results.push({ suite: suite.name, size, ...row, ...r });
-        process.stderr.write('.');
+        rows = await suite.setup(size);
       } catch (error) {
-        console.error(`\n${file}: ${row.operation} at ${size} failed:`, error);
+        console.error(`${file}: setup(${size}) failed:`, error);
         failed = true;
+        continue;
       }
+      for (const row of rows) {
+        try {
+          const r = await measure(row);
+          results.push({ suite: suite.name, size, ...row, ...r });
+          process.stderr.write('.');
+        } catch (error) {
+          console.error(`\n${file}: ${row.operation} at ${size} failed:`, error);
+          failed = true;
+        }
+      }
+      rows = null;
+      gc();
     }
-    rows = null;
-    gc();
+  } finally {
+    try {
+      await suite.teardown?.();
+    } catch (error) {
+      console.error(`${file}: teardown failed:`, error);
+      failed = true;
+    }
   }
 }
 process.stderr.write('\n');

@@ -25,10 +25,7 @@ const REMOTE = '/brimlane-data.json';
 
 let serverPromise: ReturnType<typeof startWebdavServer> | null = null;
 function server() {
-  serverPromise ??= startWebdavServer({ users: [UP, DOWN] }).then((s) => {
-    s.unref?.();
-    return s;
-  });
+  serverPromise ??= startWebdavServer({ users: [UP, DOWN] });
   return serverPromise;
 }
 
@@ -147,6 +144,11 @@ const suite: BenchSuite = {
           expectMessage(downloader, 'Sync completed. Downloaded updates from server.'),
       },
     ];
+  },
+  async teardown() {
+    const started = serverPromise;
+    serverPromise = null;
+    await (await started?.catch(() => null))?.close();
   },
 };
 

@@ -13,4 +13,6 @@ export interface BenchSuite {
   name: string;
   /** Builds the data for one size (number of tasks) and returns the rows to time on it. */
   setup(size: number): BenchRow[] | Promise<BenchRow[]>;
+  /** Stops what setup started (servers, browsers), after the last size, failed or not. */
+  teardown?(): void | Promise<void>;
 }

@@ -10,7 +10,7 @@ const FILES_ROOT = '/remote.php/dav/files';
 
 /**
  * @typedef {{ username: string, password: string }} WebdavUser
- * @typedef {{ origin: string, port: number, baseUrl: (username: string) => string, close: () => Promise<void>, unref?: () => void }} RunningWebdavServer
+ * @typedef {{ origin: string, port: number, baseUrl: (username: string) => string, close: () => Promise<void> }} RunningWebdavServer
  */
 
 /** The collection URL of a user, the user name as one percent-encoded segment. */
@@ -62,11 +62,6 @@ async function startWebdavServer({ users, port = 0, host = '127.0.0.1', origins 
     origin,
     port: address.port,
     baseUrl: (username) => userBaseUrl(origin, username),
-    /** Lets the process end while the server still runs (benchmarks have no teardown). */
-    unref: () => {
-      server.unref();
-      server.on('connection', (socket) => socket.unref());
-    },
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
