@@ -26,7 +26,7 @@ import {
   useTheme,
   type Palette,
   type ThemeMode,
-} from '../../shell';
+} from '../../shell/theme';
 import { connectionLabel } from './connectionLabel';
 import { defaultSettingsServices, type SettingsServices } from './settingsServices';
 import { SettingsRow, SettingsSection, SettingsSwitch } from './SettingsSection';

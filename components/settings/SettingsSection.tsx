@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Children, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
 
-import { usePalette } from '../../shell';
+import { usePalette } from '../../shell/theme';
 
 /** A titled card of rows, separated by hairlines in the border colour. */
 export function SettingsSection({ title, children }: { title?: string; children: ReactNode }) {

@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../platform';
-import { ThemedText, usePalette } from '../../shell';
+import { ThemedText, usePalette } from '../../shell/theme';
 import { hasUserInfo, isUnencryptedRemoteAddress } from './connectionLabel';
 import { defaultSettingsServices, type SettingsServices } from './settingsServices';
 

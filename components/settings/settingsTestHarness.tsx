@@ -23,7 +23,7 @@ import {
   type TimePickerComponent,
 } from '../../platform';
 import { NotificationService } from '../../reminders';
-import { ThemeProvider } from '../../shell';
+import { ThemeProvider } from '../../shell/theme';
 import { WebDAVService } from '../../sync';
 import { SettingsScreen } from './SettingsScreen';
 import type { SettingsServices } from './settingsServices';
