@@ -6,10 +6,14 @@
  * ("ann:secret@host") is dropped, so a password typed there is never shown.
  */
 export function connectionHost(url: string): string {
-  const withoutScheme = url.trim().replace(/^https?:\/\//i, '');
-  const slash = withoutScheme.indexOf('/');
-  const authority = slash === -1 ? withoutScheme : withoutScheme.slice(0, slash);
+  const authority = authorityOf(url.trim().replace(/^https?:\/\//i, ''));
   return authority.slice(authority.lastIndexOf('@') + 1);
+}
+
+/** What comes before the first "/" of an address whose scheme is already cut off. */
+function authorityOf(withoutScheme: string): string {
+  const slash = withoutScheme.indexOf('/');
+  return slash === -1 ? withoutScheme : withoutScheme.slice(0, slash);
 }
 
 export function connectionLabel(config: { url: string; username: string }): string {
@@ -27,7 +31,5 @@ export function isUnencryptedRemoteAddress(address: string): boolean {
 
 /** True when the address carries "user[:password]@" before its host. */
 export function hasUserInfo(address: string): boolean {
-  const withoutScheme = address.trim().replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
-  const slash = withoutScheme.indexOf('/');
-  return (slash === -1 ? withoutScheme : withoutScheme.slice(0, slash)).includes('@');
+  return authorityOf(address.trim().replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')).includes('@');
 }
