@@ -55,7 +55,14 @@ export async function serveStatic(dir, { host = '127.0.0.1', port = 0 } = {}) {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    const urlPath = new URL(req.url ?? '/', 'http://x').pathname;
+    let urlPath;
+    try {
+      urlPath = new URL(req.url ?? '/', 'http://x').pathname;
+    } catch {
+      // A request line no URL parser takes ("GET http://[") would end the whole server.
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request');
+      return;
+    }
     let found = await fileAt(root, urlPath);
     // Only route-like paths fall back; a missing script or image stays a 404.
     if (!found && !path.posix.extname(urlPath)) {
@@ -73,7 +80,10 @@ export async function serveStatic(dir, { host = '127.0.0.1', port = 0 } = {}) {
       'Cache-Control': found.full === fallback ? 'no-cache' : 'public, max-age=3600',
     });
     if (req.method === 'HEAD') return res.end();
-    createReadStream(found.full).pipe(res);
+    // A file removed after the stat fails the stream; that ends this answer, not the server.
+    createReadStream(found.full)
+      .on('error', () => res.destroy())
+      .pipe(res);
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
