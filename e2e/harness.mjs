@@ -219,6 +219,22 @@ export class FlowContext {
     }
   }
 
+  /** Taps the darkened backdrop above the top sheet, which saves the form and closes the sheet. */
+  async tapBackdrop() {
+    const { width } = this.page.viewportSize();
+    await this.page.mouse.click(Math.round(width / 2), 24);
+  }
+
+  /** The box of the sheet whose drag handle is the `index`-th one on screen. */
+  async sheetBox(index = 0) {
+    const handle = this.page.getByTestId('sheet-handle').nth(index);
+    await handle.waitFor({ state: 'visible' });
+    return handle.evaluate((node) => {
+      const box = node.parentElement.getBoundingClientRect();
+      return { top: box.top, height: box.height };
+    });
+  }
+
   /** A finger drag from one point to another, as real touch events. */
   async swipe(from, to, { steps = 12, stepMs = 16 } = {}) {
     const point = (p) => [{ x: p.x, y: p.y, id: 1 }];

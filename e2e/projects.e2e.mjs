@@ -47,24 +47,8 @@ async function openProjectsTab(t, options) {
   await t.page.waitForTimeout(700);
 }
 
-/** Taps the darkened backdrop above the top sheet, which saves the form and closes the sheet. */
-async function tapBackdrop(t) {
-  const { width } = t.page.viewportSize();
-  await t.page.mouse.click(Math.round(width / 2), 24);
-}
-
 async function storedProject(t, name) {
   return (await t.storedDocument())?.projects.find((p) => p.name === name);
-}
-
-/** The box of the sheet whose drag handle is the `index`-th one on screen. */
-async function sheetBox(t, index) {
-  const handle = t.page.getByTestId('sheet-handle').nth(index);
-  await handle.waitFor({ state: 'visible' });
-  return handle.evaluate((node) => {
-    const box = node.parentElement.getBoundingClientRect();
-    return { top: box.top, height: box.height };
-  });
 }
 
 export const flows = [
@@ -127,7 +111,7 @@ export const flows = [
       const title = t.page.getByPlaceholder('Enter task title');
       await t.expectVisible(title);
       await title.fill('Order compost');
-      await tapBackdrop(t);
+      await t.tapBackdrop();
       await t.expectHidden(title);
       await t.expectVisible(t.text('Order compost'));
 
@@ -204,7 +188,7 @@ export const flows = [
         .fill('Cooking in it again by autumn');
       await t.page.getByRole('radio', { name: 'Color #ef4444' }).click();
       await t.screenshot('project sheet new');
-      await tapBackdrop(t);
+      await t.tapBackdrop();
 
       await t.expectHidden(name);
       await t.expectVisible(t.text('1 projects'));
@@ -229,7 +213,7 @@ export const flows = [
       // A blank name creates nothing, and says nothing.
       await t.button('Add').click();
       await t.page.getByPlaceholder('Enter project name').fill('   ');
-      await tapBackdrop(t);
+      await t.tapBackdrop();
       await t.expectHidden(t.page.getByPlaceholder('Enter project name'));
       await t.expectVisible(t.text('1 projects'));
       t.assert.equal((await t.storedDocument()).projects.length, 1);
@@ -245,7 +229,7 @@ export const flows = [
       await t.screenshot('project sheet view');
 
       const { height } = t.page.viewportSize();
-      const projectSheet = await sheetBox(t, 0);
+      const projectSheet = await t.sheetBox(0);
       t.assert.ok(
         Math.abs(projectSheet.height - height * 0.9) < 2,
         `project sheet is ${projectSheet.height} high`,
@@ -254,7 +238,7 @@ export const flows = [
       await t.button('Add task').click();
       const title = t.page.getByPlaceholder('Enter task title');
       await t.expectVisible(title);
-      const taskSheet = await sheetBox(t, 1);
+      const taskSheet = await t.sheetBox(1);
       t.assert.ok(
         Math.abs(taskSheet.height - height * 0.8) < 2,
         `task sheet is ${taskSheet.height} high`,
@@ -265,7 +249,7 @@ export const flows = [
       );
       await title.fill('Plant potatoes');
       await t.screenshot('task sheet over project sheet');
-      await tapBackdrop(t);
+      await t.tapBackdrop();
 
       // Back on the project sheet, which reloaded.
       await t.expectHidden(title);
@@ -281,7 +265,7 @@ export const flows = [
         t.assert.equal(done.completed, true);
       });
 
-      await tapBackdrop(t);
+      await t.tapBackdrop();
       await t.expectHidden(t.text('Vegetables growing by June'));
       await t.expectVisible(t.text('2 tasks'));
     },
@@ -294,14 +278,14 @@ export const flows = [
       await t.button('Edit project').click();
       await t.page.getByPlaceholder('Enter project name').fill('Taxes 2026 (filed)');
       await t.screenshot('project sheet edit');
-      await tapBackdrop(t);
+      await t.tapBackdrop();
       await t.expectVisible(t.text('Taxes 2026 (filed)'));
 
       await t.text('Taxes 2026 (filed)').click();
       await t.button('Edit project').click();
       await t.button('Archive Project').click();
       await t.expectVisible(t.button('Unarchive Project'));
-      await tapBackdrop(t);
+      await t.tapBackdrop();
       await t.expectHidden(t.button('Unarchive Project'));
       await t.expectVisible(t.text('2 projects'));
       t.assert.equal(await t.text('Taxes 2026 (filed)').count(), 0);

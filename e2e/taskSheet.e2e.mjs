@@ -3,22 +3,6 @@ import { localTime, makeDocument, makeTask } from './harness.mjs';
 
 const DAY = 86_400_000;
 
-/** Taps the darkened backdrop above the sheet, which saves the form and closes the sheet. */
-async function tapBackdrop(t) {
-  const { width } = t.page.viewportSize();
-  await t.page.mouse.click(Math.round(width / 2), 24);
-}
-
-/** The sheet's box, found from its drag handle. */
-async function sheetBox(t) {
-  const handle = t.page.getByTestId('sheet-handle').first();
-  await handle.waitFor({ state: 'visible' });
-  return handle.evaluate((node) => {
-    const box = node.parentElement.getBoundingClientRect();
-    return { top: box.top, height: box.height };
-  });
-}
-
 /**
  * Drags the sheet by its handle by `dy` points over `steps` moves of `stepMs` each; returns
  * the sheet's top edge just before the finger lifts.
@@ -34,7 +18,7 @@ async function dragHandle(t, dy, { steps = 12, stepMs = 16 } = {}) {
     await t.page.mouse.move(x, y + (dy * i) / steps);
     await t.page.waitForTimeout(stepMs);
   }
-  const { top } = await sheetBox(t);
+  const { top } = await t.sheetBox();
   await t.page.mouse.up();
   return top;
 }
@@ -74,7 +58,7 @@ export const flows = [
       t.assert.ok(await chosen(t.button('Tomorrow')), '"Tomorrow" is not shown chosen');
       await t.expectVisible(t.page.getByText(/^📅 .+\d{4}$/));
       await t.screenshot('new task sheet');
-      await tapBackdrop(t);
+      await t.tapBackdrop();
       await t.expectHidden(titleField(t), 'the sheet stayed open');
       await t.expectVisible(t.text('0 tasks'));
       t.assert.equal(await t.text('Buy milk').count(), 0, 'a dated task is in the inbox');
@@ -121,7 +105,7 @@ export const flows = [
       t.assert.ok(await chosen(t.button(labels[other])));
       await t.page.getByTestId('custom-repeat').scrollIntoViewIfNeeded();
       await t.screenshot('custom repeat panel');
-      await tapBackdrop(t);
+      await t.tapBackdrop();
       await t.expectHidden(titleField(t));
 
       await t.reload();
@@ -148,7 +132,7 @@ export const flows = [
       await openNewTask(t);
       await titleField(t).fill('   ');
       await t.button('🟡 Medium').click();
-      await tapBackdrop(t);
+      await t.tapBackdrop();
       await t.expectHidden(titleField(t));
       await t.expectVisible(t.text('0 tasks'));
       const stored = await t.storedDocument();
@@ -188,7 +172,7 @@ export const flows = [
       const document = makeDocument({ tasks: [makeTask('a', 'Call the plumber')] });
       await t.open('/', { document });
       await openTask(t, 'Call the plumber');
-      const rest = await sheetBox(t);
+      const rest = await t.sheetBox();
 
       const held = await dragHandle(t, 120, { steps: 20, stepMs: 30 });
       t.assert.ok(
@@ -196,7 +180,7 @@ export const flows = [
         `the sheet did not follow the finger (${rest.top} → ${held})`,
       );
       await t.page.waitForTimeout(600);
-      const after = await sheetBox(t);
+      const after = await t.sheetBox();
       t.assert.ok(
         Math.abs(after.top - rest.top) < 2,
         `the sheet did not return to rest (${rest.top} → ${after.top})`,
@@ -261,7 +245,7 @@ export const flows = [
       await t.expectVisible(t.button('Delete Task'));
       await t.page.waitForTimeout(300);
       await t.button('None').click();
-      await tapBackdrop(t);
+      await t.tapBackdrop();
       await t.expectHidden(t.text('Take out the bins'), 'a task without a rule is still listed');
       await t.expectVisible(t.text('Stretch'));
     },
@@ -330,7 +314,7 @@ export const flows = [
       await t.button('OK').click();
       await t.expectHidden(input);
       t.assert.equal(await chosen(t.button('📅 Pick Date')), false);
-      await tapBackdrop(t);
+      await t.tapBackdrop();
       await t.expectHidden(titleField(t));
       await t.eventually(async () =>
         t.assert.equal((await t.storedDocument()).tasks[0].dueDate, localTime(10, 23, 59, 59, 999)),
