@@ -1,25 +1,15 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ThemedText } from '../../shell/theme';
 
 /** A tab's large title with an optional line below it. */
-export function ScreenHeader({
-  title,
-  subtitle,
-  children,
-}: {
-  title: string;
-  subtitle?: string;
-  children?: ReactNode;
-}) {
+export function ScreenHeader({ title, subtitle }: { title: string; subtitle?: string }) {
   return (
     <View style={styles.header}>
       <ThemedText type="title" accessibilityRole="header">
         {title}
       </ThemedText>
       {subtitle !== undefined ? <ThemedText type="caption">{subtitle}</ThemedText> : null}
-      {children}
     </View>
   );
 }
