@@ -1,11 +1,12 @@
-// Runs `expo export --platform web` into a folder, offline; rejects when it fails.
+// Runs `expo export --platform web` into a folder, offline; rejects when it fails or, so a
+// stuck bundler never holds up a test run, when it takes longer than `timeoutMs`.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
-export function exportWeb(outDir, { quiet = false } = {}) {
+export function exportWeb(outDir, { quiet = false, timeoutMs = 15 * 60_000 } = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -24,11 +25,21 @@ export function exportWeb(outDir, { quiet = false } = {}) {
       },
     );
     let output = '';
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      child.kill('SIGKILL');
+    }, timeoutMs);
     child.stdout?.on('data', (chunk) => (output += chunk));
     child.stderr?.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
     child.on('exit', (code) => {
+      clearTimeout(timer);
       if (code === 0) resolve();
+      else if (timedOut) reject(new Error(`expo export timed out after ${timeoutMs} ms`));
       else reject(new Error(`expo export failed (exit ${code})\n${output.slice(-4000)}`));
     });
   });
