@@ -86,15 +86,19 @@ async function startApacheServer({ users }) {
       // already gone
     }
   };
-  process.once('exit', killGroup);
+  // On exit only synchronous work runs: kill, then remove the temp dir.
+  const onExit = () => {
+    killGroup();
+    fs.rmSync(root, { recursive: true, force: true });
+  };
+  process.once('exit', onExit);
   let stderr = '';
   child.stderr.on('data', (chunk) => (stderr += chunk));
   try {
     await waitForPort(port, child, path.join(root, 'error.log'), 10_000);
   } catch (error) {
-    process.off('exit', killGroup);
-    killGroup();
-    fs.rmSync(root, { recursive: true, force: true });
+    process.off('exit', onExit);
+    onExit();
     throw new Error(`${/** @type {Error} */ (error).message}${stderr}`);
   }
 
@@ -104,7 +108,7 @@ async function startApacheServer({ users }) {
     port,
     baseUrl: (username) => userBaseUrl(origin, username),
     close: async () => {
-      process.off('exit', killGroup);
+      process.off('exit', onExit);
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');

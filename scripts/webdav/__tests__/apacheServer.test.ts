@@ -2,7 +2,10 @@
  * @jest-environment node
  */
 import { spawn } from 'child_process';
+import fs from 'fs';
 import net from 'net';
+import os from 'os';
+import path from 'path';
 
 // Runs only where Apache is installed for the sync suite (WEBDAV_SERVER=apache, as CI does).
 const withApache = process.env.WEBDAV_SERVER === 'apache' ? describe : describe.skip;
@@ -18,14 +21,20 @@ function portOpen(port: number) {
 }
 
 withApache('Apache test server', () => {
-  it('leaves nothing listening when the process that started it exits without closing it', async () => {
+  it('leaves nothing listening and no temp dir when the process that started it exits without closing it', async () => {
     // A runner that dies mid-suite never calls close(); its exit must still stop apache.
+    // Its temp dir goes into a folder of this test's own (workers as www-data cross it).
+    const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'brimlane-apache-test-'));
+    fs.chmodSync(tmp, 0o711);
     const script = `
       require(${JSON.stringify(require.resolve('../apacheServer'))})
         .startApacheServer({ users: [{ username: 'ann', password: 'pw' }] })
         .then((s) => { console.log(s.port); process.exit(0); });
     `;
-    const child = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, ['-e', script], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, TMPDIR: tmp },
+    });
     let out = '';
     child.stdout.on('data', (chunk) => (out += chunk));
     const code = await new Promise((resolve) => child.once('exit', resolve));
@@ -39,5 +48,8 @@ withApache('Apache test server', () => {
       open = await portOpen(port);
     }
     expect(open).toBe(false);
+    const left = fs.readdirSync(tmp);
+    fs.rmSync(tmp, { recursive: true, force: true });
+    expect(left).toEqual([]);
   });
 });
