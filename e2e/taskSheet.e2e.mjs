@@ -107,6 +107,9 @@ export const flows = [
       await t.screenshot('custom repeat panel');
       await t.tapBackdrop();
       await t.expectHidden(titleField(t));
+      // The sheet leaves the screen before the browser's history step back lands; a reload
+      // in between would open the sheet's address again.
+      await t.page.waitForURL((url) => url.pathname === '/');
 
       await t.reload();
       await openTask(t, 'Water the plants');
