@@ -11,6 +11,12 @@ export function fileNameOf(uri: string): string | undefined {
   return names.get(uri);
 }
 
+/** Frees a written file: its blob (the whole document) stays in memory until then. */
+export function releaseFile(uri: string): void {
+  if (!names.delete(uri)) return;
+  URL.revokeObjectURL(uri);
+}
+
 export const fileSystem = {
   cacheDirectory: () => CACHE_DIRECTORY,
   writeTextFile: async (_directory, name, text) => {

@@ -1,7 +1,10 @@
-import { fileNameOf } from '../fileSystem/fileSystem.web';
+import { fileNameOf, releaseFile } from '../fileSystem/fileSystem.web';
 import type { ShareSheet } from './types';
 
 // In a browser the export is a download of the written file through an <a download> link.
+// The download reads the blob after the click returns, so the file is freed a while later.
+const RELEASE_AFTER_MS = 60_000;
+
 export const shareSheet = {
   isAvailable: async () => typeof document !== 'undefined',
   shareFile: async (uri) => {
@@ -15,6 +18,7 @@ export const shareSheet = {
       link.click();
     } finally {
       link.remove();
+      setTimeout(() => releaseFile(uri), RELEASE_AFTER_MS);
     }
   },
 } satisfies ShareSheet;
