@@ -109,6 +109,31 @@ describe('ArchiveScreen', () => {
     log.mockRestore();
   });
 
+  it('a reload that fails after a reopen logs the reopen failure and keeps the list', async () => {
+    const {
+      services: { taskService },
+      store,
+    } = servicesWith({ tasks: [fixture[2], fixture[3]] });
+    let loads = 0;
+    const flaky = {
+      getCompletedTasks: () => {
+        loads += 1;
+        return loads > 1 ? Promise.reject(new Error('disk gone')) : taskService.getCompletedTasks();
+      },
+      uncompleteTask: (id: string) => taskService.uncompleteTask(id),
+    };
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { user } = renderAt('archive', ArchiveScreen, flaky as unknown as TaskService);
+    await user.press(await screen.findByRole('checkbox', { name: 'Reopen Pay the invoice' }));
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith('Failed to uncomplete task:', expect.any(Error)),
+    );
+    expect(log).not.toHaveBeenCalledWith('Failed to load completed tasks:', expect.anything());
+    expect(screen.getByText('Water plants')).toBeTruthy();
+    expect(storedTasks(store).find((t) => t.id === 'recent')).toMatchObject({ completed: false });
+    log.mockRestore();
+  });
+
   it('a failed load logs and shows the empty state, without a dialog', async () => {
     const {
       services: { taskService },

@@ -21,17 +21,21 @@ export function ArchiveScreen({ taskService = defaultTaskService }: ArchiveScree
   // The labels count from the moment of the last load.
   const [now, setNow] = useState(() => Date.now());
 
+  const fetchCompletedTasks = useCallback(async () => {
+    const list = await taskService.getCompletedTasks();
+    setNow(Date.now());
+    setTasks(list);
+  }, [taskService]);
+
   const loadCompletedTasks = useCallback(async () => {
     try {
-      const list = await taskService.getCompletedTasks();
-      setNow(Date.now());
-      setTasks(list);
+      await fetchCompletedTasks();
     } catch (error) {
       console.error('Failed to load completed tasks:', error);
     } finally {
       setLoading(false);
     }
-  }, [taskService]);
+  }, [fetchCompletedTasks]);
 
   // Once: returning from the task sheet keeps the list loaded before.
   useEffect(() => {
@@ -44,12 +48,13 @@ export function ArchiveScreen({ taskService = defaultTaskService }: ArchiveScree
     async (id: string) => {
       try {
         await taskService.uncompleteTask(id);
-        await loadCompletedTasks();
+        // A failed reload here is part of the reopen and is logged as such.
+        await fetchCompletedTasks();
       } catch (error) {
         console.error('Failed to uncomplete task:', error);
       }
     },
-    [taskService, loadCompletedTasks],
+    [taskService, fetchCompletedTasks],
   );
 
   const handleTaskPress = useCallback(
