@@ -109,6 +109,15 @@ describe('repeat presets and the custom panel', () => {
     expect(selectRepeatPreset(weekly, 'none').recurrence).toBeUndefined();
   });
 
+  it.each([
+    ['weekly', { kind: 'weekly', intervalDays: 3 }],
+    ['monthly', { kind: 'monthly', weekdays: [1, 5] }],
+  ] as const)('pressing %s again leaves its rule exactly as it is', (preset, rule) => {
+    const stored = draft({ recurrence: { ...rule } as TaskDraft['recurrence'] });
+    expect(selectRepeatPreset(stored, preset)).toBe(stored);
+    expect(stored.recurrence).toEqual(rule);
+  });
+
   it('switching kinds replaces the whole rule', () => {
     const today = new Date().getDay();
     const everyFive = draft({ recurrence: { kind: 'everyNDays', intervalDays: 5 } });

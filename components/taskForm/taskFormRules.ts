@@ -106,6 +106,8 @@ export function selectRepeatPreset(draft: TaskDraft, preset: RepeatPreset): Task
       return { ...draft, recurrence: undefined };
     case 'weekly':
     case 'monthly':
+      // Pressed again, the rule stays exactly as it is.
+      if (draft.recurrence?.kind === preset) return draft;
       return { ...draft, recurrence: { kind: preset } };
     case 'custom':
       if (repeatPresetOf(draft.recurrence) === 'custom') return draft;
