@@ -131,7 +131,10 @@ export class TaskService {
     const base =
       task.dueDate !== undefined && task.dueDate !== null ? task.dueDate : this.clock.now();
     const next = computeNextDueDate(base, task.recurrence!);
-    return this.updateTask(id, { dueDate: next, completed: false, completedAt: undefined });
+    // A step past the calendar's last date (a huge interval) gives NaN, which would be
+    // written as null: such a step has no value, like a rule of an unknown kind.
+    const dueDate = next !== undefined && Number.isFinite(next) ? next : undefined;
+    return this.updateTask(id, { dueDate, completed: false, completedAt: undefined });
   }
 
   uncompleteTask(id: string): Promise<Task> {

@@ -253,13 +253,18 @@ describe('changes', () => {
     expect((await service.completeTask('z')).dueDate).toBe(expected.getTime());
   });
 
-  it('removes the due date of a repeating task whose rule it does not know', async () => {
-    const { service, seed, storedTasks } = setup();
-    await seed([rec('u', { dueDate: 5, recurrence: { kind: 'yearly' } })]);
+  it.each<[string, object]>([
+    ['whose rule it does not know', { kind: 'yearly' }],
+    // A step past the last date the calendar can hold has no value either; never a null.
+    ['whose step leaves the calendar', { kind: 'everyNDays', intervalDays: 1e9 }],
+  ])('removes the due date of a repeating task %s', async (_name, recurrence) => {
+    const { service, seed, storedTasks, text } = setup();
+    await seed([rec('u', { dueDate: 5, recurrence })]);
     const task = await service.completeTask('u');
     expect(task.completed).toBe(false);
     expect(storedTasks()[0]).not.toHaveProperty('dueDate');
-    expect(storedTasks()[0].recurrence).toEqual({ kind: 'yearly' });
+    expect(text()).not.toContain('null');
+    expect(storedTasks()[0].recurrence).toEqual(recurrence);
   });
 
   it('keeps an unknown key in its place through an edit, and never changes the id', async () => {
