@@ -20,9 +20,10 @@ export class TagService {
     return tags[indexOfId(tags, id)];
   }
 
-  // Case is compared by the Unicode default lower-casing, the same in every locale.
+  // Case is compared by the Unicode default lower-casing, the same in every locale. Only a
+  // missing name matches nothing: the empty name finds a nameless tag, so none is doubled.
   private findByName(tags: Tag[], name: unknown): Tag | undefined {
-    if (typeof name !== 'string' || name === '') return undefined;
+    if (typeof name !== 'string') return undefined;
     const wanted = name.toLowerCase();
     return tags.find((tag) => typeof tag.name === 'string' && tag.name.toLowerCase() === wanted);
   }

@@ -200,6 +200,16 @@ describe('TagService', () => {
     expect((await tags.createTag({ name: given })).id).toBe('t');
   });
 
+  it.each([
+    ['createTag', (t: TagService) => t.createTag({ name: '' })],
+    ['getOrCreateTag', (t: TagService) => t.getOrCreateTag('')],
+  ])('%s with the empty name returns an existing nameless tag', async (_name, call) => {
+    const { tags, seed, stored } = setup();
+    await seed({ tags: [{ id: 't', name: '', createdAt: 1 }] });
+    expect((await call(tags)).id).toBe('t');
+    expect(stored().tags).toHaveLength(1);
+  });
+
   it('creates a tag with its keys in order', async () => {
     const { tags, stored } = setup();
     const tag = await tags.createTag({ color: 'red', name: 'home' });
