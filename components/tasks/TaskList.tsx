@@ -1,4 +1,4 @@
-import { Fragment, memo, useCallback } from 'react';
+import { Fragment, memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Task } from '../../core';
@@ -38,6 +38,24 @@ const TaskRow = memo(function TaskRow({ task, onTaskPress, onToggleComplete }: T
   return <TaskItem task={task} onPress={handlePress} onToggleComplete={handleToggle} />;
 });
 
+// The in-place form cannot skip rows out of view, so a long list is laid out a batch per
+// frame: the page and its first rows appear at once instead of after every row is built.
+export const FIRST_ROWS = 40;
+const ROWS_PER_FRAME = 40;
+
+/** How many of `total` rows to lay out now; grows a batch per frame until all are there. */
+function useRowsLaidOut(total: number, active: boolean): number {
+  const [laidOut, setLaidOut] = useState(FIRST_ROWS);
+  const limit = Math.max(laidOut, FIRST_ROWS);
+  const growing = active && limit < total;
+  useEffect(() => {
+    if (!growing) return;
+    const frame = requestAnimationFrame(() => setLaidOut(limit + ROWS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [growing, limit]);
+  return Math.min(total, limit);
+}
+
 /** Rows for tasks in the given order, or a centred text when there are none. */
 export function TaskList({
   tasks,
@@ -48,6 +66,7 @@ export function TaskList({
   bottomPadding = 96,
 }: TaskListProps) {
   const palette = usePalette();
+  const laidOut = useRowsLaidOut(tasks.length, !scrollable);
 
   const renderItem: ListRenderItem<Task> = useCallback(
     ({ item }) => (
@@ -69,7 +88,7 @@ export function TaskList({
   if (!scrollable) {
     return (
       <View>
-        {tasks.map((task, index) => (
+        {tasks.slice(0, laidOut).map((task, index) => (
           <Fragment key={task.id}>
             {index > 0 ? <Separator /> : null}
             <TaskRow task={task} onTaskPress={onTaskPress} onToggleComplete={onToggleComplete} />

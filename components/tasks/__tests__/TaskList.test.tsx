@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -6,7 +6,7 @@ import type { Task } from '../../../core';
 import { setup } from '../../../shell/testUtils';
 import { Colors } from '../../../shell/theme/Colors';
 import { FabButton } from '../FabButton';
-import { TaskList } from '../TaskList';
+import { FIRST_ROWS, TaskList } from '../TaskList';
 
 const HOUR = 3_600_000;
 
@@ -118,6 +118,14 @@ describe('TaskList', () => {
     const toggle = screen.getByRole('checkbox', { name: 'Reopen Done' });
     expect(toggle.props.accessibilityState?.checked ?? toggle.props['aria-checked']).toBe(true);
     expect(within(toggle).getByText('✓')).toBeTruthy();
+  });
+
+  it('lays a long in-place list out in batches, first rows at once, in order', async () => {
+    const tasks = Array.from({ length: 3 * FIRST_ROWS + 5 }, (_, i) => task(`t${i}`, `Task ${i}`));
+    setup(<TaskList tasks={tasks} onTaskPress={noop} onToggleComplete={noop} scrollable={false} />);
+    const rows = () => screen.queryAllByTestId(/^task-row-/).map((row) => row.props.testID);
+    expect(rows()).toEqual(tasks.slice(0, FIRST_ROWS).map((t) => `task-row-${t.id}`));
+    await waitFor(() => expect(rows()).toEqual(tasks.map((t) => `task-row-${t.id}`)));
   });
 
   it('keeps a row, with its state, when the list changes around it', () => {
