@@ -6,13 +6,13 @@ import { usePalette } from './theme/ThemeProvider';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
-interface TabSpec {
+interface TabItem {
   label: string;
   selected: IconName;
   idle: IconName;
 }
 
-export const TAB_SPECS: Record<string, TabSpec> = {
+export const TAB_ITEMS: Record<string, TabItem> = {
   index: { label: 'Inbox', selected: 'mail', idle: 'mail-outline' },
   today: { label: 'Today', selected: 'today', idle: 'today-outline' },
   calendar: { label: 'Calendar', selected: 'calendar', idle: 'calendar-outline' },
@@ -58,8 +58,8 @@ export function CustomTabBar({ state, navigation }: CustomTabBarProps) {
     >
       {state.routes.map((route, index) => {
         const focused = index === state.index;
-        const spec = TAB_SPECS[route.name];
-        const icon: IconName = spec ? (focused ? spec.selected : spec.idle) : 'ellipse-outline';
+        const item = TAB_ITEMS[route.name];
+        const icon: IconName = item ? (focused ? item.selected : item.idle) : 'ellipse-outline';
         const onPress = () => {
           const event = navigation.emit({
             type: 'tabPress',
@@ -72,7 +72,7 @@ export function CustomTabBar({ state, navigation }: CustomTabBarProps) {
           <Pressable
             key={route.key}
             accessibilityRole="tab"
-            accessibilityLabel={spec?.label ?? route.name}
+            accessibilityLabel={item?.label ?? route.name}
             aria-selected={focused}
             onPress={onPress}
             android_ripple={{ color: palette.border, borderless: true, radius: 32 }}

@@ -3,5 +3,5 @@
 export * from './theme';
 export { RootLayout, RootLayoutNav } from './RootLayout';
 export { TabLayout } from './TabLayout';
-export { CustomTabBar, TAB_BAR_HEIGHT, TAB_SPECS, type CustomTabBarProps } from './CustomTabBar';
+export { CustomTabBar, TAB_BAR_HEIGHT, TAB_ITEMS, type CustomTabBarProps } from './CustomTabBar';
 export { useReminderRefresh } from './useReminderRefresh';

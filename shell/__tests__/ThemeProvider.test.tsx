@@ -107,4 +107,17 @@ describe('ThemeProvider', () => {
     await act(async () => release('dark'));
     expect(screen.getByText('dark/dark')).toBeTruthy();
   });
+
+  it('keeps a choice made before the stored one has been read', async () => {
+    let release: (value: string) => void = () => undefined;
+    const store = new FakeKeyValueStore({ '@brimlane:theme': 'light' });
+    const read = jest.spyOn(store, 'getItem');
+    read.mockImplementationOnce(() => new Promise((r) => (release = r)));
+    const { user } = setup(<Probe />, { store });
+    await user.press(screen.getByRole('button'));
+    expect(await screen.findByText('dark/dark')).toBeTruthy();
+    await act(async () => release('light'));
+    expect(screen.getByText('dark/dark')).toBeTruthy();
+    expect(store.data.get('@brimlane:theme')).toBe('dark');
+  });
 });

@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -36,6 +37,8 @@ export interface ThemeProviderProps {
 export function ThemeProvider({ children, store = defaultStore }: ThemeProviderProps) {
   const [themeMode, setMode] = useState<ThemeMode>('system');
   const system = useSystemColorScheme();
+  // Set once the user picks a theme: a stored preference read after that is older news.
+  const chosen = useRef(false);
 
   useEffect(() => {
     let alive = true;
@@ -43,7 +46,7 @@ export function ThemeProvider({ children, store = defaultStore }: ThemeProviderP
       (stored) => {
         // Only the three known words count; anything else written by hand keeps "system",
         // so a stray value can never yield a scheme without a palette.
-        if (alive && stored && isThemeMode(stored)) setMode(stored);
+        if (alive && !chosen.current && stored && isThemeMode(stored)) setMode(stored);
       },
       (error: unknown) => console.error('Failed to load theme:', error),
     );
@@ -54,6 +57,7 @@ export function ThemeProvider({ children, store = defaultStore }: ThemeProviderP
 
   const setThemeMode = useCallback(
     async (mode: ThemeMode) => {
+      chosen.current = true;
       try {
         await store.setItem(STORAGE_KEYS.theme, mode);
         setMode(mode);
