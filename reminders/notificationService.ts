@@ -105,7 +105,8 @@ export class NotificationService {
     } catch (error) {
       console.error('Failed to load reminder schedule:', error);
     }
-    return DEFAULT_REMINDER_SCHEDULE;
+    // The constant is frozen; a caller gets records it may change.
+    return copySchedule(DEFAULT_REMINDER_SCHEDULE);
   }
 
   async setReminderSchedule(schedule: ReminderSchedule): Promise<void> {

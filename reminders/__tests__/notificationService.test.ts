@@ -189,6 +189,7 @@ describe('loading the schedule', () => {
   it('hands out copies the caller may change', async () => {
     const { service } = setup();
     const first = (await service.getReminderSchedule()) as { hour: number; minute: number }[];
+    expect(Object.isFrozen(first) || Object.isFrozen(first[0])).toBe(false);
     first[0].hour = 3;
     expect((await service.getReminderSchedule())[0]).toEqual({ hour: 12, minute: 0 });
   });
