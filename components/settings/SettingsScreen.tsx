@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -66,6 +66,8 @@ export function SettingsScreen({
   const syncBusy = useRef(false);
   const reminderBusy = useRef(false);
   const dataBusy = useRef(false);
+  // The data action under way, whose row shows that it is working (a large import takes a while).
+  const [working, setWorking] = useState<'export' | 'import' | 'archive' | null>(null);
 
   const checkWebDAVStatus = useCallback(async () => {
     const isConnected = await webdav.isConfigured();
@@ -90,15 +92,22 @@ export function SettingsScreen({
   );
 
   /** Runs one data action at a time: a second tap while one runs does nothing. */
-  const exclusive = async (action: () => Promise<void>) => {
+  const exclusive = async (action: () => Promise<void>, shown?: typeof working) => {
     if (dataBusy.current) return;
     dataBusy.current = true;
+    if (shown) setWorking(shown);
     try {
       await action();
     } finally {
       dataBusy.current = false;
+      if (shown) setWorking(null);
     }
   };
+
+  const workingIndicator = (action: typeof working) =>
+    working === action ? (
+      <ActivityIndicator color={palette.tint} accessibilityLabel="Working" />
+    ) : undefined;
 
   const handleExport = () =>
     exclusive(async () => {
@@ -112,7 +121,7 @@ export function SettingsScreen({
       } catch {
         showAlert('Export Failed', 'Failed to export data. Please try again.');
       }
-    });
+    }, 'export');
 
   const runImport = (uri: string) =>
     exclusive(async () => {
@@ -128,7 +137,7 @@ export function SettingsScreen({
           [{ text: 'OK' }],
         );
       }
-    });
+    }, 'import');
 
   const handleImport = () =>
     exclusive(async () => {
@@ -164,7 +173,7 @@ export function SettingsScreen({
             } catch {
               showAlert('Error', 'Failed to archive tasks');
             }
-          }),
+          }, 'archive'),
       },
     ]);
 
@@ -376,11 +385,13 @@ export function SettingsScreen({
           <SettingsRow
             title="Export Data"
             description="Export all data as JSON file"
+            accessory={workingIndicator('export')}
             onPress={() => void handleExport()}
           />
           <SettingsRow
             title="Import Data"
             description="Import data from JSON file"
+            accessory={workingIndicator('import')}
             onPress={() => void handleImport()}
           />
           <SettingsRow
@@ -398,6 +409,7 @@ export function SettingsScreen({
           <SettingsRow
             title="Archive Completed Tasks"
             description="Remove old completed tasks (30+ days)"
+            accessory={workingIndicator('archive')}
             onPress={handleClearCompleted}
           />
         </SettingsSection>

@@ -283,6 +283,35 @@ describe('data actions', () => {
     expect(written.tasks.map((t: Task) => t.id)).toEqual(['a']);
   });
 
+  it('shows that an export or import is working, and ignores a second press meanwhile', async () => {
+    const h = await open({ tasks: [task('old')] });
+    const held = deferred<void>();
+    const share = jest.spyOn(h.share, 'shareFile').mockImplementationOnce(() => held.promise);
+    await press('Export Data');
+    expect(screen.getAllByLabelText('Working')).toHaveLength(1);
+    await press('Export Data');
+    await press('Import Data');
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(h.filePicker.requests).toEqual([]);
+    await act(async () => held.resolve());
+    expect(screen.queryAllByLabelText('Working')).toHaveLength(0);
+    expect(lastAlert(h.alerts)?.title).toBe('Export Successful');
+
+    h.files.files.set(
+      'file:///cache/b.json',
+      JSON.stringify({ tasks: [], projects: [], tags: [] }),
+    );
+    h.filePicker.willPick('file:///cache/b.json');
+    const written = deferred<void>();
+    jest.spyOn(h.store, 'setItem').mockImplementationOnce(() => written.promise);
+    await press('Import Data');
+    await alertPress(h.alerts, 'Import');
+    expect(screen.getAllByLabelText('Working')).toHaveLength(1);
+    await act(async () => written.resolve());
+    expect(screen.queryAllByLabelText('Working')).toHaveLength(0);
+    expect(lastAlert(h.alerts)?.title).toBe('Import Successful');
+  });
+
   it('reports a failed export', async () => {
     const h = await open();
     h.share.failNext('shareFile');
