@@ -47,8 +47,15 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
   }, [taskService, countRequest, selectedRef]);
   const monthKey = `${shownMonth.getFullYear()}-${shownMonth.getMonth()}`;
   // monthKey: a change of the shown month while focused loads again.
-  const { tasks, setTasks, listRequest, handleToggleComplete, handleTaskPress, handleAddTask } =
-    useTaskListScreen({ fetchTasks, service: taskService, reloadKey: monthKey });
+  const {
+    tasks,
+    loaded,
+    setTasks,
+    listRequest,
+    handleToggleComplete,
+    handleTaskPress,
+    handleAddTask,
+  } = useTaskListScreen({ fetchTasks, service: taskService, reloadKey: monthKey });
 
   const filterTasksForDate = useCallback(
     async (date: Date, all?: readonly Task[]) => {
@@ -159,6 +166,7 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
           onTaskPress={handleTaskPress}
           onToggleComplete={handleToggleComplete}
           emptyMessage="No tasks for this day"
+          loading={!loaded}
           scrollable={false}
         />
       </ScrollView>

@@ -29,10 +29,12 @@ export function InboxScreen({ taskService = defaultTaskService }: InboxScreenPro
   const [filter, setFilter] = useState<InboxFilter>('all');
   // A new filter makes a new fetch, so the list loads again while the screen is shown.
   const fetchTasks = useCallback(() => fetchInboxTasks(taskService, filter), [taskService, filter]);
-  const { tasks, handleToggleComplete, handleTaskPress, handleAddTask } = useTaskListScreen({
-    fetchTasks,
-    service: taskService,
-  });
+  const { tasks, loaded, handleToggleComplete, handleTaskPress, handleAddTask } = useTaskListScreen(
+    {
+      fetchTasks,
+      service: taskService,
+    },
+  );
 
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
@@ -75,6 +77,7 @@ export function InboxScreen({ taskService = defaultTaskService }: InboxScreenPro
         onTaskPress={handleTaskPress}
         onToggleComplete={handleToggleComplete}
         emptyMessage="🎉 Inbox is empty!"
+        loading={!loaded}
       />
       <FabButton onPress={handleAddTask} />
     </ThemedView>

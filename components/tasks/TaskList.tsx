@@ -1,5 +1,12 @@
 import { Fragment, memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import type { Task } from '../../core';
 import { usePalette } from '../../shell/theme';
@@ -11,6 +18,8 @@ export interface TaskListProps {
   onToggleComplete: (id: string) => void;
   /** Absent or empty means "No tasks". */
   emptyMessage?: string;
+  /** While the first load runs, an empty list shows a spinner instead of the empty text. */
+  loading?: boolean;
   /** false lays every row out in place, for a page that scrolls as a whole. */
   scrollable?: boolean;
   /** Extra room below the last row (for the add button floating over the list). */
@@ -62,6 +71,7 @@ export function TaskList({
   onTaskPress,
   onToggleComplete,
   emptyMessage,
+  loading = false,
   scrollable = true,
   bottomPadding = 96,
 }: TaskListProps) {
@@ -78,9 +88,13 @@ export function TaskList({
   if (tasks.length === 0) {
     return (
       <View style={[styles.empty, scrollable && styles.emptyFill]}>
-        <Text style={[styles.emptyText, { color: palette.subtitle }]}>
-          {emptyMessage || 'No tasks'}
-        </Text>
+        {loading ? (
+          <ActivityIndicator color={palette.tint} accessibilityLabel="Loading tasks" />
+        ) : (
+          <Text style={[styles.emptyText, { color: palette.subtitle }]}>
+            {emptyMessage || 'No tasks'}
+          </Text>
+        )}
       </View>
     );
   }

@@ -19,6 +19,8 @@ export interface TaskListScreenOptions {
 
 export interface TaskListScreen {
   tasks: Task[];
+  /** False until the first load has answered: an empty list then means "not read yet". */
+  loaded: boolean;
   setTasks: Dispatch<SetStateAction<Task[]>>;
   /** The list's load numbering; a screen that also fills the list another way shares it. */
   listRequest: ReturnType<typeof useLatestRequest>;
@@ -40,6 +42,7 @@ export function useTaskListScreen({
 }: TaskListScreenOptions): TaskListScreen {
   const router = useRouter();
   const [tasks, setTasks] = useState<Task[]>([]);
+  const [loaded, setLoaded] = useState(false);
   const listRequest = useLatestRequest();
 
   const loadTasks = useCallback(async () => {
@@ -49,6 +52,8 @@ export function useTaskListScreen({
       if (listRequest.isLatest(ticket)) setTasks(list);
     } catch {
       showAlert('Error', 'Failed to load tasks');
+    } finally {
+      setLoaded(true);
     }
   }, [fetchTasks, listRequest]);
 
@@ -74,6 +79,7 @@ export function useTaskListScreen({
 
   return {
     tasks,
+    loaded,
     setTasks,
     listRequest,
     loadTasks,

@@ -25,10 +25,12 @@ export function formatTodayHeading(date: Date): string {
 export function TodayScreen({ taskService = defaultTaskService }: TodayScreenProps) {
   const insets = useSafeAreaInsets();
   const fetchTasks = useCallback(() => taskService.getTodayTasks(), [taskService]);
-  const { tasks, handleToggleComplete, handleTaskPress, handleAddTask } = useTaskListScreen({
-    fetchTasks,
-    service: taskService,
-  });
+  const { tasks, loaded, handleToggleComplete, handleTaskPress, handleAddTask } = useTaskListScreen(
+    {
+      fetchTasks,
+      service: taskService,
+    },
+  );
 
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
@@ -38,6 +40,7 @@ export function TodayScreen({ taskService = defaultTaskService }: TodayScreenPro
         onTaskPress={handleTaskPress}
         onToggleComplete={handleToggleComplete}
         emptyMessage="☀️ No tasks for today!"
+        loading={!loaded}
       />
       <FabButton onPress={handleAddTask} />
     </ThemedView>

@@ -65,10 +65,19 @@ describe('InboxScreen', () => {
     expect(screen.getByRole('button', { name: '💭 Someday', selected: true })).toBeTruthy();
   });
 
-  it('shows the empty message and 0 tasks for an empty inbox', async () => {
-    const { taskService } = serviceWith([task('d', 'Dated', { dueDate: tomorrow })]);
+  it('shows a spinner, not the empty message, until the first load answers', async () => {
+    const { taskService, store } = serviceWith([task('d', 'Dated', { dueDate: tomorrow })]);
+    let release: () => void = () => undefined;
+    const read = store.getItem.bind(store);
+    jest
+      .spyOn(store, 'getItem')
+      .mockImplementationOnce((key) => new Promise((r) => (release = () => r(read(key)))));
     renderInbox(taskService);
+    expect(await screen.findByLabelText('Loading tasks')).toBeTruthy();
+    expect(screen.queryByText('🎉 Inbox is empty!')).toBeNull();
+    await act(async () => release());
     expect(await screen.findByText('🎉 Inbox is empty!')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading tasks')).toBeNull();
     expect(screen.getByText('0 tasks')).toBeTruthy();
   });
 
