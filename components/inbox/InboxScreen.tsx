@@ -38,7 +38,8 @@ export function InboxScreen({ taskService = defaultTaskService }: InboxScreenPro
 
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
-      <ScreenHeader title="Inbox" subtitle={`${tasks.length} tasks`} />
+      {/* No count before the first load: "0 tasks" would be wrong. The blank keeps the line. */}
+      <ScreenHeader title="Inbox" subtitle={loaded ? `${tasks.length} tasks` : '\u00a0'} />
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}

@@ -75,6 +75,7 @@ describe('InboxScreen', () => {
     renderInbox(taskService);
     expect(await screen.findByLabelText('Loading tasks')).toBeTruthy();
     expect(screen.queryByText('🎉 Inbox is empty!')).toBeNull();
+    expect(screen.queryByText('0 tasks')).toBeNull();
     await act(async () => release());
     expect(await screen.findByText('🎉 Inbox is empty!')).toBeTruthy();
     expect(screen.queryByLabelText('Loading tasks')).toBeNull();
