@@ -287,4 +287,26 @@ export const flows = [
       t.assert.equal(await t.readKey(THEME_KEY), 'system');
     },
   },
+  {
+    name: 'a second tab of the same profile takes over; the first says so and can take it back',
+    async run(t) {
+      await t.open('/', { document: makeDocument({ tasks: [makeTask('milk', 'Buy milk')] }) });
+      const second = await t.context.newPage();
+      await second.goto(t.baseUrl + '/');
+      const cover = (page) => page.getByText('Open in Another Tab', { exact: true });
+      await t.expectVisible(cover(t.page), 'the first tab was not covered');
+      await t.screenshot('first tab covered');
+      t.assert.equal(await cover(second).count(), 0);
+
+      // The second tab completes a task; the first, started again, reads that from storage.
+      await second.getByRole('checkbox', { name: 'Complete Buy milk' }).click();
+      await t.eventually(async () =>
+        t.assert.equal((await t.storedDocument()).tasks[0].completed, true),
+      );
+      await t.button('Use Here').click();
+      await t.expectVisible(t.text('🎉 Inbox is empty!'));
+      await cover(second).waitFor({ state: 'visible', timeout: 8000 });
+      t.assert.equal(await cover(t.page).count(), 0);
+    },
+  },
 ];

@@ -9,6 +9,7 @@ export * from './notifications';
 export * from './backgroundTask';
 export * from './alert';
 export * from './appState';
+export * from './tabGuard';
 export * from './filePicker';
 export * from './timePicker';
 export * from './datePicker';

@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform';
 import { preparePage } from './pageSetup';
 import { notificationService } from './services';
+import { TabTakenOver } from './TabTakenOver';
 import { Colors } from './theme/Colors';
 import { ThemeProvider, useColorScheme } from './theme/ThemeProvider';
 import { useReminderRefresh } from './useReminderRefresh';
@@ -61,6 +62,7 @@ export function RootLayoutNav() {
           danger: palette.danger,
         }}
       />
+      <TabTakenOver />
       <StatusBar style="auto" />
     </NavigationThemeProvider>
   );
