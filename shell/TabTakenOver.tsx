@@ -23,8 +23,8 @@ export function TabTakenOver({ guard = defaultGuard }: { guard?: TabGuard }) {
         Open in Another Tab
       </Text>
       <Text style={[styles.message, { color: palette.subtitle }]}>
-        Brimlane is open in another tab. So that one tab cannot overwrite what the other has
-        saved, it works in one tab at a time.
+        Brimlane is open in another tab. So that one tab cannot overwrite what the other has saved,
+        it works in one tab at a time.
       </Text>
       <Pressable
         accessibilityRole="button"
