@@ -9,10 +9,10 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../platform';
+import { AlertHost, tabGuard } from '../platform';
 import { preparePage } from './pageSetup';
 import { notificationService } from './services';
-import { TabTakenOver } from './TabTakenOver';
+import { TabTakenOver, useTabTakenOver } from './TabTakenOver';
 import { Colors } from './theme/Colors';
 import { ThemeProvider, useColorScheme } from './theme/ThemeProvider';
 import { useReminderRefresh } from './useReminderRefresh';
@@ -20,15 +20,19 @@ import { useReminderRefresh } from './useReminderRefresh';
 preparePage();
 
 const refreshReminders = () => notificationService.refreshDailyNotificationIfEnabled();
+// A tab taken over leaves the reminders to the tab in use, which plans them itself.
+const stopReminders = () => void notificationService.cancelAllNotifications();
+const noRefresh = async () => undefined;
 
 /** The root of the screen tree: gestures, safe area, theme, then the stack. */
 export function RootLayout() {
-  useReminderRefresh(refreshReminders);
+  const takenOver = useTabTakenOver(tabGuard, stopReminders);
+  useReminderRefresh(takenOver ? noRefresh : refreshReminders);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <ThemeProvider>
-          <RootLayoutNav />
+          <RootLayoutNav takenOver={takenOver} />
         </ThemeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -39,7 +43,7 @@ const sheet = { presentation: 'transparentModal', animation: 'fade', headerShown
 const page = { headerShown: false } as const;
 
 /** The stack over the tabs; every screen draws its own title, so no headers. */
-export function RootLayoutNav() {
+export function RootLayoutNav({ takenOver = false }: { takenOver?: boolean }) {
   const scheme = useColorScheme();
   const palette = Colors[scheme];
   return (
@@ -62,7 +66,7 @@ export function RootLayoutNav() {
           danger: palette.danger,
         }}
       />
-      <TabTakenOver />
+      {takenOver ? <TabTakenOver onUseHere={() => tabGuard.restart()} /> : null}
       <StatusBar style="auto" />
     </NavigationThemeProvider>
   );

@@ -1,19 +1,35 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tabGuard as defaultGuard, type TabGuard } from '../platform/tabGuard';
 import { usePalette } from './theme';
 
 /**
- * Covers the app once it is opened in another tab of the same browser: this tab's copy of
- * the document is no longer current, and a write from it would undo the other tab's work.
- * "Use Here" starts this tab afresh from what is stored, which steps the other one aside.
+ * Claims this tab at start; true once the app is opened in another tab of the same browser.
+ * This tab's copy of the document is then no longer current, and a write from it would undo
+ * the other tab's work. `onTakenOver` runs once, when that happens.
  */
-export function TabTakenOver({ guard = defaultGuard }: { guard?: TabGuard }) {
-  const palette = usePalette();
+export function useTabTakenOver(guard: TabGuard = defaultGuard, onTakenOver?: () => void): boolean {
   const [takenOver, setTakenOver] = useState(false);
-  useEffect(() => guard.claim(() => setTakenOver(true)), [guard]);
-  if (!takenOver) return null;
+  const latest = useRef(onTakenOver);
+  useLayoutEffect(() => {
+    latest.current = onTakenOver;
+  });
+  useEffect(() => {
+    let done = false;
+    return guard.claim(() => {
+      if (done) return;
+      done = true;
+      setTakenOver(true);
+      latest.current?.();
+    });
+  }, [guard]);
+  return takenOver;
+}
+
+/** Covers the app in a tab taken over; "Use Here" starts it afresh from what is stored. */
+export function TabTakenOver({ onUseHere }: { onUseHere: () => void }) {
+  const palette = usePalette();
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: palette.background }]}
@@ -28,7 +44,7 @@ export function TabTakenOver({ guard = defaultGuard }: { guard?: TabGuard }) {
       </Text>
       <Pressable
         accessibilityRole="button"
-        onPress={() => guard.restart()}
+        onPress={onUseHere}
         style={({ pressed }) => [
           styles.button,
           { backgroundColor: palette.tint },
