@@ -194,7 +194,11 @@ describe('RepeatingTasksScreen', () => {
       services: { taskService },
     } = servicesWith({ tasks: [task('plain', 'Plain task')] });
     const { user } = renderAt('repeating', RepeatingTasksScreen, taskService);
+    // Before the first load answers: a spinner, not the claim that there are none.
+    expect(screen.getByLabelText('Loading tasks')).toBeTruthy();
+    expect(screen.queryByText('No Repeating Tasks')).toBeNull();
     expect(await screen.findByText('No Repeating Tasks')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading tasks')).toBeNull();
     expect(
       screen.getByText('Set a task to repeat (weekly, monthly or custom) and it will appear here.'),
     ).toBeTruthy();

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -25,12 +25,16 @@ export function RepeatingTasksScreen({
   const insets = useSafeAreaInsets();
   const palette = usePalette();
   const [tasks, setTasks] = useState<Task[]>([]);
+  // Until the first load answers, an empty list means "not read yet", not "none".
+  const [loaded, setLoaded] = useState(false);
 
   const loadRepeatingTasks = useCallback(async () => {
     try {
       setTasks(await taskService.getRepeatingTasks());
     } catch (error) {
       console.error('Failed to load repeating tasks:', error);
+    } finally {
+      setLoaded(true);
     }
   }, [taskService]);
 
@@ -66,7 +70,11 @@ export function RepeatingTasksScreen({
           Repeating Tasks
         </ThemedText>
       </View>
-      {tasks.length === 0 ? (
+      {!loaded && tasks.length === 0 ? (
+        <View style={styles.empty}>
+          <ActivityIndicator color={palette.tint} accessibilityLabel="Loading tasks" />
+        </View>
+      ) : tasks.length === 0 ? (
         <View style={styles.empty}>
           <ThemedText type="subtitle">No Repeating Tasks</ThemedText>
           <ThemedText type="caption" style={styles.hint}>
