@@ -271,6 +271,43 @@ export const flows = [
     },
   },
   {
+    name: 'on a keyboard, Escape closes the top sheet and saves it, not while a dialog is open',
+    async run(t) {
+      await openProjectsTab(t, { document: projectsDocument() });
+      await t.text('Garden').click();
+      await t.expectVisible(t.text('Vegetables growing by June'));
+      await t.button('Add task').click();
+      const title = t.page.getByPlaceholder('Enter task title');
+      await t.expectVisible(title);
+      await title.fill('Water the seedlings');
+
+      // A dialog over the sheets takes the key; the sheets stay.
+      await t.button('📅 Pick Date').click();
+      const picker = t.page.getByRole('dialog');
+      await t.expectVisible(picker);
+      await t.page.keyboard.press('Escape');
+      await t.page.waitForTimeout(300);
+      t.assert.equal(await title.inputValue(), 'Water the seedlings', 'the task sheet closed');
+      await picker.getByRole('button', { name: 'Cancel' }).click();
+      await t.expectHidden(picker);
+
+      await t.page.keyboard.press('Escape');
+      await t.expectHidden(title);
+      await t.expectVisible(t.text('Water the seedlings'));
+      await t.expectVisible(t.text('Vegetables growing by June'));
+      await t.eventually(async () => {
+        const task = (await t.storedDocument()).tasks.find(
+          (x) => x.title === 'Water the seedlings',
+        );
+        t.assert.equal(task?.projectId, 'garden');
+      });
+
+      await t.page.keyboard.press('Escape');
+      await t.expectHidden(t.text('Vegetables growing by June'));
+      await t.expectVisible(t.page.getByRole('heading', { name: 'Projects' }));
+    },
+  },
+  {
     name: 'a renamed, then archived project leaves the tab',
     async run(t) {
       await openProjectsTab(t, { document: projectsDocument() });

@@ -10,6 +10,7 @@ export * from './backgroundTask';
 export * from './alert';
 export * from './appState';
 export * from './tabGuard';
+export * from './escapeKey';
 export * from './filePicker';
 export * from './timePicker';
 export * from './datePicker';

@@ -1,4 +1,13 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Dimensions,
   Keyboard,
@@ -20,6 +29,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { escapeKey } from '../../platform/escapeKey';
 import { usePalette } from '../../shell/theme';
 import {
   SHEET_PAN_SLOP,
@@ -91,10 +101,10 @@ export interface BottomSheetProps {
  *   </BottomSheet>
  *
  * Closing (backdrop tap, or a drag released beyond 0.3 of the screen height or faster than
- * 500 points per second downward) saves through `onSave`, then dismisses the route. Only
- * the first close or `leave` counts. The system back action leaves without saving. A form
- * that scrolls should use `SheetScrollView`, so that scrolling and dragging the sheet share
- * one vertical drag.
+ * 500 points per second downward, or Escape in a browser) saves through `onSave`, then
+ * dismisses the route. Only the first close or `leave` counts. The system back action
+ * leaves without saving. A form that scrolls should use `SheetScrollView`, so that
+ * scrolling and dragging the sheet share one vertical drag.
  */
 export function BottomSheet({ height, topMargin = 0, onSave, children, testID }: BottomSheetProps) {
   const palette = usePalette();
@@ -115,6 +125,13 @@ export function BottomSheet({ height, topMargin = 0, onSave, children, testID }:
   const requestClose = () => {
     void handleClose();
   };
+
+  // On a desktop browser, Escape closes the top-most sheet as a backdrop tap does.
+  const latestClose = useRef(requestClose);
+  useLayoutEffect(() => {
+    latestClose.current = requestClose;
+  });
+  useEffect(() => escapeKey.subscribe(() => latestClose.current()), []);
 
   const pan = Gesture.Pan()
     .activeOffsetY([-SHEET_PAN_SLOP, SHEET_PAN_SLOP])

@@ -1,0 +1,2 @@
+export type { EscapeKey } from './types';
+export { escapeKey } from './escapeKey';
