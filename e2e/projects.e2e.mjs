@@ -271,7 +271,7 @@ export const flows = [
     },
   },
   {
-    name: 'on a keyboard, Escape closes the top sheet and saves it, not while a dialog is open',
+    name: 'on a keyboard, Escape cancels the top dialog, else closes and saves the top sheet',
     async run(t) {
       await openProjectsTab(t, { document: projectsDocument() });
       await t.text('Garden').click();
@@ -281,15 +281,14 @@ export const flows = [
       await t.expectVisible(title);
       await title.fill('Water the seedlings');
 
-      // A dialog over the sheets takes the key; the sheets stay.
+      // A dialog over the sheets takes the key and cancels; the sheets stay.
       await t.button('📅 Pick Date').click();
       const picker = t.page.getByRole('dialog');
       await t.expectVisible(picker);
       await t.page.keyboard.press('Escape');
-      await t.page.waitForTimeout(300);
-      t.assert.equal(await title.inputValue(), 'Water the seedlings', 'the task sheet closed');
-      await picker.getByRole('button', { name: 'Cancel' }).click();
       await t.expectHidden(picker);
+      t.assert.equal(await title.inputValue(), 'Water the seedlings', 'the task sheet closed');
+      t.assert.equal(await t.text('📅 Pick Date').count(), 1, 'a date was set');
 
       await t.page.keyboard.press('Escape');
       await t.expectHidden(title);
@@ -302,8 +301,17 @@ export const flows = [
         t.assert.equal(task?.projectId, 'garden');
       });
 
+      // The project's delete confirmation: Escape is its Cancel.
+      await t.button('Edit project').click();
+      await t.button('Delete Project').click();
+      const confirm = t.page.getByRole('alertdialog');
+      await t.expectVisible(confirm);
       await t.page.keyboard.press('Escape');
-      await t.expectHidden(t.text('Vegetables growing by June'));
+      await t.expectHidden(confirm);
+      t.assert.ok(await storedProject(t, 'Garden'), 'the project was deleted');
+
+      await t.page.keyboard.press('Escape');
+      await t.expectHidden(t.button('Delete Project'));
       await t.expectVisible(t.page.getByRole('heading', { name: 'Projects' }));
     },
   },

@@ -1,6 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { escapeKey } from '../escapeKey';
 import { alertQueue } from './alertQueue';
 import type { AlertButton, AlertHostColors } from './types';
 
@@ -12,16 +13,31 @@ const subscribe = (listener: () => void) => alertQueue.subscribe(listener);
 const currentAlert = () => alertQueue.current();
 const noAlert = () => undefined;
 
+type ShownAlert = NonNullable<ReturnType<typeof currentAlert>>;
+const buttonsOf = (alert: ShownAlert) =>
+  alert.buttons && alert.buttons.length > 0 ? alert.buttons : OK_BUTTON;
+function answerAlert(alert: ShownAlert, button: AlertButton) {
+  alertQueue.dismiss(alert.id);
+  button.onPress?.();
+}
+
 /** Draws the first queued alert as a centred dialog over a dimmed screen. */
 export function AlertDialogHost({ colors }: { colors: AlertHostColors }) {
   const alert = useSyncExternalStore(subscribe, currentAlert, noAlert);
-  if (!alert) return null;
 
-  const buttons = alert.buttons && alert.buttons.length > 0 ? alert.buttons : OK_BUTTON;
-  const press = (button: AlertButton) => {
-    alertQueue.dismiss(alert.id);
-    button.onPress?.();
-  };
+  // While an alert shows it takes Escape: its cancel button, or its only button, answers;
+  // an alert with a real choice and no cancel waits for one.
+  useEffect(() => {
+    if (!alert) return;
+    const choices = buttonsOf(alert);
+    const answer =
+      choices.find((b) => b.style === 'cancel') ?? (choices.length === 1 ? choices[0] : null);
+    return escapeKey.subscribe(() => answer && answerAlert(alert, answer));
+  }, [alert]);
+
+  if (!alert) return null;
+  const buttons = buttonsOf(alert);
+  const press = (button: AlertButton) => answerAlert(alert, button);
 
   return (
     <View style={styles.backdrop} pointerEvents="box-none">

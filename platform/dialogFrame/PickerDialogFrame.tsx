@@ -1,4 +1,7 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { escapeKey } from '../escapeKey';
 
 import type { DialogFrameColors, PickerDialogFrameProps } from './types';
 
@@ -21,6 +24,12 @@ export function PickerDialogFrame({
   onConfirm,
   children,
 }: PickerDialogFrameProps) {
+  // Escape cancels, as the backdrop does.
+  const dismiss = useRef(onDismiss);
+  useLayoutEffect(() => {
+    dismiss.current = onDismiss;
+  });
+  useEffect(() => escapeKey.subscribe(() => dismiss.current()), []);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.backdrop}>

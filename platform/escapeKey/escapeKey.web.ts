@@ -1,14 +1,13 @@
 import type { EscapeKey } from './types';
 
-type Page = Pick<Document, 'addEventListener' | 'removeEventListener' | 'querySelector'>;
+type Page = Pick<Document, 'addEventListener' | 'removeEventListener'>;
 
-// One listener for the page; only the latest layer hears the key. A modal dialog (an
-// alert or a picker) lies above every layer, so while one is open the key is left to it.
+// One listener for the page; only the latest layer hears the key. Sheets and dialogs
+// subscribe as they appear, so a dialog over a sheet hears it, not the sheet.
 export function createEscapeKey(page: () => Page | undefined): EscapeKey {
   const layers: (() => void)[] = [];
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
-    if (page()?.querySelector('[aria-modal="true"]')) return;
     const top = layers[layers.length - 1];
     if (!top) return;
     event.preventDefault();

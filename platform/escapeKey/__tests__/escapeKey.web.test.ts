@@ -1,13 +1,11 @@
 import { createEscapeKey } from '../escapeKey.web';
 
-// A page with one keydown listener slot and a switch for "a modal dialog is open".
+// A page with one keydown listener slot.
 function makePage() {
   let listener: ((event: KeyboardEvent) => void) | null = null;
-  let dialogOpen = false;
   const page = {
     addEventListener: (_type: string, fn: (event: KeyboardEvent) => void) => (listener = fn),
     removeEventListener: () => (listener = null),
-    querySelector: () => (dialogOpen ? {} : null),
   };
   const press = (key = 'Escape') => {
     const event = { key, defaultPrevented: false, preventDefault: jest.fn() };
@@ -17,31 +15,28 @@ function makePage() {
   return {
     page: page as unknown as Document,
     press,
-    setDialogOpen: (open: boolean) => (dialogOpen = open),
     listening: () => listener !== null,
   };
 }
 
 describe('web Escape key', () => {
-  it('reaches only the latest layer, never one under an open dialog, and stops when none is left', () => {
+  it('reaches only the latest layer still there, and stops listening when none is left', () => {
     const p = makePage();
     const keys = createEscapeKey(() => p.page);
     const heard: string[] = [];
     const stopLower = keys.subscribe(() => heard.push('project sheet'));
     const stopUpper = keys.subscribe(() => heard.push('task sheet'));
+    const stopDialog = keys.subscribe(() => heard.push('dialog'));
 
     expect(p.press('Enter')).toBe(false);
     expect(p.press()).toBe(true);
-    expect(heard).toEqual(['task sheet']);
-
-    p.setDialogOpen(true);
-    expect(p.press()).toBe(false);
-    p.setDialogOpen(false);
-
-    stopUpper();
+    stopDialog();
     p.press();
-    expect(heard).toEqual(['task sheet', 'project sheet']);
+    // A layer that leaves from the middle leaves the order of the others as it was.
     stopLower();
+    p.press();
+    expect(heard).toEqual(['dialog', 'task sheet', 'task sheet']);
+    stopUpper();
     expect(p.listening()).toBe(false);
   });
 });
