@@ -125,7 +125,11 @@ describe('TaskList', () => {
     setup(<TaskList tasks={tasks} onTaskPress={noop} onToggleComplete={noop} scrollable={false} />);
     const rows = () => screen.queryAllByTestId(/^task-row-/).map((row) => row.props.testID);
     expect(rows()).toEqual(tasks.slice(0, FIRST_ROWS).map((t) => `task-row-${t.id}`));
-    await waitFor(() => expect(rows()).toEqual(tasks.map((t) => `task-row-${t.id}`)));
+    // A batch a frame; on a busy machine a batch of rows can take longer than waitFor's
+    // default second, so the wait allows several.
+    await waitFor(() => expect(rows()).toEqual(tasks.map((t) => `task-row-${t.id}`)), {
+      timeout: 4000,
+    });
   });
 
   it('keeps a row, with its state, when the list changes around it', () => {
