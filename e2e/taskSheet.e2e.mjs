@@ -153,6 +153,11 @@ export const flows = [
       await t.button('Delete Task').click();
       await t.expectVisible(t.text('Are you sure you want to delete this task?'));
       await t.screenshot('delete confirmation');
+      // A tap on the dimmed area answers nothing and must not reach the sheet below.
+      await t.tapBackdrop();
+      await t.page.waitForTimeout(400);
+      await t.expectVisible(t.text('Are you sure you want to delete this task?'));
+      await t.expectVisible(titleField(t));
       await t.button('Cancel').click();
       await t.expectHidden(t.text('Are you sure you want to delete this task?'));
       await t.expectVisible(t.button('Delete Task'));

@@ -1,6 +1,13 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Project } from '../../core';
@@ -24,6 +31,8 @@ export function ProjectsScreen({ services = defaultProjectServices }: ProjectsSc
   const palette = usePalette();
   const [projects, setProjects] = useState<Project[]>([]);
   const [taskCounts, setTaskCounts] = useState<Record<string, number>>({});
+  // Until the first load answers there is nothing to say "no projects" about.
+  const [loaded, setLoaded] = useState(false);
   // Focus can come twice in quick succession; only the latest load may write.
   const loadSeq = useRef(0);
 
@@ -33,10 +42,13 @@ export function ProjectsScreen({ services = defaultProjectServices }: ProjectsSc
       const list = await projectService.getAllProjects();
       if (seq !== loadSeq.current) return;
       setProjects(list);
+      setLoaded(true);
       const counts = await loadProjectCounts(list, projectService);
       if (seq === loadSeq.current) setTaskCounts(counts);
     } catch {
-      if (seq === loadSeq.current) showAlert('Error', 'Failed to load projects');
+      if (seq !== loadSeq.current) return;
+      setLoaded(true);
+      showAlert('Error', 'Failed to load projects');
     }
   }, [projectService]);
 
@@ -63,8 +75,12 @@ export function ProjectsScreen({ services = defaultProjectServices }: ProjectsSc
 
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
-      <ScreenHeader title="Projects" subtitle={`${projects.length} projects`} />
-      {projects.length === 0 ? (
+      <ScreenHeader title="Projects" subtitle={loaded ? `${projects.length} projects` : '\u00a0'} />
+      {!loaded ? (
+        <View style={styles.empty}>
+          <ActivityIndicator color={palette.tint} accessibilityLabel="Loading projects" />
+        </View>
+      ) : projects.length === 0 ? (
         <View style={styles.empty}>
           <ThemedText style={styles.emptyTitle}>📁 No projects yet</ThemedText>
           <Text style={[styles.emptyHint, { color: palette.subtitle }]}>

@@ -40,7 +40,8 @@ export function AlertDialogHost({ colors }: { colors: AlertHostColors }) {
   const press = (button: AlertButton) => answerAlert(alert, button);
 
   return (
-    <View style={styles.backdrop} pointerEvents="box-none">
+    // The dimmed layer takes taps itself, so none reaches a sheet's backdrop below it.
+    <View style={styles.backdrop}>
       <View
         role="alertdialog"
         aria-modal

@@ -40,6 +40,22 @@ describe('ProjectsScreen', () => {
     expect(screen.queryByText('Old')).toBeNull();
   });
 
+  it('shows a spinner, not the empty state, until the first load answers', async () => {
+    let release: () => void = () => undefined;
+    const read = world.store.getItem.bind(world.store);
+    jest
+      .spyOn(world.store, 'getItem')
+      .mockImplementationOnce((key) => new Promise((r) => (release = () => r(read(key)))));
+    renderTab();
+    expect(await screen.findByLabelText('Loading projects')).toBeTruthy();
+    expect(screen.queryByText('📁 No projects yet')).toBeNull();
+    expect(screen.queryByText('0 projects')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByText('📁 No projects yet')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading projects')).toBeNull();
+    expect(screen.getByText('0 projects')).toBeTruthy();
+  });
+
   it('lists cards with colour bar, description and open-task count, without singular forms', async () => {
     const { projectService, taskService } = world.services;
     const home = await projectService.createProject({
