@@ -1,13 +1,11 @@
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { Dimensions, Text } from 'react-native';
-import 'react-native-gesture-handler/jestSetup';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { FakeDatePicker } from '../../platform';
 import { setupRouter } from '../../shell/testUtils';
 import { useSheetClose } from '../sheet';
+import { dragSheet } from '../sheet/testing';
 import { ModalScreen } from '../taskForm';
 import type { TaskFormServices } from '../taskForm';
 import { project, servicesWith, storedTasks, task } from '../taskForm/testing/taskFormFixtures';
@@ -130,15 +128,6 @@ describe('the task sheet', () => {
 });
 
 /** A vertical pan on the sheet: touch-down, activation, the moves, release at the last one. */
-function dragSheet(moves: { translationY: number; velocityY?: number }[]) {
-  const last = moves[moves.length - 1];
-  fireGestureHandler(getByGestureTestId('sheet-pan'), [
-    { state: State.BEGAN, translationY: 0, translationX: 0 },
-    { state: State.ACTIVE, translationY: 0, translationX: 0 },
-    ...moves.map((m) => ({ velocityY: 0, translationX: 0, ...m })),
-    { state: State.END, ...last, velocityY: last.velocityY ?? 0 },
-  ]);
-}
 
 describe('dragging the task sheet', () => {
   // Moves as functions of the window height the sheet read when it opened.

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useImperativeHandle, type Ref } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { showAlert } from '../../platform';
 import { usePalette } from '../../shell/theme';
+import { SheetScrollView } from '../sheet';
 import { TaskList } from '../tasks';
 import { ProjectEditFields } from './ProjectEditFields';
 import { ProjectOverview } from './ProjectOverview';
@@ -89,7 +90,9 @@ export function ProjectForm({
   const { handleAddTask, handleTaskPress } = useProjectTaskSheet(id);
 
   return (
-    <ScrollView
+    // A project's task list can be long: scrolling it must not drag the sheet away.
+    <SheetScrollView
+      testID="project-form"
       style={styles.scroll}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
@@ -135,7 +138,7 @@ export function ProjectForm({
           />
         </ProjectOverview>
       )}
-    </ScrollView>
+    </SheetScrollView>
   );
 }
 

@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
+import { dragSheet } from '../../sheet/testing';
 import { ModalScreen } from '../../taskForm';
 import { ProjectModalScreen } from '../ProjectModalScreen';
 import { HOME_TEXT, makeWorld, renderRoutes, type World } from '../__testkit__/projectTestKit';
@@ -50,6 +51,26 @@ describe('ProjectModalScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('sheet')).toBeNull());
     expect(screen.getByText(HOME_TEXT)).toBeTruthy();
     expect((await world.data()).projects.map((p) => p.name)).toEqual(['Bathroom']);
+  });
+
+  it('scrolls a long project without closing, and a drag from its top closes and saves', async () => {
+    const project = await world.services.projectService.createProject({ name: 'Garden' });
+    await openProjectSheet(project.id);
+    await screen.findByText('Garden');
+    fireEvent.press(screen.getByLabelText('Edit project'));
+    fireEvent.changeText(screen.getByPlaceholderText('Enter project name'), 'Allotment');
+    const drag = () => dragSheet([{ translationY: Dimensions.get('window').height * 0.6 }]);
+    const form = screen.getByTestId('project-form');
+    fireEvent.scroll(form, { nativeEvent: { contentOffset: { x: 0, y: 300 } } });
+    await act(async () => drag());
+    await act(async () => undefined);
+    expect(screen.getByTestId('sheet')).toBeTruthy();
+    expect((await world.data()).projects.map((p) => p.name)).toEqual(['Garden']);
+
+    fireEvent.scroll(form, { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    await act(async () => drag());
+    await waitFor(() => expect(screen.queryByTestId('sheet')).toBeNull());
+    expect((await world.data()).projects.map((p) => p.name)).toEqual(['Allotment']);
   });
 
   it('lays a new task sheet over it, 80% high below a 60-point margin, and reloads when it closes', async () => {
