@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../platform';
+import { useKeyboardOverlap } from '../../shell/keyboard';
 import { ThemedView, usePalette } from '../../shell/theme';
 import { TaskList, useCompletionHandoff } from '../tasks';
 import { ProjectEditFields } from './ProjectEditFields';
@@ -53,6 +54,8 @@ export function ProjectDetailScreen({
 
   // A second tap on "Save" while the first still runs would leave the page twice.
   const saving = useRef(false);
+  const screenRef = useRef<View>(null);
+  const keyboardOverlap = useKeyboardOverlap(screenRef);
   const handleSave = useCallback(async () => {
     if (saving.current) return;
     saving.current = true;
@@ -76,7 +79,10 @@ export function ProjectDetailScreen({
   const { handleAddTask, handleTaskPress } = useProjectTaskSheet(id);
 
   return (
-    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+    <ThemedView
+      ref={screenRef}
+      style={[styles.screen, { paddingTop: insets.top, paddingBottom: keyboardOverlap }]}
+    >
       <View style={[styles.bar, { borderBottomColor: palette.border }]}>
         <Pressable
           accessibilityRole="button"

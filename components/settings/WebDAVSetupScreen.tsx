@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
   Platform,
   Pressable,
   ScrollView,
@@ -15,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../platform';
+import { useKeyboardOverlap } from '../../shell/keyboard';
 import { ThemedText, usePalette } from '../../shell/theme';
 import { hasUserInfo, isUnencryptedRemoteAddress } from './connectionLabel';
 import { defaultSettingsServices, type SettingsServices } from './settingsServices';
@@ -39,6 +39,8 @@ export function WebDAVSetupScreen({
   const [focused, setFocused] = useState<string | null>(null);
   // A second tap can land before the disabled button has rendered; the ref stops it.
   const busy = useRef(false);
+  const screenRef = useRef<View>(null);
+  const keyboardOverlap = useKeyboardOverlap(screenRef);
 
   const goBack = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/settings'));
 
@@ -140,9 +142,12 @@ export function WebDAVSetupScreen({
   const disabled = connecting || syncing;
 
   return (
-    <KeyboardAvoidingView
-      style={[styles.screen, { backgroundColor: palette.background }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    <View
+      ref={screenRef}
+      style={[
+        styles.screen,
+        { backgroundColor: palette.background, paddingBottom: keyboardOverlap },
+      ]}
     >
       <ScrollView
         contentContainerStyle={[
@@ -227,7 +232,7 @@ export function WebDAVSetupScreen({
           </View>
         ) : null}
       </ScrollView>
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 

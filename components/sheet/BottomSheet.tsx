@@ -30,6 +30,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { escapeKey } from '../../platform/escapeKey';
+import { useKeyboardOverlap } from '../../shell/keyboard';
 import { usePalette } from '../../shell/theme';
 import {
   SHEET_PAN_SLOP,
@@ -116,6 +117,8 @@ export function BottomSheet({ height, topMargin = 0, onSave, children, testID }:
   const dragsSheet = useSharedValue(true);
   const leaveRoute = useLeaveSheet();
   const { handleClose, leave } = useSheetClose(onSave, leaveRoute);
+  const sheetRef = useRef<View>(null);
+  const keyboardOverlap = useKeyboardOverlap(sheetRef);
   const scrollGesture = useMemo(() => Gesture.Native(), []);
   const scroll = useMemo(
     () => ({ offset: scrollOffset, gesture: scrollGesture }),
@@ -171,10 +174,16 @@ export function BottomSheet({ height, topMargin = 0, onSave, children, testID }:
       />
       <GestureDetector gesture={pan}>
         <Animated.View
+          ref={sheetRef}
           testID="sheet"
           style={[
             styles.sheet,
-            { height, marginTop: topMargin, backgroundColor: palette.background },
+            {
+              height,
+              marginTop: topMargin,
+              backgroundColor: palette.background,
+              paddingBottom: keyboardOverlap,
+            },
             sheetStyle,
           ]}
         >

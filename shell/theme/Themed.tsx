@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, View, type TextProps, type ViewProps } from 'react-native';
 
 import { usePalette } from './ThemeProvider';
@@ -16,7 +17,7 @@ export function ThemedText({ type = 'default', style, ...rest }: ThemedTextProps
 }
 
 /** A view on the effective scheme's background. */
-export function ThemedView({ style, ...rest }: ViewProps) {
+export function ThemedView({ style, ...rest }: ViewProps & { ref?: Ref<View> }) {
   const palette = usePalette();
   return <View style={[{ backgroundColor: palette.background }, style]} {...rest} />;
 }
