@@ -45,6 +45,27 @@ export const flows = [
     },
   },
   {
+    name: 'in a desktop window the app and its sheets stand in a centred column',
+    viewport: { width: 1280, height: 800 },
+    colorScheme: 'dark',
+    async run(t) {
+      await t.open('/', { document: inboxDocument() });
+      const box = async (locator) => locator.first().boundingBox();
+      const bar = await box(t.page.getByRole('tablist'));
+      t.assert.deepEqual([bar.x, bar.width], [320, 640], 'the tab bar is not the centred column');
+      await t.text('Buy milk').click();
+      await t.expectVisible(t.page.getByRole('textbox', { name: 'Title' }));
+      const sheet = await box(t.page.getByTestId('sheet'));
+      t.assert.deepEqual([sheet.x, sheet.width], [320, 640], 'the sheet left the column');
+      // The page around the column takes the scheme's colours.
+      const page = await t.page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      t.assert.equal(page, 'rgb(30, 41, 59)');
+      await t.screenshot('desktop sheet dark');
+      await t.tapBackdrop();
+      await t.expectHidden(t.page.getByRole('textbox', { name: 'Title' }));
+    },
+  },
+  {
     name: 'the Inbox filters list their tasks with their counts',
     async run(t) {
       await t.open('/', { document: inboxDocument() });

@@ -5,12 +5,13 @@ import {
   ThemeProvider as NavigationThemeProvider,
 } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost, tabGuard } from '../platform';
-import { preparePage } from './pageSetup';
+import { paintPage, preparePage } from './pageSetup';
 import { notificationService } from './services';
 import { TabTakenOver, useTabTakenOver } from './TabTakenOver';
 import { Colors } from './theme/Colors';
@@ -46,6 +47,7 @@ const page = { headerShown: false } as const;
 export function RootLayoutNav({ takenOver = false }: { takenOver?: boolean }) {
   const scheme = useColorScheme();
   const palette = Colors[scheme];
+  useEffect(() => paintPage(palette), [palette]);
   return (
     <NavigationThemeProvider value={navigationThemes[scheme]}>
       <Stack screenOptions={page}>
