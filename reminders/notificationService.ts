@@ -49,7 +49,16 @@ export interface ReminderTaskSource {
 }
 
 function reminderContent(title: string, body: string): NotificationContent {
-  return { title, body, sound: true, priority: 'high', data: { ...PAYLOAD } };
+  return {
+    title,
+    body,
+    sound: true,
+    priority: 'high',
+    data: { ...PAYLOAD },
+    // Presented on the channel set up at every permission check, with its importance
+    // and vibration, rather than on the scheduler's fallback channel.
+    channelId: REMINDER_CHANNEL.id,
+  };
 }
 
 function copySchedule(schedule: ReminderSchedule): ReminderSchedule {

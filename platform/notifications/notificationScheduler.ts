@@ -28,6 +28,21 @@ function toRequest(content: NotificationContent): ExpoNotifications.Notification
   };
 }
 
+// Without a channel the package presents on its own fallback channel ("Miscellaneous"),
+// not on the one the app set up; a channel that does not exist falls back the same way.
+function toTrigger(
+  at: Date | null,
+  channelId: string | undefined,
+): ExpoNotifications.NotificationTriggerInput {
+  const channel = channelId ? { channelId } : null;
+  if (!at) return channel;
+  const date: ExpoNotifications.DateTriggerInput = {
+    type: expo().SchedulableTriggerInputTypes.DATE,
+    date: at.getTime(),
+  };
+  return channel ? { ...date, ...channel } : date;
+}
+
 export const notificationScheduler = {
   getPermissionStatus: async () => toPermission((await expo().getPermissionsAsync())?.status),
   requestPermission: async () => toPermission((await expo().requestPermissionsAsync())?.status),
@@ -45,7 +60,7 @@ export const notificationScheduler = {
     const n = expo();
     await n.scheduleNotificationAsync({
       content: toRequest(content),
-      trigger: at ? { type: n.SchedulableTriggerInputTypes.DATE, date: at.getTime() } : null,
+      trigger: toTrigger(at, content.channelId),
     });
   },
   cancelAllScheduled: () => expo().cancelAllScheduledNotificationsAsync(),

@@ -17,6 +17,8 @@ export interface NotificationContent {
   sound: boolean;
   priority: 'default' | 'high';
   data: Record<string, string>;
+  /** The Android channel to present on (one that was set up); other platforms ignore it. */
+  channelId?: string;
 }
 
 export interface ScheduledNotification {

@@ -289,6 +289,7 @@ describe('turning reminders on and off', () => {
       sound: true,
       priority: 'high',
       data: { screen: '/(tabs)/today' },
+      channelId: 'daily-tasks',
     });
     expect(scheduler.channels.get('daily-tasks')).toEqual({
       id: 'daily-tasks',
@@ -588,6 +589,7 @@ describe('test notification', () => {
         sound: true,
         priority: 'high',
         data: { screen: '/(tabs)/today' },
+        channelId: 'daily-tasks',
       },
     ]);
   });

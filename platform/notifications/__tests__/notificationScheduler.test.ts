@@ -40,13 +40,18 @@ const content = {
   data: { screen: '/x' },
 } as const;
 
-it('schedules a one-time date trigger, or none for at once', async () => {
+it('schedules a one-time date trigger, or none for at once, on the channel asked for', async () => {
   const when = new Date(2025, 2, 10, 12);
+  const onChannel = { ...content, data: { ...content.data }, channelId: 'daily-tasks' };
   await notificationScheduler.schedule({ ...content, data: { ...content.data } }, when);
   await notificationScheduler.schedule({ ...content, data: { ...content.data } }, null);
+  await notificationScheduler.schedule(onChannel, when);
+  await notificationScheduler.schedule(onChannel, null);
   expect(mockRequests).toEqual([
-    { content: { ...content, priority: 'high' }, trigger: { type: 'date', date: when.getTime() } },
-    { content: { ...content, priority: 'high' }, trigger: null },
+    { content, trigger: { type: 'date', date: when.getTime() } },
+    { content, trigger: null },
+    { content, trigger: { type: 'date', date: when.getTime(), channelId: 'daily-tasks' } },
+    { content, trigger: { channelId: 'daily-tasks' } },
   ]);
 });
 
