@@ -290,6 +290,8 @@ export const flows = [
       t.assert.equal(await title.inputValue(), 'Water the seedlings', 'the task sheet closed');
       t.assert.equal(await t.text('📅 Pick Date').count(), 1, 'a date was set');
 
+      // Typing in a field, Escape still reaches the sheet.
+      await title.click();
       await t.page.keyboard.press('Escape');
       await t.expectHidden(title);
       await t.expectVisible(t.text('Water the seedlings'));

@@ -55,25 +55,30 @@ export const flows = [
       await openNewTask(t);
       await titleField(t).pressSequentially('Buy milk tomorrow ');
       await t.eventually(async () => t.assert.equal(await titleField(t).inputValue(), 'Buy milk'));
+      // Typing on after the date word keeps the words apart.
+      await titleField(t).pressSequentially('and eggs');
+      await t.eventually(async () =>
+        t.assert.equal(await titleField(t).inputValue(), 'Buy milk and eggs'),
+      );
       t.assert.ok(await chosen(t.button('Tomorrow')), '"Tomorrow" is not shown chosen');
       await t.expectVisible(t.page.getByText(/^📅 .+\d{4}$/));
       await t.screenshot('new task sheet');
       await t.tapBackdrop();
       await t.expectHidden(titleField(t), 'the sheet stayed open');
       await t.expectVisible(t.text('0 tasks'));
-      t.assert.equal(await t.text('Buy milk').count(), 0, 'a dated task is in the inbox');
+      t.assert.equal(await t.text('Buy milk and eggs').count(), 0, 'a dated task is in the inbox');
 
       const stored = await t.storedDocument();
       t.assert.equal(stored.tasks.length, 1);
       const [milk] = stored.tasks;
-      t.assert.equal(milk.title, 'Buy milk');
+      t.assert.equal(milk.title, 'Buy milk and eggs');
       t.assert.equal(milk.dueDate, localTime(1, 23, 59, 59, 999));
 
       await t.tab('Calendar').click();
       const tomorrow = new Date(localTime(1));
       if (tomorrow.getMonth() !== new Date().getMonth()) await t.button('Next month').click();
       await t.button(dayCellLabel(tomorrow)).click();
-      await t.expectVisible(t.text('Buy milk'));
+      await t.expectVisible(t.text('Buy milk and eggs'));
     },
   },
   {
@@ -322,10 +327,19 @@ export const flows = [
       await t.button('OK').click();
       await t.expectHidden(input);
       t.assert.equal(await chosen(t.button('📅 Pick Date')), false);
+
+      // Enter in the field confirms too, and the picker stays closed.
+      await t.button('📅 Pick Date').click();
+      await input.fill(iso(localTime(12)));
+      await input.press('Enter');
+      await t.expectHidden(input);
+      await t.page.waitForTimeout(400);
+      t.assert.equal(await t.page.getByRole('dialog').count(), 0, 'the picker opened again');
+
       await t.tapBackdrop();
       await t.expectHidden(titleField(t));
       await t.eventually(async () =>
-        t.assert.equal((await t.storedDocument()).tasks[0].dueDate, localTime(10, 23, 59, 59, 999)),
+        t.assert.equal((await t.storedDocument()).tasks[0].dueDate, localTime(12, 23, 59, 59, 999)),
       );
     },
   },

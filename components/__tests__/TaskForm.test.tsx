@@ -59,6 +59,24 @@ describe('TaskForm, a new task', () => {
     expect(saved.recurrence).toBeUndefined();
   });
 
+  it('keeps the words either side of a date word apart when typing goes on', async () => {
+    const { user, store, save } = renderForm('new');
+    await user.type(title(), 'Call mum tomorrow ');
+    expect(title().props.value).toBe('Call mum');
+    await user.type(title(), 'about it');
+    expect(title().props.value).toBe('Call mum about it');
+    // Once given back, the space is the user's: deleting it is not undone.
+    fireEvent.changeText(title(), 'Call mumabout it');
+    expect(title().props.value).toBe('Call mumabout it');
+
+    fireEvent.changeText(title(), 'Call mum about it');
+    expect(await save()).toBe(true);
+    expect(storedTasks(store)[0]).toMatchObject({
+      title: 'Call mum about it',
+      dueDate: endOfDay(1),
+    });
+  });
+
   it('saves nothing for a blank title, without a message', async () => {
     const { user, store, save, alerts } = renderForm('new');
     await user.type(title(), '   ');

@@ -2,6 +2,7 @@ import {
   applyTitleChange,
   draftToSave,
   endOfDayInDays,
+  giveBackSpace,
   intervalFieldText,
   isDueInDays,
   newTaskDraft,
@@ -41,6 +42,21 @@ describe('quick add in the title', () => {
     const picked = draft({ dueDate: endOf(20) });
     expect(applyTitleChange(picked, 'Call today ').dueDate).toBe(endOf(0));
     expect(applyTitleChange(picked, 'Call ').dueDate).toBe(endOf(20));
+  });
+});
+
+describe('the space a quick add took', () => {
+  it.each([
+    ['Call mumabout', 'Call mum', 'Call mum about'],
+    ['Call mum about', 'Call mum', 'Call mum about'],
+    ['Call mum\u00a0x', 'Call mum', 'Call mum\u00a0x'],
+    ['Call mu', 'Call mum', 'Call mu'],
+    ['Call mum', 'Call mum', 'Call mum'],
+    ['XCall mum', 'Call mum', 'XCall mum'],
+    ['heutee', 'heute', 'heute e'],
+    ['Call mumabout', null, 'Call mumabout'],
+  ])('%j after %j reads %j', (typed, quickAdded, text) => {
+    expect(giveBackSpace(typed, quickAdded)).toBe(text);
   });
 });
 

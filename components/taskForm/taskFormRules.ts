@@ -85,6 +85,19 @@ export function applyTitleChange(draft: TaskDraft, text: string): TaskDraft {
   return { ...draft, title: text };
 }
 
+/**
+ * Quick add takes the space typed after a date word with it. When typing goes straight on
+ * after the title it left, the space is given back, so "Call mum tomorrow about it" does
+ * not become "Call mumabout it". `quickAdded` is that title, or null.
+ */
+export function giveBackSpace(text: string, quickAdded: string | null): string {
+  if (!quickAdded || text.length <= quickAdded.length || !text.startsWith(quickAdded)) {
+    return text;
+  }
+  if (/\s/.test(text[quickAdded.length])) return text;
+  return `${quickAdded} ${text.slice(quickAdded.length)}`;
+}
+
 /** Tapping a choice again clears it; tapping another sets it. */
 export function toggleChoice<K extends 'priority' | 'status' | 'projectId'>(
   draft: TaskDraft,

@@ -6,6 +6,7 @@ import { showAlert, type DatePickerEvent } from '../../platform';
 import {
   applyTitleChange,
   draftToSave,
+  giveBackSpace,
   newTaskDraft,
   selectCustomKind,
   selectRepeatPreset,
@@ -122,8 +123,17 @@ export function useTaskForm({ id, projectId, onClose, services }: UseTaskFormOpt
     ]);
   }, [id, services, onCloseRef]);
 
+  // The title a quick add has just left in the field, until typing has moved past it.
+  const quickAdded = useRef<string | null>(null);
   const handleTitleChange = useCallback(
-    (text: string) => setDraft((d) => applyTitleChange(d, text)),
+    (typed: string) => {
+      const text = giveBackSpace(typed, quickAdded.current);
+      // Kept while the field has not caught up yet (keys typed before it showed the space).
+      if (text === typed) quickAdded.current = null;
+      const next = applyTitleChange(draftRef.current, text);
+      if (next.title !== text) quickAdded.current = next.title;
+      setDraft(next);
+    },
     [setDraft],
   );
   const handleDescriptionChange = useCallback(

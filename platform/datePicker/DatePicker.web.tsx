@@ -49,7 +49,11 @@ export function DatePicker({
         min={min}
         onChange={(e) => setText(e.currentTarget.value)}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') confirm();
+          if (e.key !== 'Enter') return;
+          // Handled here: left to the browser, the key would go on to the control that
+          // gets the focus back as the dialog closes, and open the picker again.
+          e.preventDefault();
+          confirm();
         }}
         style={input}
       />
