@@ -180,6 +180,58 @@ export const flows = [
     },
   },
   {
+    name: 'on a keyboard, Tab stays in the open sheet, and in a dialog over it until it is answered',
+    async run(t) {
+      const document = makeDocument({
+        tasks: [makeTask('a', 'Old errand'), makeTask('b', 'Keep me')],
+      });
+      await t.open('/', { document });
+      await openTask(t, 'Old errand');
+      // Where the focus is: in the sheet's layer (the sheet and its backdrop), in the dialog,
+      // or outside the page (past the last control Tab visits the browser's own bar).
+      const focusIn = () =>
+        t.page.evaluate(() => {
+          const active = document.activeElement;
+          const dialog = document.querySelector('[role="alertdialog"]');
+          const sheetLayer = document.querySelector('[aria-label="Close sheet"]').parentElement;
+          const layer = dialog ?? sheetLayer;
+          if (active === document.body) return dialog ? 'dialog' : 'sheet';
+          if (layer.contains(active)) return dialog ? 'dialog' : 'sheet';
+          return `outside: ${active.getAttribute('aria-label') ?? active.tagName}`;
+        });
+      for (const key of [...Array(30).fill('Tab'), ...Array(6).fill('Shift+Tab')]) {
+        await t.page.keyboard.press(key);
+        t.assert.equal(await focusIn(), 'sheet', `${key} left the sheet`);
+      }
+      t.assert.equal(
+        (await t.storedDocument()).tasks.some((task) => task.completed),
+        false,
+        'a row behind the sheet was completed',
+      );
+
+      const remove = t.button('Delete Task');
+      await remove.focus();
+      await t.page.keyboard.press('Enter');
+      await t.expectVisible(t.page.getByRole('alertdialog'));
+      t.assert.equal(
+        await t.page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+        'Cancel',
+        'the dialog did not take the focus',
+      );
+      for (let i = 0; i < 5; i += 1) {
+        await t.page.keyboard.press('Tab');
+        t.assert.equal(await focusIn(), 'dialog', 'Tab left the dialog');
+      }
+      await t.page.keyboard.press('Escape');
+      await t.expectHidden(t.page.getByRole('alertdialog'));
+      t.assert.equal(
+        await t.page.evaluate(() => document.activeElement?.textContent?.trim()),
+        'Delete Task',
+        'the focus did not come back to the button that opened the dialog',
+      );
+    },
+  },
+  {
     name: 'a sheet dragged a little springs back and dragged far closes and saves',
     async run(t) {
       const document = makeDocument({ tasks: [makeTask('a', 'Call the plumber')] });

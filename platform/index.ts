@@ -11,6 +11,7 @@ export * from './alert';
 export * from './appState';
 export * from './tabGuard';
 export * from './escapeKey';
+export * from './focusTrap';
 export * from './filePicker';
 export * from './timePicker';
 export * from './datePicker';

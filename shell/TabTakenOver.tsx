@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { focusTrap } from '../platform/focusTrap';
 import { tabGuard as defaultGuard, type TabGuard } from '../platform/tabGuard';
 import { usePalette } from './theme';
 
@@ -30,8 +31,12 @@ export function useTabTakenOver(guard: TabGuard = defaultGuard, onTakenOver?: ()
 /** Covers the app in a tab taken over; "Use Here" starts it afresh from what is stored. */
 export function TabTakenOver({ onUseHere }: { onUseHere: () => void }) {
   const palette = usePalette();
+  // The app below the cover is out of reach for the keyboard too.
+  const coverRef = useRef<View>(null);
+  useEffect(() => focusTrap.contain(coverRef.current, { focusFirst: true }), []);
   return (
     <View
+      ref={coverRef}
       style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: palette.background }]}
       accessibilityViewIsModal
     >

@@ -30,6 +30,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { escapeKey } from '../../platform/escapeKey';
+import { focusTrap } from '../../platform/focusTrap';
 import { useKeyboardOverlap } from '../../shell/keyboard';
 import { usePalette } from '../../shell/theme';
 import {
@@ -135,6 +136,9 @@ export function BottomSheet({ height, topMargin = 0, onSave, children, testID }:
     latestClose.current = requestClose;
   });
   useEffect(() => escapeKey.subscribe(() => latestClose.current()), []);
+  // In a browser the screen below stays on the page; keyboard focus must not walk into it.
+  const rootRef = useRef<View>(null);
+  useEffect(() => focusTrap.contain(rootRef.current), []);
 
   const pan = Gesture.Pan()
     .activeOffsetY([-SHEET_PAN_SLOP, SHEET_PAN_SLOP])
@@ -164,7 +168,7 @@ export function BottomSheet({ height, topMargin = 0, onSave, children, testID }:
   const sheetStyle = useAnimatedStyle(() => ({ transform: [{ translateY: translateY.value }] }));
 
   return (
-    <View style={styles.root} testID={testID}>
+    <View ref={rootRef} style={styles.root} testID={testID}>
       <Pressable
         style={styles.backdrop}
         onPress={requestClose}

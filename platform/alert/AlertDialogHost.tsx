@@ -1,7 +1,8 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { escapeKey } from '../escapeKey';
+import { focusTrap } from '../focusTrap';
 import { alertQueue } from './alertQueue';
 import type { AlertButton, AlertHostColors } from './types';
 
@@ -35,6 +36,13 @@ export function AlertDialogHost({ colors }: { colors: AlertHostColors }) {
     return escapeKey.subscribe(() => answer && answerAlert(alert, answer));
   }, [alert]);
 
+  // A keyboard user lands on the dialog's first button and cannot Tab past the dialog.
+  const dialogRef = useRef<View>(null);
+  useEffect(() => {
+    if (!alert) return;
+    return focusTrap.contain(dialogRef.current, { focusFirst: true });
+  }, [alert]);
+
   if (!alert) return null;
   const buttons = buttonsOf(alert);
   const press = (button: AlertButton) => answerAlert(alert, button);
@@ -43,6 +51,7 @@ export function AlertDialogHost({ colors }: { colors: AlertHostColors }) {
     // The dimmed layer takes taps itself, so none reaches a sheet's backdrop below it.
     <View style={styles.backdrop}>
       <View
+        ref={dialogRef}
         role="alertdialog"
         aria-modal
         aria-label={alert.title}

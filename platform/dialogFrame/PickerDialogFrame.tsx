@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { escapeKey } from '../escapeKey';
+import { focusTrap } from '../focusTrap';
 
 import type { DialogFrameColors, PickerDialogFrameProps } from './types';
 
@@ -30,11 +31,15 @@ export function PickerDialogFrame({
     dismiss.current = onDismiss;
   });
   useEffect(() => escapeKey.subscribe(() => dismiss.current()), []);
+  // Over a sheet, the sheet would take the focus back: the dialog is the top layer now.
+  const dialogRef = useRef<View>(null);
+  useEffect(() => focusTrap.contain(dialogRef.current, { focusFirst: true }), []);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityLabel="Close" />
         <View
+          ref={dialogRef}
           role="dialog"
           aria-modal
           aria-label={title}

@@ -1,0 +1,2 @@
+export type { FocusTrap } from './types';
+export { focusTrap } from './focusTrap';
