@@ -318,6 +318,23 @@ export const flows = [
     },
   },
   {
+    name: 'a project named by a long address wraps, and its edit button stays on screen',
+    async run(t) {
+      const name = 'See https://example.com/projects/renovation-2026/kitchen-and-bathroom';
+      await openProjectsTab(t, {
+        document: makeDocument({ projects: [makeProject('url', name)] }),
+      });
+      await t.text(name).click();
+      const edit = t.button('Edit project');
+      await t.expectVisible(edit);
+      const box = await edit.boundingBox();
+      const { width } = t.page.viewportSize();
+      t.assert.ok(box.x + box.width <= width, `the edit button lies at ${box.x}, past the screen`);
+      await edit.click();
+      await t.expectVisible(t.page.getByPlaceholder('Enter project name'));
+    },
+  },
+  {
     name: 'a renamed, then archived project leaves the tab',
     async run(t) {
       await openProjectsTab(t, { document: projectsDocument() });

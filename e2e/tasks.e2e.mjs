@@ -66,6 +66,39 @@ export const flows = [
     },
   },
   {
+    name: 'on a keyboard, Space presses toggles and tabs, and Tab skips the pages of other tabs',
+    async run(t) {
+      await t.open('/', { document: inboxDocument() });
+      await t.page.getByRole('checkbox', { name: 'Complete Buy milk' }).focus();
+      await t.page.keyboard.press('Space');
+      await t.eventually(async () =>
+        t.assert.equal(
+          (await t.storedDocument()).tasks.find((task) => task.id === 'milk').completed,
+          true,
+        ),
+      );
+      await t.tab('Calendar').focus();
+      await t.page.keyboard.press('Space');
+      await t.expectVisible(t.button('Next month'));
+      await t.page.waitForTimeout(700);
+      // From the bar, Tab goes on into the Calendar and never into the Inbox beside it.
+      for (let i = 0; i < 12; i += 1) {
+        await t.page.keyboard.press('Tab');
+        const label = await t.page.evaluate(() => {
+          const active = document.activeElement;
+          // Past the last control the focus is on the browser's own bar: the page's body.
+          if (!active || active === document.body) return '';
+          return active.getAttribute('aria-label') ?? active.textContent ?? '';
+        });
+        t.assert.doesNotMatch(
+          label,
+          /Call the plumber|Waiting|Someday/,
+          `Tab reached the Inbox: ${label}`,
+        );
+      }
+    },
+  },
+  {
     name: 'the Inbox filters list their tasks with their counts',
     async run(t) {
       await t.open('/', { document: inboxDocument() });

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { spaceActivates } from './spaceKey';
 import { usePalette } from './theme/ThemeProvider';
 
 type IconName = keyof typeof Ionicons.glyphMap;
@@ -75,6 +76,7 @@ export function CustomTabBar({ state, navigation }: CustomTabBarProps) {
             accessibilityLabel={item?.label ?? route.name}
             aria-selected={focused}
             onPress={onPress}
+            {...spaceActivates(onPress)}
             android_ripple={{ color: palette.border, borderless: true, radius: 32 }}
             style={styles.tab}
             testID={`tab-${route.name}`}

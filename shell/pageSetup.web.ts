@@ -14,11 +14,15 @@ export function preparePage(): void {
   for (const element of [document.documentElement, document.body]) {
     element.style.overscrollBehavior = 'none';
   }
+  keepHiddenOutOfReach(document);
   if (document.getElementById('brimlane-page')) return;
   const style = document.createElement('style');
   style.id = 'brimlane-page';
+  // A word longer than its line (a pasted address) breaks as it does on a phone, rather
+  // than widening its row past the screen and pushing the row's buttons out of reach.
   style.textContent = `
 html, body { background-color: var(--brimlane-page, transparent); }
+#root [dir="auto"] { overflow-wrap: anywhere; }
 @media (min-width: ${PAGE_COLUMN_WIDTH + 1}px) {
   #root {
     width: 100%;
@@ -36,4 +40,38 @@ export function paintPage(palette: Palette): void {
   const root = document.documentElement.style;
   root.setProperty('--brimlane-page', palette.archiveBackground);
   root.setProperty('--brimlane-edge', palette.border);
+}
+
+let watching = false;
+
+/**
+ * What the navigators hide from screen readers (the pages of the other tabs, which lie
+ * beside the shown one; the screen under a sheet) is also made inert, so Tab does not walk
+ * into controls nobody can see and Enter does not act on them.
+ */
+function keepHiddenOutOfReach(doc: Document): void {
+  if (watching || typeof MutationObserver === 'undefined') return;
+  watching = true;
+  const sync = (element: Element) => {
+    const hidden = element.getAttribute('aria-hidden') === 'true';
+    if (hidden !== element.hasAttribute('inert')) element.toggleAttribute('inert', hidden);
+  };
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      if (change.type === 'attributes') {
+        sync(change.target as Element);
+        continue;
+      }
+      for (const node of Array.from(change.addedNodes)) {
+        if (!(node instanceof Element)) continue;
+        if (node.hasAttribute('aria-hidden')) sync(node);
+        node.querySelectorAll('[aria-hidden]').forEach(sync);
+      }
+    }
+  }).observe(doc.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['aria-hidden'],
+  });
 }

@@ -9,6 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import type { Task } from '../../core';
+import { spaceActivates } from '../../shell/spaceKey';
 import { usePalette } from '../../shell/theme';
 import { getDueLabel } from './dueLabel';
 import { FADE_MS, PULSE_STEP_MS, STRIKE_MS, useRowAnimation } from './rowAnimation';
@@ -80,6 +81,7 @@ function TaskItemView({ task, onPress, onToggleComplete }: TaskItemProps) {
         aria-checked={completed}
         accessibilityLabel={`${completed ? 'Reopen' : 'Complete'} ${task.title}`}
         onPress={onToggleComplete}
+        {...spaceActivates(onToggleComplete)}
         hitSlop={10}
         style={[
           styles.toggle,

@@ -52,11 +52,14 @@ export function createFocusTrap(page: () => Document | undefined): FocusTrap {
         layers.splice(at, 1);
         if (layers.length === 0) doc.removeEventListener('focusin', onFocusIn, true);
         // Focus goes back where it was, if the layer had it and that place is still there.
-        const active = doc.activeElement;
-        const lost = !active || active === doc.body || element.contains(active);
-        if (lost && layer.before instanceof HTMLElement && layer.before.isConnected) {
-          layer.before.focus();
-        }
+        // A step later: the screen below may still be inert for the moment the layer leaves.
+        queueMicrotask(() => {
+          const active = doc.activeElement;
+          const lost = !active || active === doc.body || element.contains(active);
+          if (lost && layer.before instanceof HTMLElement && layer.before.isConnected) {
+            layer.before.focus();
+          }
+        });
       };
     },
   };
