@@ -148,10 +148,20 @@ export class WebDAVService {
   }
 
   async initialize(address: string, username: string, password: string): Promise<void> {
+    const before = { client: this.client, config: this.config };
+    const attempt = this.initializeClient(address, username, password, true);
+    const generation = this.generation;
     try {
-      await this.initializeClient(address, username, password, true);
+      await attempt;
     } catch (error) {
       console.error('Failed to initialize WebDAV client:', error);
+      // A connection the user was just told failed must not go on looking connected (and
+      // syncing with the refused credentials): the one before it comes back, unless a
+      // newer connect or disconnect has taken its place meanwhile.
+      if (generation === this.generation) {
+        this.client = before.client;
+        this.config = before.config;
+      }
       throw new Error('Failed to connect to WebDAV server. Please check your credentials.');
     }
   }

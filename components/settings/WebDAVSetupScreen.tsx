@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -42,7 +42,22 @@ export function WebDAVSetupScreen({
   const screenRef = useRef<View>(null);
   const keyboardOverlap = useKeyboardOverlap(screenRef);
 
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)/settings'));
+  // An answer to a dialog that came after the user had already left must not step back
+  // again, out of the screen they went to.
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const goBack = () => {
+    if (!shown.current) return;
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)/settings');
+  };
+  const usernameField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
 
   const handleSyncNow = async () => {
     busy.current = true;
@@ -175,6 +190,8 @@ export function WebDAVSetupScreen({
           textContentType="URL"
           inputMode="url"
           returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => usernameField.current?.focus()}
         />
         <Text style={[styles.hint, { color: palette.subtitle }]}>
           For Nextcloud: https://nextcloud.yourdomain.com
@@ -183,6 +200,7 @@ export function WebDAVSetupScreen({
         <Text style={[styles.label, { color: palette.text }]}>Username</Text>
         <TextInput
           {...field('username')}
+          ref={usernameField}
           accessibilityLabel="Username"
           value={username}
           onChangeText={setUsername}
@@ -190,11 +208,14 @@ export function WebDAVSetupScreen({
           autoComplete="username"
           textContentType="username"
           returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
         />
 
         <Text style={[styles.label, { color: palette.text }]}>Password / App Password</Text>
         <TextInput
           {...field('password')}
+          ref={passwordField}
           accessibilityLabel="Password / App Password"
           value={password}
           onChangeText={setPassword}

@@ -125,7 +125,7 @@ describe('connecting', () => {
     });
   });
 
-  it('a failed connection gives the fixed message, stays in memory and is not saved', async () => {
+  it('a failed connection gives the fixed message, is not saved and leaves nothing connected', async () => {
     const { service, kv, credentials } = setup();
     const error = await service
       .initialize('https://cloud.example.com', 'ann', 'wrong')
@@ -137,7 +137,22 @@ describe('connecting', () => {
     expect(loggedTexts()).toEqual(['Failed to initialize WebDAV client:']);
     expect(await kv.getItem(KEY)).toBeNull();
     expect(credentials.secrets.size).toBe(0);
-    expect(await service.isConfigured()).toBe(true);
+    expect(await service.isConfigured()).toBe(false);
+    await expect(service.uploadData()).rejects.toThrow('WebDAV client not initialized');
+  });
+
+  it('a failed new connection puts the working one before it back', async () => {
+    const { service, kv } = setup();
+    await service.initialize('https://cloud.example.com', 'ann', PASSWORD);
+    await expect(service.initialize('https://other.example', 'bob', 'wrong')).rejects.toThrow(
+      'Failed to connect to WebDAV server.',
+    );
+    expect(await service.getConfig()).toEqual({
+      url: 'https://cloud.example.com/remote.php/dav/files/ann',
+      username: 'ann',
+    });
+    expect(JSON.parse((await kv.getItem(KEY)) ?? '')).toMatchObject({ username: 'ann' });
+    await service.uploadData();
   });
 
   it('initializeClient passes the client error on and saves nothing without the flag', async () => {

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { STORAGE_KEYS } from '../../../core';
@@ -176,6 +177,25 @@ describe('WebDAVSetupScreen', () => {
     await act(async () => release());
     expect(screen.getByText('Connect')).toBeTruthy();
     expect(h.alerts.last()?.title).toBe('Connection Successful');
+  });
+
+  it('a dialog answered after the user has left does not step back out of Settings', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const h = await openSetup({
+      wrapWebdav: (webdav) => Object.assign(Object.create(webdav), { initialize: () => gate }),
+    });
+    fill(SERVER, 'ann', 'secret');
+    await connect();
+    await act(async () => router.back());
+    const leftTo = h.view.getPathname();
+    expect(leftTo).not.toBe('/webdav-setup');
+    const canGoBack = router.canGoBack();
+    await act(async () => release());
+    expect(h.alerts.last()?.title).toBe('Connection Successful');
+    await alertPress(h.alerts, 'Later');
+    expect(h.view.getPathname()).toBe(leftTo);
+    expect(router.canGoBack()).toBe(canGoBack);
   });
 
   it('a failure without a message gives the plain connection text', async () => {
