@@ -23,6 +23,7 @@ export function preparePage(): void {
   style.textContent = `
 html, body { background-color: var(--brimlane-page, transparent); }
 #root [dir="auto"] { overflow-wrap: anywhere; }
+[data-row-batch] { content-visibility: auto; contain-intrinsic-size: auto 2400px; }
 @media (min-width: ${PAGE_COLUMN_WIDTH + 1}px) {
   #root {
     width: 100%;

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -29,7 +29,6 @@ function TaskItemView({ task, onPress, onToggleComplete }: TaskItemProps) {
   const opacity = useSharedValue(1);
   const scale = useSharedValue(1);
   const strike = useSharedValue(0);
-  const titleWidth = useSharedValue(0);
   const completed = Boolean(task.completed);
 
   useRowAnimation(completed, {
@@ -63,11 +62,10 @@ function TaskItemView({ task, onPress, onToggleComplete }: TaskItemProps) {
     opacity: opacity.value,
     transform: [{ scale: scale.value }],
   }));
-  const strikeStyle = useAnimatedStyle(() => ({ width: strike.value * titleWidth.value }));
-
-  const onTitleLayout = (event: LayoutChangeEvent) => {
-    titleWidth.value = event.nativeEvent.layout.width;
-  };
+  // A share of the title's box, which is as wide as the title: no row has to be measured.
+  // In a browser each measurement forces a layout of the page, and a project of thousands
+  // of rows laid out in place would pay one for every row.
+  const strikeStyle = useAnimatedStyle(() => ({ width: `${strike.value * 100}%` }));
 
   const hasDescription = typeof task.description === 'string' && task.description.length > 0;
   const hasDue = typeof task.dueDate === 'number' && task.dueDate !== 0;
@@ -104,7 +102,6 @@ function TaskItemView({ task, onPress, onToggleComplete }: TaskItemProps) {
           <View style={styles.titleBox}>
             <Text
               numberOfLines={1}
-              onLayout={onTitleLayout}
               style={[styles.title, { color: palette.text }, completed && styles.titleDone]}
             >
               {task.title}

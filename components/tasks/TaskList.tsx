@@ -47,6 +47,39 @@ const TaskRow = memo(function TaskRow({ task, onTaskPress, onToggleComplete }: T
   return <TaskItem task={task} onPress={handlePress} onToggleComplete={handleToggle} />;
 });
 
+// Marks a batch for the page's style sheet, which lets the browser skip the layout of the
+// batches out of sight (a list of thousands would otherwise be laid out whole every frame).
+const ROW_BATCH = { dataSet: { rowBatch: 'true' } } as object;
+
+interface RowChunkProps {
+  tasks: readonly Task[];
+  start: number;
+  end: number;
+  onTaskPress: (task: Task) => void;
+  onToggleComplete: (id: string) => void;
+}
+
+// One batch of in-place rows. A batch whose tasks and bounds are unchanged skips its render,
+// so laying out the next batch costs that batch alone, not every row laid out before it.
+const RowChunk = memo(function RowChunk({
+  tasks,
+  start,
+  end,
+  onTaskPress,
+  onToggleComplete,
+}: RowChunkProps) {
+  return (
+    <View {...ROW_BATCH}>
+      {tasks.slice(start, end).map((task, offset) => (
+        <Fragment key={task.id}>
+          {start + offset > 0 ? <Separator /> : null}
+          <TaskRow task={task} onTaskPress={onTaskPress} onToggleComplete={onToggleComplete} />
+        </Fragment>
+      ))}
+    </View>
+  );
+});
+
 // The in-place form cannot skip rows out of view, so a long list is laid out a batch per
 // frame: the page and its first rows appear at once instead of after every row is built.
 export const FIRST_ROWS = 40;
@@ -102,11 +135,15 @@ export function TaskList({
   if (!scrollable) {
     return (
       <View>
-        {tasks.slice(0, laidOut).map((task, index) => (
-          <Fragment key={task.id}>
-            {index > 0 ? <Separator /> : null}
-            <TaskRow task={task} onTaskPress={onTaskPress} onToggleComplete={onToggleComplete} />
-          </Fragment>
+        {Array.from({ length: Math.ceil(laidOut / ROWS_PER_FRAME) }, (_, chunk) => (
+          <RowChunk
+            key={chunk}
+            tasks={tasks}
+            start={chunk * ROWS_PER_FRAME}
+            end={Math.min(laidOut, (chunk + 1) * ROWS_PER_FRAME)}
+            onTaskPress={onTaskPress}
+            onToggleComplete={onToggleComplete}
+          />
         ))}
       </View>
     );
