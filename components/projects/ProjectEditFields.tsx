@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } fro
 
 import { isSet } from '../../core';
 import { ThemedText, usePalette } from '../../shell/theme';
+import { singleLineText } from '../singleLineText';
 import { ColorSwatches } from './ColorSwatches';
 import type { ProjectDraft } from './projectColors';
 
@@ -62,7 +63,7 @@ export function ProjectEditFields({
       <Section label="Project Name *">
         <Field
           accessibilityLabel="Project Name"
-          value={project.name ?? ''}
+          value={singleLineText(project.name ?? '')}
           onChangeText={(name) => onChange({ name })}
           placeholder="Enter project name"
           autoFocus={isNew}

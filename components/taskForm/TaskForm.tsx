@@ -13,6 +13,7 @@ import { WEEKDAY_LABELS } from '../../core';
 import { DatePicker as DefaultDatePicker, type DatePickerComponent } from '../../platform';
 import { pickerDialogColors, ThemedText, usePalette, type Palette } from '../../shell/theme';
 import { formatDate } from '../parseTaskTitle';
+import { singleLineText } from '../singleLineText';
 import { SheetScrollView } from '../sheet';
 import {
   INTERVAL_MAX_LENGTH,
@@ -94,7 +95,7 @@ export function TaskForm({
       <Section label="Title *">
         <FormInput
           accessibilityLabel="Title"
-          value={draft.title}
+          value={singleLineText(draft.title)}
           onChangeText={form.handleTitleChange}
           placeholder="Enter task title"
           placeholderTextColor={palette.placeholder}
