@@ -3,7 +3,7 @@ import type { Palette } from './theme/Colors';
 // Wider than a large phone held sideways, the app stands in a column of this width; a
 // phone's layout stretched across a desktop window puts a row's title and its controls a
 // screen apart.
-export const PAGE_COLUMN_WIDTH = 640;
+const PAGE_COLUMN_WIDTH = 640;
 
 /**
  * A sideways swipe between tabs must not turn into the browser's back gesture, nor a
@@ -18,8 +18,10 @@ export function preparePage(): void {
   if (document.getElementById('brimlane-page')) return;
   const style = document.createElement('style');
   style.id = 'brimlane-page';
-  // A word longer than its line (a pasted address) breaks as it does on a phone, rather
-  // than widening its row past the screen and pushing the row's buttons out of reach.
+  // The page around the column takes the scheme's colour (paintPage). A word longer than
+  // its line (a pasted address) breaks as on a phone, rather than widening its row past the
+  // screen and pushing the row's buttons out of reach. Batches of in-place rows out of sight
+  // skip layout.
   style.textContent = `
 html, body { background-color: var(--brimlane-page, transparent); }
 #root [dir="auto"] { overflow-wrap: anywhere; }
