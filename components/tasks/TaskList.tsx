@@ -51,7 +51,7 @@ const TaskRow = memo(function TaskRow({ task, onTaskPress, onToggleComplete }: T
 // batches out of sight (a list of thousands would otherwise be laid out whole every frame).
 const ROW_BATCH = { dataSet: { rowBatch: 'true' } } as object;
 
-interface RowChunkProps {
+interface RowBatchProps {
   tasks: readonly Task[];
   start: number;
   end: number;
@@ -61,13 +61,13 @@ interface RowChunkProps {
 
 // One batch of in-place rows. A batch whose tasks and bounds are unchanged skips its render,
 // so laying out the next batch costs that batch alone, not every row laid out before it.
-const RowChunk = memo(function RowChunk({
+const RowBatch = memo(function RowBatch({
   tasks,
   start,
   end,
   onTaskPress,
   onToggleComplete,
-}: RowChunkProps) {
+}: RowBatchProps) {
   return (
     <View {...ROW_BATCH}>
       {tasks.slice(start, end).map((task, offset) => (
@@ -135,12 +135,12 @@ export function TaskList({
   if (!scrollable) {
     return (
       <View>
-        {Array.from({ length: Math.ceil(laidOut / ROWS_PER_FRAME) }, (_, chunk) => (
-          <RowChunk
-            key={chunk}
+        {Array.from({ length: Math.ceil(laidOut / ROWS_PER_FRAME) }, (_, batch) => (
+          <RowBatch
+            key={batch}
             tasks={tasks}
-            start={chunk * ROWS_PER_FRAME}
-            end={Math.min(laidOut, (chunk + 1) * ROWS_PER_FRAME)}
+            start={batch * ROWS_PER_FRAME}
+            end={Math.min(laidOut, (batch + 1) * ROWS_PER_FRAME)}
             onTaskPress={onTaskPress}
             onToggleComplete={onToggleComplete}
           />
