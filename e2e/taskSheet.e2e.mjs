@@ -187,17 +187,14 @@ export const flows = [
       });
       await t.open('/', { document });
       await openTask(t, 'Old errand');
-      // Where the focus is: in the sheet's layer (the sheet and its backdrop), in the dialog,
-      // or outside the page (past the last control Tab visits the browser's own bar).
+      // Where the focus is: in the sheet's layer (the sheet and its backdrop), or the dialog.
       const focusIn = () =>
         t.page.evaluate(() => {
           const active = document.activeElement;
           const dialog = document.querySelector('[role="alertdialog"]');
           const sheetLayer = document.querySelector('[aria-label="Close sheet"]').parentElement;
-          const layer = dialog ?? sheetLayer;
-          if (active === document.body) return dialog ? 'dialog' : 'sheet';
-          if (layer.contains(active)) return dialog ? 'dialog' : 'sheet';
-          return `outside: ${active.getAttribute('aria-label') ?? active.tagName}`;
+          if ((dialog ?? sheetLayer).contains(active)) return dialog ? 'dialog' : 'sheet';
+          return `outside: ${active?.getAttribute('aria-label') ?? active?.tagName}`;
         });
       for (const key of [...Array(30).fill('Tab'), ...Array(6).fill('Shift+Tab')]) {
         await t.page.keyboard.press(key);
@@ -228,6 +225,25 @@ export const flows = [
         await t.page.evaluate(() => document.activeElement?.textContent?.trim()),
         'Delete Task',
         'the focus did not come back to the button that opened the dialog',
+      );
+
+      // A sheet opened from the keyboard and closed by Escape hands the focus back.
+      await t.page.keyboard.press('Escape');
+      await t.expectHidden(titleField(t));
+      await t.button('Add').focus();
+      await t.page.keyboard.press('Enter');
+      await t.expectVisible(titleField(t));
+      await t.page.keyboard.type('Keyboard task');
+      await t.page.keyboard.press('Escape');
+      await t.expectHidden(titleField(t));
+      await t.eventually(async () =>
+        t.assert.equal(
+          await t.page.evaluate(() => {
+            const a = document.activeElement;
+            return a?.getAttribute('aria-label') ?? `${a?.tagName} ${a?.textContent?.slice(0, 40)}`;
+          }),
+          'Add',
+        ),
       );
     },
   },

@@ -77,6 +77,14 @@ export const flows = [
           true,
         ),
       );
+      // A page that has just slid in takes a tap before the pager has settled on it.
+      await t.swipePage('left');
+      await t.page.waitForTimeout(150);
+      t.assert.equal(
+        await t.page.getByText('Pay rent').evaluate((node) => node.closest('[inert]') === null),
+        true,
+        'the page on screen is inert',
+      );
       await t.tab('Calendar').focus();
       await t.page.keyboard.press('Space');
       await t.expectVisible(t.button('Next month'));

@@ -48,16 +48,30 @@ export function paintPage(palette: Palette): void {
 let watching = false;
 
 /**
- * What the navigators hide from screen readers (the pages of the other tabs, which lie
- * beside the shown one; the screen under a sheet) is also made inert, so Tab does not walk
- * into controls nobody can see and Enter does not act on them.
+ * What the navigators hide from screen readers and is out of sight (the pages of the other
+ * tabs, which lie beside the shown one) is also made inert, so Tab does not walk into
+ * controls nobody can see. What is hidden but still in sight (a page sliding in before the
+ * pager has settled on it, the screen under a sheet) stays reachable to the pointer; the
+ * sheet's own focus trap keeps the keyboard out of the screen under it.
  */
 function keepHiddenOutOfReach(doc: Document): void {
   if (watching || typeof MutationObserver === 'undefined') return;
+  if (typeof IntersectionObserver === 'undefined') return;
   watching = true;
+  const inSight = new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      const outOfSight =
+        !entry.isIntersecting && entry.target.getAttribute('aria-hidden') === 'true';
+      entry.target.toggleAttribute('inert', outOfSight);
+    }
+  });
   const sync = (element: Element) => {
-    const hidden = element.getAttribute('aria-hidden') === 'true';
-    if (hidden !== element.hasAttribute('inert')) element.toggleAttribute('inert', hidden);
+    if (element.getAttribute('aria-hidden') === 'true') {
+      inSight.observe(element);
+    } else {
+      inSight.unobserve(element);
+      element.removeAttribute('inert');
+    }
   };
   new MutationObserver((changes) => {
     for (const change of changes) {
@@ -69,6 +83,12 @@ function keepHiddenOutOfReach(doc: Document): void {
         if (!(node instanceof Element)) continue;
         if (node.hasAttribute('aria-hidden')) sync(node);
         node.querySelectorAll('[aria-hidden]').forEach(sync);
+      }
+      // A screen that has left the page is watched no longer.
+      for (const node of Array.from(change.removedNodes)) {
+        if (!(node instanceof Element)) continue;
+        inSight.unobserve(node);
+        node.querySelectorAll('[aria-hidden]').forEach((hidden) => inSight.unobserve(hidden));
       }
     }
   }).observe(doc.body, {

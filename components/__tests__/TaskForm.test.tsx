@@ -63,7 +63,13 @@ describe('TaskForm, a new task', () => {
     const { user, store, save } = renderForm('new');
     await user.type(title(), 'Call mum tomorrow ');
     expect(title().props.value).toBe('Call mum');
-    await user.type(title(), 'about it');
+    await user.type(title(), 'a');
+    expect(title().props.value).toBe('Call mum a');
+    // The space deleted straight after it was given back stays deleted.
+    fireEvent.changeText(title(), 'Call muma');
+    expect(title().props.value).toBe('Call muma');
+    fireEvent.changeText(title(), 'Call mum');
+    await user.type(title(), ' about it');
     expect(title().props.value).toBe('Call mum about it');
     // Once given back, the space is the user's: deleting it is not undone.
     fireEvent.changeText(title(), 'Call mumabout it');

@@ -127,6 +127,8 @@ export function useTaskForm({ id, projectId, onClose, services }: UseTaskFormOpt
   const quickAdded = useRef<string | null>(null);
   const handleTitleChange = useCallback(
     (typed: string) => {
+      // A deletion is the user's own edit: a space deleted after it was given back stays gone.
+      if (typed.length < draftRef.current.title.length) quickAdded.current = null;
       const text = giveBackSpace(typed, quickAdded.current);
       // Kept while the field has not caught up yet (keys typed before it showed the space).
       if (text === typed) quickAdded.current = null;
