@@ -1,5 +1,5 @@
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Project } from '../../core';
 import { showAlert } from '../../platform';
 import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
-import { FAB_SIZE, FabButton, ScreenHeader } from '../tasks';
+import { FAB_SIZE, FabButton, ScreenHeader, useLatestRequest } from '../tasks';
 import { loadProjectCounts } from './loadProjectCounts';
 import { ProjectCard } from './ProjectCard';
 import { defaultProjectServices, type ProjectServices } from './projectServices';
@@ -34,23 +34,23 @@ export function ProjectsScreen({ services = defaultProjectServices }: ProjectsSc
   // Until the first load answers there is nothing to say "no projects" about.
   const [loaded, setLoaded] = useState(false);
   // Focus can come twice in quick succession; only the latest load may write.
-  const loadSeq = useRef(0);
+  const loadRequest = useLatestRequest();
 
   const loadProjects = useCallback(async () => {
-    const seq = ++loadSeq.current;
+    const seq = loadRequest.start();
     try {
       const list = await projectService.getAllProjects();
-      if (seq !== loadSeq.current) return;
+      if (!loadRequest.isLatest(seq)) return;
       setProjects(list);
       setLoaded(true);
       const counts = await loadProjectCounts(list, projectService);
-      if (seq === loadSeq.current) setTaskCounts(counts);
+      if (loadRequest.isLatest(seq)) setTaskCounts(counts);
     } catch {
-      if (seq !== loadSeq.current) return;
+      if (!loadRequest.isLatest(seq)) return;
       setLoaded(true);
       showAlert('Error', 'Failed to load projects');
     }
-  }, [projectService]);
+  }, [projectService, loadRequest]);
 
   useFocusEffect(
     useCallback(() => {

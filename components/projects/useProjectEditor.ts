@@ -9,7 +9,7 @@ import {
 
 import { isSet, type Task } from '../../core';
 import { showAlert } from '../../platform';
-import { useLatest } from '../tasks';
+import { useLatest, useLatestRequest } from '../tasks';
 import { newProjectDraft, type ProjectDraft } from './projectColors';
 import type { ProjectServices } from './projectServices';
 
@@ -66,7 +66,7 @@ export function useProjectEditor({ id, services, onGone }: ProjectEditorOptions)
   const onGoneRef = useLatest(onGone);
 
   // A later load wins over an earlier one that answers late.
-  const loadSeq = useRef(0);
+  const loadRequest = useLatestRequest();
   // A second close while the first still saves must not create the project twice.
   const pendingSave = useRef<Promise<SaveOutcome> | null>(null);
   const createdId = useRef<string | null>(null);
@@ -93,23 +93,23 @@ export function useProjectEditor({ id, services, onGone }: ProjectEditorOptions)
 
   const loadData = useCallback(async () => {
     if (isNew) return;
-    const seq = ++loadSeq.current;
+    const seq = loadRequest.start();
     try {
       const found = await readProject();
-      if (!found || seq !== loadSeq.current) return;
+      if (!found || !loadRequest.isLatest(seq)) return;
       setProject(found);
       const open = await services.taskService.getTasksByProject(id);
-      if (seq === loadSeq.current) setTasks(open);
+      if (loadRequest.isLatest(seq)) setTasks(open);
     } catch {
       showAlert('Error', 'Failed to load project');
     }
-  }, [id, isNew, readProject, services.taskService, setProject]);
+  }, [id, isNew, readProject, services.taskService, setProject, loadRequest]);
 
   const reloadProject = useCallback(async () => {
-    const seq = ++loadSeq.current;
+    const seq = loadRequest.start();
     const found = await readProject();
-    if (found && seq === loadSeq.current) setProject(found);
-  }, [readProject, setProject]);
+    if (found && loadRequest.isLatest(seq)) setProject(found);
+  }, [readProject, setProject, loadRequest]);
 
   const updateDraft = useCallback(
     (changes: Partial<ProjectDraft>) => setProject({ ...projectRef.current, ...changes }),

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Project, TaskChanges, TaskFields } from '../../core';
-import { useLatest } from '../tasks';
+import { useLatest, useLatestRequest } from '../tasks';
 import { showAlert, type DatePickerEvent } from '../../platform';
 import {
   applyTitleChange,
@@ -52,20 +52,20 @@ export function useTaskForm({ id, projectId, onClose, services }: UseTaskFormOpt
   }, []);
 
   // A later load wins over an earlier one that answers late (the id changed meanwhile).
-  const loadSeq = useRef(0);
+  const loadRequest = useLatestRequest();
   // The id whose stored record the form holds. Until it has loaded, a save would write an
   // empty record over the stored task, so none happens.
   const loadedId = useRef<string | null>(null);
 
   const loadData = useCallback(async () => {
-    const seq = ++loadSeq.current;
+    const seq = loadRequest.start();
     try {
       const list = await services.projectService.getAllProjects();
-      if (seq !== loadSeq.current) return;
+      if (!loadRequest.isLatest(seq)) return;
       setProjects(list);
       if (isNewId(id)) return;
       const task = (await services.taskService.getAllTasks()).find((t) => t.id === id);
-      if (seq !== loadSeq.current) return;
+      if (!loadRequest.isLatest(seq)) return;
       if (task) {
         loadedId.current = id;
         setDraft({ ...task });
@@ -76,7 +76,7 @@ export function useTaskForm({ id, projectId, onClose, services }: UseTaskFormOpt
     } catch {
       showAlert('Error', 'Failed to load data');
     }
-  }, [id, services, setDraft, onCloseRef]);
+  }, [id, services, setDraft, onCloseRef, loadRequest]);
 
   // Once when shown and again when the id changes; not on focus. loadData sets state only
   // after its first await, never synchronously inside the effect.
