@@ -11,6 +11,7 @@ import {
   notificationScheduler as defaultScheduler,
   type NotificationChannelSettings,
   type NotificationContent,
+  type NotificationPermission,
   type NotificationScheduler,
   type ScheduledNotification,
 } from '../platform/notifications';
@@ -209,6 +210,21 @@ export class NotificationService {
     }
   }
 
+  /** The permission as the system reports it now; "unknown" when it cannot be read. */
+  async getPermissionStatus(): Promise<NotificationPermission | 'unknown'> {
+    try {
+      return await this.scheduler.getPermissionStatus();
+    } catch (error) {
+      console.error('Failed to read notification permission:', error);
+      return 'unknown';
+    }
+  }
+
+  /** What is pending, read after any window write in progress, so never half a window. */
+  listPlannedNotifications(): Promise<ScheduledNotification[]> {
+    return this.enqueue(() => this.getScheduledNotifications());
+  }
+
   async getScheduledNotifications(): Promise<ScheduledNotification[]> {
     try {
       return await this.scheduler.listScheduled();
@@ -249,7 +265,15 @@ export class NotificationService {
     try {
       // A disable may have landed while this write waited its turn: then plan nothing.
       if ((await this.store.getItem(STORAGE_KEYS.reminderEnabled)) !== 'true') return false;
+      // Without permission every reminder would fail unseen, so none stays planned; the
+      // flag stays on, and the first refresh after permission comes back plans again. Read
+      // before the cancel, so a status that cannot be read leaves the last window alone.
+      const permitted = (await this.scheduler.getPermissionStatus()) === 'granted';
       await this.scheduler.cancelAllScheduled();
+      if (!permitted) {
+        console.log('Notification permission not granted');
+        return false;
+      }
       const tasks = await this.tasks.getAllTasks();
       const schedule = await this.getReminderSchedule();
       const occurrences = buildReminderOccurrences(tasks, schedule, {

@@ -428,6 +428,76 @@ describe('refreshing the window', () => {
   });
 });
 
+describe('a refresh while notifications are not permitted', () => {
+  it.each<NotificationPermission>(['denied', 'undetermined'])(
+    'cancels what is planned and plans nothing while the permission is %s, leaving the flag on',
+    async (permission) => {
+      const { service, store, scheduler, runner, pending } = setup({
+        stored: { [KEY.enabled]: 'true' },
+      });
+      await service.refreshDailyNotificationIfEnabled();
+      expect(pending()).toHaveLength(7);
+      scheduler.permission = permission;
+      await service.refreshDailyNotificationIfEnabled();
+      expect(pending()).toEqual([]);
+      expect(store.data.get(KEY.enabled)).toBe('true');
+      expect(logs).toHaveBeenCalledWith('Notification permission not granted');
+      expect(scheduler.calls).not.toContain('requestPermission');
+      // Kept, so the system's runs plan again once permission is back.
+      expect(runner.registered.has(REMINDER_REFRESH_TASK)).toBe(true);
+    },
+  );
+
+  it('plans the whole window again at the first refresh after permission comes back', async () => {
+    const { service, scheduler, runner, pending } = setup({
+      stored: { [KEY.enabled]: 'true' },
+      permission: 'denied',
+    });
+    await service.refreshDailyNotificationIfEnabled();
+    expect(pending()).toEqual([]);
+    scheduler.permission = 'granted';
+    expect(await runner.run(REMINDER_REFRESH_TASK)).toBe('success');
+    expect(pending()).toHaveLength(7);
+  });
+
+  it('leaves the last window alone when the status cannot be read', async () => {
+    const { service, scheduler, pending } = setup({ stored: { [KEY.enabled]: 'true' } });
+    await service.refreshDailyNotificationIfEnabled();
+    scheduler.failNext('getPermissionStatus');
+    expect(await service.scheduleReminderWindow()).toBe(false);
+    expect(pending()).toHaveLength(7);
+    loggedError('Failed to schedule reminder window:');
+  });
+});
+
+describe('reading what is planned', () => {
+  it('never sees half a window while a write is under way', async () => {
+    const { service, scheduler } = setup({ stored: { [KEY.enabled]: 'true' } });
+    await service.refreshDailyNotificationIfEnabled();
+    const seen: number[] = [];
+    scheduler.onScheduled = (count) => {
+      if (count === 2) void service.listPlannedNotifications().then((l) => seen.push(l.length));
+    };
+    await service.refreshDailyNotificationIfEnabled();
+    await service.listPlannedNotifications();
+    expect(seen).toEqual([7]);
+  });
+
+  it.each<[NotificationPermission | 'fails', string]>([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['undetermined', 'undetermined'],
+    ['fails', 'unknown'],
+  ])('reports the permission %s as %s', async (permission, expected) => {
+    const { service, scheduler } = setup({
+      permission: permission === 'fails' ? 'granted' : permission,
+    });
+    if (permission === 'fails') scheduler.failNext('getPermissionStatus');
+    expect(await service.getPermissionStatus()).toBe(expected);
+    if (permission === 'fails') loggedError('Failed to read notification permission:');
+  });
+});
+
 describe('a disable that overlaps a window write', () => {
   it('leaves nothing pending when it starts together with a refresh', async () => {
     const { service, store, scheduler } = setup({ stored: { [KEY.enabled]: 'true' } });

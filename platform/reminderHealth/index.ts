@@ -1,0 +1,8 @@
+export type {
+  BatteryOptimization,
+  ExactAlarmAccess,
+  ReminderHealth,
+  ReminderSettingsPage,
+} from './types';
+export { reminderHealth } from './reminderHealth';
+export { FakeReminderHealth } from './fakeReminderHealth';
