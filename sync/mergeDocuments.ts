@@ -1,0 +1,269 @@
+import type { GtdData } from '../core';
+
+// A three-way merge of the document, record by record (tasks, projects and tags, by id).
+// Records are never changed in place: a merged record is a new object, and a record that
+// one side holds unchanged is passed on as that very object, so equal records are found
+// by identity first and a merge of two mostly equal documents stays cheap.
+
+type Fields = Record<string, unknown>;
+type Item = Fields & { id?: unknown; updatedAt?: unknown };
+
+const LISTS = ['tasks', 'projects', 'tags'] as const;
+type ListName = (typeof LISTS)[number];
+// Set afresh by every sync, so they never count as content.
+const SYNC_FIELDS = new Set(['lastSync', 'syncHash']);
+const LIST_FIELDS = new Set<string>(LISTS);
+
+export interface MergeResult {
+  document: GtdData;
+  /** False when the merge holds exactly the local records and fields (order aside). */
+  differsFromLocal: boolean;
+  /** False when the merge holds exactly the remote records and fields (order aside). */
+  differsFromRemote: boolean;
+}
+
+/** Equal JSON content; an undefined value counts as an absent key. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const x = a as Fields;
+  const y = b as Fields;
+  let defined = 0;
+  for (const key in x) {
+    const value = x[key];
+    if (value === undefined) continue;
+    defined++;
+    if (!sameValue(value, y[key])) return false;
+  }
+  for (const key in y) if (y[key] !== undefined) defined--;
+  return defined === 0;
+}
+
+function time(record: Item): number {
+  const value = record.updatedAt;
+  return typeof value === 'number' && Number.isFinite(value) ? value : NaN;
+}
+
+/** The local record wins a conflict only with a strictly later updatedAt. */
+function localIsLater(local: Item, remote: Item): boolean {
+  return time(local) > time(remote);
+}
+
+/** Keys telling apart records that share an id: the n-th record with an id matches the n-th. */
+function keyed(records: readonly Item[] | undefined): Map<string, Item> {
+  const map = new Map<string, Item>();
+  if (!records) return map;
+  let seen: Map<string, number> | null = null;
+  for (const record of records) {
+    const id = String(record.id);
+    if (!map.has(id)) {
+      map.set(id, record);
+      continue;
+    }
+    seen ??= new Map();
+    const n = (seen.get(id) ?? 1) + 1;
+    seen.set(id, n);
+    map.set(`${id}\u0000${n}`, record);
+  }
+  return map;
+}
+
+interface Merged {
+  record: Item;
+  equalsLocal: boolean;
+  equalsRemote: boolean;
+}
+
+/** Both sides changed the record since the base: field by field. */
+function mergeFields(local: Item, remote: Item, base: Item): Merged {
+  const localWins = localIsLater(local, remote);
+  // A spread keeps the local key order (and any recorded order) for the new record.
+  const out: Fields = { ...local };
+  const apply = (key: string) => {
+    const l = local[key];
+    const r = remote[key];
+    const b = base[key];
+    const localChanged = !sameValue(l, b);
+    const remoteChanged = !sameValue(r, b);
+    out[key] = !remoteChanged ? l : !localChanged || (!sameValue(l, r) && !localWins) ? r : l;
+  };
+  for (const key in local) apply(key);
+  for (const key in remote) if (!(key in local)) apply(key);
+  const lt = time(local);
+  const rt = time(remote);
+  if (!Number.isNaN(lt) && !Number.isNaN(rt)) out.updatedAt = Math.max(lt, rt);
+  return {
+    record: out as Item,
+    equalsLocal: sameValue(out, local),
+    equalsRemote: sameValue(out, remote),
+  };
+}
+
+function mergeRecord(local: Item, remote: Item, base: Item | undefined): Merged {
+  if (local === remote || sameValue(local, remote)) {
+    return { record: local, equalsLocal: true, equalsRemote: true };
+  }
+  if (base === undefined) {
+    // No common ancestor: the later record whole, the remote one on a tie.
+    return localIsLater(local, remote)
+      ? { record: local, equalsLocal: true, equalsRemote: false }
+      : { record: remote, equalsLocal: false, equalsRemote: true };
+  }
+  const localChanged = local !== base && !sameValue(local, base);
+  const remoteChanged = remote !== base && !sameValue(remote, base);
+  if (!localChanged) return { record: remote, equalsLocal: false, equalsRemote: true };
+  if (!remoteChanged) return { record: local, equalsLocal: true, equalsRemote: false };
+  return mergeFields(local, remote, base);
+}
+
+interface ListResult {
+  records: Item[];
+  differsFromLocal: boolean;
+  differsFromRemote: boolean;
+}
+
+function mergeList(
+  localList: readonly Item[],
+  remoteList: readonly Item[],
+  baseList: readonly Item[] | null,
+  fix?: (record: Item) => Item,
+): ListResult {
+  const remote = keyed(remoteList);
+  const base = baseList ? keyed(baseList) : null;
+  const localKeys = new Set<string>();
+  const records: Item[] = [];
+  let differsFromLocal = false;
+  let differsFromRemote = false;
+
+  const push = (merged: Merged, local: Item | undefined, remoteRecord: Item | undefined) => {
+    let { record, equalsLocal, equalsRemote } = merged;
+    const fixed = fix ? fix(record) : record;
+    if (fixed !== record) {
+      record = fixed;
+      equalsLocal = local !== undefined && sameValue(record, local);
+      equalsRemote = remoteRecord !== undefined && sameValue(record, remoteRecord);
+    }
+    if (!equalsLocal) differsFromLocal = true;
+    if (!equalsRemote) differsFromRemote = true;
+    records.push(record);
+  };
+
+  let seen: Map<string, number> | null = null;
+  for (const local of localList) {
+    let key = String(local.id);
+    if (localKeys.has(key)) {
+      seen ??= new Map();
+      const n = (seen.get(key) ?? 1) + 1;
+      seen.set(key, n);
+      key = `${key}\u0000${n}`;
+    }
+    localKeys.add(key);
+    const r = remote.get(key);
+    const b = base?.get(key);
+    if (r !== undefined) {
+      push(mergeRecord(local, r, b), local, r);
+    } else if (b !== undefined && (local === b || sameValue(local, b))) {
+      // Removed on the server and left as it was here: removed.
+      differsFromLocal = true;
+    } else {
+      // Added here, or changed here while removed there: an edit outweighs a removal.
+      push({ record: local, equalsLocal: true, equalsRemote: false }, local, undefined);
+    }
+  }
+  for (const [key, r] of remote) {
+    if (localKeys.has(key)) continue;
+    const b = base?.get(key);
+    if (b !== undefined && (r === b || sameValue(r, b))) {
+      differsFromRemote = true;
+    } else {
+      push({ record: r, equalsLocal: false, equalsRemote: true }, undefined, r);
+    }
+  }
+  return { records, differsFromLocal, differsFromRemote };
+}
+
+function list(document: GtdData | null, name: ListName): readonly Item[] {
+  const value = document?.[name] as unknown;
+  return Array.isArray(value) ? (value as Item[]) : [];
+}
+
+function idsOf(records: readonly Item[]): Set<string> {
+  const ids = new Set<string>();
+  for (const record of records) ids.add(String(record.id));
+  return ids;
+}
+
+/** A task's project and tags must exist in the merge, as deleting either leaves them. */
+function dropMissingLinks(projectIds: Set<string>, tagIds: Set<string>) {
+  return (task: Item): Item => {
+    const projectId = task.projectId;
+    const strayProject =
+      typeof projectId === 'string' && projectId !== '' && !projectIds.has(projectId);
+    const tags = task.tagIds;
+    const strayTags =
+      Array.isArray(tags) && tags.some((id) => typeof id === 'string' && !tagIds.has(id));
+    if (!strayProject && !strayTags) return task;
+    const next: Fields = { ...task };
+    if (strayProject) next.projectId = undefined;
+    if (strayTags)
+      next.tagIds = (tags as unknown[]).filter((id) => typeof id !== 'string' || tagIds.has(id));
+    return next as Item;
+  };
+}
+
+/**
+ * Merges the local and remote documents over the base, the document both held after
+ * their last common sync (null when there is none: then the union of both). `lastSync` and
+ * `syncHash` are left out; the sync sets them.
+ */
+export function mergeDocuments(local: GtdData, remote: GtdData, base: GtdData | null): MergeResult {
+  const projects = mergeList(
+    list(local, 'projects'),
+    list(remote, 'projects'),
+    base && list(base, 'projects'),
+  );
+  const tags = mergeList(list(local, 'tags'), list(remote, 'tags'), base && list(base, 'tags'));
+  const tasks = mergeList(
+    list(local, 'tasks'),
+    list(remote, 'tasks'),
+    base && list(base, 'tasks'),
+    dropMissingLinks(idsOf(projects.records), idsOf(tags.records)),
+  );
+  const lists: Record<ListName, ListResult> = { tasks, projects, tags };
+
+  let differsFromLocal =
+    tasks.differsFromLocal || projects.differsFromLocal || tags.differsFromLocal;
+  let differsFromRemote =
+    tasks.differsFromRemote || projects.differsFromRemote || tags.differsFromRemote;
+
+  const out: Fields = {};
+  const l = local as unknown as Fields;
+  const r = remote as unknown as Fields;
+  const field = (key: string) => {
+    if (SYNC_FIELDS.has(key)) return;
+    if (LIST_FIELDS.has(key)) {
+      out[key] = lists[key as ListName].records;
+      return;
+    }
+    const value = l[key] !== undefined ? l[key] : r[key];
+    out[key] = value;
+    if (!sameValue(value, l[key])) differsFromLocal = true;
+    if (!sameValue(value, r[key])) differsFromRemote = true;
+  };
+  for (const key of Object.keys(l)) field(key);
+  for (const key of Object.keys(r)) if (!(key in l)) field(key);
+  for (const name of LISTS) if (!(name in out)) out[name] = lists[name].records;
+  // Markers the document's writer reads (a recorded key order) travel with the merge.
+  for (const source of [r, l]) {
+    for (const symbol of Object.getOwnPropertySymbols(source)) {
+      (out as Record<symbol, unknown>)[symbol] = (source as Record<symbol, unknown>)[symbol];
+    }
+  }
+  return { document: out as unknown as GtdData, differsFromLocal, differsFromRemote };
+}
