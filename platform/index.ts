@@ -6,6 +6,7 @@ export * from './shareSheet';
 export * from './credentialStore';
 export * from './webdavClient';
 export * from './notifications';
+export * from './reminderHealth';
 export * from './backgroundTask';
 export * from './alert';
 export * from './appState';

@@ -28,3 +28,15 @@ export {
   notificationService,
   type ReminderTaskSource,
 } from './notificationService';
+export {
+  ReminderStatusService,
+  formatTaskCount,
+  listPlannedReminders,
+  notificationsBlocked,
+  reminderStatusService,
+  summarizeReminderStatus,
+  type PermissionState,
+  type PlannedReminder,
+  type ReminderStatus,
+  type StatusTone,
+} from './reminderStatus';

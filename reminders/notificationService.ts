@@ -70,6 +70,8 @@ function copySchedule(schedule: ReminderSchedule): ReminderSchedule {
 export class NotificationService {
   /** Tail of the chain that keeps window writes (and the disable's cancel) one at a time. */
   private scheduling: Promise<unknown> = Promise.resolve();
+  /** Refreshes under way: one may still be reading the flag, its write not yet queued. */
+  private readonly refreshing = new Set<Promise<void>>();
 
   constructor(
     private readonly store: KeyValueStore = defaultStore,
@@ -164,7 +166,14 @@ export class NotificationService {
     await this.enqueue(() => this.cancelAllNotifications());
   }
 
-  async refreshDailyNotificationIfEnabled(): Promise<void> {
+  refreshDailyNotificationIfEnabled(): Promise<void> {
+    const run = this.refreshIfEnabled();
+    this.refreshing.add(run);
+    void run.finally(() => this.refreshing.delete(run));
+    return run;
+  }
+
+  private async refreshIfEnabled(): Promise<void> {
     try {
       if (await this.isDailyReminderEnabled()) {
         await this.scheduleReminderWindow();
@@ -220,8 +229,12 @@ export class NotificationService {
     }
   }
 
-  /** What is pending, read after any window write in progress, so never half a window. */
-  listPlannedNotifications(): Promise<ScheduledNotification[]> {
+  /**
+   * What is pending once every refresh already started has written its window, so never
+   * half a window, nor the one a refresh (on return to the app) is about to replace.
+   */
+  async listPlannedNotifications(): Promise<ScheduledNotification[]> {
+    await Promise.all([...this.refreshing]);
     return this.enqueue(() => this.getScheduledNotifications());
   }
 

@@ -474,13 +474,26 @@ describe('reading what is planned', () => {
   it('never sees half a window while a write is under way', async () => {
     const { service, scheduler } = setup({ stored: { [KEY.enabled]: 'true' } });
     await service.refreshDailyNotificationIfEnabled();
-    const seen: number[] = [];
+    let listed: Promise<unknown[]> | undefined;
     scheduler.onScheduled = (count) => {
-      if (count === 2) void service.listPlannedNotifications().then((l) => seen.push(l.length));
+      if (count === 2) listed = service.listPlannedNotifications();
     };
+    await service.scheduleReminderWindow();
+    expect(await listed).toHaveLength(7);
+  });
+
+  it('waits for a refresh that started first but has not queued its write yet', async () => {
+    const { service, scheduler } = setup({
+      stored: { [KEY.enabled]: 'true' },
+      permission: 'denied',
+    });
     await service.refreshDailyNotificationIfEnabled();
-    await service.listPlannedNotifications();
-    expect(seen).toEqual([7]);
+    // Permission given back in the system's settings; the return to the app refreshes.
+    scheduler.permission = 'granted';
+    const refresh = service.refreshDailyNotificationIfEnabled();
+    const planned = await service.listPlannedNotifications();
+    await refresh;
+    expect(planned).toHaveLength(7);
   });
 
   it.each<[NotificationPermission | 'fails', string]>([
