@@ -42,6 +42,85 @@ export function isDocumentShape(value: unknown): value is GtdData {
   return isRecordList(data.tasks) && isRecordList(data.projects) && isRecordList(data.tags);
 }
 
+type FieldKind = 'text' | 'time' | 'flag' | 'textList' | 'object';
+
+// The known fields and what each must hold when it has a value; absent and null mean unset,
+// and unknown fields are kept as they are.
+const TASK_FIELDS: Record<string, FieldKind> = {
+  id: 'text',
+  title: 'text',
+  description: 'text',
+  status: 'text',
+  priority: 'text',
+  dueDate: 'time',
+  projectId: 'text',
+  tagIds: 'textList',
+  recurrence: 'object',
+  completed: 'flag',
+  createdAt: 'time',
+  updatedAt: 'time',
+  completedAt: 'time',
+};
+const PROJECT_FIELDS: Record<string, FieldKind> = {
+  id: 'text',
+  name: 'text',
+  description: 'text',
+  goal: 'text',
+  color: 'text',
+  archived: 'flag',
+  createdAt: 'time',
+  updatedAt: 'time',
+};
+const TAG_FIELDS: Record<string, FieldKind> = {
+  id: 'text',
+  name: 'text',
+  color: 'text',
+  createdAt: 'time',
+};
+
+function holds(kind: FieldKind, value: unknown): boolean {
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string';
+    // JSON.parse reads 1e400 as Infinity, which would be stored as null.
+    case 'time':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'flag':
+      return typeof value === 'boolean';
+    case 'textList':
+      return Array.isArray(value) && value.every((item) => typeof item === 'string');
+    case 'object':
+      return typeof value === 'object' && !Array.isArray(value);
+  }
+}
+
+function recordsHold(list: unknown[], fields: Record<string, FieldKind>): boolean {
+  for (const item of list) {
+    const record = item as Record<string, unknown>;
+    for (const key in fields) {
+      if (!Object.prototype.hasOwnProperty.call(record, key)) continue;
+      const value = record[key];
+      if (value !== undefined && value !== null && !holds(fields[key], value)) return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * A document shape whose known fields hold values of their types: what an import or a
+ * download may put in place of the document.
+ */
+export function validateDocument(value: unknown): value is GtdData {
+  if (!isDocumentShape(value)) return false;
+  const lastSync = (value as { lastSync?: unknown }).lastSync;
+  if (lastSync !== undefined && lastSync !== null && !holds('time', lastSync)) return false;
+  return (
+    recordsHold(value.tasks, TASK_FIELDS) &&
+    recordsHold(value.projects, PROJECT_FIELDS) &&
+    recordsHold(value.tags, TAG_FIELDS)
+  );
+}
+
 /** Writes the document: two-space indented by default, or compact (for the content hash). */
 export function writeDocumentJson(
   document: object,

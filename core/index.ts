@@ -22,14 +22,26 @@ export { STORAGE_KEYS } from './storageKeys';
 export { systemClock, type Clock } from './clock';
 export { generateId } from './generateId';
 export { isSet } from './records';
-export { isDocumentShape, parseDocumentText, writeDocumentJson } from './documentJson';
+export {
+  isDocumentShape,
+  parseDocumentText,
+  validateDocument,
+  writeDocumentJson,
+} from './documentJson';
 export {
   WEEKDAY_LABELS,
   computeNextDueDate,
   describeRecurrence,
   isValidRecurrence,
 } from './recurrence';
-export { DOCUMENT_VERSION, StorageService, storageService } from './storageService';
+export {
+  DOCUMENT_VERSION,
+  StorageService,
+  storageService,
+  WRITER_REFUSED,
+  type DocumentChange,
+  type WriterGate,
+} from './storageService';
 export { TaskService, taskService } from './taskService';
 export { ProjectService, projectService } from './projectService';
 export { TagService, tagService } from './tagService';

@@ -7,7 +7,7 @@ import type { Project, ProjectChanges, ProjectFields, Task } from './types';
 /** Answers the questions about projects and makes every change to them. */
 export class ProjectService {
   constructor(
-    private readonly storage: StorageService = defaultStorage,
+    readonly storage: StorageService = defaultStorage,
     private readonly clock: Clock = systemClock,
   ) {}
 
@@ -25,7 +25,6 @@ export class ProjectService {
   }
 
   async createProject(fields: ProjectFields = {}): Promise<Project> {
-    const data = await this.storage.getData();
     const now = this.clock.now();
     const project: Project = {
       id: generateId(now),
@@ -37,17 +36,19 @@ export class ProjectService {
       createdAt: now,
       updatedAt: now,
     };
-    data.projects.push(project);
-    await this.storage.saveData(data);
+    await this.storage.update((draft) => {
+      draft.projects.push(project);
+    });
     return project;
   }
 
   async updateProject(id: string, changes: ProjectChanges): Promise<Project> {
-    const data = await this.storage.getData();
-    const project = updateById(data.projects, id, changes, () => this.clock.now());
-    if (!project) throw new Error('Project not found');
-    await this.storage.saveData(data);
-    return project;
+    let project: Project | undefined;
+    await this.storage.update((draft) => {
+      project = updateById(draft.projects, id, changes, () => this.clock.now());
+      if (!project) throw new Error('Project not found');
+    });
+    return project!;
   }
 
   archiveProject(id: string): Promise<Project> {
@@ -59,14 +60,14 @@ export class ProjectService {
   }
 
   /** Removes the project; its tasks stay, without a project. */
-  async deleteProject(id: string): Promise<void> {
-    const data = await this.storage.getData();
+  deleteProject(id: string): Promise<void> {
     const now = this.clock.now();
-    data.projects = data.projects.filter((project) => project.id !== id);
-    data.tasks = data.tasks.map((task): Task =>
-      task.projectId === id ? applyChanges(task, { projectId: undefined, updatedAt: now }) : task,
-    );
-    await this.storage.saveData(data);
+    return this.storage.update((data) => {
+      data.projects = data.projects.filter((project) => project.id !== id);
+      data.tasks = data.tasks.map((task): Task =>
+        task.projectId === id ? applyChanges(task, { projectId: undefined, updatedAt: now }) : task,
+      );
+    });
   }
 
   async getProjectTaskCount(id: string): Promise<number> {

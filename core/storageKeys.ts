@@ -13,4 +13,6 @@ export const STORAGE_KEYS = {
   reminderTime: '@brimlane_reminder_time',
   /** JSON object with url and username; the password lives in the credential store. */
   webdavConfig: '@brimlane_webdav_config',
+  /** A JSON line (server, ETag, last-modified, time, message), then the document last synced. */
+  syncBase: '@brimlane_sync_base',
 } as const;

@@ -1,5 +1,6 @@
 // Adapter folders, not the platform index: that index also carries screen pieces (React),
 // which a service must never load.
+import { afterPaint as defaultAfterPaint, type AfterPaint } from '../platform/afterPaint';
 import { fileSystem as defaultFileSystem, type FileSystem } from '../platform/fileSystem';
 import {
   keyValueStore as defaultKeyValueStore,
@@ -9,9 +10,9 @@ import { shareSheet as defaultShareSheet, type ShareSheet } from '../platform/sh
 import { systemClock, type Clock } from './clock';
 import { contentHash } from './contentHash';
 import {
-  isDocumentShape,
   isOrderedDocument,
   parseDocumentText,
+  validateDocument,
   writeDocumentJson,
 } from './documentJson';
 import { isSet } from './records';
@@ -20,94 +21,267 @@ import type { GtdData, SyncMetadata } from './types';
 
 const DATA_KEY = STORAGE_KEYS.gtdData;
 export const DOCUMENT_VERSION = '1.0.0';
+const SAVE_FAILED = 'Failed to save data to storage';
+export const WRITER_REFUSED = 'This window is not the one in use';
 
 /**
- * Owns the one document: loads it on first use, hands the same object to every caller,
- * and writes it whole on every save.
+ * A change to the document. It gets a draft: a shallow copy of the current document with
+ * lists of its own, which it may edit (records are replaced, never changed in place), or it
+ * returns a whole new document that replaces the current one.
+ */
+export type DocumentChange = (draft: GtdData) => GtdData | void;
+
+/** Whether this copy of the app may write; a browser tab that was taken over may not. */
+export interface WriterGate {
+  canWrite(): boolean;
+}
+
+const ALWAYS_WRITER: WriterGate = { canWrite: () => true };
+
+interface Waiter {
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+interface Queued {
+  change: DocumentChange;
+  waiter: Waiter;
+  /** Clearing all data: the write removes the entry instead. */
+  clears?: boolean;
+  /** Puts a whole document in place, so it needs none loaded. */
+  replaces?: boolean;
+}
+
+/**
+ * Owns the one document. Every change goes through `update`: it applies at once in memory
+ * (subscribers redraw before anything is written), and writes are coalesced: at most one
+ * store write runs, and the changes that arrive meanwhile go out together in the next one.
+ * The stored text is always the whole document.
  */
 export class StorageService {
-  private cache: GtdData | null = null;
-  // The document the store holds as far as this service knows; a failed save of a new
-  // document falls back to it.
-  private committed: GtdData | null = null;
+  private current: GtdData | null = null;
   private loading: Promise<GtdData> | null = null;
-  // Store operations run one after another, so writes land in the order they were issued.
-  private queue: Promise<unknown> = Promise.resolve();
-  private issued = 0;
+  // Changes issued before the first load answered, in issue order.
+  private beforeLoad: Queued[] = [];
+  // Applied in memory, not yet written.
+  private unwritten: Waiter[] = [];
+  // When the unwritten changes hold a replacement: the document just before the first one,
+  // which comes back if their write fails (a failed import leaves the old document).
+  private revertTo: GtdData | null = null;
+  private revertPending = false;
+  // The latest change cleared all data: the write removes the entry instead.
+  private cleared = false;
+  private writing = false;
+  private writeScheduled = false;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly store: KeyValueStore = defaultKeyValueStore,
     private readonly files: FileSystem = defaultFileSystem,
     private readonly share: ShareSheet = defaultShareSheet,
     private readonly clock: Clock = systemClock,
+    private readonly afterPaint: AfterPaint = defaultAfterPaint,
+    private gate: WriterGate = ALWAYS_WRITER,
   ) {}
 
-  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(operation);
-    this.queue = run.catch(() => undefined);
-    return run;
+  /** Decides from now on whether this copy may write (the browser's one-tab lock). */
+  setWriterGate(gate: WriterGate): void {
+    this.gate = gate;
   }
 
   getEmptyData(): GtdData {
     return { tasks: [], projects: [], tags: [], version: DOCUMENT_VERSION };
   }
 
+  /** The document as it stands in memory, or null before the first load. Never changed in place. */
+  getSnapshot = (): GtdData | null => this.current;
+
+  /** Runs `listener` after every change of the in-memory document. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private setCurrent(document: GtdData | null): void {
+    if (document === this.current) return;
+    this.current = document;
+    this.emit();
+  }
+
   async loadData(): Promise<GtdData> {
+    let document: GtdData;
     try {
-      const text = await this.enqueue(() => this.store.getItem(DATA_KEY));
+      const text = await this.store.getItem(DATA_KEY);
       if (text !== null && text !== undefined && text !== '') {
         const parsed = parseDocumentText(text);
-        // The list shapes are not examined, but a value that is no object at all cannot
-        // serve as the document.
-        if (typeof parsed !== 'object' || parsed === null)
-          throw new Error('Stored data is not a document');
-        // A save that finished while the text was read holds the newer document.
-        if (this.cache) return this.cache;
-        this.cache = parsed as GtdData;
-        this.committed = this.cache;
-        return this.cache;
+        // A document whose lists are no lists of records would throw in every screen later.
+        if (!validateDocument(parsed)) throw new Error('Stored data is not a document');
+        document = parsed;
+      } else {
+        document = this.getEmptyData();
+        await this.store.setItem(DATA_KEY, writeDocumentJson(document));
       }
-      if (this.cache) return this.cache;
-      const empty = this.getEmptyData();
-      await this.saveData(empty);
-      return this.cache ?? empty;
     } catch (error) {
       console.error('Error loading data:', error);
       throw new Error('Failed to load data from storage');
     }
-  }
-
-  async saveData(document: GtdData): Promise<void> {
-    let text: string;
-    try {
-      document.version = DOCUMENT_VERSION;
-      // Written now, so the text holds every change made before this call.
-      text = writeDocumentJson(document);
-    } catch (error) {
-      console.error('Error saving data:', error);
-      throw new Error('Failed to save data to storage');
-    }
-    const sequence = ++this.issued;
-    this.cache = document;
-    try {
-      await this.enqueue(() => this.store.setItem(DATA_KEY, text));
-      this.committed = document;
-    } catch (error) {
-      // A failed change to the same document stays in memory for the next save; a new
-      // document that could not be stored gives way to the one the store holds.
-      if (sequence === this.issued) this.cache = this.committed;
-      console.error('Error saving data:', error);
-      throw new Error('Failed to save data to storage');
-    }
+    return document;
   }
 
   getData(): Promise<GtdData> {
-    if (this.cache) return Promise.resolve(this.cache);
+    if (this.current) return Promise.resolve(this.current);
     // Callers arriving during the first load share it and so end on one document.
-    this.loading ??= this.loadData().finally(() => {
-      this.loading = null;
-    });
+    this.loading ??= this.loadData().then(
+      (document) => {
+        this.loading = null;
+        // A replacement that landed while the text was read holds the newer document.
+        if (!this.current) this.setCurrent(document);
+        this.drainBeforeLoad();
+        return this.current!;
+      },
+      (error: Error) => {
+        this.loading = null;
+        // Edits need the document that could not be read; a replacement does not, and
+        // what was issued after it applies to it.
+        const waiting = this.beforeLoad;
+        this.beforeLoad = [];
+        const first = waiting.findIndex((queued) => queued.replaces);
+        const failed = first < 0 ? waiting : waiting.slice(0, first);
+        for (const queued of failed) queued.waiter.reject(error);
+        if (first >= 0) for (const queued of waiting.slice(first)) this.apply(queued);
+        throw error;
+      },
+    );
     return this.loading;
+  }
+
+  /**
+   * Applies `change` to the current document and settles once a write holding it has
+   * landed. A change that throws changes nothing and rejects with its own error.
+   */
+  update(change: DocumentChange): Promise<void> {
+    return this.enter({ change });
+  }
+
+  /**
+   * Puts `document` in place of the current one. It needs no loaded document, so an import
+   * or a clear also replaces a stored text that cannot be read.
+   */
+  private replace(document: GtdData, clears = false): Promise<void> {
+    return this.enter({ change: () => document, clears, replaces: true });
+  }
+
+  private enter(request: Omit<Queued, 'waiter'>): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      if (!this.gate.canWrite()) {
+        console.error('Refused a change:', new Error(WRITER_REFUSED));
+        reject(new Error(WRITER_REFUSED));
+        return;
+      }
+      const queued: Queued = { ...request, waiter: { resolve, reject } };
+      // In issue order: a replacement issued while the first load runs waits behind the
+      // changes issued before it, which then belong to the replaced document's history.
+      if (this.beforeLoad.length === 0 && (this.current || request.replaces)) {
+        this.apply(queued);
+        return;
+      }
+      this.beforeLoad.push(queued);
+      // The load's failure rejects the waiting changes.
+      this.getData().catch(() => undefined);
+    });
+  }
+
+  private drainBeforeLoad(): void {
+    const waiting = this.beforeLoad;
+    this.beforeLoad = [];
+    for (const queued of waiting) this.apply(queued);
+  }
+
+  private apply({ change, waiter, clears }: Queued): void {
+    const before = this.current;
+    const base = before ?? this.getEmptyData();
+    const draft: GtdData = {
+      ...base,
+      tasks: [...base.tasks],
+      projects: [...base.projects],
+      tags: [...base.tags],
+    };
+    let next: GtdData;
+    try {
+      const returned = change(draft);
+      next = returned ?? draft;
+    } catch (error) {
+      waiter.reject(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    if (next !== draft && !this.revertPending) {
+      // A replacement: remember what it replaced, for a write that fails.
+      this.revertTo = before;
+      this.revertPending = true;
+    }
+    if (next.version !== DOCUMENT_VERSION) next = { ...next, version: DOCUMENT_VERSION };
+    this.cleared = clears === true;
+    this.unwritten.push(waiter);
+    this.setCurrent(next);
+    this.scheduleWrite();
+  }
+
+  private scheduleWrite(): void {
+    if (this.writing || this.writeScheduled) return;
+    this.writeScheduled = true;
+    // After the frame, so a tap shows its result before the whole text is written.
+    this.afterPaint(() => {
+      this.writeScheduled = false;
+      void this.flush();
+    });
+  }
+
+  private async flush(): Promise<void> {
+    if (this.writing || this.unwritten.length === 0) return;
+    const batch = this.unwritten;
+    const revertTo = this.revertPending ? this.revertTo : undefined;
+    this.unwritten = [];
+    this.revertTo = null;
+    this.revertPending = false;
+    const document = this.current!;
+    const remove = this.cleared;
+    this.writing = true;
+    try {
+      if (remove) await this.store.removeItem(DATA_KEY);
+      else await this.store.setItem(DATA_KEY, writeDocumentJson(document));
+      for (const waiter of batch) waiter.resolve();
+    } catch (error) {
+      console.error('Error saving data:', error);
+      const failure = new Error(SAVE_FAILED);
+      if (revertTo !== undefined) {
+        // The replacement did not land: the document before it comes back, and the changes
+        // made since were made on the lost one, so they fail too.
+        const later = this.unwritten;
+        this.unwritten = [];
+        this.revertTo = null;
+        this.revertPending = false;
+        this.cleared = false;
+        this.setCurrent(revertTo);
+        for (const waiter of [...batch, ...later]) waiter.reject(failure);
+      } else {
+        // Edits stay in memory and go out with the next write that succeeds.
+        for (const waiter of batch) waiter.reject(failure);
+      }
+    } finally {
+      this.writing = false;
+      if (this.unwritten.length > 0) this.scheduleWrite();
+    }
+  }
+
+  /** Replaces the whole document (seeding, tests); services change it through `update`. */
+  saveData(document: GtdData): Promise<void> {
+    return this.replace(document);
   }
 
   async exportToFile(): Promise<string> {
@@ -137,8 +311,8 @@ export class StorageService {
   async importFromJson(text: string): Promise<void> {
     try {
       const data = parseDocumentText(text);
-      if (!isDocumentShape(data)) throw new Error('Invalid data format');
-      await this.saveData(data);
+      if (!validateDocument(data)) throw new Error('Invalid data format');
+      await this.replace(data);
     } catch (error) {
       console.error('Error importing data:', error);
       throw new Error('Failed to import data');
@@ -168,12 +342,12 @@ export class StorageService {
     };
   }
 
-  async updateSyncMetadata(): Promise<void> {
-    const document = await this.getData();
-    const hash = this.calculateHash(document);
-    document.lastSync = this.clock.now();
-    document.syncHash = hash;
-    await this.saveData(document);
+  updateSyncMetadata(): Promise<void> {
+    return this.update((draft) => {
+      const hash = this.calculateHash(draft);
+      draft.lastSync = this.clock.now();
+      draft.syncHash = hash;
+    });
   }
 
   async detectConflict(remoteHash: string): Promise<boolean> {
@@ -181,17 +355,14 @@ export class StorageService {
     return metadata.syncHash !== remoteHash;
   }
 
+  /** Removes the stored document; memory holds an empty one from then on. */
   async clearAll(): Promise<void> {
-    const sequence = ++this.issued;
     try {
-      await this.enqueue(() => this.store.removeItem(DATA_KEY));
+      await this.replace(this.getEmptyData(), true);
     } catch (error) {
       console.error('Error clearing data:', error);
       throw new Error('Failed to clear data');
     }
-    this.committed = null;
-    // A save issued while the entry was removed still stands: it is written after.
-    if (sequence === this.issued) this.cache = null;
   }
 }
 

@@ -29,43 +29,47 @@ export class TagService {
   }
 
   async createTag(fields: TagFields = {}): Promise<Tag> {
-    const data = await this.storage.getData();
-    const existing = this.findByName(data.tags, fields.name);
+    const existing = this.findByName((await this.storage.getData()).tags, fields.name);
     if (existing) return existing;
     const now = this.clock.now();
-    const tag: Tag = {
+    let tag: Tag = {
       id: generateId(now),
       name: isSet(fields.name) ? (fields.name as string) : '',
       color: fields.color,
       createdAt: now,
     };
-    data.tags.push(tag);
-    await this.storage.saveData(data);
+    await this.storage.update((draft) => {
+      // One of that name may have come in since the look above.
+      const found = this.findByName(draft.tags, fields.name);
+      if (found) tag = found;
+      else draft.tags.push(tag);
+    });
     return tag;
   }
 
   async updateTag(id: string, changes: TagChanges): Promise<Tag> {
-    const data = await this.storage.getData();
-    const tag = updateById(data.tags, id, changes);
-    if (!tag) throw new Error('Tag not found');
-    await this.storage.saveData(data);
-    return tag;
+    let tag: Tag | undefined;
+    await this.storage.update((draft) => {
+      tag = updateById(draft.tags, id, changes);
+      if (!tag) throw new Error('Tag not found');
+    });
+    return tag!;
   }
 
   /** Removes the tag and every reference to it from the tasks. */
-  async deleteTag(id: string): Promise<void> {
-    const data = await this.storage.getData();
+  deleteTag(id: string): Promise<void> {
     const now = this.clock.now();
-    data.tags = data.tags.filter((tag) => tag.id !== id);
-    data.tasks = data.tasks.map((task): Task =>
-      Array.isArray(task.tagIds) && task.tagIds.includes(id)
-        ? applyChanges(task, {
-            tagIds: task.tagIds.filter((tagId) => tagId !== id),
-            updatedAt: now,
-          })
-        : task,
-    );
-    await this.storage.saveData(data);
+    return this.storage.update((data) => {
+      data.tags = data.tags.filter((tag) => tag.id !== id);
+      data.tasks = data.tasks.map((task): Task =>
+        Array.isArray(task.tagIds) && task.tagIds.includes(id)
+          ? applyChanges(task, {
+              tagIds: task.tagIds.filter((tagId) => tagId !== id),
+              updatedAt: now,
+            })
+          : task,
+      );
+    });
   }
 
   async getTagTaskCount(id: string): Promise<number> {

@@ -20,7 +20,7 @@ function isOpen(task: Task): boolean {
 /** Answers every question about tasks and makes every change to them. */
 export class TaskService {
   constructor(
-    private readonly storage: StorageService = defaultStorage,
+    readonly storage: StorageService = defaultStorage,
     private readonly clock: Clock = systemClock,
   ) {}
 
@@ -91,7 +91,6 @@ export class TaskService {
   }
 
   async createTask(fields: TaskFields = {}): Promise<Task> {
-    const data = await this.storage.getData();
     const now = this.clock.now();
     // Every key of a new task in its place; the optional ones as slots without a value.
     const task: Task = {
@@ -108,33 +107,39 @@ export class TaskService {
       createdAt: now,
       updatedAt: now,
     };
-    data.tasks.push(task);
-    await this.storage.saveData(data);
+    await this.storage.update((draft) => {
+      draft.tasks.push(task);
+    });
     return task;
   }
 
-  async updateTask(id: string, changes: TaskChanges): Promise<Task> {
-    const data = await this.storage.getData();
-    const task = updateById(data.tasks, id, changes, () => this.clock.now());
-    if (!task) throw new Error('Task not found');
-    await this.storage.saveData(data);
-    return task;
+  /** Changes one task inside a document change; the changes are worked out from its record then. */
+  private async changeTask(id: string, changesFor: (task: Task) => TaskChanges): Promise<Task> {
+    let changed: Task | undefined;
+    await this.storage.update((draft) => {
+      const current = draft.tasks[indexOfId(draft.tasks, id)];
+      if (!current) throw new Error('Task not found');
+      changed = updateById(draft.tasks, id, changesFor(current), () => this.clock.now());
+    });
+    return changed!;
   }
 
-  async completeTask(id: string): Promise<Task> {
-    const data = await this.storage.getData();
-    const task = data.tasks[indexOfId(data.tasks, id)];
-    if (!task || !isSet(task.recurrence)) {
-      return this.updateTask(id, { completed: true, completedAt: this.clock.now() });
-    }
-    // The one place where a due date of 0 counts as present.
-    const base =
-      task.dueDate !== undefined && task.dueDate !== null ? task.dueDate : this.clock.now();
-    const next = computeNextDueDate(base, task.recurrence!);
-    // A step past the calendar's last date (a huge interval) gives NaN, which would be
-    // written as null: such a step has no value, like a rule of an unknown kind.
-    const dueDate = next !== undefined && Number.isFinite(next) ? next : undefined;
-    return this.updateTask(id, { dueDate, completed: false, completedAt: undefined });
+  updateTask(id: string, changes: TaskChanges): Promise<Task> {
+    return this.changeTask(id, () => changes);
+  }
+
+  completeTask(id: string): Promise<Task> {
+    return this.changeTask(id, (task) => {
+      if (!isSet(task.recurrence)) return { completed: true, completedAt: this.clock.now() };
+      // The one place where a due date of 0 counts as present.
+      const base =
+        task.dueDate !== undefined && task.dueDate !== null ? task.dueDate : this.clock.now();
+      const next = computeNextDueDate(base, task.recurrence!);
+      // A step past the calendar's last date (a huge interval) gives NaN, which would be
+      // written as null: such a step has no value, like a rule of an unknown kind.
+      const dueDate = next !== undefined && Number.isFinite(next) ? next : undefined;
+      return { dueDate, completed: false, completedAt: undefined };
+    });
   }
 
   uncompleteTask(id: string): Promise<Task> {
@@ -145,22 +150,23 @@ export class TaskService {
     return this.updateTask(id, { status });
   }
 
-  async deleteTask(id: string): Promise<void> {
-    const data = await this.storage.getData();
-    data.tasks = data.tasks.filter((task) => task.id !== id);
-    await this.storage.saveData(data);
+  deleteTask(id: string): Promise<void> {
+    return this.storage.update((draft) => {
+      draft.tasks = draft.tasks.filter((task) => task.id !== id);
+    });
   }
 
   /** Removes completed tasks whose completion lies `days` or more days back. */
   async archiveOldCompletedTasks(days: number = 30): Promise<number> {
-    const data = await this.storage.getData();
     const cutoff = this.clock.now() - days * DAY_MS;
-    const before = data.tasks.length;
-    data.tasks = data.tasks.filter(
-      (task) => isOpen(task) || !isSet(task.completedAt) || (task.completedAt as number) > cutoff,
-    );
-    const removed = before - data.tasks.length;
-    await this.storage.saveData(data);
+    let removed = 0;
+    await this.storage.update((draft) => {
+      const before = draft.tasks.length;
+      draft.tasks = draft.tasks.filter(
+        (task) => isOpen(task) || !isSet(task.completedAt) || (task.completedAt as number) > cutoff,
+      );
+      removed = before - draft.tasks.length;
+    });
     return removed;
   }
 }

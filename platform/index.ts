@@ -1,6 +1,7 @@
 // One small adapter per device service. Each folder holds types.ts (the contract), the
 // native file, the .web file (picked by the bundler) and a fake for tests.
 export * from './keyValueStore';
+export * from './afterPaint';
 export * from './fileSystem';
 export * from './shareSheet';
 export * from './credentialStore';

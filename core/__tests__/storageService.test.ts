@@ -1,4 +1,10 @@
-import { FakeFileSystem, FakeKeyValueStore, FakeShareSheet } from '../../platform';
+import {
+  FakeFileSystem,
+  FakeKeyValueStore,
+  FakeShareSheet,
+  immediateAfterPaint,
+  ManualAfterPaint,
+} from '../../platform';
 import type { KeyValueStore } from '../../platform';
 import { hashText } from '../contentHash';
 import { writeDocumentJson } from '../documentJson';
@@ -28,7 +34,7 @@ function setup(initial: Record<string, string> = {}, store?: KeyValueStore) {
       return this.t;
     },
   };
-  const storage = new StorageService(store ?? kv, files, share, clock);
+  const storage = new StorageService(store ?? kv, files, share, clock, immediateAfterPaint);
   return { kv, files, share, clock, storage };
 }
 
@@ -120,7 +126,6 @@ describe('loading', () => {
     const { kv, storage } = setup();
     kv.failNext('setItem');
     await expect(storage.getData()).rejects.toThrow('Failed to load data from storage');
-    expect(errors).toHaveBeenCalledWith('Error saving data:', expect.any(Error));
     expect(errors).toHaveBeenCalledWith('Error loading data:', expect.any(Error));
     expect((await storage.getData()).tasks).toEqual([]);
   });
@@ -132,34 +137,39 @@ describe('saving', () => {
     const data = doc([], { version: '2.0.0' });
     await storage.saveData(data);
     expect(kv.data.get(KEY)).toBe(EMPTY_TEXT);
-    expect(data.version).toBe('1.0.0');
-    expect(await storage.getData()).toBe(data);
+    expect((await storage.getData()).version).toBe('1.0.0');
   });
 
-  it('keeps a change whose save failed in memory, and the next save writes it', async () => {
+  it('keeps a change whose write failed in memory, and the next write stores it', async () => {
     const { kv, storage } = setup();
-    const data = await storage.getData();
-    data.tasks.push(task('first'));
+    await storage.getData();
     kv.failNext('setItem', new Error('quota'));
-    await expect(storage.saveData(data)).rejects.toThrow('Failed to save data to storage');
+    await expect(
+      storage.update((draft) => {
+        draft.tasks.push(task('first'));
+      }),
+    ).rejects.toThrow('Failed to save data to storage');
     expect(errors).toHaveBeenCalledWith('Error saving data:', expect.any(Error));
     expect(stored(kv).tasks).toEqual([]);
     expect((await storage.getData()).tasks.map((t) => t.id)).toEqual(['first']);
-    data.tasks.push(task('second'));
-    await storage.saveData(data);
+    await storage.update((draft) => {
+      draft.tasks.push(task('second'));
+    });
     expect(stored(kv).tasks.map((t) => t.id)).toEqual(['first', 'second']);
   });
 
-  it('writes in the order of issue even when the store would finish the later call first', async () => {
+  it('writes the last state even when the store would finish the later call first', async () => {
     const held = new HeldStore();
     const { storage } = setup({}, held);
     const loading = storage.getData();
     await held.finishNewestFirst();
-    const data = await loading;
-    data.tasks.push(task('one'));
-    const first = storage.saveData(data);
-    data.tasks.push(task('two'));
-    const second = storage.saveData(data);
+    await loading;
+    const first = storage.update((draft) => {
+      draft.tasks.push(task('one'));
+    });
+    const second = storage.update((draft) => {
+      draft.tasks.push(task('two'));
+    });
     await held.finishNewestFirst();
     await Promise.all([first, second]);
     const text = held.inner.data.get(KEY)!;
@@ -396,7 +406,7 @@ describe('sync metadata', () => {
 
   it('records the time and hash after version, and finds no conflict until a record changes', async () => {
     const { kv, clock, storage } = setup();
-    const data = await storage.getData();
+    await storage.getData();
     clock.t = NOW + 1000;
     await storage.updateSyncMetadata();
     expect(kv.data.get(KEY)).toBe(
@@ -410,14 +420,16 @@ describe('sync metadata', () => {
       syncHash: 'z3z9bd',
       conflictDetected: false,
     });
-    expect(await storage.detectConflict(data.syncHash!)).toBe(false);
-    data.tasks.push(task('new'));
-    expect(await storage.detectConflict(data.syncHash!)).toBe(true);
+    expect(await storage.detectConflict('z3z9bd')).toBe(false);
+    await storage.update((draft) => {
+      draft.tasks.push(task('new'));
+    });
+    expect(await storage.detectConflict('z3z9bd')).toBe(true);
   });
 });
 
 describe('clearAll', () => {
-  it('removes only the document, and the next load starts a fresh one', async () => {
+  it('removes only the document, and an empty one takes its place', async () => {
     const { kv, storage } = setup({
       [KEY]: writeDocumentJson(doc([task('a')], { lastSync: 3, syncHash: 'h' })),
       '@brimlane:theme': 'dark',
@@ -428,7 +440,18 @@ describe('clearAll', () => {
     expect(kv.data.get('@brimlane:theme')).toBe('dark');
     const fresh = await storage.getData();
     expect(fresh).toEqual({ tasks: [], projects: [], tags: [], version: '1.0.0' });
-    expect(kv.data.get(KEY)).toBe(EMPTY_TEXT);
+    await storage.update((draft) => {
+      draft.tasks.push(task('after'));
+    });
+    expect(stored(kv).tasks.map((t) => t.id)).toEqual(['after']);
+  });
+
+  it('clears a stored text that cannot be read', async () => {
+    const { kv, storage } = setup({ [KEY]: '{"tasks": [' });
+    await expect(storage.getData()).rejects.toThrow('Failed to load data from storage');
+    await storage.clearAll();
+    expect(kv.data.has(KEY)).toBe(false);
+    expect((await storage.getData()).tasks).toEqual([]);
   });
 
   it('fails with its own message and keeps the document when removal fails', async () => {

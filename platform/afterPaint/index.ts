@@ -1,0 +1,3 @@
+export type { AfterPaint } from './types';
+export { afterPaint } from './afterPaint';
+export { immediateAfterPaint, ManualAfterPaint } from './fakeAfterPaint';
