@@ -22,9 +22,9 @@ export interface MergeResult {
   differsFromRemote: boolean;
 }
 
-/** Equal JSON content; an undefined value counts as an absent key. */
+/** Equal JSON content; a field holding undefined or null counts as unset, as if absent. */
 export function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
+  if (a === b || (a == null && b == null)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a)) {
     if (!Array.isArray(b) || a.length !== b.length) return false;
@@ -37,11 +37,11 @@ export function sameValue(a: unknown, b: unknown): boolean {
   let defined = 0;
   for (const key in x) {
     const value = x[key];
-    if (value === undefined) continue;
+    if (value == null) continue;
     defined++;
     if (!sameValue(value, y[key])) return false;
   }
-  for (const key in y) if (y[key] !== undefined) defined--;
+  for (const key in y) if (y[key] != null) defined--;
   return defined === 0;
 }
 

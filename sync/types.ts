@@ -1,3 +1,5 @@
+import type { SyncFailureReason } from './syncFailure';
+
 /** The connection to the user's WebDAV collection. */
 export interface WebDAVConfig {
   /** The collection's base address, normalised (see normalizeServerUrl). */
@@ -10,5 +12,14 @@ export interface WebDAVConfig {
 /** The outcome of a sync, its message shown to the user as it stands. */
 export interface SyncResult {
   success: boolean;
+  /** One line on success; on failure the failure line, then a line naming the cause. */
   message: string;
+  /** On failure, what went wrong. */
+  reason?: SyncFailureReason;
+}
+
+/** What Settings shows of syncing: when the last sync that succeeded ended, and its message. */
+export interface SyncStatus {
+  lastSyncedAt: number | null;
+  message: string | null;
 }

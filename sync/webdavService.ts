@@ -1,9 +1,11 @@
 import {
-  isDocumentShape,
   parseDocumentText,
   STORAGE_KEYS,
   storageService,
+  systemClock,
+  validateDocument,
   writeDocumentJson,
+  type Clock,
   type GtdData,
 } from '../core';
 // Adapter folders, not the platform index: that index also carries screen pieces (React),
@@ -18,25 +20,95 @@ import {
 } from '../platform/keyValueStore';
 import {
   createWebDAVClient,
+  WebDAVRequestError,
+  type RemoteFile,
   type WebDAVClient,
   type WebDAVClientFactory,
+  type WriteCondition,
 } from '../platform/webdavClient';
-import { normalizeServerUrl } from './normalizeServerUrl';
-import type { SyncResult, WebDAVConfig } from './types';
+import { mergeDocuments, type MergeResult } from './mergeDocuments';
+import { connectionCandidates } from './normalizeServerUrl';
+import { SyncBaseStore, type SyncBaseInfo } from './syncBase';
+import {
+  FAILURE_TEXT,
+  failedWith,
+  failureReason,
+  SyncFailure,
+  type SyncFailureReason,
+} from './syncFailure';
+import type { SyncResult, SyncStatus, WebDAVConfig } from './types';
 
 const CONFIG_KEY = STORAGE_KEYS.webdavConfig;
 const REMOTE_FILE = '/brimlane-data.json';
 
 const NOT_INITIALIZED = 'WebDAV client not initialized';
+const CONNECT_FAILED = 'Failed to connect to WebDAV server. Please check your credentials.';
+const SYNC_FAILED = 'Sync failed. Please check your connection and try again.';
+
+export const SYNC_MESSAGES = {
+  initial: 'Initial sync completed. Local data uploaded to server.',
+  upToDate: 'Sync completed. Everything is up to date.',
+  uploaded: 'Sync completed. Uploaded local changes to server.',
+  downloaded: 'Sync completed. Downloaded updates from server.',
+  merged: 'Sync completed. Merged changes from this device and the server.',
+} as const;
+
+// A write that finds the file changed since it was read merges again, this many times in all.
+const MAX_ROUNDS = 3;
+// Apache gives a file written within the last second a weak ETag, which never matches
+// If-Match, and mod_dav ignores If-Unmodified-Since on PUT: after this pause the ETag of an
+// unchanged file is strong again.
+const WEAK_TAG_PAUSE_MS = 1_100;
 
 /** What sync needs of the storage service. */
-export type SyncStorage = Pick<
-  typeof storageService,
-  'getData' | 'saveData' | 'updateSyncMetadata'
->;
+export type SyncStorage = Pick<typeof storageService, 'getData' | 'update' | 'calculateHash'>;
 
-function syncTime(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+type Sleep = (ms: number) => Promise<void>;
+const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function isWeak(etag: string | null): boolean {
+  return etag !== null && /^W\//i.test(etag);
+}
+
+/** The write condition that fails if the file changed since `file` was read. */
+function writeCondition(file: RemoteFile | null): WriteCondition {
+  if (!file) return { ifNoneMatch: '*' };
+  if (file.etag && !isWeak(file.etag)) return { ifMatch: file.etag };
+  if (file.lastModified) return { ifUnmodifiedSince: file.lastModified };
+  return null;
+}
+
+function withoutSyncFields(document: GtdData): GtdData {
+  const { lastSync: _lastSync, syncHash: _syncHash, ...rest } = document;
+  return rest as GtdData;
+}
+
+/** The remote document, or a "damaged" failure when the file is not one. */
+function readRemote(text: string): GtdData {
+  let document: unknown;
+  try {
+    document = parseDocumentText(text);
+  } catch {
+    throw new SyncFailure('damaged');
+  }
+  if (!validateDocument(document)) throw new SyncFailure('damaged');
+  return document;
+}
+
+function syncMessage(merged: MergeResult): string {
+  if (merged.differsFromLocal && merged.differsFromRemote) return SYNC_MESSAGES.merged;
+  if (merged.differsFromLocal) return SYNC_MESSAGES.downloaded;
+  if (merged.differsFromRemote) return SYNC_MESSAGES.uploaded;
+  return SYNC_MESSAGES.upToDate;
+}
+
+/** The reason a connection attempt gives the user: a missing folder reads as no WebDAV folder. */
+function connectReason(error: unknown): SyncFailureReason | null {
+  if (!(error instanceof WebDAVRequestError) && !(error instanceof SyncFailure)) return null;
+  if (error instanceof WebDAVRequestError && [404, 405, 409].includes(error.status ?? 0)) {
+    return 'noFolder';
+  }
+  return failureReason(error);
 }
 
 interface StoredConfig {
@@ -61,8 +133,9 @@ function parseStoredConfig(text: string): StoredConfig {
 }
 
 /**
- * Holds the WebDAV connection and syncs the whole document with one file on the server:
- * the side whose last sync is later wins, and the other is overwritten whole.
+ * Holds the WebDAV connection and syncs the document with one file on the server: both
+ * sides are merged record by record over the document they held after their last sync
+ * (the base), and the file is only replaced when it is still the one that was merged.
  */
 export class WebDAVService {
   private client: WebDAVClient | null = null;
@@ -70,14 +143,24 @@ export class WebDAVService {
   // Bumped by every connect and disconnect: a slower, older attempt then knows it lost and
   // neither saves nor installs its connection over the newer one.
   private generation = 0;
+  // Bumped whenever the base is dropped: a sync still running must not store its own after.
+  private baseGeneration = 0;
   private readonly initializationPromise: Promise<void>;
+  private readonly bases: SyncBaseStore;
+  // Syncs and forced transfers run one at a time.
+  private running: Promise<unknown> = Promise.resolve();
+  private status: SyncStatus | null = null;
+  private readonly statusListeners = new Set<() => void>();
 
   constructor(
     private readonly storage: SyncStorage = storageService,
     private readonly store: KeyValueStore = defaultKeyValueStore,
     private readonly credentials: CredentialStore = defaultCredentialStore,
     private readonly createClient: WebDAVClientFactory = createWebDAVClient,
+    private readonly clock: Clock = systemClock,
+    private readonly sleep: Sleep = realSleep,
   ) {
+    this.bases = new SyncBaseStore(store);
     this.initializationPromise = this.loadAndInitialize();
   }
 
@@ -97,7 +180,13 @@ export class WebDAVService {
       }
       // A connection made while this load read the stores is newer than the stored one.
       if (generation !== this.generation) return;
-      await this.initializeClient(stored.url, stored.username, password, false);
+      // The stored address is the collection that answered when it was connected.
+      const client = this.createClient(stored.url, { username: stored.username, password });
+      // In place before the check, so a stored connection holds while its server is away.
+      this.client = client;
+      this.config = { url: stored.url, username: stored.username, password };
+      ++this.generation;
+      await client.isCollection('/');
     } catch (error) {
       console.error('Failed to load WebDAV config:', error);
     }
@@ -128,41 +217,51 @@ export class WebDAVService {
     await this.initializationPromise;
   }
 
+  /**
+   * Connects to the first collection the address may mean that answers as one (see
+   * connectionCandidates). Fails with the last attempt's error and leaves the connection
+   * before it in place.
+   */
   async initializeClient(
     address: string,
     username: string,
     password: string,
     save = true,
   ): Promise<void> {
-    const url = normalizeServerUrl(address, username);
-    const client = this.createClient(url, { username, password });
-    // In place before the check, so a stored connection holds while its server is away.
-    this.client = client;
-    this.config = { url, username, password };
+    const candidates = connectionCandidates(address, username);
     const generation = ++this.generation;
-    await client.exists('/');
-    if (save && generation === this.generation) {
-      await this.credentials.setSecret(CONFIG_KEY, password);
-      await this.store.setItem(CONFIG_KEY, JSON.stringify({ url, username }));
+    let failure: unknown = null;
+    for (const url of candidates) {
+      const client = this.createClient(url, { username, password });
+      try {
+        if (!(await client.isCollection('/'))) throw new SyncFailure('noFolder');
+      } catch (error) {
+        failure = error;
+        // No answer at all: the next address is on the same host.
+        if (error instanceof WebDAVRequestError && error.status === undefined) break;
+        continue;
+      }
+      if (generation !== this.generation) return;
+      const sameServer = this.config?.url === url && this.config.username === username;
+      this.client = client;
+      this.config = { url, username, password };
+      if (!sameServer) await this.dropSyncBase();
+      if (save && generation === this.generation) {
+        await this.credentials.setSecret(CONFIG_KEY, password);
+        await this.store.setItem(CONFIG_KEY, JSON.stringify({ url, username }));
+      }
+      return;
     }
+    throw failure;
   }
 
   async initialize(address: string, username: string, password: string): Promise<void> {
-    const before = { client: this.client, config: this.config };
-    const attempt = this.initializeClient(address, username, password, true);
-    const generation = this.generation;
     try {
-      await attempt;
+      await this.initializeClient(address, username, password, true);
     } catch (error) {
       console.error('Failed to initialize WebDAV client:', error);
-      // A connection the user was just told failed must not go on looking connected (and
-      // syncing with the refused credentials): the one before it comes back, unless a
-      // newer connect or disconnect has taken its place meanwhile.
-      if (generation === this.generation) {
-        this.client = before.client;
-        this.config = before.config;
-      }
-      throw new Error('Failed to connect to WebDAV server. Please check your credentials.');
+      const reason = connectReason(error);
+      throw new Error(reason ? `${CONNECT_FAILED}\n${FAILURE_TEXT[reason]}` : CONNECT_FAILED);
     }
   }
 
@@ -181,52 +280,115 @@ export class WebDAVService {
     this.generation++;
     this.client = null;
     this.config = null;
-    // Both go even when one fails, so no password outlives a disconnect it could leave.
+    // All go even when one fails, so no password outlives a disconnect it could leave.
     const results = await Promise.allSettled([
       this.store.removeItem(CONFIG_KEY),
       this.credentials.removeSecret(CONFIG_KEY),
+      this.dropSyncBase(),
     ]);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
   }
 
-  private async connectedClient(): Promise<WebDAVClient> {
+  /**
+   * Forgets the last sync, so the next one keeps the union of both sides. Called when the
+   * local data is cleared: without this the next sync would read the empty document as
+   * every record removed here, and remove them from the server too.
+   */
+  async dropSyncBase(): Promise<void> {
+    this.baseGeneration++;
+    this.setStatus({ lastSyncedAt: null, message: null });
+    await this.bases.remove();
+  }
+
+  /** When the last sync that succeeded ended, and the message of the last sync. */
+  async getSyncStatus(): Promise<SyncStatus> {
+    await this.ensureInitialized();
+    if (this.status) return this.status;
+    const generation = this.baseGeneration;
+    const info = await this.bases.readInfo().catch(() => null);
+    if (this.status) return this.status;
+    const config = this.config;
+    const ours =
+      info !== null &&
+      generation === this.baseGeneration &&
+      config !== null &&
+      info.url === config.url &&
+      info.username === config.username;
+    this.status = ours
+      ? { lastSyncedAt: info.syncedAt, message: info.message }
+      : { lastSyncedAt: null, message: null };
+    return this.status;
+  }
+
+  /** Calls `listener` whenever the sync status changes; returns the unsubscribe. */
+  subscribeSyncStatus(listener: () => void): () => void {
+    this.statusListeners.add(listener);
+    return () => {
+      this.statusListeners.delete(listener);
+    };
+  }
+
+  private setStatus(status: SyncStatus): void {
+    this.status = status;
+    for (const listener of [...this.statusListeners]) listener();
+  }
+
+  private async connected(): Promise<{ client: WebDAVClient; config: WebDAVConfig }> {
     await this.ensureInitialized();
     if (!this.client || !this.config) throw new Error(NOT_INITIALIZED);
-    return this.client;
+    return { client: this.client, config: this.config };
+  }
+
+  private exclusive<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.running.then(operation);
+    this.running = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Keeps what both sides now hold as the base of the next merge. */
+  private async keepBase(
+    config: WebDAVConfig,
+    generation: number,
+    info: Omit<SyncBaseInfo, 'url' | 'username'>,
+    documentText: string,
+  ): Promise<void> {
+    // Dropped meanwhile (data cleared, disconnected, another server): it stays dropped.
+    if (generation !== this.baseGeneration || this.config !== config) return;
+    this.setStatus({ lastSyncedAt: info.syncedAt, message: info.message });
+    try {
+      await this.bases.write({ url: config.url, username: config.username, ...info }, documentText);
+      if (generation !== this.baseGeneration) await this.bases.remove();
+    } catch (error) {
+      // Both sides hold the sync; an older base only makes the next merge keep more.
+      console.error('Failed to keep the sync base:', error);
+    }
   }
 
   async uploadData(): Promise<void> {
-    const client = await this.connectedClient();
+    const { client } = await this.connected();
     try {
       const data = await this.storage.getData();
       await client.putText(REMOTE_FILE, writeDocumentJson(data));
     } catch (error) {
       console.error('Failed to upload data to WebDAV:', error);
-      throw new Error('Failed to upload data to server');
+      throw failedWith('Failed to upload data to server', error);
     }
   }
 
   async downloadData(): Promise<GtdData | null> {
-    const client = await this.connectedClient();
+    const { client } = await this.connected();
     try {
-      if (!(await client.exists(REMOTE_FILE))) return null;
-      const document = parseDocumentText(await client.getText(REMOTE_FILE));
-      // The same check an import makes: a remote file of any other shape never replaces ours.
-      if (!isDocumentShape(document)) {
-        throw new Error(
-          'The remote file is not a task document: tasks, projects and tags must be lists',
-        );
-      }
-      return document;
+      const file = await client.getFile(REMOTE_FILE);
+      return file ? readRemote(file.text) : null;
     } catch (error) {
       console.error('Failed to download data from WebDAV:', error);
-      throw new Error('Failed to download data from server');
+      throw failedWith('Failed to download data from server', error);
     }
   }
 
   async getRemoteLastModified(): Promise<number | null> {
-    const client = await this.connectedClient();
+    const { client } = await this.connected();
     try {
       if (!(await client.exists(REMOTE_FILE))) return null;
       return await client.getLastModified(REMOTE_FILE);
@@ -237,41 +399,139 @@ export class WebDAVService {
   }
 
   async sync(): Promise<SyncResult> {
-    await this.connectedClient();
-    try {
+    const connection = await this.connected();
+    return this.exclusive(async () => {
+      try {
+        return await this.runSync(connection.client, connection.config);
+      } catch (error) {
+        console.error('Sync failed:', error);
+        const reason = failureReason(error);
+        const message = `${SYNC_FAILED}\n${FAILURE_TEXT[reason]}`;
+        this.setStatus({ lastSyncedAt: (await this.getSyncStatus()).lastSyncedAt, message });
+        return { success: false, message, reason };
+      }
+    });
+  }
+
+  private async runSync(client: WebDAVClient, config: WebDAVConfig): Promise<SyncResult> {
+    const generation = this.baseGeneration;
+    const base = await this.bases.read(config.url, config.username);
+    let paused = false;
+    let rounds = 0;
+    for (;;) {
       const local = await this.storage.getData();
-      const remote = await this.downloadData();
-      if (!remote) {
-        await this.uploadData();
-        await this.storage.updateSyncMetadata();
-        return { success: true, message: 'Initial sync completed. Local data uploaded to server.' };
+      const file = await client.getFile(REMOTE_FILE);
+      if (file && isWeak(file.etag) && !paused) {
+        paused = true;
+        await this.sleep(WEAK_TAG_PAUSE_MS);
+        continue;
       }
-      if (syncTime(remote.lastSync) > syncTime(local.lastSync)) {
-        await this.storage.saveData(remote);
-        await this.storage.updateSyncMetadata();
-        return { success: true, message: 'Sync completed. Downloaded updates from server.' };
+      const remote = file ? readRemote(file.text) : null;
+      const merged: MergeResult = remote
+        ? mergeDocuments(local, remote, base?.document ?? null)
+        : { document: withoutSyncFields(local), differsFromLocal: false, differsFromRemote: true };
+      const message = remote ? syncMessage(merged) : SYNC_MESSAGES.initial;
+      const stamp = this.clock.now();
+      const syncHash = this.storage.calculateHash(merged.document);
+
+      let baseText: string;
+      let validators: { etag: string | null; lastModified: string | null };
+      if (merged.differsFromRemote || !file) {
+        // The file carries this sync's time, the same the local document gets.
+        const text = writeDocumentJson({ ...merged.document, lastSync: stamp, syncHash });
+        try {
+          validators = await client.putText(REMOTE_FILE, text, writeCondition(file));
+        } catch (error) {
+          // Another device wrote since the file was read: read and merge again.
+          if (error instanceof WebDAVRequestError && error.status === 412) {
+            if (++rounds < MAX_ROUNDS) continue;
+            throw new SyncFailure('contention');
+          }
+          throw error;
+        }
+        baseText = text;
+      } else {
+        baseText = file.text;
+        validators = file;
       }
-      await this.uploadData();
-      await this.storage.updateSyncMetadata();
-      return { success: true, message: 'Sync completed. Uploaded local changes to server.' };
-    } catch (error) {
-      console.error('Sync failed:', error);
-      return {
-        success: false,
-        message: 'Sync failed. Please check your connection and try again.',
-      };
+
+      // On top of what the device holds now: a change made while the sync ran stays, and
+      // goes up with the next sync.
+      await this.storage.update((draft) => {
+        const next = merged.differsFromLocal
+          ? mergeDocuments(draft, merged.document, local).document
+          : draft;
+        return { ...next, lastSync: stamp, syncHash };
+      });
+      await this.keepBase(
+        config,
+        generation,
+        {
+          etag: validators.etag,
+          lastModified: validators.lastModified,
+          syncedAt: stamp,
+          message,
+        },
+        baseText,
+      );
+      return { success: true, message };
     }
   }
 
+  /** Replaces the server's copy with this device's document. */
   async forcePush(): Promise<void> {
-    await this.uploadData();
-    await this.storage.updateSyncMetadata();
+    const { client, config } = await this.connected();
+    return this.exclusive(async () => {
+      const generation = this.baseGeneration;
+      try {
+        const document = withoutSyncFields(await this.storage.getData());
+        const stamp = this.clock.now();
+        const syncHash = this.storage.calculateHash(document);
+        const text = writeDocumentJson({ ...document, lastSync: stamp, syncHash });
+        const written = await client.putText(REMOTE_FILE, text);
+        await this.storage.update((draft) => ({ ...draft, lastSync: stamp, syncHash }));
+        await this.keepBase(
+          config,
+          generation,
+          { ...written, syncedAt: stamp, message: 'The copy on the server was replaced.' },
+          text,
+        );
+      } catch (error) {
+        console.error('Failed to upload data to WebDAV:', error);
+        throw failedWith('Failed to upload data to server', error);
+      }
+    });
   }
 
+  /** Replaces this device's document with the server's copy. */
   async forcePull(): Promise<void> {
-    const remote = await this.downloadData();
-    if (!remote) throw new Error('No data found on server');
-    await this.storage.saveData(remote);
-    await this.storage.updateSyncMetadata();
+    const { client, config } = await this.connected();
+    return this.exclusive(async () => {
+      const generation = this.baseGeneration;
+      let file: RemoteFile | null;
+      let remote: GtdData | null;
+      try {
+        file = await client.getFile(REMOTE_FILE);
+        remote = file ? readRemote(file.text) : null;
+      } catch (error) {
+        console.error('Failed to download data from WebDAV:', error);
+        throw failedWith('Failed to download data from server', error);
+      }
+      if (!file || !remote) throw new Error('No data found on server');
+      const stamp = this.clock.now();
+      const syncHash = this.storage.calculateHash(remote);
+      await this.storage.update(() => ({ ...remote, lastSync: stamp, syncHash }));
+      await this.keepBase(
+        config,
+        generation,
+        {
+          etag: file.etag,
+          lastModified: file.lastModified,
+          syncedAt: stamp,
+          message: 'The data on this device was replaced.',
+        },
+        file.text,
+      );
+    });
   }
 }

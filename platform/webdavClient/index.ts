@@ -1,8 +1,11 @@
 export type {
+  RemoteFile,
   WebDAVClient,
   WebDAVClientFactory,
   WebDAVClientOptions,
   WebDAVCredentials,
+  WriteCondition,
+  WrittenFile,
 } from './types';
 export { WebDAVRequestError } from './types';
 export { createWebDAVClient } from './webdavClient';

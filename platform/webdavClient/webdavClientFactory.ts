@@ -1,6 +1,11 @@
 import type { createClient as CreateClient, FileStat } from 'webdav';
 
-import { WebDAVRequestError, type WebDAVClient, type WebDAVClientFactory } from './types';
+import {
+  WebDAVRequestError,
+  type WebDAVClient,
+  type WebDAVClientFactory,
+  type WriteCondition,
+} from './types';
 
 const DEFAULT_TIMEOUT_MS = 30_000;
 // A 20 MB document on a slow uplink takes minutes; the bound grows with the body so a large
@@ -11,6 +16,17 @@ const DOWNLOAD_FACTOR = 4;
 function statusOf(error: unknown): number | undefined {
   const status = (error as { status?: unknown } | null)?.status;
   return typeof status === 'number' ? status : undefined;
+}
+
+// Any prefix: servers differ ("D:", "d:", none).
+const COLLECTION =
+  /<(?:[\w-]+:)?resourcetype\b[^>]*>(?:(?!<\/(?:[\w-]+:)?resourcetype)[\s\S])*<(?:[\w-]+:)?collection\b/i;
+
+function conditionHeaders(condition: WriteCondition | undefined): Record<string, string> {
+  if (!condition) return {};
+  if ('ifMatch' in condition) return { 'If-Match': condition.ifMatch };
+  if ('ifNoneMatch' in condition) return { 'If-None-Match': condition.ifNoneMatch };
+  return { 'If-Unmodified-Since': condition.ifUnmodifiedSince };
 }
 
 function redact(text: string, secret: string): string {
@@ -62,11 +78,31 @@ export const makeWebDAVClientFactory =
       exists: (path) =>
         run('Existence check', baseTimeout, (signal) => client.exists(path, { signal })),
 
-      putText: async (path, text) => {
+      isCollection: (path) =>
+        run('Folder check', baseTimeout, async (signal) => {
+          const response = await client.customRequest(path, {
+            method: 'PROPFIND',
+            headers: { Depth: '0', 'Content-Type': 'application/xml; charset=utf-8' },
+            data: '<?xml version="1.0" encoding="utf-8"?><d:propfind xmlns:d="DAV:"><d:prop><d:resourcetype/></d:prop></d:propfind>',
+            signal,
+          });
+          return response.status === 207 && COLLECTION.test(await response.text());
+        }),
+
+      putText: async (path, text, condition) => {
         const timeoutMs = baseTimeout + Math.round((text.length / 1_000_000) * UPLOAD_MS_PER_MB);
-        await run('Upload', timeoutMs, (signal) =>
-          client.putFileContents(path, text, { overwrite: true, signal }),
-        );
+        return run('Upload', timeoutMs, async (signal) => {
+          const response = await client.customRequest(path, {
+            method: 'PUT',
+            headers: { 'Content-Type': 'application/json', ...conditionHeaders(condition) },
+            data: text,
+            signal,
+          });
+          return {
+            etag: response.headers.get('etag'),
+            lastModified: response.headers.get('last-modified'),
+          };
+        });
       },
 
       getText: (path) =>
@@ -74,6 +110,25 @@ export const makeWebDAVClientFactory =
           const content = await client.getFileContents(path, { format: 'text', signal });
           if (typeof content !== 'string') throw new Error('the server did not answer with text');
           return content;
+        }),
+
+      getFile: (path) =>
+        run('Download', baseTimeout * DOWNLOAD_FACTOR, async (signal) => {
+          let response: Awaited<ReturnType<typeof client.customRequest>>;
+          try {
+            response = await client.customRequest(path, { method: 'GET', signal });
+          } catch (error) {
+            if (statusOf(error) === 404) return null;
+            throw error;
+          }
+          const text = await response.text();
+          const header = (name: string) => response.headers.get(name);
+          return {
+            text,
+            etag: header('etag'),
+            lastModified: header('last-modified'),
+            date: header('date'),
+          };
         }),
 
       getLastModified: (path) =>

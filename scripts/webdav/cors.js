@@ -2,8 +2,10 @@
 // A preflight carries no credentials, so it is answered before authentication.
 
 const ALLOW_METHODS = 'PROPFIND, PUT, GET, OPTIONS';
-const ALLOW_HEADERS = 'Authorization, Depth, Content-Type';
-const EXPOSE_HEADERS = 'DAV, ETag, Last-Modified, Content-Length';
+const ALLOW_HEADERS =
+  'Authorization, Depth, Content-Type, If-Match, If-None-Match, If-Unmodified-Since';
+// Date lets a client tell whether a write could still land in the second a file was written.
+const EXPOSE_HEADERS = 'DAV, ETag, Last-Modified, Date, Content-Length';
 
 /**
  * @param {string[] | undefined} origins allowed origins; undefined allows any page

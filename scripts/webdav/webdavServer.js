@@ -1,6 +1,7 @@
 // An in-process WebDAV server with Basic authentication and the Nextcloud layout: each
 // user owns /remote.php/dav/files/USER/ and nothing else. Tests and serve.mjs start it on
 // 127.0.0.1 at a free port.
+const { Buffer } = require('buffer');
 const http = require('http');
 const { v2: webdav } = require('webdav-server');
 
@@ -43,13 +44,23 @@ async function startWebdavServer({ users, port = 0, host = '127.0.0.1', origins 
     .addSubTreeAsync(dav.createExternalContext(), { 'remote.php': { dav: { files: homes } } });
 
   const cors = corsHandler(origins);
+  const versions = fileVersions(users);
+  // One request at a time, so a conditional write is checked and made as one step.
+  let queue = Promise.resolve();
   const server = http.createServer((req, res) => {
     if (cors(req, res)) return;
     // The package sets "Access-Control-Allow-Origin: *" on every answer; ours stand.
     const setHeader = res.setHeader.bind(res);
     res.setHeader = (name, value) =>
       String(name).toLowerCase().startsWith('access-control-') ? res : setHeader(name, value);
-    dav.executeRequest(req, res);
+    queue = queue.then(
+      () =>
+        new Promise((done) => {
+          res.once('close', () => done(undefined));
+          if (versions.answer(req, res)) return;
+          dav.executeRequest(req, res);
+        }),
+    );
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -67,6 +78,94 @@ async function startWebdavServer({ users, port = 0, host = '127.0.0.1', origins 
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/**
+ * ETags and Last-Modified for files, and the write conditions the package does not check
+ * (If-Match, If-None-Match: *, If-Unmodified-Since). The ETags are strong: a new one for
+ * every write.
+ * @param {WebdavUser[]} users
+ */
+function fileVersions(users) {
+  /** @type {Map<string, { etag: string, modified: number }>} */
+  const files = new Map();
+  let counter = 0;
+
+  /** @param {import('http').IncomingMessage} req */
+  const authenticated = (req) => {
+    const header = req.headers.authorization ?? '';
+    if (!header.startsWith('Basic ')) return false;
+    const pair = Buffer.from(header.slice(6), 'base64').toString('utf8');
+    return users.some(({ username, password }) => pair === `${username}:${password}`);
+  };
+
+  /** @param {{ etag: string, modified: number } | undefined} file */
+  const failsCondition = (req, file) => {
+    const ifMatch = req.headers['if-match'];
+    const ifNoneMatch = req.headers['if-none-match'];
+    const ifUnmodifiedSince = req.headers['if-unmodified-since'];
+    if (ifMatch !== undefined) {
+      const tags = ifMatch.split(',').map((t) => t.trim());
+      if (!file || !(tags.includes('*') || tags.includes(file.etag))) return true;
+    }
+    if (ifNoneMatch !== undefined) {
+      const tags = ifNoneMatch.split(',').map((t) => t.trim());
+      if (file && (tags.includes('*') || tags.includes(file.etag))) return true;
+    }
+    if (ifUnmodifiedSince !== undefined && ifMatch === undefined) {
+      const since = Date.parse(ifUnmodifiedSince);
+      if (!file || Number.isNaN(since) || Math.floor(file.modified / 1000) > since / 1000)
+        return true;
+    }
+    return false;
+  };
+
+  return {
+    /**
+     * Adds the validators to a file's answers and refuses a write whose condition fails.
+     * @param {import('http').IncomingMessage} req
+     * @param {import('http').ServerResponse} res
+     * @returns {boolean} true when the request has been answered here
+     */
+    answer(req, res) {
+      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      const file = files.get(path);
+      const ok = () => res.statusCode >= 200 && res.statusCode < 300;
+      if (req.method === 'GET' || req.method === 'HEAD') {
+        if (file) {
+          res.setHeader('ETag', file.etag);
+          res.setHeader('Last-Modified', new Date(file.modified).toUTCString());
+        }
+        return false;
+      }
+      if (req.method === 'PUT' && authenticated(req)) {
+        if (failsCondition(req, file)) {
+          req.resume();
+          req.on('end', () => {
+            res.statusCode = 412;
+            res.end();
+          });
+          return true;
+        }
+        const next = {
+          etag: `"${(++counter).toString(36)}-${Date.now().toString(36)}"`,
+          modified: Date.now(),
+        };
+        res.setHeader('ETag', next.etag);
+        res.setHeader('Last-Modified', new Date(next.modified).toUTCString());
+        res.once('finish', () => {
+          if (ok()) files.set(path, next);
+        });
+        return false;
+      }
+      if (req.method === 'DELETE') {
+        res.once('finish', () => {
+          if (ok()) files.delete(path);
+        });
+      }
+      return false;
+    },
   };
 }
 

@@ -5,16 +5,18 @@ import {
   FakeKeyValueStore,
   FakeShareSheet,
   FakeWebDAVServer,
+  immediateAfterPaint,
   WebDAVRequestError,
   type KeyValueStore,
 } from '../../platform';
-import { normalizeServerUrl } from '../normalizeServerUrl';
+import { connectionCandidates, normalizeServerUrl } from '../normalizeServerUrl';
 import { WebDAVService } from '../webdavService';
 
 const KEY = STORAGE_KEYS.webdavConfig;
 const PASSWORD = 'app-pass-Zq9!';
 const REMOTE = '/brimlane-data.json';
 const NOT_INITIALIZED = 'WebDAV client not initialized';
+const CONNECT_FAILED = 'Failed to connect to WebDAV server. Please check your credentials.';
 
 let errors: unknown[][];
 beforeEach(() => {
@@ -45,13 +47,15 @@ function setup(
 ) {
   const server = new FakeWebDAVServer();
   server.password = PASSWORD;
+  // A Nextcloud: only the users' files collections are WebDAV folders.
+  server.hasCollection = (url) => url.includes('/remote.php/dav/files/');
   let now = 1_000;
   const clock = { now: () => now };
   const kv = options.kv ?? new FakeKeyValueStore(options.stored);
   const credentials = new FakeCredentialStore(options.secrets);
   const files = new FakeFileSystem();
-  const storage = new StorageService(kv, files, new FakeShareSheet(), clock);
-  const service = new WebDAVService(storage, kv, credentials, server.factory);
+  const storage = new StorageService(kv, files, new FakeShareSheet(), clock, immediateAfterPaint);
+  const service = new WebDAVService(storage, kv, credentials, server.factory, clock);
   return {
     server,
     files,
@@ -106,6 +110,24 @@ describe('normalizeServerUrl', () => {
   );
 });
 
+describe('connectionCandidates', () => {
+  it.each([
+    [
+      'https://cloud.example.com/',
+      ['https://cloud.example.com', 'https://cloud.example.com/remote.php/dav/files/ann'],
+    ],
+    [
+      ' https://h.example/dav/ ',
+      ['https://h.example/dav', 'https://h.example/dav/remote.php/dav/files/ann'],
+    ],
+    ['https://h.example/remote.php/webdav/', ['https://h.example/remote.php/webdav']],
+    ['https://h.example/remote.php/dav/files/ann/', ['https://h.example/remote.php/dav/files/ann']],
+    ['https://h.example/nc/remote.php/dav', ['https://h.example/nc/remote.php/dav/files/ann']],
+  ])('%j is tried as %j', (address, expected) => {
+    expect(connectionCandidates(address, 'ann')).toEqual(expected);
+  });
+});
+
 describe('connecting', () => {
   it('persists the address and user name, and the password only in the credential store', async () => {
     const { service, kv, credentials } = setup();
@@ -132,7 +154,7 @@ describe('connecting', () => {
       .catch((e: Error) => e);
 
     expect((error as Error).message).toBe(
-      'Failed to connect to WebDAV server. Please check your credentials.',
+      `${CONNECT_FAILED}\nThe server refused the user name or password.`,
     );
     expect(loggedTexts()).toEqual(['Failed to initialize WebDAV client:']);
     expect(await kv.getItem(KEY)).toBeNull();
@@ -158,8 +180,12 @@ describe('connecting', () => {
   it('initializeClient passes the client error on and saves nothing without the flag', async () => {
     const { service, server, kv } = setup();
     server.failNext(
-      'exists',
-      new WebDAVRequestError('Existence check failed with status 500', 500),
+      'isCollection',
+      new WebDAVRequestError('Folder check failed with status 500', 500),
+    );
+    server.failNext(
+      'isCollection',
+      new WebDAVRequestError('Folder check failed with status 500', 500),
     );
     await expect(service.initializeClient('https://h.example', 'ann', PASSWORD)).rejects.toThrow(
       'status 500',
@@ -194,7 +220,10 @@ describe('connecting', () => {
     const service = new WebDAVService(storage, kv, new FakeCredentialStore(), (url, creds) => {
       const client = server.factory(url, creds);
       if (calls++ > 0) return client;
-      return { ...client, exists: async (path) => (await slow, client.exists(path)) };
+      return {
+        ...client,
+        isCollection: async (path) => (await slow, client.isCollection(path)),
+      };
     });
     const first = service.initialize('https://old.example', 'ann', PASSWORD);
     await service.initialize('https://new.example', 'ann', PASSWORD);
@@ -204,6 +233,67 @@ describe('connecting', () => {
     expect(JSON.parse((await kv.getItem(KEY))!).url).toBe(
       'https://new.example/remote.php/dav/files/ann',
     );
+  });
+
+  it.each([
+    ['a plain WebDAV share', 'https://h.example/dav/', 'https://h.example/dav'],
+    [
+      'a Nextcloud root',
+      'https://cloud.example.com',
+      'https://cloud.example.com/remote.php/dav/files/ann',
+    ],
+    [
+      'the legacy Nextcloud path',
+      'https://h.example/remote.php/webdav/',
+      'https://h.example/remote.php/webdav',
+    ],
+    [
+      'the bare DAV root',
+      'https://h.example/remote.php/dav',
+      'https://h.example/remote.php/dav/files/ann',
+    ],
+  ])('%s connects to the collection that answered, and keeps it', async (_, address, url) => {
+    const { service, server, kv } = setup();
+    server.hasCollection = (candidate) => candidate === url;
+    await service.initialize(address, 'ann', PASSWORD);
+    expect(await service.getConfig()).toEqual({ url, username: 'ann' });
+    expect(JSON.parse((await kv.getItem(KEY))!).url).toBe(url);
+    // The stored address is used as it is at the next start.
+    const again = new WebDAVService(
+      undefined,
+      kv,
+      new FakeCredentialStore({ [KEY]: PASSWORD }),
+      server.factory,
+    );
+    expect((await again.getConfig())?.url).toBe(url);
+  });
+
+  it.each([
+    [
+      'no collection at either address',
+      null,
+      `${CONNECT_FAILED}\nNo WebDAV folder at this address.`,
+    ],
+    [
+      'a server error on the last attempt',
+      new WebDAVRequestError('Folder check failed with status 503', 503),
+      `${CONNECT_FAILED}\nThe server had an error.`,
+    ],
+    [
+      'a server that cannot be reached',
+      new WebDAVRequestError('Folder check failed: fetch failed'),
+      `${CONNECT_FAILED}\nCould not reach the server.`,
+    ],
+  ])('%s refuses the connection and names the cause', async (_, error, message) => {
+    const { service, server, kv } = setup();
+    server.hasCollection = () => false;
+    if (error) {
+      server.failNext('isCollection', error);
+      server.failNext('isCollection', error);
+    }
+    await expect(service.initialize('https://h.example', 'ann', PASSWORD)).rejects.toThrow(message);
+    expect(await service.isConfigured()).toBe(false);
+    expect(await kv.getItem(KEY)).toBeNull();
   });
   it('keeps the password out of the document, the remote file and the export', async () => {
     const { service, storage, files, remoteText } = setup();
@@ -373,14 +463,18 @@ describe('with a connection', () => {
     expect(await kv.getItem(STORAGE_KEYS.gtdData)).toBe(before);
   });
 
-  it('forcePush uploads the document text and then marks the sync', async () => {
+  it('forcePush uploads the document marked with this sync, and the device holds the same mark', async () => {
     const { service, storage, setNow, remoteText } = await connected();
     setNow(5_000);
     await service.forcePush();
-    expect(remoteText()).toBe(
-      '{\n  "tasks": [],\n  "projects": [],\n  "tags": [],\n  "version": "1.0.0"\n}',
-    );
-    expect((await storage.getData()).lastSync).toBe(5_000);
+    const uploaded = JSON.parse(remoteText()!) as GtdData;
+    expect(uploaded).toEqual({
+      ...storage.getEmptyData(),
+      lastSync: 5_000,
+      syncHash: expect.any(String),
+    });
+    const local = await storage.getData();
+    expect([local.lastSync, local.syncHash]).toEqual([5_000, uploaded.syncHash]);
   });
 
   it('forcePull replaces the local document whole', async () => {
@@ -392,10 +486,7 @@ describe('with a connection', () => {
       version: '1.0.0',
       lastSync: 7,
     };
-    server.files.set(`${server.baseUrls[0]}${REMOTE}`, {
-      text: JSON.stringify(remote),
-      modified: 0,
-    });
+    server.setFile(`${server.baseUrls.at(-1)}${REMOTE}`, JSON.stringify(remote));
     await storage.saveData({ ...storage.getEmptyData(), lastSync: 900 });
     await service.forcePull();
     const local = await storage.getData();
@@ -408,7 +499,7 @@ describe('with a connection', () => {
     server.failNext('putText', new WebDAVRequestError('Upload failed with status 507', 507));
     await expect(service.uploadData()).rejects.toThrow('Failed to upload data to server');
     await service.uploadData();
-    server.failNext('getText');
+    server.failNext('getFile');
     await expect(service.downloadData()).rejects.toThrow('Failed to download data from server');
     expect(loggedTexts()).toEqual([
       'Failed to upload data to WebDAV:',

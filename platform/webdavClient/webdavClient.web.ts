@@ -1,0 +1,12 @@
+import { createClient, getPatcher } from 'webdav';
+
+import { makeWebDAVClientFactory } from './webdavClientFactory';
+
+// A browser may answer a GET from its HTTP cache (a file with a Last-Modified and no
+// Cache-Control counts as fresh for a while); sync must see the file as the server holds it.
+getPatcher().patch('fetch', (...args: unknown[]) => {
+  const [input, init] = args as [RequestInfo | URL, RequestInit | undefined];
+  return fetch(input, { ...init, cache: 'no-store' });
+});
+
+export const createWebDAVClient = makeWebDAVClientFactory(createClient);

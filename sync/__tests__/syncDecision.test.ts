@@ -1,0 +1,320 @@
+import { StorageService, STORAGE_KEYS, type GtdData, type Task } from '../../core';
+import {
+  FakeCredentialStore,
+  FakeFileSystem,
+  FakeKeyValueStore,
+  FakeShareSheet,
+  FakeWebDAVServer,
+  immediateAfterPaint,
+  WebDAVRequestError,
+} from '../../platform';
+import { SYNC_MESSAGES, WebDAVService } from '../webdavService';
+
+const REMOTE = '/brimlane-data.json';
+const FAILED = 'Sync failed. Please check your connection and try again.';
+const PASSWORD = 'pw-Zq9!';
+
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function task(id: string, fields: Partial<Task> = {}): Task {
+  return { id, title: id, tagIds: [], completed: false, createdAt: 1, updatedAt: 1, ...fields };
+}
+function doc(tasks: Task[]): GtdData {
+  return { tasks, projects: [], tags: [], version: '1.0.0' };
+}
+
+/** Devices sharing one fake server; each has its own stores and a clock the test moves. */
+function world() {
+  const server = new FakeWebDAVServer();
+  server.password = PASSWORD;
+  let now = 1_000;
+  const clock = { now: () => now };
+  const remoteKey = () => `${server.baseUrls.at(-1)}${REMOTE}`;
+
+  async function device(tasks: Task[] = []) {
+    const kv = new FakeKeyValueStore();
+    const storage = new StorageService(
+      kv,
+      new FakeFileSystem(),
+      new FakeShareSheet(),
+      clock,
+      immediateAfterPaint,
+    );
+    await storage.saveData(doc(tasks));
+    const service = new WebDAVService(
+      storage,
+      kv,
+      new FakeCredentialStore(),
+      server.factory,
+      clock,
+      async () => undefined,
+    );
+    await service.initialize('https://h.example', 'ann', PASSWORD);
+    const edit = (change: (tasks: Task[]) => Task[]) =>
+      storage.update((draft) => {
+        draft.tasks = change(draft.tasks);
+      });
+    return {
+      service,
+      storage,
+      kv,
+      edit,
+      titles: async () => (await storage.getData()).tasks.map((t) => t.title).sort(),
+      sync: async () => (await service.sync()).message,
+    };
+  }
+
+  return {
+    server,
+    device,
+    tick: (ms = 1_000) => void (now += ms),
+    remote: () => {
+      const file = server.files.get(remoteKey());
+      return file ? (JSON.parse(file.text) as GtdData) : null;
+    },
+    remoteFile: () => server.files.get(remoteKey()),
+    putRemote: (text: string) => server.setFile(remoteKey(), text),
+  };
+}
+
+const rename = (id: string, title: string, at: number) => (tasks: Task[]) =>
+  tasks.map((t) => (t.id === id ? { ...t, title, updatedAt: at } : t));
+
+describe('what a sync does', () => {
+  it('the first sync uploads, the file and the device carry the same sync time', async () => {
+    const w = world();
+    const a = await w.device([task('a')]);
+    w.tick();
+    expect(await a.sync()).toBe(SYNC_MESSAGES.initial);
+    const local = await a.storage.getData();
+    expect(w.remote()).toEqual({ ...doc([task('a')]), lastSync: 2_000, syncHash: local.syncHash });
+    expect(local.lastSync).toBe(2_000);
+  });
+
+  it('a second sync with nothing changed uploads and downloads nothing', async () => {
+    const w = world();
+    const a = await w.device([task('a')]);
+    await a.sync();
+    const etag = w.remoteFile()!.etag;
+    expect(await a.sync()).toBe(SYNC_MESSAGES.upToDate);
+    expect(w.remoteFile()!.etag).toBe(etag);
+  });
+
+  it('devices taking turns see each other’s changes', async () => {
+    const w = world();
+    const a = await w.device([task('t1'), task('t2')]);
+    await a.sync();
+    const b = await w.device();
+    expect(await b.sync()).toBe(SYNC_MESSAGES.downloaded);
+
+    await a.edit((ts) =>
+      ts.map((t) => (t.id === 't1' ? { ...t, completed: true, updatedAt: 5 } : t)),
+    );
+    expect(await a.sync()).toBe(SYNC_MESSAGES.uploaded);
+    await b.edit(rename('t2', 'renamed', 6));
+    expect(await b.sync()).toBe(SYNC_MESSAGES.merged);
+    await a.edit((ts) => [...ts, task('t3')]);
+    expect(await a.sync()).toBe(SYNC_MESSAGES.merged);
+    expect(await b.sync()).toBe(SYNC_MESSAGES.downloaded);
+
+    for (const device of [a, b]) {
+      const tasks = (await device.storage.getData()).tasks;
+      expect(tasks.map((t) => [t.id, t.title, t.completed])).toEqual([
+        ['t1', 't1', true],
+        ['t2', 'renamed', false],
+        ['t3', 't3', false],
+      ]);
+    }
+  });
+
+  it('a device with tasks of its own joining a synced server keeps them', async () => {
+    const w = world();
+    const a = await w.device([task('a')]);
+    await a.sync();
+    const b = await w.device([task('b')]);
+    expect(await b.sync()).toBe(SYNC_MESSAGES.merged);
+    expect(await b.titles()).toEqual(['a', 'b']);
+    expect(w.remote()!.tasks.map((t) => t.id)).toEqual(['b', 'a']);
+  });
+
+  it('a file from a device whose clock runs a year ahead does not outweigh later edits', async () => {
+    const w = world();
+    const ahead = 1_000 + 365 * 86_400_000;
+    const a = await w.device([task('a')]);
+    await a.sync();
+    const b = await w.device();
+    await b.sync();
+    await b.edit(rename('a', 'from the future', ahead));
+    await b.sync();
+    await a.sync();
+    await a.edit((ts) => [...ts, task('new')]);
+    await a.sync();
+    await b.sync();
+    expect(await b.titles()).toEqual(['from the future', 'new']);
+  });
+
+  it('a backup imported on a connected device is not undone by the next sync', async () => {
+    const w = world();
+    const a = await w.device([task('a'), task('b')]);
+    await a.sync();
+    await a.storage.importFromJson(JSON.stringify(doc([task('old backup')])));
+    expect(await a.sync()).toBe(SYNC_MESSAGES.uploaded);
+    expect(await a.titles()).toEqual(['old backup']);
+    expect(w.remote()!.tasks.map((t) => t.title)).toEqual(['old backup']);
+  });
+
+  it('after Clear All Data the next sync brings the server copy back instead of emptying it', async () => {
+    const w = world();
+    const a = await w.device([task('a'), task('b')]);
+    await a.sync();
+    await a.service.dropSyncBase();
+    await a.storage.clearAll();
+    expect(await a.sync()).toBe(SYNC_MESSAGES.downloaded);
+    expect(await a.titles()).toEqual(['a', 'b']);
+    expect(w.remote()!.tasks).toHaveLength(2);
+  });
+
+  it('disconnecting and connecting to another server drop the base', async () => {
+    const w = world();
+    const a = await w.device([task('a')]);
+    await a.sync();
+    expect(a.kv.data.has(STORAGE_KEYS.syncBase)).toBe(true);
+    await a.service.initialize('https://other.example', 'ann', PASSWORD);
+    expect(a.kv.data.has(STORAGE_KEYS.syncBase)).toBe(false);
+    await a.sync();
+    await a.service.disconnect();
+    expect(a.kv.data.has(STORAGE_KEYS.syncBase)).toBe(false);
+    expect(await a.service.getSyncStatus()).toEqual({ lastSyncedAt: null, message: null });
+  });
+});
+
+describe('syncs that meet each other', () => {
+  it('a device that uploaded in between is merged in, not overwritten', async () => {
+    const w = world();
+    const a = await w.device([task('x')]);
+    await a.sync();
+    const b = await w.device();
+    await b.sync();
+    await a.edit((ts) => [...ts, task('from a')]);
+    await b.edit((ts) => [...ts, task('from b')]);
+    // B's whole sync lands between A's read and A's write.
+    w.server.beforeWrite = async () => {
+      w.server.beforeWrite = null;
+      expect(await b.sync()).toBe(SYNC_MESSAGES.uploaded);
+    };
+    expect(await a.sync()).toBe(SYNC_MESSAGES.merged);
+    expect(await b.sync()).toBe(SYNC_MESSAGES.downloaded);
+    expect(await a.titles()).toEqual(['from a', 'from b', 'x']);
+    expect(await b.titles()).toEqual(['from a', 'from b', 'x']);
+  });
+
+  it('gives up after three rounds when the file keeps changing, and changes nothing here', async () => {
+    const w = world();
+    const a = await w.device([task('x')]);
+    await a.sync();
+    await a.edit((ts) => [...ts, task('mine')]);
+    const before = await a.kv.getItem(STORAGE_KEYS.gtdData);
+    let writes = 0;
+    w.server.beforeWrite = () => {
+      writes++;
+      w.putRemote(JSON.stringify(doc([task('x'), task(`other ${writes}`)])));
+    };
+    const result = await a.service.sync();
+    expect(result).toEqual({
+      success: false,
+      reason: 'contention',
+      message: `${FAILED}\nAnother device kept changing the file. Try again.`,
+    });
+    expect(writes).toBe(3);
+    expect(await a.kv.getItem(STORAGE_KEYS.gtdData)).toBe(before);
+  });
+
+  it('a change made while the sync runs stays, and goes up with the next sync', async () => {
+    const w = world();
+    const a = await w.device([task('x')]);
+    await a.sync();
+    w.putRemote(JSON.stringify(doc([task('x'), task('remote')])));
+    await a.edit((ts) => [...ts, task('before')]);
+    w.server.beforeWrite = async () => {
+      w.server.beforeWrite = null;
+      await a.edit((ts) => [...ts, task('during')]);
+    };
+    expect(await a.sync()).toBe(SYNC_MESSAGES.merged);
+    expect(await a.titles()).toEqual(['before', 'during', 'remote', 'x']);
+    expect(
+      w
+        .remote()!
+        .tasks.map((t) => t.title)
+        .sort(),
+    ).toEqual(['before', 'remote', 'x']);
+    expect(await a.sync()).toBe(SYNC_MESSAGES.uploaded);
+    expect(
+      w
+        .remote()!
+        .tasks.map((t) => t.title)
+        .sort(),
+    ).toEqual(['before', 'during', 'remote', 'x']);
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    [401, 'The server refused the user name or password.'],
+    [403, 'The server does not allow this account to write here.'],
+    [405, 'The server does not allow this account to write here.'],
+    [404, 'The folder was not found on the server.'],
+    [409, 'The folder was not found on the server.'],
+    [507, 'The server has no space left.'],
+    [423, 'The file on the server is locked. Try again later.'],
+    [500, 'The server had an error.'],
+    [undefined, 'Could not reach the server.'],
+  ])('status %s on the upload names its cause and changes neither side', async (status, cause) => {
+    const w = world();
+    const a = await w.device([task('x')]);
+    await a.sync();
+    await a.edit((ts) => [...ts, task('new')]);
+    const local = await a.kv.getItem(STORAGE_KEYS.gtdData);
+    const remote = w.remoteFile()!.text;
+    w.server.failNext('putText', new WebDAVRequestError('Upload failed', status));
+    expect((await a.service.sync()).message).toBe(`${FAILED}\n${cause}`);
+    expect(await a.kv.getItem(STORAGE_KEYS.gtdData)).toBe(local);
+    expect(w.remoteFile()!.text).toBe(remote);
+    expect((await a.service.getSyncStatus()).message).toBe(`${FAILED}\n${cause}`);
+  });
+
+  it.each([
+    ['text that is not JSON', '<html>'],
+    ['an empty file', ''],
+    ['a list', '[]'],
+    ['tasks of the wrong shape', '{"tasks":[{"id":1}],"projects":[],"tags":[]}'],
+  ])('a remote file holding %s is damaged, and forcePush replaces it', async (_, text) => {
+    const w = world();
+    const a = await w.device([task('x')]);
+    await a.sync();
+    w.putRemote(text);
+    const local = await a.kv.getItem(STORAGE_KEYS.gtdData);
+    expect(await a.service.sync()).toEqual({
+      success: false,
+      reason: 'damaged',
+      message: `${FAILED}\nThe file on the server is damaged.`,
+    });
+    expect(await a.kv.getItem(STORAGE_KEYS.gtdData)).toBe(local);
+    expect(w.remoteFile()!.text).toBe(text);
+    await a.service.forcePush();
+    expect(w.remote()!.tasks.map((t) => t.id)).toEqual(['x']);
+    expect(await a.sync()).toBe(SYNC_MESSAGES.upToDate);
+  });
+
+  it('forcePull makes the server copy the base: the next sync has nothing to do', async () => {
+    const w = world();
+    const a = await w.device([task('x')]);
+    await a.sync();
+    const b = await w.device([task('mine')]);
+    await b.service.forcePull();
+    expect(await b.titles()).toEqual(['x']);
+    expect(await b.sync()).toBe(SYNC_MESSAGES.upToDate);
+  });
+});
