@@ -45,3 +45,22 @@ export {
 export { TaskService, taskService } from './taskService';
 export { ProjectService, projectService } from './projectService';
 export { TagService, tagService } from './tagService';
+export {
+  dayKey,
+  findById,
+  localMidnight,
+  perDocument,
+  perDocumentAndKey,
+  selectActiveProjects,
+  selectArchivedProjects,
+  selectCompletedTasks,
+  selectInboxTasks,
+  selectOpenTasksByProject,
+  selectOverdueTasks,
+  selectProjectTasks,
+  selectRepeatingTasks,
+  selectTasksByDay,
+  selectTasksOnDay,
+  selectTodayTasks,
+  type InboxFilter,
+} from './selectors';

@@ -1,60 +1,50 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { taskService as defaultTaskService, type TaskService, type Task } from '../../core';
+import {
+  selectCompletedTasks,
+  taskService as defaultTaskService,
+  type Task,
+  type TaskService,
+} from '../../core';
+import { useDocumentSelector } from '../../lib';
 import { ThemedText, ThemedView } from '../../shell/theme';
 import { TaskItem } from '../tasks';
 import { formatCompletedAgo } from './completionLabel';
 
+const NO_TASKS: Task[] = [];
+const logLoadFailed = (error: unknown) => console.error('Failed to load completed tasks:', error);
+
 export interface ArchiveScreenProps {
-  taskService?: Pick<TaskService, 'getCompletedTasks' | 'uncompleteTask'>;
+  taskService?: Pick<TaskService, 'storage' | 'uncompleteTask'>;
 }
 
 /** Every completed task, latest first, with how long ago it was completed. */
 export function ArchiveScreen({ taskService = defaultTaskService }: ArchiveScreenProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const [tasks, setTasks] = useState<Task[]>([]);
-  const [loading, setLoading] = useState(true);
-  // The labels count from the moment of the last load.
-  const [now, setNow] = useState(() => Date.now());
-
-  const fetchCompletedTasks = useCallback(async () => {
-    const list = await taskService.getCompletedTasks();
-    setNow(Date.now());
-    setTasks(list);
-  }, [taskService]);
-
-  const loadCompletedTasks = useCallback(async () => {
-    try {
-      await fetchCompletedTasks();
-    } catch (error) {
-      console.error('Failed to load completed tasks:', error);
-    } finally {
-      setLoading(false);
-    }
-  }, [fetchCompletedTasks]);
-
-  // Once: returning from the task sheet keeps the list loaded before.
-  useEffect(() => {
-    // State changes only after the load's first await.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadCompletedTasks();
-  }, [loadCompletedTasks]);
+  const { value: tasks, loaded } = useDocumentSelector(
+    taskService.storage,
+    selectCompletedTasks,
+    NO_TASKS,
+    logLoadFailed,
+  );
+  const loading = !loaded;
+  // The labels count from the moment the list last changed.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const now = useMemo(() => Date.now(), [tasks]);
 
   const handleToggleComplete = useCallback(
     async (id: string) => {
       try {
         await taskService.uncompleteTask(id);
-        // A failed reload here is part of the reopen and is logged as such.
-        await fetchCompletedTasks();
       } catch (error) {
         console.error('Failed to uncomplete task:', error);
       }
     },
-    [taskService, fetchCompletedTasks],
+    [taskService],
   );
 
   const handleTaskPress = useCallback(

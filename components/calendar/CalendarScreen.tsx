@@ -2,30 +2,37 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { taskService as defaultTaskService, WEEKDAY_LABELS, type Task } from '../../core';
+import {
+  dayKey,
+  selectTasksByDay,
+  selectTasksOnDay,
+  taskService as defaultTaskService,
+  WEEKDAY_LABELS,
+  type GtdData,
+  type Task,
+} from '../../core';
+import { useDocumentSelector } from '../../lib';
 import { ThemedText, ThemedView, usePalette, type Palette } from '../../shell/theme';
 import {
   FabButton,
   ScreenHeader,
   TaskList,
-  useLatest,
-  useLatestRequest,
   useTaskListScreen,
-  type CompletionService,
+  type TaskListService,
 } from '../tasks';
 import {
   buildCalendarWeeks,
-  countTasksByDay,
   formatDayCellLabel,
   formatDayHeading,
   formatMonthTitle,
   getDateKey,
   isSameDay,
-  tasksDueOn,
 } from './calendarGrid';
 
+const NO_DAYS: ReadonlyMap<string, readonly Task[]> = new Map();
+
 export interface CalendarScreenProps {
-  taskService?: { getAllTasks(): Promise<Task[]> } & CompletionService;
+  taskService?: TaskListService;
 }
 
 /** A month grid with per-day counts, and the selected day's open tasks below it. */
@@ -34,50 +41,21 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
   const palette = usePalette();
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [shownMonth, setShownMonth] = useState(() => new Date());
-  const [counts, setCounts] = useState<ReadonlyMap<string, number>>(() => new Map());
-  const selectedRef = useLatest(selectedDate);
-  const countRequest = useLatestRequest();
-
-  const fetchTasks = useCallback(async () => {
-    const countTicket = countRequest.start();
-    const all = await taskService.getAllTasks();
-    if (countRequest.isLatest(countTicket)) setCounts(countTasksByDay(all));
-    // The day selected when the answer arrives, which may differ from when it was asked.
-    return tasksDueOn(all, selectedRef.current);
-  }, [taskService, countRequest, selectedRef]);
-  const monthKey = `${shownMonth.getFullYear()}-${shownMonth.getMonth()}`;
-  // monthKey: a change of the shown month while focused loads again.
-  const {
-    tasks,
-    loaded,
-    setTasks,
-    listRequest,
-    handleToggleComplete,
-    handleTaskPress,
-    handleAddTask,
-  } = useTaskListScreen({ fetchTasks, service: taskService, reloadKey: monthKey });
-
-  const filterTasksForDate = useCallback(
-    async (date: Date, all?: readonly Task[]) => {
-      const ticket = listRequest.start();
-      try {
-        const source = all ?? (await taskService.getAllTasks());
-        if (listRequest.isLatest(ticket)) setTasks(tasksDueOn(source, date));
-      } catch {
-        // No alert: the heading already shows the new day, the list keeps what it held.
-      }
-    },
-    [taskService, listRequest, setTasks],
+  const selectedKey = dayKey(selectedDate.getTime());
+  const select = useCallback(
+    (document: GtdData) => selectTasksOnDay(document, selectedDate),
+    [selectedDate],
   );
+  const { tasks, loaded, handleToggleComplete, handleTaskPress, handleAddTask } = useTaskListScreen(
+    { select, service: taskService, scope: selectedKey },
+  );
+  // The same one pass over the tasks gives every day's count.
+  const { value: byDay } = useDocumentSelector(taskService.storage, selectTasksByDay, NO_DAYS);
 
   const handleDateSelect = useCallback(
-    (day: number) => {
-      const date = new Date(shownMonth.getFullYear(), shownMonth.getMonth(), day);
-      selectedRef.current = date;
-      setSelectedDate(date);
-      void filterTasksForDate(date);
-    },
-    [shownMonth, filterTasksForDate, selectedRef],
+    (day: number) =>
+      setSelectedDate(new Date(shownMonth.getFullYear(), shownMonth.getMonth(), day)),
+    [shownMonth],
   );
   const handlePrevMonth = useCallback(
     () => setShownMonth((m) => new Date(m.getFullYear(), m.getMonth() - 1, 1)),
@@ -147,7 +125,7 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
                     key={column}
                     day={cell.day}
                     label={cell.label}
-                    count={counts.get(cell.key) ?? 0}
+                    count={byDay.get(cell.key)?.length ?? 0}
                     isToday={isSameDay(cell.date, today)}
                     isSelected={isSameDay(cell.date, selectedDate)}
                     palette={palette}

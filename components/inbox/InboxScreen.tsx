@@ -2,24 +2,19 @@ import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { taskService as defaultTaskService } from '../../core';
+import { selectInboxTasks, taskService as defaultTaskService, type GtdData } from '../../core';
 import { ThemedView, usePalette } from '../../shell/theme';
 import {
   FabButton,
   ScreenHeader,
   TaskList,
   useTaskListScreen,
-  type CompletionService,
+  type TaskListService,
 } from '../tasks';
-import {
-  fetchInboxTasks,
-  INBOX_FILTERS,
-  type InboxFilter,
-  type InboxQueries,
-} from './inboxFilters';
+import { INBOX_FILTERS, type InboxFilter } from './inboxFilters';
 
 export interface InboxScreenProps {
-  taskService?: InboxQueries & CompletionService;
+  taskService?: TaskListService;
 }
 
 /** Open tasks without a date, with the waiting and someday filters. */
@@ -27,13 +22,9 @@ export function InboxScreen({ taskService = defaultTaskService }: InboxScreenPro
   const insets = useSafeAreaInsets();
   const palette = usePalette();
   const [filter, setFilter] = useState<InboxFilter>('all');
-  // A new filter makes a new fetch, so the list loads again while the screen is shown.
-  const fetchTasks = useCallback(() => fetchInboxTasks(taskService, filter), [taskService, filter]);
+  const select = useCallback((document: GtdData) => selectInboxTasks(document, filter), [filter]);
   const { tasks, loaded, handleToggleComplete, handleTaskPress, handleAddTask } = useTaskListScreen(
-    {
-      fetchTasks,
-      service: taskService,
-    },
+    { select, service: taskService },
   );
 
   return (

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useFocusEffect } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -37,20 +37,8 @@ export function ProjectDetailScreen({
   const insets = useSafeAreaInsets();
   const palette = usePalette();
   const editor = useProjectEditor({ id, services, onGone: leavePage });
-  const { project, tasks, setTasks, editing, setEditing, loadData, toggleArchived, save } = editor;
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadData();
-    }, [loadData]),
-  );
-
-  const handleToggleComplete = useCompletionHandoff({
-    tasks,
-    setTasks,
-    reload: loadData,
-    service: services.taskService,
-  });
+  const { project, editing, setEditing, reloadProject, toggleArchived, save } = editor;
+  const { tasks, handleToggleComplete } = useCompletionHandoff(editor.tasks, services.taskService);
 
   // A second tap on "Save" while the first still runs would leave the page twice.
   const saving = useRef(false);
@@ -65,16 +53,16 @@ export function ProjectDetailScreen({
       else if (outcome === 'created') leavePage();
       else if (outcome === 'updated') {
         setEditing(false);
-        await loadData();
+        reloadProject();
       }
     } finally {
       saving.current = false;
     }
-  }, [save, setEditing, loadData]);
+  }, [save, setEditing, reloadProject]);
 
   const handleArchive = useCallback(async () => {
-    if (await toggleArchived()) await loadData();
-  }, [toggleArchived, loadData]);
+    if (await toggleArchived()) reloadProject();
+  }, [toggleArchived, reloadProject]);
 
   const { handleAddTask, handleTaskPress } = useProjectTaskSheet(id);
 

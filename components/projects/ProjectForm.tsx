@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useImperativeHandle, type Ref } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -40,37 +39,24 @@ export function ProjectForm({
 }: ProjectFormProps) {
   const palette = usePalette();
   const editor = useProjectEditor({ id, services, onGone: onClose });
-  const { project, tasks, editing, setEditing, loadData, reloadProject, toggleArchived, save } =
-    editor;
-
-  // Also when a task sheet opened from here closes: its changes show at once.
-  useFocusEffect(
-    useCallback(() => {
-      void loadData();
-    }, [loadData]),
-  );
+  const { project, tasks, editing, setEditing, reloadProject, toggleArchived, save } = editor;
 
   const handleSave = useCallback(async (): Promise<boolean> => {
     const outcome = await save();
     if (outcome === 'updated') {
       setEditing(false);
-      await loadData();
+      reloadProject();
     }
     return outcome === 'created' || outcome === 'updated';
-  }, [save, setEditing, loadData]);
+  }, [save, setEditing, reloadProject]);
 
   useImperativeHandle(ref, () => ({ handleSave }), [handleSave]);
 
   const handleArchive = useCallback(async () => {
-    if (!(await toggleArchived())) return;
-    try {
-      await reloadProject();
-    } catch {
-      showAlert('Error', 'Failed to archive project');
-    }
+    if (await toggleArchived()) reloadProject();
   }, [toggleArchived, reloadProject]);
 
-  // No hand-off here: the list reloads at once, so a finished task leaves straight away.
+  // No hand-off here: the list follows the store, so a finished task leaves straight away.
   const handleToggleComplete = useCallback(
     async (taskId: string) => {
       const task = tasks.find((t) => t.id === taskId);
@@ -80,11 +66,9 @@ export function ProjectForm({
         else await services.taskService.completeTask(taskId);
       } catch {
         showAlert('Error', 'Failed to update task');
-        return;
       }
-      await loadData();
     },
-    [tasks, services.taskService, loadData],
+    [tasks, services.taskService],
   );
 
   const { handleAddTask, handleTaskPress } = useProjectTaskSheet(id);

@@ -1,5 +1,5 @@
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { router } from 'expo-router';
+import { useCallback } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,11 +10,16 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Project } from '../../core';
+import {
+  selectActiveProjects,
+  selectOpenTasksByProject,
+  type GtdData,
+  type Project,
+} from '../../core';
+import { useDocument } from '../../lib';
 import { showAlert } from '../../platform';
 import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
-import { FAB_SIZE, FabButton, ScreenHeader, useLatestRequest } from '../tasks';
-import { loadProjectCounts } from './loadProjectCounts';
+import { FAB_SIZE, FabButton, ScreenHeader } from '../tasks';
 import { ProjectCard } from './ProjectCard';
 import { defaultProjectServices, type ProjectServices } from './projectServices';
 
@@ -23,40 +28,21 @@ export interface ProjectsScreenProps {
 }
 
 const keyOf = (project: Project) => project.id;
+const NO_PROJECTS: Project[] = [];
+const NO_COUNTS: ReturnType<typeof selectOpenTasksByProject> = new Map();
+const alertLoadFailed = () => showAlert('Error', 'Failed to load projects');
 
 /** The Projects tab: the projects that are not archived, each with its open-task count. */
 export function ProjectsScreen({ services = defaultProjectServices }: ProjectsScreenProps) {
   const { projectService } = services;
   const insets = useSafeAreaInsets();
   const palette = usePalette();
-  const [projects, setProjects] = useState<Project[]>([]);
-  const [taskCounts, setTaskCounts] = useState<Record<string, number>>({});
+  const { document, failed } = useDocument(projectService.storage, alertLoadFailed);
   // Until the first load answers there is nothing to say "no projects" about.
-  const [loaded, setLoaded] = useState(false);
-  // Focus can come twice in quick succession; only the latest load may write.
-  const loadRequest = useLatestRequest();
-
-  const loadProjects = useCallback(async () => {
-    const seq = loadRequest.start();
-    try {
-      const list = await projectService.getAllProjects();
-      if (!loadRequest.isLatest(seq)) return;
-      setProjects(list);
-      setLoaded(true);
-      const counts = await loadProjectCounts(list, projectService);
-      if (loadRequest.isLatest(seq)) setTaskCounts(counts);
-    } catch {
-      if (!loadRequest.isLatest(seq)) return;
-      setLoaded(true);
-      showAlert('Error', 'Failed to load projects');
-    }
-  }, [projectService, loadRequest]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadProjects();
-    }, [loadProjects]),
-  );
+  const loaded = document !== null || failed;
+  const projects = document ? selectActiveProjects(document) : NO_PROJECTS;
+  // One pass over the tasks gives every project's count.
+  const tasksByProject = document ? selectOpenTasksByProject(document) : NO_COUNTS;
 
   const openProject = useCallback((projectId: string) => {
     router.push({ pathname: '/project-modal', params: { projectId } });
@@ -66,11 +52,11 @@ export function ProjectsScreen({ services = defaultProjectServices }: ProjectsSc
     ({ item }) => (
       <ProjectCard
         project={item}
-        taskCount={taskCounts[item.id] ?? 0}
+        taskCount={tasksByProject.get(item.id)?.length ?? 0}
         onPress={() => openProject(item.id)}
       />
     ),
-    [taskCounts, openProject],
+    [tasksByProject, openProject],
   );
 
   return (
@@ -92,7 +78,7 @@ export function ProjectsScreen({ services = defaultProjectServices }: ProjectsSc
           data={projects}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          extraData={taskCounts}
+          extraData={tasksByProject}
           contentContainerStyle={styles.list}
         />
       )}

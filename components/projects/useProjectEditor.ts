@@ -1,15 +1,9 @@
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type Dispatch,
-  type SetStateAction,
-} from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { isSet, type Task } from '../../core';
+import { findById, isSet, selectProjectTasks, type Project, type Task } from '../../core';
+import { useDocument } from '../../lib';
 import { showAlert } from '../../platform';
-import { useLatest, useLatestRequest } from '../tasks';
+import { useLatest } from '../tasks';
 import { newProjectDraft, type ProjectDraft } from './projectColors';
 import type { ProjectServices } from './projectServices';
 
@@ -27,16 +21,14 @@ export interface ProjectEditorOptions {
 export interface ProjectEditor {
   isNew: boolean;
   project: ProjectDraft;
-  tasks: Task[];
-  setTasks: Dispatch<SetStateAction<Task[]>>;
+  /** The project's open tasks, as the store holds them now. */
+  tasks: readonly Task[];
   editing: boolean;
   setEditing: (editing: boolean) => void;
   /** Changes the editor's copy only; nothing is stored until `save`. */
   updateDraft: (changes: Partial<ProjectDraft>) => void;
-  /** Reads the project (archived ones too) and its open tasks again; edits are dropped. */
-  loadData: () => Promise<void>;
-  /** Reads the stored project again, leaving the task list as it is. */
-  reloadProject: () => Promise<void>;
+  /** Takes the stored project (archived ones too) again; edits are dropped. */
+  reloadProject: () => void;
   /** Archives or unarchives at once; true when the change was stored. */
   toggleArchived: () => Promise<boolean>;
   /** Asks first; on "Delete" removes the project (its tasks stay) and calls `onGone`. */
@@ -48,12 +40,20 @@ export interface ProjectEditor {
  * The state and service calls that the project sheet and the project page share. Each
  * caller decides what follows a save, an archive or a toggle, since the two differ there.
  */
+const NO_TASKS: readonly Task[] = [];
+
 export function useProjectEditor({ id, services, onGone }: ProjectEditorOptions): ProjectEditor {
   const { projectService } = services;
   const isNew = id === 'new';
   const [project, setProjectState] = useState<ProjectDraft>(newProjectDraft);
-  const [tasks, setTasks] = useState<Task[]>([]);
   const [editing, setEditing] = useState(isNew);
+  const { document } = useDocument(projectService.storage, () =>
+    showAlert('Error', 'Failed to load project'),
+  );
+  const targetId = isNew ? null : id;
+  const stored: Project | undefined =
+    document && targetId !== null ? findById(document.projects, targetId) : undefined;
+  const tasks = document && targetId !== null ? selectProjectTasks(document, targetId) : NO_TASKS;
 
   // Saves run from the sheet's close, outside React's render cycle: they read the latest
   // copy through this ref rather than a possibly stale closure.
@@ -65,11 +65,10 @@ export function useProjectEditor({ id, services, onGone }: ProjectEditorOptions)
 
   const onGoneRef = useLatest(onGone);
 
-  // A later load wins over an earlier one that answers late.
-  const loadRequest = useLatestRequest();
   // A second close while the first still saves must not create the project twice.
   const pendingSave = useRef<Promise<SaveOutcome> | null>(null);
   const createdId = useRef<string | null>(null);
+  const deleting = useRef(false);
 
   const previousId = useRef(id);
   useEffect(() => {
@@ -77,39 +76,31 @@ export function useProjectEditor({ id, services, onGone }: ProjectEditorOptions)
     previousId.current = id;
     createdId.current = null;
     setProject(newProjectDraft());
-    setTasks([]);
     setEditing(id === 'new');
   }, [id, setProject]);
 
-  const readProject = useCallback(async (): Promise<ProjectDraft | undefined> => {
-    const found = await projectService.getProjectById(id);
-    if (!found) {
-      showAlert('Error', 'Project not found');
-      onGoneRef.current?.();
-      return undefined;
-    }
-    return { ...found };
-  }, [id, projectService, onGoneRef]);
+  // The view follows the store (an archive, a sync, an import); an edit in progress is
+  // left alone until it is saved or dropped.
+  const editingRef = useLatest(editing);
+  const storedRef = useLatest(stored);
+  useEffect(() => {
+    if (stored && !editingRef.current) setProject({ ...stored });
+  }, [stored, setProject, editingRef]);
 
-  const loadData = useCallback(async () => {
-    if (isNew) return;
-    const seq = loadRequest.start();
-    try {
-      const found = await readProject();
-      if (!found || !loadRequest.isLatest(seq)) return;
-      setProject(found);
-      const open = await services.taskService.getTasksByProject(id);
-      if (loadRequest.isLatest(seq)) setTasks(open);
-    } catch {
-      showAlert('Error', 'Failed to load project');
-    }
-  }, [id, isNew, readProject, services.taskService, setProject, loadRequest]);
+  // Gone from a loaded document: deleted here or elsewhere, or never there.
+  const gone = document !== null && targetId !== null && !stored && !deleting.current;
+  const told = useRef(false);
+  useEffect(() => {
+    if (!gone || told.current) return;
+    told.current = true;
+    showAlert('Error', 'Project not found');
+    onGoneRef.current?.();
+  }, [gone, onGoneRef]);
 
-  const reloadProject = useCallback(async () => {
-    const seq = loadRequest.start();
-    const found = await readProject();
-    if (found && loadRequest.isLatest(seq)) setProject(found);
-  }, [readProject, setProject, loadRequest]);
+  const reloadProject = useCallback(() => {
+    const found = storedRef.current;
+    if (found) setProject({ ...found });
+  }, [setProject, storedRef]);
 
   const updateDraft = useCallback(
     (changes: Partial<ProjectDraft>) => setProject({ ...projectRef.current, ...changes }),
@@ -139,9 +130,14 @@ export function useProjectEditor({ id, services, onGone }: ProjectEditorOptions)
           style: 'destructive',
           onPress: () => {
             if (isNew) return;
+            // Not "not found": the page leaves because of the deletion it asked for.
+            deleting.current = true;
             projectService.deleteProject(id).then(
               () => onGoneRef.current?.(),
-              () => showAlert('Error', 'Failed to delete project'),
+              () => {
+                deleting.current = false;
+                showAlert('Error', 'Failed to delete project');
+              },
             );
           },
         },
@@ -184,11 +180,9 @@ export function useProjectEditor({ id, services, onGone }: ProjectEditorOptions)
     isNew,
     project,
     tasks,
-    setTasks,
     editing,
     setEditing,
     updateDraft,
-    loadData,
     reloadProject,
     toggleArchived,
     confirmDelete,

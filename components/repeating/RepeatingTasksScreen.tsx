@@ -1,21 +1,26 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   describeRecurrence,
+  selectRepeatingTasks,
   taskService as defaultTaskService,
   type Task,
   type TaskService,
 } from '../../core';
+import { useDocumentSelector } from '../../lib';
 import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
 import { formatNextDue } from './formatNextDue';
 
 export interface RepeatingTasksScreenProps {
-  taskService?: Pick<TaskService, 'getRepeatingTasks'>;
+  taskService?: Pick<TaskService, 'storage'>;
 }
+
+const NO_TASKS: Task[] = [];
+const logLoadFailed = (error: unknown) => console.error('Failed to load repeating tasks:', error);
 
 /** Every task with a repeat rule, the rule in words and the next due day. */
 export function RepeatingTasksScreen({
@@ -24,25 +29,12 @@ export function RepeatingTasksScreen({
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const palette = usePalette();
-  const [tasks, setTasks] = useState<Task[]>([]);
   // Until the first load answers, an empty list means "not read yet", not "none".
-  const [loaded, setLoaded] = useState(false);
-
-  const loadRepeatingTasks = useCallback(async () => {
-    try {
-      setTasks(await taskService.getRepeatingTasks());
-    } catch (error) {
-      console.error('Failed to load repeating tasks:', error);
-    } finally {
-      setLoaded(true);
-    }
-  }, [taskService]);
-
-  // On every focus, so a rule changed or removed in the task sheet shows on return.
-  useFocusEffect(
-    useCallback(() => {
-      void loadRepeatingTasks();
-    }, [loadRepeatingTasks]),
+  const { value: tasks, loaded } = useDocumentSelector(
+    taskService.storage,
+    selectRepeatingTasks,
+    NO_TASKS,
+    logLoadFailed,
   );
 
   const handleTaskPress = useCallback(

@@ -90,15 +90,13 @@ export function useTaskForm({ id, projectId, onClose, services }: UseTaskFormOpt
     if (current.title.trim() === '') return false;
     if (!isNew && loadedId.current !== id) return false;
     const copy = draftToSave(current);
-    try {
-      const saved = isNew
-        ? await services.taskService.createTask(copy as TaskFields)
-        : await services.taskService.updateTask(id, copy as TaskChanges);
-      return Boolean(saved);
-    } catch {
-      showAlert('Error', 'Failed to save task');
-      return false;
-    }
+    const saving = isNew
+      ? services.taskService.createTask(copy as TaskFields)
+      : services.taskService.updateTask(id, copy as TaskChanges);
+    // The change shows as soon as it is made; the sheet need not wait for the write, and a
+    // write that fails still says so.
+    saving.catch(() => showAlert('Error', 'Failed to save task'));
+    return true;
   }, [id, isNew, services]);
 
   const handleDelete = useCallback(() => {

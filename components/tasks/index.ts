@@ -6,7 +6,7 @@ export { getDueLabel, type DueLabel } from './dueLabel';
 export {
   COMPLETION_RELOAD_DELAY_MS,
   useCompletionHandoff,
-  type CompletionHandoffOptions,
+  type CompletionHandoff,
   type CompletionService,
 } from './useCompletionHandoff';
 export { useLatest, useLatestRequest } from './useLatestRequest';
@@ -14,5 +14,6 @@ export {
   useTaskListScreen,
   type TaskListScreen,
   type TaskListScreenOptions,
+  type TaskListService,
 } from './useTaskListScreen';
 export { ScreenHeader } from './ScreenHeader';

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { taskService, type Task } from '../../core';
 import { showAlert } from '../../platform';
 import { useLatest } from './useLatestRequest';
 
-/** The row's strike, pause and fade (400 + 1,000 + 300 ms) before the list reloads. */
+/** The row's strike, pause and fade (400 + 1,000 + 300 ms) before it leaves the list. */
 export const COMPLETION_RELOAD_DELAY_MS = 1700;
 
 export interface CompletionService {
@@ -12,26 +12,34 @@ export interface CompletionService {
   uncompleteTask(id: string): Promise<unknown>;
 }
 
-export interface CompletionHandoffOptions {
-  /** The screen's current list. */
-  tasks: readonly Task[];
-  setTasks: Dispatch<SetStateAction<Task[]>>;
-  /** The screen's loader; the latest one runs, so it sees the filter or day in force then. */
-  reload: () => unknown;
-  service?: CompletionService;
+interface HeldRow {
+  task: Task;
+  index: number;
+}
+
+export interface CompletionHandoff {
+  /** The screen's list with the rows still animating out kept in their places. */
+  tasks: Task[];
+  handleToggleComplete: (id: string) => Promise<void>;
 }
 
 /**
- * The toggle handler of a list of open tasks: a completed row is marked at once and
- * animates, and the list reloads only after the animation, so the row leaves gracefully.
+ * The toggle handler of a list of open tasks. The store drops a completed task from the
+ * list at once; its row is held in place, marked completed, until the animation has run,
+ * so it leaves gracefully. The expiry of one completion lets every held row go.
  */
-export function useCompletionHandoff({
-  tasks,
-  setTasks,
-  reload,
-  service = taskService,
-}: CompletionHandoffOptions): (id: string) => Promise<void> {
-  const latestRef = useLatest({ tasks, reload, service });
+export function useCompletionHandoff(
+  listed: readonly Task[],
+  service: CompletionService = taskService,
+  /** Another list (a new day or filter): rows held for the old one do not show in it. */
+  scope?: unknown,
+): CompletionHandoff {
+  const [held, setHeld] = useState<ReadonlyMap<string, HeldRow>>(() => new Map());
+  const [heldScope, setHeldScope] = useState(scope);
+  if (heldScope !== scope) {
+    setHeldScope(scope);
+    setHeld(new Map());
+  }
   const mounted = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -39,46 +47,71 @@ export function useCompletionHandoff({
     mounted.current = true;
     const pending = timers.current;
     return () => {
-      // A screen that is gone drops its delayed reloads.
+      // A screen that is gone drops its delayed releases.
       mounted.current = false;
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
     };
   }, []);
 
-  const reloadNow = useCallback(() => {
-    if (mounted.current) void latestRef.current.reload();
-  }, [latestRef]);
+  const tasks = useMemo(() => {
+    if (held.size === 0) return listed as Task[];
+    const shown = new Set<string>();
+    for (const task of listed) shown.add(task.id);
+    const list = [...listed];
+    const waiting = [...held.values()]
+      .filter((row) => !shown.has(row.task.id))
+      .sort((a, b) => a.index - b.index);
+    for (const row of waiting) list.splice(Math.min(row.index, list.length), 0, row.task);
+    return list;
+  }, [listed, held]);
 
-  return useCallback(
+  const latestRef = useLatest({ tasks, service });
+  const release = useCallback((id?: string) => {
+    if (!mounted.current) return;
+    setHeld((rows) => {
+      if (rows.size === 0) return rows;
+      if (id === undefined) return new Map();
+      if (!rows.has(id)) return rows;
+      const next = new Map(rows);
+      next.delete(id);
+      return next;
+    });
+  }, []);
+
+  const handleToggleComplete = useCallback(
     async (id: string) => {
       const { tasks: current, service: svc } = latestRef.current;
-      const task = current.find((t) => t.id === id);
-      if (!task) return;
+      const index = current.findIndex((t) => t.id === id);
+      if (index < 0) return;
+      const task = current[index];
       try {
         if (task.completed) {
           // Still inside the hand-off window: the user took the completion back.
+          release(id);
           await svc.uncompleteTask(id);
-          reloadNow();
           return;
         }
+        const marked = { ...task, completed: true };
         // Seen at once by a second press, before the next render.
         latestRef.current = {
           ...latestRef.current,
-          tasks: current.map((t) => (t.id === id ? { ...t, completed: true } : t)),
+          tasks: current.map((t) => (t.id === id ? marked : t)),
         };
-        setTasks((list) => list.map((t) => (t.id === id ? { ...t, completed: true } : t)));
+        setHeld((rows) => new Map(rows).set(id, { task: marked, index }));
         await svc.completeTask(id);
         const timer = setTimeout(() => {
           timers.current.delete(timer);
-          reloadNow();
+          release();
         }, COMPLETION_RELOAD_DELAY_MS);
         timers.current.add(timer);
       } catch {
         showAlert('Error', 'Failed to update task');
-        reloadNow();
+        release(id);
       }
     },
-    [setTasks, reloadNow, latestRef],
+    [latestRef, release],
   );
+
+  return { tasks, handleToggleComplete };
 }

@@ -1,90 +1,57 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
 
-import type { Task } from '../../core';
+import type { GtdData, Task } from '../../core';
+import { useDocumentSelector, type DocumentSource } from '../../lib';
 import { showAlert } from '../../platform';
 import { useCompletionHandoff, type CompletionService } from './useCompletionHandoff';
-import { useLatestRequest } from './useLatestRequest';
+
+/** A screen's services: the store it reads, and the completion calls of its rows. */
+export type TaskListService = CompletionService & { storage: DocumentSource };
 
 export interface TaskListScreenOptions {
-  /**
-   * Fetches the list the screen shows. A new function (another filter) loads again while
-   * the screen is focused, so keep it stable with useCallback.
-   */
-  fetchTasks: () => Promise<Task[]>;
-  service: CompletionService;
-  /** A value whose change loads again while focused, besides a new `fetchTasks`. */
-  reloadKey?: unknown;
+  /** The list the screen shows, from a per-document selector (keep it stable). */
+  select: (document: GtdData) => readonly Task[];
+  service: TaskListService;
+  /** Names the list shown (a filter, a day): a change drops the rows still animating out. */
+  scope?: unknown;
 }
 
 export interface TaskListScreen {
   tasks: Task[];
   /** False until the first load has answered: an empty list then means "not read yet". */
   loaded: boolean;
-  setTasks: Dispatch<SetStateAction<Task[]>>;
-  /** The list's load numbering; a screen that also fills the list another way shares it. */
-  listRequest: ReturnType<typeof useLatestRequest>;
-  loadTasks: () => Promise<void>;
   handleToggleComplete: (id: string) => Promise<void>;
   handleTaskPress: (task: Task) => void;
   handleAddTask: () => void;
 }
 
+const NONE: readonly Task[] = [];
+const alertLoadFailed = () => showAlert('Error', 'Failed to load tasks');
+
 /**
- * The wiring of a tab that lists tasks: load on focus (only the newest load applies),
- * "Failed to load tasks" when it fails, the completion hand-off, and the task sheet opened
- * on a row or empty for a new task.
+ * The wiring of a tab that lists tasks: the list follows the store, "Failed to load tasks"
+ * when the first load fails, the completion hand-off, and the task sheet opened on a row
+ * or empty for a new task.
  */
 export function useTaskListScreen({
-  fetchTasks,
+  select,
   service,
-  reloadKey,
+  scope,
 }: TaskListScreenOptions): TaskListScreen {
   const router = useRouter();
-  const [tasks, setTasks] = useState<Task[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const listRequest = useLatestRequest();
-
-  const loadTasks = useCallback(async () => {
-    const ticket = listRequest.start();
-    try {
-      const list = await fetchTasks();
-      if (listRequest.isLatest(ticket)) setTasks(list);
-    } catch {
-      showAlert('Error', 'Failed to load tasks');
-    } finally {
-      setLoaded(true);
-    }
-  }, [fetchTasks, listRequest]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadTasks();
-      // reloadKey: a change while focused loads again.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [loadTasks, reloadKey]),
+  const { value: listed, loaded } = useDocumentSelector(
+    service.storage,
+    select,
+    NONE,
+    alertLoadFailed,
   );
-
-  const handleToggleComplete = useCompletionHandoff({
-    tasks,
-    setTasks,
-    reload: loadTasks,
-    service,
-  });
+  const { tasks, handleToggleComplete } = useCompletionHandoff(listed, service, scope);
   const handleTaskPress = useCallback(
     (task: Task) => router.push({ pathname: '/modal', params: { taskId: task.id } }),
     [router],
   );
   const handleAddTask = useCallback(() => router.push('/modal'), [router]);
 
-  return {
-    tasks,
-    loaded,
-    setTasks,
-    listRequest,
-    loadTasks,
-    handleToggleComplete,
-    handleTaskPress,
-    handleAddTask,
-  };
+  return { tasks, loaded, handleToggleComplete, handleTaskPress, handleAddTask };
 }

@@ -1,20 +1,23 @@
-import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { taskService as defaultTaskService, type Task } from '../../core';
+import { selectTodayTasks, taskService as defaultTaskService, type GtdData } from '../../core';
 import { ThemedView } from '../../shell/theme';
 import {
   FabButton,
   ScreenHeader,
   TaskList,
   useTaskListScreen,
-  type CompletionService,
+  type TaskListService,
 } from '../tasks';
 
 export interface TodayScreenProps {
-  taskService?: { getTodayTasks(): Promise<Task[]> } & CompletionService;
+  taskService?: TaskListService;
 }
+
+// Today is taken when the list is worked out, so a screen left open past midnight moves on
+// with the next change.
+const selectToday = (document: GtdData) => selectTodayTasks(document, Date.now());
 
 /** "Dienstag, 5. März": German weekday, day and month, no year. */
 export function formatTodayHeading(date: Date): string {
@@ -24,12 +27,8 @@ export function formatTodayHeading(date: Date): string {
 /** Open tasks due today, under today's date. */
 export function TodayScreen({ taskService = defaultTaskService }: TodayScreenProps) {
   const insets = useSafeAreaInsets();
-  const fetchTasks = useCallback(() => taskService.getTodayTasks(), [taskService]);
   const { tasks, loaded, handleToggleComplete, handleTaskPress, handleAddTask } = useTaskListScreen(
-    {
-      fetchTasks,
-      service: taskService,
-    },
+    { select: selectToday, service: taskService },
   );
 
   return (

@@ -1,0 +1,7 @@
+// Hooks and helpers shared by the screens.
+export {
+  useDocument,
+  useDocumentSelector,
+  type DocumentSource,
+  type DocumentState,
+} from './useDocument';
