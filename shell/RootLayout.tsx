@@ -58,6 +58,7 @@ export function RootLayoutNav({ takenOver = false }: { takenOver?: boolean }) {
         <Stack.Screen name="modal" options={sheet} />
         <Stack.Screen name="project-modal" options={sheet} />
         <Stack.Screen name="webdav-setup" options={page} />
+        <Stack.Screen name="reminder-status" options={page} />
       </Stack>
       <AlertHost
         colors={{

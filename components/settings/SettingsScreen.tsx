@@ -10,11 +10,13 @@ import {
   type FilePicker,
   type TimePickerComponent,
   type TimePickerEvent,
+  type AppStateSource,
 } from '../../platform';
 import {
   DEFAULT_REMINDER_SCHEDULE,
   describeReminderSchedule,
   formatReminderTime,
+  notificationsBlocked,
   WEEKDAY_DISPLAY_ORDER,
   WEEKDAY_LABELS,
   type ReminderSchedule,
@@ -27,8 +29,10 @@ import {
   type Palette,
   type ThemeMode,
 } from '../../shell/theme';
+import { useReminderStatus } from '../reminderStatus';
 import { connectionLabel } from './connectionLabel';
 import { defaultSettingsServices, type SettingsServices } from './settingsServices';
+import { ReminderStatusLine } from './ReminderStatusLine';
 import { SettingsRow, SettingsSection, SettingsSwitch } from './SettingsSection';
 
 const THEME_CHOICES: { mode: ThemeMode; label: string }[] = [
@@ -41,6 +45,7 @@ export interface SettingsScreenProps {
   services?: Partial<SettingsServices>;
   filePicker?: FilePicker;
   TimePicker?: TimePickerComponent;
+  appState?: AppStateSource;
 }
 
 /** The fifth tab: theme, daily reminder, data, sync and the maintenance actions. */
@@ -48,8 +53,12 @@ export function SettingsScreen({
   services: overrides,
   filePicker = defaultFilePicker,
   TimePicker = DefaultTimePicker,
+  appState,
 }: SettingsScreenProps) {
-  const { storage, tasks, notifications, webdav } = { ...defaultSettingsServices, ...overrides };
+  const { storage, tasks, notifications, webdav, reminderStatus } = {
+    ...defaultSettingsServices,
+    ...overrides,
+  };
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const palette = usePalette();
@@ -68,6 +77,16 @@ export function SettingsScreen({
   const dataBusy = useRef(false);
   // The data action under way, whose row shows that it is working (a large import takes a while).
   const [working, setWorking] = useState<'export' | 'import' | 'archive' | null>(null);
+
+  // Read again when the switch or a time changes, so the line never shows the window before.
+  const { status: reminderHealth } = useReminderStatus(
+    reminderStatus,
+    appState,
+    `${remindersOn} ${JSON.stringify(schedule)}`,
+  );
+  // Reminders that are on but cannot be shown must not look as if all were well.
+  const remindersBlocked =
+    remindersOn && reminderHealth !== null && notificationsBlocked(reminderHealth);
 
   const checkWebDAVStatus = useCallback(async () => {
     const isConnected = await webdav.isConfigured();
@@ -330,15 +349,24 @@ export function SettingsScreen({
         <SettingsSection title="Notifications">
           <SettingsRow
             title="Daily Reminder"
-            description={`Get notified with your task count, ${describeReminderSchedule(schedule)}`}
+            description={
+              remindersBlocked
+                ? 'Notifications are turned off for Brimlane'
+                : `Get notified with your task count, ${describeReminderSchedule(schedule)}`
+            }
             accessory={
               <SettingsSwitch
                 accessibilityLabel="Daily Reminder"
                 value={remindersOn}
                 onValueChange={(value) => void handleToggleDailyNotifications(value)}
+                {...(remindersBlocked && {
+                  trackColor: { false: palette.placeholder, true: palette.danger },
+                  accessibilityHint: 'Notifications are turned off for Brimlane',
+                })}
               />
             }
           />
+          <ReminderStatusLine status={reminderHealth} />
           {remindersOn ? (
             <SettingsRow
               title="Reminder Time"

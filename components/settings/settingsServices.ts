@@ -1,5 +1,10 @@
 import { storageService, taskService, type StorageService, type TaskService } from '../../core';
-import { notificationService, type NotificationService } from '../../reminders';
+import {
+  notificationService,
+  reminderStatusService,
+  type NotificationService,
+  type ReminderStatusService,
+} from '../../reminders';
 import { webdavService, type WebDAVService } from '../../sync';
 
 /** The services the Settings and WebDAV setup screens call; tests pass ones over fakes. */
@@ -17,6 +22,7 @@ export interface SettingsServices {
     | 'sendTestNotification'
   >;
   webdav: Pick<WebDAVService, 'isConfigured' | 'getConfig' | 'sync' | 'disconnect' | 'initialize'>;
+  reminderStatus: Pick<ReminderStatusService, 'getStatus'>;
 }
 
 export const defaultSettingsServices: SettingsServices = {
@@ -24,4 +30,5 @@ export const defaultSettingsServices: SettingsServices = {
   tasks: taskService,
   notifications: notificationService,
   webdav: webdavService,
+  reminderStatus: reminderStatusService,
 };

@@ -9,12 +9,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StorageService, TaskService, type GtdData, type Task } from '../../core';
 import {
   FakeAlertPresenter,
+  FakeAppStateSource,
   FakeBackgroundTaskRunner,
   FakeCredentialStore,
   FakeFileSystem,
   FakeFilePicker,
   FakeKeyValueStore,
   FakeNotificationScheduler,
+  FakeReminderHealth,
   FakeShareSheet,
   FakeTimePicker,
   FakeWebDAVServer,
@@ -22,8 +24,9 @@ import {
   type NotificationPermission,
   type TimePickerComponent,
 } from '../../platform';
-import { NotificationService } from '../../reminders';
+import { NotificationService, ReminderStatusService } from '../../reminders';
 import { ThemeProvider } from '../../shell/theme';
+import { ReminderStatusScreen } from '../reminderStatus';
 import { WebDAVService } from '../../sync';
 import { SettingsScreen } from './SettingsScreen';
 import type { SettingsServices } from './settingsServices';
@@ -35,7 +38,9 @@ const METRICS = {
 };
 
 export interface HarnessOptions {
-  initialUrl?: '/settings' | '/webdav-setup';
+  initialUrl?: '/settings' | '/webdav-setup' | '/reminder-status';
+  /** The device's exact-alarm, battery and settings-page state. */
+  health?: FakeReminderHealth;
   tasks?: Task[];
   store?: FakeKeyValueStore;
   permission?: NotificationPermission;
@@ -69,6 +74,9 @@ export async function renderSettings(options: HarnessOptions = {}) {
     new FakeBackgroundTaskRunner(),
     tasks,
   );
+  const health = options.health ?? new FakeReminderHealth();
+  const reminderStatus = new ReminderStatusService(notifications, health, tasks);
+  const appState = new FakeAppStateSource();
   const server = options.server ?? new FakeWebDAVServer();
   const credentials = new FakeCredentialStore();
   const webdav = new WebDAVService(storage, store, credentials, server.factory);
@@ -84,6 +92,7 @@ export async function renderSettings(options: HarnessOptions = {}) {
     tasks,
     notifications,
     webdav: options.wrapWebdav ? options.wrapWebdav(webdav) : webdav,
+    reminderStatus,
   };
 
   const wrapper = ({ children }: { children: ReactNode }) => (
@@ -101,9 +110,11 @@ export async function renderSettings(options: HarnessOptions = {}) {
         services={services}
         filePicker={filePicker}
         TimePicker={options.TimePicker ?? FakeTimePicker}
+        appState={appState}
       />
     ),
     'webdav-setup': () => <WebDAVSetupScreen webdav={services.webdav} />,
+    'reminder-status': () => <ReminderStatusScreen service={reminderStatus} appState={appState} />,
     archive: () => <Text>Archive screen</Text>,
     repeating: () => <Text>Repeating screen</Text>,
   };
@@ -123,5 +134,8 @@ export async function renderSettings(options: HarnessOptions = {}) {
     filePicker,
     alerts,
     restoreAlerts,
+    health,
+    reminderStatus,
+    appState,
   };
 }

@@ -101,6 +101,8 @@ describe('SettingsScreen layout', () => {
         'Notifications',
         'Daily Reminder',
         'Get notified with your task count, 12:00 every day',
+        'Reminder Status',
+        'Reminders are off',
         'Data',
         'Export Data',
         'Export all data as JSON file',

@@ -1,0 +1,220 @@
+import { userEvent } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { STORAGE_KEYS } from '../../../core';
+import {
+  FakeKeyValueStore,
+  FakeReminderHealth,
+  type NotificationPermission,
+} from '../../../platform';
+import { renderSettings, type HarnessOptions } from '../../settings/settingsTestHarness';
+
+beforeAll(() => {
+  // The app's singletons start on import and log that jest has no SQLite; not ours to see.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+let restore: (() => void) | undefined;
+afterEach(() => restore?.());
+
+/** Reminders switched on earlier, the window planned while permission was still given. */
+async function open(options: HarnessOptions & { enabled?: boolean } = {}) {
+  const store = new FakeKeyValueStore(
+    options.enabled === false ? {} : { [STORAGE_KEYS.reminderEnabled]: 'true' },
+  );
+  const h = await renderSettings({ store, ...options });
+  restore = h.restoreAlerts;
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  await act(() => h.notifications.refreshDailyNotificationIfEnabled());
+  await returnToApp(h);
+  return { ...h, user };
+}
+
+/** What the system does when the user comes back from its settings. */
+async function returnToApp(h: { appState: { emit(state: string): void } }) {
+  await act(async () => h.appState.emit('active'));
+}
+
+const summary = () => screen.getByTestId('reminder-status-summary');
+const value = (title: string) => screen.getByTestId(`${title} value`).props.children;
+
+describe('the reminder line in Settings', () => {
+  it('shows the next reminder while all is well, and opens the status screen', async () => {
+    const h = await open({ initialUrl: '/settings' });
+    await waitFor(() => expect(summary().props.children).toMatch(/^Next: \w+day \d\d:\d\d, /));
+    expect(screen.getByText(/^Get notified with your task count/)).toBeTruthy();
+    await h.user.press(screen.getByRole('button', { name: /^Reminder Status/ }));
+    expect(h.view.getPathname()).toBe('/reminder-status');
+    expect(await screen.findByText('Next Reminders')).toBeTruthy();
+  });
+
+  it('shows a permission withdrawn in the system within one return to the app', async () => {
+    const h = await open({ initialUrl: '/settings' });
+    await waitFor(() => expect(summary().props.children).toMatch(/^Next: /));
+    expect(h.scheduler.scheduled.length).toBeGreaterThan(0);
+
+    h.scheduler.permission = 'denied';
+    // The root layout replans on the return; the screen reads the status again.
+    void h.notifications.refreshDailyNotificationIfEnabled();
+    await returnToApp(h);
+
+    await waitFor(() =>
+      expect(summary().props.children).toBe('Nothing is planned until notifications are allowed'),
+    );
+    expect(screen.getByText('Notifications are turned off for Brimlane')).toBeTruthy();
+    const reminderSwitch = screen.getByLabelText('Daily Reminder');
+    expect(reminderSwitch.props.accessibilityHint).toBe(
+      'Notifications are turned off for Brimlane',
+    );
+    expect(h.scheduler.scheduled).toEqual([]);
+    // The user's choice stays, so reminders come back with the permission.
+    expect(h.store.data.get(STORAGE_KEYS.reminderEnabled)).toBe('true');
+
+    h.scheduler.permission = 'granted';
+    void h.notifications.refreshDailyNotificationIfEnabled();
+    await returnToApp(h);
+    await waitFor(() => expect(summary().props.children).toMatch(/^Next: /));
+    expect(screen.queryByText('Notifications are turned off for Brimlane')).toBeNull();
+  });
+
+  it('says reminders are off, without a warning, when they were never turned on', async () => {
+    await open({ initialUrl: '/settings', enabled: false, permission: 'denied' });
+    await waitFor(() => expect(summary().props.children).toBe('Reminders are off'));
+    expect(screen.queryByText('Notifications are turned off for Brimlane')).toBeNull();
+  });
+});
+
+describe('the Reminder Status screen', () => {
+  type Case = {
+    name: string;
+    permission: NotificationPermission;
+    health: FakeReminderHealth;
+    shown: Record<string, string>;
+    buttons: string[];
+  };
+  it.each<Case>([
+    {
+      name: 'all allowed',
+      permission: 'granted',
+      health: new FakeReminderHealth({ exactAlarms: 'allowed', battery: 'unrestricted' }),
+      shown: {
+        Permission: 'Allowed',
+        'Alarms & Reminders': 'Allowed',
+        'Battery Optimisation': 'Unrestricted',
+      },
+      buttons: [],
+    },
+    {
+      name: 'refused, exact alarms unknowable, battery optimised',
+      permission: 'denied',
+      health: new FakeReminderHealth({ exactAlarms: 'unknown', battery: 'optimized' }),
+      shown: {
+        Permission: 'Refused',
+        'Alarms & Reminders': 'Cannot be checked',
+        'Battery Optimisation': 'Optimised',
+      },
+      buttons: ['Open Settings', 'Open', 'Open'],
+    },
+    {
+      name: 'an Android before 12: no exact-alarm row, battery not readable',
+      permission: 'granted',
+      health: new FakeReminderHealth({ exactAlarms: 'notApplicable', battery: 'unknown' }),
+      shown: { Permission: 'Allowed', 'Battery Optimisation': 'Cannot be checked' },
+      buttons: ['Open'],
+    },
+    {
+      name: 'exact alarms refused on a phone without the page',
+      permission: 'granted',
+      health: new FakeReminderHealth({
+        exactAlarms: 'denied',
+        battery: 'unrestricted',
+        pages: ['app'],
+      }),
+      shown: { 'Alarms & Reminders': 'Not allowed' },
+      buttons: [],
+    },
+  ])('shows what the device says: $name', async ({ permission, health, shown, buttons }) => {
+    await open({ initialUrl: '/reminder-status', permission, health });
+    await screen.findByText('Next Reminders');
+    for (const [title, text] of Object.entries(shown)) expect(value(title)).toBe(text);
+    if (!('Alarms & Reminders' in shown))
+      expect(screen.queryByText('Alarms & Reminders')).toBeNull();
+    const pressable = screen
+      .queryAllByRole('button')
+      .map((b) => within(b).queryByText(/^(Open|Open Settings|Allow)$/)?.props.children)
+      .filter(Boolean);
+    expect(pressable).toEqual(buttons);
+  });
+
+  it('lists the planned reminders with the counts as of now, or why there are none', async () => {
+    const h = await open({ initialUrl: '/reminder-status' });
+    await screen.findByText('Next Reminders');
+    const rows = screen.getAllByText(/ · (No tasks|\d+ tasks?)$/);
+    expect(rows).toHaveLength(h.scheduler.scheduled.length);
+    expect(screen.getAllByText('12:00')).toHaveLength(h.scheduler.scheduled.length);
+
+    h.scheduler.permission = 'denied';
+    void h.notifications.refreshDailyNotificationIfEnabled();
+    await returnToApp(h);
+    expect(
+      await screen.findByText('Nothing is planned while notifications are turned off.'),
+    ).toBeTruthy();
+    expect(value('Permission')).toBe('Refused');
+  });
+
+  it('opens the system page of each button, and says so when one cannot be opened', async () => {
+    const health = new FakeReminderHealth({ exactAlarms: 'denied', battery: 'optimized' });
+    const h = await open({ initialUrl: '/reminder-status', permission: 'denied', health });
+    await h.user.press(await screen.findByRole('button', { name: 'Open Settings' }));
+    const [alarms, battery] = screen.getAllByRole('button', { name: 'Open' });
+    await h.user.press(alarms);
+    await h.user.press(battery);
+    expect(health.opened).toEqual(['app', 'exactAlarms', 'batteryOptimization']);
+
+    health.failNext('openSettings');
+    await h.user.press(screen.getByRole('button', { name: 'Open Settings' }));
+    expect(h.alerts.last()).toMatchObject({
+      title: 'Error',
+      message: 'The system settings could not be opened.',
+    });
+  });
+
+  it.each<[NotificationPermission, string]>([
+    ['granted', 'Allowed'],
+    ['denied', 'Refused'],
+  ])('asks for a permission not asked yet; answered %s, it shows %s', async (answer, shown) => {
+    const h = await open({
+      initialUrl: '/reminder-status',
+      permission: 'undetermined',
+      permissionAnswer: answer,
+    });
+    expect(value('Permission')).toBe('Not asked yet');
+    await h.user.press(screen.getByRole('button', { name: 'Allow' }));
+    await waitFor(() => expect(value('Permission')).toBe(shown));
+    if (answer === 'granted') {
+      expect(h.scheduler.scheduled.length).toBeGreaterThan(0);
+      expect(screen.queryByText(/^None planned$/)).toBeNull();
+    } else {
+      expect(h.alerts.last()?.title).toBe('Permission Required');
+      expect(h.scheduler.scheduled).toEqual([]);
+    }
+  });
+
+  it('says it on a browser: the page must stay open, and no system page to open', async () => {
+    const health = new FakeReminderHealth({
+      delivery: 'openPage',
+      exactAlarms: 'notApplicable',
+      battery: 'notApplicable',
+      pages: [],
+    });
+    await open({ initialUrl: '/reminder-status', permission: 'denied', health });
+    await screen.findByText('Next Reminders');
+    expect(value('Browser Permission')).toBe('Refused');
+    expect(screen.getByText(/site settings/)).toBeTruthy();
+    expect(screen.getByText('Reminders need this page open')).toBeTruthy();
+    expect(screen.queryByText('Delivery')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open Settings' })).toBeNull();
+  });
+});

@@ -1,0 +1,2 @@
+export { ReminderStatusScreen, type ReminderStatusScreenProps } from './ReminderStatusScreen';
+export { useReminderStatus, type ReminderStatusReader } from './useReminderStatus';

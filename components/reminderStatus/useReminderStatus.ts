@@ -1,0 +1,50 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+
+import { appStateSource as defaultAppState, type AppStateSource } from '../../platform';
+import type { ReminderStatus, ReminderStatusService } from '../../reminders';
+import { useLatestRequest } from '../tasks/useLatestRequest';
+
+export type ReminderStatusReader = Pick<ReminderStatusService, 'getStatus'>;
+
+/**
+ * The reminder status, read again on every focus, every return of the app to the front
+ * (a permission withdrawn in the system's settings shows at once) and whenever
+ * `reloadKey` changes; only the newest read shows. Null until the first read answers.
+ */
+export function useReminderStatus(
+  service: ReminderStatusReader,
+  appState: AppStateSource = defaultAppState,
+  reloadKey?: unknown,
+): { status: ReminderStatus | null; reload: () => Promise<void> } {
+  const [status, setStatus] = useState<ReminderStatus | null>(null);
+  const request = useLatestRequest();
+
+  const reload = useCallback(async () => {
+    const ticket = request.start();
+    try {
+      const next = await service.getStatus();
+      if (request.isLatest(ticket)) setStatus(next);
+    } catch (error) {
+      console.error('Failed to read reminder status:', error);
+    }
+  }, [service, request]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void reload();
+      // The key is there only to run this again while focused.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [reload, reloadKey]),
+  );
+
+  useEffect(
+    () =>
+      appState.subscribe((state) => {
+        if (state === 'active') void reload();
+      }),
+    [appState, reload],
+  );
+
+  return { status, reload };
+}

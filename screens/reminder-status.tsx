@@ -1,0 +1,5 @@
+import { ReminderStatusScreen } from '../components/reminderStatus';
+
+export default function ReminderStatusRoute() {
+  return <ReminderStatusScreen />;
+}
