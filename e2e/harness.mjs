@@ -269,3 +269,15 @@ export class FlowContext {
     return file;
   }
 }
+
+/**
+ * Plays the page being hidden ("hidden") or shown again ("visible"), as when the user
+ * switches tabs or apps: headless chromium keeps every page visible, minimised or not.
+ */
+export async function setPageVisibility(page, state) {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
