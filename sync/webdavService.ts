@@ -449,6 +449,17 @@ export class WebDAVService {
           }
           throw error;
         }
+        if (validators.etag === null) {
+          // A server that names no ETag for the write (Apache) may also have let a second
+          // conditional write through at the same moment: read back what it holds, and
+          // merge again unless it is this upload.
+          const written = await client.getFile(REMOTE_FILE);
+          if (written?.text !== text) {
+            if (++rounds < MAX_ROUNDS) continue;
+            throw new SyncFailure('contention');
+          }
+          validators = written;
+        }
         baseText = text;
       } else {
         baseText = file.text;

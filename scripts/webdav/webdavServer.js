@@ -92,12 +92,12 @@ function fileVersions(users) {
   const files = new Map();
   let counter = 0;
 
-  /** @param {import('http').IncomingMessage} req */
+  /** @param {import('http').IncomingMessage} req the user whose credentials it carries */
   const authenticated = (req) => {
     const header = req.headers.authorization ?? '';
-    if (!header.startsWith('Basic ')) return false;
+    if (!header.startsWith('Basic ')) return undefined;
     const pair = Buffer.from(header.slice(6), 'base64').toString('utf8');
-    return users.some(({ username, password }) => pair === `${username}:${password}`);
+    return users.find(({ username, password }) => pair === `${username}:${password}`);
   };
 
   /** @param {{ etag: string, modified: number } | undefined} file */
@@ -131,6 +131,22 @@ function fileVersions(users) {
     answer(req, res) {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
       const file = files.get(path);
+      const user = authenticated(req);
+      // As a real server does, a signed-in user meets "not found" outside the tree it may
+      // see (the package would answer 401, as if the password were wrong).
+      const home = user && `${FILES_ROOT}/${user.username}`;
+      if (
+        home &&
+        req.method !== 'OPTIONS' &&
+        !(path === home || path.startsWith(`${home}/`) || home.startsWith(path))
+      ) {
+        req.resume();
+        req.on('end', () => {
+          res.statusCode = 404;
+          res.end();
+        });
+        return true;
+      }
       const ok = () => res.statusCode >= 200 && res.statusCode < 300;
       if (req.method === 'GET' || req.method === 'HEAD') {
         if (file) {
@@ -139,7 +155,7 @@ function fileVersions(users) {
         }
         return false;
       }
-      if (req.method === 'PUT' && authenticated(req)) {
+      if (req.method === 'PUT' && user) {
         if (failsCondition(req, file)) {
           req.resume();
           req.on('end', () => {

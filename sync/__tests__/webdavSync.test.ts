@@ -1,19 +1,20 @@
 /** @jest-environment ./scripts/webdav/jestEnvironment.js */
 import { nodeFetch as fetch } from '../../scripts/webdav/useNodeFetch';
 
-import { StorageService, STORAGE_KEYS, type GtdData } from '../../core';
+import { StorageService, STORAGE_KEYS, type GtdData, type Task } from '../../core';
 import {
   createWebDAVClient,
   FakeCredentialStore,
   FakeFileSystem,
   FakeKeyValueStore,
   FakeShareSheet,
+  immediateAfterPaint,
   type WebDAVClientFactory,
 } from '../../platform';
 import { startFaultProxy } from '../../scripts/webdav/faultProxy';
 import { freePort } from '../../scripts/webdav/freePort';
 import { startTestServer } from '../../scripts/webdav/testServer';
-import { WebDAVService } from '../webdavService';
+import { SYNC_MESSAGES, WebDAVService } from '../webdavService';
 
 // Runs against the in-process server, or Apache with mod_dav when WEBDAV_SERVER=apache.
 
@@ -22,15 +23,13 @@ const ANN = { username: 'ann', password: 'Ann-App-Pass-1' };
 const ODD = { username: 'Anna Maria@home#1', password: 'Odd-Pass-2' };
 const REMOTE = '/brimlane-data.json';
 const SECRETS = [ANN.password, ODD.password];
-
-const INITIAL = 'Initial sync completed. Local data uploaded to server.';
-const DOWNLOADED = 'Sync completed. Downloaded updates from server.';
-const UPLOADED = 'Sync completed. Uploaded local changes to server.';
 const FAILED = 'Sync failed. Please check your connection and try again.';
 
 // Short bound, so a server that stops answering fails the sync within the test.
 const factory: WebDAVClientFactory = (url, credentials) =>
-  createWebDAVClient(url, credentials, { timeoutMs: 400 });
+  createWebDAVClient(url, credentials, { timeoutMs: 1_500 });
+
+jest.setTimeout(30_000);
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let logged: unknown[][] = [];
@@ -67,6 +66,9 @@ const remote = {
     if (!res.ok) throw new Error(`GET ${res.status}`);
     return res.text();
   },
+  async document(user = ANN): Promise<GtdData> {
+    return JSON.parse((await remote.text(user))!) as GtdData;
+  },
   async put(text: string, user = ANN): Promise<void> {
     const res = await fetch(`${server.baseUrl(user.username)}${REMOTE}`, {
       method: 'PUT',
@@ -83,29 +85,25 @@ const remote = {
   },
 };
 
-function doc(lastSync: number | undefined, title: string): GtdData {
-  const data: GtdData = {
-    tasks: [{ id: `id-${title}`, title, tagIds: [], completed: false, createdAt: 1, updatedAt: 1 }],
-    projects: [],
-    tags: [],
-    version: '1.0.0',
-  };
-  if (lastSync !== undefined) data.lastSync = lastSync;
-  return data;
+function task(id: string, fields: Partial<Task> = {}): Task {
+  return { id, title: id, tagIds: [], completed: false, createdAt: 1, updatedAt: 1, ...fields };
+}
+function doc(tasks: Task[]): GtdData {
+  return { tasks, projects: [], tags: [], version: '1.0.0' };
 }
 
-/** One device: its own key-value store, credential store, document and clock. */
+/** One device: its own key-value store, credential store and document. */
 async function device(
   options: {
-    now?: number;
     local?: GtdData;
     address?: string;
     user?: typeof ANN;
     stored?: boolean;
+    clockOffset?: number;
   } = {},
 ) {
   const user = options.user ?? ANN;
-  const clock = { now: () => options.now ?? 1_000 };
+  const clock = { now: () => Date.now() + (options.clockOffset ?? 0) };
   const kv = new FakeKeyValueStore();
   const credentials = new FakeCredentialStore();
   const address = options.address ?? server.origin;
@@ -120,100 +118,102 @@ async function device(
     );
     await credentials.setSecret(STORAGE_KEYS.webdavConfig, user.password);
   }
-  const storage = new StorageService(kv, new FakeFileSystem(), new FakeShareSheet(), clock);
+  const storage = new StorageService(
+    kv,
+    new FakeFileSystem(),
+    new FakeShareSheet(),
+    clock,
+    immediateAfterPaint,
+  );
   if (options.local) await storage.saveData(options.local);
-  const service = new WebDAVService(storage, kv, credentials, factory);
+  const service = new WebDAVService(storage, kv, credentials, factory, clock);
   if (!options.stored) await service.initialize(address, user.username, user.password);
   await service.ensureInitialized();
   return {
     service,
     storage,
-    setNow: (t: number) => void (options.now = t),
+    clock,
     localText: () => kv.getItem(STORAGE_KEYS.gtdData),
-    local: async () => JSON.parse((await kv.getItem(STORAGE_KEYS.gtdData))!) as GtdData,
+    local: () => storage.getData(),
   };
 }
 
 describe(`sync against a real server`, () => {
-  it('the first sync uploads the local document and marks it synced', async () => {
-    const a = await device({ now: 5_000, local: doc(undefined, 'first') });
-    const before = await a.localText();
-    expect(await a.service.sync()).toEqual({ success: true, message: INITIAL });
-    // The file carries the document as it was before this sync marked it.
-    expect(await remote.text()).toBe(before);
-    expect((await a.local()).lastSync).toBe(5_000);
-    expect(typeof (await a.local()).syncHash).toBe('string');
-  });
-
-  it.each([
-    ['without lastSync', undefined],
-    ['with the same lastSync', 300],
-  ])('a remote file %s is overwritten by the local document', async (_, remoteLastSync) => {
-    await remote.put(JSON.stringify(doc(remoteLastSync, 'remote')));
-    const a = await device({ now: 9_000, local: doc(300, 'local') });
-    const before = await a.localText();
-    expect(await a.service.sync()).toEqual({ success: true, message: UPLOADED });
-    expect(await remote.text()).toBe(before);
-    expect((await a.local()).tasks[0].title).toBe('local');
-  });
-
-  it('a remote file synced later replaces the local document and is not uploaded over', async () => {
-    const remoteText = JSON.stringify(doc(400, 'remote'), null, 2);
-    await remote.put(remoteText);
-    const a = await device({ now: 9_000, local: doc(300, 'local') });
-    expect(await a.service.sync()).toEqual({ success: true, message: DOWNLOADED });
-    expect(await remote.text()).toBe(remoteText);
+  it('the first sync uploads the document marked with this sync, as the device holds it', async () => {
+    const a = await device({ local: doc([task('first')]) });
+    expect(await a.service.sync()).toEqual({ success: true, message: SYNC_MESSAGES.initial });
     const local = await a.local();
-    expect(local.tasks.map((t) => t.title)).toEqual(['remote']);
-    expect(local.lastSync).toBe(9_000);
+    expect(await remote.document()).toEqual(local);
+    expect(local.lastSync).toEqual(expect.any(Number));
   });
 
-  it('three devices: B downloads what A uploaded, C would upload over it', async () => {
-    await remote.put(JSON.stringify(doc(undefined, 'seed')));
-    const a = await device({ now: 200, local: doc(100, 'from A') });
-    const b = await device({ now: 250, local: doc(50, 'from B') });
-    const c = await device({ now: 260, local: doc(150, 'from C') });
-
-    expect((await a.service.sync()).message).toBe(UPLOADED);
-    const uploadedByA = JSON.parse((await remote.text())!) as GtdData;
-    expect(uploadedByA.lastSync).toBe(100);
-    expect((await a.local()).lastSync).toBe(200);
-
-    // B last synced at 50 < 100: it takes A's document and uploads nothing.
-    expect((await b.service.sync()).message).toBe(DOWNLOADED);
-    expect((await b.local()).tasks[0].title).toBe('from A');
-    expect(await remote.text()).toBe(JSON.stringify(uploadedByA, null, 2));
-
-    // C last synced at 150 > 100: its own document goes over A's.
-    expect((await c.service.sync()).message).toBe(UPLOADED);
-    expect((JSON.parse((await remote.text())!) as GtdData).tasks[0].title).toBe('from C');
+  it('devices taking turns converge, and the new empty device receives the tasks', async () => {
+    const a = await device({ local: doc([task('t1'), task('t2')]) });
+    await a.service.sync();
+    const b = await device();
+    expect((await b.service.sync()).message).toBe(SYNC_MESSAGES.downloaded);
+    await a.storage.update((d) => {
+      d.tasks = d.tasks.map((t) => (t.id === 't1' ? { ...t, completed: true, updatedAt: 9 } : t));
+    });
+    expect((await a.service.sync()).message).toBe(SYNC_MESSAGES.uploaded);
+    await b.storage.update((d) => {
+      d.tasks = d.tasks.map((t) => (t.id === 't2' ? { ...t, title: 'renamed', updatedAt: 9 } : t));
+    });
+    expect((await b.service.sync()).message).toBe(SYNC_MESSAGES.merged);
+    expect((await a.service.sync()).message).toBe(SYNC_MESSAGES.downloaded);
+    for (const side of [await a.local(), await b.local(), await remote.document()]) {
+      expect(side.tasks.map((t) => [t.title, t.completed])).toEqual([
+        ['t1', true],
+        ['renamed', false],
+      ]);
+    }
   });
 
-  it('forcePull of a file that is JSON of the wrong shape fails and changes nothing', async () => {
-    await remote.put('{"tasks": {}, "projects": [], "tags": []}');
-    const a = await device({ local: doc(300, 'local') });
-    const before = await a.localText();
-    await expect(a.service.forcePull()).rejects.toThrow('Failed to download data from server');
-    expect(await a.localText()).toBe(before);
-    expect(await remote.text()).toBe('{"tasks": {}, "projects": [], "tags": []}');
+  it('two devices syncing at the same moment both keep their edits', async () => {
+    const a = await device({ local: doc([task('x')]) });
+    await a.service.sync();
+    const b = await device();
+    await b.service.sync();
+    await a.storage.update((d) => void d.tasks.push(task('from a')));
+    await b.storage.update((d) => void d.tasks.push(task('from b')));
+    const results = await Promise.all([a.service.sync(), b.service.sync()]);
+    expect(results.every((r) => r.success)).toBe(true);
+    await a.service.sync();
+    const titles = async (d: { local: () => Promise<GtdData> }) =>
+      (await d.local()).tasks.map((t) => t.title).sort();
+    expect(await titles(a)).toEqual(['from a', 'from b', 'x']);
+    expect(await titles(b)).toEqual(['from a', 'from b', 'x']);
   });
 
   it('an address that already holds the collection path is used as it is', async () => {
     const a = await device({
       address: `${server.baseUrl(ANN.username)}/`,
-      local: doc(undefined, 'full path'),
+      local: doc([task('full path')]),
     });
     expect(await a.service.getConfig()).toEqual({
       url: server.baseUrl(ANN.username),
       username: ANN.username,
     });
-    expect((await a.service.sync()).message).toBe(INITIAL);
+    expect((await a.service.sync()).message).toBe(SYNC_MESSAGES.initial);
     expect(await remote.text()).toContain('full path');
   });
 
+  it('an address with no WebDAV folder behind it is refused', async () => {
+    const a = await device();
+    await expect(
+      a.service.initialize(
+        `${server.baseUrl(ANN.username)}/no-such-folder`,
+        ANN.username,
+        ANN.password,
+      ),
+    ).rejects.toThrow(
+      'Failed to connect to WebDAV server. Please check your credentials.\nNo WebDAV folder at this address.',
+    );
+  });
+
   it('a user name with a space, "@" and "#" reaches its own collection', async () => {
-    const a = await device({ user: ODD, local: doc(undefined, 'odd user') });
-    expect((await a.service.sync()).message).toBe(INITIAL);
+    const a = await device({ user: ODD, local: doc([task('odd user')]) });
+    expect((await a.service.sync()).message).toBe(SYNC_MESSAGES.initial);
     expect(await remote.text(ODD)).toContain('odd user');
     expect(await remote.text(ANN)).toBeNull();
     expect(await a.service.getRemoteLastModified()).toEqual(expect.any(Number));
@@ -224,15 +224,18 @@ describe(`sync against a real server`, () => {
     const a = await device({
       stored: true,
       address: `http://127.0.0.1:${port}`,
-      local: doc(undefined, 'offline'),
+      local: doc([task('offline')]),
     });
     expect(await a.service.isConfigured()).toBe(true);
     expect(logged.map((l) => String(l[0]))).toEqual(['Failed to load WebDAV config:']);
-    expect(await a.service.sync()).toEqual({ success: false, message: FAILED });
+    expect(await a.service.sync()).toMatchObject({
+      success: false,
+      message: `${FAILED}\nCould not reach the server.`,
+    });
 
     const up = await startFaultProxy(server.origin, port);
     try {
-      expect((await a.service.sync()).message).toBe(INITIAL);
+      expect((await a.service.sync()).message).toBe(SYNC_MESSAGES.initial);
       expect(await remote.text()).toContain('offline');
     } finally {
       await up.close();
@@ -240,82 +243,77 @@ describe(`sync against a real server`, () => {
   });
 });
 
-describe('failures leave both sides as they were', () => {
-  const REMOTE_TEXT = JSON.stringify(doc(100, 'remote'), null, 2);
+describe('failures name their cause and leave both sides as they were', () => {
+  const REMOTE_TEXT = JSON.stringify(doc([task('remote')]), null, 2);
 
   type Case = {
     name: string;
-    remote?: string;
+    remote?: string | null;
     faults?: { method: string; status?: number; stall?: boolean }[];
     password?: string;
     unreachable?: boolean;
-    logged: string;
+    cause: string;
   };
   const cases: Case[] = [
-    {
-      name: 'server unreachable',
-      unreachable: true,
-      logged: 'Failed to download data from WebDAV:',
-    },
+    { name: 'server unreachable', unreachable: true, cause: 'Could not reach the server.' },
     {
       name: 'wrong password (401)',
       password: 'not-the-password',
-      logged: 'Failed to download data from WebDAV:',
+      cause: 'The server refused the user name or password.',
     },
     {
-      name: 'collection missing (404 on the check)',
-      faults: [{ method: 'PROPFIND', status: 404 }],
-      logged: 'Failed to upload data to WebDAV:',
+      name: 'the folder is gone (404, then 409 on the upload)',
+      faults: [
+        { method: 'GET', status: 404 },
+        { method: 'PUT', status: 409 },
+      ],
+      cause: 'The folder was not found on the server.',
     },
+    ...[403, 405].map((status) => ({
+      name: `a read-only folder (${status} on the upload)`,
+      faults: [{ method: 'PUT', status }],
+      cause: 'The server does not allow this account to write here.',
+    })),
     {
-      name: 'collection missing (405 on the check)',
-      faults: [{ method: 'PROPFIND', status: 405 }],
-      logged: 'Failed to download data from WebDAV:',
-    },
-    {
-      name: '500 on the upload',
-      faults: [{ method: 'PUT', status: 500 }],
-      logged: 'Failed to upload data to WebDAV:',
-    },
-    {
-      name: '507 on the upload',
+      name: 'a full disk (507)',
       faults: [{ method: 'PUT', status: 507 }],
-      logged: 'Failed to upload data to WebDAV:',
+      cause: 'The server has no space left.',
     },
     {
-      name: 'a remote file that is not JSON',
+      name: 'a lock (423)',
+      faults: [{ method: 'PUT', status: 423 }],
+      cause: 'The file on the server is locked. Try again later.',
+    },
+    {
+      name: 'another device always first (412 on every upload)',
+      faults: [{ method: 'PUT', status: 412 }],
+      cause: 'Another device kept changing the file. Try again.',
+    },
+    {
+      name: 'a server error on the read (500)',
+      faults: [{ method: 'GET', status: 500 }],
+      cause: 'The server had an error.',
+    },
+    {
+      name: 'a file that is not JSON',
       remote: '<html>not json',
-      logged: 'Failed to download data from WebDAV:',
+      cause: 'The file on the server is damaged.',
     },
+    { name: 'an empty file', remote: '', cause: 'The file on the server is damaged.' },
     {
-      name: 'remote JSON without tags',
+      name: 'JSON without tags',
       remote: '{"tasks": [], "projects": [], "lastSync": 999}',
-      logged: 'Failed to download data from WebDAV:',
-    },
-    {
-      name: 'remote JSON that is a list',
-      remote: '[]',
-      logged: 'Failed to download data from WebDAV:',
-    },
-    {
-      name: 'remote tasks that are not records',
-      remote: '{"tasks": [1], "projects": [], "tags": [], "lastSync": 999}',
-      logged: 'Failed to download data from WebDAV:',
-    },
-    {
-      name: 'the server stops answering the check',
-      faults: [{ method: 'PROPFIND', stall: true }],
-      logged: 'Failed to download data from WebDAV:',
+      cause: 'The file on the server is damaged.',
     },
     {
       name: 'the server stops answering the read',
       faults: [{ method: 'GET', stall: true }],
-      logged: 'Failed to download data from WebDAV:',
+      cause: 'Could not reach the server.',
     },
     {
       name: 'the server stops answering the upload',
       faults: [{ method: 'PUT', stall: true }],
-      logged: 'Failed to upload data to WebDAV:',
+      cause: 'Could not reach the server.',
     },
   ];
 
@@ -329,30 +327,188 @@ describe('failures leave both sides as they were', () => {
         stored: true,
         address,
         user: { ...ANN, password: c.password ?? ANN.password },
-        local: doc(300, 'local'),
-        now: 9_000,
+        local: doc([task('local')]),
       });
-      // 404 on the check means no file as far as the client knows: it then tries to upload
-      // into the missing collection, which the proxy refuses as the server would.
-      const faults = c.faults?.some((f) => f.status === 404)
-        ? [...c.faults, { method: 'PUT', status: 409 }]
-        : (c.faults ?? []);
-      proxy.setFaults(faults);
+      proxy.setFaults(c.faults ?? []);
       const before = await a.localText();
       logged = [];
 
-      const started = Date.now();
-      expect(await a.service.sync()).toEqual({ success: false, message: FAILED });
-      expect(Date.now() - started).toBeLessThan(5_000);
+      const result = await a.service.sync();
+      expect(result).toMatchObject({ success: false, message: `${FAILED}\n${c.cause}` });
 
       expect(await a.localText()).toBe(before);
-      expect((await a.local()).lastSync).toBe(300);
       expect(await remote.text()).toBe(remoteText);
-      expect(logged.map((l) => String(l[0]))).toEqual([c.logged, 'Sync failed:']);
+      expect(logged.map((l) => String(l[0]))).toEqual(['Sync failed:']);
     } finally {
       await proxy.close();
     }
   });
+});
+
+// --- Several devices editing and syncing at random, as users do -------------------------
+
+function random(seed: number) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type Device = Awaited<ReturnType<typeof device>>;
+
+/**
+ * Edits that never contend for one field: each device owns one field of every task (so
+ * no edit may be outweighed by another), deletes only its own private tasks, and completes
+ * any task. What each edit must leave behind is recorded; at the end it is checked against
+ * what the devices hold.
+ */
+function editor(devices: Device[], next: () => number) {
+  const OWNED = ['title', 'description', 'goalNote'] as const;
+  const expected = {
+    present: new Map<string, number>(),
+    absent: new Set<string>(),
+    fields: new Map<string, { id: string; field: string; value: string }>(),
+    completed: new Set<string>(),
+  };
+  let counter = 0;
+  let edits = 0;
+  const pick = <T>(list: T[]) => list[Math.floor(next() * list.length)];
+
+  async function edit(d: number): Promise<void> {
+    const dev = devices[d];
+    const now = dev.clock.now();
+    const tasks = (await dev.local()).tasks;
+    const roll = next();
+    edits++;
+    if (roll < 0.3 || tasks.length === 0) {
+      const id = `${next() < 0.3 ? `p${d}` : 's'}-${++counter}`;
+      expected.present.set(id, d);
+      await dev.storage.update((draft) => {
+        draft.tasks.push(task(id, { title: `new ${counter}`, createdAt: now, updatedAt: now }));
+      });
+      return;
+    }
+    if (roll < 0.4) {
+      const own = tasks.filter((t) => t.id.startsWith(`p${d}-`));
+      if (own.length > 0) {
+        const victim = pick(own);
+        expected.present.delete(victim.id);
+        expected.absent.add(victim.id);
+        await dev.storage.update((draft) => {
+          draft.tasks = draft.tasks.filter((t) => t.id !== victim.id);
+        });
+        return;
+      }
+    }
+    // Another device's private tasks are left alone: an edit there would rightly outweigh
+    // their owner's removal.
+    const open = tasks.filter((t) => !/^p\d-/.test(t.id) || t.id.startsWith(`p${d}-`));
+    if (open.length === 0) return;
+    const target = pick(open);
+    if (roll < 0.55) {
+      expected.completed.add(target.id);
+      await dev.storage.update((draft) => {
+        draft.tasks = draft.tasks.map((t) =>
+          t.id === target.id ? { ...t, completed: true, completedAt: now, updatedAt: now } : t,
+        );
+      });
+      return;
+    }
+    const field = OWNED[d];
+    const value = `${field} ${++counter} ✓`;
+    expected.fields.set(`${target.id}/${field}`, { id: target.id, field, value });
+    await dev.storage.update((draft) => {
+      draft.tasks = draft.tasks.map((t) =>
+        t.id === target.id ? { ...t, [field]: value, updatedAt: now } : t,
+      );
+    });
+  }
+
+  /** The edits that no device's document holds. */
+  async function lost(): Promise<string[]> {
+    const documents = await Promise.all(devices.map((dev) => dev.local()));
+    const holds = (check: (tasks: Task[]) => boolean) => documents.some((d) => check(d.tasks));
+    const find = (tasks: Task[], id: string) => tasks.find((t) => t.id === id);
+    const missing: string[] = [];
+    for (const id of expected.present.keys())
+      if (!holds((ts) => !!find(ts, id))) missing.push(`added ${id}`);
+    for (const id of expected.absent)
+      if (!holds((ts) => !find(ts, id))) missing.push(`deleted ${id}`);
+    for (const id of expected.completed)
+      if (!expected.absent.has(id) && !holds((ts) => find(ts, id)?.completed === true))
+        missing.push(`completed ${id}`);
+    for (const { id, field, value } of expected.fields.values()) {
+      if (expected.absent.has(id)) continue;
+      const has = (ts: Task[]) =>
+        (find(ts, id) as Record<string, unknown> | undefined)?.[field] === value;
+      if (!holds(has)) missing.push(`${field} of ${id}`);
+    }
+    return missing;
+  }
+
+  return { edit, lost, count: () => edits };
+}
+
+const APACHE = process.env.WEBDAV_SERVER === 'apache';
+
+describe.each([
+  [2, 0x5eed, APACHE ? 20 : 100],
+  [3, 0xbeef, APACHE ? 12 : 60],
+])('%i devices editing and syncing at random (seed %i, %i rounds)', (count, seed, rounds) => {
+  it('lose no edit and end holding the same records', async () => {
+    const next = random(seed);
+    const devices: Device[] = [];
+    // The last device's clock runs a year ahead.
+    for (let d = 0; d < count; d++) {
+      devices.push(await device({ clockOffset: d === 2 ? 365 * 86_400_000 : 0 }));
+    }
+    const edits = editor(devices, next);
+    const failures: string[] = [];
+    const sync = async (dev: Device) => {
+      const result = await dev.service.sync();
+      if (!result.success) failures.push(result.message);
+    };
+
+    for (let round = 0; round < rounds; round++) {
+      const d = Math.floor(next() * count);
+      const n = 1 + Math.floor(next() * 3);
+      for (let i = 0; i < n; i++) await edits.edit(d);
+      const roll = next();
+      if (roll < 0.2 && count > 1) {
+        // Two devices at the same moment.
+        const other = (d + 1 + Math.floor(next() * (count - 1))) % count;
+        await Promise.all([sync(devices[d]), sync(devices[other])]);
+      } else if (roll < 0.35) {
+        // An edit that lands while the device's own sync runs.
+        const running = sync(devices[d]);
+        await edits.edit(d);
+        await running;
+      } else if (roll < 0.85) {
+        await sync(devices[d]);
+      }
+      if (APACHE && next() < 0.3) {
+        // Some syncs more than a second after the last write, when Apache's ETag is strong.
+        await new Promise((r) => setTimeout(r, 1_100));
+      }
+    }
+    for (let final = 0; final < 2; final++) for (const dev of devices) await sync(dev);
+
+    expect(failures).toEqual([]);
+    expect(edits.count()).toBeGreaterThan(rounds);
+    expect(await edits.lost()).toEqual([]);
+    const records = async (dev: Device) => {
+      const { tasks, projects, tags } = await dev.local();
+      return [tasks, projects, tags].map((list) =>
+        [...list].sort((a, b) => (a.id < b.id ? -1 : 1)),
+      );
+    };
+    const first = await records(devices[0]);
+    for (const dev of devices.slice(1)) expect(await records(dev)).toEqual(first);
+  }, 600_000);
 });
 
 describe('the browser build', () => {
@@ -363,8 +519,9 @@ describe('the browser build', () => {
       method: 'OPTIONS',
       headers: {
         Origin: ORIGIN,
-        'Access-Control-Request-Method': 'PROPFIND',
-        'Access-Control-Request-Headers': 'authorization,depth,content-type',
+        'Access-Control-Request-Method': 'PUT',
+        'Access-Control-Request-Headers':
+          'authorization,depth,content-type,if-match,if-none-match,if-unmodified-since',
       },
     });
     expect(res.status).toBeLessThan(300);
@@ -372,16 +529,29 @@ describe('the browser build', () => {
     const methods = res.headers.get('access-control-allow-methods')!.split(/,\s*/);
     expect(methods).toEqual(expect.arrayContaining(['PROPFIND', 'PUT', 'GET', 'OPTIONS']));
     const headers = res.headers.get('access-control-allow-headers')!.toLowerCase().split(/,\s*/);
-    expect(headers).toEqual(expect.arrayContaining(['authorization', 'depth', 'content-type']));
+    expect(headers).toEqual(
+      expect.arrayContaining([
+        'authorization',
+        'depth',
+        'content-type',
+        'if-match',
+        'if-none-match',
+        'if-unmodified-since',
+      ]),
+    );
   });
 
-  it('may read the answers, errors included', async () => {
+  it('may read the answers and their validators, errors included', async () => {
+    await remote.put('{}');
     for (const user of [ANN, { ...ANN, password: 'wrong' }]) {
-      const res = await fetch(`${server.baseUrl(ANN.username)}/`, {
-        method: 'PROPFIND',
-        headers: { ...remote.auth(user), Depth: '0', Origin: ORIGIN },
+      const res = await fetch(`${server.baseUrl(ANN.username)}${REMOTE}`, {
+        headers: { ...remote.auth(user), Origin: ORIGIN },
       });
       expect(res.headers.get('access-control-allow-origin')).toBe(ORIGIN);
+      const exposed = res.headers.get('access-control-expose-headers')!.toLowerCase();
+      expect(exposed.split(/,\s*/)).toEqual(
+        expect.arrayContaining(['etag', 'last-modified', 'date']),
+      );
     }
   });
 });
