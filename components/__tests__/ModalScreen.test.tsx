@@ -2,7 +2,7 @@ import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/re
 import { router, Stack } from 'expo-router';
 import { Dimensions, Text } from 'react-native';
 
-import { FakeDatePicker } from '../../platform';
+import { FakeDatePicker, ManualAfterPaint } from '../../platform';
 import { setupRouter } from '../../shell/testUtils';
 import { useSheetClose } from '../sheet';
 import { dragSheet } from '../sheet/testing';
@@ -113,15 +113,23 @@ describe('the task sheet', () => {
     expect(alerts.shown.map((a) => a.title)).toEqual(['Delete Task']);
   });
 
-  it('a save that fails shows "Failed to save task" and closes all the same', async () => {
-    const { user, alerts, store, open } = renderSheet();
+  it('leaves before the write lands; a write that then fails shows "Failed to save task"', async () => {
+    const frames = new ManualAfterPaint();
+    const { user, alerts, store, open } = renderSheet({ afterPaint: frames.schedule });
     await open();
     await user.type(screen.getByLabelText('Title'), 'Pay rent');
     store.failNext('setItem');
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await user.press(backdrop());
     await expectClosed();
-    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to save task' });
+    expect(frames.pending).toBe(1);
+    expect(alerts.shown).toEqual([]);
+
+    await act(async () => frames.frame());
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to save task' }),
+    );
+    expect(storedTasks(store)).toEqual([]);
     expect(log).toHaveBeenCalledWith('Error saving data:', expect.any(Error));
     log.mockRestore();
   });

@@ -15,7 +15,7 @@ import {
 type Fixture = Parameters<typeof servicesWith>[0];
 
 function renderForm(id: string, fixture: Fixture = {}, extra: { projectId?: string } = {}) {
-  const { store, services } = servicesWith(fixture);
+  const { store, services, written } = servicesWith(fixture);
   const ref = createRef<TaskFormHandle>();
   const onClose = jest.fn();
   const result = setup(
@@ -28,7 +28,13 @@ function renderForm(id: string, fixture: Fixture = {}, extra: { projectId?: stri
       {...extra}
     />,
   );
-  const save = () => act(() => ref.current!.handleSave());
+  // The form does not wait for the write; the test does, to read what was stored.
+  const save = () =>
+    act(async () => {
+      const saved = await ref.current!.handleSave();
+      await written().catch(() => undefined);
+      return saved;
+    });
   return { ...result, store, services, ref, onClose, save };
 }
 
@@ -343,12 +349,15 @@ describe('TaskForm, an existing task', () => {
     ['saving', 'Failed to save task'],
     ['deleting', 'Failed to delete task'],
   ])('a failure while %s shows %j', async (what, message) => {
-    const { user, store, alerts, onClose, save } = renderForm('t', { tasks: [stored] });
+    const { user, store, alerts, onClose, ref } = renderForm('t', { tasks: [stored] });
     await loaded('Call the plumber');
     store.failNext('setItem');
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     if (what === 'saving') {
-      expect(await save()).toBe(false);
+      // The sheet has left by the time the write fails; the alert comes after.
+      await user.press(button('🟢 Low'));
+      expect(await act(() => ref.current!.handleSave())).toBe(true);
+      await waitFor(() => expect(alerts.last()?.message).toBe(message));
     } else {
       await user.press(button('Delete Task'));
       await act(async () => alerts.press('Delete'));

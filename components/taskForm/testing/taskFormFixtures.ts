@@ -6,7 +6,7 @@ import {
   type Project,
   type Task,
 } from '../../../core';
-import { FakeKeyValueStore } from '../../../platform';
+import { FakeKeyValueStore, immediateAfterPaint, type AfterPaint } from '../../../platform';
 import type { TaskFormServices } from '../taskFormServices';
 
 export function task(
@@ -24,17 +24,21 @@ export function project(id: string, name: string, extra: Partial<Project> = {}):
 export function servicesWith({
   tasks = [],
   projects = [],
-}: { tasks?: Task[]; projects?: Project[] } = {}) {
+  afterPaint = immediateAfterPaint,
+}: { tasks?: Task[]; projects?: Project[]; afterPaint?: AfterPaint } = {}) {
   const store = new FakeKeyValueStore({
     '@brimlane_gtd_data': JSON.stringify({ tasks, projects, tags: [], version: '1.0.0' }),
   });
-  const storage = new StorageService(store);
+  // By default writes run as soon as the change is made, not at a frame the test never draws.
+  const storage = new StorageService(store, undefined, undefined, undefined, afterPaint);
   const services: TaskFormServices & { taskService: TaskService; projectService: ProjectService } =
     {
       taskService: new TaskService(storage),
       projectService: new ProjectService(storage),
     };
-  return { store, services };
+  /** Waits until every change made so far has reached the store (or failed to). */
+  const written = () => storage.update(() => undefined);
+  return { store, storage, services, written };
 }
 
 export function storedTasks(store: FakeKeyValueStore): (Task & Record<string, unknown>)[] {
