@@ -24,7 +24,7 @@ export function InboxScreen({ taskService = defaultTaskService }: InboxScreenPro
   const [filter, setFilter] = useState<InboxFilter>('all');
   const select = useCallback((document: GtdData) => selectInboxTasks(document, filter), [filter]);
   const { tasks, loaded, handleToggleComplete, handleTaskPress, handleAddTask } = useTaskListScreen(
-    { select, service: taskService },
+    { select, service: taskService, scope: filter },
   );
 
   return (

@@ -58,7 +58,8 @@ export function useCompletionHandoff(
     if (held.size === 0) return listed as Task[];
     const shown = new Set<string>();
     for (const task of listed) shown.add(task.id);
-    const list = [...listed];
+    // A repeating task stays listed, open at its next date: its row shows the completion first.
+    const list = listed.map((task) => held.get(task.id)?.task ?? task);
     const waiting = [...held.values()]
       .filter((row) => !shown.has(row.task.id))
       .sort((a, b) => a.index - b.index);

@@ -1,24 +1,19 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { StorageService, TaskService, type Task } from '../../../core';
-import { FakeKeyValueStore } from '../../../platform';
+import type { TaskService } from '../../../core';
+import { ManualAfterPaint } from '../../../platform';
 import { setupRouter } from '../../../shell/testUtils';
+import { getDueLabel } from '../../tasks';
+import {
+  documentOf,
+  localTime,
+  serviceWith,
+  storedTasks,
+  tabsLayout,
+  task,
+} from '../../tasks/testing/screenFixtures';
 import { InboxScreen } from '../InboxScreen';
-import { tabsLayout } from '../../tasks/testing/screenFixtures';
-
-const DAY = 86_400_000;
-
-function task(id: string, title: string, extra: Partial<Task> = {}): Task {
-  return { id, title, tagIds: [], completed: false, createdAt: 1, updatedAt: 1, ...extra };
-}
-
-function serviceWith(tasks: Task[]) {
-  const store = new FakeKeyValueStore({
-    '@brimlane_gtd_data': JSON.stringify({ tasks, projects: [], tags: [], version: '1.0.0' }),
-  });
-  return { store, taskService: new TaskService(new StorageService(store)) };
-}
 
 function renderInbox(taskService: TaskService) {
   return setupRouter({
@@ -28,7 +23,7 @@ function renderInbox(taskService: TaskService) {
   });
 }
 
-const tomorrow = Date.now() + DAY;
+const tomorrow = localTime(1);
 const fixture = [
   task('plain', 'Buy milk'),
   task('wait', 'Reply to Anna', { status: 'waiting' }),
@@ -40,6 +35,8 @@ const fixture = [
 ];
 
 describe('InboxScreen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('shows the inbox, then each filter with its count', async () => {
     const { taskService } = serviceWith(fixture);
     const { user } = renderInbox(taskService);
@@ -82,18 +79,55 @@ describe('InboxScreen', () => {
     expect(screen.getByText('0 tasks')).toBeTruthy();
   });
 
-  it('marks a completed row at once and drops it 1,700 ms after the service returned', async () => {
-    const { taskService, store } = serviceWith([task('a', 'Buy milk'), task('b', 'Call mum')]);
+  it('follows changes made elsewhere while it is shown, an import included', async () => {
+    const { taskService, storage } = serviceWith([task('a', 'Buy milk')]);
+    renderInbox(taskService);
+    expect(await screen.findByText('1 tasks')).toBeTruthy();
+
+    await act(() => taskService.createTask({ title: 'Call the bank' }));
+    expect(screen.getByText('Call the bank')).toBeTruthy();
+    expect(screen.getByText('2 tasks')).toBeTruthy();
+
+    await act(() => taskService.updateTask('a', { dueDate: tomorrow }));
+    expect(screen.queryByText('Buy milk')).toBeNull();
+    expect(screen.getByText('1 tasks')).toBeTruthy();
+
+    const imported = documentOf([task('i1', 'Imported one'), task('i2', 'Imported two')]);
+    await act(() => storage.importFromJson(JSON.stringify(imported)));
+    expect(screen.getByText('Imported one')).toBeTruthy();
+    expect(screen.getByText('Imported two')).toBeTruthy();
+    expect(screen.queryByText('Call the bank')).toBeNull();
+    expect(screen.getByText('2 tasks')).toBeTruthy();
+  });
+
+  it('holds a completed row in place until 1,700 ms after the write landed', async () => {
+    const paint = new ManualAfterPaint();
+    const { taskService, store } = serviceWith(
+      [task('a', 'Buy milk'), task('b', 'Call mum')],
+      paint.schedule,
+    );
+    const completing = jest.spyOn(taskService, 'completeTask');
     const { user } = renderInbox(taskService);
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Buy milk' }));
 
+    // Marked at once, kept in its place while nothing is written yet, however long.
+    await act(async () => jest.advanceTimersByTime(2000));
     expect(screen.getByRole('checkbox', { name: 'Reopen Buy milk' })).toBeTruthy();
-    expect(JSON.parse(store.data.get('@brimlane_gtd_data')!).tasks[0].completed).toBe(true);
+    expect(screen.getAllByRole('checkbox').map((n) => n.props.accessibilityLabel)).toEqual([
+      'Reopen Buy milk',
+      'Complete Call mum',
+    ]);
+    expect(storedTasks(store)[0].completed).toBe(false);
 
-    await act(async () => jest.advanceTimersByTime(1600));
+    await act(async () => {
+      paint.frame();
+      await completing.mock.results[0].value;
+    });
+    expect(storedTasks(store)[0].completed).toBe(true);
+    await act(async () => jest.advanceTimersByTime(1699));
     expect(screen.getByText('Buy milk')).toBeTruthy();
-    await act(async () => jest.advanceTimersByTime(200));
-    await waitFor(() => expect(screen.queryByText('Buy milk')).toBeNull());
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Buy milk')).toBeNull();
     expect(screen.getByText('Call mum')).toBeTruthy();
     expect(screen.getByText('1 tasks')).toBeTruthy();
   });
@@ -107,10 +141,10 @@ describe('InboxScreen', () => {
     expect(await screen.findByRole('checkbox', { name: 'Complete Buy milk' })).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(2000));
     expect(screen.getByText('Buy milk')).toBeTruthy();
-    expect(JSON.parse(store.data.get('@brimlane_gtd_data')!).tasks[0].completed).toBe(false);
+    await waitFor(() => expect(storedTasks(store)[0].completed).toBe(false));
   });
 
-  it('reloads for the filter selected when the delayed reload runs', async () => {
+  it('shows a row held for one filter under no other', async () => {
     const { taskService } = serviceWith([
       task('a', 'Buy milk'),
       task('s', 'Learn Italian', { status: 'someday' }),
@@ -119,41 +153,87 @@ describe('InboxScreen', () => {
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Buy milk' }));
     await user.press(screen.getByRole('button', { name: '💭 Someday' }));
     expect(await screen.findByText('Learn Italian')).toBeTruthy();
-    await act(async () => jest.advanceTimersByTime(1700));
-    expect(screen.getByText('Learn Italian')).toBeTruthy();
     expect(screen.queryByText('Buy milk')).toBeNull();
+    expect(screen.getByText('1 tasks')).toBeTruthy();
+
+    await user.press(screen.getByRole('button', { name: 'All' }));
+    expect(await screen.findByText('🎉 Inbox is empty!')).toBeTruthy();
   });
 
-  it('keeps the list and says so when loading fails', async () => {
-    const { taskService, store } = serviceWith([task('a', 'Buy milk')]);
-    const { user, alerts } = renderInbox(taskService);
-    expect(await screen.findByText('Buy milk')).toBeTruthy();
+  it('marks a repeating someday task completed, then shows it open at its next due date', async () => {
+    const due = localTime(3, 18);
+    const { taskService } = serviceWith([
+      task('r', 'Water plants', {
+        status: 'someday',
+        dueDate: due,
+        recurrence: { kind: 'everyNDays', intervalDays: 1 },
+      }),
+    ]);
+    const { user } = renderInbox(taskService);
+    await user.press(await screen.findByRole('button', { name: '💭 Someday' }));
+    await user.press(await screen.findByRole('checkbox', { name: 'Complete Water plants' }));
+    expect(screen.getByRole('checkbox', { name: 'Reopen Water plants' })).toBeTruthy();
 
-    const spy = jest.spyOn(taskService, 'getInboxTasks').mockRejectedValue(new Error('disk gone'));
+    await act(async () => jest.advanceTimersByTime(1700));
+    expect(await screen.findByRole('checkbox', { name: 'Complete Water plants' })).toBeTruthy();
+    expect(screen.getByText(getDueLabel(localTime(4, 18)).text)).toBeTruthy();
+    expect(screen.queryByText(getDueLabel(due).text)).toBeNull();
+  });
+
+  it('says once that the first load failed, and shows no rows', async () => {
+    const { taskService, store } = serviceWith([task('a', 'Buy milk')]);
+    store.failNext('getItem');
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { user, alerts } = renderInbox(taskService);
+    await waitFor(() =>
+      expect(alerts.shown).toEqual([
+        { title: 'Error', message: 'Failed to load tasks', buttons: undefined },
+      ]),
+    );
+    expect(await screen.findByText('🎉 Inbox is empty!')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading tasks')).toBeNull();
+
     await user.press(screen.getByRole('button', { name: '⏳ Waiting' }));
     await user.press(screen.getByRole('button', { name: 'All' }));
-    await waitFor(() => expect(alerts.shown.length).toBeGreaterThan(0));
-    expect(alerts.last()).toEqual({
-      title: 'Error',
-      message: 'Failed to load tasks',
-      buttons: undefined,
-    });
-    expect(screen.getByText('Buy milk')).toBeTruthy();
-    spy.mockRestore();
-    void store;
+    expect(alerts.shown).toHaveLength(1);
   });
 
-  it('shows "Failed to update task" when completing fails, then the stored state', async () => {
-    const { taskService } = serviceWith([task('a', 'Buy milk')]);
-    const { user, alerts } = renderInbox(taskService);
-    jest.spyOn(taskService, 'completeTask').mockRejectedValueOnce(new Error('Task not found'));
-    await user.press(await screen.findByRole('checkbox', { name: 'Complete Buy milk' }));
-    await waitFor(() => expect(alerts.last()?.message).toBe('Failed to update task'));
-    expect(alerts.last()?.title).toBe('Error');
-    expect(await screen.findByRole('checkbox', { name: 'Complete Buy milk' })).toBeTruthy();
-  });
+  it.each([
+    {
+      failure: 'the service refuses',
+      fail: (s: ReturnType<typeof serviceWith>) =>
+        jest
+          .spyOn(s.taskService, 'completeTask')
+          .mockRejectedValueOnce(new Error('Task not found')),
+      // Nothing changed in the store: the row is open again.
+      shown: 'Complete Buy milk',
+    },
+    {
+      failure: 'the write fails',
+      fail: (s: ReturnType<typeof serviceWith>) => s.store.failNext('setItem'),
+      // The edit stays in memory, so the list leaves the task out.
+      shown: null,
+    },
+  ])(
+    'says "Failed to update task" when $failure, then shows what the store holds',
+    async ({ fail, shown }) => {
+      const services = serviceWith([task('a', 'Buy milk'), task('b', 'Call mum')]);
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { user, alerts } = renderInbox(services.taskService);
+      const toggle = await screen.findByRole('checkbox', { name: 'Complete Buy milk' });
+      fail(services);
+      await user.press(toggle);
+      await waitFor(() =>
+        expect(alerts.shown).toEqual([
+          { title: 'Error', message: 'Failed to update task', buttons: undefined },
+        ]),
+      );
+      const labels = screen.getAllByRole('checkbox').map((n) => n.props.accessibilityLabel);
+      expect(labels).toEqual(shown ? [shown, 'Complete Call mum'] : ['Complete Call mum']);
+    },
+  );
 
-  it('opens a task in the sheet and the add button opens an empty sheet', async () => {
+  it('opens a task in the sheet', async () => {
     const { taskService } = serviceWith([task('a', 'Buy milk')]);
     const result = renderInbox(taskService);
     await result.user.press(await screen.findByText('Buy milk'));
@@ -161,7 +241,7 @@ describe('InboxScreen', () => {
     expect(result.getPathnameWithParams()).toBe('/modal?taskId=a');
   });
 
-  it('labels the add button', async () => {
+  it('opens an empty sheet from the add button', async () => {
     const { taskService } = serviceWith([]);
     const result = renderInbox(taskService);
     await result.user.press(await screen.findByRole('button', { name: 'Add' }));
