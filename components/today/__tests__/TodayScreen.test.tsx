@@ -2,7 +2,14 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { setupRouter } from '../../../shell/testUtils';
-import { localTime, serviceWith, tabsLayout, task } from '../../tasks/testing/screenFixtures';
+import {
+  documentOf,
+  localTime,
+  serviceWith,
+  storedTasks,
+  tabsLayout,
+  task,
+} from '../../tasks/testing/screenFixtures';
 import { formatTodayHeading, TodayScreen } from '../TodayScreen';
 
 function renderToday(taskService: ReturnType<typeof serviceWith>['taskService']) {
@@ -24,6 +31,8 @@ describe('formatTodayHeading', () => {
 });
 
 describe('TodayScreen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it("lists only today's open tasks under the date heading", async () => {
     const { taskService } = serviceWith([
       task('first', 'First thing', { dueDate: localTime(0, 0) }),
@@ -48,7 +57,29 @@ describe('TodayScreen', () => {
     expect(await screen.findByText('☀️ No tasks for today!')).toBeTruthy();
   });
 
-  it('drops a daily task at the reload after completing it: it moved to tomorrow', async () => {
+  it('follows changes made elsewhere while it is shown, an import included', async () => {
+    const { taskService, storage } = serviceWith([
+      task('a', 'Pay rent', { dueDate: localTime(0, 18) }),
+      task('b', 'Call mum', { dueDate: localTime(0, 9) }),
+    ]);
+    renderToday(taskService);
+    expect(await screen.findByText('Pay rent')).toBeTruthy();
+
+    await act(() => taskService.createTask({ title: 'Book tickets', dueDate: localTime(0, 20) }));
+    expect(screen.getByText('Book tickets')).toBeTruthy();
+    await act(() => taskService.updateTask('a', { dueDate: localTime(1, 18) }));
+    expect(screen.queryByText('Pay rent')).toBeNull();
+    // Completed elsewhere, not on this screen: nothing holds the row back.
+    await act(() => taskService.completeTask('b'));
+    expect(screen.queryByText('Call mum')).toBeNull();
+
+    const imported = documentOf([task('i', 'Imported today', { dueDate: localTime(0, 7) })]);
+    await act(() => storage.importFromJson(JSON.stringify(imported)));
+    expect(screen.getByText('Imported today')).toBeTruthy();
+    expect(screen.queryByText('Book tickets')).toBeNull();
+  });
+
+  it('drops a daily task when its row is released: it moved to tomorrow', async () => {
     const { taskService, store } = serviceWith([
       task('daily', 'Stretch', {
         dueDate: localTime(0, 23, 59, 59, 999),
@@ -59,33 +90,71 @@ describe('TodayScreen', () => {
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Stretch' }));
     expect(screen.getByRole('checkbox', { name: 'Reopen Stretch' })).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1700));
-    await waitFor(() => expect(screen.queryByText('Stretch')).toBeNull());
-    const stored = JSON.parse(store.data.get('@brimlane_gtd_data')!).tasks[0];
+    expect(await screen.findByText('☀️ No tasks for today!')).toBeTruthy();
+    const stored = storedTasks(store)[0];
     expect(stored.completed).toBe(false);
     expect(stored.dueDate).toBe(localTime(1, 23, 59, 59, 999));
   });
 
-  it('says "Failed to load tasks" and keeps its rows when a load fails', async () => {
+  it("releases every held row when the first completion's window ends", async () => {
+    const { taskService } = serviceWith([
+      task('a', 'Pay rent', { dueDate: localTime(0, 18) }),
+      task('b', 'Call mum', { dueDate: localTime(0, 9) }),
+      task('c', 'Water plants', { dueDate: localTime(0, 10) }),
+    ]);
+    const { user } = renderToday(taskService);
+    await user.press(await screen.findByRole('checkbox', { name: 'Complete Pay rent' }));
+    await act(async () => jest.advanceTimersByTime(1000));
+    await user.press(screen.getByRole('checkbox', { name: 'Complete Call mum' }));
+    expect(screen.getAllByRole('checkbox').map((n) => n.props.accessibilityLabel)).toEqual([
+      'Reopen Pay rent',
+      'Reopen Call mum',
+      'Complete Water plants',
+    ]);
+    await act(async () => jest.advanceTimersByTime(700));
+    await waitFor(() => expect(screen.queryByText('Pay rent')).toBeNull());
+    expect(screen.queryByText('Call mum')).toBeNull();
+    expect(screen.getByText('Water plants')).toBeTruthy();
+  });
+
+  it('says once that the first load failed, and shows its empty message', async () => {
+    const { taskService, store } = serviceWith([task('a', 'Pay rent', { dueDate: localTime(0) })]);
+    store.failNext('getItem');
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { alerts } = renderToday(taskService);
+    expect(await screen.findByText('☀️ No tasks for today!')).toBeTruthy();
+    expect(alerts.shown).toEqual([
+      { title: 'Error', message: 'Failed to load tasks', buttons: undefined },
+    ]);
+  });
+
+  it('says "Failed to update task" when completing fails, and the row is open again', async () => {
     const { taskService } = serviceWith([task('a', 'Pay rent', { dueDate: localTime(0, 18) })]);
     const { user, alerts } = renderToday(taskService);
     await screen.findByText('Pay rent');
-    jest.spyOn(taskService, 'getTodayTasks').mockRejectedValue(new Error('gone'));
     jest.spyOn(taskService, 'completeTask').mockRejectedValueOnce(new Error('gone'));
     await user.press(screen.getByRole('checkbox', { name: 'Complete Pay rent' }));
     await waitFor(() =>
-      expect(alerts.shown.map((a) => a.message)).toEqual([
-        'Failed to update task',
-        'Failed to load tasks',
+      expect(alerts.shown).toEqual([
+        { title: 'Error', message: 'Failed to update task', buttons: undefined },
       ]),
     );
-    expect(alerts.shown.every((a) => a.title === 'Error' && a.buttons === undefined)).toBe(true);
-    expect(screen.getByText('Pay rent')).toBeTruthy();
+    expect(await screen.findByRole('checkbox', { name: 'Complete Pay rent' })).toBeTruthy();
   });
 
-  it('opens the pressed task and adds without a date', async () => {
+  it('opens the pressed task', async () => {
     const { taskService } = serviceWith([task('a', 'Pay rent', { dueDate: localTime(0, 18) })]);
     const result = renderToday(taskService);
     await result.user.press(await screen.findByText('Pay rent'));
+    expect(await screen.findByText('Task sheet')).toBeTruthy();
     expect(result.getPathnameWithParams()).toBe('/modal?taskId=a');
+  });
+
+  it('adds without a date: the add button opens an empty sheet', async () => {
+    const { taskService } = serviceWith([]);
+    const result = renderToday(taskService);
+    await result.user.press(await screen.findByRole('button', { name: 'Add' }));
+    expect(await screen.findByText('Task sheet')).toBeTruthy();
+    expect(result.getPathnameWithParams()).toBe('/modal');
   });
 });
