@@ -253,6 +253,8 @@ export class StorageService {
     const remove = this.cleared;
     this.writing = true;
     try {
+      // Taken over between the change and its write: the other window's text stands.
+      if (!this.gate.canWrite()) throw new Error(WRITER_REFUSED);
       if (remove) await this.store.removeItem(DATA_KEY);
       else await this.store.setItem(DATA_KEY, writeDocumentJson(document));
       for (const waiter of batch) waiter.resolve();

@@ -12,13 +12,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost, tabGuard } from '../platform';
 import { paintPage, preparePage } from './pageSetup';
-import { notificationService } from './services';
+import { notificationService, storageService } from './services';
 import { TabTakenOver, useTabTakenOver } from './TabTakenOver';
 import { Colors } from './theme/Colors';
 import { ThemeProvider, useColorScheme } from './theme/ThemeProvider';
 import { useReminderRefresh } from './useReminderRefresh';
 
 preparePage();
+// The store writes only while this copy is the one in use (a browser tab can be taken over).
+storageService.setWriterGate({ canWrite: () => tabGuard.isInUse() });
 
 const refreshReminders = () => notificationService.refreshDailyNotificationIfEnabled();
 // A tab taken over leaves the reminders to the tab in use, which plans them itself.

@@ -20,6 +20,7 @@ import {
   FakeShareSheet,
   FakeTimePicker,
   FakeWebDAVServer,
+  immediateAfterPaint,
   setAlertPresenter,
   type NotificationPermission,
   type TimePickerComponent,
@@ -58,7 +59,7 @@ export async function renderSettings(options: HarnessOptions = {}) {
   const store = options.store ?? new FakeKeyValueStore();
   const files = new FakeFileSystem();
   const share = new FakeShareSheet();
-  const storage = new StorageService(store, files, share);
+  const storage = new StorageService(store, files, share, undefined, immediateAfterPaint);
   if (options.tasks) {
     const data: GtdData = { ...storage.getEmptyData(), tasks: options.tasks };
     await storage.saveData(data);

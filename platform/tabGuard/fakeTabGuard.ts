@@ -3,6 +3,7 @@ import type { TabGuard } from './types';
 /** For tests: `takeOver()` plays another tab claiming; `restarts` counts restarts. */
 export class FakeTabGuard implements TabGuard {
   restarts = 0;
+  inUse = true;
   private listeners = new Set<() => void>();
 
   claim(onTakenOver: () => void): () => void {
@@ -14,7 +15,12 @@ export class FakeTabGuard implements TabGuard {
     this.restarts++;
   }
 
+  isInUse(): boolean {
+    return this.inUse;
+  }
+
   takeOver(): void {
+    this.inUse = false;
     for (const listener of [...this.listeners]) listener();
   }
 

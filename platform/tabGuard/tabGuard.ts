@@ -4,4 +4,5 @@ import type { TabGuard } from './types';
 export const tabGuard: TabGuard = {
   claim: () => () => undefined,
   restart: () => undefined,
+  isInUse: () => true,
 };

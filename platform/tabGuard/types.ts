@@ -11,4 +11,6 @@ export interface TabGuard {
   claim(onTakenOver: () => void): () => void;
   /** Starts this copy afresh, reading the stored document again, and claims it. */
   restart(): void;
+  /** False once another copy has claimed: this one must write nothing from then on. */
+  isInUse(): boolean;
 }

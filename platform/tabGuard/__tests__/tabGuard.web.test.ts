@@ -20,7 +20,8 @@ describe('web tab guard', () => {
     second();
     const third = createTabGuard(open).claim(() => taken.push('third'));
     await settle();
-    expect(taken).toEqual(['first', 'first']);
+    // The first tab stepped aside already and is told once; the second stopped listening.
+    expect(taken).toEqual(['first']);
     first();
     third();
   });
@@ -32,5 +33,29 @@ describe('web tab guard', () => {
     stop();
     guard.restart();
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops writing once another tab takes the lock, even with no channel', async () => {
+    // One profile's lock manager: a steal rejects the holder's request.
+    const holders: (() => void)[] = [];
+    const locks = {
+      request(_name: string, _options: { steal: boolean }, hold: () => Promise<void>) {
+        holders.splice(0).forEach((abort) => abort());
+        return new Promise((_resolve, reject) => {
+          holders.push(() => reject(new DOMException('stolen', 'AbortError')));
+          void hold();
+        });
+      },
+    };
+    const taken: string[] = [];
+    const older = createTabGuard(() => null, jest.fn(), locks);
+    older.claim(() => taken.push('older'));
+    expect(older.isInUse()).toBe(true);
+    const newer = createTabGuard(() => null, jest.fn(), locks);
+    newer.claim(() => taken.push('newer'));
+    await settle();
+    expect(taken).toEqual(['older']);
+    expect(older.isInUse()).toBe(false);
+    expect(newer.isInUse()).toBe(true);
   });
 });
