@@ -1,8 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { setupRouter } from '../../../shell/testUtils';
-import { serviceWith, tabsLayout, task } from '../../tasks/testing/screenFixtures';
+import { documentOf, serviceWith, tabsLayout, task } from '../../tasks/testing/screenFixtures';
 import { CalendarScreen } from '../CalendarScreen';
 import { formatDayCellLabel, formatDayHeading, formatMonthTitle } from '../calendarGrid';
 
@@ -22,6 +23,8 @@ const nextMonthDay = (day: number, h = 0, m = 0, s = 0, ms = 0) =>
 const cellOf = (date: Date) => screen.getByRole('button', { name: formatDayCellLabel(date) });
 
 describe('CalendarScreen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('counts open tasks per day, lists a pressed day, and keeps the day across months', async () => {
     const twentieth = new Date(Y, M + 1, 20);
     const { taskService } = serviceWith([
@@ -69,43 +72,106 @@ describe('CalendarScreen', () => {
     ).toBe(true);
   });
 
-  it('reloads counts and the selected day 1,700 ms after a completion', async () => {
-    const today = now.getDate();
-    const due = new Date(Y, M, today, 23, 59, 59, 999).getTime();
+  it('follows changes made elsewhere in counts and list, an import included', async () => {
+    const twentieth = new Date(Y, M + 1, 20);
+    const { taskService, storage } = serviceWith([
+      task('a', 'Pay rent', { dueDate: nextMonthDay(20, 9) }),
+    ]);
+    const { user } = renderCalendar(taskService);
+    await user.press(await screen.findByRole('button', { name: 'Next month' }));
+    await user.press(cellOf(twentieth));
+    expect(await screen.findByText('Pay rent')).toBeTruthy();
+
+    await act(() =>
+      taskService.createTask({ title: 'Book tickets', dueDate: nextMonthDay(20, 18) }),
+    );
+    expect(screen.getByText('Book tickets')).toBeTruthy();
+    expect(within(cellOf(twentieth)).getByText('2')).toBeTruthy();
+
+    await act(() => taskService.updateTask('a', { dueDate: nextMonthDay(22, 9) }));
+    expect(screen.queryByText('Pay rent')).toBeNull();
+    expect(within(cellOf(twentieth)).getByText('1')).toBeTruthy();
+    expect(within(cellOf(new Date(Y, M + 1, 22))).getByText('1')).toBeTruthy();
+
+    const imported = documentOf([
+      task('i', 'Imported', { dueDate: nextMonthDay(20, 7) }),
+      task('j', 'Imported later', { dueDate: nextMonthDay(25, 7) }),
+    ]);
+    await act(() => storage.importFromJson(JSON.stringify(imported)));
+    expect(screen.getByText('Imported')).toBeTruthy();
+    expect(screen.queryByText('Book tickets')).toBeNull();
+    expect(within(cellOf(twentieth)).getByText('1')).toBeTruthy();
+    expect(within(cellOf(new Date(Y, M + 1, 22))).queryByText('1')).toBeNull();
+    expect(within(cellOf(new Date(Y, M + 1, 25))).getByText('1')).toBeTruthy();
+  });
+
+  it('counts a completion at once and holds its row for 1,700 ms', async () => {
+    const today = new Date(Y, M, now.getDate());
+    const due = new Date(Y, M, now.getDate(), 23, 59, 59, 999).getTime();
     const { taskService } = serviceWith([
       task('a', 'Pay rent', { dueDate: due }),
       task('b', 'Call mum', { dueDate: due }),
     ]);
     const { user } = renderCalendar(taskService);
-    const cell = () => cellOf(new Date(Y, M, today));
-    await waitFor(() => expect(within(cell()).getByText('2')).toBeTruthy());
+    await waitFor(() => expect(within(cellOf(today)).getByText('2')).toBeTruthy());
     await user.press(screen.getByRole('checkbox', { name: 'Complete Pay rent' }));
+    expect(within(cellOf(today)).getByText('1')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Reopen Pay rent' })).toBeTruthy();
+
     await act(async () => jest.advanceTimersByTime(1700));
     await waitFor(() => expect(screen.queryByText('Pay rent')).toBeNull());
-    expect(within(cell()).getByText('1')).toBeTruthy();
+    expect(screen.getByText('Call mum')).toBeTruthy();
   });
 
-  it('keeps counts and list with an alert when loading fails; a failed day fetch stays silent', async () => {
-    const due = new Date(Y, M, now.getDate(), 18).getTime();
-    const { taskService } = serviceWith([task('a', 'Pay rent', { dueDate: due })]);
-    const { user, alerts } = renderCalendar(taskService);
+  it('shows a row held for one day under no other', async () => {
+    const day = now.getDate() === 1 ? 2 : 1;
+    const other = new Date(Y, M, day);
+    const { taskService } = serviceWith([
+      task('a', 'Pay rent', { dueDate: new Date(Y, M, now.getDate(), 18).getTime() }),
+      task('b', 'Call mum', { dueDate: new Date(Y, M, day, 18).getTime() }),
+    ]);
+    const { user } = renderCalendar(taskService);
+    await user.press(await screen.findByRole('checkbox', { name: 'Complete Pay rent' }));
+    await user.press(cellOf(other));
+    expect(await screen.findByText('Call mum')).toBeTruthy();
+    expect(screen.queryByText('Pay rent')).toBeNull();
+  });
+
+  it('lists the selected day again on return from the task sheet', async () => {
+    const twentieth = new Date(Y, M + 1, 20);
+    const { taskService } = serviceWith([
+      task('a', 'Pay rent', { dueDate: nextMonthDay(20, 9) }),
+      task('b', 'Call mum', { dueDate: nextMonthDay(20, 10) }),
+    ]);
+    const { user } = renderCalendar(taskService);
+    await user.press(await screen.findByRole('button', { name: 'Next month' }));
+    await user.press(cellOf(twentieth));
+    await user.press(await screen.findByText('Pay rent'));
+    expect(await screen.findByText('Task sheet')).toBeTruthy();
+    act(() => router.back());
     expect(await screen.findByText('Pay rent')).toBeTruthy();
-    jest.spyOn(taskService, 'getAllTasks').mockRejectedValue(new Error('gone'));
+    expect(screen.getByText('Call mum')).toBeTruthy();
+    expect(screen.getByText(formatDayHeading(twentieth))).toBeTruthy();
+  });
+
+  it('says once that the first load failed, and shows no counts or rows', async () => {
+    const due = new Date(Y, M, now.getDate(), 18).getTime();
+    const { taskService, store } = serviceWith([task('a', 'Pay rent', { dueDate: due })]);
+    store.failNext('getItem');
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { user, alerts } = renderCalendar(taskService);
+    await waitFor(() =>
+      expect(alerts.shown).toEqual([
+        { title: 'Error', message: 'Failed to load tasks', buttons: undefined },
+      ]),
+    );
+    expect(await screen.findByText('No tasks for this day')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^badge-/)).toHaveLength(0);
 
     const other = new Date(Y, M, now.getDate() === 1 ? 2 : 1);
     await user.press(cellOf(other));
     expect(await screen.findByText(formatDayHeading(other))).toBeTruthy();
-    expect(screen.getByText('Pay rent')).toBeTruthy();
-    expect(alerts.shown).toHaveLength(0);
-
     await user.press(screen.getByRole('button', { name: 'Next month' }));
-    await waitFor(() =>
-      expect(alerts.last()).toEqual({
-        title: 'Error',
-        message: 'Failed to load tasks',
-        buttons: undefined,
-      }),
-    );
-    expect(screen.getByText('Pay rent')).toBeTruthy();
+    expect(alerts.shown).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 // Shared by the task screens' tests: a real task service over a fake store holding `tasks`.
-import { Slot } from 'expo-router';
+import { Slot, Stack } from 'expo-router';
 
 import { StorageService, TaskService, type GtdData, type Task } from '../../../core';
 import { FakeKeyValueStore, type AfterPaint } from '../../../platform';
@@ -38,4 +38,9 @@ export function localTime(days: number, h = 12, m = 0, s = 0, ms = 0): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, h, m, s, ms).getTime();
 }
 
-export const tabsLayout = { '(tabs)/_layout': Slot };
+function RootStack() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+
+/** The app's shape: the task sheet opens over the tabs, which stay mounted beneath it. */
+export const tabsLayout = { _layout: RootStack, '(tabs)/_layout': Slot };
