@@ -85,20 +85,37 @@ export function dayKey(time: number): string {
 
 /**
  * Open dated tasks grouped by local day, in document order, in one pass. Many tasks share
- * a due time (the end of a day), so each distinct time is turned into a day only once.
+ * a due time (the end of a day), so the pass groups by time and each distinct time is
+ * turned into a day only once, afterwards.
  */
 export const selectTasksByDay = perDocument((document): ReadonlyMap<string, readonly Task[]> => {
-  const byDay = new Map<string, Task[]>();
-  const keys = new Map<number, string>();
-  for (const task of document.tasks) {
-    if (task.completed || typeof task.dueDate !== 'number' || task.dueDate === 0) continue;
-    let key = keys.get(task.dueDate);
-    if (key === undefined) keys.set(task.dueDate, (key = dayKey(task.dueDate)));
-    const list = byDay.get(key);
-    if (list) list.push(task);
-    else byDay.set(key, [task]);
+  const tasks = document.tasks;
+  const byTime = new Map<number, number[]>();
+  for (let i = 0; i < tasks.length; i++) {
+    const task = tasks[i];
+    const due = task.dueDate;
+    if (task.completed || typeof due !== 'number' || due === 0) continue;
+    const list = byTime.get(due);
+    if (list) list.push(i);
+    else byTime.set(due, [i]);
   }
-  return byDay;
+  const byDay = new Map<string, number[][]>();
+  for (const [time, list] of byTime) {
+    const key = dayKey(time);
+    const lists = byDay.get(key);
+    if (lists) lists.push(list);
+    else byDay.set(key, [list]);
+  }
+  const result = new Map<string, readonly Task[]>();
+  for (const [key, lists] of byDay) {
+    // Several times on one day: back into document order.
+    const indices = lists.length === 1 ? lists[0] : lists.flat().sort((a, b) => a - b);
+    result.set(
+      key,
+      indices.map((i) => tasks[i]),
+    );
+  }
+  return result;
 });
 
 const NO_TASKS: readonly Task[] = Object.freeze([]);

@@ -1,9 +1,11 @@
 import { writeDocumentJson } from '../../core/documentJson';
 import { isSet } from '../../core/records';
+import { selectOpenTasksByProject, selectTasksByDay } from '../../core/selectors';
 import { StorageService } from '../../core/storageService';
 import { STORAGE_KEYS } from '../../core/storageKeys';
 import { TaskService } from '../../core/taskService';
 import type { GtdData, Task } from '../../core/types';
+import { immediateAfterPaint } from '../../platform/afterPaint/fakeAfterPaint';
 import { FakeFileSystem } from '../../platform/fileSystem/fakeFileSystem';
 import { FakeKeyValueStore } from '../../platform/keyValueStore/fakeKeyValueStore';
 import { FakeShareSheet } from '../../platform/shareSheet/fakeShareSheet';
@@ -15,7 +17,13 @@ const KEY = STORAGE_KEYS.gtdData;
 /** A storage service and task service over a fake store already holding the document. */
 async function services(text: string) {
   const store = new FakeKeyValueStore({ [KEY]: text });
-  const storage = new StorageService(store, new FakeFileSystem(), new FakeShareSheet());
+  const storage = new StorageService(
+    store,
+    new FakeFileSystem(),
+    new FakeShareSheet(),
+    undefined,
+    immediateAfterPaint,
+  );
   const data = await storage.getData();
   return { store, storage, data, tasks: new TaskService(storage) };
 }
@@ -35,6 +43,9 @@ const suite: BenchSuite = {
     const archive = save;
     const lastId = complete.data.tasks[complete.data.tasks.length - 1].id;
     const doc = (s: { data: GtdData }) => s.data;
+    // The document as loaded, before any row changed it.
+    const loaded = save.data;
+    const original = (_s: unknown): GtdData => loaded;
 
     return [
       {
@@ -47,7 +58,14 @@ const suite: BenchSuite = {
         operation: 'cold loadData',
         baselineLabel: 'JSON.parse of the stored text',
         baseline: () => JSON.parse(text),
-        measured: () => new StorageService(save.store).loadData(),
+        measured: () =>
+          new StorageService(
+            save.store,
+            undefined,
+            undefined,
+            undefined,
+            immediateAfterPaint,
+          ).loadData(),
       },
       {
         operation: 'calculateHash',
@@ -79,16 +97,59 @@ const suite: BenchSuite = {
         measured: () => query.tasks.getInboxTasks(),
       },
       {
+        operation: 'Projects tab counts',
+        baselineLabel: 'one plain counting pass',
+        baseline: () => {
+          const counts = new Map<string, number>();
+          for (const t of doc(query).tasks) {
+            if (t.completed || typeof t.projectId !== 'string') continue;
+            counts.set(t.projectId, (counts.get(t.projectId) ?? 0) + 1);
+          }
+          return counts;
+        },
+        // A new document object each run: the selector keeps one result per document.
+        measured: () => selectOpenTasksByProject({ ...doc(query) }),
+      },
+      {
+        operation: 'Calendar load (tasks by day)',
+        baselineLabel: 'one Array.filter pass',
+        baseline: () =>
+          doc(query).tasks.filter(
+            (t) => !t.completed && typeof t.dueDate === 'number' && t.dueDate !== 0,
+          ),
+        measured: () => selectTasksByDay({ ...doc(query) }),
+      },
+      {
         operation: 'completeTask (last task)',
-        baselineLabel: 'saveData of the same document',
-        baseline: () => complete.storage.saveData(doc(complete)),
-        measured: () => complete.tasks.completeTask(lastId),
+        baselineLabel: 'find + copy + JSON.stringify + store write',
+        // Both start from the same fresh document each run.
+        baseline: () => {
+          const fresh = original(complete);
+          const tasks = [...fresh.tasks];
+          const index = tasks.findIndex((t) => t.id === lastId);
+          tasks[index] = { ...tasks[index], completed: true, completedAt: Date.now() };
+          return baseStore.setItem(KEY, JSON.stringify({ ...fresh, tasks }, null, 2));
+        },
+        measured: () => {
+          void complete.storage.saveData(original(complete));
+          return complete.tasks.completeTask(lastId);
+        },
       },
       {
         operation: 'archiveOldCompletedTasks',
-        baselineLabel: 'saveData of the same document',
-        baseline: () => archive.storage.saveData(doc(archive)),
-        measured: () => archive.tasks.archiveOldCompletedTasks(30),
+        baselineLabel: 'one filter + JSON.stringify + store write',
+        baseline: () => {
+          const fresh = original(archive);
+          const cutoff = Date.now() - 30 * 86_400_000;
+          const tasks = fresh.tasks.filter(
+            (t) => !t.completed || !t.completedAt || t.completedAt > cutoff,
+          );
+          return baseStore.setItem(KEY, JSON.stringify({ ...fresh, tasks }, null, 2));
+        },
+        measured: () => {
+          void archive.storage.saveData(original(archive));
+          return archive.tasks.archiveOldCompletedTasks(30);
+        },
       },
     ];
   },
