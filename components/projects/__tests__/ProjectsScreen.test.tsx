@@ -1,10 +1,19 @@
 import { router } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { ProjectService } from '../../../core';
+import { writeDocumentJson } from '../../../core';
+import { ManualAfterPaint } from '../../../platform';
 import { ProjectsScreen } from '../ProjectsScreen';
-import { makeWorld, renderRoutes, type World } from '../__testkit__/projectTestKit';
+import type { ProjectServices } from '../projectServices';
+import {
+  makeWorld,
+  project,
+  quietErrors,
+  renderRoutes,
+  task,
+  type World,
+} from '../__testkit__/projectTestKit';
 
 let world: World;
 beforeEach(() => {
@@ -16,23 +25,29 @@ function SheetStub() {
   return <Text onPress={() => router.back()}>sheet open</Text>;
 }
 
-function renderTab(services = world.services) {
+function renderTab() {
   return renderRoutes(world, {
-    index: () => <ProjectsScreen services={services} />,
+    index: () => <ProjectsScreen services={world.services} />,
     'project-modal': SheetStub,
   });
 }
 
-async function closeSheet() {
-  fireEvent.press(await screen.findByText('sheet open'));
-  await waitFor(() => expect(screen.queryByText('sheet open')).toBeNull());
+/** Each card as "name: count", top to bottom. */
+function cards(): string[] {
+  return screen
+    .queryAllByRole('button')
+    .map((card) =>
+      within(card)
+        .queryAllByText(/./)
+        .map((node) => String(node.props.children)),
+    )
+    .filter((texts) => texts.some((text) => text.endsWith(' tasks')))
+    .map((texts) => `${texts[0]}: ${texts[texts.length - 1]}`);
 }
 
 describe('ProjectsScreen', () => {
   it('shows the empty state and 0 projects when every project is archived', async () => {
-    const { projectService } = world.services;
-    const old = await projectService.createProject({ name: 'Old' });
-    await projectService.archiveProject(old.id);
+    world = makeWorld({ projects: [project('old', 'Old', { archived: true })] });
     renderTab();
     expect(await screen.findByText('📁 No projects yet')).toBeTruthy();
     expect(screen.getByText('Create a project to organize your tasks')).toBeTruthy();
@@ -57,110 +72,176 @@ describe('ProjectsScreen', () => {
   });
 
   it('lists cards with colour bar, description and open-task count, without singular forms', async () => {
-    const { projectService, taskService } = world.services;
-    const home = await projectService.createProject({
-      name: 'Home',
-      description: 'Chores',
-      color: '#ef4444',
+    world = makeWorld({
+      projects: [
+        project('home', 'Home', { description: 'Chores', color: '#ef4444' }),
+        project('plain', 'Plain', { description: '' }),
+        project('done', 'Done', { color: '#10b981' }),
+        project('shelved', 'Shelved', { archived: true }),
+      ],
+      tasks: [
+        task('sweep', 'Sweep', { projectId: 'home' }),
+        task('ship', 'Ship', { projectId: 'done', completed: true }),
+        task('loose', 'Loose'),
+        task('stray', 'Stray', { projectId: 'shelved' }),
+      ],
     });
-    await projectService.createProject({ name: 'Plain', description: '' });
-    const done = await projectService.createProject({ name: 'Done', color: '#10b981' });
-    await taskService.createTask({ title: 'Sweep', projectId: home.id });
-    const finished = await taskService.createTask({ title: 'Ship', projectId: done.id });
-    await taskService.completeTask(finished.id);
     renderTab();
 
     expect(await screen.findByText('3 projects')).toBeTruthy();
-    expect(await screen.findByText('1 tasks')).toBeTruthy();
-    expect(screen.getAllByText('0 tasks')).toHaveLength(2);
+    expect(cards()).toEqual(['Home: 1 tasks', 'Plain: 0 tasks', 'Done: 0 tasks']);
     expect(screen.getByText('Chores')).toBeTruthy();
     // Plain has neither colour nor description: two bars for three cards.
     expect(screen.getAllByTestId('project-color-bar')).toHaveLength(2);
-    const names = screen.getAllByText(/^(Home|Plain|Done)$/).map((node) => node.props.children);
-    expect(names).toEqual(['Home', 'Plain', 'Done']);
   });
 
   it('opens the sheet for a card and for a new project', async () => {
-    const project = await world.services.projectService.createProject({ name: 'Garden' });
-    const view = renderTab();
-    fireEvent.press(await screen.findByText('Garden'));
+    world = makeWorld({ projects: [project('garden', 'Garden')] });
+    const { user, getPathnameWithParams } = renderTab();
+    await user.press(await screen.findByText('Garden'));
     await screen.findByText('sheet open');
-    expect(view.getPathnameWithParams()).toBe(`/project-modal?projectId=${project.id}`);
-    await closeSheet();
-    fireEvent.press(screen.getByLabelText('Add'));
+    expect(getPathnameWithParams()).toBe('/project-modal?projectId=garden');
+    await user.press(screen.getByText('sheet open'));
+    await waitFor(() => expect(screen.queryByText('sheet open')).toBeNull());
+    await user.press(screen.getByLabelText('Add'));
     await screen.findByText('sheet open');
-    expect(view.getPathnameWithParams()).toBe('/project-modal?projectId=new');
+    expect(getPathnameWithParams()).toBe('/project-modal?projectId=new');
   });
 
-  it('asks for the counts one after another and shows them only when all are in', async () => {
-    const { projectService, taskService } = world.services;
-    const a = await projectService.createProject({ name: 'A' });
-    const b = await projectService.createProject({ name: 'B' });
-    await taskService.createTask({ title: 'a1', projectId: a.id });
-    await taskService.createTask({ title: 'b1', projectId: b.id });
-    await taskService.createTask({ title: 'b2', projectId: b.id });
+  type Change = (services: ProjectServices, storage: World['storage']) => Promise<unknown>;
+  const changes: [string, Change, string[], string][] = [
+    [
+      'a task added to Work',
+      ({ taskService }) => taskService.createTask({ title: 'Plan', projectId: 'work' }),
+      ['Home: 2 tasks', 'Work: 1 tasks'],
+      '2 projects',
+    ],
+    [
+      'a task of Home completed',
+      ({ taskService }) => taskService.completeTask('sweep'),
+      ['Home: 1 tasks', 'Work: 0 tasks'],
+      '2 projects',
+    ],
+    [
+      'a task moved from Home to Work',
+      ({ taskService }) => taskService.updateTask('mop', { projectId: 'work' }),
+      ['Home: 1 tasks', 'Work: 1 tasks'],
+      '2 projects',
+    ],
+    [
+      'a completed task of Work reopened',
+      ({ taskService }) => taskService.uncompleteTask('filed'),
+      ['Home: 2 tasks', 'Work: 1 tasks'],
+      '2 projects',
+    ],
+    [
+      'Home renamed',
+      ({ projectService }) => projectService.updateProject('home', { name: 'House' }),
+      ['House: 2 tasks', 'Work: 0 tasks'],
+      '2 projects',
+    ],
+    [
+      'Work archived',
+      ({ projectService }) => projectService.archiveProject('work'),
+      ['Home: 2 tasks'],
+      '1 projects',
+    ],
+    [
+      'Home deleted, its tasks kept',
+      ({ projectService }) => projectService.deleteProject('home'),
+      ['Work: 0 tasks'],
+      '1 projects',
+    ],
+    [
+      'a project created',
+      ({ projectService }) => projectService.createProject({ name: 'Garden' }),
+      ['Home: 2 tasks', 'Work: 0 tasks', 'Garden: 0 tasks'],
+      '3 projects',
+    ],
+    [
+      'a document imported over it',
+      (_, storage) =>
+        storage.importFromJson(
+          writeDocumentJson({
+            projects: [project('trip', 'Trip')],
+            tasks: [task('pack', 'Pack', { projectId: 'trip' })],
+            tags: [],
+            version: '1.0.0',
+          }),
+        ),
+      ['Trip: 1 tasks'],
+      '1 projects',
+    ],
+  ];
 
-    const gates: (() => void)[] = [];
-    let inFlight = 0;
-    let maxInFlight = 0;
-    class GatedProjects extends ProjectService {
-      async getProjectTaskCount(id: string) {
-        inFlight++;
-        maxInFlight = Math.max(maxInFlight, inFlight);
-        await new Promise<void>((resolve) => gates.push(resolve));
-        inFlight--;
-        return super.getProjectTaskCount(id);
-      }
-    }
-    const gated = new GatedProjects(world.storage, world.clock);
-    renderTab({ ...world.services, projectService: gated });
+  it.each(changes)(
+    'redraws at once, before the write, after %s elsewhere',
+    async (_, change, expected, header) => {
+      const paint = new ManualAfterPaint();
+      world = makeWorld({
+        afterPaint: paint.schedule,
+        projects: [project('home', 'Home'), project('work', 'Work')],
+        tasks: [
+          task('sweep', 'Sweep', { projectId: 'home' }),
+          task('mop', 'Mop', { projectId: 'home' }),
+          task('filed', 'Filed', { projectId: 'work', completed: true }),
+        ],
+      });
+      renderTab();
+      await waitFor(() => expect(cards()).toEqual(['Home: 2 tasks', 'Work: 0 tasks']));
+      const before = world.written();
 
-    expect(await screen.findByText('2 projects')).toBeTruthy();
-    await waitFor(() => expect(gates).toHaveLength(1));
-    await act(async () => gates[0]());
-    await waitFor(() => expect(gates).toHaveLength(2));
-    // A's count is in, B's is not: the table has not been replaced yet.
-    expect(screen.getAllByText('0 tasks')).toHaveLength(2);
-    await act(async () => gates[1]());
-    expect(await screen.findByText('1 tasks')).toBeTruthy();
-    expect(screen.getByText('2 tasks')).toBeTruthy();
-    expect(maxInFlight).toBe(1);
-  });
+      let done: Promise<unknown> = Promise.resolve();
+      act(() => {
+        done = change(world.services, world.storage);
+      });
+      await waitFor(() => expect(cards()).toEqual(expected));
+      expect(screen.getByText(header)).toBeTruthy();
+      // Nothing written yet: the screen follows the document in memory.
+      expect(world.written()).toEqual(before);
 
-  it('reloads when the sheet closes: a deleted project leaves and the header drops', async () => {
-    const { projectService } = world.services;
-    const gone = await projectService.createProject({ name: 'Gone' });
-    await projectService.createProject({ name: 'Stays' });
+      await act(async () => {
+        paint.frame();
+        await done;
+      });
+      expect(cards()).toEqual(expected);
+    },
+  );
+
+  it('says "Failed to load projects" once when the first load fails, and shows the list once a read succeeds', async () => {
+    world = makeWorld({ projects: [project('kept', 'Kept')] });
+    quietErrors();
+    world.store.failNext('getItem');
     renderTab();
-    fireEvent.press(await screen.findByText('Gone'));
-    await projectService.deleteProject(gone.id);
-    await closeSheet();
-    expect(await screen.findByText('1 projects')).toBeTruthy();
-    expect(screen.queryByText('Gone')).toBeNull();
+    await waitFor(() =>
+      expect(world.alerts.shown).toEqual([
+        { title: 'Error', message: 'Failed to load projects', buttons: undefined },
+      ]),
+    );
+    expect(screen.queryByLabelText('Loading projects')).toBeNull();
+
+    // Another screen reads the document later.
+    await act(async () => {
+      await world.storage.getData();
+    });
+    expect(await screen.findByText('Kept')).toBeTruthy();
+    expect(screen.getByText('1 projects')).toBeTruthy();
+    expect(world.alerts.shown).toHaveLength(1);
   });
 
-  it('keeps what it showed when a load fails, with "Failed to load projects"', async () => {
-    const { projectService } = world.services;
-    await projectService.createProject({ name: 'Kept' });
-    let fail = false;
-    class FlakyProjects extends ProjectService {
-      async getAllProjects() {
-        if (fail) throw new Error('disk gone');
-        return super.getAllProjects();
-      }
-    }
-    renderTab({ ...world.services, projectService: new FlakyProjects(world.storage, world.clock) });
-    fireEvent.press(await screen.findByText('Kept'));
-    fail = true;
-    await closeSheet();
-    await waitFor(() =>
-      expect(world.alerts.last()).toEqual({
-        title: 'Error',
-        message: 'Failed to load projects',
-        buttons: undefined,
-      }),
-    );
-    expect(screen.getByText('Kept')).toBeTruthy();
-    expect(screen.getByText('1 projects')).toBeTruthy();
+  it('keeps the list without a load error when a later write fails', async () => {
+    world = makeWorld({ projects: [project('kept', 'Kept')] });
+    renderTab();
+    expect(await screen.findByText('Kept')).toBeTruthy();
+    quietErrors();
+    world.store.failNext('setItem');
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = world.services.taskService.createTask({ title: 'Lost', projectId: 'kept' });
+    });
+    await expect(result).rejects.toThrow('Failed to save data to storage');
+    // The change stays in memory, so the count shows it; no load was asked for.
+    expect(cards()).toEqual(['Kept: 1 tasks']);
+    expect(world.alerts.shown).toEqual([]);
   });
 });
