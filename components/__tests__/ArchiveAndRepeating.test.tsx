@@ -7,9 +7,11 @@ import { setupRouter } from '../../shell/testUtils';
 import { ArchiveScreen } from '../archive';
 import { RepeatingTasksScreen } from '../repeating';
 import { formatNextDue } from '../repeating/formatNextDue';
-import { servicesWith, storedTasks, task } from '../taskForm/testing/taskFormFixtures';
+import { documentOf, serviceWith, storedTasks, task } from '../tasks/testing/screenFixtures';
 
 const DAY = 86_400_000;
+
+const reopenLabels = () => screen.getAllByRole('checkbox').map((n) => n.props.accessibilityLabel);
 
 /** A stand-in for the task sheet that shows which task it was opened for. */
 function FakeSheet({ taskService }: { taskService: TaskService }) {
@@ -46,6 +48,8 @@ function renderAt(
   );
 }
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('ArchiveScreen', () => {
   const now = Date.now();
   const fixture = [
@@ -57,16 +61,11 @@ describe('ArchiveScreen', () => {
   ];
 
   it('lists completed tasks latest first with their captions, a task without a time last and without one', async () => {
-    const {
-      services: { taskService },
-    } = servicesWith({ tasks: fixture });
+    const { taskService } = serviceWith(fixture);
     renderAt('archive', ArchiveScreen, taskService);
     expect(screen.getByText('Loading...')).toBeTruthy();
     await screen.findByText('Pay the invoice');
-    const toggles = screen
-      .getAllByRole('checkbox')
-      .map((n) => n.props.accessibilityLabel ?? n.props['aria-label']);
-    expect(toggles).toEqual([
+    expect(reopenLabels()).toEqual([
       'Reopen Pay the invoice',
       'Reopen Water plants',
       'Reopen Renew passport',
@@ -80,10 +79,7 @@ describe('ArchiveScreen', () => {
   });
 
   it('reopening the only archived task leaves the empty state', async () => {
-    const {
-      services: { taskService },
-      store,
-    } = servicesWith({ tasks: [fixture[2], fixture[4]] });
+    const { taskService, store } = serviceWith([fixture[2], fixture[4]]);
     const { user } = renderAt('archive', ArchiveScreen, taskService);
     await user.press(await screen.findByRole('checkbox', { name: 'Reopen Pay the invoice' }));
     expect(await screen.findByText('No Completed Tasks')).toBeTruthy();
@@ -91,61 +87,72 @@ describe('ArchiveScreen', () => {
     expect(storedTasks(store).find((t) => t.id === 'recent')).toMatchObject({ completed: false });
   });
 
-  it('opens a task in the sheet and keeps its old list on return; a toggle of a deleted task only logs', async () => {
-    const {
-      services: { taskService },
-    } = servicesWith({ tasks: [fixture[2]] });
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('follows changes made elsewhere while it is shown, an import included', async () => {
+    const { taskService, storage } = serviceWith([fixture[3], task('open', 'Still open')]);
+    renderAt('archive', ArchiveScreen, taskService);
+    expect(await screen.findByText('Water plants')).toBeTruthy();
+
+    await act(() => taskService.completeTask('open'));
+    expect(reopenLabels()).toEqual(['Reopen Still open', 'Reopen Water plants']);
+    expect(screen.getByText('Completed Today')).toBeTruthy();
+
+    const imported = documentOf([
+      task('i', 'Imported done', { completed: true, completedAt: now - 8 * DAY }),
+    ]);
+    await act(() => storage.importFromJson(JSON.stringify(imported)));
+    expect(reopenLabels()).toEqual(['Reopen Imported done']);
+    expect(screen.getByText('Completed 1 weeks ago')).toBeTruthy();
+  });
+
+  it('drops a task deleted in the sheet opened from it', async () => {
+    const { taskService } = serviceWith([fixture[2], fixture[3]]);
     const { user } = renderAt('archive', ArchiveScreen, taskService);
     await user.press(await screen.findByText('Pay the invoice'));
     expect(await screen.findByText('sheet for recent')).toBeTruthy();
     await act(() => taskService.deleteTask('recent'));
     act(() => router.back());
-    await user.press(await screen.findByRole('checkbox', { name: 'Reopen Pay the invoice' }));
-    await waitFor(() =>
-      expect(log).toHaveBeenCalledWith('Failed to uncomplete task:', expect.any(Error)),
-    );
-    expect(screen.getByText('Pay the invoice')).toBeTruthy();
-    log.mockRestore();
+    expect(await screen.findByText('Water plants')).toBeTruthy();
+    expect(screen.queryByText('Pay the invoice')).toBeNull();
   });
 
-  it('a reload that fails after a reopen logs the reopen failure and keeps the list', async () => {
-    const {
-      services: { taskService },
-      store,
-    } = servicesWith({ tasks: [fixture[2], fixture[3]] });
-    let loads = 0;
-    const flaky = {
-      getCompletedTasks: () => {
-        loads += 1;
-        return loads > 1 ? Promise.reject(new Error('disk gone')) : taskService.getCompletedTasks();
-      },
-      uncompleteTask: (id: string) => taskService.uncompleteTask(id),
-    };
+  it.each([
+    {
+      failure: 'the service refuses',
+      fail: (s: ReturnType<typeof serviceWith>) =>
+        jest
+          .spyOn(s.taskService, 'uncompleteTask')
+          .mockRejectedValueOnce(new Error('Task not found')),
+      // Nothing changed in the store: the task is still archived.
+      listed: ['Reopen Pay the invoice', 'Reopen Water plants'],
+    },
+    {
+      failure: 'the write fails',
+      fail: (s: ReturnType<typeof serviceWith>) => s.store.failNext('setItem'),
+      // The reopen stays in memory, so the task has left the archive.
+      listed: ['Reopen Water plants'],
+    },
+  ])('logs a failed reopen when $failure, without a dialog', async ({ fail, listed }) => {
+    const services = serviceWith([fixture[2], fixture[3]]);
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { user } = renderAt('archive', ArchiveScreen, flaky as unknown as TaskService);
-    await user.press(await screen.findByRole('checkbox', { name: 'Reopen Pay the invoice' }));
+    const { user, alerts } = renderAt('archive', ArchiveScreen, services.taskService);
+    const toggle = await screen.findByRole('checkbox', { name: 'Reopen Pay the invoice' });
+    fail(services);
+    await user.press(toggle);
     await waitFor(() =>
       expect(log).toHaveBeenCalledWith('Failed to uncomplete task:', expect.any(Error)),
     );
-    expect(log).not.toHaveBeenCalledWith('Failed to load completed tasks:', expect.anything());
-    expect(screen.getByText('Water plants')).toBeTruthy();
-    expect(storedTasks(store).find((t) => t.id === 'recent')).toMatchObject({ completed: false });
-    log.mockRestore();
+    expect(reopenLabels()).toEqual(listed);
+    expect(alerts.shown).toEqual([]);
   });
 
   it('a failed load logs and shows the empty state, without a dialog', async () => {
-    const {
-      services: { taskService },
-      store,
-    } = servicesWith({ tasks: fixture });
+    const { taskService, store } = serviceWith(fixture);
     store.failNext('getItem');
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { alerts } = renderAt('archive', ArchiveScreen, taskService);
     expect(await screen.findByText('No Completed Tasks')).toBeTruthy();
     expect(log).toHaveBeenCalledWith('Failed to load completed tasks:', expect.any(Error));
     expect(alerts.shown).toEqual([]);
-    log.mockRestore();
   });
 });
 
@@ -164,9 +171,7 @@ describe('RepeatingTasksScreen', () => {
   ];
 
   it('shows each rule in words with its next due day, in stored order', async () => {
-    const {
-      services: { taskService },
-    } = servicesWith({ tasks: fixture });
+    const { taskService } = serviceWith(fixture);
     renderAt('repeating', RepeatingTasksScreen, taskService);
     expect(await screen.findByText(`Weekly · Next: ${formatNextDue(due)}`)).toBeTruthy();
     expect(screen.getByText('Every 2 days · Next: no date set')).toBeTruthy();
@@ -177,10 +182,28 @@ describe('RepeatingTasksScreen', () => {
     expect(screen.getByText('Repeating Tasks')).toBeTruthy();
   });
 
-  it('reloads on return, so a rule removed in the sheet takes the task off the list', async () => {
-    const {
-      services: { taskService },
-    } = servicesWith({ tasks: fixture });
+  it('follows changes made elsewhere while it is shown, an import included', async () => {
+    const { taskService, storage } = serviceWith(fixture);
+    renderAt('repeating', RepeatingTasksScreen, taskService);
+    expect(await screen.findByText('Take out the bins')).toBeTruthy();
+
+    await act(() =>
+      taskService.updateTask('plain', { recurrence: { kind: 'monthly' }, dueDate: due }),
+    );
+    expect(screen.getByText('Plain task')).toBeTruthy();
+    expect(screen.getByText(`Monthly · Next: ${formatNextDue(due)}`)).toBeTruthy();
+
+    const imported = documentOf([
+      task('i', 'Imported rule', { recurrence: { kind: 'everyNDays', intervalDays: 3 } }),
+    ]);
+    await act(() => storage.importFromJson(JSON.stringify(imported)));
+    expect(screen.getByText('Every 3 days · Next: no date set')).toBeTruthy();
+    expect(screen.queryByText('Take out the bins')).toBeNull();
+    expect(screen.queryByText('Plain task')).toBeNull();
+  });
+
+  it('drops a task whose rule was removed in the sheet', async () => {
+    const { taskService } = serviceWith(fixture);
     const { user } = renderAt('repeating', RepeatingTasksScreen, taskService);
     await user.press(await screen.findByText('Take out the bins'));
     expect(await screen.findByText('sheet for bins')).toBeTruthy();
@@ -190,9 +213,7 @@ describe('RepeatingTasksScreen', () => {
   });
 
   it('without repeating tasks shows the empty state, and the back control leaves', async () => {
-    const {
-      services: { taskService },
-    } = servicesWith({ tasks: [task('plain', 'Plain task')] });
+    const { taskService } = serviceWith([task('plain', 'Plain task')]);
     const { user } = renderAt('repeating', RepeatingTasksScreen, taskService);
     // Before the first load answers: a spinner, not the claim that there are none.
     expect(screen.getByLabelText('Loading tasks')).toBeTruthy();
