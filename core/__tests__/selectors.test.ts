@@ -1,0 +1,92 @@
+import {
+  selectActiveProjects,
+  selectArchivedProjects,
+  selectInboxTasks,
+  selectOpenTasksByProject,
+  selectOverdueTasks,
+  selectTasksByDay,
+  selectTasksOnDay,
+  selectTodayTasks,
+  type InboxFilter,
+} from '../selectors';
+import type { GtdData, Project, Task } from '../types';
+
+// Dates from the local calendar, so the cases hold in any zone.
+const at = (days: number, hours = 23, minutes = 59) => {
+  const now = new Date(2026, 2, 29); // the day daylight saving starts in much of Europe
+  return new Date(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate() + days,
+    hours,
+    minutes,
+  ).getTime();
+};
+const NOW = at(0, 10, 0);
+
+function task(id: string, extra: Partial<Task> = {}): Task {
+  return { id, title: id, tagIds: [], completed: false, createdAt: 1, updatedAt: 1, ...extra };
+}
+function project(id: string, archived = false): Project {
+  return { id, name: id, archived, createdAt: 1, updatedAt: 1 };
+}
+const doc = (tasks: Task[], projects: Project[] = []): GtdData => ({
+  tasks,
+  projects,
+  tags: [],
+  version: '1.0.0',
+});
+const ids = (tasks: readonly Task[]) => tasks.map((t) => t.id);
+
+const fixture = doc(
+  [
+    task('plain'),
+    task('waiting', { status: 'waiting' }),
+    task('someday', { status: 'someday' }),
+    task('somedayDated', { status: 'someday', dueDate: at(3) }),
+    task('done', { completed: true }),
+    task('today late', { dueDate: at(0) }),
+    task('yesterday', { dueDate: at(-1) }),
+    task('today early', { dueDate: at(0, 0, 30) }),
+    task('tomorrow', { dueDate: at(1, 0, 0), projectId: 'p' }),
+    task('zero due', { dueDate: 0, projectId: 'p' }),
+    task('done in p', { completed: true, projectId: 'p' }),
+  ],
+  [project('p'), project('old', true)],
+);
+
+describe('selectors', () => {
+  it.each<[InboxFilter, string[]]>([
+    ['all', ['plain', 'waiting', 'zero due']],
+    ['waiting', ['waiting']],
+    ['someday', ['someday', 'somedayDated']],
+  ])('the Inbox under %s', (filter, expected) => {
+    expect(ids(selectInboxTasks(fixture, filter))).toEqual(expected);
+  });
+
+  it('takes today and the days before from the local calendar', () => {
+    expect(ids(selectTodayTasks(fixture, NOW))).toEqual(['today late', 'today early']);
+    expect(ids(selectOverdueTasks(fixture, NOW))).toEqual(['yesterday']);
+  });
+
+  it('groups by day in document order, also when a day holds several times', () => {
+    expect(ids(selectTasksOnDay(fixture, at(0, 12)))).toEqual(['today late', 'today early']);
+    expect(ids(selectTasksOnDay(fixture, at(1, 12)))).toEqual(['tomorrow']);
+    expect(selectTasksOnDay(fixture, at(5))).toEqual([]);
+    const counts = [...selectTasksByDay(fixture).values()].map((list) => list.length);
+    expect(counts.reduce((a, b) => a + b, 0)).toBe(5);
+  });
+
+  it('counts open tasks per project and splits archived projects off', () => {
+    expect(ids(selectOpenTasksByProject(fixture).get('p') ?? [])).toEqual(['tomorrow', 'zero due']);
+    expect(selectActiveProjects(fixture).map((p) => p.id)).toEqual(['p']);
+    expect(selectArchivedProjects(fixture).map((p) => p.id)).toEqual(['old']);
+  });
+
+  it('works a document out once and a changed one anew', () => {
+    const first = selectInboxTasks(fixture, 'all');
+    expect(selectInboxTasks(fixture, 'all')).toBe(first);
+    const changed = { ...fixture, tasks: [...fixture.tasks, task('new')] };
+    expect(ids(selectInboxTasks(changed, 'all'))).toContain('new');
+  });
+});
