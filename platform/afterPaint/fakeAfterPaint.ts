@@ -1,7 +1,12 @@
 import type { AfterPaint } from './types';
 
-/** Runs the work in a microtask, as soon as the current code has returned. */
-export const immediateAfterPaint: AfterPaint = (run) => queueMicrotask(run);
+/**
+ * Runs the work in a promise job, as soon as the current code has returned (not through
+ * queueMicrotask, which fake timers hold back).
+ */
+export const immediateAfterPaint: AfterPaint = (run) => {
+  void Promise.resolve().then(run);
+};
 
 /** Holds the work until the test draws a frame, to see what shows before a write. */
 export class ManualAfterPaint {

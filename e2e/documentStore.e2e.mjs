@@ -1,0 +1,104 @@
+// The document store seen from the browser: one writer per profile, and screens that stay
+// current without being left.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { makeDocument, makeTask } from './harness.mjs';
+
+const titleField = (page) => page.getByRole('textbox', { name: 'Title' });
+const cover = (page) => page.getByText('Open in Another Tab', { exact: true });
+
+export const flows = [
+  {
+    name: 'a covered tab writes nothing: Escape on its open sheet leaves the newer tab’s work',
+    async run(t) {
+      await t.open('/', { document: makeDocument({ tasks: [makeTask('milk', 'Buy milk')] }) });
+      // The first tab has a sheet open with an edit in it when the second tab arrives.
+      await t.text('Buy milk').click();
+      await titleField(t.page).fill('Buy oat milk');
+
+      const second = await t.context.newPage();
+      await second.goto(t.baseUrl + '/');
+      await t.expectVisible(cover(t.page), 'the first tab was not covered');
+      await second.getByRole('button', { name: 'Add', exact: true }).click();
+      await titleField(second).fill('Call the bank');
+      await second.keyboard.press('Escape');
+      await second.getByText('Call the bank', { exact: true }).waitFor();
+      await t.eventually(async () =>
+        t.assert.deepEqual(
+          (await t.storedDocument()).tasks.map((task) => task.title),
+          ['Buy milk', 'Call the bank'],
+        ),
+      );
+
+      // Escape and a click in the covered tab: its sheet may close, but nothing is written.
+      await t.page.keyboard.press('Escape');
+      await t.page.mouse.click(200, 400);
+      await second.reload();
+      await second.getByText('Call the bank', { exact: true }).waitFor();
+      t.assert.deepEqual(
+        (await t.storedDocument()).tasks.map((task) => task.title),
+        ['Buy milk', 'Call the bank'],
+        'the covered tab wrote its old document',
+      );
+      t.assert.equal(await second.getByText('Buy oat milk', { exact: true }).count(), 0);
+    },
+  },
+  {
+    name: 'the project sheet and the Projects count follow a task added from the sheet',
+    async run(t) {
+      const document = makeDocument({
+        projects: [
+          {
+            id: 'garden',
+            name: 'Garden',
+            description: '',
+            goal: 'A tidy garden',
+            color: '#10b981',
+            archived: false,
+            createdAt: 1,
+            updatedAt: 1,
+          },
+        ],
+        tasks: [makeTask('seeds', 'Buy seeds', { projectId: 'garden' })],
+      });
+      await t.open('/projects', { document });
+      await t.expectVisible(t.text('Garden'));
+      await t.expectVisible(t.text('1 task', { exact: false }));
+      await t.text('Garden').click();
+      await t.expectVisible(t.text('Buy seeds'));
+      await t.button('Add task').click();
+      await titleField(t.page).fill('Rake leaves');
+      await t.page.keyboard.press('Escape');
+      // Back on the project sheet, still open: the new task is listed without leaving it.
+      await t.expectVisible(t.text('Rake leaves'), 'the project sheet did not show the new task');
+      await t.page.keyboard.press('Escape');
+      await t.expectVisible(t.text('2 tasks', { exact: false }), 'the count did not follow');
+      await t.screenshot('projects count after add');
+    },
+  },
+  {
+    name: 'an import shows at once on the tabs that were already open',
+    async run(t) {
+      await t.open('/', { document: makeDocument({ tasks: [makeTask('old', 'Old task')] }) });
+      await t.expectVisible(t.text('Old task'));
+      await t.tab('Settings').click();
+      const dir = mkdtempSync(path.join(os.tmpdir(), 'brimlane-import-'));
+      const file = path.join(dir, 'backup.json');
+      writeFileSync(
+        file,
+        JSON.stringify(makeDocument({ tasks: [makeTask('new', 'Imported task')] }), null, 2),
+      );
+      const [chooser] = await Promise.all([
+        t.page.waitForEvent('filechooser'),
+        t.text('Import Data').click(),
+      ]);
+      await chooser.setFiles(file);
+      await t.page.getByRole('button', { name: 'Import', exact: true }).click();
+      await t.page.getByRole('button', { name: 'OK', exact: true }).click();
+      await t.expectVisible(t.text('Imported task'));
+      t.assert.equal(await t.text('Old task').count(), 0);
+    },
+  },
+];
