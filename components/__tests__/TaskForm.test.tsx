@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { FakeDatePicker, toIsoDay } from '../../platform';
 import { setup } from '../../shell/testUtils';
-import { TaskForm, type TaskFormHandle } from '../taskForm';
+import { matchesSearch, TaskForm, type TaskFormHandle } from '../taskForm';
 import {
   endOfDay,
   project,
@@ -368,5 +368,129 @@ describe('TaskForm, an existing task', () => {
     expect(alerts.last()).toMatchObject({ title: 'Error', message });
     expect(storedTasks(store)).toEqual([stored]);
     log.mockRestore();
+  });
+});
+
+describe('TaskForm, the project choice', () => {
+  // Thirty projects; the ones the search cases look for lie beyond the chips.
+  const special: Record<number, string> = {
+    12: 'Café Ölmühle',
+    15: 'CAFETERIA rota',
+    20: 'Straße räumen',
+    25: 'Garden',
+  };
+  const thirty = Array.from({ length: 30 }, (_, i) =>
+    project(`p${i}`, special[i] ?? `Errand ${String(i).padStart(2, '0')}`),
+  );
+  const picker = () => screen.queryByLabelText('Search projects');
+  const listed = () =>
+    within(screen.getByTestId('project-picker-list'))
+      .queryAllByRole('button')
+      .map((row) => row.props.accessibilityLabel);
+
+  it('shows "None", the first eight and "More…"; the rest become rows only in the picker', async () => {
+    const { user, store, save } = renderForm('new', { projects: thirty });
+    await screen.findByRole('button', { name: 'Errand 07' });
+    expect(isChosen('No project')).toBe(true);
+    expect(screen.queryByText('Errand 08')).toBeNull();
+    expect(screen.queryByText('Garden')).toBeNull();
+
+    await user.press(button('More…'));
+    expect(picker()).not.toBeNull();
+    expect(screen.getByLabelText('Search projects').props.value).toBe('');
+    expect(listed()).toContain('Errand 08');
+    expect(listed()).not.toContain('Errand 07');
+
+    await user.type(screen.getByLabelText('Search projects'), 'cafe');
+    expect(listed()).toEqual(['Café Ölmühle', 'CAFETERIA rota']);
+    await user.press(button('CAFETERIA rota'));
+    expect(picker()).toBeNull();
+    expect(isChosen('CAFETERIA rota')).toBe(true);
+    expect(isChosen('No project')).toBe(false);
+
+    await user.type(title(), 'Plan the rota');
+    await save();
+    expect(storedTasks(store)[0].projectId).toBe('p15');
+  });
+
+  it('a task whose project lies beyond the first ones shows it chosen, and keeps its chip when cleared', async () => {
+    const { user, store, save } = renderForm('t', {
+      tasks: [task('t', 'Weed', { projectId: 'p25' })],
+      projects: thirty,
+    });
+    await loaded('Weed');
+    expect(isChosen('Garden')).toBe(true);
+    await user.press(button('Garden'));
+    expect(isChosen('Garden')).toBe(false);
+    expect(isChosen('No project')).toBe(true);
+    await user.press(button('More…'));
+    expect(listed()).not.toContain('Garden');
+    await user.press(button('Cancel'));
+    expect(picker()).toBeNull();
+    await user.press(button('Garden'));
+    await user.press(button('Errand 03'));
+    await user.press(button('No project'));
+    await save();
+    expect('projectId' in storedTasks(store)[0]).toBe(false);
+  });
+
+  it('Cancel changes nothing; OK and Enter take the one project the search leaves', async () => {
+    const { user, store, save } = renderForm('new', { projects: thirty });
+    await user.type(title(), 'Sweep');
+    await user.press(await screen.findByRole('button', { name: 'More…' }));
+    await user.type(screen.getByLabelText('Search projects'), 'Errand');
+    // Several matches: OK has none to take.
+    await user.press(button('OK'));
+    expect(picker()).not.toBeNull();
+    await user.clear(screen.getByLabelText('Search projects'));
+    await user.type(screen.getByLabelText('Search projects'), 'zzz');
+    expect(screen.getByText('No matching projects')).toBeTruthy();
+    await user.press(button('Cancel'));
+    expect(isChosen('No project')).toBe(true);
+
+    await user.press(button('More…'));
+    await user.type(screen.getByLabelText('Search projects'), '  STRASSE ');
+    await user.press(button('OK'));
+    expect(isChosen('Straße räumen')).toBe(true);
+
+    await user.press(button('More…'));
+    await user.type(screen.getByLabelText('Search projects'), 'olmuhle');
+    fireEvent(screen.getByLabelText('Search projects'), 'submitEditing');
+    expect(picker()).toBeNull();
+    expect(isChosen('Café Ölmühle')).toBe(true);
+    await save();
+    expect(storedTasks(store)[0].projectId).toBe('p12');
+  });
+
+  it('with eight projects shows them all and no "More…"; with none only the label', async () => {
+    renderForm('new', { projects: thirty.slice(0, 8) });
+    await screen.findByRole('button', { name: 'Errand 07' });
+    expect(screen.queryByRole('button', { name: 'More…' })).toBeNull();
+    screen.unmount();
+    renderForm('t', { tasks: [task('t', 'Solo')] });
+    await loaded('Solo');
+    expect(screen.getByText('Project')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'No project' })).toBeNull();
+  });
+});
+
+describe('the project search', () => {
+  it.each<[string, string, boolean]>([
+    ['Café Ölmühle', 'cafe', true],
+    ['Café Ölmühle', 'ÖLMÜHLE', true],
+    ['cafe', 'Café', true],
+    ['Straße', 'strasse', true],
+    ['STRASSE', 'straße', true],
+    ['İstanbul trip', 'istanbul', true],
+    ['Ærø ferry', 'aero', true],
+    ['ﬁnance', 'fin', true],
+    ['Ｗork', 'work', true],
+    ['Move  house', 'move house', true],
+    ['🚀 Launch', '🚀', true],
+    ['Garden', '   ', true],
+    ['Garden', 'gardens', false],
+    ['Garden', 'Gаrden', false], // Cyrillic а: looks alike, is another letter
+  ])('%j matches %j: %s', (name, query, expected) => {
+    expect(matchesSearch(name, query)).toBe(expected);
   });
 });

@@ -23,6 +23,8 @@ import {
   type RepeatPreset,
 } from './taskFormRules';
 import { defaultTaskFormServices, type TaskFormServices } from './taskFormServices';
+import { OptionButton } from './OptionButton';
+import { ProjectChoice } from './ProjectChoice';
 import { useTaskForm } from './useTaskForm';
 
 /** What the task sheet calls on its form. */
@@ -256,18 +258,14 @@ export function TaskForm({
       </Section>
 
       <Section label="Project">
-        {projects.length > 0 ? (
-          <View style={styles.options}>
-            {projects.map((project) => (
-              <OptionButton
-                key={project.id}
-                label={project.name}
-                chosen={draft.projectId === project.id}
-                onPress={() => form.handleProject(project.id)}
-              />
-            ))}
-          </View>
-        ) : null}
+        <ProjectChoice
+          projects={projects}
+          projectId={draft.projectId}
+          keptProjectId={form.keptProjectId}
+          onToggle={form.handleProject}
+          onChoose={form.handleChooseProject}
+          onClear={form.handleClearProject}
+        />
       </Section>
 
       {!isNew ? (
@@ -305,36 +303,6 @@ function Section({ label, children }: { label: string; children?: ReactNode }) {
       </ThemedText>
       {children}
     </View>
-  );
-}
-
-function OptionButton({
-  label,
-  chosen,
-  onPress,
-}: {
-  label: string;
-  chosen: boolean;
-  onPress: () => void;
-}) {
-  const palette = usePalette();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      aria-selected={chosen}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.option,
-        chosen
-          ? { backgroundColor: palette.tint, borderColor: palette.tint }
-          : { borderColor: palette.border },
-        pressed && !chosen ? { backgroundColor: palette.archiveBackground } : null,
-      ]}
-    >
-      <Text style={[styles.optionText, chosen ? styles.chosenText : { color: palette.text }]}>
-        {label}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -380,8 +348,6 @@ const styles = StyleSheet.create({
   },
   multiline: { minHeight: 96 },
   options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  option: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
-  optionText: { fontSize: 14, lineHeight: 20 },
   chosenText: { color: '#fff', fontWeight: 'bold' },
   dueLine: {
     flexDirection: 'row',

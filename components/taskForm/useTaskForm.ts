@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { Project, TaskChanges, TaskFields } from '../../core';
+import { isSet, type Project, type TaskChanges, type TaskFields } from '../../core';
 import { useLatest, useLatestRequest } from '../tasks';
 import { showAlert, type DatePickerEvent } from '../../platform';
 import {
@@ -35,6 +35,9 @@ export function useTaskForm({ id, projectId, onClose, services }: UseTaskFormOpt
   const [draft, setDraftState] = useState<TaskDraft>(() => newTaskDraft(projectId));
   const [projects, setProjects] = useState<Project[]>([]);
   const [showDatePicker, setShowDatePicker] = useState(false);
+  // The project chosen last keeps its chip after it is cleared, so a project reached
+  // through the picker can be chosen again with one tap.
+  const [keptProjectId, setKeptProjectId] = useState<string | undefined>(projectId);
   // The save is called from the sheet through a handle, after the last render: it must
   // read the record as it stands, not as it was when the handle was made.
   const draftRef = useRef(draft);
@@ -48,6 +51,7 @@ export function useTaskForm({ id, projectId, onClose, services }: UseTaskFormOpt
     const value = typeof next === 'function' ? next(draftRef.current) : next;
     draftRef.current = value;
     setDraftState(value);
+    if (isSet(value.projectId)) setKeptProjectId(value.projectId);
     setNow(Date.now());
   }, []);
 
@@ -184,10 +188,19 @@ export function useTaskForm({ id, projectId, onClose, services }: UseTaskFormOpt
     (value: string) => setDraft((d) => toggleChoice(d, 'projectId', value)),
     [setDraft],
   );
+  const handleChooseProject = useCallback(
+    (value: string) => setDraft((d) => ({ ...d, projectId: value })),
+    [setDraft],
+  );
+  const handleClearProject = useCallback(
+    () => setDraft((d) => ({ ...d, projectId: undefined })),
+    [setDraft],
+  );
 
   return {
     draft,
     projects,
+    keptProjectId,
     isNew,
     showDatePicker,
     now,
@@ -209,5 +222,7 @@ export function useTaskForm({ id, projectId, onClose, services }: UseTaskFormOpt
     handlePriority,
     handleStatus,
     handleProject,
+    handleChooseProject,
+    handleClearProject,
   };
 }

@@ -1,0 +1,85 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { isSet, type Project } from '../../core';
+import { pickerDialogColors, usePalette } from '../../shell/theme';
+import { OptionButton } from './OptionButton';
+import { projectChips, projectsBeyondChips } from './projectChoice';
+import { ProjectPicker } from './ProjectPicker';
+
+export interface ProjectChoiceProps {
+  projects: readonly Project[];
+  /** The task's project. */
+  projectId?: string;
+  /** The project whose chip stays: the chosen one, or the one chosen last. */
+  keptProjectId?: string;
+  onToggle(id: string): void;
+  onChoose(id: string): void;
+  onClear(): void;
+}
+
+/**
+ * The project row: "None", the first projects and the kept one as chips, and "More…" for
+ * the rest. Memoised and bounded, so typing in the form and a long project list cost it
+ * nothing; the rest become rows only while the picker is open.
+ */
+export const ProjectChoice = memo(function ProjectChoice({
+  projects,
+  projectId,
+  keptProjectId,
+  onToggle,
+  onChoose,
+  onClear,
+}: ProjectChoiceProps) {
+  const palette = usePalette();
+  const [picking, setPicking] = useState(false);
+  const chips = useMemo(() => projectChips(projects, keptProjectId), [projects, keptProjectId]);
+  const rest = useMemo(
+    () => (picking ? projectsBeyondChips(projects, chips) : []),
+    [picking, projects, chips],
+  );
+  const colors = useMemo(() => pickerDialogColors(palette, palette.background), [palette]);
+  const choose = useCallback(
+    (id: string) => {
+      setPicking(false);
+      onChoose(id);
+    },
+    [onChoose],
+  );
+
+  if (projects.length === 0) return null;
+  return (
+    <View style={styles.options}>
+      <OptionButton
+        label="None"
+        accessibilityLabel="No project"
+        chosen={!isSet(projectId)}
+        onPress={onClear}
+      />
+      {chips.map((project, index) => (
+        <OptionButton
+          key={`${project.id}:${index}`}
+          label={project.name}
+          chosen={projectId === project.id}
+          onPress={() => onToggle(project.id)}
+        />
+      ))}
+      {projects.length > chips.length ? (
+        <OptionButton label="More…" chosen={false} onPress={() => setPicking(true)} />
+      ) : null}
+      {picking ? (
+        <ProjectPicker
+          projects={rest}
+          chosenId={projectId}
+          colors={colors}
+          onChoose={choose}
+          onCancel={() => setPicking(false)}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

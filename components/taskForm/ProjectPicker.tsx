@@ -1,0 +1,175 @@
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { Project } from '../../core';
+import type { DialogFrameColors } from '../../platform';
+import { PickerDialogFrame } from '../../platform/dialogFrame';
+import { searchKey } from './projectChoice';
+
+export interface ProjectPickerProps {
+  /** The projects to choose from, in list order. */
+  projects: readonly Project[];
+  /** The task's project, marked in the list. */
+  chosenId?: string;
+  colors: DialogFrameColors;
+  onChoose(id: string): void;
+  onCancel(): void;
+}
+
+// Every row has this height, so the list never measures one (a layout of the page each in
+// a browser) and can jump to any row.
+const ROW_HEIGHT = 44;
+const VISIBLE_ROWS = 6;
+
+/**
+ * A dialog listing projects under a search field. A tap on a row chooses it; OK (or Enter in
+ * the field) takes the one project the search leaves; Cancel, the backdrop and Escape close it.
+ */
+export function ProjectPicker({
+  projects,
+  chosenId,
+  colors,
+  onChoose,
+  onCancel,
+}: ProjectPickerProps) {
+  const [query, setQuery] = useState('');
+  // Worked out once per list, not at every keystroke.
+  const keys = useMemo(() => projects.map((project) => searchKey(project.name)), [projects]);
+  const matches = useMemo(() => {
+    const needle = searchKey(query);
+    if (needle === '') return projects;
+    return projects.filter((_, index) => keys[index].includes(needle));
+  }, [projects, keys, query]);
+  const only = matches.length === 1 ? matches[0] : undefined;
+  const confirm = () => {
+    if (only) onChoose(only.id);
+  };
+
+  const renderItem = useCallback(
+    ({ item }: { item: Project }) => (
+      <ProjectRow
+        project={item}
+        chosen={item.id === chosenId}
+        colors={colors}
+        onChoose={onChoose}
+      />
+    ),
+    [chosenId, colors, onChoose],
+  );
+
+  return (
+    <PickerDialogFrame
+      title="Choose project"
+      colors={colors}
+      confirmDisabled={!only}
+      onDismiss={onCancel}
+      onConfirm={confirm}
+    >
+      <TextInput
+        accessibilityLabel="Search projects"
+        placeholder="Search projects"
+        placeholderTextColor={colors.subtitle}
+        value={query}
+        onChangeText={setQuery}
+        onSubmitEditing={confirm}
+        autoFocus
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="done"
+        style={[
+          styles.search,
+          {
+            color: colors.text,
+            backgroundColor: colors.fieldBackground,
+            borderColor: colors.border,
+          },
+        ]}
+      />
+      <FlatList
+        testID="project-picker-list"
+        data={matches}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={rowLayout}
+        initialNumToRender={VISIBLE_ROWS * 2}
+        windowSize={5}
+        keyboardShouldPersistTaps="handled"
+        style={styles.list}
+        ListEmptyComponent={
+          <Text style={[styles.empty, { color: colors.subtitle }]}>No matching projects</Text>
+        }
+      />
+    </PickerDialogFrame>
+  );
+}
+
+function ProjectRow({
+  project,
+  chosen,
+  colors,
+  onChoose,
+}: {
+  project: Project;
+  chosen: boolean;
+  colors: DialogFrameColors;
+  onChoose(id: string): void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={project.name}
+      aria-selected={chosen}
+      onPress={() => onChoose(project.id)}
+      style={({ pressed }) => [styles.row, pressed ? { backgroundColor: colors.border } : null]}
+    >
+      <View
+        style={[
+          styles.dot,
+          { backgroundColor: typeof project.color === 'string' ? project.color : colors.accent },
+        ]}
+      />
+      <Text
+        numberOfLines={1}
+        style={[
+          styles.name,
+          { color: chosen ? colors.accent : colors.text },
+          chosen && styles.chosenName,
+        ]}
+      >
+        {project.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const keyOf = (project: Project, index: number) => `${project.id}:${index}`;
+
+const rowLayout = (_: ArrayLike<Project> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+
+const styles = StyleSheet.create({
+  search: {
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    marginBottom: 8,
+  },
+  list: { height: ROW_HEIGHT * VISIBLE_ROWS },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 8,
+    borderRadius: 10,
+  },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  name: { flex: 1, fontSize: 16 },
+  chosenName: { fontWeight: '600' },
+  empty: { paddingVertical: 12, textAlign: 'center', fontSize: 15 },
+});
