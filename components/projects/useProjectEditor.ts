@@ -87,15 +87,16 @@ export function useProjectEditor({ id, services, onGone }: ProjectEditorOptions)
     if (stored && !editingRef.current) setProject({ ...stored });
   }, [stored, setProject, editingRef]);
 
-  // Gone from a loaded document: deleted here or elsewhere, or never there.
-  const gone = document !== null && targetId !== null && !stored && !deleting.current;
+  // Gone from a loaded document: deleted elsewhere, or never there. Checked after each
+  // document change, so a deletion of its own (which leaves by itself) is not "not found".
   const told = useRef(false);
   useEffect(() => {
-    if (!gone || told.current) return;
+    if (document === null || targetId === null || stored) return;
+    if (deleting.current || told.current) return;
     told.current = true;
     showAlert('Error', 'Project not found');
     onGoneRef.current?.();
-  }, [gone, onGoneRef]);
+  }, [document, targetId, stored, onGoneRef]);
 
   const reloadProject = useCallback(() => {
     const found = storedRef.current;
@@ -135,8 +136,12 @@ export function useProjectEditor({ id, services, onGone }: ProjectEditorOptions)
             projectService.deleteProject(id).then(
               () => onGoneRef.current?.(),
               () => {
-                deleting.current = false;
                 showAlert('Error', 'Failed to delete project');
+                // A failed write keeps the deletion in memory: the project is gone all the
+                // same, so leave now rather than with "not found" at the next redraw.
+                const document = projectService.storage.getSnapshot();
+                if (document && !findById(document.projects, id)) onGoneRef.current?.();
+                else deleting.current = false;
               },
             );
           },

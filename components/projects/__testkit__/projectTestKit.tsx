@@ -125,7 +125,7 @@ export function renderRoutes(
   return result;
 }
 
-type User = ReturnType<typeof setupRouter>['user'];
+export type User = ReturnType<typeof setupRouter>['user'];
 
 /** Empties a field and types `text` into it, as a user does. */
 export async function retype(user: User, field: ReactTestInstance, text: string) {

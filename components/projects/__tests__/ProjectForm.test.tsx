@@ -1,11 +1,22 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 import { useRef } from 'react';
 import { Text, View } from 'react-native';
 
-import { writeDocumentJson, type Project } from '../../../core';
+import { STORAGE_KEYS, writeDocumentJson, type Project } from '../../../core';
+import { ManualAfterPaint } from '../../../platform';
 import { ProjectForm, type ProjectFormHandle } from '../ProjectForm';
-import { makeWorld, renderRoutes, type World } from '../__testkit__/projectTestKit';
+import type { ProjectServices } from '../projectServices';
+import {
+  makeWorld,
+  project,
+  quietErrors,
+  renderRoutes,
+  retype,
+  task,
+  type User,
+  type World,
+} from '../__testkit__/projectTestKit';
 
 let world: World;
 let saves: boolean[];
@@ -74,24 +85,21 @@ async function openSheet(projectId: string) {
   return view;
 }
 
-async function closeSheet() {
-  fireEvent.press(screen.getByText('close sheet'));
+async function closeSheet(user: User) {
+  await user.press(screen.getByText('close sheet'));
   await waitFor(() => expect(screen.queryByText('close sheet')).toBeNull());
 }
 
-async function stored(): Promise<Project[]> {
-  return (await world.data()).projects;
-}
+const nameField = () => screen.getByPlaceholderText('Enter project name');
+const written = (): Project[] => world.written().projects;
 
-async function seedProject(fields: Partial<Project> = {}) {
-  return world.services.projectService.createProject({ name: 'Garden', ...fields });
-}
+const garden = (fields: Partial<Project> = {}) =>
+  project('garden', 'Garden', { color: '#10b981', ...fields });
 
 describe('ProjectForm for a new project', () => {
   it('starts in the editor with the name field focused and no archive or delete', async () => {
     await openSheet('new');
-    const name = screen.getByPlaceholderText('Enter project name');
-    expect(name.props.autoFocus).toBe(true);
+    expect(nameField().props.autoFocus).toBe(true);
     expect(screen.getByText('Project Name *')).toBeTruthy();
     expect(screen.queryByText('Archive Project')).toBeNull();
     expect(screen.queryByText('Delete Project')).toBeNull();
@@ -100,86 +108,85 @@ describe('ProjectForm for a new project', () => {
   });
 
   it.each(['', '   ', '\t\n'])('stores nothing and says nothing for the name %j', async (name) => {
-    await openSheet('new');
-    fireEvent.changeText(screen.getByPlaceholderText('Enter project name'), name);
-    fireEvent.changeText(screen.getByPlaceholderText('Add description'), 'ignored');
-    await closeSheet();
+    const { user } = await openSheet('new');
+    await retype(user, nameField(), name);
+    await user.type(screen.getByPlaceholderText('Add description'), 'ignored');
+    await closeSheet(user);
     expect(saves).toEqual([false]);
-    expect(await stored()).toEqual([]);
+    expect(written()).toEqual([]);
     expect(world.alerts.shown).toEqual([]);
   });
 
   it('stores a name only with empty description and goal, the default colour, not archived', async () => {
-    await openSheet('new');
-    fireEvent.changeText(screen.getByPlaceholderText('Enter project name'), '  Move house  ');
-    await closeSheet();
+    const { user } = await openSheet('new');
+    await user.type(nameField(), '  Move house  ');
+    await closeSheet(user);
     expect(saves).toEqual([true]);
-    const [project] = await stored();
-    expect(project).toMatchObject({
-      name: '  Move house  ',
-      description: '',
-      goal: '',
-      color: '#0a7ea4',
-      archived: false,
-    });
+    expect(written()).toMatchObject([
+      { name: '  Move house  ', description: '', goal: '', color: '#0a7ea4', archived: false },
+    ]);
     // Both empty texts are written to the document, not left out.
-    expect(writeDocumentJson(await world.data())).toContain('"goal": ""');
+    expect(world.store.data.get(STORAGE_KEYS.gtdData)).toContain('"goal": ""');
   });
 
   it('stores every field and the picked colour', async () => {
-    await openSheet('new');
-    fireEvent.changeText(screen.getByPlaceholderText('Enter project name'), 'Umzug 🏠');
-    fireEvent.changeText(screen.getByPlaceholderText('Add description'), 'Alles packen');
-    fireEvent.changeText(
-      screen.getByPlaceholderText("What's the desired outcome?"),
-      'Keys handed over',
-    );
-    fireEvent.press(screen.getByLabelText('Color #8b5cf6'));
+    const { user } = await openSheet('new');
+    await user.type(nameField(), 'Umzug 🏠');
+    await user.type(screen.getByPlaceholderText('Add description'), 'Alles packen');
+    await user.type(screen.getByPlaceholderText("What's the desired outcome?"), 'Keys handed over');
+    await user.press(screen.getByLabelText('Color #8b5cf6'));
     expect(screen.getByLabelText('Color #8b5cf6').props.accessibilityState.selected).toBe(true);
     expect(screen.getByLabelText('Color #0a7ea4').props.accessibilityState.selected).toBe(false);
-    await closeSheet();
-    expect(await stored()).toMatchObject([
+    await closeSheet(user);
+    expect(written()).toMatchObject([
       { name: 'Umzug 🏠', description: 'Alles packen', goal: 'Keys handed over', color: '#8b5cf6' },
     ]);
   });
 
-  it('creates the project once when the sheet is closed twice in quick succession', async () => {
-    await openSheet('new');
-    fireEvent.changeText(screen.getByPlaceholderText('Enter project name'), 'Once');
-    fireEvent.press(screen.getByText('close sheet'));
-    fireEvent.press(screen.getByText('close sheet'));
-    await waitFor(() => expect(saves).toHaveLength(2));
-    expect((await stored()).map((p) => p.name)).toEqual(['Once']);
+  it('creates the project once when the sheet is closed again while the first save runs', async () => {
+    const paint = new ManualAfterPaint();
+    world = makeWorld({ afterPaint: paint.schedule });
+    const { user } = await openSheet('new');
+    await user.type(nameField(), 'Once');
+    // The first save waits for its write, so the second close arrives while it runs.
+    await user.press(screen.getByText('close sheet'));
+    await user.press(screen.getByText('close sheet'));
+    expect(saves).toEqual([]);
+    await act(async () => paint.frame());
+    await waitFor(() => expect(saves).toEqual([true, true]));
+    expect(written().map((p) => p.name)).toEqual(['Once']);
+    expect(world.storage.getSnapshot()?.projects.map((p) => p.name)).toEqual(['Once']);
   });
 
   it('shows "Failed to save project" when the store refuses the write', async () => {
-    await openSheet('new');
-    fireEvent.changeText(screen.getByPlaceholderText('Enter project name'), 'Doomed');
-    await world.data(); // the document is loaded; the next write is the create's
+    quietErrors();
+    const { user } = await openSheet('new');
+    await user.type(nameField(), 'Doomed');
+    await act(async () => {
+      await world.storage.getData(); // the document is loaded; the next write is the create's
+    });
     world.store.failNext('setItem');
-    await closeSheet();
+    await closeSheet(user);
     expect(saves).toEqual([false]);
     expect(world.alerts.last()).toMatchObject({
       title: 'Error',
       message: 'Failed to save project',
     });
+    expect(written()).toEqual([]);
   });
 });
 
 describe('ProjectForm for an existing project', () => {
   it('shows the project read-only, only the parts that are set, and its open tasks', async () => {
-    const project = await seedProject({
-      description: 'Beds and paths',
-      goal: '',
-      color: '#10b981',
+    world = makeWorld({
+      projects: [garden({ description: 'Beds and paths', goal: '', archived: true })],
+      tasks: [
+        task('dig', 'Dig', { projectId: 'garden' }),
+        task('seeds', 'Buy seeds', { projectId: 'garden', completed: true }),
+        task('else', 'Elsewhere'),
+      ],
     });
-    await world.services.projectService.archiveProject(project.id);
-    const { taskService } = world.services;
-    await taskService.createTask({ title: 'Dig', projectId: project.id });
-    const done = await taskService.createTask({ title: 'Buy seeds', projectId: project.id });
-    await taskService.completeTask(done.id);
-    await taskService.createTask({ title: 'Elsewhere' });
-    await openSheet(project.id);
+    await openSheet('garden');
 
     expect(await screen.findByText('Dig')).toBeTruthy();
     expect(screen.getByText('Garden')).toBeTruthy();
@@ -194,66 +201,68 @@ describe('ProjectForm for an existing project', () => {
   });
 
   it('says "No tasks in this project yet" and shows no bar without a colour', async () => {
-    const project = await world.services.projectService.createProject({ name: 'Bare' });
-    await openSheet(project.id);
+    world = makeWorld({ projects: [project('bare', 'Bare')] });
+    await openSheet('bare');
     expect(await screen.findByText('No tasks in this project yet')).toBeTruthy();
     expect(screen.queryByTestId('project-color-bar')).toBeNull();
   });
 
   it('writes the same values with a new updatedAt when closed without a change', async () => {
-    const project = await seedProject({ description: 'd', goal: 'g', color: '#ef4444' });
-    await openSheet(project.id);
+    const stored = garden({ description: 'd', goal: 'g' });
+    world = makeWorld({ projects: [stored] });
+    const { user } = await openSheet('garden');
     await screen.findByText('Garden');
     world.clock.tick(5000);
-    await closeSheet();
+    await closeSheet(user);
     expect(saves).toEqual([true]);
-    const [after] = await stored();
-    expect(after).toEqual({ ...project, updatedAt: project.updatedAt + 5000 });
+    expect(written()).toEqual([{ ...stored, updatedAt: world.clock.now() }]);
   });
 
   it('saves edits made after the pencil when the sheet closes', async () => {
-    const project = await seedProject();
-    await openSheet(project.id);
-    fireEvent.press(await screen.findByLabelText('Edit project'));
-    expect(screen.getByPlaceholderText('Enter project name').props.value).toBe('Garden');
-    fireEvent.changeText(screen.getByPlaceholderText('Enter project name'), 'Allotment');
-    fireEvent.press(screen.getByLabelText('Color #64748b'));
-    await closeSheet();
-    expect(await stored()).toMatchObject([{ id: project.id, name: 'Allotment', color: '#64748b' }]);
+    world = makeWorld({ projects: [garden()] });
+    const { user } = await openSheet('garden');
+    await user.press(await screen.findByLabelText('Edit project'));
+    expect(nameField().props.value).toBe('Garden');
+    await retype(user, nameField(), 'Allotment');
+    await user.press(screen.getByLabelText('Color #64748b'));
+    await closeSheet(user);
+    expect(written()).toMatchObject([{ id: 'garden', name: 'Allotment', color: '#64748b' }]);
   });
 
   it('drops the edits of an existing project whose name was erased', async () => {
-    const project = await seedProject({ goal: 'Harvest' });
-    await openSheet(project.id);
-    fireEvent.press(await screen.findByLabelText('Edit project'));
-    fireEvent.changeText(screen.getByPlaceholderText('Enter project name'), ' ');
-    fireEvent.changeText(screen.getByPlaceholderText("What's the desired outcome?"), 'Nothing');
-    await closeSheet();
+    const stored = garden({ goal: 'Harvest' });
+    world = makeWorld({ projects: [stored] });
+    const { user } = await openSheet('garden');
+    await user.press(await screen.findByLabelText('Edit project'));
+    await retype(user, nameField(), ' ');
+    await retype(user, screen.getByPlaceholderText("What's the desired outcome?"), 'Nothing');
+    await closeSheet(user);
     expect(saves).toEqual([false]);
-    expect(await stored()).toEqual([project]);
+    expect(written()).toEqual([stored]);
   });
 
   it('archives at once, drops unsaved edits, turns the button over and stays in the editor', async () => {
-    const project = await seedProject();
-    await openSheet(project.id);
-    fireEvent.press(await screen.findByLabelText('Edit project'));
-    fireEvent.changeText(screen.getByPlaceholderText('Enter project name'), 'Unsaved name');
-    fireEvent.press(screen.getByText('Archive Project'));
+    world = makeWorld({ projects: [garden()] });
+    const { user } = await openSheet('garden');
+    await user.press(await screen.findByLabelText('Edit project'));
+    await retype(user, nameField(), 'Unsaved name');
+    await user.press(screen.getByText('Archive Project'));
     expect(await screen.findByText('Unarchive Project')).toBeTruthy();
-    expect(screen.getByPlaceholderText('Enter project name').props.value).toBe('Garden');
-    expect((await stored())[0]).toMatchObject({ name: 'Garden', archived: true });
+    expect(nameField().props.value).toBe('Garden');
+    expect(written()[0]).toMatchObject({ name: 'Garden', archived: true });
 
-    fireEvent.press(screen.getByText('Unarchive Project'));
+    await user.press(screen.getByText('Unarchive Project'));
     expect(await screen.findByText('Archive Project')).toBeTruthy();
-    expect((await stored())[0].archived).toBe(false);
+    expect(written()[0].archived).toBe(false);
   });
 
   it('shows "Failed to archive project" and keeps the form when archiving fails', async () => {
-    const project = await seedProject();
-    await openSheet(project.id);
-    fireEvent.press(await screen.findByLabelText('Edit project'));
+    quietErrors();
+    world = makeWorld({ projects: [garden()] });
+    const { user } = await openSheet('garden');
+    await user.press(await screen.findByLabelText('Edit project'));
     world.store.failNext('setItem');
-    fireEvent.press(screen.getByText('Archive Project'));
+    await user.press(screen.getByText('Archive Project'));
     await waitFor(() =>
       expect(world.alerts.last()).toMatchObject({
         title: 'Error',
@@ -261,13 +270,14 @@ describe('ProjectForm for an existing project', () => {
       }),
     );
     expect(screen.getByText('Archive Project')).toBeTruthy();
+    expect(written()[0].archived).toBe(false);
   });
 
   it('asks before deleting; "Cancel" keeps everything', async () => {
-    const project = await seedProject();
-    await openSheet(project.id);
-    fireEvent.press(await screen.findByLabelText('Edit project'));
-    fireEvent.press(screen.getByText('Delete Project'));
+    world = makeWorld({ projects: [garden()] });
+    const { user } = await openSheet('garden');
+    await user.press(await screen.findByLabelText('Edit project'));
+    await user.press(screen.getByText('Delete Project'));
     expect(world.alerts.last()).toMatchObject({
       title: 'Delete Project',
       message: 'Are you sure you want to delete this project? Tasks will be kept but unassigned.',
@@ -276,33 +286,29 @@ describe('ProjectForm for an existing project', () => {
         { text: 'Delete', style: 'destructive' },
       ],
     });
-    world.alerts.press('Cancel');
-    expect(await stored()).toHaveLength(1);
+    act(() => world.alerts.press('Cancel'));
+    expect(world.storage.getSnapshot()?.projects).toHaveLength(1);
     expect(screen.getByText('close sheet')).toBeTruthy();
   });
 
   it('deletes the project, keeps all its tasks without a project, and closes without saving', async () => {
-    const { taskService, projectService } = world.services;
-    const project = await seedProject();
-    const other = await projectService.createProject({ name: 'Other' });
-    const open = await taskService.createTask({
-      title: 'Open one',
-      projectId: project.id,
-      description: 'x',
+    const open = task('open', 'Open one', { projectId: 'garden', description: 'x' });
+    const foreign = task('foreign', 'Foreign', { projectId: 'other' });
+    world = makeWorld({
+      projects: [garden(), project('other', 'Other')],
+      tasks: [open, task('done', 'Done one', { projectId: 'garden', completed: true }), foreign],
     });
-    const done = await taskService.createTask({ title: 'Done one', projectId: project.id });
-    await taskService.completeTask(done.id);
-    const foreign = await taskService.createTask({ title: 'Foreign', projectId: other.id });
-    await openSheet(project.id);
-    fireEvent.press(await screen.findByLabelText('Edit project'));
+    const { user } = await openSheet('garden');
+    await user.press(await screen.findByLabelText('Edit project'));
     world.clock.tick(60_000);
-    fireEvent.press(screen.getByText('Delete Project'));
+    await user.press(screen.getByText('Delete Project'));
     act(() => world.alerts.press('Delete'));
     await waitFor(() => expect(screen.queryByText('close sheet')).toBeNull());
 
     expect(closedWithoutSave).toBe(1);
     expect(saves).toEqual([]);
-    const data = await world.data();
+    expect(world.alerts.shown.map((a) => a.title)).toEqual(['Delete Project']);
+    const data = world.written();
     expect(data.projects.map((p) => p.name)).toEqual(['Other']);
     const byTitle = Object.fromEntries(data.tasks.map((t) => [t.title, t]));
     expect(Object.keys(byTitle)).toEqual(['Open one', 'Done one', 'Foreign']);
@@ -313,17 +319,20 @@ describe('ProjectForm for an existing project', () => {
     expect(byTitle['Open one'].description).toBe('x');
     expect(byTitle['Done one'].completed).toBe(true);
     expect(byTitle.Foreign).toEqual(foreign);
+    // Its other keys keep their places; the one without a value is not written.
     expect(Object.keys(byTitle['Open one'])).toEqual(
-      Object.keys(open).filter((k) => k !== 'completedAt'),
+      Object.keys(open).filter((k) => k !== 'projectId'),
     );
   });
 
-  it('shows "Failed to delete project" and stays when the delete fails', async () => {
-    const project = await seedProject();
-    await openSheet(project.id);
-    fireEvent.press(await screen.findByLabelText('Edit project'));
-    fireEvent.press(screen.getByText('Delete Project'));
-    world.store.failNext('setItem');
+  it('shows "Failed to delete project" and stays when the delete is refused', async () => {
+    quietErrors();
+    world = makeWorld({ projects: [garden()] });
+    const { user } = await openSheet('garden');
+    await user.press(await screen.findByLabelText('Edit project'));
+    await user.press(screen.getByText('Delete Project'));
+    // Another window took over: the change is refused before it applies.
+    world.storage.setWriterGate({ canWrite: () => false });
     act(() => world.alerts.press('Delete'));
     await waitFor(() =>
       expect(world.alerts.last()).toMatchObject({
@@ -331,8 +340,29 @@ describe('ProjectForm for an existing project', () => {
         message: 'Failed to delete project',
       }),
     );
+    // Still there after the next redraw.
+    await user.type(screen.getByPlaceholderText('Add description'), 'Beds');
     expect(closedWithoutSave).toBe(0);
     expect(screen.getByText('Delete Project')).toBeTruthy();
+    expect(world.storage.getSnapshot()?.projects).toHaveLength(1);
+  });
+
+  it('closes after "Failed to delete project" when the deletion stays in memory, never saying "not found"', async () => {
+    quietErrors();
+    world = makeWorld({ projects: [garden()] });
+    const { user } = await openSheet('garden');
+    await user.press(await screen.findByLabelText('Edit project'));
+    await user.press(screen.getByText('Delete Project'));
+    world.store.failNext('setItem');
+    act(() => world.alerts.press('Delete'));
+    await waitFor(() => expect(screen.queryByText('close sheet')).toBeNull());
+    expect(world.alerts.shown.map((a) => a.message)).toEqual([
+      expect.stringContaining('Are you sure'),
+      'Failed to delete project',
+    ]);
+    expect(closedWithoutSave).toBe(1);
+    expect(saves).toEqual([]);
+    expect(written()).toHaveLength(1);
   });
 
   it('says "Project not found" for an unknown id and closes without creating anything', async () => {
@@ -342,101 +372,191 @@ describe('ProjectForm for an existing project', () => {
       { title: 'Error', message: 'Project not found', buttons: undefined },
     ]);
     expect(closedWithoutSave).toBe(1);
-    expect(await stored()).toEqual([]);
+    expect(written()).toEqual([]);
   });
 
   it('shows a colour outside the choices as its bar, rings no swatch, and a pick replaces it', async () => {
-    const project = await seedProject({ color: '#123456' });
-    await openSheet(project.id);
+    world = makeWorld({ projects: [garden({ color: '#123456' })] });
+    const { user } = await openSheet('garden');
     expect((await screen.findByTestId('project-color-bar')).props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ backgroundColor: '#123456' })]),
     );
-    fireEvent.press(screen.getByLabelText('Edit project'));
+    await user.press(screen.getByLabelText('Edit project'));
     const selected = screen
       .getAllByRole('radio')
       .filter((swatch) => swatch.props.accessibilityState?.selected);
     expect(selected).toHaveLength(0);
-    fireEvent.press(screen.getByLabelText('Color #f59e0b'));
-    await closeSheet();
-    expect((await stored())[0].color).toBe('#f59e0b');
+    await user.press(screen.getByLabelText('Color #f59e0b'));
+    await closeSheet(user);
+    expect(written()[0].color).toBe('#f59e0b');
+  });
+});
+
+describe('ProjectForm following changes made elsewhere', () => {
+  type Change = (services: ProjectServices) => Promise<unknown>;
+  const cases: [string, Change, string[], string[]][] = [
+    [
+      'a task added to the project',
+      ({ taskService }) => taskService.createTask({ title: 'Mulch', projectId: 'garden' }),
+      ['Prune', 'Mulch'],
+      [],
+    ],
+    [
+      'a task of the project completed',
+      ({ taskService }) => taskService.completeTask('prune'),
+      [],
+      ['Prune'],
+    ],
+    [
+      'a task moved into the project',
+      ({ taskService }) => taskService.updateTask('loose', { projectId: 'garden' }),
+      ['Prune', 'Loose'],
+      [],
+    ],
+    [
+      'a task moved out of the project',
+      ({ taskService }) => taskService.updateTask('prune', { projectId: undefined }),
+      [],
+      ['Prune'],
+    ],
+    [
+      'the project renamed and archived',
+      ({ projectService }) =>
+        projectService.updateProject('garden', { name: 'Allotment', archived: true }),
+      ['Allotment', 'Archived', 'Prune'],
+      ['Garden'],
+    ],
+  ];
+
+  it.each(cases)('shows %s at once, without leaving the sheet', async (_, change, shown, gone) => {
+    const paint = new ManualAfterPaint();
+    world = makeWorld({
+      afterPaint: paint.schedule,
+      projects: [garden()],
+      tasks: [task('prune', 'Prune', { projectId: 'garden' }), task('loose', 'Loose')],
+    });
+    await openSheet('garden');
+    await screen.findByText('Prune');
+    act(() => void change(world.services));
+    await waitFor(() => {
+      for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    });
+    for (const text of gone) expect(screen.queryByText(text)).toBeNull();
+    expect(paint.pending).toBe(1);
+  });
+
+  it('leaves an edit in progress alone, and saves it over the change', async () => {
+    world = makeWorld({ projects: [garden({ goal: 'Harvest' })] });
+    const { user } = await openSheet('garden');
+    await user.press(await screen.findByLabelText('Edit project'));
+    await retype(user, nameField(), 'Allotment');
+    await act(async () => {
+      await world.services.projectService.updateProject('garden', { name: 'Renamed', goal: '' });
+    });
+    expect(nameField().props.value).toBe('Allotment');
+    expect(screen.getByPlaceholderText("What's the desired outcome?").props.value).toBe('Harvest');
+    await closeSheet(user);
+    expect(written()).toMatchObject([{ name: 'Allotment', goal: 'Harvest' }]);
+  });
+
+  it('says "Project not found" and closes when an import drops the project', async () => {
+    world = makeWorld({ projects: [garden()] });
+    await openSheet('garden');
+    await screen.findByText('Garden');
+    const other = { tasks: [], projects: [project('trip', 'Trip')], tags: [], version: '1.0.0' };
+    await act(async () => {
+      await world.storage.importFromJson(writeDocumentJson(other));
+    });
+    await waitFor(() => expect(screen.queryByText('close sheet')).toBeNull());
+    expect(world.alerts.shown).toEqual([
+      { title: 'Error', message: 'Project not found', buttons: undefined },
+    ]);
+    expect(closedWithoutSave).toBe(1);
+    expect(written().map((p) => p.name)).toEqual(['Trip']);
   });
 });
 
 describe('ProjectForm task list', () => {
-  it('completes a task at once: it leaves the list with no delay', async () => {
-    const project = await seedProject();
-    const task = await world.services.taskService.createTask({
-      title: 'Prune',
-      projectId: project.id,
+  it('completes a task at once: it leaves the list before the write, with no delay', async () => {
+    const paint = new ManualAfterPaint();
+    world = makeWorld({
+      afterPaint: paint.schedule,
+      projects: [garden()],
+      tasks: [task('prune', 'Prune', { projectId: 'garden' })],
     });
-    await openSheet(project.id);
-    const row = await screen.findByText('Prune');
-    expect(row).toBeTruthy();
-    fireEvent.press(screen.getByRole('checkbox'));
-    await waitFor(() => expect(screen.queryByText('Prune')).toBeNull());
+    const { user } = await openSheet('garden');
+    await user.press(await screen.findByRole('checkbox', { name: 'Complete Prune' }));
+    expect(screen.queryByText('Prune')).toBeNull();
     expect(screen.getByText('No tasks in this project yet')).toBeTruthy();
-    expect((await world.data()).tasks.find((t) => t.id === task.id)?.completed).toBe(true);
+    await act(async () => paint.frame());
+    await waitFor(() => expect(world.written().tasks[0].completed).toBe(true));
   });
 
   it('keeps a repeating task in the list, moved to its next due date', async () => {
-    const project = await seedProject();
     const due = new Date(2026, 2, 5, 23, 59, 59, 999).getTime();
-    const task = await world.services.taskService.createTask({
-      title: 'Water',
-      projectId: project.id,
-      dueDate: due,
-      recurrence: { kind: 'weekly' },
+    world = makeWorld({
+      projects: [garden()],
+      tasks: [
+        task('water', 'Water', {
+          projectId: 'garden',
+          dueDate: due,
+          recurrence: { kind: 'weekly' },
+        }),
+      ],
     });
-    await openSheet(project.id);
-    await screen.findByText('Water');
-    fireEvent.press(screen.getByRole('checkbox'));
-    await waitFor(async () =>
-      expect((await world.data()).tasks.find((t) => t.id === task.id)?.dueDate).toBe(
+    const { user } = await openSheet('garden');
+    await user.press(await screen.findByRole('checkbox', { name: 'Complete Water' }));
+    await waitFor(() =>
+      expect(world.written().tasks[0].dueDate).toBe(
         new Date(2026, 2, 12, 23, 59, 59, 999).getTime(),
       ),
     );
-    expect(screen.getByText('Water')).toBeTruthy();
-    expect((await world.data()).tasks[0].completed).toBe(false);
+    expect(screen.getByRole('checkbox', { name: 'Complete Water' })).toBeTruthy();
+    expect(world.written().tasks[0].completed).toBe(false);
   });
 
-  it('shows "Failed to update task" and does not reload when completing fails', async () => {
-    const project = await seedProject();
-    await world.services.taskService.createTask({ title: 'Mulch', projectId: project.id });
-    await openSheet(project.id);
+  it('shows "Failed to update task" when the write of a completion fails', async () => {
+    quietErrors();
+    world = makeWorld({
+      projects: [garden()],
+      tasks: [task('mulch', 'Mulch', { projectId: 'garden' })],
+    });
+    const { user } = await openSheet('garden');
     await screen.findByText('Mulch');
     world.store.failNext('setItem');
-    fireEvent.press(screen.getByRole('checkbox'));
+    await user.press(screen.getByRole('checkbox', { name: 'Complete Mulch' }));
     await waitFor(() =>
       expect(world.alerts.last()).toMatchObject({
         title: 'Error',
         message: 'Failed to update task',
       }),
     );
-    expect(screen.getByText('Mulch')).toBeTruthy();
+    // The completion stays in memory and goes out with the next write.
+    expect(screen.queryByText('Mulch')).toBeNull();
+    expect(world.written().tasks[0].completed).toBe(false);
   });
 
-  it('opens the task sheet for a new task in this project, and reloads when it closes', async () => {
-    const project = await seedProject();
-    const view = await openSheet(project.id);
-    fireEvent.press(await screen.findByLabelText('Add task'));
+  it('opens the task sheet for a new task in this project, and lists it when it closes', async () => {
+    world = makeWorld({ projects: [garden()] });
+    const { user, getPathnameWithParams } = await openSheet('garden');
+    await user.press(await screen.findByLabelText('Add task'));
     await screen.findByText(/^task sheet/);
-    expect(view.getPathnameWithParams()).toBe(`/modal?taskId=new&projectId=${project.id}`);
+    expect(getPathnameWithParams()).toBe('/modal?taskId=new&projectId=garden');
     // The project sheet stays below the task sheet.
     expect(screen.getByText('close sheet', { includeHiddenElements: true })).toBeTruthy();
-    fireEvent.press(screen.getByText('save task'));
+    await user.press(screen.getByText('save task'));
     expect(await screen.findByText('Added from sheet')).toBeTruthy();
     expect(screen.queryByText(/^task sheet/)).toBeNull();
   });
 
   it('opens a task of the list in the task sheet', async () => {
-    const project = await seedProject();
-    const task = await world.services.taskService.createTask({
-      title: 'Fence',
-      projectId: project.id,
+    world = makeWorld({
+      projects: [garden()],
+      tasks: [task('fence', 'Fence', { projectId: 'garden' })],
     });
-    const view = await openSheet(project.id);
-    fireEvent.press(await screen.findByText('Fence'));
+    const { user, getPathnameWithParams } = await openSheet('garden');
+    await user.press(await screen.findByText('Fence'));
     await screen.findByText(/^task sheet/);
-    expect(view.getPathnameWithParams()).toBe(`/modal?taskId=${task.id}`);
+    expect(getPathnameWithParams()).toBe('/modal?taskId=fence');
   });
 });
