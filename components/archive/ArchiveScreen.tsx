@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
+  perDocument,
   selectCompletedTasks,
   taskService as defaultTaskService,
   type Task,
@@ -14,7 +15,12 @@ import { ThemedText, ThemedView } from '../../shell/theme';
 import { TaskItem } from '../tasks';
 import { formatCompletedAgo } from './completionLabel';
 
-const NO_TASKS: Task[] = [];
+// The labels count from the moment the list last changed.
+const selectArchive = perDocument((document) => ({
+  tasks: selectCompletedTasks(document),
+  now: Date.now(),
+}));
+const NOTHING_YET = { tasks: [] as Task[], now: 0 };
 const logLoadFailed = (error: unknown) => console.error('Failed to load completed tasks:', error);
 
 export interface ArchiveScreenProps {
@@ -25,16 +31,11 @@ export interface ArchiveScreenProps {
 export function ArchiveScreen({ taskService = defaultTaskService }: ArchiveScreenProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { value: tasks, loaded } = useDocumentSelector(
-    taskService.storage,
-    selectCompletedTasks,
-    NO_TASKS,
-    logLoadFailed,
-  );
+  const {
+    value: { tasks, now },
+    loaded,
+  } = useDocumentSelector(taskService.storage, selectArchive, NOTHING_YET, logLoadFailed);
   const loading = !loaded;
-  // The labels count from the moment the list last changed.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const now = useMemo(() => Date.now(), [tasks]);
 
   const handleToggleComplete = useCallback(
     async (id: string) => {

@@ -10,12 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  selectActiveProjects,
-  selectOpenTasksByProject,
-  type GtdData,
-  type Project,
-} from '../../core';
+import { selectActiveProjects, selectOpenTasksByProject, type Project } from '../../core';
 import { useDocument } from '../../lib';
 import { showAlert } from '../../platform';
 import { ThemedText, ThemedView, usePalette } from '../../shell/theme';

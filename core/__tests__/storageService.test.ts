@@ -3,7 +3,6 @@ import {
   FakeKeyValueStore,
   FakeShareSheet,
   immediateAfterPaint,
-  ManualAfterPaint,
 } from '../../platform';
 import type { KeyValueStore } from '../../platform';
 import { hashText } from '../contentHash';
