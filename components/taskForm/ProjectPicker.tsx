@@ -72,7 +72,9 @@ export function ProjectPicker({
         value={query}
         onChangeText={setQuery}
         onSubmitEditing={confirm}
-        autoFocus
+        // No autoFocus: the frame focuses the field once the dialog is the top layer; a field
+        // focused before that would be pulled back into the sheet below. On a phone the list
+        // stays in sight until the field is tapped.
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="done"
