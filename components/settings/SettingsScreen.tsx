@@ -34,6 +34,12 @@ import { connectionLabel } from './connectionLabel';
 import { defaultSettingsServices, type SettingsServices } from './settingsServices';
 import { ReminderStatusLine } from './ReminderStatusLine';
 import { SettingsRow, SettingsSection, SettingsSwitch } from './SettingsSection';
+import {
+  CLEAR_WHILE_CONNECTED,
+  LastSyncedRow,
+  showSyncResult,
+  SyncAdvancedSection,
+} from './SyncSection';
 
 const THEME_CHOICES: { mode: ThemeMode; label: string }[] = [
   { mode: 'light', label: '☀️ Light' },
@@ -199,7 +205,7 @@ export function SettingsScreen({
   const handleClearAll = () =>
     showAlert(
       'Clear All Data',
-      'This will delete all tasks, projects, and tags. This action cannot be undone!',
+      `This will delete all tasks, projects, and tags. This action cannot be undone!${connected ? ` ${CLEAR_WHILE_CONNECTED}` : ''}`,
       [
         { text: 'Cancel', style: 'cancel' },
         {
@@ -208,6 +214,9 @@ export function SettingsScreen({
           onPress: () =>
             void exclusive(async () => {
               try {
+                // First: an empty document over the last sync's base would read as every
+                // record deleted here, and the next sync would empty the server too.
+                await webdav.dropSyncBase();
                 await storage.clearAll();
                 showAlert('Success', 'All data cleared');
               } catch {
@@ -223,8 +232,7 @@ export function SettingsScreen({
     syncBusy.current = true;
     setSyncing(true);
     try {
-      const result = await webdav.sync();
-      showAlert(result.success ? 'Sync Complete' : 'Sync Failed', result.message);
+      showSyncResult(await webdav.sync(), webdav);
     } catch {
       showAlert('Sync Failed', 'An error occurred during sync');
     } finally {
@@ -457,6 +465,7 @@ export function SettingsScreen({
               disabled={syncing}
             />
           ) : null}
+          {connected ? <LastSyncedRow webdav={webdav} /> : null}
           {connected ? (
             <SettingsRow
               title="Disconnect WebDAV"
@@ -479,6 +488,8 @@ export function SettingsScreen({
             accessory={<SettingsSwitch accessibilityLabel="Auto Sync" value={false} disabled />}
           />
         </SettingsSection>
+
+        {connected ? <SyncAdvancedSection webdav={webdav} /> : null}
 
         <SettingsSection title="About">
           <SettingsRow title="Version" description="1.0.0" />

@@ -14,13 +14,15 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../platform';
+import type { SyncResult } from '../../sync';
 import { useKeyboardOverlap } from '../../shell/keyboard';
 import { ThemedText, usePalette } from '../../shell/theme';
 import { hasUserInfo, isUnencryptedRemoteAddress } from './connectionLabel';
 import { defaultSettingsServices, type SettingsServices } from './settingsServices';
+import { showSyncResult } from './SyncSection';
 
 export interface WebDAVSetupScreenProps {
-  webdav?: Pick<SettingsServices['webdav'], 'initialize' | 'sync'>;
+  webdav?: Pick<SettingsServices['webdav'], 'initialize' | 'sync' | 'forcePush'>;
 }
 
 /** The form that connects the app to a WebDAV or Nextcloud server. */
@@ -62,19 +64,16 @@ export function WebDAVSetupScreen({
   const handleSyncNow = async () => {
     busy.current = true;
     setSyncing(true);
-    let title = 'Sync Failed';
-    let message = 'An error occurred during sync';
+    let result: SyncResult = { success: false, message: 'An error occurred during sync' };
     try {
-      const result = await webdav.sync();
-      title = result.success ? 'Sync Complete' : 'Sync Failed';
-      message = result.message;
+      result = await webdav.sync();
     } catch {
       // Only "not connected" leaves sync; right after a connection it cannot happen.
     } finally {
       busy.current = false;
       setSyncing(false);
     }
-    showAlert(title, message, [{ text: 'OK', onPress: goBack }]);
+    showSyncResult(result, webdav, goBack);
   };
 
   const connect = async (address: string, user: string, secret: string) => {

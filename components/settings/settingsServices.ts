@@ -21,8 +21,20 @@ export interface SettingsServices {
     | 'setReminderTimeForWeekday'
     | 'sendTestNotification'
   >;
-  webdav: Pick<WebDAVService, 'isConfigured' | 'getConfig' | 'sync' | 'disconnect' | 'initialize'>;
-  reminderStatus: Pick<ReminderStatusService, 'getStatus'>;
+  webdav: Pick<
+    WebDAVService,
+    | 'isConfigured'
+    | 'getConfig'
+    | 'sync'
+    | 'disconnect'
+    | 'initialize'
+    | 'forcePush'
+    | 'forcePull'
+    | 'dropSyncBase'
+    | 'getSyncStatus'
+    | 'subscribeSyncStatus'
+  >;
+  reminderStatus: Pick<ReminderStatusService, 'getStatus' | 'subscribe'>;
 }
 
 export const defaultSettingsServices: SettingsServices = {

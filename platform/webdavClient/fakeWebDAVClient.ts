@@ -23,8 +23,11 @@ export class FakeWebDAVServer {
   readonly files = new Map<string, FakeFile>();
   /** Base addresses clients were made for, in order, as the service built them. */
   readonly baseUrls: string[] = [];
-  /** Which base addresses answer as a collection (the others as missing); every one by default. */
-  hasCollection: (baseUrl: string) => boolean = () => true;
+  /**
+   * Which base addresses answer as a collection (the others as missing). By default the
+   * server is laid out as a Nextcloud: only the paths under "/remote.php/" are folders.
+   */
+  hasCollection: (baseUrl: string) => boolean = (url) => url.includes('/remote.php/');
   password: string | null = null;
   now = () => Date.now();
   private version = 0;

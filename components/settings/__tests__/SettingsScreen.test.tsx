@@ -462,7 +462,7 @@ describe('sync rows', () => {
     const rows = shownTexts();
     expect(rows).toContain(
       'Sync|WebDAV Connected|ann@cloud.example.com:8443|Sync Now|Sync your data with the server|' +
-        'Disconnect WebDAV|Remove server connection|Auto Sync',
+        'Last synced|Never|Disconnect WebDAV|Remove server connection|Auto Sync',
     );
     expect(rows).not.toContain(CONNECTION.password);
     expect(screen.queryByText('Configure WebDAV / Nextcloud')).toBeNull();
@@ -505,7 +505,10 @@ describe('sync rows', () => {
   });
 
   it.each([
-    ['a failure result', 'Sync failed. Please check your connection and try again.'],
+    [
+      'a failure result',
+      'Sync failed. Please check your connection and try again.\nCould not reach the server.',
+    ],
     ['a thrown error', 'An error occurred during sync'],
   ])('reports %s as "Sync Failed"', async (kind, message) => {
     const h = await open({
@@ -518,7 +521,7 @@ describe('sync rows', () => {
               })
           : undefined,
     });
-    h.server.failNext('exists');
+    h.server.failNext('getFile');
     await press('Sync Now');
     expect(lastAlert(h.alerts)).toEqual({ title: 'Sync Failed', message });
     expect(screen.getByText('Sync Now')).toBeTruthy();

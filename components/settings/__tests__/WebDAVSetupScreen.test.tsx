@@ -110,7 +110,8 @@ describe('WebDAVSetupScreen', () => {
     await connect();
     expect(lastAlert(h.alerts)).toEqual({
       title: 'Connection Failed',
-      message: 'Failed to connect to WebDAV server. Please check your credentials.',
+      message:
+        'Failed to connect to WebDAV server. Please check your credentials.\nThe server refused the user name or password.',
     });
     expect(h.view.getPathname()).toBe('/webdav-setup');
     expect(screen.getByLabelText('Username').props.value).toBe('ann');
@@ -150,6 +151,67 @@ describe('WebDAVSetupScreen', () => {
       url: 'http://127.0.0.1:8090/remote.php/dav/files/ann',
       username: 'ann',
     });
+  });
+
+  it.each([
+    ['a plain WebDAV share', 'http://127.0.0.1:8090/dav/', 'http://127.0.0.1:8090/dav', null],
+    [
+      'an address with no folder behind it',
+      'http://127.0.0.1:8090/nothing',
+      null,
+      'Failed to connect to WebDAV server. Please check your credentials.\nNo WebDAV folder at this address.',
+    ],
+  ])(
+    '%s: connects to the folder that answered, or says there is none',
+    async (_, address, url, failure) => {
+      const server = new FakeWebDAVServer();
+      server.hasCollection = (candidate) => candidate === 'http://127.0.0.1:8090/dav';
+      const h = await openSetup({ server });
+      fill(address, 'ann', 'secret');
+      await connect();
+      if (failure) {
+        expect(lastAlert(h.alerts)).toEqual({ title: 'Connection Failed', message: failure });
+        expect(await h.webdav.isConfigured()).toBe(false);
+      } else {
+        expect(h.alerts.last()?.title).toBe('Connection Successful');
+        expect((await h.webdav.getConfig())?.url).toBe(url);
+      }
+    },
+  );
+
+  it('a damaged file on the server can be replaced from the sync alert', async () => {
+    const h = await openSetup({
+      tasks: [{ id: 'a', title: 'Mine', tagIds: [], completed: false, createdAt: 1, updatedAt: 1 }],
+    });
+    const file = 'http://127.0.0.1:8090/remote.php/dav/files/ann/brimlane-data.json';
+    h.server.setFile(file, '<html>oops');
+    fill(SERVER, 'ann', 'secret');
+    await connect();
+    await alertPress(h.alerts, 'Sync Now');
+    expect(h.alerts.last()).toMatchObject({
+      title: 'Sync Failed',
+      message:
+        'Sync failed. Please check your connection and try again.\nThe file on the server is damaged.',
+    });
+    expect(h.alerts.last()?.buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Replace Server Copy', 'destructive'],
+    ]);
+    await alertPress(h.alerts, 'Replace Server Copy');
+    expect(lastAlert(h.alerts)).toEqual({
+      title: 'Replace Server Copy',
+      message:
+        'Replace the copy on the server with the data on this device? Changes made on other devices since their last sync will be lost.',
+    });
+    expect(h.alerts.last()?.buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Replace', 'destructive'],
+    ]);
+    await alertPress(h.alerts, 'Replace');
+    expect(h.alerts.last()?.title).toBe('Sync Complete');
+    expect(JSON.parse(h.server.files.get(file)!.text).tasks[0].title).toBe('Mine');
+    await alertPress(h.alerts, 'OK');
+    expect(h.view.getPathname()).not.toBe('/webdav-setup');
   });
 
   it('"Later" returns without syncing', async () => {
@@ -221,7 +283,10 @@ describe('WebDAVSetupScreen', () => {
 
     await connect();
     await alertPress(h.alerts, 'Connect Anyway');
-    expect(h.server.baseUrls).toEqual(['http://cloud.example.com/remote.php/dav/files/ann']);
+    expect(h.server.baseUrls).toEqual([
+      'http://cloud.example.com',
+      'http://cloud.example.com/remote.php/dav/files/ann',
+    ]);
     expect(h.alerts.last()?.title).toBe('Connection Successful');
   });
 
