@@ -1,6 +1,6 @@
 // The reminder status, as a browser user meets it: the line under the reminder switch, the
 // Reminder Status screen with the browser's permission and the planned reminders, and a
-// permission taken away while the page is hidden, shown as soon as the page is back.
+// permission taken away, shown as soon as the page is back, or at once while it is in front.
 import { localTime, makeDocument, makeTask, setPageVisibility } from './harness.mjs';
 
 const ENABLED_KEY = '@brimlane_reminder_enabled';
@@ -69,7 +69,7 @@ export const flows = [
     },
   },
   {
-    name: 'a permission taken away while the page is hidden shows on return, and nothing is planned',
+    name: 'a permission taken away shows on return to the page, or at once while it stays in front, and nothing is planned',
     async run(t) {
       await t.context.grantPermissions(['notifications'], { origin: t.baseUrl });
       await t.open('/', { document: document(), keys: { [ENABLED_KEY]: 'true' } });
@@ -115,6 +115,13 @@ export const flows = [
         t.assert.equal(await valueOf(t, 'Browser Permission').innerText(), 'Allowed'),
       );
       await t.expectVisible(t.text('Tomorrow · 2 tasks'));
+
+      // Changed from the address bar while the page stays in front: no return needed.
+      await t.context.clearPermissions();
+      await t.eventually(async () =>
+        t.assert.notEqual(await valueOf(t, 'Browser Permission').innerText(), 'Allowed'),
+      );
+      await t.expectVisible(t.text('Nothing is planned while notifications are turned off.'));
     },
   },
 ];

@@ -165,6 +165,18 @@ export class ReminderStatusService {
   openSettings(page: ReminderSettingsPage): Promise<void> {
     return this.health.openSettings(page);
   }
+
+  /**
+   * Calls `listener` when the permission changed while the app stayed in front, after
+   * starting the refresh that plans (or clears) the window for it, which a status read then
+   * waits for. Returns the function that stops it.
+   */
+  subscribe(listener: () => void): () => void {
+    return this.health.subscribe(() => {
+      void this.notifications.refreshDailyNotificationIfEnabled();
+      listener();
+    });
+  }
 }
 
 export const reminderStatusService = new ReminderStatusService();

@@ -24,7 +24,10 @@ import {
 import { useReminderStatus } from './useReminderStatus';
 
 export interface ReminderStatusScreenProps {
-  service?: Pick<ReminderStatusService, 'getStatus' | 'allowNotifications' | 'openSettings'>;
+  service?: Pick<
+    ReminderStatusService,
+    'getStatus' | 'allowNotifications' | 'openSettings' | 'subscribe'
+  >;
   appState?: AppStateSource;
 }
 

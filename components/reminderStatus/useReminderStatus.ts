@@ -5,12 +5,13 @@ import { appStateSource as defaultAppState, type AppStateSource } from '../../pl
 import type { ReminderStatus, ReminderStatusService } from '../../reminders';
 import { useLatestRequest } from '../tasks/useLatestRequest';
 
-export type ReminderStatusReader = Pick<ReminderStatusService, 'getStatus'>;
+export type ReminderStatusReader = Pick<ReminderStatusService, 'getStatus' | 'subscribe'>;
 
 /**
  * The reminder status, read again on every focus, every return of the app to the front
- * (a permission withdrawn in the system's settings shows at once) and whenever
- * `reloadKey` changes; only the newest read shows. Null until the first read answers.
+ * (a permission withdrawn in the system's settings shows at once), every permission change
+ * reported while in front, and whenever `reloadKey` changes; only the newest read shows.
+ * Null until the first read answers.
  */
 export function useReminderStatus(
   service: ReminderStatusReader,
@@ -45,6 +46,7 @@ export function useReminderStatus(
       }),
     [appState, reload],
   );
+  useEffect(() => service.subscribe(() => void reload()), [service, reload]);
 
   return { status, reload };
 }

@@ -53,6 +53,18 @@ export class FakeReminderHealth implements ReminderHealth {
     return this.pages.includes(page);
   }
 
+  private readonly listeners = new Set<() => void>();
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Plays a permission change the platform reports while the app stays in front. */
+  emitChange(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
   async openSettings(page: ReminderSettingsPage): Promise<void> {
     this.failures.raiseNext('openSettings');
     if (!this.canOpenSettings(page)) throw new Error(`No settings page "${page}"`);

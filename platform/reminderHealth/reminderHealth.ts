@@ -53,6 +53,7 @@ export function createNativeReminderHealth(deps: NativeReminderHealthDeps): Remi
       return (await check()) ? 'optimized' : 'unrestricted';
     },
     canOpenSettings,
+    subscribe: () => () => undefined,
     openSettings: async (page) => {
       if (!canOpenSettings(page)) throw new Error(`No settings page "${page}" on this device`);
       const action = INTENTS[page];

@@ -20,4 +20,10 @@ export interface ReminderHealth {
   canOpenSettings(page: ReminderSettingsPage): boolean;
   /** Shows the system page; fails when the system cannot show it. */
   openSettings(page: ReminderSettingsPage): Promise<void>;
+  /**
+   * Calls `listener` when the notification permission changes while the app stays in
+   * front (a browser's site settings); returns the function that stops it. On a phone a
+   * change always comes with a return to the app, so nothing is reported here.
+   */
+  subscribe(listener: () => void): () => void;
 }

@@ -112,6 +112,10 @@ describe('the line under the reminder switch', () => {
   });
 });
 
+async function waitForLength(list: unknown[], length: number) {
+  while (list.length < length) await new Promise((resolve) => setImmediate(resolve));
+}
+
 describe('reading the status from the device', () => {
   function setup({
     permission = 'granted',
@@ -203,6 +207,25 @@ describe('reading the status from the device', () => {
       expect(read.planned).toHaveLength(count);
     },
   );
+
+  it('replans and tells when the permission changes while the app stays in front', async () => {
+    const { scheduler, notifications, status, health } = setup();
+    await notifications.refreshDailyNotificationIfEnabled();
+    const seen: number[] = [];
+    const stop = status.subscribe(() => {
+      void status.getStatus().then((read) => seen.push(read.planned.length));
+    });
+    scheduler.permission = 'denied';
+    health.emitChange();
+    await waitForLength(seen, 1);
+    scheduler.permission = 'granted';
+    health.emitChange();
+    await waitForLength(seen, 2);
+    stop();
+    health.emitChange();
+    expect(seen).toEqual([0, 7]);
+    expect(scheduler.scheduled).toHaveLength(7);
+  });
 
   it('opens the system page the device has', async () => {
     const { status, health } = setup();

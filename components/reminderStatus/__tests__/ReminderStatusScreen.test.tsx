@@ -79,6 +79,17 @@ describe('the reminder line in Settings', () => {
     expect(screen.queryByText('Notifications are turned off for Brimlane')).toBeNull();
   });
 
+  it('follows a permission change the browser reports while the page stays in front', async () => {
+    const h = await open({ initialUrl: '/settings' });
+    await waitFor(() => expect(summary().props.children).toMatch(/^Next: /));
+    h.scheduler.permission = 'denied';
+    await act(async () => h.health.emitChange());
+    await waitFor(() =>
+      expect(summary().props.children).toBe('Nothing is planned until notifications are allowed'),
+    );
+    expect(h.scheduler.scheduled).toEqual([]);
+  });
+
   it('says reminders are off, without a warning, when they were never turned on', async () => {
     await open({ initialUrl: '/settings', enabled: false, permission: 'denied' });
     await waitFor(() => expect(summary().props.children).toBe('Reminders are off'));

@@ -2,6 +2,8 @@ import { createNativeReminderHealth, type NativeReminderHealthDeps } from '../re
 import { reminderHealth as webReminderHealth } from '../reminderHealth.web';
 import type { ReminderSettingsPage } from '../types';
 
+type BatteryModuleAnswer = ReturnType<NativeReminderHealthDeps['batteryModule']>;
+
 function device(overrides: Partial<NativeReminderHealthDeps> = {}) {
   const shown: string[] = [];
   const deps: NativeReminderHealthDeps = {
@@ -67,6 +69,49 @@ describe('native reminder health', () => {
 });
 
 describe('web reminder health', () => {
+  function stubPermissions() {
+    const status = new EventTarget();
+    let answer: (value: EventTarget) => void = () => undefined;
+    const query = jest.fn(() => new Promise<EventTarget>((resolve) => (answer = resolve)));
+    Object.defineProperty(globalThis, 'navigator', {
+      configurable: true,
+      value: { permissions: { query } },
+    });
+    return { status, query, answer: () => answer(status) };
+  }
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  afterEach(() => {
+    if (original) Object.defineProperty(globalThis, 'navigator', original);
+    else delete (globalThis as { navigator?: unknown }).navigator;
+  });
+
+  it("reports each change of the site's notification permission until stopped", async () => {
+    const stub = stubPermissions();
+    const changes: string[] = [];
+    const stop = webReminderHealth.subscribe(() => changes.push('change'));
+    expect(stub.query).toHaveBeenCalledWith({ name: 'notifications' });
+    stub.answer();
+    await Promise.resolve();
+    stub.status.dispatchEvent(new Event('change'));
+    stop();
+    stub.status.dispatchEvent(new Event('change'));
+    expect(changes).toEqual(['change']);
+  });
+
+  it('listens to nothing when stopped before the browser answered, or without the API', async () => {
+    const stub = stubPermissions();
+    const changes: string[] = [];
+    webReminderHealth.subscribe(() => changes.push('change'))();
+    stub.answer();
+    await Promise.resolve();
+    stub.status.dispatchEvent(new Event('change'));
+    expect(changes).toEqual([]);
+    delete (globalThis as { navigator?: unknown }).navigator;
+    expect(() => webReminderHealth.subscribe(() => undefined)()).not.toThrow();
+    Object.defineProperty(globalThis, 'navigator', { configurable: true, value: {} });
+    expect(() => webReminderHealth.subscribe(() => undefined)()).not.toThrow();
+  });
+
   it('has reminders in the open page, nothing to check and no page to open', async () => {
     expect(webReminderHealth.delivery).toBe('openPage');
     expect(await webReminderHealth.getExactAlarmAccess()).toBe('notApplicable');
@@ -75,5 +120,3 @@ describe('web reminder health', () => {
     await expect(webReminderHealth.openSettings('app')).rejects.toThrow('cannot open');
   });
 });
-
-type BatteryModuleAnswer = ReturnType<NativeReminderHealthDeps['batteryModule']>;
