@@ -39,6 +39,51 @@ describe(`webdav client over a real server`, () => {
     expect(modified).toBeLessThanOrEqual(Date.now() + 1000);
   });
 
+  it('reads a file with its validators exactly as sent, and none for a missing one', async () => {
+    const dav = client();
+    const path = `/validators-${Date.now()}.json`;
+    expect(await dav.getFile(path)).toBeNull();
+    await dav.putText(path, '{"a": 1}');
+    const file = await dav.getFile(path);
+    expect(file?.text).toBe('{"a": 1}');
+    // Quotes kept (Apache adds W/ for a file written within the last second).
+    expect(file?.etag).toMatch(/^(W\/)?"[^"]+"$/);
+    expect(Date.parse(file!.lastModified!)).toBeGreaterThan(0);
+    expect(Date.parse(file!.date!)).toBeGreaterThan(0);
+  });
+
+  it('honours the write conditions sync sends', async () => {
+    const dav = client();
+    const path = `/conditions-${Date.now()}.json`;
+    await dav.putText(path, '1', { ifNoneMatch: '*' });
+    await expect(dav.putText(path, '2', { ifNoneMatch: '*' })).rejects.toMatchObject({
+      status: 412,
+    });
+    await expect(dav.putText(path, '2', { ifMatch: '"not-its-tag"' })).rejects.toMatchObject({
+      status: 412,
+    });
+    // A strong tag once the write is more than a second old.
+    let file = await dav.getFile(path);
+    while (file!.etag!.startsWith('W/')) {
+      await new Promise((r) => setTimeout(r, 250));
+      file = await dav.getFile(path);
+    }
+    await dav.putText(path, '3', { ifMatch: file!.etag! });
+    await expect(dav.putText(path, '4', { ifMatch: file!.etag! })).rejects.toMatchObject({
+      status: 412,
+    });
+    expect(await dav.getText(path)).toBe('3');
+  });
+
+  it('tells a collection from a file and from a missing path', async () => {
+    const dav = client();
+    const path = `/plain-${Date.now()}.json`;
+    await dav.putText(path, '{}');
+    expect(await dav.isCollection('/')).toBe(true);
+    expect(await dav.isCollection(path)).toBe(false);
+    await expect(dav.isCollection('/no-such-folder/')).rejects.toMatchObject({ status: 404 });
+  });
+
   it('rejects a wrong password with its status and without the password in the message', async () => {
     const dav = client(undefined, 'wrong-password-xyz');
     const error = await dav.exists('/').catch((e: unknown) => e);
@@ -56,7 +101,7 @@ describe(`webdav client over a real server`, () => {
 });
 
 describe('bounded requests', () => {
-  it.each(['exists', 'putText', 'getText', 'getLastModified'] as const)(
+  it.each(['exists', 'isCollection', 'putText', 'getText', 'getFile', 'getLastModified'] as const)(
     '%s gives up when the server stops answering',
     async (op) => {
       const proxy = await startFaultProxy(server.origin);
