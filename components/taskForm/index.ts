@@ -3,4 +3,4 @@ export { TaskForm, type TaskFormHandle, type TaskFormProps } from './TaskForm';
 export { ModalScreen, type ModalScreenProps } from './ModalScreen';
 export { defaultTaskFormServices, type TaskFormServices } from './taskFormServices';
 export * from './taskFormRules';
-export { matchesSearch, PROJECT_CHIP_COUNT, searchKey } from './projectChoice';
+export { matchesSearch, PROJECT_CHIP_COUNT } from './projectChoice';
