@@ -40,6 +40,7 @@ export {
   storageService,
   WRITER_REFUSED,
   type DocumentChange,
+  type UpdateOptions,
   type WriterGate,
 } from './storageService';
 export { TaskService, taskService } from './taskService';
@@ -64,3 +65,11 @@ export {
   selectTodayTasks,
   type InboxFilter,
 } from './selectors';
+export {
+  MAX_RESTORE_BYTES,
+  MAX_RESTORE_POINTS,
+  RestorePointService,
+  restorePointService,
+  type RestoreCause,
+  type RestorePoint,
+} from './restorePointService';

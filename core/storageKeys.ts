@@ -15,4 +15,9 @@ export const STORAGE_KEYS = {
   webdavConfig: '@brimlane_webdav_config',
   /** A JSON line (server, ETag, last-modified, time, message), then the document last synced. */
   syncBase: '@brimlane_sync_base',
+  /** JSON list of the restore points kept, newest first; each text under its own key. */
+  restorePoints: '@brimlane_restore_points',
 } as const;
+
+/** A restore point's document text lives under this prefix followed by its id. */
+export const RESTORE_POINT_PREFIX = '@brimlane_restore_point_';

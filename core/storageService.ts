@@ -16,6 +16,7 @@ import {
   writeDocumentJson,
 } from './documentJson';
 import { isSet } from './records';
+import type { RestoreCause } from './restorePointService';
 import { STORAGE_KEYS } from './storageKeys';
 import type { GtdData, SyncMetadata } from './types';
 
@@ -43,8 +44,17 @@ interface Waiter {
   reject(error: Error): void;
 }
 
+/** Keeps the document about to be replaced; the replacement is written after it. */
+export type ReplaceKeeper = (cause: RestoreCause, document: GtdData) => Promise<void>;
+
+export interface UpdateOptions {
+  /** The change replaces much of the document: keep it as it was first, under this cause. */
+  keep?: RestoreCause;
+}
+
 interface Queued {
   change: DocumentChange;
+  keep?: RestoreCause;
   waiter: Waiter;
   /** Clearing all data: the write removes the entry instead. */
   clears?: boolean;
@@ -74,6 +84,9 @@ export class StorageService {
   private writing = false;
   private writeScheduled = false;
   private readonly listeners = new Set<() => void>();
+  private keeper: ReplaceKeeper | null = null;
+  // Restore points being written: the next store write waits for them.
+  private keeping: Promise<void>[] = [];
 
   constructor(
     private readonly store: KeyValueStore = defaultKeyValueStore,
@@ -83,6 +96,11 @@ export class StorageService {
     private readonly afterPaint: AfterPaint = defaultAfterPaint,
     private gate: WriterGate = ALWAYS_WRITER,
   ) {}
+
+  /** Who keeps a document before a replacement (the restore points). */
+  setReplaceKeeper(keeper: ReplaceKeeper | null): void {
+    this.keeper = keeper;
+  }
 
   /** Decides from now on whether this copy may write (the browser's one-tab lock). */
   setWriterGate(gate: WriterGate): void {
@@ -165,16 +183,16 @@ export class StorageService {
    * Applies `change` to the current document and settles once a write holding it has
    * landed. A change that throws changes nothing and rejects with its own error.
    */
-  update(change: DocumentChange): Promise<void> {
-    return this.enter({ change });
+  update(change: DocumentChange, options: UpdateOptions = {}): Promise<void> {
+    return this.enter({ change, keep: options.keep });
   }
 
   /**
    * Puts `document` in place of the current one. It needs no loaded document, so an import
    * or a clear also replaces a stored text that cannot be read.
    */
-  private replace(document: GtdData, clears = false): Promise<void> {
-    return this.enter({ change: () => document, clears, replaces: true });
+  private replace(document: GtdData, keep: RestoreCause, clears = false): Promise<void> {
+    return this.enter({ change: () => document, clears, replaces: true, keep });
   }
 
   private enter(request: Omit<Queued, 'waiter'>): Promise<void> {
@@ -203,7 +221,7 @@ export class StorageService {
     for (const queued of waiting) this.apply(queued);
   }
 
-  private apply({ change, waiter, clears }: Queued): void {
+  private apply({ change, waiter, clears, keep }: Queued): void {
     const before = this.current;
     const base = before ?? this.getEmptyData();
     const draft: GtdData = {
@@ -226,6 +244,10 @@ export class StorageService {
       this.revertPending = true;
     }
     if (next.version !== DOCUMENT_VERSION) next = { ...next, version: DOCUMENT_VERSION };
+    if (keep && before && this.keeper) {
+      const kept = this.keeper(keep, before).catch(() => undefined);
+      this.keeping.push(kept);
+    }
     this.cleared = clears === true;
     this.unwritten.push(waiter);
     this.setCurrent(next);
@@ -253,6 +275,8 @@ export class StorageService {
     const remove = this.cleared;
     this.writing = true;
     try {
+      // The document as it was reaches its restore point before it is overwritten.
+      if (this.keeping.length > 0) await Promise.all(this.keeping.splice(0));
       // Taken over between the change and its write: the other window's text stands.
       if (!this.gate.canWrite()) throw new Error(WRITER_REFUSED);
       if (remove) await this.store.removeItem(DATA_KEY);
@@ -283,7 +307,7 @@ export class StorageService {
 
   /** Replaces the whole document (seeding, tests); services change it through `update`. */
   saveData(document: GtdData): Promise<void> {
-    return this.replace(document);
+    return this.enter({ change: () => document, replaces: true });
   }
 
   async exportToFile(): Promise<string> {
@@ -314,7 +338,7 @@ export class StorageService {
     try {
       const data = parseDocumentText(text);
       if (!validateDocument(data)) throw new Error('Invalid data format');
-      await this.replace(data);
+      await this.replace(data, 'Before import');
     } catch (error) {
       console.error('Error importing data:', error);
       throw new Error('Failed to import data');
@@ -360,7 +384,7 @@ export class StorageService {
   /** Removes the stored document; memory holds an empty one from then on. */
   async clearAll(): Promise<void> {
     try {
-      await this.replace(this.getEmptyData(), true);
+      await this.replace(this.getEmptyData(), 'Before clearing', true);
     } catch (error) {
       console.error('Error clearing data:', error);
       throw new Error('Failed to clear data');

@@ -159,14 +159,19 @@ export class TaskService {
   /** Removes completed tasks whose completion lies `days` or more days back. */
   async archiveOldCompletedTasks(days: number = 30): Promise<number> {
     const cutoff = this.clock.now() - days * DAY_MS;
+    const stays = (task: Task) =>
+      isOpen(task) || !isSet(task.completedAt) || (task.completedAt as number) > cutoff;
+    // A restore point only when something goes: an archive of nothing replaces nothing.
+    const goes = (await this.storage.getData()).tasks.some((task) => !stays(task));
     let removed = 0;
-    await this.storage.update((draft) => {
-      const before = draft.tasks.length;
-      draft.tasks = draft.tasks.filter(
-        (task) => isOpen(task) || !isSet(task.completedAt) || (task.completedAt as number) > cutoff,
-      );
-      removed = before - draft.tasks.length;
-    });
+    await this.storage.update(
+      (draft) => {
+        const before = draft.tasks.length;
+        draft.tasks = draft.tasks.filter(stays);
+        removed = before - draft.tasks.length;
+      },
+      goes ? { keep: 'Before archiving' } : {},
+    );
     return removed;
   }
 }

@@ -1,0 +1,126 @@
+import {
+  FakeFileSystem,
+  FakeKeyValueStore,
+  FakeShareSheet,
+  immediateAfterPaint,
+} from '../../platform';
+import { writeDocumentJson } from '../documentJson';
+import { RestorePointService } from '../restorePointService';
+import { StorageService } from '../storageService';
+import { RESTORE_POINT_PREFIX, STORAGE_KEYS } from '../storageKeys';
+import { TaskService } from '../taskService';
+import type { GtdData, Task } from '../types';
+
+const KEY = STORAGE_KEYS.gtdData;
+const DAY = 86_400_000;
+const NOW = Date.UTC(2026, 11, 23, 12);
+
+function task(id: string, extra: Partial<Task> = {}): Task {
+  return { id, title: id, tagIds: [], completed: false, createdAt: 1, updatedAt: 1, ...extra };
+}
+
+// Key order a plain object cannot keep ("7" first) and text needing escapes: the point must
+// still give back the very same text.
+const ORIGINAL =
+  '{\n  "tasks": [\n    {\n      "id": "a",\n      "title": "Müll \\u0007 😀",\n      "b": 1,\n      "7": "x",\n' +
+  '      "completed": true,\n      "completedAt": ' +
+  (NOW - 40 * DAY) +
+  '\n    },\n    {\n      "id": "b",\n      "title": "open"\n    }\n  ],\n  "projects": [],\n  "tags": [],\n  "version": "1.0.0"\n}';
+
+function world(initial: Record<string, string> = { [KEY]: ORIGINAL }) {
+  const kv = new FakeKeyValueStore(initial);
+  const clock = { t: NOW, now: () => clock.t };
+  const make = () => {
+    const storage = new StorageService(
+      kv,
+      new FakeFileSystem(),
+      new FakeShareSheet(),
+      clock,
+      immediateAfterPaint,
+    );
+    const points = new RestorePointService(storage, kv, clock, { count: 3, bytes: 10_000 });
+    return { storage, points, tasks: new TaskService(storage, clock) };
+  };
+  return { kv, clock, make, ...make() };
+}
+
+let errors: jest.SpyInstance;
+beforeEach(() => {
+  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => errors.mockRestore());
+
+const replacements: [string, (w: ReturnType<typeof world>) => Promise<unknown>][] = [
+  ['Before import', (w) => w.storage.importFromJson('{"tasks": [], "projects": [], "tags": []}')],
+  ['Before clearing', (w) => w.storage.clearAll()],
+  ['Before archiving', (w) => w.tasks.archiveOldCompletedTasks(30)],
+];
+
+describe('restore points', () => {
+  it.each(replacements)(
+    '%s: the point gives back the exact text, and survives a restart',
+    async (cause, replace) => {
+      const w = world();
+      await w.storage.getData();
+      await replace(w);
+      expect(w.kv.data.get(KEY)).not.toBe(ORIGINAL);
+
+      // A new start over the same store still lists it.
+      const again = w.make();
+      const [point] = await again.points.list();
+      expect(point).toMatchObject({ cause, openTasks: 1, completedTasks: 1, projects: 0 });
+      await again.points.restore(point.id);
+      expect(w.kv.data.get(KEY)).toBe(ORIGINAL);
+      // The restore kept what it replaced, in turn.
+      expect((await again.points.list()).map((p) => p.cause)).toEqual(['Before restoring', cause]);
+    },
+  );
+
+  it('keeps no point for an archive that removes nothing', async () => {
+    const w = world({ [KEY]: writeDocumentJson(docOf([task('open')])) });
+    await w.tasks.archiveOldCompletedTasks(30);
+    expect(await w.points.list()).toEqual([]);
+  });
+
+  it('never puts a point into the document, which is what an export and a sync carry', async () => {
+    const w = world();
+    await w.storage.importFromJson(writeDocumentJson(docOf([task('new')])));
+    const stored = JSON.parse(w.kv.data.get(KEY)!) as GtdData;
+    expect(Object.keys(stored)).toEqual(['tasks', 'projects', 'tags', 'version']);
+    expect(w.kv.data.get(KEY)).not.toContain('Müll');
+  });
+
+  it('keeps the newest ones within the count and the size, always the newest', async () => {
+    const w = world({ [KEY]: writeDocumentJson(docOf([task('t0')])) });
+    for (let i = 1; i <= 5; i++) {
+      w.clock.t += 1000;
+      await w.storage.importFromJson(writeDocumentJson(docOf([task(`t${i}`)])));
+    }
+    const points = await w.points.list();
+    expect(points).toHaveLength(3);
+    expect(points.map((p) => p.time)).toEqual([NOW + 5000, NOW + 4000, NOW + 3000]);
+    const kept = [...w.kv.data.keys()].filter((k) => k.startsWith(RESTORE_POINT_PREFIX));
+    expect(kept).toHaveLength(3);
+
+    // One document larger than the whole budget still stays, alone.
+    const big = docOf([task('big', { description: 'x'.repeat(12_000) })]);
+    await w.storage.importFromJson(writeDocumentJson(big));
+    await w.storage.importFromJson(writeDocumentJson(docOf([])));
+    expect((await w.points.list()).map((p) => p.openTasks)).toEqual([1]);
+    expect((await w.points.list())[0].size).toBeGreaterThan(12_000);
+  });
+
+  it('fails a restore of a missing or damaged point and changes nothing', async () => {
+    const w = world();
+    await w.storage.getData();
+    w.kv.data.set(RESTORE_POINT_PREFIX + 'broken', '{"tasks": 1}');
+    for (const id of ['missing', 'broken']) {
+      await expect(w.points.restore(id)).rejects.toThrow('Failed to restore data');
+    }
+    expect(w.kv.data.get(KEY)).toBe(ORIGINAL);
+  });
+});
+
+function docOf(tasks: Task[]): GtdData {
+  return { tasks, projects: [], tags: [], version: '1.0.0' };
+}

@@ -1,0 +1,158 @@
+// Adapter folder, not the platform index: a service never loads React.
+import {
+  keyValueStore as defaultKeyValueStore,
+  type KeyValueStore,
+} from '../platform/keyValueStore';
+import { systemClock, type Clock } from './clock';
+import { parseDocumentText, validateDocument, writeDocumentJson } from './documentJson';
+import { generateId } from './generateId';
+import { isSet } from './records';
+import { storageService as defaultStorage, type StorageService } from './storageService';
+import { RESTORE_POINT_PREFIX, STORAGE_KEYS } from './storageKeys';
+import type { GtdData } from './types';
+
+export type RestoreCause =
+  'Before sync' | 'Before import' | 'Before clearing' | 'Before archiving' | 'Before restoring';
+
+export interface RestorePoint {
+  id: string;
+  /** When the document was replaced, epoch ms. */
+  time: number;
+  cause: RestoreCause;
+  openTasks: number;
+  completedTasks: number;
+  projects: number;
+  /** Bytes of the stored text (UTF-8). */
+  size: number;
+}
+
+export const MAX_RESTORE_POINTS = 10;
+export const MAX_RESTORE_BYTES = 50 * 1024 * 1024;
+
+const INDEX_KEY = STORAGE_KEYS.restorePoints;
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    // A surrogate pair is 4 bytes in all: 2 for each half.
+    else if (code >= 0xd800 && code < 0xe000) bytes += 2;
+    else bytes += 3;
+  }
+  return bytes;
+}
+
+function isPoint(value: unknown): value is RestorePoint {
+  const point = value as RestorePoint;
+  return (
+    typeof point === 'object' &&
+    point !== null &&
+    typeof point.id === 'string' &&
+    typeof point.time === 'number' &&
+    typeof point.cause === 'string'
+  );
+}
+
+/**
+ * Keeps the document as it was before each replacement (a sync that changes it, an import,
+ * a clear, an archive, a restore), in keys of its own, so neither sync nor export carries
+ * them. The last ten are kept, fewer while they take more than 50 MB together.
+ */
+export class RestorePointService {
+  // Writes of the index one after another, so two points never drop each other.
+  private chain: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly storage: StorageService = defaultStorage,
+    private readonly store: KeyValueStore = defaultKeyValueStore,
+    private readonly clock: Clock = systemClock,
+    private readonly limits = { count: MAX_RESTORE_POINTS, bytes: MAX_RESTORE_BYTES },
+  ) {
+    storage.setReplaceKeeper((cause, document) => this.keep(cause, document));
+  }
+
+  private serial<T>(run: () => Promise<T>): Promise<T> {
+    const next = this.chain.then(run);
+    this.chain = next.catch(() => undefined);
+    return next;
+  }
+
+  private async readIndex(): Promise<RestorePoint[]> {
+    try {
+      const text = await this.store.getItem(INDEX_KEY);
+      const list: unknown = text ? JSON.parse(text) : [];
+      return Array.isArray(list) ? list.filter(isPoint) : [];
+    } catch (error) {
+      // A damaged index must not stop the replacement it is kept for.
+      console.error('Failed to read restore points:', error);
+      return [];
+    }
+  }
+
+  /** Newest first. */
+  async list(): Promise<RestorePoint[]> {
+    await this.chain;
+    return (await this.readIndex()).sort((a, b) => b.time - a.time);
+  }
+
+  /** Keeps `document` as a restore point of `cause`. */
+  keep(cause: RestoreCause, document: GtdData): Promise<void> {
+    return this.serial(async () => {
+      const text = writeDocumentJson(document);
+      const time = this.clock.now();
+      let completed = 0;
+      for (const task of document.tasks) if (isSet(task.completed)) completed++;
+      const point: RestorePoint = {
+        id: generateId(time),
+        time,
+        cause,
+        openTasks: document.tasks.length - completed,
+        completedTasks: completed,
+        projects: document.projects.length,
+        size: utf8Length(text),
+      };
+      await this.store.setItem(RESTORE_POINT_PREFIX + point.id, text);
+      const points = [point, ...(await this.readIndex()).sort((a, b) => b.time - a.time)];
+      const kept: RestorePoint[] = [];
+      let bytes = 0;
+      for (const candidate of points) {
+        // The newest always stays, however large.
+        const fits =
+          kept.length === 0 ||
+          (kept.length < this.limits.count && bytes + candidate.size <= this.limits.bytes);
+        if (fits) {
+          kept.push(candidate);
+          bytes += candidate.size;
+        }
+      }
+      await this.store.setItem(INDEX_KEY, JSON.stringify(kept));
+      for (const dropped of points.filter((p) => !kept.includes(p))) {
+        await this.store.removeItem(RESTORE_POINT_PREFIX + dropped.id).catch(() => undefined);
+      }
+    }).catch((error) => {
+      console.error('Failed to keep a restore point:', error);
+      throw error;
+    });
+  }
+
+  /**
+   * Puts the document of restore point `id` in place of the current one, which is kept as
+   * a restore point itself.
+   */
+  async restore(id: string): Promise<void> {
+    try {
+      const text = await this.store.getItem(RESTORE_POINT_PREFIX + id);
+      if (!text) throw new Error('Restore point not found');
+      const document = parseDocumentText(text);
+      if (!validateDocument(document)) throw new Error('Restore point is damaged');
+      await this.storage.update(() => document, { keep: 'Before restoring' });
+    } catch (error) {
+      console.error('Error restoring data:', error);
+      throw new Error('Failed to restore data');
+    }
+  }
+}
+
+export const restorePointService = new RestorePointService();
