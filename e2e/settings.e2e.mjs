@@ -424,7 +424,7 @@ export const flows = [
       await answerAlert(
         t,
         'Clear All Data',
-        'This will delete all tasks, projects, and tags. This action cannot be undone!',
+        'This will delete all tasks, projects, and tags. A restore point of the current data is kept.',
         'Delete All',
       );
       await answerAlert(t, 'Success', 'All data cleared', 'OK');

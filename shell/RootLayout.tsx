@@ -61,6 +61,7 @@ export function RootLayoutNav({ takenOver = false }: { takenOver?: boolean }) {
         <Stack.Screen name="project-modal" options={sheet} />
         <Stack.Screen name="webdav-setup" options={page} />
         <Stack.Screen name="reminder-status" options={page} />
+        <Stack.Screen name="restore-points" options={page} />
       </Stack>
       <AlertHost
         colors={{

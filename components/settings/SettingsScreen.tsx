@@ -205,7 +205,7 @@ export function SettingsScreen({
   const handleClearAll = () =>
     showAlert(
       'Clear All Data',
-      `This will delete all tasks, projects, and tags. This action cannot be undone!${connected ? ` ${CLEAR_WHILE_CONNECTED}` : ''}`,
+      `This will delete all tasks, projects, and tags. A restore point of the current data is kept.${connected ? ` ${CLEAR_WHILE_CONNECTED}` : ''}`,
       [
         { text: 'Cancel', style: 'cancel' },
         {
@@ -447,6 +447,12 @@ export function SettingsScreen({
             description="Remove old completed tasks (30+ days)"
             accessory={workingIndicator('archive')}
             onPress={handleClearCompleted}
+          />
+          <SettingsRow
+            title="Restore Points"
+            description="Go back to the data before an import, a sync or a clear"
+            onPress={() => router.push('/restore-points')}
+            chevron
           />
         </SettingsSection>
 

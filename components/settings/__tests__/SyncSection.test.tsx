@@ -107,7 +107,7 @@ describe('the sync state in Settings', () => {
     expect(h.store.data.has(STORAGE_KEYS.syncBase)).toBe(true);
     await press('Clear All Data');
     expect(h.alerts.last()?.message).toBe(
-      'This will delete all tasks, projects, and tags. This action cannot be undone! The copy on the server stays; the next sync brings it back.',
+      'This will delete all tasks, projects, and tags. A restore point of the current data is kept. The copy on the server stays; the next sync brings it back.',
     );
     await answer(h.alerts, 'Delete All');
     expect(h.store.data.has(STORAGE_KEYS.syncBase)).toBe(false);

@@ -1,0 +1,6 @@
+export {
+  describeRestorePoint,
+  formatRestoreTime,
+  RestorePointsScreen,
+  type RestorePointsScreenProps,
+} from './RestorePointsScreen';

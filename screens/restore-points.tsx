@@ -1,0 +1,5 @@
+import { RestorePointsScreen } from '../components/restorePoints';
+
+export default function RestorePointsRoute() {
+  return <RestorePointsScreen />;
+}
