@@ -158,17 +158,33 @@ export function useProjectEditor({ id, services, onGone }: ProjectEditorOptions)
       try {
         const targetId = isNew ? createdId.current : id;
         if (targetId === null) {
-          const created = await projectService.createProject({
-            name: draft.name,
-            description: draft.description,
-            goal: draft.goal,
-            color: draft.color,
-          });
-          createdId.current = created.id;
+          const before = projectService.storage.getSnapshot()?.projects;
+          try {
+            const created = await projectService.createProject({
+              name: draft.name,
+              description: draft.description,
+              goal: draft.goal,
+              color: draft.color,
+            });
+            createdId.current = created.id;
+          } catch (error) {
+            // A failed write keeps the new project in memory: a retry must update that one
+            // rather than add a second.
+            const known = new Set(before?.map((p) => p.id));
+            const kept = before
+              ? projectService.storage
+                  .getSnapshot()
+                  ?.projects.find((p) => !known.has(p.id) && p.name === draft.name)
+              : undefined;
+            if (kept) createdId.current = kept.id;
+            throw error;
+          }
           return 'created';
         }
         await projectService.updateProject(targetId, draft);
-        return 'updated';
+        // A new project's first save that lands is its creation, even when it updates the
+        // record an earlier, failed save left in memory.
+        return isNew ? 'created' : 'updated';
       } catch {
         showAlert('Error', 'Failed to save project');
         return 'failed';

@@ -1,11 +1,21 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 import { Text, View } from 'react-native';
 
-import { ProjectService, type Project } from '../../../core';
+import { type Project } from '../../../core';
+import { ManualAfterPaint } from '../../../platform';
 import { ProjectDetailScreen } from '../ProjectDetailScreen';
 import type { ProjectServices } from '../projectServices';
-import { HOME_TEXT, makeWorld, renderRoutes, type World } from '../__testkit__/projectTestKit';
+import {
+  HOME_TEXT,
+  makeWorld,
+  project,
+  quietErrors,
+  renderRoutes,
+  retype,
+  task,
+  type World,
+} from '../__testkit__/projectTestKit';
 
 let world: World;
 beforeEach(() => {
@@ -32,11 +42,11 @@ function TaskSheetStub() {
   );
 }
 
-function routes(services: ProjectServices = world.services) {
+function routes() {
   return {
     'project/[id]': function PageRoute() {
       const { id } = useLocalSearchParams<{ id: string }>();
-      return <ProjectDetailScreen id={id} services={services} />;
+      return <ProjectDetailScreen id={id} services={world.services} />;
     },
     projects: () => <Text>projects tab</Text>,
     modal: TaskSheetStub,
@@ -44,8 +54,8 @@ function routes(services: ProjectServices = world.services) {
 }
 
 /** Opens the page over the home screen, as a link would. */
-async function openPage(id: string, services?: ProjectServices) {
-  const view = renderRoutes(world, routes(services));
+async function openPage(id: string) {
+  const view = renderRoutes(world, routes());
   act(() => router.push(`/project/${id}`));
   await screen.findByText('Back');
   return view;
@@ -56,17 +66,15 @@ async function expectLeft() {
   expect(screen.getByText(HOME_TEXT)).toBeTruthy();
 }
 
-async function stored(): Promise<Project[]> {
-  return (await world.data()).projects;
-}
-
-const seed = (fields: Partial<Project> = {}) =>
-  world.services.projectService.createProject({ name: 'Website', color: '#ec4899', ...fields });
+const written = (): Project[] => world.written().projects;
+const nameField = () => screen.getByPlaceholderText('Enter project name');
+const website = (fields: Partial<Project> = {}) =>
+  project('web', 'Website', { color: '#ec4899', ...fields });
 
 describe('ProjectDetailScreen with "new"', () => {
   it('opens the editor with the name focused and "Save" in the bar', async () => {
     await openPage('new');
-    expect(screen.getByPlaceholderText('Enter project name').props.autoFocus).toBe(true);
+    expect(nameField().props.autoFocus).toBe(true);
     expect(screen.getByText('Save')).toBeTruthy();
     expect(screen.queryByText('Edit')).toBeNull();
     expect(screen.queryByText('Delete Project')).toBeNull();
@@ -75,9 +83,9 @@ describe('ProjectDetailScreen with "new"', () => {
   it.each(['', '   '])(
     'answers "Save" with the name %j by "Please enter a project name"',
     async (name) => {
-      await openPage('new');
-      fireEvent.changeText(screen.getByPlaceholderText('Enter project name'), name);
-      fireEvent.press(screen.getByText('Save'));
+      const { user } = await openPage('new');
+      await retype(user, nameField(), name);
+      await user.press(screen.getByText('Save'));
       await waitFor(() =>
         expect(world.alerts.last()).toEqual({
           title: 'Error',
@@ -85,19 +93,19 @@ describe('ProjectDetailScreen with "new"', () => {
           buttons: undefined,
         }),
       );
-      expect(await stored()).toEqual([]);
+      expect(written()).toEqual([]);
       expect(screen.getByText('Save')).toBeTruthy();
     },
   );
 
   it('creates the project on "Save" and goes back', async () => {
-    await openPage('new');
-    fireEvent.changeText(screen.getByPlaceholderText('Enter project name'), 'Relaunch ');
-    fireEvent.changeText(screen.getByPlaceholderText("What's the desired outcome?"), 'Live by May');
-    fireEvent.press(screen.getByLabelText('Color #f59e0b'));
-    fireEvent.press(screen.getByText('Save'));
+    const { user } = await openPage('new');
+    await user.type(nameField(), 'Relaunch ');
+    await user.type(screen.getByPlaceholderText("What's the desired outcome?"), 'Live by May');
+    await user.press(screen.getByLabelText('Color #f59e0b'));
+    await user.press(screen.getByText('Save'));
     await expectLeft();
-    expect(await stored()).toMatchObject([
+    expect(written()).toMatchObject([
       {
         name: 'Relaunch ',
         description: '',
@@ -108,14 +116,34 @@ describe('ProjectDetailScreen with "new"', () => {
     ]);
   });
 
-  it('creates once and leaves once when "Save" is tapped twice', async () => {
-    await openPage('new');
-    fireEvent.changeText(screen.getByPlaceholderText('Enter project name'), 'Twice');
-    fireEvent.press(screen.getByText('Save'));
-    fireEvent.press(screen.getByText('Save'));
+  it('creates once and leaves once when "Save" is tapped again while the first save runs', async () => {
+    const paint = new ManualAfterPaint();
+    world = makeWorld({ afterPaint: paint.schedule });
+    const { user } = await openPage('new');
+    await user.type(nameField(), 'Twice');
+    await user.press(screen.getByText('Save'));
+    await user.press(screen.getByText('Save'));
+    await act(async () => paint.frame());
     await expectLeft();
     expect(screen.queryByText('projects tab')).toBeNull();
-    expect((await stored()).map((p) => p.name)).toEqual(['Twice']);
+    expect(written().map((p) => p.name)).toEqual(['Twice']);
+  });
+  it('creates the project once when "Save" is tapped again after a failed write', async () => {
+    quietErrors();
+    const { user } = await openPage('new');
+    await user.type(nameField(), 'Retry');
+    await act(async () => {
+      await world.storage.getData(); // the document is loaded; the next write is the create's
+    });
+    world.store.failNext('setItem');
+    await user.press(screen.getByText('Save'));
+    await waitFor(() =>
+      expect(world.alerts.last()).toMatchObject({ message: 'Failed to save project' }),
+    );
+    expect(screen.getByText('Save')).toBeTruthy();
+    await user.press(screen.getByText('Save'));
+    await expectLeft();
+    expect(written().map((p) => p.name)).toEqual(['Retry']);
   });
 });
 
@@ -129,65 +157,63 @@ describe('ProjectDetailScreen for an existing project', () => {
   });
 
   it('opened by its path alone, leaves for the Projects tab', async () => {
-    const project = await seed();
-    renderRoutes(world, routes(), `/project/${project.id}`);
-    fireEvent.press(await screen.findByText('Back'));
+    world = makeWorld({ projects: [website()] });
+    const { user } = renderRoutes(world, routes(), '/project/web');
+    await user.press(await screen.findByText('Back'));
     expect(await screen.findByText('projects tab')).toBeTruthy();
   });
 
-  it('shows "Failed to load project" when reading fails', async () => {
-    class Broken extends ProjectService {
-      async getProjectById(): Promise<Project | undefined> {
-        throw new Error('read error');
-      }
-    }
-    await openPage('any', {
-      ...world.services,
-      projectService: new Broken(world.storage, world.clock),
-    });
+  it('shows "Failed to load project" and stays when the first load fails', async () => {
+    quietErrors();
+    world = makeWorld({ projects: [website()] });
+    world.store.failNext('getItem');
+    await openPage('web');
     await waitFor(() =>
-      expect(world.alerts.last()).toMatchObject({
-        title: 'Error',
-        message: 'Failed to load project',
-      }),
+      expect(world.alerts.shown).toEqual([
+        { title: 'Error', message: 'Failed to load project', buttons: undefined },
+      ]),
     );
     expect(screen.getByText('Back')).toBeTruthy();
   });
 
   it('"Back" in edit mode leaves the stored name unchanged', async () => {
-    const project = await seed();
-    await openPage(project.id);
-    fireEvent.press(await screen.findByText('Edit'));
-    fireEvent.changeText(screen.getByPlaceholderText('Enter project name'), 'Changed');
-    fireEvent.press(screen.getByText('Back'));
+    const stored = website();
+    world = makeWorld({ projects: [stored] });
+    const { user } = await openPage('web');
+    await user.press(await screen.findByText('Edit'));
+    await retype(user, nameField(), 'Changed');
+    await user.press(screen.getByText('Back'));
     await expectLeft();
-    expect(await stored()).toEqual([project]);
+    expect(written()).toEqual([stored]);
+    expect(world.storage.getSnapshot()?.projects).toEqual([stored]);
   });
 
   it('"Save" stores the edits, leaves edit mode and shows the stored project', async () => {
-    const project = await seed({ description: 'Old text' });
-    await openPage(project.id);
-    fireEvent.press(await screen.findByText('Edit'));
-    fireEvent.changeText(screen.getByPlaceholderText('Enter project name'), 'Website 2');
-    fireEvent.changeText(screen.getByPlaceholderText('Add description'), '');
+    const stored = website({ description: 'Old text' });
+    world = makeWorld({ projects: [stored] });
+    const { user } = await openPage('web');
+    await user.press(await screen.findByText('Edit'));
+    await retype(user, nameField(), 'Website 2');
+    await user.clear(screen.getByPlaceholderText('Add description'));
     world.clock.tick(1000);
-    fireEvent.press(screen.getByText('Save'));
+    await user.press(screen.getByText('Save'));
     expect(await screen.findByText('Edit')).toBeTruthy();
     expect(screen.getByText('Website 2')).toBeTruthy();
     // An emptied description is stored as the empty string and shown as not set.
     expect(screen.queryByText('Description')).toBeNull();
-    expect(await stored()).toEqual([
-      { ...project, name: 'Website 2', description: '', updatedAt: project.updatedAt + 1000 },
+    expect(written()).toEqual([
+      { ...stored, name: 'Website 2', description: '', updatedAt: world.clock.now() },
     ]);
   });
 
   it('keeps edit mode and the edits when saving fails', async () => {
-    const project = await seed();
-    await openPage(project.id);
-    fireEvent.press(await screen.findByText('Edit'));
-    fireEvent.changeText(screen.getByPlaceholderText('Enter project name'), 'Try again');
+    quietErrors();
+    world = makeWorld({ projects: [website()] });
+    const { user } = await openPage('web');
+    await user.press(await screen.findByText('Edit'));
+    await retype(user, nameField(), 'Try again');
     world.store.failNext('setItem');
-    fireEvent.press(screen.getByText('Save'));
+    await user.press(screen.getByText('Save'));
     await waitFor(() =>
       expect(world.alerts.last()).toMatchObject({
         title: 'Error',
@@ -195,110 +221,204 @@ describe('ProjectDetailScreen for an existing project', () => {
       }),
     );
     expect(screen.getByText('Save')).toBeTruthy();
-    expect(screen.getByPlaceholderText('Enter project name').props.value).toBe('Try again');
+    expect(nameField().props.value).toBe('Try again');
+    expect(written()[0].name).toBe('Website');
   });
 
-  it('archives at once and reloads the tasks as well, staying in the editor', async () => {
-    const project = await seed();
-    await openPage(project.id);
-    fireEvent.press(await screen.findByText('Edit'));
-    fireEvent.changeText(screen.getByPlaceholderText('Enter project name'), 'Dropped');
-    // A task added elsewhere meanwhile shows after the archive's reload.
-    await world.services.taskService.createTask({
-      title: 'Added elsewhere',
-      projectId: project.id,
-    });
-    fireEvent.press(screen.getByText('Archive Project'));
+  it('archives at once, dropping unsaved edits and staying in the editor', async () => {
+    world = makeWorld({ projects: [website()] });
+    const { user } = await openPage('web');
+    await user.press(await screen.findByText('Edit'));
+    await retype(user, nameField(), 'Dropped');
+    await user.press(screen.getByText('Archive Project'));
     expect(await screen.findByText('Unarchive Project')).toBeTruthy();
-    expect(screen.getByPlaceholderText('Enter project name').props.value).toBe('Website');
-    expect((await stored())[0].archived).toBe(true);
-    fireEvent.press(screen.getByText('Save'));
+    expect(nameField().props.value).toBe('Website');
+    expect(written()[0]).toMatchObject({ name: 'Website', archived: true });
+    await user.press(screen.getByText('Save'));
     expect(await screen.findByText('Archived')).toBeTruthy();
-    expect(screen.getByText('Added elsewhere')).toBeTruthy();
   });
 
   it('deletes after confirmation, goes back, and keeps the tasks without a project', async () => {
-    const project = await seed();
-    const { taskService } = world.services;
-    const open = await taskService.createTask({ title: 'Copy', projectId: project.id });
-    const done = await taskService.createTask({ title: 'Logo', projectId: project.id });
-    await taskService.completeTask(done.id);
-    await openPage(project.id);
-    fireEvent.press(await screen.findByText('Edit'));
-    fireEvent.press(screen.getByText('Delete Project'));
+    world = makeWorld({
+      projects: [website()],
+      tasks: [
+        task('copy', 'Copy', { projectId: 'web' }),
+        task('logo', 'Logo', { projectId: 'web', completed: true }),
+      ],
+    });
+    const { user } = await openPage('web');
+    await user.press(await screen.findByText('Edit'));
+    await user.press(screen.getByText('Delete Project'));
     expect(world.alerts.last()?.title).toBe('Delete Project');
     act(() => world.alerts.press('Delete'));
     await expectLeft();
-    const data = await world.data();
+    expect(world.alerts.shown.map((a) => a.title)).toEqual(['Delete Project']);
+    const data = world.written();
     expect(data.projects).toEqual([]);
     expect(data.tasks.map((t) => [t.id, t.projectId, t.completed])).toEqual([
-      [open.id, undefined, false],
-      [done.id, undefined, true],
+      ['copy', undefined, false],
+      ['logo', undefined, true],
     ]);
   });
 });
 
+describe('ProjectDetailScreen following changes made elsewhere', () => {
+  type Change = (services: ProjectServices) => Promise<unknown>;
+  const cases: [string, Change, string[], string[]][] = [
+    [
+      'a task added to the project',
+      ({ taskService }) => taskService.createTask({ title: 'Publish', projectId: 'web' }),
+      ['Write copy', 'Publish'],
+      [],
+    ],
+    [
+      'a task of the project deleted',
+      ({ taskService }) => taskService.deleteTask('copy'),
+      ['No tasks in this project yet'],
+      ['Write copy'],
+    ],
+    [
+      'a task renamed',
+      ({ taskService }) => taskService.updateTask('copy', { title: 'Rewrite copy' }),
+      ['Rewrite copy'],
+      ['Write copy'],
+    ],
+    [
+      'the project given a goal',
+      ({ projectService }) => projectService.updateProject('web', { goal: 'Live by May' }),
+      ['Goal', 'Live by May', 'Write copy'],
+      [],
+    ],
+  ];
+
+  it.each(cases)('shows %s at once, staying on the page', async (_, change, shown, gone) => {
+    const paint = new ManualAfterPaint();
+    world = makeWorld({
+      afterPaint: paint.schedule,
+      projects: [website()],
+      tasks: [task('copy', 'Write copy', { projectId: 'web' })],
+    });
+    await openPage('web');
+    await screen.findByText('Write copy');
+    act(() => void change(world.services));
+    await waitFor(() => {
+      for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    });
+    for (const text of gone) expect(screen.queryByText(text)).toBeNull();
+    expect(screen.getByText('Back')).toBeTruthy();
+  });
+
+  it('says "Project not found" and leaves when the project is deleted elsewhere', async () => {
+    world = makeWorld({ projects: [website()] });
+    await openPage('web');
+    await screen.findByText('Website');
+    await act(async () => {
+      await world.services.projectService.deleteProject('web');
+    });
+    await expectLeft();
+    expect(world.alerts.shown).toEqual([
+      { title: 'Error', message: 'Project not found', buttons: undefined },
+    ]);
+  });
+
+  it('keeps a held row in its place while another task is added', async () => {
+    world = makeWorld({
+      projects: [website()],
+      tasks: [
+        task('copy', 'Write copy', { projectId: 'web' }),
+        task('logo', 'Logo', { projectId: 'web' }),
+      ],
+    });
+    const { user } = await openPage('web');
+    await user.press(await screen.findByRole('checkbox', { name: 'Complete Write copy' }));
+    await act(async () => {
+      await world.services.taskService.createTask({ title: 'Publish', projectId: 'web' });
+    });
+    const labels = () => screen.getAllByRole('checkbox').map((n) => n.props.accessibilityLabel);
+    expect(labels()).toEqual(['Reopen Write copy', 'Complete Logo', 'Complete Publish']);
+    await act(async () => jest.advanceTimersByTime(1700));
+    await waitFor(() => expect(labels()).toEqual(['Complete Logo', 'Complete Publish']));
+  });
+});
+
 describe('ProjectDetailScreen task list', () => {
-  it('hands a completed row over: it animates in place and leaves 1,700 ms later', async () => {
-    const project = await seed();
-    await world.services.taskService.createTask({ title: 'Write copy', projectId: project.id });
-    await openPage(project.id);
-    fireEvent.press(await screen.findByLabelText('Complete Write copy'));
-    expect(await screen.findByLabelText('Reopen Write copy')).toBeTruthy();
-    await act(async () => jest.advanceTimersByTime(1600));
+  it('holds a completed row in place until 1,700 ms after its write landed', async () => {
+    const paint = new ManualAfterPaint();
+    world = makeWorld({
+      afterPaint: paint.schedule,
+      projects: [website()],
+      tasks: [task('copy', 'Write copy', { projectId: 'web' })],
+    });
+    const completing = jest.spyOn(world.services.taskService, 'completeTask');
+    const { user } = await openPage('web');
+    await user.press(await screen.findByRole('checkbox', { name: 'Complete Write copy' }));
+    expect(screen.getByRole('checkbox', { name: 'Reopen Write copy' })).toBeTruthy();
+    // Nothing written yet, however long that takes: the row stays.
+    await act(async () => jest.advanceTimersByTime(3000));
     expect(screen.getByText('Write copy')).toBeTruthy();
-    await act(async () => jest.advanceTimersByTime(100));
+
+    await act(async () => {
+      paint.frame();
+      await completing.mock.results[0].value;
+    });
+    expect(world.written().tasks[0].completed).toBe(true);
+    await act(async () => jest.advanceTimersByTime(1699));
+    expect(screen.getByText('Write copy')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1));
     await waitFor(() => expect(screen.queryByText('Write copy')).toBeNull());
     expect(screen.getByText('No tasks in this project yet')).toBeTruthy();
   });
 
   it('brings a repeating task back as an open row with its next due date', async () => {
-    const project = await seed();
     const due = new Date(2026, 2, 5, 23, 59, 59, 999).getTime();
-    const task = await world.services.taskService.createTask({
-      title: 'Backup',
-      projectId: project.id,
-      dueDate: due,
-      recurrence: { kind: 'everyNDays', intervalDays: 3 },
+    world = makeWorld({
+      projects: [website()],
+      tasks: [
+        task('backup', 'Backup', {
+          projectId: 'web',
+          dueDate: due,
+          recurrence: { kind: 'everyNDays', intervalDays: 3 },
+        }),
+      ],
     });
-    await openPage(project.id);
-    fireEvent.press(await screen.findByLabelText('Complete Backup'));
+    const { user } = await openPage('web');
+    await user.press(await screen.findByRole('checkbox', { name: 'Complete Backup' }));
     const next = new Date(2026, 2, 8, 23, 59, 59, 999).getTime();
-    await waitFor(async () =>
-      expect((await world.data()).tasks.find((t) => t.id === task.id)?.dueDate).toBe(next),
-    );
-    expect(screen.getByLabelText('Reopen Backup')).toBeTruthy();
+    await waitFor(() => expect(world.written().tasks[0].dueDate).toBe(next));
+    expect(screen.getByRole('checkbox', { name: 'Reopen Backup' })).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1700));
-    expect(await screen.findByLabelText('Complete Backup')).toBeTruthy();
-    expect((await world.data()).tasks.find((t) => t.id === task.id)?.completed).toBe(false);
+    expect(await screen.findByRole('checkbox', { name: 'Complete Backup' })).toBeTruthy();
+    expect(world.written().tasks[0].completed).toBe(false);
   });
 
-  it('shows "Failed to update task" and reloads at once when completing fails', async () => {
-    const project = await seed();
-    const { taskService } = world.services;
-    const task = await taskService.createTask({ title: 'Deploy', projectId: project.id });
-    await openPage(project.id);
-    await screen.findByText('Deploy');
-    // Deleted elsewhere while shown here: completing it cannot succeed.
-    await taskService.deleteTask(task.id);
-    fireEvent.press(screen.getByLabelText('Complete Deploy'));
+  it('shows "Failed to update task" and drops the row at once when the write fails', async () => {
+    quietErrors();
+    world = makeWorld({
+      projects: [website()],
+      tasks: [task('deploy', 'Deploy', { projectId: 'web' })],
+    });
+    const { user } = await openPage('web');
+    const toggle = await screen.findByRole('checkbox', { name: 'Complete Deploy' });
+    world.store.failNext('setItem');
+    await user.press(toggle);
     await waitFor(() =>
       expect(world.alerts.last()).toMatchObject({
         title: 'Error',
         message: 'Failed to update task',
       }),
     );
-    // No 1,700 ms wait: the reload runs at once and the row is gone.
-    await waitFor(() => expect(screen.queryByText('Deploy')).toBeNull());
+    // No 1,700 ms wait: the row is not held; the completion stays in memory.
+    expect(screen.queryByText('Deploy')).toBeNull();
+    expect(world.written().tasks[0].completed).toBe(false);
   });
 
   it('"+ Add Task" opens the task sheet in this project; the new task is listed after it closes', async () => {
-    const project = await seed();
-    const view = await openPage(project.id);
-    fireEvent.press(await screen.findByText('+ Add Task'));
+    world = makeWorld({ projects: [website()] });
+    const { user, getPathnameWithParams } = await openPage('web');
+    await user.press(await screen.findByText('+ Add Task'));
     await screen.findByText(/^task sheet/);
-    expect(view.getPathnameWithParams()).toBe(`/modal?taskId=new&projectId=${project.id}`);
-    fireEvent.press(screen.getByText('save task'));
+    expect(getPathnameWithParams()).toBe('/modal?taskId=new&projectId=web');
+    await user.press(screen.getByText('save task'));
     expect(await screen.findByText('From the sheet')).toBeTruthy();
   });
 });
