@@ -73,3 +73,4 @@ export {
   type RestoreCause,
   type RestorePoint,
 } from './restorePointService';
+export { UndoLog, undoLog, type UndoEntry } from './undoLog';

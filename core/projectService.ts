@@ -3,12 +3,15 @@ import { generateId } from './generateId';
 import { applyChanges, indexOfId, isSet, updateById } from './records';
 import { storageService as defaultStorage, type StorageService } from './storageService';
 import type { Project, ProjectChanges, ProjectFields, Task } from './types';
+import { putBack, quoted, undoLog as sharedUndoLog, UndoLog } from './undoLog';
 
 /** Answers the questions about projects and makes every change to them. */
 export class ProjectService {
   constructor(
     readonly storage: StorageService = defaultStorage,
     private readonly clock: Clock = systemClock,
+    /** Where the changes that can be taken back are offered. */
+    readonly undo: UndoLog = new UndoLog(),
   ) {}
 
   async getAllProjects(): Promise<Project[]> {
@@ -63,9 +66,27 @@ export class ProjectService {
   deleteProject(id: string): Promise<void> {
     const now = this.clock.now();
     return this.storage.update((data) => {
-      data.projects = data.projects.filter((project) => project.id !== id);
-      data.tasks = data.tasks.map((task): Task =>
-        task.projectId === id ? applyChanges(task, { projectId: undefined, updatedAt: now }) : task,
+      const index = indexOfId(data.projects, id);
+      if (index < 0) return;
+      const project = data.projects[index];
+      const released: Task[] = [];
+      data.projects = data.projects.filter((p) => p.id !== id);
+      data.tasks = data.tasks.map((task): Task => {
+        if (task.projectId !== id) return task;
+        released.push(task);
+        return applyChanges(task, { projectId: undefined, updatedAt: now });
+      });
+      this.undo.record(`Deleted project ${quoted(project.name)}`, () =>
+        this.storage.update((draft) => {
+          putBack(draft.projects, [{ record: project, index }]);
+          // The tasks get their project back; one deleted or moved since stays as it is.
+          const before = new Map(released.map((task) => [task.id, task]));
+          draft.tasks = draft.tasks.map((task) => {
+            const old = before.get(task.id);
+            if (!old || isSet(task.projectId)) return task;
+            return applyChanges(task, { projectId: old.projectId, updatedAt: old.updatedAt });
+          });
+        }),
       );
     });
   }
@@ -79,4 +100,4 @@ export class ProjectService {
   }
 }
 
-export const projectService = new ProjectService();
+export const projectService = new ProjectService(undefined, undefined, sharedUndoLog);

@@ -4,6 +4,7 @@ import { indexOfId, isSet, updateById } from './records';
 import { computeNextDueDate } from './recurrence';
 import { storageService as defaultStorage, type StorageService } from './storageService';
 import type { Task, TaskChanges, TaskFields, TaskStatus } from './types';
+import { putBack, quoted, undoLog as sharedUndoLog, UndoLog } from './undoLog';
 
 const DAY_MS = 86_400_000;
 
@@ -22,7 +23,18 @@ export class TaskService {
   constructor(
     readonly storage: StorageService = defaultStorage,
     private readonly clock: Clock = systemClock,
+    /** Where the changes that can be taken back are offered. */
+    readonly undo: UndoLog = new UndoLog(),
   ) {}
+
+  /** Offers to put `saved` back as it was, in one change of the document. */
+  private offerUndo(message: string, saved: { record: Task; index: number }[]): void {
+    this.undo.record(message, () =>
+      this.storage.update((draft) => {
+        putBack(draft.tasks, saved);
+      }),
+    );
+  }
 
   private async tasks(): Promise<Task[]> {
     return (await this.storage.getData()).tasks;
@@ -114,12 +126,18 @@ export class TaskService {
   }
 
   /** Changes one task inside a document change; the changes are worked out from its record then. */
-  private async changeTask(id: string, changesFor: (task: Task) => TaskChanges): Promise<Task> {
+  private async changeTask(
+    id: string,
+    changesFor: (task: Task) => TaskChanges,
+    undoMessage?: (task: Task) => string,
+  ): Promise<Task> {
     let changed: Task | undefined;
     await this.storage.update((draft) => {
-      const current = draft.tasks[indexOfId(draft.tasks, id)];
+      const index = indexOfId(draft.tasks, id);
+      const current = draft.tasks[index];
       if (!current) throw new Error('Task not found');
       changed = updateById(draft.tasks, id, changesFor(current), () => this.clock.now());
+      if (undoMessage) this.offerUndo(undoMessage(current), [{ record: current, index }]);
     });
     return changed!;
   }
@@ -129,21 +147,29 @@ export class TaskService {
   }
 
   completeTask(id: string): Promise<Task> {
-    return this.changeTask(id, (task) => {
-      if (!isSet(task.recurrence)) return { completed: true, completedAt: this.clock.now() };
-      // The one place where a due date of 0 counts as present.
-      const base =
-        task.dueDate !== undefined && task.dueDate !== null ? task.dueDate : this.clock.now();
-      const next = computeNextDueDate(base, task.recurrence!);
-      // A step past the calendar's last date (a huge interval) gives NaN, which would be
-      // written as null: such a step has no value, like a rule of an unknown kind.
-      const dueDate = next !== undefined && Number.isFinite(next) ? next : undefined;
-      return { dueDate, completed: false, completedAt: undefined };
-    });
+    return this.changeTask(
+      id,
+      (task) => {
+        if (!isSet(task.recurrence)) return { completed: true, completedAt: this.clock.now() };
+        // The one place where a due date of 0 counts as present.
+        const base =
+          task.dueDate !== undefined && task.dueDate !== null ? task.dueDate : this.clock.now();
+        const next = computeNextDueDate(base, task.recurrence!);
+        // A step past the calendar's last date (a huge interval) gives NaN, which would be
+        // written as null: such a step has no value, like a rule of an unknown kind.
+        const dueDate = next !== undefined && Number.isFinite(next) ? next : undefined;
+        return { dueDate, completed: false, completedAt: undefined };
+      },
+      (task) => `Completed ${quoted(task.title)}`,
+    );
   }
 
   uncompleteTask(id: string): Promise<Task> {
-    return this.updateTask(id, { completed: false, completedAt: undefined });
+    return this.changeTask(
+      id,
+      () => ({ completed: false, completedAt: undefined }),
+      (task) => `Reopened ${quoted(task.title)}`,
+    );
   }
 
   moveTask(id: string, status?: TaskStatus): Promise<Task> {
@@ -152,7 +178,11 @@ export class TaskService {
 
   deleteTask(id: string): Promise<void> {
     return this.storage.update((draft) => {
-      draft.tasks = draft.tasks.filter((task) => task.id !== id);
+      const index = indexOfId(draft.tasks, id);
+      if (index < 0) return;
+      const task = draft.tasks[index];
+      draft.tasks = draft.tasks.filter((t) => t.id !== id);
+      this.offerUndo(`Deleted ${quoted(task.title)}`, [{ record: task, index }]);
     });
   }
 
@@ -176,4 +206,4 @@ export class TaskService {
   }
 }
 
-export const taskService = new TaskService();
+export const taskService = new TaskService(undefined, undefined, sharedUndoLog);
