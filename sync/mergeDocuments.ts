@@ -28,20 +28,46 @@ export function sameValue(a: unknown, b: unknown): boolean {
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a)) {
     if (!Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false;
+    for (let i = 0; i < a.length; i++) {
+      const x = a[i];
+      const y = b[i];
+      if (x !== y && !sameValue(x, y)) return false;
+    }
     return true;
   }
   if (Array.isArray(b)) return false;
-  const x = a as Fields;
-  const y = b as Fields;
+  return sameFields(a as Fields, b as Fields);
+}
+
+// The hot path of a merge: two records, most often with the same keys in the same order.
+function sameFields(x: Fields, y: Fields): boolean {
+  const xs = Object.keys(x);
+  const ys = Object.keys(y);
+  if (xs.length === ys.length) {
+    let sameKeys = true;
+    for (let i = 0; i < xs.length; i++) {
+      if (xs[i] !== ys[i]) {
+        sameKeys = false;
+        break;
+      }
+    }
+    if (sameKeys) {
+      for (let i = 0; i < xs.length; i++) {
+        const v = x[xs[i]];
+        const w = y[xs[i]];
+        if (v !== w && !sameValue(v, w)) return false;
+      }
+      return true;
+    }
+  }
   let defined = 0;
-  for (const key in x) {
+  for (const key of xs) {
     const value = x[key];
     if (value == null) continue;
     defined++;
     if (!sameValue(value, y[key])) return false;
   }
-  for (const key in y) if (y[key] != null) defined--;
+  for (const key of ys) if (y[key] != null) defined--;
   return defined === 0;
 }
 
@@ -55,23 +81,51 @@ function localIsLater(local: Item, remote: Item): boolean {
   return time(local) > time(remote);
 }
 
-/** Keys telling apart records that share an id: the n-th record with an id matches the n-th. */
-function keyed(records: readonly Item[] | undefined): Map<string, Item> {
-  const map = new Map<string, Item>();
-  if (!records) return map;
-  let seen: Map<string, number> | null = null;
-  for (const record of records) {
-    const id = String(record.id);
-    if (!map.has(id)) {
-      map.set(id, record);
-      continue;
-    }
-    seen ??= new Map();
-    const n = (seen.get(id) ?? 1) + 1;
-    seen.set(id, n);
-    map.set(`${id}\u0000${n}`, record);
+/**
+ * Finds a list's records by id, the n-th record with an id matching the n-th one asked for.
+ * Lists of two copies are mostly in the same order, so the record at the same place is
+ * tried first and the index by id is only built when that fails.
+ */
+class Matcher {
+  private readonly used: Uint8Array;
+  private byId: Map<string, number[]> | null = null;
+
+  constructor(readonly records: readonly Item[]) {
+    this.used = new Uint8Array(records.length);
   }
-  return map;
+
+  take(id: unknown, at: number): Item | undefined {
+    const here = this.records[at];
+    if (here !== undefined && here.id === id && this.used[at] === 0) {
+      this.used[at] = 1;
+      return here;
+    }
+    if (!this.byId) {
+      this.byId = new Map();
+      for (let i = 0; i < this.records.length; i++) {
+        const key = String(this.records[i].id);
+        const list = this.byId.get(key);
+        if (list) list.push(i);
+        else this.byId.set(key, [i]);
+      }
+    }
+    const list = this.byId.get(String(id));
+    if (!list) return undefined;
+    for (const i of list) {
+      if (this.used[i] === 0) {
+        this.used[i] = 1;
+        return this.records[i];
+      }
+    }
+    return undefined;
+  }
+
+  /** The records no one took, in list order. */
+  *untaken(): Generator<[number, Item]> {
+    for (let i = 0; i < this.records.length; i++) {
+      if (this.used[i] === 0) yield [i, this.records[i]];
+    }
+  }
 }
 
 interface Merged {
@@ -106,19 +160,23 @@ function mergeFields(local: Item, remote: Item, base: Item): Merged {
 }
 
 function mergeRecord(local: Item, remote: Item, base: Item | undefined): Merged {
-  if (local === remote || sameValue(local, remote)) {
-    return { record: local, equalsLocal: true, equalsRemote: true };
-  }
+  if (local === remote) return { record: local, equalsLocal: true, equalsRemote: true };
   if (base === undefined) {
+    if (sameValue(local, remote)) return { record: local, equalsLocal: true, equalsRemote: true };
     // No common ancestor: the later record whole, the remote one on a tie.
     return localIsLater(local, remote)
       ? { record: local, equalsLocal: true, equalsRemote: false }
       : { record: remote, equalsLocal: false, equalsRemote: true };
   }
+  // Most records are unchanged on one side at least: two comparisons decide them.
   const localChanged = local !== base && !sameValue(local, base);
   const remoteChanged = remote !== base && !sameValue(remote, base);
+  if (!localChanged && !remoteChanged) {
+    return { record: local, equalsLocal: true, equalsRemote: true };
+  }
   if (!localChanged) return { record: remote, equalsLocal: false, equalsRemote: true };
   if (!remoteChanged) return { record: local, equalsLocal: true, equalsRemote: false };
+  if (sameValue(local, remote)) return { record: local, equalsLocal: true, equalsRemote: true };
   return mergeFields(local, remote, base);
 }
 
@@ -134,9 +192,8 @@ function mergeList(
   baseList: readonly Item[] | null,
   fix?: (record: Item) => Item,
 ): ListResult {
-  const remote = keyed(remoteList);
-  const base = baseList ? keyed(baseList) : null;
-  const localKeys = new Set<string>();
+  const remote = new Matcher(remoteList);
+  const base = baseList ? new Matcher(baseList) : null;
   const records: Item[] = [];
   let differsFromLocal = false;
   let differsFromRemote = false;
@@ -154,18 +211,10 @@ function mergeList(
     records.push(record);
   };
 
-  let seen: Map<string, number> | null = null;
-  for (const local of localList) {
-    let key = String(local.id);
-    if (localKeys.has(key)) {
-      seen ??= new Map();
-      const n = (seen.get(key) ?? 1) + 1;
-      seen.set(key, n);
-      key = `${key}\u0000${n}`;
-    }
-    localKeys.add(key);
-    const r = remote.get(key);
-    const b = base?.get(key);
+  for (let i = 0; i < localList.length; i++) {
+    const local = localList[i];
+    const r = remote.take(local.id, i);
+    const b = base?.take(local.id, i);
     if (r !== undefined) {
       push(mergeRecord(local, r, b), local, r);
     } else if (b !== undefined && (local === b || sameValue(local, b))) {
@@ -176,9 +225,8 @@ function mergeList(
       push({ record: local, equalsLocal: true, equalsRemote: false }, local, undefined);
     }
   }
-  for (const [key, r] of remote) {
-    if (localKeys.has(key)) continue;
-    const b = base?.get(key);
+  for (const [i, r] of remote.untaken()) {
+    const b = base?.take(r.id, i);
     if (b !== undefined && (r === b || sameValue(r, b))) {
       differsFromRemote = true;
     } else {

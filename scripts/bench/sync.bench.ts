@@ -2,21 +2,23 @@ import { pathToFileURL } from 'node:url';
 
 import { parseDocumentText, writeDocumentJson } from '../../core/documentJson';
 import { StorageService } from '../../core/storageService';
-import { STORAGE_KEYS } from '../../core/storageKeys';
-import type { GtdData } from '../../core/types';
+import type { GtdData, Task } from '../../core/types';
 import { FakeCredentialStore } from '../../platform/credentialStore/fakeCredentialStore';
+import { immediateAfterPaint } from '../../platform/afterPaint/fakeAfterPaint';
 import { FakeFileSystem } from '../../platform/fileSystem/fakeFileSystem';
 import { FakeKeyValueStore } from '../../platform/keyValueStore/fakeKeyValueStore';
 import { FakeShareSheet } from '../../platform/shareSheet/fakeShareSheet';
 import { makeWebDAVClientFactory } from '../../platform/webdavClient/webdavClientFactory';
-import { WebDAVService } from '../../sync/webdavService';
+import { mergeDocuments } from '../../sync/mergeDocuments';
+import { SYNC_MESSAGES, WebDAVService } from '../../sync/webdavService';
 import { startWebdavServer } from '../webdav/webdavServer';
 import { buildDocument } from './documents';
 import type { BenchSuite } from './types';
 
-// Sync against the in-process WebDAV server, through our client adapter over the webdav
-// package's react-native build (the Android one) on node's fetch. The package is ESM, which
-// the runner's require cannot load, so it comes in through a real dynamic import.
+// The record merge, and sync against the in-process WebDAV server through our client
+// adapter over the webdav package's react-native build (the Android one) on node's fetch.
+// The package is ESM, which the runner's require cannot load, so it comes in through a
+// real dynamic import.
 const importEsm = new Function('url', 'return import(url)') as (url: string) => Promise<unknown>;
 
 const UP = { username: 'bench-up', password: 'bench-up-pass' };
@@ -41,63 +43,81 @@ function auth(user: typeof UP) {
   return `Basic ${Buffer.from(`${user.username}:${user.password}`).toString('base64')}`;
 }
 
-/** A device whose clock stands still, so every sync of it takes the same branch. */
-async function device(user: typeof UP, now: number, baseUrl: string, text: string) {
-  const kv = new FakeKeyValueStore({ [STORAGE_KEYS.gtdData]: text });
-  const storage = new StorageService(kv, new FakeFileSystem(), new FakeShareSheet(), {
-    now: () => now,
-  });
+/** A copy of the document with every `every`-th task from `offset` on edited. */
+function edited(document: GtdData, offset: number, every: number, label: string): GtdData {
+  return {
+    ...document,
+    tasks: document.tasks.map((task: Task, i) =>
+      i % every === offset
+        ? { ...task, title: `${task.title} ${label}`, updatedAt: task.updatedAt + 1 }
+        : task,
+    ),
+  };
+}
+
+async function device(user: typeof UP, origin: string, document: GtdData) {
+  const kv = new FakeKeyValueStore();
+  const storage = new StorageService(
+    kv,
+    new FakeFileSystem(),
+    new FakeShareSheet(),
+    undefined,
+    immediateAfterPaint,
+  );
+  await storage.saveData(document);
   const service = new WebDAVService(storage, kv, new FakeCredentialStore(), await clientFactory());
-  await service.initialize(baseUrl, user.username, user.password);
-  return service;
+  await service.initialize(origin, user.username, user.password);
+  return { service, storage };
 }
 
 const suite: BenchSuite = {
   name: 'sync',
   async setup(size) {
     const dav = await server();
-    // Remote synced at 2e12: the downloading device (clock at 1) always takes it; the
-    // uploading device (clock at 3e12, local lastSync equal to or above it) always writes.
-    const document = buildDocument(size);
-    document.lastSync = 2_000_000_000_000;
-    const text = writeDocumentJson(document);
+    const base = buildDocument(size);
+    // 2 % of the tasks changed on each side, different ones.
+    const local = edited(base, 0, 50, 'here');
+    const remoteText = writeDocumentJson(edited(base, 25, 50, 'there'));
+    const baseText = writeDocumentJson(base);
+    const remoteParsed = parseDocumentText(remoteText) as GtdData;
+    const baseParsed = parseDocumentText(baseText) as GtdData;
+
     const upUrl = `${dav.baseUrl(UP.username)}${REMOTE}`;
     const downUrl = `${dav.baseUrl(DOWN.username)}${REMOTE}`;
-    for (const [url, user] of [
-      [upUrl, UP],
-      [downUrl, DOWN],
-    ] as const) {
-      const res = await fetch(url, {
-        method: 'PUT',
-        headers: { Authorization: auth(user) },
-        body: text,
-      });
-      if (!res.ok) throw new Error(`seeding the server failed: ${res.status}`);
-    }
-    const uploader = await device(UP, 3_000_000_000_000, dav.origin, text);
-    const downloader = await device(DOWN, 1, dav.origin, writeDocumentJson(buildDocument(1)));
-    // The same document work a sync does, without the sync layer: what is left over is
-    // the existence check, the webdav package and our adapter.
-    const plainStorage = (now: number, stored: string) =>
-      new StorageService(
-        new FakeKeyValueStore({ [STORAGE_KEYS.gtdData]: stored }),
-        new FakeFileSystem(),
-        new FakeShareSheet(),
-        { now: () => now },
-      );
-    const plainUp = plainStorage(3_000_000_000_000, text);
-    const plainDown = plainStorage(1, writeDocumentJson(buildDocument(1)));
-
+    // The baselines use files of their own, so they never change what the devices sync with.
+    const upPlain = `${dav.baseUrl(UP.username)}/plain.json`;
+    const downPlain = `${dav.baseUrl(DOWN.username)}/plain.json`;
     const get = async (url: string, user: typeof UP) => {
       const res = await fetch(url, { headers: { Authorization: auth(user) } });
       if (!res.ok) throw new Error(`GET ${res.status}`);
       return res.text();
     };
-    const put = async (url: string, user: typeof UP, body = text) => {
+    const put = async (url: string, user: typeof UP, body: string) => {
       const res = await fetch(url, { method: 'PUT', headers: { Authorization: auth(user) }, body });
       if (!res.ok) throw new Error(`PUT ${res.status}`);
       await res.arrayBuffer();
     };
+
+    // The uploader: the server holds what it synced last; it changes one task before each
+    // sync. The downloader: another device puts one of two versions before each sync.
+    await fetch(upUrl, { method: 'DELETE', headers: { Authorization: auth(UP) } });
+    await fetch(downUrl, { method: 'DELETE', headers: { Authorization: auth(DOWN) } });
+    const uploader = await device(UP, dav.origin, base);
+    await uploader.service.sync();
+    const uploadText = writeDocumentJson(base);
+    const versions = [
+      writeDocumentJson(edited(base, 1, 50, 'a')),
+      writeDocumentJson(edited(base, 1, 50, 'b')),
+    ];
+    await put(downUrl, DOWN, versions[1]);
+    const downloader = await device(DOWN, dav.origin, buildDocument(1));
+    await downloader.service.sync();
+    await put(upPlain, UP, uploadText);
+    await put(downPlain, DOWN, versions[0]);
+    let plainTurn = 0;
+    let turn = 0;
+    let edit = 0;
+
     const expectMessage = async (service: WebDAVService, message: string) => {
       const result = await service.sync();
       if (result.message !== message) throw new Error(`sync gave "${result.message}"`);
@@ -105,43 +125,56 @@ const suite: BenchSuite = {
 
     return [
       {
-        // An uploading sync must first read the remote file to compare, then write.
+        operation: 'merge, 2 % changed on each side',
+        baselineLabel: 'JSON.parse of both texts + JSON.stringify of one',
+        baseline: () => {
+          JSON.parse(remoteText);
+          JSON.parse(baseText);
+          return JSON.stringify(local, null, 2);
+        },
+        measured: () => mergeDocuments(local, remoteParsed, baseParsed),
+      },
+      {
+        operation: 'merge with the reads and the write of a sync',
+        baselineLabel: 'JSON.parse of both texts + JSON.stringify of one',
+        baseline: () => {
+          JSON.parse(remoteText);
+          JSON.parse(baseText);
+          return JSON.stringify(local, null, 2);
+        },
+        // What a sync does with them: read the server's text and the base, merge, write.
+        measured: () => {
+          const remote = parseDocumentText(remoteText) as GtdData;
+          const merged = mergeDocuments(local, remote, parseDocumentText(baseText) as GtdData);
+          return writeDocumentJson(merged.document);
+        },
+      },
+      {
         operation: 'sync, uploading',
         baselineLabel: 'fetch GET + PUT of the same bytes',
         baseline: async () => {
-          await get(upUrl, UP);
-          await put(upUrl, UP);
+          await get(upPlain, UP);
+          await put(upPlain, UP, uploadText);
         },
-        measured: () =>
-          expectMessage(uploader, 'Sync completed. Uploaded local changes to server.'),
+        measured: async () => {
+          const n = ++edit;
+          await uploader.storage.update((draft) => {
+            draft.tasks[0] = { ...draft.tasks[0], title: `edit ${n}`, updatedAt: n };
+          });
+          await expectMessage(uploader.service, SYNC_MESSAGES.uploaded);
+        },
       },
       {
         operation: 'sync, downloading',
-        baselineLabel: 'fetch GET of the same bytes',
-        baseline: () => get(downUrl, DOWN),
-        measured: () =>
-          expectMessage(downloader, 'Sync completed. Downloaded updates from server.'),
-      },
-      {
-        operation: 'sync, uploading (own overhead)',
-        baselineLabel: 'fetch GET + PUT with the same parse, write and updateSyncMetadata',
+        baselineLabel: 'fetch PUT (another device) + GET of the same bytes',
         baseline: async () => {
-          parseDocumentText(await get(upUrl, UP));
-          await put(upUrl, UP, writeDocumentJson(await plainUp.getData()));
-          await plainUp.updateSyncMetadata();
+          await put(downPlain, DOWN, versions[plainTurn++ % 2]);
+          await get(downPlain, DOWN);
         },
-        measured: () =>
-          expectMessage(uploader, 'Sync completed. Uploaded local changes to server.'),
-      },
-      {
-        operation: 'sync, downloading (own overhead)',
-        baselineLabel: 'fetch GET with the same parse, saveData and updateSyncMetadata',
-        baseline: async () => {
-          await plainDown.saveData(parseDocumentText(await get(downUrl, DOWN)) as GtdData);
-          await plainDown.updateSyncMetadata();
+        measured: async () => {
+          await put(downUrl, DOWN, versions[turn++ % 2]);
+          await expectMessage(downloader.service, SYNC_MESSAGES.downloaded);
         },
-        measured: () =>
-          expectMessage(downloader, 'Sync completed. Downloaded updates from server.'),
       },
     ];
   },
