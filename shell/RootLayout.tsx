@@ -14,6 +14,7 @@ import { AlertHost, tabGuard } from '../platform';
 import { paintPage, preparePage } from './pageSetup';
 import { notificationService, storageService } from './services';
 import { TabTakenOver, useTabTakenOver } from './TabTakenOver';
+import { UndoBar } from './UndoBar';
 import { Colors } from './theme/Colors';
 import { ThemeProvider, useColorScheme } from './theme/ThemeProvider';
 import { useReminderRefresh } from './useReminderRefresh';
@@ -72,6 +73,7 @@ export function RootLayoutNav({ takenOver = false }: { takenOver?: boolean }) {
           danger: palette.danger,
         }}
       />
+      {takenOver ? null : <UndoBar />}
       {takenOver ? <TabTakenOver onUseHere={() => tabGuard.restart()} /> : null}
       <StatusBar style="auto" />
     </NavigationThemeProvider>

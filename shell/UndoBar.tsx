@@ -1,0 +1,99 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { undoLog as defaultUndoLog, type UndoLog } from '../core';
+import { showAlert } from '../platform';
+import { TAB_BAR_HEIGHT } from './CustomTabBar';
+import { usePalette } from './theme';
+
+export const UNDO_SHOWN_MS = 5000;
+// Someone listening needs the time to hear the bar and find its button.
+export const UNDO_SHOWN_WITH_SCREEN_READER_MS = 15000;
+
+/**
+ * The bar over the tab bar that says what was just done, with "Undo" for a few seconds. A
+ * newer change replaces it.
+ */
+export function UndoBar({ log = defaultUndoLog }: { log?: UndoLog }) {
+  const entry = useSyncExternalStore(log.subscribe, log.getSnapshot, log.getSnapshot);
+  const palette = usePalette();
+  const insets = useSafeAreaInsets();
+  const [screenReader, setScreenReader] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    AccessibilityInfo.isScreenReaderEnabled()
+      .then((on) => live && setScreenReader(on))
+      .catch(() => undefined);
+    const subscription = AccessibilityInfo.addEventListener('screenReaderChanged', setScreenReader);
+    return () => {
+      live = false;
+      subscription?.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!entry) return;
+    AccessibilityInfo.announceForAccessibility?.(`${entry.message}. Undo available.`);
+    const timer = setTimeout(
+      () => log.dismiss(entry.id),
+      screenReader ? UNDO_SHOWN_WITH_SCREEN_READER_MS : UNDO_SHOWN_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [entry, log, screenReader]);
+
+  if (!entry) return null;
+  const handleUndo = () => {
+    log.undo(entry.id).catch(() => showAlert('Error', 'Failed to undo'));
+  };
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[styles.place, { bottom: insets.bottom + TAB_BAR_HEIGHT + 12 }]}
+    >
+      <View
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.bar, { backgroundColor: palette.text }]}
+      >
+        <Text style={[styles.message, { color: palette.background }]} numberOfLines={2}>
+          {entry.message}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Undo"
+          onPress={handleUndo}
+          hitSlop={8}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={[styles.undo, { color: palette.background }]}>Undo</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', left: 12, right: 12, alignItems: 'center' },
+  bar: {
+    width: '100%',
+    maxWidth: 560,
+    minHeight: 48,
+    borderRadius: 10,
+    paddingLeft: 16,
+    paddingRight: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  message: { flex: 1, fontSize: 15, lineHeight: 20, paddingVertical: 12 },
+  button: { paddingHorizontal: 14, paddingVertical: 12, borderRadius: 8 },
+  pressed: { opacity: 0.6 },
+  undo: { fontSize: 15, fontWeight: '700', textDecorationLine: 'underline' },
+});
