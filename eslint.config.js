@@ -1,7 +1,40 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers: screens → components → lib, shell → services (core, reminders, sync) →
+// platform. An import against that order fails the lint.
+const UI = {
+  regex: '^(react|react-native|react-dom|expo-router|@expo/vector-icons)(/.*)?$',
+  message: 'Services never load React or screen packages.',
+};
+const ABOVE_SERVICES = {
+  regex: '^(\\.\\./)+(components|shell|lib|screens)(/.*)?$',
+  message: 'Services never import screens, components, lib or the shell.',
+};
+// The platform index also carries React pieces (alerts, pickers).
+const PLATFORM_BARREL = {
+  regex: '^(\\.\\./)+platform$',
+  message: "Import the adapter's own folder (../platform/keyValueStore), not the platform index.",
+};
+const ABOVE_PLATFORM = {
+  regex: '^(\\.\\./)+(core|reminders|sync|components|shell|lib|screens)(/.*)?$',
+  message: 'The platform adapters import nothing of the layers above them.',
+};
+const FEATURES = {
+  regex: '^(\\.\\./)+(components|screens)(/.*)?$',
+  message: 'lib/ holds what the screens share; it imports no screen.',
+};
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+const tests = ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/fake*.ts'];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/artifacts/*'] },
+  {
+    files: ['core/**/*.ts', 'reminders/**/*.ts', 'sync/**/*.ts'],
+    ignores: tests,
+    rules: restrict(UI, ABOVE_SERVICES, PLATFORM_BARREL),
+  },
+  { files: ['platform/**/*.{ts,tsx}'], ignores: tests, rules: restrict(ABOVE_PLATFORM) },
+  { files: ['lib/**/*.{ts,tsx}'], ignores: tests, rules: restrict(FEATURES) },
 ]);

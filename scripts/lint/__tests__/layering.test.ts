@@ -1,0 +1,44 @@
+/**
+ * @jest-environment node
+ */
+import { ESLint } from 'eslint';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '../../..');
+// The project's own config, handed in: jest cannot run ESLint's dynamic config import.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config = require('../../../eslint.config.js');
+const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config });
+
+async function problems(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+}
+
+// Each line an import that breaks the layers, in the folder it was written in.
+const wrong: [string, string][] = [
+  ['core/example.ts', "import { useState } from 'react';"],
+  ['sync/example.ts', "import { View } from 'react-native';"],
+  ['reminders/example.ts', "import { TaskList } from '../components/tasks';"],
+  ['core/example.ts', "import { keyValueStore } from '../platform';"],
+  ['core/example.ts', "import { useDocument } from '../lib';"],
+  ['platform/alert/example.ts', "import { storageService } from '../../core';"],
+  ['lib/example.ts', "import { InboxScreen } from '../components/inbox/InboxScreen';"],
+];
+const right: [string, string][] = [
+  ['core/example.ts', "import { keyValueStore } from '../platform/keyValueStore';"],
+  ['sync/example.ts', "import { storageService } from '../core';"],
+  ['lib/example.ts', "import { storageService } from '../core';"],
+  ['components/inbox/example.tsx', "import { useState } from 'react';"],
+  ['core/__tests__/example.test.ts', "import { FakeKeyValueStore } from '../../platform';"],
+];
+
+describe('the layering lint', () => {
+  it.each(wrong)('refuses in %s: %s', async (file, code) => {
+    expect(await problems(file, `${code}\nexport {};\n`)).toHaveLength(1);
+  });
+
+  it.each(right)('allows in %s: %s', async (file, code) => {
+    expect(await problems(file, `${code}\nexport {};\n`)).toEqual([]);
+  });
+});
