@@ -8,6 +8,10 @@ import { TAB_BAR_HEIGHT } from './CustomTabBar';
 import { usePalette } from './theme';
 
 export const UNDO_SHOWN_MS = 5000;
+// The add button stands 20 px from the right and the bottom, 56 px round: the bar keeps to
+// its left, level with it, so neither hides the other.
+const ADD_BUTTON_CLEARANCE = 20 + 56 + 12;
+const LEVEL_WITH_ADD_BUTTON = 20 + 4;
 // Someone listening needs the time to hear the bar and find its button.
 export const UNDO_SHOWN_WITH_SCREEN_READER_MS = 15000;
 
@@ -50,7 +54,7 @@ export function UndoBar({ log = defaultUndoLog }: { log?: UndoLog }) {
   return (
     <View
       pointerEvents="box-none"
-      style={[styles.place, { bottom: insets.bottom + TAB_BAR_HEIGHT + 12 }]}
+      style={[styles.place, { bottom: insets.bottom + TAB_BAR_HEIGHT + LEVEL_WITH_ADD_BUTTON }]}
     >
       <View
         accessibilityRole="alert"
@@ -75,7 +79,7 @@ export function UndoBar({ log = defaultUndoLog }: { log?: UndoLog }) {
 }
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', left: 12, right: 12, alignItems: 'center' },
+  place: { position: 'absolute', left: 12, right: ADD_BUTTON_CLEARANCE, alignItems: 'flex-start' },
   bar: {
     width: '100%',
     maxWidth: 560,
