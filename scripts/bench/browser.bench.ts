@@ -1,40 +1,45 @@
-// Browser row: time from navigation to the first Inbox rows drawn, 100 against 10,000 inbox
-// tasks, in Debian's chromium over the web build. The list is virtualised, so the larger
-// document costs only its read and parse, not 10,000 rows. Goal: ratio ≤ 1.5.
-// Its sizes are its own, so it times one set of rows, at the runner's first size.
+// Browser rows, in Debian's chromium over the web build, each size against a profile of 100
+// tasks (projects scale along: 3, 250, 1,250):
+//   - cold load: navigation to "/" until the first Inbox row shows (timed by the runner);
+//   - steps in the page: a row's toggle, the task sheet opening and closing by Escape, and
+//     the first switch to the Projects tab, each from the click or key dispatched in the
+//     page to the first frame that shows its result. The runner times a whole call, which
+//     would also count the wait for a 19 MB write to land before the next step may start,
+//     so these are timed by the page, run alternately here and printed as a table of their
+//     own after the suite.
+// Its sizes are its own: it does everything at the runner's first size.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { BenchSuite } from './types';
+import { browserDocument, projectCountFor, type BrowserDocument } from './browserDocuments';
+import { installProbes, type PageSteps } from './pageProbes';
+import type { BenchRow, BenchSuite } from './types';
 
 type Browser = { close(): Promise<void>; newContext(options: object): Promise<Context> };
-type Context = { newPage(): Promise<Page> };
+type Context = {
+  newPage(): Promise<Page>;
+  addInitScript(script: (arg: number) => void, arg: number): Promise<void>;
+};
 type Page = {
   goto(url: string, options?: object): Promise<unknown>;
+  evaluate<T, A>(fn: (arg: A) => T | Promise<T>, arg: A): Promise<T>;
   getByText(
     text: string,
     options?: object,
   ): { first(): { waitFor(options?: object): Promise<void> } };
 };
 
-const SMALL = 100;
-const LARGE = 10_000;
+const smoke = process.argv.includes('--smoke');
+const BASE = 100;
+const SIZES = smoke ? [1_000] : [10_000, 50_000];
+// Alternating rounds over all profiles; the first ones warm the page's code up.
+const WARM = smoke ? 1 : 2;
+const RUNS = smoke ? 2 : 11;
+// The rows' hold of a completed task after its write (COMPLETION_RELOAD_DELAY_MS), and a margin.
+const HOLD_MS = 1_700 + 200;
 
-function inboxDocument(count: number): string {
-  const now = Date.now();
-  const tasks = Array.from({ length: count }, (_, i) => ({
-    id: `${now.toString(36)}-${String(i).padStart(7, '0')}`,
-    title: `Inbox task ${i + 1}`,
-    description: i % 3 === 0 ? 'Something to remember about this one' : undefined,
-    priority: i % 4 === 0 ? 'high' : undefined,
-    tagIds: [],
-    completed: false,
-    createdAt: now - i * 1000,
-    updatedAt: now - i * 1000,
-  }));
-  return JSON.stringify({ tasks, projects: [], tags: [], version: '1.0.0' }, null, 2);
-}
+const GOALS = { toggle: 1.2, escape: 1.2, open: 1.3, load: 1.5, projects: 1.3 };
 
 // What start() has brought up so far, stopped by teardown whatever failed on the way.
 const running = {
@@ -67,23 +72,172 @@ async function start() {
   return { browser, url: served.url as string };
 }
 
-/** A profile holding `count` inbox tasks, and the timed step: open "/" until the first row shows. */
-async function profile(browser: Browser, url: string, count: number) {
-  const { DATA_KEY, SEED_PATH, serveSeedPage, writeKeys } = await import(
+interface Profile {
+  size: number;
+  page: Page;
+  doc: BrowserDocument;
+  /** Opens "/" and waits until the first Inbox row is there and the page has settled. */
+  reload(): Promise<void>;
+}
+
+/** A browser profile holding a document of `size` tasks, opened on the Inbox. */
+async function profile(browser: Browser, url: string, size: number): Promise<Profile> {
+  const { DATA_KEY, PHONE, SEED_PATH, serveSeedPage, writeKeys } = await import(
     '../../e2e/harness.mjs' as string
   );
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  const doc = browserDocument(size);
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
   await serveSeedPage(context);
+  await context.addInitScript(installProbes, HOLD_MS);
   const page = await context.newPage();
   await page.goto(url + SEED_PATH);
-  await writeKeys(page, [[DATA_KEY, inboxDocument(count)]]);
+  await writeKeys(page, [[DATA_KEY, doc.text]]);
+  const first = doc.inbox[0].title;
+  const reload = async () => {
+    await page.goto(url + '/');
+    await page.evaluate((title) => __bench.ready(title), first);
+  };
+  await reload();
+  return { size, page, doc, reload };
+}
+
+/** The timed step of the cold-load row: open "/" until the first row shows. */
+function coldLoad(p: Profile, url: string) {
+  const first = p.doc.inbox[0].title;
   return async () => {
-    await page.goto(url + '/', { waitUntil: 'commit' });
-    await page
-      .getByText('Inbox task 1', { exact: true })
+    await p.page.goto(url + '/', { waitUntil: 'commit' });
+    await p.page
+      .getByText(first, { exact: true })
       .first()
       .waitFor({ state: 'visible', timeout: 30_000 });
   };
+}
+
+type Samples = Record<string, number[]>;
+
+/**
+ * `rounds` passes over the profiles, in turn forwards and backwards so drift hits all
+ * alike; `step` returns one page-timed figure per operation it covers.
+ */
+async function alternate(
+  profiles: Profile[],
+  step: (p: Profile) => Promise<Record<string, number>>,
+): Promise<Map<number, Samples>> {
+  const samples = new Map<number, Samples>(profiles.map((p) => [p.size, {}]));
+  for (let round = 0; round < WARM + RUNS; round++) {
+    const order = round % 2 === 0 ? profiles : [...profiles].reverse();
+    for (const p of order) {
+      const figures = await step(p);
+      if (round < WARM) continue;
+      const into = samples.get(p.size)!;
+      for (const [name, ms] of Object.entries(figures)) (into[name] ??= []).push(ms);
+    }
+    process.stderr.write('.');
+  }
+  return samples;
+}
+
+// The steps installProbes leaves on the page's window. Calls reach them by this global name
+// because a function handed to evaluate crosses into the page as source.
+declare const __bench: PageSteps;
+
+interface InPageRow {
+  operation: string;
+  size: number;
+  baseline: number;
+  measured: number;
+  runs: number;
+}
+const inPageRows: InPageRow[] = [];
+const failures: unknown[] = [];
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function timeInPage(
+  profiles: Profile[],
+  labels: Record<string, string>,
+  step: (p: Profile) => Promise<Record<string, number>>,
+) {
+  try {
+    const samples = await alternate(profiles, step);
+    const base = samples.get(BASE)!;
+    for (const [name, label] of Object.entries(labels)) {
+      for (const size of SIZES) {
+        inPageRows.push({
+          operation: label,
+          size,
+          baseline: median(base[name]),
+          measured: median(samples.get(size)![name]),
+          runs: base[name].length,
+        });
+      }
+    }
+  } catch (error) {
+    console.error(`\nbrowser: ${Object.values(labels).join(', ')} failed:`, error);
+    failures.push(error);
+  }
+}
+
+const goal = (ratio: number) => `(goal ≤ ${ratio})`;
+
+async function timeSteps(profiles: Profile[]) {
+  await timeInPage(
+    profiles,
+    { toggle: `toggle → check shown ${goal(GOALS.toggle)}` },
+    async (p) => ({
+      toggle: await p.page.evaluate((title) => __bench.toggle(title), p.doc.inbox[0].title),
+    }),
+  );
+  await timeInPage(
+    profiles,
+    {
+      open: `open task sheet ${goal(GOALS.open)}`,
+      escape: `Escape → sheet gone ${goal(GOALS.escape)}`,
+    },
+    async (p) => {
+      const row = p.doc.inbox[1];
+      const open = await p.page.evaluate((r) => __bench.openSheet(r.id, r.title), row);
+      const escape = await p.page.evaluate(() => __bench.escape(), null);
+      return { open, escape };
+    },
+  );
+  // The first visit after a load: the tab is created when it is first shown.
+  await timeInPage(profiles, { projects: `Projects tab ${goal(GOALS.projects)}` }, async (p) => {
+    await p.reload();
+    const { name, count } = p.doc.firstProject;
+    const args = { name, count };
+    return { projects: await p.page.evaluate((a) => __bench.projects(a.name, a.count), args) };
+  });
+}
+
+const fmt = (ms: number) => (ms >= 100 ? ms.toFixed(0) : ms >= 10 ? ms.toFixed(1) : ms.toFixed(2));
+
+function printInPageRows() {
+  if (inPageRows.length === 0) return;
+  const header = ['operation', 'baseline', 'tasks', 'baseline ms', 'measured ms', 'ratio', 'runs'];
+  const lines = inPageRows.map((r) => [
+    r.operation,
+    `the same with ${BASE} tasks`,
+    r.size.toLocaleString('en-US'),
+    fmt(r.baseline),
+    fmt(r.measured),
+    (r.measured / r.baseline).toFixed(2),
+    String(r.runs),
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
+  const print = (cells: string[]) =>
+    console.log(`| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`);
+  console.log(
+    '\nbrowser, timed in the page: ms from the click or key to the first frame that shows it',
+  );
+  print(header);
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  lines.forEach(print);
+  console.log('');
 }
 
 const suite: BenchSuite = {
@@ -92,21 +246,25 @@ const suite: BenchSuite = {
     if (started) return [];
     started = true;
     const { browser, url } = await start();
-    const small = await profile(browser, url, SMALL);
-    const large = await profile(browser, url, LARGE);
-    return [
-      {
-        operation: `Inbox first rows, ${LARGE.toLocaleString('en-US')} tasks (goal ≤ 1.5)`,
-        baselineLabel: `the same with ${SMALL} tasks`,
-        baseline: small,
-        measured: large,
-      },
-    ];
+    const profiles: Profile[] = [];
+    for (const size of [BASE, ...SIZES]) profiles.push(await profile(browser, url, size));
+    await timeSteps(profiles);
+    const base = profiles[0];
+    return profiles.slice(1).map((p): BenchRow => ({
+      operation:
+        `Inbox first rows, ${p.size.toLocaleString('en-US')} tasks, ` +
+        `${projectCountFor(p.size).toLocaleString('en-US')} projects ${goal(GOALS.load)}`,
+      baselineLabel: `the same with ${BASE} tasks`,
+      baseline: coldLoad(base, url),
+      measured: coldLoad(p, url),
+    }));
   },
   async teardown() {
     await running.browser?.close().catch(() => undefined);
     running.server?.close();
     if (running.temp) rmSync(running.temp, { recursive: true, force: true });
+    printInPageRows();
+    if (failures.length > 0) throw new Error(`${failures.length} in-page step(s) failed`);
   },
 };
 

@@ -1,0 +1,203 @@
+// Code for the page, not for node: `installProbes` is handed to the browser context as an
+// init script, so it may use nothing from this module's scope. Each step dispatches its
+// click or key inside the page and returns the milliseconds from the dispatch to the first
+// animation frame at which the DOM shows the result: no protocol round trip is timed.
+
+export interface PageSteps {
+  /** Resolves once `title` heads the Inbox and the page has settled. */
+  ready(title: string): Promise<void>;
+  toggle(title: string): Promise<number>;
+  openSheet(id: string, title: string): Promise<number>;
+  escape(): Promise<number>;
+  projects(name: string, count: string): Promise<number>;
+}
+
+export function installProbes(holdMs: number): void {
+  const now = () => performance.now();
+  const STEP_TIMEOUT_MS = 30_000;
+
+  // Writes in flight: a step starts only when the previous one's write has landed, so a
+  // large document's write never falls inside the next timed step.
+  let pendingWrites = 0;
+  const transaction = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (
+    this: IDBDatabase,
+    ...args: Parameters<IDBDatabase['transaction']>
+  ) {
+    const tx = transaction.apply(this, args);
+    if (tx.mode !== 'readonly') {
+      pendingWrites += 1;
+      const done = () => (pendingWrites -= 1);
+      tx.addEventListener('complete', done);
+      tx.addEventListener('abort', done);
+    }
+    return tx;
+  };
+
+  // An idle period of 40 ms or more: no frame wanted (no animation) and no task waiting.
+  const longIdle = (): Promise<void> =>
+    new Promise((resolve) => {
+      const wait = () =>
+        requestIdleCallback((deadline) => (deadline.timeRemaining() >= 40 ? resolve() : wait()));
+      wait();
+    });
+
+  async function settle(): Promise<void> {
+    const end = now() + STEP_TIMEOUT_MS;
+    while (now() < end) {
+      await longIdle();
+      if (pendingWrites > 0) continue;
+      await longIdle();
+      if (pendingWrites === 0) return;
+    }
+    throw new Error('the page did not settle');
+  }
+
+  /** The time of the first frame at which `shown()` holds, checked on each change and frame. */
+  function frameWhen(shown: () => boolean, what: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      let done = false;
+      const finish = (at: number) => {
+        if (done) return;
+        done = true;
+        observer.disconnect();
+        clearTimeout(timer);
+        resolve(at);
+      };
+      const observer = new MutationObserver(() => {
+        if (!done && shown()) {
+          observer.disconnect();
+          requestAnimationFrame(() => finish(now()));
+        }
+      });
+      const frame = () => {
+        if (done) return;
+        if (shown()) finish(now());
+        else requestAnimationFrame(frame);
+      };
+      const timer = setTimeout(() => {
+        done = true;
+        observer.disconnect();
+        reject(new Error(`not shown within ${STEP_TIMEOUT_MS} ms: ${what}`));
+      }, STEP_TIMEOUT_MS);
+      observer.observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+      requestAnimationFrame(frame);
+    });
+  }
+
+  const checkbox = (label: string) =>
+    [...document.querySelectorAll<HTMLElement>('[role="checkbox"]')].find(
+      (box) => box.getAttribute('aria-label') === label,
+    );
+  const onScreen = (node: Element) => {
+    const r = node.getBoundingClientRect();
+    return (
+      r.width > 0 &&
+      r.height > 0 &&
+      r.right > 0 &&
+      r.bottom > 0 &&
+      r.left < innerWidth &&
+      r.top < innerHeight
+    );
+  };
+  const titleField = () => document.querySelector<HTMLInputElement>('input[aria-label="Title"]');
+  const afterFrame = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  // The app holds a completed row for `holdMs` after its write, then lets every held row go:
+  // a toggle inside that window could see its row released under it.
+  let toggleReadyAt = 0;
+
+  const steps: PageSteps = {
+    async ready(title) {
+      await frameWhen(() => checkbox(`Complete ${title}`) !== undefined, `row "${title}"`);
+      await settle();
+    },
+
+    async toggle(title) {
+      await sleep(toggleReadyAt - now());
+      await settle();
+      const box = checkbox(`Complete ${title}`);
+      if (!box) throw new Error(`no open row "${title}"`);
+      const start = now();
+      box.click();
+      const shown = await frameWhen(
+        () =>
+          box.isConnected &&
+          box.getAttribute('aria-checked') === 'true' &&
+          box.getAttribute('aria-label') === `Reopen ${title}`,
+        `"${title}" checked`,
+      );
+      await afterFrame();
+      const reopen = checkbox(`Reopen ${title}`);
+      if (!reopen) throw new Error(`"${title}" left before it was reopened`);
+      reopen.click();
+      await frameWhen(() => checkbox(`Complete ${title}`) !== undefined, `"${title}" reopened`);
+      await settle();
+      toggleReadyAt = now() + holdMs;
+      return shown - start;
+    },
+
+    async openSheet(id, title) {
+      await settle();
+      const row = document.querySelector<HTMLElement>(
+        `[data-testid="task-row-${id}"] [role="button"]`,
+      );
+      if (!row) throw new Error(`no row "${title}"`);
+      const start = now();
+      row.click();
+      const shown = await frameWhen(() => {
+        const field = titleField();
+        return field !== null && field.value === title && onScreen(field);
+      }, `the sheet of "${title}"`);
+      return shown - start;
+    },
+
+    async escape() {
+      await settle();
+      if (!titleField()) throw new Error('no sheet to close');
+      const start = now();
+      (document.activeElement ?? document.body).dispatchEvent(
+        new KeyboardEvent('keydown', {
+          key: 'Escape',
+          code: 'Escape',
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+      const gone = await frameWhen(
+        () => !document.querySelector('[data-testid="sheet"]') && !titleField(),
+        'the sheet gone',
+      );
+      await settle();
+      return gone - start;
+    },
+
+    async projects(name, count) {
+      await settle();
+      const tab = document.querySelector<HTMLElement>('[role="tab"][aria-label="Projects"]');
+      if (!tab) throw new Error('no Projects tab');
+      const texts = () => [...document.querySelectorAll('[dir="auto"]')];
+      const start = now();
+      tab.click();
+      const shown = await frameWhen(() => {
+        const counts = texts().filter((node) => node.textContent === count);
+        return counts.some((node) => {
+          const card = node.closest('[role="button"]');
+          return (
+            card !== null &&
+            [...card.querySelectorAll('[dir="auto"]')].some((n) => n.textContent === name) &&
+            onScreen(node)
+          );
+        });
+      }, `the card of "${name}" with "${count}"`);
+      return shown - start;
+    },
+  };
+  (window as unknown as { __bench: PageSteps }).__bench = steps;
+}
