@@ -281,3 +281,46 @@ export async function setPageVisibility(page, state) {
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
 }
+
+/**
+ * A fresh profile in which no request is routed at all, for flows that talk to a server: a
+ * routed context would answer CORS preflights itself, so a server's own answers would never
+ * be put to the test. Seed it with `seedThroughApp`.
+ */
+export async function newUnroutedFlowContext(
+  browser,
+  { baseUrl, file, flow, viewport = PHONE, colorScheme = 'light', timezoneId },
+) {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    colorScheme,
+    timezoneId,
+    locale: 'en-US',
+  });
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(10_000);
+    const cdp = await context.newCDPSession(page);
+    return new FlowContext({ browser, context, page, baseUrl, file, flow, cdp });
+  } catch (error) {
+    await context.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+/**
+ * Seeds the store from the app's own page (no seed page to route): opens the app, writes the
+ * keys once it has loaded, and loads it again so it reads them.
+ */
+export async function seedThroughApp(t, { document, keys = {} } = {}) {
+  const entries = Object.entries(keys);
+  if (document !== undefined) entries.push([DATA_KEY, JSON.stringify(document, null, 2)]);
+  await t.page.goto(t.baseUrl + '/');
+  await t.page.getByRole('tablist').first().waitFor({ state: 'visible' });
+  // The first load stores an empty document; ours must land after it.
+  await t.eventually(async () => assert.notEqual(await t.readKey(DATA_KEY), null));
+  await writeKeys(t.page, entries);
+  await t.reload();
+}

@@ -1,16 +1,11 @@
-// The Settings tab and the WebDAV setup screen, tried as a new user would: sync between two
-// browser profiles through a real WebDAV server, export and import, the daily reminder with
+// The Settings tab and the WebDAV setup screen, tried as a new user would (sync between
+// profiles is in sync.e2e.mjs): export and import, the daily reminder with
 // and without permission, a weekday's time, and the dark theme.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import webdavServer from '../scripts/webdav/webdavServer.js';
 import { DATA_KEY, makeDocument, makeTask, newFlowContext, THEME_KEY } from './harness.mjs';
-
-const USER = 'ann';
-const PASSWORD = 'correct horse battery staple';
-const CONFIG_KEY = '@brimlane_webdav_config';
 
 function tasksDocument() {
   return makeDocument({
@@ -66,157 +61,7 @@ async function answerAlert(t, title, message, button) {
   }
 }
 
-async function connect(t, origin, password) {
-  await t.page.getByLabel('Server URL', { exact: true }).fill(origin);
-  await t.page.getByLabel('Username', { exact: true }).fill(USER);
-  await t.page.getByLabel('Password / App Password', { exact: true }).fill(password);
-  await t.button('Connect').click();
-}
-
-async function connectAndSync(t, origin, message) {
-  await t.text('Configure WebDAV / Nextcloud').click();
-  await t.expectVisible(t.text('WebDAV / Nextcloud Setup'));
-  await connect(t, origin, PASSWORD);
-  await answerAlert(
-    t,
-    'Connection Successful',
-    'WebDAV connection established. Would you like to sync now?',
-    'Sync Now',
-  );
-  await answerAlert(t, 'Sync Complete', message, 'OK');
-  await t.expectVisible(t.text('WebDAV Connected'));
-}
-
-async function syncNow(t, message) {
-  await t.text('Sync Now').click();
-  await answerAlert(t, 'Sync Complete', message, 'OK');
-}
-
-async function withWebdavServer(run) {
-  const server = await webdavServer.startWebdavServer({
-    users: [{ username: USER, password: PASSWORD }],
-  });
-  try {
-    await run(server);
-  } finally {
-    await server.close();
-  }
-}
-
 export const flows = [
-  {
-    name: 'connecting, syncing two profiles through one server, and disconnecting',
-    timeout: 120_000,
-    async run(t) {
-      await withWebdavServer(async (server) => {
-        await openSettings(t, { document: tasksDocument() });
-        await t.screenshot('settings light');
-        await t.text('Configure WebDAV / Nextcloud').click();
-        await t.expectVisible(t.text('WebDAV / Nextcloud Setup'));
-
-        await connect(t, server.origin, 'wrong password');
-        await answerAlert(
-          t,
-          'Connection Failed',
-          'Failed to connect to WebDAV server. Please check your credentials.',
-          'OK',
-        );
-        await t.expectVisible(t.text('WebDAV / Nextcloud Setup'));
-        t.assert.equal(await t.readKey(CONFIG_KEY), null, 'a failed connection must not be stored');
-
-        await t.page.getByLabel('Password / App Password', { exact: true }).fill(PASSWORD);
-        t.assert.equal(
-          await t.page.getByLabel('Password / App Password', { exact: true }).getAttribute('type'),
-          'password',
-        );
-        await t.screenshot('setup filled');
-        await t.button('Connect').click();
-        await answerAlert(
-          t,
-          'Connection Successful',
-          'WebDAV connection established. Would you like to sync now?',
-        );
-        await t.screenshot('connection successful');
-        await dialog(t, 'Connection Successful').getByRole('button', { name: 'Sync Now' }).click();
-        await answerAlert(
-          t,
-          'Sync Complete',
-          'Initial sync completed. Local data uploaded to server.',
-          'OK',
-        );
-
-        const host = new URL(server.origin).host;
-        await t.expectVisible(t.text('WebDAV Connected'));
-        await t.expectVisible(t.text(`${USER}@${host}`));
-        t.assert.equal(
-          await t.text(PASSWORD, { exact: false }).count(),
-          0,
-          'the password must never show',
-        );
-        const stored = JSON.parse(await t.readKey(CONFIG_KEY));
-        t.assert.deepEqual(Object.keys(stored).sort(), ['url', 'username']);
-        await t.text('Sync', { exact: true }).scrollIntoViewIfNeeded();
-        await t.screenshot('settings connected');
-
-        // A slow server: "Syncing..." shows and a second press starts nothing.
-        let uploads = 0;
-        t.page.on('request', (request) => {
-          if (request.method() === 'PUT') uploads++;
-        });
-        await t.context.route(`${server.origin}/**`, async (route) => {
-          await new Promise((resolve) => setTimeout(resolve, 600));
-          await route.continue();
-        });
-        await t.text('Sync Now').click();
-        await t.expectVisible(t.text('Syncing...'));
-        await t.text('Syncing...').click({ force: true });
-        await answerAlert(
-          t,
-          'Sync Complete',
-          'Sync completed. Uploaded local changes to server.',
-          'OK',
-        );
-        t.assert.equal(uploads, 1, 'one press, one upload');
-        await t.context.unroute(`${server.origin}/**`);
-
-        // The second device downloads the document, completes a task and uploads.
-        const b = await newProfile(t, 'second profile');
-        try {
-          await openSettings(b);
-          await connectAndSync(b, server.origin, 'Sync completed. Downloaded updates from server.');
-          await b.tab('Inbox').click();
-          await b.expectVisible(b.text('Buy milk'));
-          await b.page.getByRole('checkbox', { name: 'Complete Buy milk' }).click();
-          await b.expectHidden(b.text('Buy milk'), 'the completed task should leave the Inbox');
-          await showSettings(b);
-          await syncNow(b, 'Sync completed. Uploaded local changes to server.');
-          t.assert.deepEqual(b.pageErrors, []);
-        } finally {
-          await b.context.close();
-        }
-
-        await syncNow(t, 'Sync completed. Downloaded updates from server.');
-        const milk = (await t.storedDocument()).tasks.find((task) => task.id === 'milk');
-        t.assert.equal(milk.completed, true, 'the change made on the other profile arrived');
-        await t.tab('Inbox').click();
-        await t.expectVisible(t.text('Call the plumber'));
-        t.assert.equal(await t.text('Buy milk').count(), 0);
-
-        await showSettings(t);
-        await t.text('Disconnect WebDAV').click();
-        await answerAlert(
-          t,
-          'Disconnect WebDAV',
-          'This will remove your WebDAV connection. Your local data will not be affected.',
-          'Disconnect',
-        );
-        await answerAlert(t, 'Disconnected', 'WebDAV connection removed', 'OK');
-        await t.expectVisible(t.text('Configure WebDAV / Nextcloud'));
-        t.assert.equal(await t.readKey(CONFIG_KEY), null);
-        t.assert.equal((await t.storedDocument()).tasks.length, 3, 'local data stays');
-      });
-    },
-  },
   {
     name: 'export downloads the document, which imports into a fresh profile; a broken file changes nothing',
     timeout: 90_000,

@@ -4,7 +4,7 @@
 const http = require('http');
 
 /**
- * @typedef {{ method: string, status?: number, stall?: boolean, pathIncludes?: string }} Fault
+ * @typedef {{ method: string, status?: number, stall?: boolean, delayMs?: number, pathIncludes?: string }} Fault
  * @typedef {{ method: string, url: string }} SeenRequest
  */
 
@@ -30,11 +30,28 @@ async function startFaultProxy(target, port = 0) {
     if (fault?.status) {
       req.resume();
       req.on('end', () => {
+        // Readable by a page, as a real server's error answers are (see cors.js).
+        const origin = req.headers.origin;
+        if (typeof origin === 'string') {
+          res.setHeader('Access-Control-Allow-Origin', origin);
+          res.setHeader('Vary', 'Origin');
+        }
         res.statusCode = fault.status ?? 500;
         res.end();
       });
       return;
     }
+    if (fault?.delayMs) {
+      // A slow server: the request goes through, later.
+      req.pause();
+      setTimeout(() => forward(req, res, method, url), fault.delayMs);
+      return;
+    }
+    forward(req, res, method, url);
+  });
+
+  /** @param {import('http').IncomingMessage} req @param {import('http').ServerResponse} res */
+  function forward(req, res, method, url) {
     const upstream = http.request(
       {
         host: targetUrl.hostname,
@@ -53,7 +70,8 @@ async function startFaultProxy(target, port = 0) {
       res.end();
     });
     req.pipe(upstream);
-  });
+    req.resume();
+  }
 
   await new Promise((resolve, reject) => {
     server.once('error', reject);
