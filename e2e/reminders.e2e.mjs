@@ -99,7 +99,7 @@ export const flows = [
           .evaluate((el) =>
             [...el.parentElement.children].map((c) => getComputedStyle(c).backgroundColor),
           );
-        t.assert.ok(colours.includes('rgb(239, 68, 68)'), `track: ${colours}`);
+        t.assert.ok(colours.includes('rgb(185, 28, 28)'), `track: ${colours}`);
       });
       await t.screenshot('permission gone');
 

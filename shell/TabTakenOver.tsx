@@ -56,7 +56,7 @@ export function TabTakenOver({ onUseHere }: { onUseHere: () => void }) {
           pressed && styles.pressed,
         ]}
       >
-        <Text style={styles.buttonText}>Use Here</Text>
+        <Text style={[styles.buttonText, { color: palette.onTint }]}>Use Here</Text>
       </Pressable>
     </View>
   );
@@ -73,6 +73,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
   message: { fontSize: 16, lineHeight: 22, textAlign: 'center' },
   button: { borderRadius: 24, paddingHorizontal: 28, paddingVertical: 12, marginTop: 8 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  buttonText: { fontSize: 16, fontWeight: '600' },
   pressed: { opacity: 0.8 },
 });

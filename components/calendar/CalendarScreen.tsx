@@ -186,16 +186,20 @@ const DayCell = memo(function DayCell({
         ]}
       >
         <Text
-          style={[styles.dayText, { color: palette.text }, isSelected && styles.dayTextSelected]}
+          style={[
+            styles.dayText,
+            { color: palette.text },
+            isSelected && [styles.dayTextSelected, { color: palette.onTint }],
+          ]}
         >
           {day}
         </Text>
         {count > 0 ? (
           <View
             testID={`badge-${day}`}
-            style={[styles.badge, { backgroundColor: isSelected ? '#fff' : palette.tint }]}
+            style={[styles.badge, { backgroundColor: isSelected ? palette.onTint : palette.tint }]}
           >
-            <Text style={[styles.badgeText, { color: isSelected ? palette.tint : '#fff' }]}>
+            <Text style={[styles.badgeText, { color: isSelected ? palette.tint : palette.onTint }]}>
               {count}
             </Text>
           </View>
@@ -224,7 +228,7 @@ const styles = StyleSheet.create({
   cell: { flex: 1, aspectRatio: 1, padding: 2 },
   day: { flex: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   dayText: { fontSize: 15 },
-  dayTextSelected: { color: '#fff', fontWeight: 'bold' },
+  dayTextSelected: { fontWeight: 'bold' },
   badge: {
     position: 'absolute',
     top: 3,

@@ -55,7 +55,9 @@ export function InboxScreen({ taskService = defaultTaskService }: InboxScreenPro
               <Text
                 style={[
                   styles.chipText,
-                  selected ? styles.chipTextSelected : { color: palette.text },
+                  selected
+                    ? [styles.chipTextSelected, { color: palette.onTint }]
+                    : { color: palette.text },
                 ]}
               >
                 {label}
@@ -82,5 +84,5 @@ const styles = StyleSheet.create({
   chips: { paddingHorizontal: 20, paddingBottom: 12, gap: 8 },
   chip: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 16, paddingVertical: 7 },
   chipText: { fontSize: 14, lineHeight: 20 },
-  chipTextSelected: { color: '#fff', fontWeight: '600' },
+  chipTextSelected: { fontWeight: '600' },
 });

@@ -16,7 +16,7 @@ export function NotFoundScreen() {
         onPress={() => router.replace('/')}
         style={[styles.button, { backgroundColor: palette.tint }]}
       >
-        <ThemedText type="defaultSemiBold" style={styles.buttonText}>
+        <ThemedText type="defaultSemiBold" style={{ color: palette.onTint }}>
           Go to Inbox
         </ThemedText>
       </Pressable>
@@ -27,5 +27,4 @@ export function NotFoundScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   button: { borderRadius: 24, paddingHorizontal: 24, paddingVertical: 10 },
-  buttonText: { color: '#fff' },
 });

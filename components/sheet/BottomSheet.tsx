@@ -69,7 +69,6 @@ export function SheetScrollView({ onScroll, ...props }: ScrollViewProps) {
 }
 
 export const SHEET_BACKDROP_COLOR = 'rgba(0,0,0,0.4)';
-export const SHEET_HANDLE_COLOR = 'rgba(0,0,0,0.2)';
 
 /** What the sheet hands its content: the way out without a save. */
 export interface BottomSheetControls {
@@ -192,7 +191,7 @@ export function BottomSheet({ height, topMargin = 0, onSave, children, testID }:
           ]}
         >
           <View style={styles.handleArea} testID="sheet-handle">
-            <View style={styles.handle} />
+            <View style={[styles.handle, { backgroundColor: palette.control }]} />
           </View>
           <View style={styles.content}>
             <SheetScrollContext.Provider value={scroll}>
@@ -219,6 +218,6 @@ const styles = StyleSheet.create({
     elevation: 16,
   },
   handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
-  handle: { width: 40, height: 5, borderRadius: 2.5, backgroundColor: SHEET_HANDLE_COLOR },
+  handle: { width: 40, height: 5, borderRadius: 2.5 },
   content: { flex: 1 },
 });

@@ -3,7 +3,6 @@ export {
   BottomSheet,
   SheetScrollView,
   SHEET_BACKDROP_COLOR,
-  SHEET_HANDLE_COLOR,
   type BottomSheetControls,
   type BottomSheetProps,
 } from './BottomSheet';

@@ -27,7 +27,12 @@ export function OptionButton({ label, chosen, onPress, accessibilityLabel }: Opt
         pressed && !chosen ? { backgroundColor: palette.archiveBackground } : null,
       ]}
     >
-      <Text style={[styles.optionText, chosen ? styles.chosenText : { color: palette.text }]}>
+      <Text
+        style={[
+          styles.optionText,
+          chosen ? [styles.chosenText, { color: palette.onTint }] : { color: palette.text },
+        ]}
+      >
         {label}
       </Text>
     </Pressable>
@@ -37,5 +42,5 @@ export function OptionButton({ label, chosen, onPress, accessibilityLabel }: Opt
 const styles = StyleSheet.create({
   option: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
   optionText: { fontSize: 14, lineHeight: 20 },
-  chosenText: { color: '#fff', fontWeight: 'bold' },
+  chosenText: { fontWeight: 'bold' },
 });

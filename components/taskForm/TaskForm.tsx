@@ -230,7 +230,9 @@ export function TaskForm({
                       <Text
                         style={[
                           styles.chipText,
-                          chosen ? styles.chosenText : { color: palette.text },
+                          chosen
+                            ? [styles.chosenText, { color: palette.onTint }]
+                            : { color: palette.text },
                         ]}
                       >
                         {label.charAt(0)}
@@ -348,7 +350,7 @@ const styles = StyleSheet.create({
   },
   multiline: { minHeight: 96 },
   options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chosenText: { color: '#fff', fontWeight: 'bold' },
+  chosenText: { fontWeight: 'bold' },
   dueLine: {
     flexDirection: 'row',
     alignItems: 'center',

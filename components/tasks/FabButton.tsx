@@ -19,7 +19,7 @@ export function FabButton({ onPress }: FabButtonProps) {
         { backgroundColor: palette.tint, opacity: pressed ? 0.8 : 1 },
       ]}
     >
-      <Text style={styles.plus}>+</Text>
+      <Text style={[styles.plus, { color: palette.onTint }]}>+</Text>
     </Pressable>
   );
 }
@@ -39,5 +39,5 @@ const styles = StyleSheet.create({
     elevation: 6,
     boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.3)',
   },
-  plus: { color: '#fff', fontSize: 32, lineHeight: 36, fontWeight: '300', marginTop: -2 },
+  plus: { fontSize: 32, lineHeight: 36, fontWeight: '300', marginTop: -2 },
 });

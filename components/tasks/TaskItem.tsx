@@ -85,10 +85,10 @@ function TaskItemView({ task, onPress, onToggleComplete }: TaskItemProps) {
           styles.toggle,
           completed
             ? { backgroundColor: palette.tint, borderColor: palette.tint }
-            : { borderColor: palette.placeholder },
+            : { borderColor: palette.control },
         ]}
       >
-        {completed ? <Text style={styles.check}>✓</Text> : null}
+        {completed ? <Text style={[styles.check, { color: palette.onTint }]}>✓</Text> : null}
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  check: { color: '#fff', fontSize: 14, lineHeight: 16, fontWeight: '700' },
+  check: { fontSize: 14, lineHeight: 16, fontWeight: '700' },
   body: { flex: 1, paddingVertical: 12, paddingLeft: 16, paddingRight: 16, gap: 2 },
   firstLine: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },

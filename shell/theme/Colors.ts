@@ -3,6 +3,8 @@ const light = {
   text: '#11181C',
   background: '#fff',
   tint: '#0a7ea4',
+  /** Text and icons drawn on the tint (chosen chips, the add button, the selected day). */
+  onTint: '#fff',
   icon: '#687076',
   tabIconDefault: '#687076',
   tabIconSelected: '#0a7ea4',
@@ -12,7 +14,9 @@ const light = {
   inputBorder: '#e2e8f0',
   placeholder: '#94a3b8',
   subtitle: '#64748b',
-  danger: '#ef4444',
+  /** Lines that must be seen but are no text: an open toggle's ring, a sheet's handle. */
+  control: '#64748b',
+  danger: '#b91c1c',
   dangerBackground: '#fef2f2',
   archiveBackground: '#f1f5f9',
 };
@@ -25,6 +29,8 @@ const dark: Palette = {
   text: '#ECEDEE',
   background: '#151718',
   tint: '#60a5fa',
+  // White on this light blue is 2.5:1; a dark ink reads at 7:1.
+  onTint: '#0f172a',
   icon: '#9BA1A6',
   tabIconDefault: '#9BA1A6',
   tabIconSelected: '#60a5fa',
@@ -34,7 +40,8 @@ const dark: Palette = {
   inputBorder: '#334155',
   placeholder: '#64748b',
   subtitle: '#94a3b8',
-  danger: '#ef4444',
+  control: '#94a3b8',
+  danger: '#f87171',
   dangerBackground: '#450a0a',
   archiveBackground: '#1e293b',
 };

@@ -114,6 +114,8 @@ describe('SettingsScreen layout', () => {
         'View all completed tasks',
         'Archive Completed Tasks',
         'Remove old completed tasks (30+ days)',
+        'Restore Points',
+        'Go back to the data before an import, a sync or a clear',
         'Sync',
         'Configure WebDAV / Nextcloud',
         'Set up sync with your server',
