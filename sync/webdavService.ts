@@ -150,6 +150,10 @@ export class WebDAVService {
   // Syncs and forced transfers run one at a time.
   private running: Promise<unknown> = Promise.resolve();
   private status: SyncStatus | null = null;
+  // The base as the last sync left it, its records the very objects the document holds, so
+  // the next merge finds unchanged records by identity and reads no text. After a restart
+  // the stored text serves.
+  private memoryBase: { config: WebDAVConfig; generation: number; document: GtdData } | null = null;
   private readonly statusListeners = new Set<() => void>();
 
   constructor(
@@ -297,6 +301,7 @@ export class WebDAVService {
    */
   async dropSyncBase(): Promise<void> {
     this.baseGeneration++;
+    this.memoryBase = null;
     this.setStatus({ lastSyncedAt: null, message: null });
     await this.bases.remove();
   }
@@ -352,9 +357,11 @@ export class WebDAVService {
     generation: number,
     info: Omit<SyncBaseInfo, 'url' | 'username'>,
     documentText: string,
+    document: GtdData,
   ): Promise<void> {
     // Dropped meanwhile (data cleared, disconnected, another server): it stays dropped.
     if (generation !== this.baseGeneration || this.config !== config) return;
+    this.memoryBase = { config, generation, document };
     this.setStatus({ lastSyncedAt: info.syncedAt, message: info.message });
     try {
       await this.bases.write({ url: config.url, username: config.username, ...info }, documentText);
@@ -415,7 +422,11 @@ export class WebDAVService {
 
   private async runSync(client: WebDAVClient, config: WebDAVConfig): Promise<SyncResult> {
     const generation = this.baseGeneration;
-    const base = await this.bases.read(config.url, config.username);
+    const kept = this.memoryBase;
+    const base =
+      kept && kept.config === config && kept.generation === generation
+        ? kept
+        : await this.bases.read(config.url, config.username);
     let paused = false;
     let rounds = 0;
     for (;;) {
@@ -484,6 +495,7 @@ export class WebDAVService {
           message,
         },
         baseText,
+        merged.document,
       );
       return { success: true, message };
     }
@@ -506,6 +518,7 @@ export class WebDAVService {
           generation,
           { ...written, syncedAt: stamp, message: 'The copy on the server was replaced.' },
           text,
+          document,
         );
       } catch (error) {
         console.error('Failed to upload data to WebDAV:', error);
@@ -542,6 +555,7 @@ export class WebDAVService {
           message: 'The data on this device was replaced.',
         },
         file.text,
+        remote,
       );
     });
   }

@@ -177,6 +177,21 @@ describe('what a sync does', () => {
     expect(w.remote()!.tasks).toHaveLength(2);
   });
 
+  it('a device started again reads its base from the store: a removal elsewhere stays removed', async () => {
+    const w = world();
+    const a = await w.device([task('x'), task('y')]);
+    await a.sync();
+    const b = await w.device();
+    await b.sync();
+    await b.edit((ts) => ts.filter((t) => t.id !== 'y'));
+    expect(await b.sync()).toBe(SYNC_MESSAGES.uploaded);
+    const credentials = new FakeCredentialStore();
+    await credentials.setSecret(STORAGE_KEYS.webdavConfig, PASSWORD);
+    const restarted = new WebDAVService(a.storage, a.kv, credentials, w.server.factory);
+    expect((await restarted.sync()).message).toBe(SYNC_MESSAGES.downloaded);
+    expect(await a.titles()).toEqual(['x']);
+  });
+
   it('disconnecting and connecting to another server drop the base', async () => {
     const w = world();
     const a = await w.device([task('a')]);
