@@ -62,6 +62,9 @@ async function startWebdavServer({ users, port = 0, host = '127.0.0.1', origins 
         }),
     );
   });
+  // Longer than a client keeps an idle connection (node's fetch: 4 s), so the server never
+  // closes one just as the client sends on it (ECONNRESET after a long pause).
+  server.keepAliveTimeout = 60_000;
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => resolve(undefined));
