@@ -34,6 +34,12 @@ export class FakeWebDAVServer {
   private readonly failures = new FailureQueue<Op>();
   /** Runs before a write lands: a test's chance to let another device write first. */
   beforeWrite: (() => Promise<void> | void) | null = null;
+  /** Runs after a write landed, before it is answered (a second write let through with it). */
+  afterWrite: (() => Promise<void> | void) | null = null;
+  /** How files' ETags are sent: strong, weak (W/, never matching If-Match) or not at all. */
+  etags: 'strong' | 'weak' | 'none' = 'strong';
+  /** The condition of every write, in order. */
+  readonly conditions: (WriteCondition | undefined)[] = [];
 
   failNext(op: Op, error: Error = new WebDAVRequestError(`${op} failed`)): void {
     this.failures.add(op, error);
@@ -42,6 +48,11 @@ export class FakeWebDAVServer {
   /** Puts a file in place as another client would, with a fresh ETag. */
   setFile(path: string, text: string): void {
     this.files.set(path, { text, modified: this.now(), etag: `"v${++this.version}"` });
+  }
+
+  private sentTag(file: FakeFile): string | null {
+    if (this.etags === 'none') return null;
+    return this.etags === 'weak' ? `W/${file.etag}` : file.etag;
   }
 
   private check(op: Op, password: string): void {
@@ -58,7 +69,9 @@ export class FakeWebDAVServer {
   private meets(file: FakeFile | undefined, condition: WriteCondition | undefined): boolean {
     if (!condition) return true;
     if ('ifNoneMatch' in condition) return file === undefined;
-    if ('ifMatch' in condition) return file !== undefined && file.etag === condition.ifMatch;
+    if ('ifMatch' in condition) {
+      return file !== undefined && this.etags === 'strong' && file.etag === condition.ifMatch;
+    }
     return (
       file !== undefined &&
       Math.floor(file.modified / 1000) <= Date.parse(condition.ifUnmodifiedSince) / 1000
@@ -82,6 +95,7 @@ export class FakeWebDAVServer {
       },
       putText: async (path, text, condition) => {
         this.check('putText', password);
+        this.conditions.push(condition);
         await this.beforeWrite?.();
         const key = this.key(baseUrl, path);
         if (!this.meets(this.files.get(key), condition)) {
@@ -89,7 +103,8 @@ export class FakeWebDAVServer {
         }
         this.setFile(key, text);
         const file = this.files.get(key)!;
-        return { etag: file.etag, lastModified: new Date(file.modified).toUTCString() };
+        await this.afterWrite?.();
+        return { etag: this.sentTag(file), lastModified: new Date(file.modified).toUTCString() };
       },
       getText: async (path) => {
         this.check('getText', password);
@@ -103,7 +118,7 @@ export class FakeWebDAVServer {
         if (!file) return null;
         return {
           text: file.text,
-          etag: file.etag,
+          etag: this.sentTag(file),
           lastModified: new Date(file.modified).toUTCString(),
           date: new Date(this.now()).toUTCString(),
         };

@@ -226,6 +226,27 @@ describe('syncs that meet each other', () => {
     expect(await b.titles()).toEqual(['from a', 'from b', 'x']);
   });
 
+  it('a write the server let through beside this one, naming no ETag, is found and merged', async () => {
+    const w = world();
+    const a = await w.device([task('x')]);
+    await a.sync();
+    w.server.etags = 'none';
+    await a.edit((ts) => [...ts, task('from a')]);
+    // Another device's write lands right after this one, as Apache may let two through.
+    w.server.afterWrite = () => {
+      w.server.afterWrite = null;
+      w.putRemote(JSON.stringify(doc([task('x'), task('from b')])));
+    };
+    expect(await a.sync()).toBe(SYNC_MESSAGES.merged);
+    expect(
+      w
+        .remote()!
+        .tasks.map((t) => t.title)
+        .sort(),
+    ).toEqual(['from a', 'from b', 'x']);
+    expect(await a.titles()).toEqual(['from a', 'from b', 'x']);
+  });
+
   it('gives up after three rounds when the file keeps changing, and changes nothing here', async () => {
     const w = world();
     const a = await w.device([task('x')]);
@@ -272,6 +293,50 @@ describe('syncs that meet each other', () => {
         .tasks.map((t) => t.title)
         .sort(),
     ).toEqual(['before', 'during', 'remote', 'x']);
+  });
+});
+
+describe('the condition of an upload', () => {
+  it('is If-None-Match: * without a file, then If-Match with the ETag as it was sent', async () => {
+    const w = world();
+    const a = await w.device([task('x')]);
+    await a.sync();
+    const etag = w.remoteFile()!.etag;
+    await a.edit((ts) => [...ts, task('y')]);
+    await a.sync();
+    expect(w.server.conditions).toEqual([{ ifNoneMatch: '*' }, { ifMatch: etag }]);
+  });
+
+  it.each([
+    ['weak ETags', 'weak' as const, 1],
+    ['no ETags', 'none' as const, 0],
+  ])('with %s is If-Unmodified-Since with the file’s time', async (_, etags, pauses) => {
+    const w = world();
+    const a = await w.device([task('x')]);
+    await a.sync();
+    w.server.etags = etags;
+    const slept: number[] = [];
+    const service = new WebDAVService(
+      a.storage,
+      a.kv,
+      await (async () => {
+        const c = new FakeCredentialStore();
+        await c.setSecret(STORAGE_KEYS.webdavConfig, PASSWORD);
+        return c;
+      })(),
+      w.server.factory,
+      undefined,
+      async (ms) => void slept.push(ms),
+    );
+    await a.edit((ts) => [...ts, task('y')]);
+    expect((await service.sync()).message).toBe(SYNC_MESSAGES.uploaded);
+    const modified = new Date(w.server.files.get(`${w.server.baseUrls.at(-1)}${REMOTE}`)!.modified);
+    expect(w.server.conditions.at(-1)).toEqual({ ifUnmodifiedSince: expect.any(String) });
+    expect(
+      Date.parse((w.server.conditions.at(-1) as { ifUnmodifiedSince: string }).ifUnmodifiedSince),
+    ).toBeLessThanOrEqual(modified.getTime());
+    // A weak ETag may turn strong a second later; without one there is nothing to wait for.
+    expect(slept).toHaveLength(pauses);
   });
 });
 
