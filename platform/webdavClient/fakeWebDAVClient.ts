@@ -120,7 +120,6 @@ export class FakeWebDAVServer {
           text: file.text,
           etag: this.sentTag(file),
           lastModified: new Date(file.modified).toUTCString(),
-          date: new Date(this.now()).toUTCString(),
         };
       },
       getLastModified: async (path) => {

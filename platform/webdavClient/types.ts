@@ -5,8 +5,6 @@ export interface RemoteFile {
   etag: string | null;
   /** The Last-Modified header (an HTTP date); null when absent. */
   lastModified: string | null;
-  /** The Date header: the server's clock when it answered; null when absent or unreadable. */
-  date: string | null;
 }
 
 /** What a write requires of the file on the server, or null for none. */

@@ -127,7 +127,6 @@ export const makeWebDAVClientFactory =
             text,
             etag: header('etag'),
             lastModified: header('last-modified'),
-            date: header('date'),
           };
         }),
 

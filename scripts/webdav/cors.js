@@ -4,8 +4,7 @@
 const ALLOW_METHODS = 'PROPFIND, PUT, GET, OPTIONS';
 const ALLOW_HEADERS =
   'Authorization, Depth, Content-Type, If-Match, If-None-Match, If-Unmodified-Since';
-// Date lets a client tell whether a write could still land in the second a file was written.
-const EXPOSE_HEADERS = 'DAV, ETag, Last-Modified, Date, Content-Length';
+const EXPOSE_HEADERS = 'DAV, ETag, Last-Modified, Content-Length';
 
 /**
  * @param {string[] | undefined} origins allowed origins; undefined allows any page

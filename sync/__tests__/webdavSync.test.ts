@@ -549,9 +549,7 @@ describe('the browser build', () => {
       });
       expect(res.headers.get('access-control-allow-origin')).toBe(ORIGIN);
       const exposed = res.headers.get('access-control-expose-headers')!.toLowerCase();
-      expect(exposed.split(/,\s*/)).toEqual(
-        expect.arrayContaining(['etag', 'last-modified', 'date']),
-      );
+      expect(exposed.split(/,\s*/)).toEqual(expect.arrayContaining(['etag', 'last-modified']));
     }
   });
 });

@@ -49,7 +49,6 @@ describe(`webdav client over a real server`, () => {
     // Quotes kept (Apache adds W/ for a file written within the last second).
     expect(file?.etag).toMatch(/^(W\/)?"[^"]+"$/);
     expect(Date.parse(file!.lastModified!)).toBeGreaterThan(0);
-    expect(Date.parse(file!.date!)).toBeGreaterThan(0);
   });
 
   it('honours the write conditions sync sends', async () => {
