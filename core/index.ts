@@ -74,3 +74,10 @@ export {
   type RestorePoint,
 } from './restorePointService';
 export { UndoLog, undoLog, type UndoEntry } from './undoLog';
+export {
+  foldForSearch,
+  searchTasks,
+  selectSearchIndex,
+  type SearchIndex,
+  type SearchResults,
+} from './searchIndex';

@@ -1,0 +1,153 @@
+import {
+  buildSearchIndex,
+  foldForSearch,
+  searchTasks,
+  searchWords,
+  selectSearchIndex,
+} from '../searchIndex';
+import type { GtdData, Project, Task } from '../types';
+
+function task(id: string, title: string, extra: Partial<Task> = {}): Task {
+  return { id, title, tagIds: [], completed: false, createdAt: 1, updatedAt: 1, ...extra };
+}
+const doc = (tasks: Task[], projects: Project[] = []): GtdData => ({
+  tasks,
+  projects,
+  tags: [],
+  version: '1.0.0',
+});
+
+/** Whether a task with this title and description is found by `query`. */
+function finds(query: string, title: string, description?: string): boolean {
+  const index = buildSearchIndex(doc([task('t', title, { description })]));
+  return searchTasks(index, query).open.length === 1;
+}
+
+describe('search matching', () => {
+  it.each([
+    // [query, title, description, found]
+    ['case', 'MILK', undefined, 'milk', true],
+    ['an accent in the text', 'Café', undefined, 'cafe', true],
+    ['an accent in the query', 'Cafe', undefined, 'CAFÉ', true],
+    ['an accent typed as a combining mark', 'Cafe\u0301 au lait', undefined, 'café', true],
+    ['umlauts', 'Müller anrufen', undefined, 'muller', true],
+    ['an umlaut against its two-letter spelling', 'Müller', undefined, 'mueller', false],
+    ['ß as ss', 'Hauptstraße 5', undefined, 'strasse', true],
+    ['capital ẞ as ss', 'HAUPTSTRAẞE', undefined, 'straße', true],
+    ['ss against ß', 'Strasse', undefined, 'straße', true],
+    ['Polish ł', 'Łódź', undefined, 'lodz', true],
+    ['Turkish dotted capital İ', 'İstanbul', undefined, 'istanbul', true],
+    ['a ligature', 'ﬁle taxes', undefined, 'file', true],
+    ['full-width letters', 'ＴＡＸ', undefined, 'tax', true],
+    ['the description', 'Call', 'about the Rechnung', 'rechnung', true],
+    ['words from title and description together', 'Buy', 'milk', 'buy milk', true],
+    ['no match across the end of the title', 'Buy', 'milk', 'ymi', false],
+    ['a Cyrillic а for a Latin a', 'cat', undefined, 'cаt', false],
+    ['a Latin a for a Cyrillic а', 'cаt', undefined, 'cat', false],
+    ['Cyrillic case', 'Молоко', undefined, 'молоко', true],
+    ['Cyrillic й is not и', 'Йогурт', undefined, 'иогурт', false],
+    ['a Greek capital and final sigma', 'ΟΔΟΣ', undefined, 'οδοσ', true],
+    ['a Greek ο for a Latin o', 'odos', undefined, 'οdos', false],
+    ['Japanese voiced kana are not their plain kana', 'がっこう', undefined, 'かっこう', false],
+    ['Japanese', '学校に行く', undefined, '学校', true],
+    ['Devanagari keeps its vowel signs', 'किताब', undefined, 'कताब', false],
+    ['an emoji', 'Plan trip ✈️', undefined, '✈', true],
+    ['an emoji with and without its presentation', 'Plan trip ✈', undefined, '✈️', true],
+    ['a skin tone is its own emoji', 'Wave 👋', undefined, '👋🏽', false],
+    ['every word, in any order', 'Pay the rent', 'before Friday', 'friday rent', true],
+    ['every word, one missing', 'Pay the rent', 'before Friday', 'rent monday', false],
+    ['words split by any white space', 'Pay the rent', undefined, '\tpay\u00a0 rent\n', true],
+    ['a part of a word', 'Renovation', undefined, 'nova', true],
+  ])('%s', (_case, title, description, query, found) => {
+    expect(finds(query, title, description)).toBe(found);
+  });
+
+  it.each([
+    ['an empty query', ''],
+    ['a blank query', '   '],
+    ['a query of line breaks and tabs', '\n\t \u00a0'],
+  ])('%s finds nothing', (_case, query) => {
+    expect(searchWords(query)).toEqual([]);
+    expect(finds(query, 'Anything')).toBe(false);
+  });
+
+  it('folds the query once into distinct words, the ones inside others left out', () => {
+    expect(searchWords('Rent  RENT re ÉTÉ')).toEqual(['rent', 'ete']);
+  });
+
+  it.each([
+    ['Ärger Öl Übel', 'arger ol ubel'],
+    ['Æsir Œuvre Ørsted', 'aesir oeuvre orsted'],
+    ['Ελληνικά', 'ελληνικά'],
+    ['Сыр и йогурт', 'сыр и йогурт'],
+  ])('folds %s to %s', (text, folded) => {
+    expect(foldForSearch(text)).toBe(folded);
+  });
+});
+
+describe('search index', () => {
+  const projects: Project[] = [
+    { id: 'p', name: 'Home', archived: false, createdAt: 1, updatedAt: 1 },
+    { id: 'old', name: 'Old', archived: true, createdAt: 1, updatedAt: 1 },
+  ];
+  const tasks = [
+    task('doneEarly', 'Rent paid in May', { completed: true, completedAt: 100 }),
+    task('open1', 'Pay rent', { projectId: 'p' }),
+    task('doneLate', 'Rent paid in June', { completed: true, completedAt: 200 }),
+    task('open2', 'Rent the car', { status: 'someday' }),
+    task('other', 'Buy milk'),
+  ];
+
+  it('lists open matches in document order, then completed ones, latest first', () => {
+    const results = searchTasks(buildSearchIndex(doc(tasks, projects)), 'rent');
+    expect(results.open.map((t) => t.id)).toEqual(['open1', 'open2']);
+    expect(results.completed.map((t) => t.id)).toEqual(['doneLate', 'doneEarly']);
+  });
+
+  it('knows every project by id, archived ones too', () => {
+    const index = buildSearchIndex(doc(tasks, projects));
+    expect(index.projects.get('p')?.name).toBe('Home');
+    expect(index.projects.get('old')?.name).toBe('Old');
+  });
+
+  it('is built once per document', () => {
+    const first = doc(tasks, projects);
+    expect(selectSearchIndex(first)).toBe(selectSearchIndex(first));
+    const second = doc([...tasks, task('new', 'Rent a bike')], projects);
+    expect(searchTasks(selectSearchIndex(second), 'bike').open.map((t) => t.id)).toEqual(['new']);
+  });
+
+  describe('a new document refolds only what changed', () => {
+    const a = task('a', 'Alpha');
+    const b = task('b', 'Beta', { description: 'Second' });
+    const c = task('c', 'Gamma');
+    const d = task('d', 'Delta');
+    // The previous index's texts are marked, so a text taken over shows as its mark.
+    const before = buildSearchIndex(doc([a, b, c, d]));
+    const marked = {
+      ...before,
+      source: { tasks: before.source.tasks, texts: ['A', 'B', 'C', 'D'] },
+    };
+    const textsOf = (next: Task[]) => buildSearchIndex(doc(next), marked).source.texts;
+
+    it.each<[string, Task[], string[]]>([
+      ['nothing changed', [a, b, c, d], ['A', 'B', 'C', 'D']],
+      ['a completion', [a, { ...b, completed: true }, c, d], ['A', 'B', 'C', 'D']],
+      ['a new title', [a, { ...b, title: 'Beta two' }, c, d], ['A', 'beta two\nsecond', 'C', 'D']],
+      ['a new description', [a, b, { ...c, description: 'Ω' }, d], ['A', 'B', 'gamma\nω', 'D']],
+      ['a record removed', [a, c, d], ['A', 'C', 'D']],
+      ['two records removed', [a, d], ['A', 'D']],
+      ['a record added', [a, b, c, d, task('e', 'Épsilon')], ['A', 'B', 'C', 'D', 'epsilon']],
+      ['records moved', [d, c, b, a], ['D', 'C', 'B', 'A']],
+      ['all records new (an import)', [task('x', 'Xi')], ['xi']],
+    ])('%s', (_case, next, texts) => {
+      expect(textsOf(next)).toEqual(texts);
+    });
+  });
+
+  it('reads a record without a title or description as empty text', () => {
+    const odd = { ...task('odd', 'x'), title: undefined } as unknown as Task;
+    const index = buildSearchIndex(doc([odd, task('ok', 'Undefined behaviour')]));
+    expect(searchTasks(index, 'undefined').open.map((t) => t.id)).toEqual(['ok']);
+  });
+});

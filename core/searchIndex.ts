@@ -1,0 +1,217 @@
+// Finding tasks by the words of their title and description, ignoring case and accents.
+// The folded text of every task is worked out once per document (and kept per record, so
+// a change refolds only the records it replaced); a keystroke is one pass of `includes`.
+
+import { isSet } from './records';
+import { perDocument } from './selectors';
+import type { GtdData, Project, Task } from './types';
+
+// Latin letters without a decomposition that a user types without their stroke or as two.
+const LETTER_SPELLINGS: Record<string, string> = {
+  ß: 'ss',
+  æ: 'ae',
+  œ: 'oe',
+  ø: 'o',
+  đ: 'd',
+  ð: 'd',
+  ħ: 'h',
+  ı: 'i',
+  ł: 'l',
+  ŧ: 't',
+  þ: 'th',
+  // Greek's word-final sigma is the same letter as σ.
+  ς: 'σ',
+};
+const SPELLED = /[ßæœøđðħıłŧþς]/g;
+// Accents are dropped from Latin letters only: a mark on another script's letter can make a
+// letter of its own (Cyrillic й, Devanagari vowel signs), and those compare as themselves.
+const LATIN_WITH_MARKS =
+  /([a-z\u00df-\u024f\u0250-\u02af\u1d00-\u1dbf\u1e00-\u1eff\u2c60-\u2c7f\ua720-\ua7ff\uab30-\uab6f])[\u0300-\u036f\u1ab0-\u1aff\u1dc0-\u1dff\ufe20-\ufe2f]+/g;
+// Text and emoji presentation of the same symbol.
+const VARIATION_SELECTORS = /[\ufe0e\ufe0f]/g;
+const WHITESPACE = /\s+/;
+
+function foldRun(run: string): string {
+  return (
+    run
+      .normalize('NFKD')
+      .replace(LATIN_WITH_MARKS, '$1')
+      // Back to composed form, so a mark kept on another script's letter is one letter again.
+      .normalize('NFC')
+      .replace(SPELLED, (letter) => LETTER_SPELLINGS[letter])
+      .replace(VARIATION_SELECTORS, '')
+  );
+}
+
+// Texts repeat the same few accented words, and normalising is the slow part of folding.
+const foldedRuns = new Map<string, string>();
+const MAX_FOLDED_RUNS = 20_000;
+
+function foldRunOnce(run: string): string {
+  let folded = foldedRuns.get(run);
+  if (folded === undefined) {
+    if (foldedRuns.size >= MAX_FOLDED_RUNS) foldedRuns.clear();
+    folded = foldRun(run);
+    foldedRuns.set(run, folded);
+  }
+  return folded;
+}
+
+/**
+ * The text as search compares it: lower case, Latin letters without accents (é → e,
+ * ß → ss), compatibility forms as their letters (ﬁ → fi, ｆ → f). Other scripts keep their
+ * letters, so a Cyrillic а never equals a Latin a.
+ */
+export function foldForSearch(text: string): string {
+  // Lower case over the whole text first: a Greek sigma's form depends on its neighbours.
+  const lower = text.toLowerCase();
+  // Only the runs of other characters are folded, each with the letter before it, which an
+  // accent may belong to: an ASCII character never combines with what precedes it.
+  let folded = '';
+  let done = 0;
+  const length = lower.length;
+  for (let i = 0; i < length; i++) {
+    if (lower.charCodeAt(i) < 0x80) continue;
+    const start = i > done ? i - 1 : i;
+    let end = i + 1;
+    while (end < length && lower.charCodeAt(end) >= 0x80) end++;
+    folded += lower.slice(done, start) + foldRunOnce(lower.slice(start, end));
+    done = end;
+    i = end;
+  }
+  return done === 0 ? lower : folded + lower.slice(done);
+}
+
+/** The words of a query, folded; none for an empty or blank query. */
+export function searchWords(query: string): string[] {
+  const words: string[] = [];
+  for (const word of foldForSearch(query).split(WHITESPACE)) {
+    if (word !== '' && !words.includes(word)) words.push(word);
+  }
+  // A word inside another is matched wherever the longer one is: test only the longer.
+  return words.filter((word) => !words.some((other) => other !== word && other.includes(word)));
+}
+
+export interface SearchIndex {
+  /** Open tasks in document order, then completed ones, latest completion first. */
+  readonly tasks: readonly Task[];
+  /** The folded title and description of `tasks[i]`. */
+  readonly texts: readonly string[];
+  /** How many of `tasks` are open (they come first). */
+  readonly openCount: number;
+  /** Every project by id, archived ones included, for the rows' project names. */
+  readonly projects: ReadonlyMap<string, Project>;
+  /** The document's tasks and their folded texts, in document order, for the next build. */
+  readonly source: { readonly tasks: readonly Task[]; readonly texts: readonly string[] };
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function foldTask(task: Task): string {
+  const title = textOf(task.title);
+  const description = textOf(task.description);
+  // A line break between them: no query word holds one, so none matches across the two.
+  return foldForSearch(description === '' ? title : `${title}\n${description}`);
+}
+
+/**
+ * The folded texts of `tasks`, taken from `previous` wherever a record (or its title and
+ * description) is unchanged: a change replaces a few records and leaves the rest in place.
+ */
+function foldTasks(tasks: readonly Task[], previous?: SearchIndex['source']): string[] {
+  const texts = new Array<string>(tasks.length);
+  const oldTasks = previous?.tasks ?? [];
+  const oldTexts = previous?.texts ?? [];
+  let j = 0;
+  let moved: Map<Task, string> | undefined;
+  for (let i = 0; i < tasks.length; i++) {
+    const task = tasks[i];
+    let old = oldTasks[j];
+    if (old !== task && oldTasks[j + 1] === task) old = oldTasks[++j]; // one record removed
+    if (old === task) {
+      texts[i] = oldTexts[j++];
+    } else if (old !== undefined && old.id === task.id) {
+      // Replaced in place; a completion or a new date leaves the words as they were.
+      const same = old.title === task.title && old.description === task.description;
+      texts[i] = same ? oldTexts[j] : foldTask(task);
+      j++;
+    } else {
+      // Out of step (records removed or moved, an import): look the record up instead.
+      moved ??= new Map(oldTasks.map((record, k) => [record, oldTexts[k]]));
+      texts[i] = moved.get(task) ?? foldTask(task);
+    }
+  }
+  return texts;
+}
+
+/** The index of `document`'s tasks, reusing what `previous` folded. */
+export function buildSearchIndex(document: GtdData, previous?: SearchIndex): SearchIndex {
+  const all = document.tasks;
+  const folded = foldTasks(all, previous?.source);
+  const openAt: number[] = [];
+  const completedAt: number[] = [];
+  const when = new Float64Array(all.length);
+  for (let i = 0; i < all.length; i++) {
+    const task = all[i];
+    if (!isSet(task.completed)) openAt.push(i);
+    else {
+      completedAt.push(i);
+      when[i] = isSet(task.completedAt) ? Number(task.completedAt) : 0;
+    }
+  }
+  // Latest completion first; equal times keep document order (the sort is stable).
+  completedAt.sort((a, b) => when[b] - when[a]);
+  const order = openAt.concat(completedAt);
+  const tasks = new Array<Task>(order.length);
+  const texts = new Array<string>(order.length);
+  for (let k = 0; k < order.length; k++) {
+    tasks[k] = all[order[k]];
+    texts[k] = folded[order[k]];
+  }
+  const projects = new Map<string, Project>();
+  for (const project of document.projects) projects.set(project.id, project);
+  return {
+    tasks,
+    texts,
+    openCount: openAt.length,
+    projects,
+    source: { tasks: all, texts: folded },
+  };
+}
+
+// The index last built, whose folded texts the next document's index starts from.
+let latest: SearchIndex | undefined;
+
+/** The search index of a document, built once per document. */
+export const selectSearchIndex = perDocument((document) => {
+  latest = buildSearchIndex(document, latest);
+  return latest;
+});
+
+export interface SearchResults {
+  open: Task[];
+  completed: Task[];
+}
+
+/** The tasks whose title or description holds every word of `query`, open ones first. */
+export function searchTasks(index: SearchIndex, query: string): SearchResults {
+  const words = searchWords(query);
+  const open: Task[] = [];
+  const completed: Task[] = [];
+  if (words.length === 0) return { open, completed };
+  const { tasks, texts, openCount } = index;
+  const [first, ...rest] = words;
+  for (let i = 0; i < texts.length; i++) {
+    const text = texts[i];
+    if (!text.includes(first)) continue;
+    let all = true;
+    for (const word of rest) {
+      if (!text.includes(word)) {
+        all = false;
+        break;
+      }
+    }
+    if (all) (i < openCount ? open : completed).push(tasks[i]);
+  }
+  return { open, completed };
+}
