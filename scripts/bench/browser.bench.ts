@@ -30,12 +30,16 @@ type Page = {
   ): { first(): { waitFor(options?: object): Promise<void> } };
 };
 
+// The steps installProbes leaves on the page's window, reached by their global name: a
+// function handed to evaluate crosses into the page as source.
+declare const __bench: PageSteps;
+
 const smoke = process.argv.includes('--smoke');
 const BASE = 100;
 const SIZES = smoke ? [1_000] : [10_000, 50_000];
 // Alternating rounds over all profiles; the first ones warm the page's code up.
 const WARM = smoke ? 1 : 2;
-const RUNS = smoke ? 2 : 11;
+const RUNS = smoke ? 1 : 11;
 // The rows' hold of a completed task after its write (COMPLETION_RELOAD_DELAY_MS), and a margin.
 const HOLD_MS = 1_700 + 200;
 
@@ -137,10 +141,6 @@ async function alternate(
   return samples;
 }
 
-// The steps installProbes leaves on the page's window. Calls reach them by this global name
-// because a function handed to evaluate crosses into the page as source.
-declare const __bench: PageSteps;
-
 interface InPageRow {
   operation: string;
   size: number;
@@ -206,12 +206,18 @@ async function timeSteps(profiles: Profile[]) {
     },
   );
   // The first visit after a load: the tab is created when it is first shown.
-  await timeInPage(profiles, { projects: `Projects tab ${goal(GOALS.projects)}` }, async (p) => {
-    await p.reload();
-    const { name, count } = p.doc.firstProject;
-    const args = { name, count };
-    return { projects: await p.page.evaluate((a) => __bench.projects(a.name, a.count), args) };
-  });
+  await timeInPage(
+    profiles,
+    {
+      shown: `Projects tab ${goal(GOALS.projects)}`,
+      drawn: 'Projects tab, first card drawn off screen (no goal)',
+    },
+    async (p) => {
+      await p.reload();
+      const { name, count } = p.doc.firstProject;
+      return p.page.evaluate((a) => __bench.projects(a.name, a.count), { name, count });
+    },
+  );
 }
 
 const fmt = (ms: number) => (ms >= 100 ? ms.toFixed(0) : ms >= 10 ? ms.toFixed(1) : ms.toFixed(2));

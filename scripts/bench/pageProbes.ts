@@ -9,7 +9,8 @@ export interface PageSteps {
   toggle(title: string): Promise<number>;
   openSheet(id: string, title: string): Promise<number>;
   escape(): Promise<number>;
-  projects(name: string, count: string): Promise<number>;
+  /** The first card drawn (still off screen, the pages sliding) and first on screen. */
+  projects(name: string, count: string): Promise<{ drawn: number; shown: number }>;
 }
 
 export function installProbes(holdMs: number): void {
@@ -182,21 +183,25 @@ export function installProbes(holdMs: number): void {
       await settle();
       const tab = document.querySelector<HTMLElement>('[role="tab"][aria-label="Projects"]');
       if (!tab) throw new Error('no Projects tab');
-      const texts = () => [...document.querySelectorAll('[dir="auto"]')];
-      const start = now();
-      tab.click();
-      const shown = await frameWhen(() => {
-        const counts = texts().filter((node) => node.textContent === count);
-        return counts.some((node) => {
-          const card = node.closest('[role="button"]');
+      const card = () =>
+        [...document.querySelectorAll('[dir="auto"]')].find((node) => {
+          if (node.textContent !== count) return false;
+          const box = node.closest('[role="button"]');
           return (
-            card !== null &&
-            [...card.querySelectorAll('[dir="auto"]')].some((n) => n.textContent === name) &&
-            onScreen(node)
+            box !== null &&
+            [...box.querySelectorAll('[dir="auto"]')].some((n) => n.textContent === name)
           );
         });
-      }, `the card of "${name}" with "${count}"`);
-      return shown - start;
+      const what = `the card of "${name}" with "${count}"`;
+      const start = now();
+      tab.click();
+      // The tab's pages slide in: the card is drawn off screen first, then slides into view.
+      const drawn = await frameWhen(() => card() !== undefined, what);
+      const shown = await frameWhen(() => {
+        const node = card();
+        return node !== undefined && onScreen(node);
+      }, what);
+      return { drawn: drawn - start, shown: shown - start };
     },
   };
   (window as unknown as { __bench: PageSteps }).__bench = steps;
