@@ -58,6 +58,7 @@ export {
   selectInboxTasks,
   selectOpenTasksByProject,
   selectOverdueTasks,
+  selectOverdueTasksByDueDate,
   selectProjectTasks,
   selectRepeatingTasks,
   selectTasksByDay,

@@ -77,6 +77,20 @@ export function selectOverdueTasks(document: GtdData, now: number): Task[] {
   return selectDueBetween(document, `-Infinity:${localMidnight(now, 0)}`);
 }
 
+const byDueDate = (a: Task, b: Task) => (a.dueDate as number) - (b.dueDate as number);
+
+/** Open tasks due before the local midnight `startOfToday`, oldest due date first. */
+const selectOverdueBefore = perDocumentAndKey((document, startOfToday: number): Task[] =>
+  // A copy: the day's window is shared with other screens. The sort is stable, so tasks
+  // due at the same moment keep their document order.
+  [...selectDueBetween(document, `-Infinity:${startOfToday}`)].sort(byDueDate),
+);
+
+/** Open tasks due before today, oldest due date first; equal dates keep document order. */
+export function selectOverdueTasksByDueDate(document: GtdData, now: number): Task[] {
+  return selectOverdueBefore(document, localMidnight(now, 0));
+}
+
 /** "2024-2-5" for 5 March 2024: local year, month from 0, day. */
 export function dayKey(time: number): string {
   const d = new Date(time);

@@ -60,7 +60,7 @@ export const flows = [
       await t.expectVisible(t.text('Garden'));
       await t.expectVisible(t.text('Beds, paths and the old shed at the back'));
       await t.expectVisible(t.text('2 tasks'));
-      await t.expectVisible(t.text('1 tasks'));
+      await t.expectVisible(t.text('1 task'));
       await t.expectVisible(t.text('0 tasks'));
       t.assert.equal(await t.text('Old archive').count(), 0, 'an archived project is listed');
       await t.screenshot('projects tab');
@@ -71,7 +71,7 @@ export const flows = [
       await t.expectHidden(t.text('Dig the beds'));
       await t.tab('Projects').click();
       const garden = t.page.getByRole('button').filter({ hasText: 'Garden' });
-      await t.expectVisible(garden.getByText('1 tasks', { exact: true }));
+      await t.expectVisible(garden.getByText('1 task', { exact: true }));
     },
   },
   {
@@ -191,7 +191,7 @@ export const flows = [
       await t.tapBackdrop();
 
       await t.expectHidden(name);
-      await t.expectVisible(t.text('1 projects'));
+      await t.expectVisible(t.text('1 project'));
       await t.expectVisible(t.text('Kitchen renovation'));
       await t.expectVisible(t.text('New worktops, tiles and a sink'));
       const stored = await storedProject(t, 'Kitchen renovation');
@@ -215,7 +215,7 @@ export const flows = [
       await t.page.getByPlaceholder('Enter project name').fill('   ');
       await t.tapBackdrop();
       await t.expectHidden(t.page.getByPlaceholder('Enter project name'));
-      await t.expectVisible(t.text('1 projects'));
+      await t.expectVisible(t.text('1 project'));
       t.assert.equal((await t.storedDocument()).projects.length, 1);
     },
   },

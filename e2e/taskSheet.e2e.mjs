@@ -349,8 +349,8 @@ export const flows = [
       });
       await t.open('/archive', { document, waitFor: t.page.getByText('Pay the invoice') });
       await t.expectVisible(t.text('Completed Yesterday'));
-      await t.expectVisible(t.text('Completed 1 weeks ago'));
-      await t.expectVisible(t.text('Completed 1 months ago'));
+      await t.expectVisible(t.text('Completed 1 week ago'));
+      await t.expectVisible(t.text('Completed 1 month ago'));
       await t.expectVisible(t.text('Completed Today'));
       t.assert.equal(await t.text('Still open').count(), 0);
       const order = await t.page

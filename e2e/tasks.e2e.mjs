@@ -121,7 +121,7 @@ export const flows = [
       await t.screenshot('inbox all');
 
       await t.button('⏳ Waiting').click();
-      await t.expectVisible(t.text('1 tasks'));
+      await t.expectVisible(t.text('1 task'));
       await t.expectVisible(t.text('Reply to Anna'));
       await t.expectHidden(t.text('Buy milk'));
       t.assert.equal(await t.text('Chase invoice').count(), 0);

@@ -58,6 +58,7 @@ export function RootLayoutNav({ takenOver = false }: { takenOver?: boolean }) {
         <Stack.Screen name="project/[id]" options={page} />
         <Stack.Screen name="archive" options={page} />
         <Stack.Screen name="repeating" options={page} />
+        <Stack.Screen name="overdue" options={page} />
         <Stack.Screen name="modal" options={sheet} />
         <Stack.Screen name="project-modal" options={sheet} />
         <Stack.Screen name="webdav-setup" options={page} />

@@ -73,9 +73,21 @@ describe('ArchiveScreen', () => {
     ]);
     expect(screen.getByText('Completed Yesterday')).toBeTruthy();
     expect(screen.getByText('Completed 3 days ago')).toBeTruthy();
-    expect(screen.getByText('Completed 1 months ago')).toBeTruthy();
+    expect(screen.getByText('Completed 1 month ago')).toBeTruthy();
     expect(screen.getAllByText(/^Completed /)).toHaveLength(3);
     expect(screen.queryByText('Still open')).toBeNull();
+  });
+
+  it('has the title Archive and a back control from the start, which leaves', async () => {
+    const { taskService } = serviceWith([fixture[4]]);
+    const { user } = renderAt('archive', ArchiveScreen, taskService);
+    expect(screen.getByRole('header', { name: 'Archive' })).toBeTruthy();
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(await screen.findByText('No Completed Tasks')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Archive' })).toBeTruthy();
+    // Opened by its address, nothing is below it: back goes to the tabs.
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('home screen')).toBeTruthy();
   });
 
   it('reopening the only archived task leaves the empty state', async () => {
@@ -101,7 +113,7 @@ describe('ArchiveScreen', () => {
     ]);
     await act(() => storage.importFromJson(JSON.stringify(imported)));
     expect(reopenLabels()).toEqual(['Reopen Imported done']);
-    expect(screen.getByText('Completed 1 weeks ago')).toBeTruthy();
+    expect(screen.getByText('Completed 1 week ago')).toBeTruthy();
   });
 
   it('drops a task deleted in the sheet opened from it', async () => {

@@ -12,7 +12,7 @@ import {
 } from '../../core';
 import { useDocumentSelector } from '../../lib';
 import { ThemedText, ThemedView } from '../../shell/theme';
-import { TaskItem } from '../tasks';
+import { PageHeader, TaskItem } from '../tasks';
 import { formatCompletedAgo } from './completionLabel';
 
 // The labels count from the moment the list last changed.
@@ -53,53 +53,48 @@ export function ArchiveScreen({ taskService = defaultTaskService }: ArchiveScree
     [router],
   );
 
-  if (loading) {
-    return (
-      <ThemedView style={[styles.screen, styles.centred, { paddingTop: insets.top }]}>
-        <ThemedText type="caption">Loading...</ThemedText>
-      </ThemedView>
-    );
-  }
-
-  if (tasks.length === 0) {
-    return (
-      <ThemedView style={[styles.screen, styles.centred, { paddingTop: insets.top }]}>
-        <ThemedText type="subtitle">No Completed Tasks</ThemedText>
-        <ThemedText type="caption" style={styles.hint}>
-          Completed tasks will appear here
-        </ThemedText>
-      </ThemedView>
-    );
-  }
-
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
-      <FlatList
-        data={tasks}
-        keyExtractor={(task) => task.id}
-        contentContainerStyle={{ paddingTop: 8, paddingBottom: insets.bottom + 24 }}
-        renderItem={({ item }) => (
-          <View>
-            <TaskItem
-              task={item}
-              onPress={() => handleTaskPress(item)}
-              onToggleComplete={() => void handleToggleComplete(item.id)}
-            />
-            {item.completedAt ? (
-              <ThemedText type="caption" style={styles.caption}>
-                {`Completed ${formatCompletedAgo(item.completedAt, now)}`}
-              </ThemedText>
-            ) : null}
-          </View>
-        )}
-      />
+      <PageHeader title="Archive" />
+      {loading ? (
+        <View style={styles.centred}>
+          <ThemedText type="caption">Loading...</ThemedText>
+        </View>
+      ) : tasks.length === 0 ? (
+        <View style={styles.centred}>
+          <ThemedText type="subtitle">No Completed Tasks</ThemedText>
+          <ThemedText type="caption" style={styles.hint}>
+            Completed tasks will appear here
+          </ThemedText>
+        </View>
+      ) : (
+        <FlatList
+          data={tasks}
+          keyExtractor={(task) => task.id}
+          contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
+          renderItem={({ item }) => (
+            <View>
+              <TaskItem
+                task={item}
+                onPress={() => handleTaskPress(item)}
+                onToggleComplete={() => void handleToggleComplete(item.id)}
+              />
+              {item.completedAt ? (
+                <ThemedText type="caption" style={styles.caption}>
+                  {`Completed ${formatCompletedAgo(item.completedAt, now)}`}
+                </ThemedText>
+              ) : null}
+            </View>
+          )}
+        />
+      )}
     </ThemedView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centred: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   hint: { marginTop: 6, textAlign: 'center' },
   caption: {
     fontSize: 12,

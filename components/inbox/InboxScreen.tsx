@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { selectInboxTasks, taskService as defaultTaskService, type GtdData } from '../../core';
 import { ThemedView, usePalette } from '../../shell/theme';
 import {
+  countLabel,
   FabButton,
   ScreenHeader,
   TaskList,
@@ -30,7 +31,7 @@ export function InboxScreen({ taskService = defaultTaskService }: InboxScreenPro
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
       {/* No count before the first load: "0 tasks" would be wrong. The blank keeps the line. */}
-      <ScreenHeader title="Inbox" subtitle={loaded ? `${tasks.length} tasks` : '\u00a0'} />
+      <ScreenHeader title="Inbox" subtitle={loaded ? countLabel(tasks.length, 'task') : '\u00a0'} />
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isSet, type Project } from '../../core';
 import { ThemedText, usePalette } from '../../shell/theme';
+import { countLabel } from '../tasks';
 
 export interface ProjectCardProps {
   project: Project;
@@ -35,7 +36,9 @@ export function ProjectCard({ project, taskCount, onPress }: ProjectCardProps) {
             {project.description}
           </Text>
         ) : null}
-        <Text style={[styles.count, { color: palette.subtitle }]}>{`${taskCount} tasks`}</Text>
+        <Text style={[styles.count, { color: palette.subtitle }]}>
+          {countLabel(taskCount, 'task')}
+        </Text>
       </View>
     </Pressable>
   );

@@ -13,6 +13,7 @@ import {
 } from '../../core';
 import { useDocumentSelector } from '../../lib';
 import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
+import { PageHeader } from '../tasks';
 import { formatNextDue } from './formatNextDue';
 
 export interface RepeatingTasksScreenProps {
@@ -41,27 +42,10 @@ export function RepeatingTasksScreen({
     (task: Task) => router.push({ pathname: '/modal', params: { taskId: task.id } }),
     [router],
   );
-  const handleBack = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, [router]);
 
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={handleBack}
-          hitSlop={12}
-          style={styles.back}
-        >
-          <Ionicons name="chevron-back" size={26} color={palette.tint} />
-        </Pressable>
-        <ThemedText type="subtitle" accessibilityRole="header">
-          Repeating Tasks
-        </ThemedText>
-      </View>
+      <PageHeader title="Repeating Tasks" />
       {!loaded && tasks.length === 0 ? (
         <View style={styles.empty}>
           <ActivityIndicator color={palette.tint} accessibilityLabel="Loading tasks" />
@@ -107,14 +91,6 @@ export function RepeatingTasksScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-  },
-  back: { padding: 4 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 6 },
   hint: { textAlign: 'center' },
   row: {

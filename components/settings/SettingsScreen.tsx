@@ -30,6 +30,7 @@ import {
   type ThemeMode,
 } from '../../shell/theme';
 import { useReminderStatus } from '../reminderStatus';
+import { countLabel } from '../tasks';
 import { connectionLabel } from './connectionLabel';
 import { defaultSettingsServices, type SettingsServices } from './settingsServices';
 import { ReminderStatusLine } from './ReminderStatusLine';
@@ -194,7 +195,7 @@ export function SettingsScreen({
           void exclusive(async () => {
             try {
               const count = await tasks.archiveOldCompletedTasks(30);
-              showAlert('Success', `Archived ${count} tasks`);
+              showAlert('Success', `Archived ${countLabel(count, 'task')}`);
             } catch {
               showAlert('Error', 'Failed to archive tasks');
             }

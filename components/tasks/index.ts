@@ -17,3 +17,5 @@ export {
   type TaskListService,
 } from './useTaskListScreen';
 export { ScreenHeader } from './ScreenHeader';
+export { PageHeader } from './PageHeader';
+export { countLabel } from './countLabel';

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { selectTodayTasks, taskService as defaultTaskService, type GtdData } from '../../core';
 import { ThemedView } from '../../shell/theme';
+import { OverdueLine } from '../overdue';
 import {
   FabButton,
   ScreenHeader,
@@ -34,6 +35,7 @@ export function TodayScreen({ taskService = defaultTaskService }: TodayScreenPro
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
       <ScreenHeader title="Today" subtitle={formatTodayHeading(new Date())} />
+      <OverdueLine taskService={taskService} />
       <TaskList
         tasks={tasks}
         onTaskPress={handleTaskPress}

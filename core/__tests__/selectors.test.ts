@@ -4,6 +4,7 @@ import {
   selectInboxTasks,
   selectOpenTasksByProject,
   selectOverdueTasks,
+  selectOverdueTasksByDueDate,
   selectTasksByDay,
   selectTasksOnDay,
   selectTodayTasks,
@@ -67,6 +68,35 @@ describe('selectors', () => {
   it('takes today and the days before from the local calendar', () => {
     expect(ids(selectTodayTasks(fixture, NOW))).toEqual(['today late', 'today early']);
     expect(ids(selectOverdueTasks(fixture, NOW))).toEqual(['yesterday']);
+  });
+
+  it('lists overdue tasks oldest first, equal due dates in document order', () => {
+    const overdue = doc([
+      task('last week b', { dueDate: at(-7) }),
+      task('yesterday', { dueDate: at(-1) }),
+      task('last week a', { dueDate: at(-7, 8, 0) }),
+      task('today early', { dueDate: at(0, 0, 0) }),
+      task('last week c', { dueDate: at(-7) }),
+      task('done long ago', { dueDate: at(-30), completed: true }),
+      task('last year', { dueDate: at(-365) }),
+      task('undated'),
+    ]);
+    const sorted = selectOverdueTasksByDueDate(overdue, NOW);
+    expect(ids(sorted)).toEqual([
+      'last year',
+      'last week a',
+      'last week b',
+      'last week c',
+      'yesterday',
+    ]);
+    // Once per document and day: a later moment of the same day reuses the list.
+    expect(selectOverdueTasksByDueDate(overdue, at(0, 23, 0))).toBe(sorted);
+    // The unsorted window the count reads is left in document order.
+    expect(ids(selectOverdueTasks(overdue, NOW))[0]).toBe('last week b');
+    // The next day, today's early task is overdue too.
+    expect(ids(selectOverdueTasksByDueDate(overdue, at(1, 10, 0))).slice(-1)).toEqual([
+      'today early',
+    ]);
   });
 
   it('groups by day in document order, also when a day holds several times', () => {

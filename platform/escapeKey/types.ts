@@ -5,4 +5,10 @@ export interface EscapeKey {
    * subscribed (the top-most layer). Returns the function that unsubscribes.
    */
   subscribe(handler: () => void): () => void;
+  /**
+   * For a page pushed over the tabs: `handler` hears Escape only while no layer of
+   * `subscribe` is there (a sheet or dialog over the page takes the key first), and among
+   * pages only the latest. Returns the function that unsubscribes.
+   */
+  subscribePage(handler: () => void): () => void;
 }

@@ -49,7 +49,7 @@ describe('InboxScreen', () => {
     }
 
     await user.press(screen.getByRole('button', { name: '⏳ Waiting' }));
-    expect(await screen.findByText('1 tasks')).toBeTruthy();
+    expect(await screen.findByText('1 task')).toBeTruthy();
     expect(screen.getByText('Reply to Anna')).toBeTruthy();
     expect(screen.queryByText('Buy milk')).toBeNull();
     expect(screen.queryByText('Chase invoice')).toBeNull();
@@ -82,7 +82,7 @@ describe('InboxScreen', () => {
   it('follows changes made elsewhere while it is shown, an import included', async () => {
     const { taskService, storage } = serviceWith([task('a', 'Buy milk')]);
     renderInbox(taskService);
-    expect(await screen.findByText('1 tasks')).toBeTruthy();
+    expect(await screen.findByText('1 task')).toBeTruthy();
 
     await act(() => taskService.createTask({ title: 'Call the bank' }));
     expect(screen.getByText('Call the bank')).toBeTruthy();
@@ -90,7 +90,7 @@ describe('InboxScreen', () => {
 
     await act(() => taskService.updateTask('a', { dueDate: tomorrow }));
     expect(screen.queryByText('Buy milk')).toBeNull();
-    expect(screen.getByText('1 tasks')).toBeTruthy();
+    expect(screen.getByText('1 task')).toBeTruthy();
 
     const imported = documentOf([task('i1', 'Imported one'), task('i2', 'Imported two')]);
     await act(() => storage.importFromJson(JSON.stringify(imported)));
@@ -129,7 +129,7 @@ describe('InboxScreen', () => {
     await act(async () => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Buy milk')).toBeNull();
     expect(screen.getByText('Call mum')).toBeTruthy();
-    expect(screen.getByText('1 tasks')).toBeTruthy();
+    expect(screen.getByText('1 task')).toBeTruthy();
   });
 
   it('takes a completion back when the row is pressed again inside the window', async () => {
@@ -154,7 +154,7 @@ describe('InboxScreen', () => {
     await user.press(screen.getByRole('button', { name: '💭 Someday' }));
     expect(await screen.findByText('Learn Italian')).toBeTruthy();
     expect(screen.queryByText('Buy milk')).toBeNull();
-    expect(screen.getByText('1 tasks')).toBeTruthy();
+    expect(screen.getByText('1 task')).toBeTruthy();
 
     await user.press(screen.getByRole('button', { name: 'All' }));
     expect(await screen.findByText('🎉 Inbox is empty!')).toBeTruthy();

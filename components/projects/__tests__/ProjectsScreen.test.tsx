@@ -41,18 +41,62 @@ function cards(): string[] {
         .queryAllByText(/./)
         .map((node) => String(node.props.children)),
     )
-    .filter((texts) => texts.some((text) => text.endsWith(' tasks')))
+    .filter((texts) => texts.some((text) => /^\d+ tasks?$/.test(text)))
     .map((texts) => `${texts[0]}: ${texts[texts.length - 1]}`);
 }
 
 describe('ProjectsScreen', () => {
-  it('shows the empty state and 0 projects when every project is archived', async () => {
-    world = makeWorld({ projects: [project('old', 'Old', { archived: true })] });
-    renderTab();
-    expect(await screen.findByText('📁 No projects yet')).toBeTruthy();
-    expect(screen.getByText('Create a project to organize your tasks')).toBeTruthy();
+  it('with only archived projects says there is no active one and offers the archived below', async () => {
+    world = makeWorld({
+      projects: [project('old', 'Old', { archived: true })],
+      tasks: [task('left', 'Left over', { projectId: 'old' })],
+    });
+    const { user, getPathnameWithParams } = renderTab();
+    expect(await screen.findByText('📁 No active projects')).toBeTruthy();
+    expect(screen.getByText('Your archived projects are below')).toBeTruthy();
+    expect(screen.queryByText('📁 No projects yet')).toBeNull();
     expect(screen.getByText('0 projects')).toBeTruthy();
     expect(screen.queryByText('Old')).toBeNull();
+
+    await user.press(screen.getByRole('button', { name: 'Archived (1)', expanded: false }));
+    expect(screen.getByRole('button', { name: 'Archived (1)', expanded: true })).toBeTruthy();
+    expect(cards()).toEqual(['Old: 1 task']);
+    await user.press(screen.getByText('Old'));
+    await screen.findByText('sheet open');
+    expect(getPathnameWithParams()).toBe('/project-modal?projectId=old');
+  });
+
+  it('keeps the archived projects folded below the active ones until asked, following the store', async () => {
+    world = makeWorld({
+      projects: [
+        project('home', 'Home'),
+        project('old', 'Old', { archived: true }),
+        project('work', 'Work'),
+      ],
+    });
+    const { user } = renderTab();
+    expect(await screen.findByText('2 projects')).toBeTruthy();
+    expect(cards()).toEqual(['Home: 0 tasks', 'Work: 0 tasks']);
+    expect(screen.queryByText('📁 No active projects')).toBeNull();
+    const header = screen.getByRole('button', { name: 'Archived (1)' });
+    expect(header.props.accessibilityState).toMatchObject({ expanded: false });
+
+    await user.press(header);
+    expect(cards()).toEqual(['Home: 0 tasks', 'Work: 0 tasks', 'Old: 0 tasks']);
+    // Archived elsewhere while unfolded: it moves down into the section.
+    await act(() => world.services.projectService.archiveProject('home'));
+    expect(screen.getByText('1 project')).toBeTruthy();
+    expect(cards()).toEqual(['Work: 0 tasks', 'Home: 0 tasks', 'Old: 0 tasks']);
+
+    await user.press(screen.getByRole('button', { name: 'Archived (2)', expanded: true }));
+    expect(cards()).toEqual(['Work: 0 tasks']);
+  });
+
+  it('shows no archived section without archived projects', async () => {
+    world = makeWorld({ projects: [project('home', 'Home')] });
+    renderTab();
+    expect(await screen.findByText('Home')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Archived/ })).toBeNull();
   });
 
   it('shows a spinner, not the empty state, until the first load answers', async () => {
@@ -71,7 +115,7 @@ describe('ProjectsScreen', () => {
     expect(screen.getByText('0 projects')).toBeTruthy();
   });
 
-  it('lists cards with colour bar, description and open-task count, without singular forms', async () => {
+  it('lists cards with colour bar, description and open-task count, one task in the singular', async () => {
     world = makeWorld({
       projects: [
         project('home', 'Home', { description: 'Chores', color: '#ef4444' }),
@@ -89,7 +133,7 @@ describe('ProjectsScreen', () => {
     renderTab();
 
     expect(await screen.findByText('3 projects')).toBeTruthy();
-    expect(cards()).toEqual(['Home: 1 tasks', 'Plain: 0 tasks', 'Done: 0 tasks']);
+    expect(cards()).toEqual(['Home: 1 task', 'Plain: 0 tasks', 'Done: 0 tasks']);
     expect(screen.getByText('Chores')).toBeTruthy();
     // Plain has neither colour nor description: two bars for three cards.
     expect(screen.getAllByTestId('project-color-bar')).toHaveLength(2);
@@ -113,25 +157,25 @@ describe('ProjectsScreen', () => {
     [
       'a task added to Work',
       ({ taskService }) => taskService.createTask({ title: 'Plan', projectId: 'work' }),
-      ['Home: 2 tasks', 'Work: 1 tasks'],
+      ['Home: 2 tasks', 'Work: 1 task'],
       '2 projects',
     ],
     [
       'a task of Home completed',
       ({ taskService }) => taskService.completeTask('sweep'),
-      ['Home: 1 tasks', 'Work: 0 tasks'],
+      ['Home: 1 task', 'Work: 0 tasks'],
       '2 projects',
     ],
     [
       'a task moved from Home to Work',
       ({ taskService }) => taskService.updateTask('mop', { projectId: 'work' }),
-      ['Home: 1 tasks', 'Work: 1 tasks'],
+      ['Home: 1 task', 'Work: 1 task'],
       '2 projects',
     ],
     [
       'a completed task of Work reopened',
       ({ taskService }) => taskService.uncompleteTask('filed'),
-      ['Home: 2 tasks', 'Work: 1 tasks'],
+      ['Home: 2 tasks', 'Work: 1 task'],
       '2 projects',
     ],
     [
@@ -144,13 +188,13 @@ describe('ProjectsScreen', () => {
       'Work archived',
       ({ projectService }) => projectService.archiveProject('work'),
       ['Home: 2 tasks'],
-      '1 projects',
+      '1 project',
     ],
     [
       'Home deleted, its tasks kept',
       ({ projectService }) => projectService.deleteProject('home'),
       ['Work: 0 tasks'],
-      '1 projects',
+      '1 project',
     ],
     [
       'a project created',
@@ -169,8 +213,8 @@ describe('ProjectsScreen', () => {
             version: '1.0.0',
           }),
         ),
-      ['Trip: 1 tasks'],
-      '1 projects',
+      ['Trip: 1 task'],
+      '1 project',
     ],
   ];
 
@@ -225,7 +269,7 @@ describe('ProjectsScreen', () => {
       await world.storage.getData();
     });
     expect(await screen.findByText('Kept')).toBeTruthy();
-    expect(screen.getByText('1 projects')).toBeTruthy();
+    expect(screen.getByText('1 project')).toBeTruthy();
     expect(world.alerts.shown).toHaveLength(1);
   });
 
@@ -241,7 +285,7 @@ describe('ProjectsScreen', () => {
     });
     await expect(result).rejects.toThrow('Failed to save data to storage');
     // The change stays in memory, so the count shows it; no load was asked for.
-    expect(cards()).toEqual(['Kept: 1 tasks']);
+    expect(cards()).toEqual(['Kept: 1 task']);
     expect(world.alerts.shown).toEqual([]);
   });
 });

@@ -400,7 +400,7 @@ describe('data actions', () => {
 
   it.each([
     [[], 'Archived 0 tasks'],
-    [[task('old', { completed: true, completedAt: Date.now() - 31 * DAY })], 'Archived 1 tasks'],
+    [[task('old', { completed: true, completedAt: Date.now() - 31 * DAY })], 'Archived 1 task'],
     [
       [
         task('a', { completed: true, completedAt: Date.now() - 40 * DAY }),

@@ -39,4 +39,27 @@ describe('web Escape key', () => {
     stopUpper();
     expect(p.listening()).toBe(false);
   });
+
+  it('reaches a page only while no sheet or dialog is there, the latest page first', () => {
+    const p = makePage();
+    const keys = createEscapeKey(() => p.page);
+    const heard: string[] = [];
+    const stopArchive = keys.subscribePage(() => heard.push('archive'));
+    p.press();
+    // A sheet opened over the page takes the key, also when the page subscribes again
+    // later (it regains focus under a closing sheet).
+    const stopSheet = keys.subscribe(() => heard.push('sheet'));
+    stopArchive();
+    const stopArchiveAgain = keys.subscribePage(() => heard.push('archive'));
+    p.press();
+    const stopOverdue = keys.subscribePage(() => heard.push('overdue'));
+    stopSheet();
+    p.press();
+    stopOverdue();
+    p.press();
+    expect(heard).toEqual(['archive', 'sheet', 'overdue', 'archive']);
+    stopArchiveAgain();
+    expect(p.listening()).toBe(false);
+    expect(p.press()).toBe(false);
+  });
 });

@@ -1,0 +1,129 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { setupRouter } from '../../../shell/testUtils';
+import { TodayScreen } from '../../today/TodayScreen';
+import {
+  localTime,
+  serviceWith,
+  storedTasks,
+  tabsLayout,
+  task,
+} from '../../tasks/testing/screenFixtures';
+import { OverdueScreen } from '../OverdueScreen';
+import { formatOverdueDay } from '../overdueDays';
+
+type Services = ReturnType<typeof serviceWith>;
+
+function renderApp(taskService: Services['taskService'], initialUrl = '/') {
+  return setupRouter(
+    {
+      ...tabsLayout,
+      '(tabs)/index': () => <TodayScreen taskService={taskService} />,
+      overdue: () => <OverdueScreen taskService={taskService} />,
+      modal: () => <Text>Task sheet</Text>,
+    },
+    { initialUrl },
+  );
+}
+
+const toggles = () => screen.getAllByRole('checkbox').map((n) => n.props.accessibilityLabel);
+
+const fixture = () => [
+  task('rent', 'Pay rent', { dueDate: localTime(-1, 23, 59, 59, 999) }),
+  task('today', 'Call mum', { dueDate: localTime(0, 9) }),
+  task('tax', 'File taxes', { dueDate: localTime(-40, 12) }),
+  task('bins', 'Take out the bins', { dueDate: localTime(-1, 8) }),
+  task('done', 'Old and done', { dueDate: localTime(-3), completed: true }),
+  task('inbox', 'Undated'),
+];
+
+describe('the overdue line on Today', () => {
+  it("says how many are overdue without changing Today's list, and follows the store", async () => {
+    const { taskService } = serviceWith(fixture());
+    renderApp(taskService);
+    expect(await screen.findByText('⚠️ 3 overdue')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Show 3 overdue tasks' })).toBeTruthy();
+    expect(toggles()).toEqual(['Complete Call mum']);
+
+    await act(() => taskService.completeTask('tax'));
+    await act(() => taskService.updateTask('rent', { dueDate: localTime(2) }));
+    expect(screen.getByRole('button', { name: 'Show 1 overdue task' })).toBeTruthy();
+    expect(screen.getByText('⚠️ 1 overdue')).toBeTruthy();
+    await act(() => taskService.deleteTask('bins'));
+    expect(screen.queryByText(/overdue$/)).toBeNull();
+  });
+
+  it('is not there when nothing is overdue', async () => {
+    const { taskService } = serviceWith([task('today', 'Call mum', { dueDate: localTime(0, 9) })]);
+    renderApp(taskService);
+    expect(await screen.findByText('Call mum')).toBeTruthy();
+    expect(screen.queryByText(/overdue/)).toBeNull();
+  });
+
+  it('opens the Overdue page, whose back control returns to Today', async () => {
+    const { taskService } = serviceWith(fixture());
+    const { user, getPathname } = renderApp(taskService);
+    await user.press(await screen.findByRole('button', { name: 'Show 3 overdue tasks' }));
+    expect(await screen.findByRole('header', { name: 'Overdue' })).toBeTruthy();
+    expect(getPathname()).toBe('/overdue');
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('⚠️ 3 overdue')).toBeTruthy();
+  });
+});
+
+describe('OverdueScreen', () => {
+  it('lists open tasks due before today oldest first, under a heading per day', async () => {
+    const { taskService } = serviceWith(fixture());
+    renderApp(taskService, '/overdue');
+    expect(await screen.findByText('File taxes')).toBeTruthy();
+    expect(toggles()).toEqual([
+      'Complete File taxes',
+      'Complete Take out the bins',
+      'Complete Pay rent',
+    ]);
+    const headings = screen.getAllByRole('header').map((n) => n.props.children);
+    expect(headings).toEqual([
+      'Overdue',
+      formatOverdueDay(localTime(-40, 12), Date.now()),
+      formatOverdueDay(localTime(-1), Date.now()),
+    ]);
+    expect(headings[2]).toMatch(/ · yesterday$/);
+    // The rows keep their due labels.
+    expect(screen.getAllByText('⚠️ Overdue')).toHaveLength(3);
+  });
+
+  it('holds a completed row until its animation has run, then it leaves; the count follows', async () => {
+    const { taskService, store } = serviceWith(fixture());
+    const { user } = renderApp(taskService, '/overdue');
+    await user.press(await screen.findByRole('checkbox', { name: 'Complete Take out the bins' }));
+    expect(toggles()).toEqual([
+      'Complete File taxes',
+      'Reopen Take out the bins',
+      'Complete Pay rent',
+    ]);
+    await act(async () => jest.advanceTimersByTime(1700));
+    await waitFor(() => expect(screen.queryByText('Take out the bins')).toBeNull());
+    expect(toggles()).toEqual(['Complete File taxes', 'Complete Pay rent']);
+    expect(storedTasks(store).find((t) => t.id === 'bins')).toMatchObject({ completed: true });
+
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('⚠️ 2 overdue')).toBeTruthy();
+  });
+
+  it('opens the pressed task in the sheet', async () => {
+    const { taskService } = serviceWith(fixture());
+    const { user, getPathnameWithParams } = renderApp(taskService, '/overdue');
+    await user.press(await screen.findByText('Pay rent'));
+    expect(await screen.findByText('Task sheet')).toBeTruthy();
+    expect(getPathnameWithParams()).toBe('/modal?taskId=rent');
+  });
+
+  it('says so when nothing is overdue, and opened by its address goes back to the tabs', async () => {
+    const { taskService } = serviceWith([task('today', 'Call mum', { dueDate: localTime(0, 9) })]);
+    const { user } = renderApp(taskService, '/overdue');
+    expect(await screen.findByText('✅ Nothing overdue')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Call mum')).toBeTruthy();
+  });
+});

@@ -1,0 +1,5 @@
+// The Overdue page (open tasks due before today) and the line under Today's heading that
+// leads to it.
+export { OverdueScreen, type OverdueScreenProps } from './OverdueScreen';
+export { OverdueLine } from './OverdueLine';
+export { formatOverdueDay, overdueEntries, type OverdueEntry } from './overdueDays';

@@ -1,0 +1,5 @@
+import { OverdueScreen } from '../components/overdue';
+
+export default function OverdueRoute() {
+  return <OverdueScreen />;
+}
