@@ -109,18 +109,31 @@ export function getNextWeekday(index: number): number {
   return endOfDay(daysAhead);
 }
 
-function findDate(title: string): { date: number; rest: string } | undefined {
-  if (TODAY_WORDS.some((w) => hasWord(title, w))) {
-    return { date: endOfDay(0), rest: trimSpace(TODAY_WORDS.reduce(removeWord, title)) };
-  }
-  if (TOMORROW_WORDS.some((w) => hasWord(title, w))) {
-    return { date: endOfDay(1), rest: trimSpace(TOMORROW_WORDS.reduce(removeWord, title)) };
+interface FoundDate {
+  date: number;
+  rest: string;
+  /** The table word that decided the date, in lower case. */
+  word: string;
+}
+
+function findDate(title: string): FoundDate | undefined {
+  for (const [words, days] of [
+    [TODAY_WORDS, 0],
+    [TOMORROW_WORDS, 1],
+  ] as const) {
+    const word = words.find((w) => hasWord(title, w));
+    if (word)
+      return { date: endOfDay(days), rest: trimSpace(words.reduce(removeWord, title)), word };
   }
   // Table order, not position in the text, decides between weekdays; German before English.
   for (const names of [GERMAN_WEEKDAYS, ENGLISH_WEEKDAYS]) {
     const index = names.findIndex((name) => hasWord(title, name));
     if (index >= 0) {
-      return { date: getNextWeekday(index), rest: trimSpace(removeWord(title, names[index])) };
+      return {
+        date: getNextWeekday(index),
+        rest: trimSpace(removeWord(title, names[index])),
+        word: names[index],
+      };
     }
   }
   return undefined;
@@ -128,12 +141,63 @@ function findDate(title: string): { date: number; rest: string } | undefined {
 
 /** Takes one date word out of a task title. Accepts any text and never throws. */
 export function parseTaskTitle(title: string): ParsedTaskTitle {
-  const text = typeof title === 'string' ? title : '';
+  const { cleanedTitle, detectedDate } = parseTaskTitleKeeping(title, []);
+  return detectedDate === undefined ? { cleanedTitle } : { cleanedTitle, detectedDate };
+}
+
+export interface ParsedTaskTitleKeeping extends ParsedTaskTitle {
+  /** The word that gave `detectedDate`, in lower case. */
+  detectedWord?: string;
+}
+
+// Kept words are hidden behind tokens of characters that are neither word characters nor
+// white space, so they still end the words beside them and are put back unchanged.
+const KEPT_OPEN = '\ue000';
+const KEPT_CLOSE = '\ue001';
+const KEPT_TOKEN = new RegExp(`${KEPT_OPEN}(\\d+)${KEPT_CLOSE}`, 'g');
+
+function hideWords(text: string, kept: readonly string[]): { text: string; hidden: string[] } {
+  const hidden: string[] = [];
+  let out = text;
+  for (const word of kept) {
+    let next = '';
+    let last = 0;
+    for (const at of findWord(out, word)) {
+      next += out.slice(last, at) + `${KEPT_OPEN}${hidden.length}${KEPT_CLOSE}`;
+      hidden.push(out.slice(at, at + word.length));
+      last = at + word.length;
+    }
+    out = next + out.slice(last);
+  }
+  return { text: out, hidden };
+}
+
+/**
+ * `parseTaskTitle` with some date words kept as text: the words the user chose to keep in
+ * this title are passed over, and the result names the word that was taken.
+ */
+export function parseTaskTitleKeeping(
+  title: string,
+  kept: readonly string[],
+): ParsedTaskTitleKeeping {
+  const original = typeof title === 'string' ? title : '';
+  const { text, hidden } = hideWords(original, kept);
   const found = findDate(text);
   const tidied = trimSpace((found ? found.rest : text).replace(SPACE_RUN, ' '));
   // A title made only of date words stays as typed, so the task never ends up untitled.
-  const cleanedTitle = tidied !== '' || trimSpace(text) === '' ? tidied : trimSpace(text);
-  return found ? { cleanedTitle, detectedDate: found.date } : { cleanedTitle };
+  const chosen = tidied !== '' || trimSpace(text) === '' ? tidied : trimSpace(text);
+  const cleanedTitle =
+    hidden.length === 0
+      ? chosen
+      : chosen.replace(KEPT_TOKEN, (token, n: string) => hidden[Number(n)] ?? token);
+  return found
+    ? { cleanedTitle, detectedDate: found.date, detectedWord: found.word }
+    : { cleanedTitle };
+}
+
+/** A table word as a user reads it: "tomorrow" → "Tomorrow", "freitag" → "Freitag". */
+export function dateWordLabel(word: string): string {
+  return word.charAt(0).toUpperCase() + word.slice(1);
 }
 
 // The de-DE abbreviations as current locale data writes them; a table keeps the text the same

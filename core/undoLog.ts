@@ -1,14 +1,17 @@
-/** The last change that can be taken back, with the words that say what it did. */
+/** What the bar offers last: the words that say what was done, and one button. */
 export interface UndoEntry {
   id: number;
   /** "Completed “Buy milk”". */
   message: string;
+  /** The button's label: "Undo" for a change that can be taken back, "Show" after an add. */
+  actionLabel: string;
+  /** What the button does; for "Undo" it takes the change back. */
   undo: () => Promise<void>;
 }
 
 /**
- * Holds the one change the Undo bar offers. A newer change replaces it; the bar dismisses
- * it when its time is up.
+ * Holds the one entry the bar offers: a change to take back, or a note of where a new
+ * record went. A newer entry replaces it; the bar dismisses it when its time is up.
  */
 export class UndoLog {
   private entry: UndoEntry | null = null;
@@ -30,7 +33,12 @@ export class UndoLog {
   }
 
   record(message: string, undo: () => Promise<void>): UndoEntry {
-    const entry = { id: this.next++, message, undo };
+    return this.offer(message, 'Undo', undo);
+  }
+
+  /** A note with a button of another kind ("Added to Today" with "Show"). */
+  offer(message: string, actionLabel: string, action: () => Promise<void> | void): UndoEntry {
+    const entry = { id: this.next++, message, actionLabel, undo: async () => action() };
     this.set(entry);
     return entry;
   }
@@ -40,7 +48,7 @@ export class UndoLog {
     if (this.entry?.id === id) this.set(null);
   }
 
-  /** Takes back the change offered as `id`; the bar goes at once. */
+  /** Runs the button of the entry offered as `id` (takes a change back); the bar goes at once. */
   async undo(id: number): Promise<void> {
     const entry = this.entry;
     if (!entry || entry.id !== id) return;

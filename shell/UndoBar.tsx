@@ -16,8 +16,8 @@ const LEVEL_WITH_ADD_BUTTON = 20 + 4;
 export const UNDO_SHOWN_WITH_SCREEN_READER_MS = 15000;
 
 /**
- * The bar over the tab bar that says what was just done, with "Undo" for a few seconds. A
- * newer change replaces it.
+ * The bar over the tab bar that says what was just done, with "Undo" (or "Show" after an
+ * add) for a few seconds. A newer entry replaces it.
  */
 export function UndoBar({ log = defaultUndoLog }: { log?: UndoLog }) {
   const entry = useSyncExternalStore(log.subscribe, log.getSnapshot, log.getSnapshot);
@@ -39,7 +39,9 @@ export function UndoBar({ log = defaultUndoLog }: { log?: UndoLog }) {
 
   useEffect(() => {
     if (!entry) return;
-    AccessibilityInfo.announceForAccessibility?.(`${entry.message}. Undo available.`);
+    AccessibilityInfo.announceForAccessibility?.(
+      `${entry.message}. ${entry.actionLabel} available.`,
+    );
     const timer = setTimeout(
       () => log.dismiss(entry.id),
       screenReader ? UNDO_SHOWN_WITH_SCREEN_READER_MS : UNDO_SHOWN_MS,
@@ -48,8 +50,9 @@ export function UndoBar({ log = defaultUndoLog }: { log?: UndoLog }) {
   }, [entry, log, screenReader]);
 
   if (!entry) return null;
-  const handleUndo = () => {
-    log.undo(entry.id).catch(() => showAlert('Error', 'Failed to undo'));
+  const isUndo = entry.actionLabel === 'Undo';
+  const handleAction = () => {
+    log.undo(entry.id).catch(() => isUndo && showAlert('Error', 'Failed to undo'));
   };
   return (
     <View
@@ -66,12 +69,12 @@ export function UndoBar({ log = defaultUndoLog }: { log?: UndoLog }) {
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Undo"
-          onPress={handleUndo}
+          accessibilityLabel={entry.actionLabel}
+          onPress={handleAction}
           hitSlop={8}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <Text style={[styles.undo, { color: palette.background }]}>Undo</Text>
+          <Text style={[styles.undo, { color: palette.background }]}>{entry.actionLabel}</Text>
         </Pressable>
       </View>
     </View>

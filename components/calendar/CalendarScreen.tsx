@@ -47,7 +47,7 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
     [selectedDate],
   );
   const { tasks, loaded, handleToggleComplete, handleTaskPress, handleAddTask } = useTaskListScreen(
-    { select, service: taskService, scope: selectedKey },
+    { select, service: taskService, scope: selectedKey, newTaskDay: selectedDate },
   );
   // The same one pass over the tasks gives every day's count.
   const { value: byDay } = useDocumentSelector(taskService.storage, selectTasksByDay, NO_DAYS);

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
-import { BottomSheet, singleParam } from '../sheet';
+import { BottomSheet, markSheetShown, sheetKey, singleParam } from '../sheet';
 import { ProjectForm, type ProjectFormHandle } from './ProjectForm';
 import type { ProjectServices } from './projectServices';
 
@@ -18,6 +18,7 @@ export function ProjectModalScreen({ services }: ProjectModalScreenProps) {
   const id = singleParam(params.projectId) || 'new';
   const formRef = useRef<ProjectFormHandle>(null);
   const save = useCallback(async () => formRef.current?.handleSave(), []);
+  useEffect(() => markSheetShown(sheetKey('project', id)), [id]);
 
   return (
     <BottomSheet height="90%" onSave={save}>

@@ -29,7 +29,10 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { useNavigation } from 'expo-router';
+
 import { escapeKey } from '../../platform/escapeKey';
+import { historyBack } from '../../platform/historyBack';
 import { focusTrap } from '../../platform/focusTrap';
 import { useKeyboardOverlap } from '../../shell/keyboard';
 import { usePalette } from '../../shell/theme';
@@ -70,10 +73,12 @@ export function SheetScrollView({ onScroll, ...props }: ScrollViewProps) {
 
 export const SHEET_BACKDROP_COLOR = 'rgba(0,0,0,0.4)';
 
-/** What the sheet hands its content: the way out without a save. */
+/** What the sheet hands its content: the ways out. */
 export interface BottomSheetControls {
   /** Leaves the sheet's route without saving (after a deletion, or a record that does not exist). */
   leave(): void;
+  /** Saves and leaves, as a backdrop tap does (Enter in a title field). */
+  close(): void;
 }
 
 export interface BottomSheetProps {
@@ -103,8 +108,8 @@ export interface BottomSheetProps {
  *
  * Closing (backdrop tap, or a drag released beyond 0.3 of the screen height or faster than
  * 500 points per second downward, or Escape in a browser) saves through `onSave`, then
- * dismisses the route. Only the first close or `leave` counts. The system back action
- * leaves without saving. A form that scrolls should use `SheetScrollView`, so that
+ * dismisses the route. Only the first close or `leave` counts. The system back action and
+ * a browser's back save too, on the way out (the route is already leaving). A form that scrolls should use `SheetScrollView`, so that
  * scrolling and dragging the sheet share one vertical drag.
  */
 export function BottomSheet({ height, topMargin = 0, onSave, children, testID }: BottomSheetProps) {
@@ -116,7 +121,15 @@ export function BottomSheet({ height, topMargin = 0, onSave, children, testID }:
   // Whether the running drag began with the form scrolled to its top (or outside it).
   const dragsSheet = useSharedValue(true);
   const leaveRoute = useLeaveSheet();
-  const { handleClose, leave } = useSheetClose(onSave, leaveRoute);
+  const { handleClose, leave, saveOnTheWayOut } = useSheetClose(onSave, leaveRoute);
+  const navigation = useNavigation();
+  // Android's back and a back gesture remove the route through the navigator; a browser's
+  // back replaces the navigator's state, which removes it without telling it.
+  useEffect(
+    () => navigation.addListener('beforeRemove', saveOnTheWayOut),
+    [navigation, saveOnTheWayOut],
+  );
+  useEffect(() => historyBack.subscribe(saveOnTheWayOut), [saveOnTheWayOut]);
   const sheetRef = useRef<View>(null);
   const keyboardOverlap = useKeyboardOverlap(sheetRef);
   const scrollGesture = useMemo(() => Gesture.Native(), []);
@@ -195,7 +208,7 @@ export function BottomSheet({ height, topMargin = 0, onSave, children, testID }:
           </View>
           <View style={styles.content}>
             <SheetScrollContext.Provider value={scroll}>
-              {typeof children === 'function' ? children({ leave }) : children}
+              {typeof children === 'function' ? children({ leave, close: requestClose }) : children}
             </SheetScrollContext.Provider>
           </View>
         </Animated.View>

@@ -14,3 +14,13 @@ export {
   sheetClosesOnRelease,
   sheetOffsetAfterMove,
 } from './sheetGesture';
+export {
+  dayFromParam,
+  dayParam,
+  isSheetOpen,
+  markSheetShown,
+  openSheetOnce,
+  openTaskSheet,
+  sheetKey,
+  type TaskSheetParams,
+} from './openTaskSheet';

@@ -20,6 +20,11 @@ export function useLeaveSheet(): () => void {
 export interface SheetClose {
   /** Save through `save`, then leave; run by the backdrop and a closing drag. */
   handleClose(): Promise<void>;
+  /**
+   * The route is leaving by other means (the system back, the browser's back): save what
+   * the form holds on the way out, unless a close already ran.
+   */
+  saveOnTheWayOut(): void;
   /** Leave without saving; the form's `onClose`. */
   leave(): void;
 }
@@ -55,7 +60,13 @@ export function useSheetClose(
     leaveRef.current();
   }, [leaveRef]);
 
-  return { handleClose, leave };
+  const saveOnTheWayOut = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    saveRef.current?.()?.catch(() => undefined);
+  }, [saveRef]);
+
+  return { handleClose, leave, saveOnTheWayOut };
 }
 
 /** A route parameter as one value: a repeated one (`?a=1&a=2`) arrives as a list. */

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import type { DatePickerComponent } from '../../platform';
-import { BottomSheet, singleParam } from '../sheet';
+import { BottomSheet, dayFromParam, markSheetShown, sheetKey, singleParam } from '../sheet';
 import { TaskForm, type TaskFormHandle } from './TaskForm';
 import type { TaskFormServices } from './taskFormServices';
 
@@ -14,15 +14,19 @@ export interface ModalScreenProps {
 /**
  * The task sheet ("/modal"): `taskId` is the task to edit, or "new" (also when absent);
  * `projectId` starts a new task in that project and makes the sheet the smaller one that
- * leaves the project sheet's top edge visible above it.
+ * leaves the project sheet's top edge visible above it; `dueDate` ("2026-12-24") starts a
+ * new task due that day.
  */
 export function ModalScreen({ services, DatePicker }: ModalScreenProps) {
-  const params = useLocalSearchParams<{ taskId?: string; projectId?: string }>();
+  const params = useLocalSearchParams<{ taskId?: string; projectId?: string; dueDate?: string }>();
   const taskId = singleParam(params.taskId) || 'new';
   const projectId = singleParam(params.projectId);
+  const dueDay = dayFromParam(singleParam(params.dueDate));
+  const dueDayTime = dueDay?.getTime();
   const formRef = useRef<TaskFormHandle>(null);
   const save = useCallback(async () => formRef.current?.handleSave(), []);
   const overProject = projectId !== undefined;
+  useEffect(() => markSheetShown(sheetKey('task', taskId)), [taskId]);
 
   return (
     <BottomSheet
@@ -30,12 +34,14 @@ export function ModalScreen({ services, DatePicker }: ModalScreenProps) {
       topMargin={overProject ? 60 : 0}
       onSave={save}
     >
-      {({ leave }) => (
+      {({ leave, close }) => (
         <TaskForm
           ref={formRef}
           id={taskId}
           projectId={projectId}
+          dueDay={dueDayTime}
           onClose={leave}
+          onSubmit={close}
           services={services}
           DatePicker={DatePicker}
         />

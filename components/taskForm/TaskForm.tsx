@@ -12,7 +12,7 @@ import {
 import { WEEKDAY_LABELS } from '../../core';
 import { DatePicker as DefaultDatePicker, type DatePickerComponent } from '../../platform';
 import { pickerDialogColors, ThemedText, usePalette, type Palette } from '../../shell/theme';
-import { formatDate } from '../parseTaskTitle';
+import { dateWordLabel, formatDate } from '../parseTaskTitle';
 import { singleLineText } from '../singleLineText';
 import { SheetScrollView } from '../sheet';
 import {
@@ -38,6 +38,10 @@ export interface TaskFormProps {
   id: string;
   /** The project a new task starts in. */
   projectId?: string;
+  /** A new task starts due on this local day (any moment of it). */
+  dueDay?: number;
+  /** Enter in the title: the sheet saves and closes, as a backdrop tap does. */
+  onSubmit?: () => void;
   /** Leaves the sheet without saving: after a deletion, or when the task does not exist. */
   onClose?: () => void;
   services?: TaskFormServices;
@@ -73,13 +77,15 @@ const STATUSES = [
 export function TaskForm({
   id,
   projectId,
+  dueDay,
   onClose,
+  onSubmit,
   services = defaultTaskFormServices,
   DatePicker = DefaultDatePicker,
   ref,
 }: TaskFormProps) {
   const palette = usePalette();
-  const form = useTaskForm({ id, projectId, onClose, services });
+  const form = useTaskForm({ id, projectId, dueDay, onClose, services });
   const { draft, projects, isNew, now } = form;
   const preset = repeatPresetOf(draft.recurrence);
   const rule = draft.recurrence;
@@ -103,8 +109,33 @@ export function TaskForm({
           placeholderTextColor={palette.placeholder}
           autoFocus={isNew}
           returnKeyType="done"
+          submitBehavior="blurAndSubmit"
+          onSubmitEditing={onSubmit}
           style={styles.input}
         />
+        {form.dateChip ? (
+          <View
+            testID="date-chip"
+            style={[
+              styles.dateChip,
+              { backgroundColor: palette.archiveBackground, borderColor: palette.border },
+            ]}
+          >
+            <Text
+              numberOfLines={1}
+              style={[styles.dateChipText, { color: palette.text }]}
+            >{`📅 ${dateWordLabel(form.dateChip.word)} · ${formatDate(form.dateChip.date)}`}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Keep “${dateWordLabel(form.dateChip.word)}” as text`}
+              onPress={form.handleKeepDateWord}
+              hitSlop={10}
+              style={styles.dateChipClose}
+            >
+              <Text style={[styles.dateChipText, { color: palette.subtitle }]}>×</Text>
+            </Pressable>
+          </View>
+        ) : null}
       </Section>
 
       <Section label="Description">
@@ -349,6 +380,19 @@ const styles = StyleSheet.create({
     fontSize: 16,
   },
   multiline: { minHeight: 96 },
+  dateChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    marginTop: 8,
+    paddingLeft: 12,
+    borderWidth: 1,
+    borderRadius: 16,
+    minHeight: 32,
+  },
+  dateChipText: { fontSize: 14, flexShrink: 1 },
+  dateChipClose: { paddingHorizontal: 10, paddingVertical: 4 },
   options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chosenText: { fontWeight: 'bold' },
   dueLine: {

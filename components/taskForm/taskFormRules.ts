@@ -1,7 +1,7 @@
 // The task form's rules as pure functions of the form record and the clock, so each can be
 // tested without a screen. Every function returns a new record; none changes its input.
 import { isValidRecurrence, type Recurrence, type Task } from '../../core';
-import { parseTaskTitle } from '../parseTaskTitle';
+import { parseTaskTitleKeeping } from '../parseTaskTitle';
 
 /**
  * The record the form edits: a whole stored task (every key it was loaded with, known to
@@ -75,14 +75,49 @@ export function setPickedDate(draft: TaskDraft, date: Date): TaskDraft {
 
 /**
  * Quick add: only when the text ends with a space and is not blank does a date word set
- * the due date and leave the title; otherwise the text is kept exactly as typed.
+ * the due date and leave the title; otherwise the text is kept exactly as typed. Words in
+ * `kept` stay text.
  */
-export function applyTitleChange(draft: TaskDraft, text: string): TaskDraft {
-  if (text.endsWith(' ') && text.trim() !== '') {
-    const { cleanedTitle, detectedDate } = parseTaskTitle(text.trim());
-    if (detectedDate !== undefined) return { ...draft, title: cleanedTitle, dueDate: detectedDate };
-  }
+export function applyTitleChange(
+  draft: TaskDraft,
+  text: string,
+  kept: readonly string[] = [],
+): TaskDraft {
+  if (text.endsWith(' ') && text.trim() !== '')
+    return applyQuickAdd(draft, text, kept) ?? { ...draft, title: text };
   return { ...draft, title: text };
+}
+
+/**
+ * Quick add over the whole title, as a paste or a save runs it: a date word found sets the
+ * due date and leaves the title; undefined when there is none (the title stays as it is).
+ */
+export function applyQuickAdd(
+  draft: TaskDraft,
+  text: string,
+  kept: readonly string[] = [],
+): TaskDraft | undefined {
+  if (text.trim() === '') return undefined;
+  const { cleanedTitle, detectedDate } = parseTaskTitleKeeping(text.trim(), kept);
+  if (detectedDate === undefined) return undefined;
+  return { ...draft, title: cleanedTitle, dueDate: detectedDate };
+}
+
+/** A change that puts in more than one character at once: a paste, or a dictated phrase. */
+export function isInsertion(before: string, after: string): boolean {
+  return after.length - before.length > 1;
+}
+
+/** The date word quick add would take from `title` now, or undefined. */
+export function recognisedDateWord(
+  title: string,
+  kept: readonly string[] = [],
+): { word: string; date: number } | undefined {
+  if (title.trim() === '') return undefined;
+  const { detectedDate, detectedWord } = parseTaskTitleKeeping(title.trim(), kept);
+  return detectedDate !== undefined && detectedWord
+    ? { word: detectedWord, date: detectedDate }
+    : undefined;
 }
 
 /**
@@ -172,4 +207,32 @@ export function draftToSave(draft: TaskDraft): TaskDraft {
   const copy = { ...draft };
   if (copy.recurrence && !isValidRecurrence(copy.recurrence)) copy.recurrence = undefined;
   return copy;
+}
+
+const RECORD_KEYS = new Set(['id', 'createdAt', 'updatedAt']);
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/**
+ * What a save of an existing task writes: the fields this sheet changed from `base` (the
+ * task as the sheet loaded it), leaving out any that `stored` (the task as it stands now)
+ * has changed meanwhile, so an older copy never writes over a newer edit.
+ */
+export function changesSince(
+  base: TaskDraft,
+  draft: TaskDraft,
+  stored: Record<string, unknown>,
+): Record<string, unknown> {
+  const changes: Record<string, unknown> = {};
+  for (const key of new Set([...Object.keys(base), ...Object.keys(draft)])) {
+    if (RECORD_KEYS.has(key)) continue;
+    if (sameValue(draft[key], base[key])) continue;
+    if (!sameValue(stored[key], base[key])) continue;
+    changes[key] = draft[key];
+  }
+  return changes;
 }

@@ -1,10 +1,25 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { isSet, type Project, type TaskChanges, type TaskFields } from '../../core';
+import {
+  isSet,
+  undoLog,
+  type Project,
+  type Task,
+  type TaskChanges,
+  type TaskFields,
+} from '../../core';
 import { useLatest, useLatestRequest } from '../tasks';
 import { showAlert, type DatePickerEvent } from '../../platform';
+import { sheetDrafts } from '../../platform/sheetDraft';
+import { addedNotice } from './addedNotice';
 import {
+  applyQuickAdd,
   applyTitleChange,
+  changesSince,
+  endOfLocalDay,
+  isInsertion,
+  recognisedDateWord,
   draftToSave,
   giveBackSpace,
   newTaskDraft,
@@ -24,15 +39,70 @@ import type { TaskFormServices } from './taskFormServices';
 export interface UseTaskFormOptions {
   id: string;
   projectId?: string;
+  /** A new task starts due on this local day (any moment of it). */
+  dueDay?: number;
   onClose?: () => void;
   services: TaskFormServices;
 }
 
 const isNewId = (id: string) => id === 'new' || id === '';
 
+/** The date word under the title: one quick add would take, or one it has just taken. */
+export interface DateChip {
+  word: string;
+  date: number;
+}
+
+interface TakenWord extends DateChip {
+  /** The word as it stood in the text, and the text the quick add took it from. */
+  typed: string;
+  before: TaskDraft;
+  /** The title the quick add left. */
+  title: string;
+}
+
+/** What a reloaded page needs to open the sheet again as it was. */
+interface StoredDraft {
+  draft: TaskDraft;
+  /** The stored task the edit started from; absent for a new task. */
+  base?: TaskDraft;
+}
+
+function draftKey(id: string, projectId?: string, dueDay?: number): string {
+  return isNewId(id) ? `task:new:${projectId ?? ''}:${dueDay ?? ''}` : `task:${id}`;
+}
+
+function readStoredDraft(key: string): StoredDraft | null {
+  try {
+    const value = JSON.parse(sheetDrafts.get(key) ?? 'null') as StoredDraft | null;
+    return value && typeof value.draft === 'object' && value.draft ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The bar after a new task is saved: where it went, and "Show" to go there. */
+function announceAdded(task: Task, services: TaskFormServices, projects: readonly Project[]) {
+  const { message, href } = addedNotice(task, projects, Date.now());
+  (services.notices ?? undoLog).offer(message, 'Show', () => router.navigate(href));
+}
+
+/** The word as written in `text` ("Tomorrow"), found without regard to case. */
+function wordAsTyped(text: string, word: string): string {
+  const at = text.toLowerCase().indexOf(word);
+  return at >= 0 ? text.slice(at, at + word.length) : word;
+}
+
 /** The task form's state and handlers; the component only draws them. */
-export function useTaskForm({ id, projectId, onClose, services }: UseTaskFormOptions) {
-  const [draft, setDraftState] = useState<TaskDraft>(() => newTaskDraft(projectId));
+export function useTaskForm({ id, projectId, dueDay, onClose, services }: UseTaskFormOptions) {
+  const storedKey = draftKey(id, projectId, dueDay);
+  // A page reloaded on a new task's sheet finds what was typed before.
+  const [draft, setDraftState] = useState<TaskDraft>(() => {
+    const stored = isNewId(id) ? readStoredDraft(storedKey) : null;
+    if (stored) return stored.draft;
+    const fresh = newTaskDraft(projectId);
+    return dueDay === undefined ? fresh : { ...fresh, dueDate: endOfLocalDay(new Date(dueDay)) };
+  });
   const [projects, setProjects] = useState<Project[]>([]);
   const [showDatePicker, setShowDatePicker] = useState(false);
   // The project chosen last keeps its chip after it is cleared, so a project reached
@@ -47,13 +117,34 @@ export function useTaskForm({ id, projectId, onClose, services }: UseTaskFormOpt
   // a sheet left open over midnight shows the right day chosen again at the next tap.
   const [now, setNow] = useState(() => Date.now());
 
-  const setDraft = useCallback((next: TaskDraft | ((current: TaskDraft) => TaskDraft)) => {
-    const value = typeof next === 'function' ? next(draftRef.current) : next;
+  // The stored task as this sheet loaded it: a save writes only what changed since.
+  const baseRef = useRef<TaskDraft | null>(null);
+  // Its title, for the chip: a title this sheet has not touched is not read for date words.
+  const [baseTitle, setBaseTitle] = useState<string | null>(null);
+  // Date words the user chose to keep as text in this sheet (the chip's ×).
+  const [keptWords, setKeptWords] = useState<string[]>([]);
+  const keptRef = useRef(keptWords);
+  const [taken, setTaken] = useState<TakenWord | null>(null);
+  const storedKeyRef = useLatest(storedKey);
+
+  const showDraft = useCallback((value: TaskDraft) => {
     draftRef.current = value;
     setDraftState(value);
     if (isSet(value.projectId)) setKeptProjectId(value.projectId);
     setNow(Date.now());
   }, []);
+
+  /** A change by the user: shown, and kept for a reload of the page. */
+  const setDraft = useCallback(
+    (next: TaskDraft | ((current: TaskDraft) => TaskDraft)) => {
+      const value = typeof next === 'function' ? next(draftRef.current) : next;
+      showDraft(value);
+      const stored: StoredDraft = { draft: value, base: baseRef.current ?? undefined };
+      sheetDrafts.set(storedKeyRef.current, JSON.stringify(stored));
+    },
+    [showDraft, storedKeyRef],
+  );
+  const forgetDraft = useCallback(() => sheetDrafts.remove(storedKeyRef.current), [storedKeyRef]);
 
   // A later load wins over an earlier one that answers late (the id changed meanwhile).
   const loadRequest = useLatestRequest();
@@ -72,15 +163,21 @@ export function useTaskForm({ id, projectId, onClose, services }: UseTaskFormOpt
       if (!loadRequest.isLatest(seq)) return;
       if (task) {
         loadedId.current = id;
-        setDraft({ ...task });
+        // After a reload on the sheet, the edit goes on from what was typed.
+        const stored = readStoredDraft(draftKey(id));
+        const restored = stored?.base && stored.base.id === id ? stored : null;
+        baseRef.current = restored ? restored.base! : { ...task };
+        setBaseTitle(baseRef.current.title);
+        showDraft(restored ? restored.draft : { ...task });
       } else {
+        forgetDraft();
         showAlert('Error', 'Task not found');
         onCloseRef.current?.();
       }
     } catch {
       showAlert('Error', 'Failed to load data');
     }
-  }, [id, services, setDraft, onCloseRef, loadRequest]);
+  }, [id, services, showDraft, forgetDraft, onCloseRef, loadRequest]);
 
   // Once when shown and again when the id changes; not on focus. loadData sets state only
   // after its first await, never synchronously inside the effect.
@@ -89,19 +186,46 @@ export function useTaskForm({ id, projectId, onClose, services }: UseTaskFormOpt
     void loadData();
   }, [loadData]);
 
+  const projectsRef = useLatest(projects);
   const handleSave = useCallback(async (): Promise<boolean> => {
-    const current = draftRef.current;
-    if (current.title.trim() === '') return false;
+    forgetDraft();
+    let current = draftRef.current;
+    const base = baseRef.current;
     if (!isNew && loadedId.current !== id) return false;
+    if (current.title.trim() === '') {
+      // A new task without a title was never begun; an existing one keeps what it had.
+      if (!isNew) showAlert('Nothing Saved', 'The title was empty, so nothing was changed.');
+      return false;
+    }
+    // Quick add runs once more over the whole title, as it stands when the sheet closes; a
+    // title this sheet left alone is not read for date words again.
+    if (isNew || current.title !== base?.title) {
+      current = applyQuickAdd(current, current.title, keptRef.current) ?? current;
+    }
     const copy = draftToSave(current);
-    const saving = isNew
-      ? services.taskService.createTask(copy as TaskFields)
-      : services.taskService.updateTask(id, copy as TaskChanges);
+    if (isNew) {
+      const creating = services.taskService.createTask(copy as TaskFields);
+      creating.then(
+        (task) => announceAdded(task, services, projectsRef.current),
+        () => showAlert('Error', 'Failed to save task'),
+      );
+      return true;
+    }
+    // Only what this sheet changed is written, and never over a field that changed
+    // elsewhere since the sheet opened: a second sheet of the same task, left open below
+    // this one, must not write its older copy back.
+    const stored = (await services.taskService.getAllTasks()).find((t) => t.id === id);
+    if (!stored || !base) return false;
+    const changes = changesSince(base, copy, stored as Task & Record<string, unknown>);
+    // Nothing changed in this sheet: the task already stands as the form shows it.
+    if (Object.keys(changes).length === 0) return true;
     // The change shows as soon as it is made; the sheet need not wait for the write, and a
     // write that fails still says so.
-    saving.catch(() => showAlert('Error', 'Failed to save task'));
+    services.taskService
+      .updateTask(id, changes as TaskChanges)
+      .catch(() => showAlert('Error', 'Failed to save task'));
     return true;
-  }, [id, isNew, services]);
+  }, [id, isNew, services, forgetDraft, projectsRef]);
 
   const handleDelete = useCallback(() => {
     showAlert('Delete Task', 'Are you sure you want to delete this task?', [
@@ -118,28 +242,67 @@ export function useTaskForm({ id, projectId, onClose, services }: UseTaskFormOpt
               showAlert('Error', 'Failed to delete task');
               return;
             }
+            forgetDraft();
             onCloseRef.current?.();
           })();
         },
       },
     ]);
-  }, [id, services, onCloseRef]);
+  }, [id, services, onCloseRef, forgetDraft]);
 
   // The title a quick add has just left in the field, until typing has moved past it.
   const quickAdded = useRef<string | null>(null);
   const handleTitleChange = useCallback(
     (typed: string) => {
+      const before = draftRef.current;
       // A deletion is the user's own edit: a space deleted after it was given back stays gone.
-      if (typed.length < draftRef.current.title.length) quickAdded.current = null;
+      if (typed.length < before.title.length) quickAdded.current = null;
       const text = giveBackSpace(typed, quickAdded.current);
       // Kept while the field has not caught up yet (keys typed before it showed the space).
       if (text === typed) quickAdded.current = null;
-      const next = applyTitleChange(draftRef.current, text);
-      if (next.title !== text) quickAdded.current = next.title;
+      const kept = keptRef.current;
+      // A paste is read whole at once; typing, at the space after a word.
+      const pasted = isInsertion(before.title, text)
+        ? applyQuickAdd(before, text, kept)
+        : undefined;
+      const next = pasted ?? applyTitleChange(before, text, kept);
+      if (next.title !== text) {
+        quickAdded.current = next.title;
+        const found = recognisedDateWord(text, kept);
+        if (found) {
+          setTaken({ ...found, typed: text, before, title: next.title });
+        }
+      }
       setDraft(next);
     },
     [setDraft],
   );
+
+  const dateChip = useMemo((): DateChip | null => {
+    if (taken && draft.dueDate === taken.date) return { word: taken.word, date: taken.date };
+    // An existing title this sheet has not touched is not read for date words.
+    if (!isNew && (baseTitle === null || draft.title === baseTitle)) return null;
+    return recognisedDateWord(draft.title, keptWords) ?? null;
+  }, [taken, draft, isNew, keptWords, baseTitle]);
+
+  /** The chip's ×: the word stays text in this sheet; one already taken is put back. */
+  const handleKeepDateWord = useCallback(() => {
+    const chip = dateChip;
+    if (!chip) return;
+    const kept = [...keptRef.current, chip.word];
+    keptRef.current = kept;
+    setKeptWords(kept);
+    if (taken && draftRef.current.dueDate === taken.date) {
+      const current = draftRef.current;
+      const title =
+        current.title === taken.title
+          ? taken.typed.trim()
+          : `${current.title.trimEnd()} ${wordAsTyped(taken.typed, taken.word)}`;
+      quickAdded.current = null;
+      setTaken(null);
+      setDraft({ ...current, title, dueDate: taken.before.dueDate });
+    }
+  }, [dateChip, taken, setDraft]);
   const handleDescriptionChange = useCallback(
     (text: string) => setDraft((d) => ({ ...d, description: text })),
     [setDraft],
@@ -199,6 +362,8 @@ export function useTaskForm({ id, projectId, onClose, services }: UseTaskFormOpt
 
   return {
     draft,
+    dateChip,
+    handleKeepDateWord,
     projects,
     keptProjectId,
     isNew,

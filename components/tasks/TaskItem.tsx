@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { createContext, memo, useCallback, useContext, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -8,7 +8,15 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import type { Task } from '../../core';
+import {
+  isSet,
+  perDocument,
+  storageService,
+  type GtdData,
+  type Project,
+  type Task,
+} from '../../core';
+import type { DocumentSource } from '../../lib';
 import { spaceActivates } from '../../shell/spaceKey';
 import { usePalette } from '../../shell/theme';
 import { getDueLabel } from './dueLabel';
@@ -16,6 +24,27 @@ import { FADE_MS, PULSE_STEP_MS, STRIKE_MS, useRowAnimation } from './rowAnimati
 
 const PRIORITY_COLORS: Record<string, string> = { high: '#ef4444', medium: '#f59e0b' };
 const OVERDUE_COLOR = '#ef4444';
+
+/** The store the rows read their projects from; tests over a store of their own provide it. */
+export const TaskRowProjectsSource =
+  createContext<Pick<DocumentSource, 'subscribe' | 'getSnapshot'>>(storageService);
+
+const projectsById = perDocument(
+  (document: GtdData) => new Map(document.projects.map((p) => [p.id, p] as const)),
+);
+
+// A row redraws only when its own project changes: records are replaced, never edited in
+// place, so an unchanged project is the same object in every document.
+function useRowProject(projectId: unknown): Project | undefined {
+  const source = useContext(TaskRowProjectsSource);
+  const read = useCallback(() => {
+    const document = source.getSnapshot();
+    return document && typeof projectId === 'string'
+      ? projectsById(document).get(projectId)
+      : undefined;
+  }, [source, projectId]);
+  return useSyncExternalStore(source.subscribe, read, read);
+}
 
 export interface TaskItemProps {
   task: Task;
@@ -71,6 +100,17 @@ function TaskItemView({ task, onPress, onToggleComplete }: TaskItemProps) {
   const hasDue = typeof task.dueDate === 'number' && task.dueDate !== 0;
   const due = hasDue ? getDueLabel(task.dueDate as number) : null;
   const dotColor = task.priority ? (PRIORITY_COLORS[task.priority] ?? palette.subtitle) : null;
+  const project = useRowProject(task.projectId);
+  const waiting = task.status === 'waiting';
+  const someday = task.status === 'someday';
+  const repeats = isSet(task.recurrence);
+  const projectName =
+    project && typeof project.name === 'string' && project.name.trim() !== ''
+      ? project.name
+      : project
+        ? 'Project'
+        : null;
+  const hasMarks = Boolean(due || waiting || someday || repeats || projectName);
 
   return (
     <Animated.View style={[styles.row, rowStyle]} testID={`task-row-${task.id}`}>
@@ -112,15 +152,16 @@ function TaskItemView({ task, onPress, onToggleComplete }: TaskItemProps) {
             />
           </View>
         </View>
-        {hasDescription || due ? (
-          <View style={styles.meta}>
-            {hasDescription ? (
-              <Text numberOfLines={1} style={[styles.description, { color: palette.subtitle }]}>
-                {task.description}
-              </Text>
-            ) : null}
+        {hasDescription ? (
+          <Text numberOfLines={1} style={[styles.description, { color: palette.subtitle }]}>
+            {task.description}
+          </Text>
+        ) : null}
+        {hasMarks ? (
+          <View style={styles.marks} testID="task-marks">
             {due ? (
               <Text
+                numberOfLines={1}
                 style={[
                   styles.due,
                   { color: palette.subtitle },
@@ -130,10 +171,35 @@ function TaskItemView({ task, onPress, onToggleComplete }: TaskItemProps) {
                 {due.text}
               </Text>
             ) : null}
+            {waiting ? <Mark label="Waiting" symbol="⏳" /> : null}
+            {someday ? <Mark label="Someday" symbol="💭" /> : null}
+            {repeats ? <Mark label="Repeats" symbol="🔁" /> : null}
+            {projectName ? (
+              <View style={styles.project} accessible accessibilityLabel={`Project ${projectName}`}>
+                <View
+                  style={[
+                    styles.projectDot,
+                    { backgroundColor: project?.color ?? palette.subtitle },
+                  ]}
+                />
+                <Text numberOfLines={1} style={[styles.projectName, { color: palette.subtitle }]}>
+                  {projectName}
+                </Text>
+              </View>
+            ) : null}
           </View>
         ) : null}
       </Pressable>
     </Animated.View>
+  );
+}
+
+/** A small symbol with its own name for a screen reader. */
+function Mark({ label, symbol }: { label: string; symbol: string }) {
+  return (
+    <Text accessibilityLabel={label} accessibilityRole="text" style={styles.mark}>
+      {symbol}
+    </Text>
   );
 }
 
@@ -157,7 +223,11 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, lineHeight: 22 },
   titleDone: { opacity: 0.5 },
   strike: { position: 'absolute', left: 0, top: '50%', marginTop: -1, height: 2, opacity: 0.6 },
-  meta: { gap: 2 },
   description: { fontSize: 14, lineHeight: 20 },
-  due: { fontSize: 13, lineHeight: 18 },
+  marks: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 18, overflow: 'hidden' },
+  due: { fontSize: 13, lineHeight: 18, flexShrink: 0 },
+  mark: { fontSize: 12, lineHeight: 18 },
+  project: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1, minWidth: 0 },
+  projectDot: { width: 8, height: 8, borderRadius: 4 },
+  projectName: { fontSize: 13, lineHeight: 18, flexShrink: 1 },
 });

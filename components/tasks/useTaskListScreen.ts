@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
+import { dayParam, openTaskSheet } from '../sheet/openTaskSheet';
 import type { GtdData, Task } from '../../core';
 import { useDocumentSelector, type DocumentSource } from '../../lib';
 import { showAlert } from '../../platform';
@@ -15,6 +16,8 @@ export interface TaskListScreenOptions {
   service: TaskListService;
   /** Names the list shown (a filter, a day): a change drops the rows still animating out. */
   scope?: unknown;
+  /** The day a task added here is due on ("today" on Today, the chosen day on the Calendar). */
+  newTaskDay?: Date | 'today';
 }
 
 export interface TaskListScreen {
@@ -38,6 +41,7 @@ export function useTaskListScreen({
   select,
   service,
   scope,
+  newTaskDay,
 }: TaskListScreenOptions): TaskListScreen {
   const router = useRouter();
   const { value: listed, loaded } = useDocumentSelector(
@@ -47,11 +51,18 @@ export function useTaskListScreen({
     alertLoadFailed,
   );
   const { tasks, handleToggleComplete } = useCompletionHandoff(listed, service, scope);
+  // One sheet per task: a row pressed twice (Enter held down) must not open a second one.
   const handleTaskPress = useCallback(
-    (task: Task) => router.push({ pathname: '/modal', params: { taskId: task.id } }),
+    (task: Task) => void openTaskSheet(router, { taskId: task.id }),
     [router],
   );
-  const handleAddTask = useCallback(() => router.push('/modal'), [router]);
+  const dueKey =
+    newTaskDay === undefined ? undefined : newTaskDay === 'today' ? 'today' : dayParam(newTaskDay);
+  const handleAddTask = useCallback(() => {
+    // "today" is read at the press, so a screen left open over midnight adds to the new day.
+    const dueDate = dueKey === 'today' ? dayParam(new Date()) : dueKey;
+    openTaskSheet(router, { dueDate });
+  }, [router, dueKey]);
 
   return { tasks, loaded, handleToggleComplete, handleTaskPress, handleAddTask };
 }

@@ -5,6 +5,7 @@ import {
   TaskService,
   type Project,
   type Task,
+  UndoLog,
 } from '../../../core';
 import { FakeKeyValueStore, immediateAfterPaint, type AfterPaint } from '../../../platform';
 import type { TaskFormServices } from '../taskFormServices';
@@ -31,14 +32,18 @@ export function servicesWith({
   });
   // By default writes run as soon as the change is made, not at a frame the test never draws.
   const storage = new StorageService(store, undefined, undefined, undefined, afterPaint);
-  const services: TaskFormServices & { taskService: TaskService; projectService: ProjectService } =
-    {
-      taskService: new TaskService(storage),
-      projectService: new ProjectService(storage),
-    };
+  const services: TaskFormServices & {
+    taskService: TaskService;
+    projectService: ProjectService;
+    notices: UndoLog;
+  } = {
+    taskService: new TaskService(storage),
+    projectService: new ProjectService(storage),
+    notices: new UndoLog(),
+  };
   /** Waits until every change made so far has reached the store (or failed to). */
   const written = () => storage.update(() => undefined);
-  return { store, storage, services, written };
+  return { store, storage, services, written, notices: services.notices };
 }
 
 export function storedTasks(store: FakeKeyValueStore): (Task & Record<string, unknown>)[] {

@@ -150,11 +150,13 @@ describe('TodayScreen', () => {
     expect(result.getPathnameWithParams()).toBe('/modal?taskId=a');
   });
 
-  it('adds without a date: the add button opens an empty sheet', async () => {
+  it('adds for today: the add button opens the sheet with today as the due day', async () => {
     const { taskService } = serviceWith([]);
     const result = renderToday(taskService);
     await result.user.press(await screen.findByRole('button', { name: 'Add' }));
     expect(await screen.findByText('Task sheet')).toBeTruthy();
-    expect(result.getPathnameWithParams()).toBe('/modal');
+    const today = new Date();
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    expect(result.getPathnameWithParams()).toBe(`/modal?dueDate=${day}`);
   });
 });

@@ -1,0 +1,2 @@
+export type { HistoryBack } from './types';
+export { historyBack } from './historyBack';

@@ -1,0 +1,2 @@
+export type { SheetDraftStore } from './types';
+export { sheetDrafts } from './sheetDraft';
