@@ -29,7 +29,7 @@ export function formatTodayHeading(date: Date): string {
 export function TodayScreen({ taskService = defaultTaskService }: TodayScreenProps) {
   const insets = useSafeAreaInsets();
   const { tasks, loaded, handleToggleComplete, handleTaskPress, handleAddTask } = useTaskListScreen(
-    { select: selectToday, service: taskService },
+    { select: selectToday, service: taskService, newTaskDay: 'today' },
   );
 
   return (
