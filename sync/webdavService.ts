@@ -479,12 +479,16 @@ export class WebDAVService {
 
       // On top of what the device holds now: a change made while the sync ran stays, and
       // goes up with the next sync.
-      await this.storage.update((draft) => {
-        const next = merged.differsFromLocal
-          ? mergeDocuments(draft, merged.document, local).document
-          : draft;
-        return { ...next, lastSync: stamp, syncHash };
-      });
+      await this.storage.update(
+        (draft) => {
+          const next = merged.differsFromLocal
+            ? mergeDocuments(draft, merged.document, local).document
+            : draft;
+          return { ...next, lastSync: stamp, syncHash };
+        },
+        // What the device held comes back from Restore Points if the merge was not wanted.
+        merged.differsFromLocal ? { keep: 'Before sync' } : {},
+      );
       await this.keepBase(
         config,
         generation,
@@ -544,7 +548,9 @@ export class WebDAVService {
       if (!file || !remote) throw new Error('No data found on server');
       const stamp = this.clock.now();
       const syncHash = this.storage.calculateHash(remote);
-      await this.storage.update(() => ({ ...remote, lastSync: stamp, syncHash }));
+      await this.storage.update(() => ({ ...remote, lastSync: stamp, syncHash }), {
+        keep: 'Before sync',
+      });
       await this.keepBase(
         config,
         generation,

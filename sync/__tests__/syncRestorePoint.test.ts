@@ -1,0 +1,68 @@
+import { RestorePointService, StorageService, writeDocumentJson, type GtdData } from '../../core';
+import {
+  FakeCredentialStore,
+  FakeFileSystem,
+  FakeKeyValueStore,
+  FakeShareSheet,
+  FakeWebDAVServer,
+  immediateAfterPaint,
+} from '../../platform';
+import { WebDAVService } from '../webdavService';
+
+const task = (id: string) => ({
+  id,
+  title: id,
+  tagIds: [],
+  completed: false,
+  createdAt: 1,
+  updatedAt: 1,
+});
+const doc = (ids: string[]): GtdData => ({
+  tasks: ids.map(task),
+  projects: [],
+  tags: [],
+  version: '1.0.0',
+});
+
+beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+async function device(server: FakeWebDAVServer, ids: string[]) {
+  const kv = new FakeKeyValueStore({ '@brimlane_gtd_data': writeDocumentJson(doc(ids)) });
+  const clock = { now: () => 5_000 };
+  const storage = new StorageService(
+    kv,
+    new FakeFileSystem(),
+    new FakeShareSheet(),
+    clock,
+    immediateAfterPaint,
+  );
+  const points = new RestorePointService(storage, kv, clock);
+  const webdav = new WebDAVService(storage, kv, new FakeCredentialStore(), server.factory, clock);
+  await webdav.initialize('https://dav.example/files', 'ann', 'secret');
+  return { kv, storage, points, webdav };
+}
+
+describe('sync and restore points', () => {
+  it('keeps the device’s document before a sync that changes it, and not before one that does not', async () => {
+    const server = new FakeWebDAVServer();
+    server.hasCollection = () => true;
+    const a = await device(server, ['a1']);
+    expect((await a.webdav.sync()).success).toBe(true); // uploads: nothing local changes
+    expect(await a.points.list()).toEqual([]);
+
+    const b = await device(server, ['b1']);
+    const before = b.kv.data.get('@brimlane_gtd_data');
+    const result = await b.webdav.sync();
+    expect(result.message).toBe('Sync completed. Merged changes from this device and the server.');
+    const [point] = await b.points.list();
+    expect(point).toMatchObject({ cause: 'Before sync', openTasks: 1 });
+    expect(b.kv.data.get(`@brimlane_restore_point_${point.id}`)).toBe(before);
+
+    // The restore goes up with the next sync as a local change: the server loses a1 again.
+    await b.points.restore(point.id);
+    await b.webdav.sync();
+    expect((await a.webdav.sync()).success).toBe(true);
+    expect(a.storage.getSnapshot()!.tasks.map((t) => t.id)).toEqual(['b1']);
+  });
+});
