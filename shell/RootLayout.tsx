@@ -64,6 +64,7 @@ export function RootLayoutNav({ takenOver = false }: { takenOver?: boolean }) {
         <Stack.Screen name="webdav-setup" options={page} />
         <Stack.Screen name="reminder-status" options={page} />
         <Stack.Screen name="restore-points" options={page} />
+        <Stack.Screen name="search" options={page} />
       </Stack>
       <AlertHost
         colors={{

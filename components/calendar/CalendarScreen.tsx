@@ -85,7 +85,7 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
 
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
-      <ScreenHeader title="Calendar" />
+      <ScreenHeader title="Calendar" action="search" />
       <View style={styles.monthBar}>
         <Pressable
           accessibilityRole="button"

@@ -31,7 +31,11 @@ export function InboxScreen({ taskService = defaultTaskService }: InboxScreenPro
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
       {/* No count before the first load: "0 tasks" would be wrong. The blank keeps the line. */}
-      <ScreenHeader title="Inbox" subtitle={loaded ? countLabel(tasks.length, 'task') : '\u00a0'} />
+      <ScreenHeader
+        title="Inbox"
+        action="search"
+        subtitle={loaded ? countLabel(tasks.length, 'task') : '\u00a0'}
+      />
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}

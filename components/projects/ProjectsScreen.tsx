@@ -74,6 +74,7 @@ export function ProjectsScreen({ services = defaultProjectServices }: ProjectsSc
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
       <ScreenHeader
         title="Projects"
+        action="search"
         subtitle={loaded ? countLabel(projects.length, 'project') : '\u00a0'}
       />
       {!loaded ? (

@@ -1,0 +1,125 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { SearchResults, Task } from '../../core';
+import { showAlert } from '../../platform';
+import { COMPLETION_RELOAD_DELAY_MS, useLatest, type CompletionService } from '../tasks';
+
+type Group = keyof SearchResults;
+
+interface HeldRow {
+  group: Group;
+  index: number;
+  /** What the user made it; shown even while the store says otherwise (a repeating task). */
+  completed: boolean;
+}
+
+export interface HeldToggles {
+  /** The results with each row toggled in the last moments still in its place. */
+  shown: SearchResults;
+  handleToggleComplete: (id: string) => Promise<void>;
+}
+
+const GROUPS: readonly Group[] = ['open', 'completed'];
+
+/**
+ * Completing and reopening in search results. The store moves a toggled task to the other
+ * group at once; its row stays where it was, marked, for the length of the row animation,
+ * so it does not jump from under the finger, then takes its new place. Another query
+ * (`scope`) lets every held row go.
+ */
+export function useHeldToggles(
+  results: SearchResults,
+  service: CompletionService,
+  scope: unknown,
+): HeldToggles {
+  const [held, setHeld] = useState<ReadonlyMap<string, HeldRow>>(() => new Map());
+  const [heldScope, setHeldScope] = useState(scope);
+  if (heldScope !== scope) {
+    setHeldScope(scope);
+    setHeld(new Map());
+  }
+  const mounted = useRef(true);
+  const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      for (const timer of pending.values()) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  const shown = useMemo((): SearchResults => {
+    if (held.size === 0) return results;
+    const latest = new Map<string, Task>();
+    for (const group of GROUPS) for (const task of results[group]) latest.set(task.id, task);
+    const place = (group: Group): Task[] => {
+      const list = results[group].filter((task) => !held.has(task.id));
+      const rows = [...held].filter(([, row]) => row.group === group);
+      rows.sort(([, a], [, b]) => a.index - b.index);
+      for (const [id, row] of rows) {
+        const task = latest.get(id);
+        // Gone from the results (deleted meanwhile): nothing to hold.
+        if (!task) continue;
+        const marked =
+          task.completed === row.completed ? task : { ...task, completed: row.completed };
+        list.splice(Math.min(row.index, list.length), 0, marked);
+      }
+      return list;
+    };
+    return { open: place('open'), completed: place('completed') };
+  }, [results, held]);
+
+  const release = useCallback((id: string) => {
+    if (!mounted.current) return;
+    timers.current.delete(id);
+    setHeld((rows) => {
+      if (!rows.has(id)) return rows;
+      const next = new Map(rows);
+      next.delete(id);
+      return next;
+    });
+  }, []);
+
+  const latestRef = useLatest({ shown, held, service });
+  const handleToggleComplete = useCallback(
+    async (id: string) => {
+      const { shown: current, held: rows, service: svc } = latestRef.current;
+      let found: { group: Group; index: number; task: Task } | undefined;
+      for (const group of GROUPS) {
+        const index = current[group].findIndex((task) => task.id === id);
+        if (index >= 0) found = { group, index, task: current[group][index] };
+      }
+      if (!found) return;
+      // A held row shows what the user made it, which the store may not say (yet).
+      const completed = !(rows.get(id)?.completed ?? found.task.completed);
+      const place = { group: found.group, index: found.index };
+      const hold = (map: ReadonlyMap<string, HeldRow>) =>
+        new Map(map).set(id, { ...(map.get(id) ?? place), completed });
+      // Seen at once by a second press, before the next render.
+      latestRef.current = { ...latestRef.current, held: hold(rows) };
+      setHeld(hold);
+      clearTimeout(timers.current.get(id));
+      timers.current.delete(id);
+      try {
+        await (completed ? svc.completeTask(id) : svc.uncompleteTask(id));
+      } catch {
+        showAlert('Error', 'Failed to update task');
+        release(id);
+        return;
+      }
+      if (!mounted.current) return;
+      // The latest toggle of a row decides when it moves.
+      clearTimeout(timers.current.get(id));
+      timers.current.set(
+        id,
+        setTimeout(() => release(id), COMPLETION_RELOAD_DELAY_MS),
+      );
+    },
+    [latestRef, release],
+  );
+
+  return { shown, handleToggleComplete };
+}
