@@ -120,14 +120,16 @@ function coldLoad(p: Profile, url: string) {
 type Samples = Record<string, number[]>;
 
 /**
- * `rounds` passes over the profiles, in turn forwards and backwards so drift hits all
- * alike; `step` returns one page-timed figure per operation it covers.
+ * Rounds over the profiles, in turn forwards and backwards so drift hits all alike, each
+ * from a fresh load; `step` returns one page-timed figure per operation it covers.
  */
 async function alternate(
   profiles: Profile[],
   step: (p: Profile) => Promise<Record<string, number>>,
 ): Promise<Map<number, Samples>> {
   const samples = new Map<number, Samples>(profiles.map((p) => [p.size, {}]));
+  // Whatever an earlier step left open, each starts from the Inbox.
+  for (const p of profiles) await p.reload();
   for (let round = 0; round < WARM + RUNS; round++) {
     const order = round % 2 === 0 ? profiles : [...profiles].reverse();
     for (const p of order) {
