@@ -1,14 +1,20 @@
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
+import { createRef } from 'react';
 import { Dimensions, Text } from 'react-native';
 
 import { FakeDatePicker, ManualAfterPaint } from '../../platform';
-import { setupRouter } from '../../shell/testUtils';
+import { setup, setupRouter } from '../../shell/testUtils';
 import { useSheetClose } from '../sheet';
 import { dragSheet } from '../sheet/testing';
-import { ModalScreen } from '../taskForm';
-import type { TaskFormServices } from '../taskForm';
-import { project, servicesWith, storedTasks, task } from '../taskForm/testing/taskFormFixtures';
+import { ModalScreen, TaskForm, type TaskFormHandle, TaskFormServices } from '../taskForm';
+import {
+  endOfDay,
+  project,
+  servicesWith,
+  storedTasks,
+  task,
+} from '../taskForm/testing/taskFormFixtures';
 
 const sheet = { presentation: 'transparentModal', animation: 'fade', headerShown: false } as const;
 
@@ -228,5 +234,172 @@ describe('the close guard', () => {
     );
     await act(() => throwing.result.current.handleClose());
     expect(leaveRoute).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('leaving the sheet keeps the edit', () => {
+  it.each<[string, () => Promise<void>]>([
+    ['the system back', async () => act(() => router.back())],
+    ['Enter in the title', async () => fireEvent(screen.getByLabelText('Title'), 'submitEditing')],
+  ])('%s saves the changed title, then leaves', async (_way, leaveBy) => {
+    const { user, store, open, written } = renderSheet({ tasks: [task('a', 'Call mum')] });
+    await open({ taskId: 'a' });
+    await waitFor(() => expect(screen.getByLabelText('Title').props.value).toBe('Call mum'));
+    await user.type(screen.getByLabelText('Title'), ' back');
+    await leaveBy();
+    await expectClosed();
+    await written();
+    expect(storedTasks(store).map((t) => t.title)).toEqual(['Call mum back']);
+  });
+
+  it('a new task left by the system back is created once', async () => {
+    const { user, store, open, written } = renderSheet();
+    await open();
+    await user.type(screen.getByLabelText('Title'), 'Water plants');
+    act(() => router.back());
+    await expectClosed();
+    await written();
+    expect(storedTasks(store).map((t) => t.title)).toEqual(['Water plants']);
+  });
+
+  it('a blank title on an existing task changes nothing and says so', async () => {
+    const { user, alerts, store, open } = renderSheet({ tasks: [task('a', 'Call mum')] });
+    await open({ taskId: 'a' });
+    await waitFor(() => expect(screen.getByLabelText('Title').props.value).toBe('Call mum'));
+    const before = store.data.get('@brimlane_gtd_data');
+    await user.clear(screen.getByLabelText('Title'));
+    await user.press(backdrop());
+    await expectClosed();
+    expect(alerts.last()?.message).toBe('The title was empty, so nothing was changed.');
+    expect(store.data.get('@brimlane_gtd_data')).toBe(before);
+  });
+
+  it('a lower sheet of the same task never writes its older copy over the upper one', async () => {
+    const { store, services, written } = servicesWith({
+      tasks: [task('a', 'Call mum', { priority: 'low' })],
+    });
+    const lower = createRef<TaskFormHandle>();
+    const upper = createRef<TaskFormHandle>();
+    const { user } = setup(
+      <>
+        <TaskForm ref={lower} id="a" services={services} />
+        <TaskForm ref={upper} id="a" services={services} />
+      </>,
+    );
+    const fields = () => screen.getAllByLabelText('Title');
+    await waitFor(() =>
+      expect(fields().map((f) => f.props.value)).toEqual(['Call mum', 'Call mum']),
+    );
+    await user.type(fields()[1], ' back');
+    await act(() => upper.current!.handleSave());
+    // The lower one changed the priority only: that still lands, the title stays the upper's.
+    await user.press(screen.getAllByRole('button', { name: '🔴 High' })[0]);
+    await act(() => lower.current!.handleSave());
+    await written();
+    expect(storedTasks(store)[0]).toMatchObject({ title: 'Call mum back', priority: 'high' });
+  });
+});
+
+describe('where a new task starts and goes', () => {
+  it('with a dueDate starts due that day, and the bar says where it went; Show goes there', async () => {
+    const { user, open, notices, written } = renderSheet();
+    await open({ dueDate: '2031-01-09' });
+    expect(screen.getByText('📅 Do., 09. Jan. 2031')).toBeTruthy();
+    await user.type(screen.getByLabelText('Title'), 'Dentist');
+    await user.press(backdrop());
+    await expectClosed();
+    await written();
+    await waitFor(() => expect(notices.getSnapshot()?.message).toBe('Added to Do., 09. Jan. 2031'));
+    expect(notices.getSnapshot()?.actionLabel).toBe('Show');
+  });
+
+  it('an unreadable dueDate starts without a date', async () => {
+    const { open } = renderSheet();
+    await open({ dueDate: '2031-02-30' });
+    expect(screen.queryByText(/^📅 \S+\., \d\d\./)).toBeNull();
+  });
+
+  it.each<[string, Parameters<typeof servicesWith>[0], Record<string, string>, string]>([
+    ['no date or project', {}, {}, 'Added to Inbox'],
+    [
+      'a project',
+      { projects: [project('p', 'Garden')] },
+      { taskId: 'new', projectId: 'p' },
+      'Added to Garden',
+    ],
+  ])('with %s says %j', async (_case, fixture, params, message) => {
+    const { user, open, notices, written } = renderSheet(fixture);
+    await open(params);
+    await user.type(screen.getByLabelText('Title'), 'Weed');
+    await user.press(backdrop());
+    await expectClosed();
+    await written();
+    await waitFor(() => expect(notices.getSnapshot()?.message).toBe(message));
+  });
+});
+
+describe('quick add in the sheet', () => {
+  const chipText = () => screen.queryByTestId('date-chip');
+
+  it('a typed date word shows its chip; the save takes it, with the same rules as a space', async () => {
+    const { user, store, open, written } = renderSheet();
+    await open();
+    await user.type(screen.getByLabelText('Title'), 'Call mum tomorrow');
+    expect(screen.getByText(/^📅 Tomorrow · /)).toBeTruthy();
+    await user.press(backdrop());
+    await expectClosed();
+    await written();
+    expect(storedTasks(store)[0]).toMatchObject({ title: 'Call mum', dueDate: endOfDay(1) });
+  });
+
+  it('a paste is read at once', async () => {
+    const { open } = renderSheet();
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Zahnarzt Freitag');
+    await waitFor(() => expect(screen.getByLabelText('Title').props.value).toBe('Zahnarzt'));
+    expect(screen.getByText(/^📅 Freitag · /)).toBeTruthy();
+  });
+
+  it('the chip’s × keeps the word as text, at the save too', async () => {
+    const { user, store, open, written } = renderSheet();
+    await open();
+    await user.type(screen.getByLabelText('Title'), 'Read today');
+    await user.press(screen.getByRole('button', { name: 'Keep “Today” as text' }));
+    expect(chipText()).toBeNull();
+    await user.type(screen.getByLabelText('Title'), ' ');
+    expect(screen.getByLabelText('Title').props.value).toBe('Read today ');
+    await user.press(backdrop());
+    await expectClosed();
+    await written();
+    expect(storedTasks(store)[0]).toMatchObject({ title: 'Read today ' });
+    expect(storedTasks(store)[0].dueDate).toBeUndefined();
+  });
+
+  it('the × after a word was taken puts it back and drops its date', async () => {
+    const { open } = renderSheet();
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Pay rent Monday');
+    await waitFor(() => expect(screen.getByLabelText('Title').props.value).toBe('Pay rent'));
+    fireEvent.press(screen.getByRole('button', { name: 'Keep “Monday” as text' }));
+    expect(screen.getByLabelText('Title').props.value).toBe('Pay rent Monday');
+    expect(chipText()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
+  });
+
+  it('an existing title left alone is not read for date words', async () => {
+    const { user, store, open, written } = renderSheet({
+      tasks: [task('a', 'Plan Monday meeting')],
+    });
+    await open({ taskId: 'a' });
+    await waitFor(() =>
+      expect(screen.getByLabelText('Title').props.value).toBe('Plan Monday meeting'),
+    );
+    expect(chipText()).toBeNull();
+    await user.press(screen.getByRole('button', { name: '🔴 High' }));
+    await user.press(backdrop());
+    await expectClosed();
+    await written();
+    expect(storedTasks(store)[0]).toMatchObject({ title: 'Plan Monday meeting', priority: 'high' });
+    expect(storedTasks(store)[0].dueDate).toBeUndefined();
   });
 });

@@ -1,4 +1,10 @@
-import { formatDate, getNextWeekday, parseTaskTitle } from '../parseTaskTitle';
+import {
+  dateWordLabel,
+  formatDate,
+  getNextWeekday,
+  parseTaskTitle,
+  parseTaskTitleKeeping,
+} from '../parseTaskTitle';
 
 // Pinned to Wednesday 5 March 2025, 10:00 local time; built from local parts so the case
 // table holds in any TZ the suite runs under.
@@ -194,4 +200,52 @@ describe('formatDate', () => {
   it('gives empty text for a timestamp that is no date', () => {
     expect(formatDate(Number.NaN)).toBe('');
   });
+});
+
+describe('parseTaskTitleKeeping', () => {
+  type Case = [
+    title: string,
+    kept: string[],
+    cleanedTitle: string,
+    word: string | undefined,
+    date: number | undefined,
+  ];
+
+  it.each<Case>([
+    ['Buy milk tomorrow', [], 'Buy milk', 'tomorrow', endOf(MAR, 6)],
+    ['Zahnarzt Freitag', [], 'Zahnarzt', 'freitag', endOf(MAR, 7)],
+    ['Read Today', ['today'], 'Read Today', undefined, undefined],
+    // A kept day word no longer hides the weekday behind it.
+    ['heute Montag  joggen', ['heute'], 'heute joggen', 'montag', endOf(MAR, 10)],
+    ['freitag oder montag', ['montag'], 'oder montag', 'freitag', endOf(MAR, 7)],
+    ['TODAY today', ['today'], 'TODAY today', undefined, undefined],
+    ['today', ['today'], 'today', undefined, undefined],
+    // Text that looks like the hiding tokens is left as it is.
+    ['\ue0000\ue001 morgen', [], '\ue0000\ue001', 'morgen', endOf(MAR, 6)],
+    ['\ue0001\ue001 heute morgen', ['heute'], '\ue0001\ue001 heute', 'morgen', endOf(MAR, 6)],
+  ])('%j keeping %j gives %j', (title, kept, cleanedTitle, word, date) => {
+    const result = parseTaskTitleKeeping(title, kept);
+    expect(result).toEqual(
+      date === undefined
+        ? { cleanedTitle }
+        : { cleanedTitle, detectedDate: date, detectedWord: word },
+    );
+  });
+
+  it.each([
+    'Buy milk tomorrow',
+    'heute morgen joggen',
+    'Montag monday',
+    'morgens laufen',
+    '   ',
+    'to-do today!',
+  ])('with nothing kept %j gives what parseTaskTitle gives', (title) => {
+    const { detectedWord: _word, ...rest } = parseTaskTitleKeeping(title, []);
+    expect(rest).toEqual(parseTaskTitle(title));
+  });
+
+  it.each([
+    ['tomorrow', 'Tomorrow'],
+    ['freitag', 'Freitag'],
+  ])('labels %j as %j', (word, label) => expect(dateWordLabel(word)).toBe(label));
 });

@@ -1,5 +1,9 @@
 import {
+  applyQuickAdd,
   applyTitleChange,
+  changesSince,
+  isInsertion,
+  recognisedDateWord,
   draftToSave,
   endOfDayInDays,
   giveBackSpace,
@@ -191,5 +195,66 @@ describe('what a save writes', () => {
     expect(form.recurrence).toEqual({ kind: 'weekdays', weekdays: [] });
     const valid = draft({ recurrence: { kind: 'monthly' } });
     expect(draftToSave(valid).recurrence).toEqual({ kind: 'monthly' });
+  });
+});
+
+describe('quick add over the whole title (paste, save)', () => {
+  it.each<[string, string[], string | undefined, number | undefined]>([
+    ['Buy milk tomorrow', [], 'Buy milk', endOf(1)],
+    ['  Zahnarzt heute  ', [], 'Zahnarzt', endOf(0)],
+    ['Buy milk', [], undefined, undefined],
+    ['Read today', ['today'], undefined, undefined],
+    ['today', [], 'today', endOf(0)],
+    ['   ', [], undefined, undefined],
+  ])('%j keeping %j leaves %j', (text, kept, title, dueDate) => {
+    const result = applyQuickAdd(draft({ dueDate: endOf(9) }), text, kept);
+    if (title === undefined) expect(result).toBeUndefined();
+    else expect(result).toMatchObject({ title, dueDate });
+  });
+
+  it('a kept word stays text at the typed space too', () => {
+    expect(applyTitleChange(draft(), 'Read today ', ['today'])).toMatchObject({
+      title: 'Read today ',
+      dueDate: undefined,
+    });
+  });
+
+  it.each<[string, string, boolean]>([
+    ['Buy', 'Buy ', false],
+    ['Buy', 'Buy milk', true],
+    ['', 'ab', true],
+    ['Buy milk', 'Buy', false],
+    ['Buy milk', 'Buy mild', false],
+  ])('%j → %j is an insertion: %s', (before, after, inserted) =>
+    expect(isInsertion(before, after)).toBe(inserted),
+  );
+
+  it.each<[string, string[], string | undefined]>([
+    ['Call mum tomorrow', [], 'tomorrow'],
+    ['Call mum tomorrow', ['tomorrow'], undefined],
+    ['morgens laufen', [], undefined],
+    ['', [], undefined],
+  ])('recognises in %j keeping %j the word %j', (title, kept, word) =>
+    expect(recognisedDateWord(title, kept)?.word).toBe(word),
+  );
+});
+
+describe('what a save of an existing task writes', () => {
+  const base = draft({ id: 'a', title: 'Call mum', priority: 'low', tagIds: ['t'], updatedAt: 1 });
+  it.each<[string, Partial<TaskDraft>, Partial<TaskDraft>, Record<string, unknown>]>([
+    ['nothing changed', {}, {}, {}],
+    ['the title changed here', { title: 'Call dad' }, {}, { title: 'Call dad' }],
+    ['a field cleared here', { priority: undefined }, {}, { priority: undefined }],
+    ['a list changed here', { tagIds: ['t', 'u'] }, {}, { tagIds: ['t', 'u'] }],
+    ['the same title changed elsewhere since', { title: 'Call dad' }, { title: 'Call gran' }, {}],
+    [
+      'another field changed elsewhere',
+      { title: 'Call dad' },
+      { priority: 'high', updatedAt: 9 },
+      { title: 'Call dad' },
+    ],
+    ['only the times differ', { updatedAt: 5 }, { updatedAt: 9 }, {}],
+  ])('%s', (_case, here, elsewhere, changes) => {
+    expect(changesSince(base, { ...base, ...here }, { ...base, ...elsewhere })).toEqual(changes);
   });
 });

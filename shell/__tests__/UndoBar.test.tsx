@@ -36,3 +36,16 @@ describe('UndoBar', () => {
     }
   });
 });
+
+describe('UndoBar with another action', () => {
+  it('shows the entry’s own button, which runs its action once and closes the bar', async () => {
+    const log = new UndoLog();
+    const shown: string[] = [];
+    const { user } = setup(<UndoBar log={log} />);
+    act(() => void log.offer('Added to Today', 'Show', () => void shown.push('today')));
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Show' }));
+    expect(shown).toEqual(['today']);
+    expect(screen.queryByText('Added to Today')).toBeNull();
+  });
+});

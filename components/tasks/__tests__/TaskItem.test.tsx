@@ -1,0 +1,74 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { StorageService, type Project, type Task } from '../../../core';
+import { FakeKeyValueStore, immediateAfterPaint } from '../../../platform';
+import { setup } from '../../../shell/testUtils';
+import { TaskItem, TaskRowProjectsSource } from '../TaskItem';
+
+const noop = () => undefined;
+const task = (extra: Partial<Task> = {}): Task => ({
+  id: 't',
+  title: 'Call mum',
+  tagIds: [],
+  completed: false,
+  createdAt: 1,
+  updatedAt: 1,
+  ...extra,
+});
+const garden: Project = {
+  id: 'p',
+  name: 'Garden and allotment with a name far too long for one row',
+  color: '#22c55e',
+  archived: false,
+  createdAt: 1,
+  updatedAt: 1,
+};
+
+async function renderRow(row: Task, projects: Project[] = [garden]) {
+  const store = new FakeKeyValueStore({
+    '@brimlane_gtd_data': JSON.stringify({ tasks: [row], projects, tags: [], version: '1.0.0' }),
+  });
+  const storage = new StorageService(store, undefined, undefined, undefined, immediateAfterPaint);
+  await storage.getData();
+  setup(
+    <TaskRowProjectsSource.Provider value={storage}>
+      <TaskItem task={row} onPress={noop} onToggleComplete={noop} />
+    </TaskRowProjectsSource.Provider>,
+  );
+  return storage;
+}
+
+describe('the marks of a row', () => {
+  it.each<[string, Partial<Task>, string[]]>([
+    ['none', {}, []],
+    ['waiting', { status: 'waiting' }, ['Waiting']],
+    ['someday', { status: 'someday' }, ['Someday']],
+    ['a repeat rule', { recurrence: { kind: 'weekly' } }, ['Repeats']],
+    [
+      'all of them with a project',
+      { status: 'waiting', recurrence: { kind: 'monthly' }, projectId: 'p' },
+      ['Waiting', 'Repeats', `Project ${garden.name}`],
+    ],
+    ['a project that is gone', { projectId: 'gone' }, []],
+  ])('%s', async (_case, extra, names) => {
+    await renderRow(task(extra));
+    for (const label of ['Waiting', 'Someday', 'Repeats']) {
+      expect(screen.queryByLabelText(label) !== null).toBe(names.includes(label));
+    }
+    expect(screen.queryByLabelText(/^Project /)?.props.accessibilityLabel).toBe(
+      names.find((n) => n.startsWith('Project ')),
+    );
+    expect(screen.queryByTestId('task-marks') !== null).toBe(names.length > 0);
+  });
+
+  it('keeps the project name to one truncated line and follows a rename', async () => {
+    const storage = await renderRow(task({ projectId: 'p' }));
+    expect(screen.getByText(garden.name).props.numberOfLines).toBe(1);
+    await act(() =>
+      storage.update((draft) => {
+        draft.projects = [{ ...garden, name: 'Allotment' }];
+      }),
+    );
+    expect(screen.getByLabelText('Project Allotment')).toBeTruthy();
+  });
+});
