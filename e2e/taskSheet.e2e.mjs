@@ -465,7 +465,7 @@ export const flows = [
       await t.expectVisible(t.text('View Archive'));
       await t.text('View Archive').click();
       await t.expectVisible(t.text('Completed 2 days ago'));
-      // The archive has no back control of its own: the system back action leaves it.
+      // The system back action leaves it too (its Back button and Escape: review.e2e.mjs).
       await t.page.goBack();
       await t.expectVisible(t.text('View Archive'));
       t.assert.equal(await t.tab('Settings').getAttribute('aria-selected'), 'true');

@@ -134,6 +134,8 @@ function ArchivedProjects({ projects, open, onToggle, renderCard }: ArchivedProj
     <View style={styles.archived}>
       <Pressable
         accessibilityRole="button"
+        // Named by its text alone: the chevron is a glyph a browser would read out.
+        accessibilityLabel={`Archived (${projects.length})`}
         // The web reads only aria-*; a phone's screen reader reads the state.
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
