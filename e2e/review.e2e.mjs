@@ -85,7 +85,7 @@ export const flows = [
     },
   },
   {
-    name: 'the Overdue page left empty says so, and Today loses its line',
+    name: 'the Overdue page left empty says so, Undo brings the task back, and Today loses its line',
     async run(t) {
       const document = makeDocument({
         tasks: [makeTask('rent', 'Pay rent', { dueDate: localTime(-2, 23, 59, 59, 999) })],
@@ -95,6 +95,11 @@ export const flows = [
       await t.page.getByRole('checkbox', { name: 'Complete Pay rent' }).click();
       await t.expectVisible(t.text('✅ Nothing overdue'));
       await t.screenshot('overdue page empty');
+      // Undo puts it back in its place, open.
+      await t.button('Undo').click();
+      await t.expectVisible(t.page.getByRole('checkbox', { name: 'Complete Pay rent' }));
+      await t.page.getByRole('checkbox', { name: 'Complete Pay rent' }).click();
+      await t.expectVisible(t.text('✅ Nothing overdue'));
       await t.button('Back').click();
       await t.expectVisible(t.text('☀️ No tasks for today!'));
       t.assert.equal(await t.text('⚠️ 1 overdue').count(), 0);
