@@ -72,7 +72,7 @@ export function selectTodayTasks(document: GtdData, now: number): Task[] {
   return selectDueBetween(document, `${localMidnight(now, 0)}:${localMidnight(now, 1)}`);
 }
 
-/** Open tasks due before today, oldest first. */
+/** Open tasks due before today, in document order. */
 export function selectOverdueTasks(document: GtdData, now: number): Task[] {
   return selectDueBetween(document, `-Infinity:${localMidnight(now, 0)}`);
 }
