@@ -313,6 +313,18 @@ describe('where a new task starts and goes', () => {
     expect(notices.getSnapshot()?.actionLabel).toBe('Show');
   });
 
+  it('a sheet that opens takes away the note of the last add, not an Undo', async () => {
+    const { open, notices } = renderSheet();
+    act(() => void notices.offer('Added to Inbox', 'Show', () => undefined));
+    await open();
+    expect(notices.getSnapshot()).toBeNull();
+    act(() => router.back());
+    await expectClosed();
+    act(() => void notices.record('Deleted “Weed”', async () => undefined));
+    await open();
+    expect(notices.getSnapshot()?.message).toBe('Deleted “Weed”');
+  });
+
   it('an unreadable dueDate starts without a date', async () => {
     const { open } = renderSheet();
     await open({ dueDate: '2031-02-30' });

@@ -12,7 +12,7 @@ export interface TaskFormServices {
   taskService: Pick<TaskService, 'getAllTasks' | 'createTask' | 'updateTask' | 'deleteTask'>;
   projectService: Pick<ProjectService, 'getAllProjects'>;
   /** The bar that says where a new task went; the app's bar when absent. */
-  notices?: Pick<UndoLog, 'offer'>;
+  notices?: Pick<UndoLog, 'offer' | 'getSnapshot' | 'dismiss'>;
 }
 
 export const defaultTaskFormServices: TaskFormServices = {

@@ -179,6 +179,13 @@ export function useTaskForm({ id, projectId, dueDay, onClose, services }: UseTas
     }
   }, [id, services, showDraft, forgetDraft, onCloseRef, loadRequest]);
 
+  // A note of where the last task went would lie over this sheet's form; it has been read.
+  useEffect(() => {
+    const notices = services.notices ?? undoLog;
+    const shown = notices.getSnapshot();
+    if (shown && shown.actionLabel === 'Show') notices.dismiss(shown.id);
+  }, [services]);
+
   // Once when shown and again when the id changes; not on focus. loadData sets state only
   // after its first await, never synchronously inside the effect.
   useEffect(() => {

@@ -1,0 +1,265 @@
+// Capturing and editing tasks without losing a word: every way out of a sheet saves, one
+// sheet per record, quick add on paste and save, new tasks where they were added, row marks.
+import { localTime, makeDocument, makeTask } from './harness.mjs';
+
+const titleField = (t) => t.page.getByRole('textbox', { name: 'Title' });
+const endOfDay = (days) => localTime(days, 23, 59, 59, 999);
+const storedTask = async (t, title) =>
+  (await t.storedDocument())?.tasks.find((task) => task.title === title);
+
+// The de-DE form the form shows dates in ("Do., 24. Dez. 2026").
+const WEEKDAYS = ['So.', 'Mo.', 'Di.', 'Mi.', 'Do.', 'Fr.', 'Sa.'];
+const MONTHS = [
+  'Jan.',
+  'Feb.',
+  'März',
+  'Apr.',
+  'Mai',
+  'Juni',
+  'Juli',
+  'Aug.',
+  'Sept.',
+  'Okt.',
+  'Nov.',
+  'Dez.',
+];
+function germanDate(time) {
+  const d = new Date(time);
+  return `${WEEKDAYS[d.getDay()]}, ${String(d.getDate()).padStart(2, '0')}. ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+}
+const dayCellLabel = (date) =>
+  date.toLocaleDateString('en-US', {
+    weekday: 'long',
+    month: 'long',
+    day: 'numeric',
+    year: 'numeric',
+  });
+
+async function openTask(t, title) {
+  await t.text(title).click();
+  await t.expectVisible(t.button('Delete Task'));
+  await t.eventually(async () => t.assert.equal(await titleField(t).inputValue(), title));
+}
+
+async function openNewTask(t) {
+  await t.button('Add').click();
+  await t.expectVisible(titleField(t));
+}
+
+async function closeAndWait(t) {
+  await t.tapBackdrop();
+  await t.expectHidden(titleField(t), 'the sheet stayed open');
+}
+
+const callMum = () => makeDocument({ tasks: [makeTask('a', 'Call mum')] });
+
+export const flows = [
+  {
+    name: 'the browser back saves the edit of a task, then leaves the sheet',
+    async run(t) {
+      await t.open('/', { document: callMum() });
+      await openTask(t, 'Call mum');
+      await titleField(t).press('End');
+      await titleField(t).pressSequentially(' back');
+      await t.page.goBack();
+      await t.expectHidden(titleField(t), 'the sheet stayed open after the back');
+      await t.expectVisible(t.text('Call mum back'));
+      await t.eventually(async () => t.assert.ok(await storedTask(t, 'Call mum back')));
+    },
+  },
+  {
+    name: 'Enter pressed twice on a row opens one sheet, and its edit is kept',
+    async run(t) {
+      await t.open('/', { document: callMum() });
+      const row = t.page.getByRole('button', { name: /^Call mum/ });
+      await row.focus();
+      await t.page.keyboard.press('Enter');
+      await t.page.keyboard.press('Enter');
+      await t.expectVisible(titleField(t));
+      await t.eventually(async () => t.assert.equal(await titleField(t).inputValue(), 'Call mum'));
+      // Give a second sheet every chance to show.
+      await t.page.waitForTimeout(600);
+      t.assert.equal(await t.page.getByTestId('sheet-handle').count(), 1, 'two sheets opened');
+      await titleField(t).fill('Call mum at six');
+      // Enter in the title saves and closes, as the backdrop does.
+      await titleField(t).press('Enter');
+      await t.expectHidden(titleField(t), 'Enter did not close the sheet');
+      await t.expectVisible(t.text('Call mum at six'));
+      await t.eventually(async () => t.assert.ok(await storedTask(t, 'Call mum at six')));
+    },
+  },
+  {
+    name: 'a reload with a sheet open keeps what was typed, for a new and an existing task',
+    async run(t) {
+      await t.open('/', { document: callMum() });
+      await openNewTask(t);
+      await titleField(t).pressSequentially('Half typed thought');
+      await t.page.reload();
+      await t.eventually(async () =>
+        t.assert.equal(await titleField(t).inputValue(), 'Half typed thought'),
+      );
+      await t.screenshot('sheet after reload');
+      await closeAndWait(t);
+      await t.eventually(async () => t.assert.ok(await storedTask(t, 'Half typed thought')));
+
+      await openTask(t, 'Call mum');
+      await titleField(t).press('End');
+      await titleField(t).pressSequentially(' tonight');
+      await t.page.reload();
+      await t.eventually(async () =>
+        t.assert.equal(await titleField(t).inputValue(), 'Call mum tonight'),
+      );
+      await closeAndWait(t);
+      await t.eventually(async () => t.assert.ok(await storedTask(t, 'Call mum tonight')));
+      t.assert.equal((await t.storedDocument()).tasks.length, 2);
+    },
+  },
+  {
+    name: 'quick add reads a paste at once and the title again at the save, showing a chip',
+    async run(t) {
+      await t.open('/');
+      await openNewTask(t);
+      await titleField(t).fill('Zahnarzt Freitag');
+      await t.eventually(async () => t.assert.equal(await titleField(t).inputValue(), 'Zahnarzt'));
+      await closeAndWait(t);
+      const dentist = await storedTask(t, 'Zahnarzt');
+      t.assert.ok(dentist?.dueDate > Date.now(), 'the paste gave no due date');
+
+      await openNewTask(t);
+      await titleField(t).pressSequentially('Call mum tomorrow');
+      await t.expectVisible(t.text(`📅 Tomorrow · ${germanDate(endOfDay(1))}`));
+      await t.screenshot('date chip');
+      await closeAndWait(t);
+      await t.eventually(async () =>
+        t.assert.equal((await storedTask(t, 'Call mum'))?.dueDate, endOfDay(1)),
+      );
+    },
+  },
+  {
+    name: 'the chip’s × keeps the date word as text for that task',
+    async run(t) {
+      await t.open('/');
+      await openNewTask(t);
+      await titleField(t).pressSequentially('Read today');
+      await t.button('Keep “Today” as text').click();
+      await t.expectHidden(t.page.getByTestId('date-chip'), 'the chip stayed');
+      await titleField(t).press('End');
+      await titleField(t).pressSequentially(' paper ');
+      t.assert.equal(await titleField(t).inputValue(), 'Read today paper ');
+      await closeAndWait(t);
+      await t.expectVisible(t.text('Read today paper'));
+      const read = await storedTask(t, 'Read today paper ');
+      t.assert.ok(read, 'the task was not stored with its words');
+      t.assert.equal(read.dueDate, undefined);
+    },
+  },
+  {
+    name: 'a task added on Today is due today; the bar says so and Show goes there',
+    async run(t) {
+      await t.open('/today');
+      await openNewTask(t);
+      t.assert.equal(await t.button('Today').getAttribute('aria-selected'), 'true');
+      await titleField(t).pressSequentially('Water plants');
+      await closeAndWait(t);
+      await t.expectVisible(t.text('Water plants'));
+      await t.expectVisible(t.text('Added to Today'));
+      await t.screenshot('added to today');
+      t.assert.equal((await storedTask(t, 'Water plants'))?.dueDate, endOfDay(0));
+      await t.tab('Inbox').click();
+      await t.button('Show').click();
+      await t.eventually(async () =>
+        t.assert.equal(await t.tab('Today').getAttribute('aria-selected'), 'true'),
+      );
+    },
+  },
+  {
+    name: 'a task added on a Calendar day is due that day, and Show from the Inbox returns there',
+    async run(t) {
+      await t.open('/calendar');
+      const day = new Date(localTime(3));
+      if (day.getMonth() !== new Date().getMonth()) await t.button('Next month').click();
+      await t.button(dayCellLabel(day)).click();
+      await openNewTask(t);
+      await titleField(t).pressSequentially('Dentist');
+      await closeAndWait(t);
+      await t.expectVisible(t.text(`Added to ${germanDate(endOfDay(3))}`));
+      t.assert.equal((await storedTask(t, 'Dentist'))?.dueDate, endOfDay(3));
+
+      await t.tab('Inbox').click();
+      await openNewTask(t);
+      await titleField(t).pressSequentially('Someday list');
+      await closeAndWait(t);
+      await t.expectVisible(t.text('Added to Inbox'));
+      t.assert.equal((await storedTask(t, 'Someday list'))?.dueDate, undefined);
+      await t.tab('Calendar').click();
+      await t.button('Show').click();
+      await t.eventually(async () =>
+        t.assert.equal(await t.tab('Inbox').getAttribute('aria-selected'), 'true'),
+      );
+    },
+  },
+  {
+    name: 'a task added to a project says so, and Show opens the project',
+    async run(t) {
+      const project = {
+        id: 'p',
+        name: 'Garden',
+        color: '#22c55e',
+        archived: false,
+        createdAt: 1,
+        updatedAt: 1,
+      };
+      await t.open('/', { document: makeDocument({ projects: [project] }) });
+      await openNewTask(t);
+      await titleField(t).pressSequentially('Weed the beds');
+      await t.button('Garden').click();
+      await closeAndWait(t);
+      await t.expectVisible(t.text('Added to Garden'));
+      await t.button('Show').click();
+      await t.expectVisible(t.text('Weed the beds'));
+      await t.expectVisible(t.page.getByTestId('sheet-handle'));
+    },
+  },
+  {
+    name: 'rows mark waiting, a repeat rule and the project in one line, a long name cut short',
+    async run(t) {
+      const project = {
+        id: 'p',
+        name: 'Renovating the whole house before the winter comes, room by room',
+        color: '#f97316',
+        archived: false,
+        createdAt: 1,
+        updatedAt: 1,
+      };
+      const document = makeDocument({
+        projects: [project],
+        tasks: [
+          makeTask('plain', 'Plain task', { dueDate: endOfDay(0) }),
+          makeTask('marked', 'Marked task', {
+            dueDate: endOfDay(0),
+            status: 'waiting',
+            recurrence: { kind: 'weekly' },
+            projectId: 'p',
+          }),
+        ],
+      });
+      await t.open('/today', { document });
+      await t.expectVisible(t.text('Marked task'));
+      await t.expectVisible(t.page.getByLabel('Waiting', { exact: true }));
+      await t.expectVisible(t.page.getByLabel('Repeats', { exact: true }));
+      await t.expectVisible(t.page.getByLabel(`Project ${project.name}`));
+      const height = (id) =>
+        t.page.getByTestId(`task-row-${id}`).evaluate((n) => n.getBoundingClientRect().height);
+      t.assert.equal(
+        await height('marked'),
+        await height('plain'),
+        'the marks made the row taller',
+      );
+      const name = t.page.getByText(project.name);
+      const { width } = t.page.viewportSize();
+      const box = await name.boundingBox();
+      t.assert.ok(box.x + box.width <= width, 'the project name runs off the row');
+      await t.screenshot('row marks');
+    },
+  },
+];
