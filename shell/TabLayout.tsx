@@ -9,6 +9,9 @@ export function TabLayout() {
   return (
     <TopTabs
       tabBarPosition="bottom"
+      // Not "auto": a page pushed over the tabs changes their layout, which would then take
+      // the focus from that page's field (the search field) as it opens.
+      keyboardDismissMode="on-drag"
       tabBar={(props: CustomTabBarProps) => <CustomTabBar {...props} />}
       screenOptions={options}
     >

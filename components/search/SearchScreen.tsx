@@ -4,6 +4,7 @@ import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react'
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -45,6 +46,7 @@ export function SearchScreen({ taskService = defaultTaskService }: SearchScreenP
   const palette = usePalette();
   const field = useRef<TextInput>(null);
   const [query, setQuery] = useState('');
+  const [focused, setFocused] = useState(false);
   // Typing stays at the keyboard's pace: a long list redraws behind the latest key.
   const searched = useDeferredValue(query);
   const { value: index, loaded } = useDocumentSelector<SearchIndex | null>(
@@ -130,7 +132,7 @@ export function SearchScreen({ taskService = defaultTaskService }: SearchScreenP
   }
 
   return (
-    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+    <ThemedView style={[styles.screen, { paddingTop: insets.top }]} testID="search-page">
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
@@ -144,7 +146,10 @@ export function SearchScreen({ taskService = defaultTaskService }: SearchScreenP
         <View
           style={[
             styles.field,
-            { backgroundColor: palette.inputBackground, borderColor: palette.inputBorder },
+            {
+              backgroundColor: palette.inputBackground,
+              borderColor: focused ? palette.tint : palette.inputBorder,
+            },
           ]}
         >
           <Ionicons name="search" size={18} color={palette.placeholder} />
@@ -155,6 +160,8 @@ export function SearchScreen({ taskService = defaultTaskService }: SearchScreenP
             placeholderTextColor={palette.placeholder}
             value={query}
             onChangeText={setQuery}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             autoFocus
             autoCorrect={false}
             autoCapitalize="none"
@@ -213,12 +220,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    borderWidth: 1,
-    borderRadius: 10,
+    borderWidth: 1.5,
+    borderRadius: 12,
     paddingHorizontal: 12,
     minHeight: 44,
   },
-  input: { flex: 1, fontSize: 16, paddingVertical: 10 },
+  // The accent border marks the focused field; the browser's own outline would double it.
+  input: {
+    flex: 1,
+    fontSize: 16,
+    paddingVertical: 10,
+    // "none" is a browser value the native style types do not list.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
+  },
   list: { flex: 1 },
   separator: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
   heading: {

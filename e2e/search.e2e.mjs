@@ -1,0 +1,159 @@
+// The search page: opened from a tab's header, finding tasks as the user types.
+import { localTime, makeDocument, makeTask } from './harness.mjs';
+
+const home = {
+  id: 'home',
+  name: 'Home',
+  color: '#10b981',
+  archived: false,
+  createdAt: 1,
+  updatedAt: 1,
+};
+
+function searchDocument() {
+  return makeDocument({
+    projects: [home],
+    tasks: [
+      makeTask('receipts', 'Cafe receipts', { completed: true, completedAt: Date.now() - 60_000 }),
+      makeTask('anna', 'Café with Anna', {
+        projectId: 'home',
+        dueDate: localTime(1, 23, 59, 59, 999),
+      }),
+      makeTask('jorg', 'Call Jörg', { description: 'About the CAFÉ order' }),
+      makeTask('milk', 'Buy milk'),
+      makeTask('rent', 'Pay rent', { description: 'Transfer to Müller' }),
+    ],
+  });
+}
+
+// The tab below the page holds rows of the same tasks: look inside the page only.
+const page = (t) => t.page.getByTestId('search-page');
+const inPage = (t, text) => page(t).getByText(text, { exact: true });
+
+/** The toggles of the found rows, top to bottom. */
+function toggles(t) {
+  return page(t)
+    .getByRole('checkbox')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+}
+
+const field = (t) => t.page.getByRole('textbox', { name: 'Search tasks' });
+
+async function openSearch(t) {
+  await t.button('Search').first().click();
+  await t.expectVisible(field(t));
+  await t.expectVisible(inPage(t, 'Type to search tasks'));
+}
+
+export const flows = [
+  {
+    name: 'search opens from the Inbox header with the field focused, ignores case and accents, and Escape leaves',
+    async run(t) {
+      await t.open('/', { document: searchDocument() });
+      await openSearch(t);
+      await t.eventually(async () =>
+        t.assert.equal(
+          await t.page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+          'Search tasks',
+          'the search field does not have the focus',
+        ),
+      );
+      await t.screenshot('search hint');
+
+      await t.page.keyboard.type('CAFE');
+      await t.eventually(async () =>
+        t.assert.deepEqual(await toggles(t), [
+          'Complete Café with Anna',
+          'Complete Call Jörg',
+          'Reopen Cafe receipts',
+        ]),
+      );
+      await t.expectVisible(inPage(t, 'Completed'));
+      await t.expectVisible(page(t).getByLabel('Project Home'));
+      await t.expectVisible(inPage(t, 'About the CAFÉ order'));
+      await t.screenshot('search results');
+
+      await t.page.keyboard.type(' anna');
+      await t.eventually(async () =>
+        t.assert.deepEqual(await toggles(t), ['Complete Café with Anna']),
+      );
+
+      await field(t).fill('muller');
+      await t.eventually(async () => t.assert.deepEqual(await toggles(t), ['Complete Pay rent']));
+
+      await field(t).fill('cаfe'); // a Cyrillic а
+      await t.expectVisible(inPage(t, 'No tasks found'));
+      t.assert.deepEqual(await toggles(t), []);
+      await t.screenshot('search no match');
+
+      await t.page.keyboard.press('Escape');
+      await t.expectHidden(field(t), 'Escape did not leave the search');
+      await t.expectVisible(t.text('3 tasks'));
+      t.assert.equal(await t.tab('Inbox').getAttribute('aria-selected'), 'true');
+    },
+  },
+  {
+    name: 'a found task opens in the task sheet and completes from the results',
+    async run(t) {
+      await t.open('/', { document: searchDocument() });
+      await openSearch(t);
+      await t.page.keyboard.type('pay');
+      await inPage(t, 'Pay rent').click();
+      const title = t.page.getByRole('textbox', { name: 'Title' });
+      await t.expectVisible(title);
+      t.assert.equal(await title.inputValue(), 'Pay rent');
+      // Escape answers the sheet first; the search stays beneath with its query.
+      await t.page.keyboard.press('Escape');
+      await t.expectHidden(title);
+      await t.expectVisible(field(t));
+      t.assert.equal(await field(t).inputValue(), 'pay');
+
+      await page(t).getByRole('checkbox', { name: 'Complete Pay rent' }).click();
+      await t.expectVisible(page(t).getByRole('checkbox', { name: 'Reopen Pay rent' }));
+      await t.eventually(async () => {
+        const stored = (await t.storedDocument()).tasks.find((task) => task.id === 'rent');
+        t.assert.equal(stored.completed, true);
+      });
+      // After its animation the row stands among the completed ones.
+      await t.expectVisible(inPage(t, 'Completed'));
+      await t.screenshot('search completed');
+
+      await page(t).getByRole('checkbox', { name: 'Reopen Pay rent' }).click();
+      await t.expectVisible(page(t).getByRole('checkbox', { name: 'Complete Pay rent' }));
+      await t.expectHidden(inPage(t, 'Completed'), 'the reopened task stayed among the completed');
+      await t.eventually(async () => {
+        const stored = (await t.storedDocument()).tasks.find((task) => task.id === 'rent');
+        t.assert.equal(stored.completed, false);
+      });
+
+      await t.button('Back').click();
+      await t.expectHidden(field(t));
+      await t.expectVisible(t.text('Pay rent'));
+    },
+  },
+  {
+    name: 'Today, Calendar and Projects have the Search button in their headers too',
+    colorScheme: 'dark',
+    async run(t) {
+      await t.open('/', { document: searchDocument() });
+      for (const tab of ['Today', 'Calendar', 'Projects']) {
+        await t.tab(tab).click();
+        const search = t.button('Search').filter({ visible: true });
+        // Settled: one button on screen, at the header's right end (412 - 20 + 10 - 44).
+        await t.eventually(async () => {
+          t.assert.equal(await search.count(), 1);
+          t.assert.equal(Math.round((await search.boundingBox()).x), 358);
+        });
+        if (tab === 'Projects') await t.screenshot('projects header dark');
+        await search.click();
+        await t.expectVisible(field(t), `Search from ${tab} did not open`);
+        await t.page.keyboard.type('rent');
+        await t.expectVisible(page(t).getByRole('checkbox', { name: 'Complete Pay rent' }));
+        if (tab === 'Projects') await t.screenshot('search dark');
+        await t.button('Back').click();
+        await t.expectHidden(field(t));
+        t.assert.equal(await t.tab(tab).getAttribute('aria-selected'), 'true');
+      }
+    },
+  },
+];
