@@ -37,9 +37,11 @@ declare const __bench: PageSteps;
 const smoke = process.argv.includes('--smoke');
 const BASE = 100;
 const SIZES = smoke ? [1_000] : [10_000, 50_000];
-// Alternating rounds over all profiles; the first ones warm the page's code up.
+// Alternating rounds over all profiles; the first ones warm the page's code up. A step of
+// about one frame reads as its work plus a wait of 0–17 ms for the next frame, so the
+// quicker steps take more rounds for a steady median.
 const WARM = smoke ? 1 : 2;
-const RUNS = smoke ? 1 : 11;
+const RUNS = smoke ? { quick: 1, slow: 1 } : { quick: 25, slow: 11 };
 // The rows' hold of a completed task after its write (COMPLETION_RELOAD_DELAY_MS), and a margin.
 const HOLD_MS = 1_700 + 200;
 
@@ -125,12 +127,13 @@ type Samples = Record<string, number[]>;
  */
 async function alternate(
   profiles: Profile[],
+  runs: number,
   step: (p: Profile) => Promise<Record<string, number>>,
 ): Promise<Map<number, Samples>> {
   const samples = new Map<number, Samples>(profiles.map((p) => [p.size, {}]));
   // Whatever an earlier step left open, each starts from the Inbox.
   for (const p of profiles) await p.reload();
-  for (let round = 0; round < WARM + RUNS; round++) {
+  for (let round = 0; round < WARM + runs; round++) {
     const order = round % 2 === 0 ? profiles : [...profiles].reverse();
     for (const p of order) {
       const figures = await step(p);
@@ -162,10 +165,11 @@ function median(values: number[]): number {
 async function timeInPage(
   profiles: Profile[],
   labels: Record<string, string>,
+  runs: number,
   step: (p: Profile) => Promise<Record<string, number>>,
 ) {
   try {
-    const samples = await alternate(profiles, step);
+    const samples = await alternate(profiles, runs, step);
     const base = samples.get(BASE)!;
     for (const [name, label] of Object.entries(labels)) {
       for (const size of SIZES) {
@@ -190,6 +194,7 @@ async function timeSteps(profiles: Profile[]) {
   await timeInPage(
     profiles,
     { toggle: `toggle → check shown ${goal(GOALS.toggle)}` },
+    RUNS.quick,
     async (p) => ({
       toggle: await p.page.evaluate((title) => __bench.toggle(title), p.doc.inbox[0].title),
     }),
@@ -200,6 +205,7 @@ async function timeSteps(profiles: Profile[]) {
       open: `open task sheet ${goal(GOALS.open)}`,
       escape: `Escape → sheet gone ${goal(GOALS.escape)}`,
     },
+    RUNS.quick,
     async (p) => {
       const row = p.doc.inbox[1];
       const open = await p.page.evaluate((r) => __bench.openSheet(r.id, r.title), row);
@@ -214,6 +220,7 @@ async function timeSteps(profiles: Profile[]) {
       shown: `Projects tab ${goal(GOALS.projects)}`,
       drawn: 'Projects tab, first card drawn off screen (no goal)',
     },
+    RUNS.slow,
     async (p) => {
       await p.reload();
       const { name, count } = p.doc.firstProject;
