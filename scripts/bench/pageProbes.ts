@@ -36,22 +36,28 @@ export function installProbes(holdMs: number): void {
   };
 
   // An idle period of 40 ms or more: no frame wanted (no animation) and no task waiting.
-  const longIdle = (): Promise<void> =>
-    new Promise((resolve) => {
+  const longIdle = (end: number): Promise<void> =>
+    new Promise((resolve, reject) => {
       const wait = () =>
-        requestIdleCallback((deadline) => (deadline.timeRemaining() >= 40 ? resolve() : wait()));
+        requestIdleCallback((deadline) => {
+          if (deadline.timeRemaining() >= 40) resolve();
+          else if (now() > end) reject(new Error('the page did not settle'));
+          else wait();
+        });
       wait();
     });
 
   async function settle(): Promise<void> {
     const end = now() + STEP_TIMEOUT_MS;
-    while (now() < end) {
-      await longIdle();
-      if (pendingWrites > 0) continue;
-      await longIdle();
+    for (;;) {
+      await longIdle(end);
+      if (pendingWrites > 0) {
+        if (now() > end) throw new Error('a write did not land');
+        continue;
+      }
+      await longIdle(end);
       if (pendingWrites === 0) return;
     }
-    throw new Error('the page did not settle');
   }
 
   /** The time of the first frame at which `shown()` holds, checked on each change and frame. */
