@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { taskService, type Task } from '../../core';
-import { showAlert } from '../../platform';
+import { afterPaint, showAlert } from '../../platform';
 import { useLatest } from './useLatestRequest';
 
 /** The row's strike, pause and fade (400 + 1,000 + 300 ms) before it leaves the list. */
@@ -56,14 +56,26 @@ export function useCompletionHandoff(
 
   const tasks = useMemo(() => {
     if (held.size === 0) return listed as Task[];
-    const shown = new Set<string>();
-    for (const task of listed) shown.add(task.id);
-    // A repeating task stays listed, open at its next date: its row shows the completion first.
-    const list = listed.map((task) => held.get(task.id)?.task ?? task);
-    const waiting = [...held.values()]
-      .filter((row) => !shown.has(row.task.id))
-      .sort((a, b) => a.index - b.index);
-    for (const row of waiting) list.splice(Math.min(row.index, list.length), 0, row.task);
+    // Most often the held row still stands where it was (the store has not yet dropped it):
+    // then it takes that place with no pass over the list, so the tap paints at once.
+    const list = listed.slice();
+    const elsewhere: HeldRow[] = [];
+    for (const row of held.values()) {
+      if (list[row.index]?.id === row.task.id) list[row.index] = row.task;
+      else elsewhere.push(row);
+    }
+    if (elsewhere.length === 0) return list;
+    const at = new Map<string, number>();
+    for (let i = 0; i < list.length; i++) at.set(list[i].id, i);
+    const gone: HeldRow[] = [];
+    for (const row of elsewhere) {
+      // A repeating task stays listed, open at its next date: its row shows the completion first.
+      const i = at.get(row.task.id);
+      if (i === undefined) gone.push(row);
+      else list[i] = row.task;
+    }
+    gone.sort((a, b) => a.index - b.index);
+    for (const row of gone) list.splice(Math.min(row.index, list.length), 0, row.task);
     return list;
   }, [listed, held]);
 
@@ -95,11 +107,12 @@ export function useCompletionHandoff(
         }
         const marked = { ...task, completed: true };
         // Seen at once by a second press, before the next render.
-        latestRef.current = {
-          ...latestRef.current,
-          tasks: current.map((t) => (t.id === id ? marked : t)),
-        };
+        const seen = current.slice();
+        seen[index] = marked;
+        latestRef.current = { ...latestRef.current, tasks: seen };
         setHeld((rows) => new Map(rows).set(id, { task: marked, index }));
+        // The mark is drawn first; the change, and the list it reshapes, come a frame later.
+        await new Promise<void>((resolve) => afterPaint(resolve));
         await svc.completeTask(id);
         const timer = setTimeout(() => {
           timers.current.delete(timer);

@@ -3,7 +3,13 @@ import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { setupRouter } from '../../../shell/testUtils';
-import { documentOf, serviceWith, tabsLayout, task } from '../../tasks/testing/screenFixtures';
+import {
+  documentOf,
+  serviceWith,
+  tabsLayout,
+  task,
+  nextFrame,
+} from '../../tasks/testing/screenFixtures';
 import { CalendarScreen } from '../CalendarScreen';
 import { formatDayCellLabel, formatDayHeading, formatMonthTitle } from '../calendarGrid';
 
@@ -105,7 +111,7 @@ describe('CalendarScreen', () => {
     expect(within(cellOf(new Date(Y, M + 1, 25))).getByText('1')).toBeTruthy();
   });
 
-  it('counts a completion at once and holds its row for 1,700 ms', async () => {
+  it('counts a completion a frame after the tap and holds its row for 1,700 ms', async () => {
     const today = new Date(Y, M, now.getDate());
     const due = new Date(Y, M, now.getDate(), 23, 59, 59, 999).getTime();
     const { taskService } = serviceWith([
@@ -115,6 +121,7 @@ describe('CalendarScreen', () => {
     const { user } = renderCalendar(taskService);
     await waitFor(() => expect(within(cellOf(today)).getByText('2')).toBeTruthy());
     await user.press(screen.getByRole('checkbox', { name: 'Complete Pay rent' }));
+    await nextFrame();
     expect(within(cellOf(today)).getByText('1')).toBeTruthy();
     expect(screen.getByRole('checkbox', { name: 'Reopen Pay rent' })).toBeTruthy();
 

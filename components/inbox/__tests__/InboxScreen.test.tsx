@@ -12,6 +12,7 @@ import {
   storedTasks,
   tabsLayout,
   task,
+  nextFrame,
 } from '../../tasks/testing/screenFixtures';
 import { InboxScreen } from '../InboxScreen';
 
@@ -132,6 +133,18 @@ describe('InboxScreen', () => {
     expect(screen.getByText('1 task')).toBeTruthy();
   });
 
+  it('draws the mark before the completion reaches the store, which follows a frame later', async () => {
+    const { taskService } = serviceWith([task('a', 'Buy milk'), task('b', 'Call mum')]);
+    const { user } = renderInbox(taskService);
+    await user.press(await screen.findByRole('checkbox', { name: 'Complete Buy milk' }));
+    // The tap's own frame holds only the mark: the list is not worked out again yet.
+    expect(screen.getByRole('checkbox', { name: 'Reopen Buy milk' })).toBeTruthy();
+    expect(taskService.storage.getSnapshot()!.tasks[0].completed).toBe(false);
+    await nextFrame();
+    expect(taskService.storage.getSnapshot()!.tasks[0].completed).toBe(true);
+    expect(screen.getByRole('checkbox', { name: 'Reopen Buy milk' })).toBeTruthy();
+  });
+
   it('takes a completion back when the row is pressed again inside the window', async () => {
     const { taskService, store } = serviceWith([task('a', 'Buy milk')]);
     const { user } = renderInbox(taskService);
@@ -172,6 +185,7 @@ describe('InboxScreen', () => {
     const { user } = renderInbox(taskService);
     await user.press(await screen.findByRole('button', { name: '💭 Someday' }));
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Water plants' }));
+    await nextFrame();
     expect(screen.getByRole('checkbox', { name: 'Reopen Water plants' })).toBeTruthy();
 
     await act(async () => jest.advanceTimersByTime(1700));

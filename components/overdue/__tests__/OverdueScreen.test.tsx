@@ -9,6 +9,7 @@ import {
   storedTasks,
   tabsLayout,
   task,
+  nextFrame,
 } from '../../tasks/testing/screenFixtures';
 import { OverdueScreen } from '../OverdueScreen';
 import { formatOverdueDay } from '../overdueDays';
@@ -97,6 +98,7 @@ describe('OverdueScreen', () => {
     const { taskService, store } = serviceWith(fixture());
     const { user } = renderApp(taskService, '/overdue');
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Take out the bins' }));
+    await nextFrame();
     expect(toggles()).toEqual([
       'Complete File taxes',
       'Reopen Take out the bins',

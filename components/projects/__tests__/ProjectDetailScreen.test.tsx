@@ -1,6 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, screen, waitFor } from 'expo-router/testing-library';
 import { Text, View } from 'react-native';
+import { nextFrame } from '../../tasks/testing/screenFixtures';
 
 import { type Project } from '../../../core';
 import { ManualAfterPaint } from '../../../platform';
@@ -331,6 +332,7 @@ describe('ProjectDetailScreen following changes made elsewhere', () => {
     });
     const { user } = await openPage('web');
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Write copy' }));
+    await nextFrame();
     await act(async () => {
       await world.services.taskService.createTask({ title: 'Publish', projectId: 'web' });
     });

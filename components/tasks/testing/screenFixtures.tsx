@@ -1,4 +1,5 @@
 // Shared by the task screens' tests: a real task service over a fake store holding `tasks`.
+import { act } from '@testing-library/react-native';
 import { Slot, Stack } from 'expo-router';
 
 import { StorageService, TaskService, type GtdData, type Task } from '../../../core';
@@ -44,3 +45,10 @@ function RootStack() {
 
 /** The app's shape: the task sheet opens over the tabs, which stay mounted beneath it. */
 export const tabsLayout = { _layout: RootStack, '(tabs)/_layout': Slot };
+
+/** Under fake timers: lets the frame pass in which a tapped completion reaches the store. */
+export async function nextFrame(): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(50);
+  });
+}

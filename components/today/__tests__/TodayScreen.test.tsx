@@ -9,6 +9,7 @@ import {
   storedTasks,
   tabsLayout,
   task,
+  nextFrame,
 } from '../../tasks/testing/screenFixtures';
 import { formatTodayHeading, TodayScreen } from '../TodayScreen';
 
@@ -88,6 +89,7 @@ describe('TodayScreen', () => {
     ]);
     const { user } = renderToday(taskService);
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Stretch' }));
+    await nextFrame();
     expect(screen.getByRole('checkbox', { name: 'Reopen Stretch' })).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1700));
     expect(await screen.findByText('☀️ No tasks for today!')).toBeTruthy();
@@ -104,8 +106,10 @@ describe('TodayScreen', () => {
     ]);
     const { user } = renderToday(taskService);
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Pay rent' }));
+    await nextFrame();
     await act(async () => jest.advanceTimersByTime(1000));
     await user.press(screen.getByRole('checkbox', { name: 'Complete Call mum' }));
+    await nextFrame();
     expect(screen.getAllByRole('checkbox').map((n) => n.props.accessibilityLabel)).toEqual([
       'Reopen Pay rent',
       'Reopen Call mum',
