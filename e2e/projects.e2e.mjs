@@ -223,7 +223,7 @@ export const flows = [
     name: 'a task added from the project sheet lies over it, is listed there and is completed from it',
     async run(t) {
       await openProjectsTab(t, { document: projectsDocument() });
-      await t.text('Garden').click();
+      await t.page.getByRole('button', { name: /^Garden/ }).click();
       await t.expectVisible(t.text('Vegetables growing by June'));
       await t.expectVisible(t.text('Dig the beds'));
       await t.screenshot('project sheet view');
@@ -274,7 +274,7 @@ export const flows = [
     name: 'on a keyboard, Escape cancels the top dialog, else closes and saves the top sheet',
     async run(t) {
       await openProjectsTab(t, { document: projectsDocument() });
-      await t.text('Garden').click();
+      await t.page.getByRole('button', { name: /^Garden/ }).click();
       await t.expectVisible(t.text('Vegetables growing by June'));
       await t.button('Add task').click();
       const title = t.page.getByPlaceholder('Enter task title');
@@ -361,7 +361,7 @@ export const flows = [
     name: 'a deleted project leaves its tasks in the Inbox',
     async run(t) {
       await openProjectsTab(t, { document: projectsDocument() });
-      await t.text('Move house').click();
+      await t.page.getByRole('button', { name: /^Move house/ }).click();
       await t.expectVisible(t.text('Book the van'));
       await t.button('Edit project').click();
       await t.button('Delete Project').click();

@@ -29,7 +29,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { useNavigation } from 'expo-router';
+import { useNavigation, usePathname } from 'expo-router';
 
 import { escapeKey } from '../../platform/escapeKey';
 import { historyBack } from '../../platform/historyBack';
@@ -129,7 +129,17 @@ export function BottomSheet({ height, topMargin = 0, onSave, children, testID }:
     () => navigation.addListener('beforeRemove', saveOnTheWayOut),
     [navigation, saveOnTheWayOut],
   );
-  useEffect(() => historyBack.subscribe(saveOnTheWayOut), [saveOnTheWayOut]);
+  // The app's own back moves the history as well (a task sheet closing over the project
+  // sheet): only a move that leads off this sheet's own path leaves it.
+  const pathname = usePathname();
+  const [ownPath] = useState(pathname);
+  useEffect(
+    () =>
+      historyBack.subscribe((path) => {
+        if (path !== ownPath) saveOnTheWayOut();
+      }),
+    [ownPath, saveOnTheWayOut],
+  );
   const sheetRef = useRef<View>(null);
   const keyboardOverlap = useKeyboardOverlap(sheetRef);
   const scrollGesture = useMemo(() => Gesture.Native(), []);

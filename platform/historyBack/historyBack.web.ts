@@ -1,6 +1,8 @@
 import type { HistoryBack } from './types';
 
-type Page = Pick<Window, 'addEventListener' | 'removeEventListener'>;
+type Page = Pick<Window, 'addEventListener' | 'removeEventListener'> & {
+  location: Pick<Location, 'pathname'>;
+};
 
 // The navigator answers the move by replacing its state, which tells no screen that it
 // leaves; a sheet listens itself so it can save while its form is still there.
@@ -9,8 +11,9 @@ export function createHistoryBack(page: () => Page | undefined): HistoryBack {
     subscribe(handler) {
       const target = page();
       if (!target) return () => undefined;
-      target.addEventListener('popstate', handler);
-      return () => target.removeEventListener('popstate', handler);
+      const onPopState = () => handler(target.location.pathname);
+      target.addEventListener('popstate', onPopState);
+      return () => target.removeEventListener('popstate', onPopState);
     },
   };
 }
