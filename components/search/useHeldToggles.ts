@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { SearchResults, Task } from '../../core';
-import { showAlert } from '../../platform';
+import { afterPaint, showAlert } from '../../platform';
 import { COMPLETION_RELOAD_DELAY_MS, useLatest, type CompletionService } from '../tasks';
 
 type Group = keyof SearchResults;
@@ -104,6 +104,8 @@ export function useHeldToggles(
       clearTimeout(timers.current.get(id));
       timers.current.delete(id);
       try {
+        // The mark is drawn first; the change, and the index rebuilt for it, a frame later.
+        await new Promise<void>((resolve) => afterPaint(resolve));
         await (completed ? svc.completeTask(id) : svc.uncompleteTask(id));
       } catch {
         showAlert('Error', 'Failed to update task');

@@ -6,7 +6,7 @@ import { StorageService, TaskService, type Project, type Task } from '../../../c
 import { FakeKeyValueStore } from '../../../platform';
 import { setupRouter } from '../../../shell/testUtils';
 import { ScreenHeader } from '../../tasks';
-import { storedTasks, tabsLayout, task } from '../../tasks/testing/screenFixtures';
+import { nextFrame, storedTasks, tabsLayout, task } from '../../tasks/testing/screenFixtures';
 import { SearchScreen } from '../SearchScreen';
 
 const home: Project = {
@@ -120,6 +120,9 @@ describe('SearchScreen', () => {
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Pay rent' }));
 
     expect(toggles()).toEqual(['Reopen Pay rent', 'Complete Rent the car', 'Reopen Rent paid']);
+    // The mark is drawn before the change reaches the store.
+    expect(taskService.storage.getSnapshot()?.tasks[0].completed).toBe(false);
+    await nextFrame();
     await waitFor(() => expect(storedTasks(store)[0].completed).toBe(true));
     await act(async () => jest.advanceTimersByTime(1699));
     expect(toggles()).toEqual(['Reopen Pay rent', 'Complete Rent the car', 'Reopen Rent paid']);
@@ -129,6 +132,7 @@ describe('SearchScreen', () => {
 
     await user.press(screen.getByRole('checkbox', { name: 'Reopen Rent paid' }));
     expect(toggles()).toEqual(['Complete Rent the car', 'Reopen Pay rent', 'Complete Rent paid']);
+    await nextFrame();
     await act(async () => jest.advanceTimersByTime(1700));
     expect(toggles()).toEqual(['Complete Rent the car', 'Complete Rent paid', 'Reopen Pay rent']);
     expect(storedTasks(store).map((t) => t.completed)).toEqual([true, false, false]);
@@ -156,6 +160,7 @@ describe('SearchScreen', () => {
     await user.type(field(), 'water');
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Water plants' }));
     expect(toggles()).toEqual(['Reopen Water plants']);
+    await nextFrame();
     await act(async () => jest.advanceTimersByTime(1700));
     expect(toggles()).toEqual(['Complete Water plants']);
     expect(storedTasks(store)[0].dueDate).toBeGreaterThan(Date.now());
