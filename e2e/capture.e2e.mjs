@@ -68,6 +68,40 @@ export const flows = [
     },
   },
   {
+    name: 'the browser back from a task sheet over the project sheet saves the task and keeps the project sheet; a second back saves the project',
+    async run(t) {
+      const garden = {
+        id: 'p',
+        name: 'Garden',
+        color: '#22c55e',
+        archived: false,
+        createdAt: 1,
+        updatedAt: 1,
+      };
+      await t.open('/projects', { document: makeDocument({ projects: [garden] }) });
+      await t.page.getByRole('button', { name: /^Garden/ }).click();
+      await t.button('Add task').click();
+      await t.expectVisible(titleField(t));
+      await titleField(t).pressSequentially('Sow beans');
+      await t.page.goBack();
+      await t.expectHidden(titleField(t), 'the task sheet stayed open');
+      await t.expectVisible(t.text('Sow beans'));
+      await t.expectVisible(t.button('Edit project'));
+      await t.eventually(async () =>
+        t.assert.equal((await storedTask(t, 'Sow beans'))?.projectId, 'p'),
+      );
+
+      await t.button('Edit project').click();
+      await t.page.getByPlaceholder('Enter project name').fill('Vegetable garden');
+      await t.page.goBack();
+      await t.expectHidden(t.page.getByTestId('sheet-handle'), 'the project sheet stayed open');
+      await t.expectVisible(t.page.getByRole('button', { name: /^Vegetable garden/ }));
+      await t.eventually(async () =>
+        t.assert.equal((await t.storedDocument()).projects[0].name, 'Vegetable garden'),
+      );
+    },
+  },
+  {
     name: 'Enter pressed twice on a row opens one sheet, and its edit is kept',
     async run(t) {
       await t.open('/', { document: callMum() });

@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { BottomSheet, markSheetShown, sheetKey, singleParam } from '../sheet';
+import { TaskRowListedProject } from '../tasks/TaskItem';
 import { ProjectForm, type ProjectFormHandle } from './ProjectForm';
 import type { ProjectServices } from './projectServices';
 
@@ -22,7 +23,11 @@ export function ProjectModalScreen({ services }: ProjectModalScreenProps) {
 
   return (
     <BottomSheet height="90%" onSave={save}>
-      {({ leave }) => <ProjectForm ref={formRef} id={id} onClose={leave} services={services} />}
+      {({ leave }) => (
+        <TaskRowListedProject.Provider value={id}>
+          <ProjectForm ref={formRef} id={id} onClose={leave} services={services} />
+        </TaskRowListedProject.Provider>
+      )}
     </BottomSheet>
   );
 }

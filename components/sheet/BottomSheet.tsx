@@ -29,7 +29,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { useNavigation, usePathname } from 'expo-router';
+import { useNavigation, useRoute } from 'expo-router';
 
 import { escapeKey } from '../../platform/escapeKey';
 import { historyBack } from '../../platform/historyBack';
@@ -131,8 +131,8 @@ export function BottomSheet({ height, topMargin = 0, onSave, children, testID }:
   );
   // The app's own back moves the history as well (a task sheet closing over the project
   // sheet): only a move that leads off this sheet's own path leaves it.
-  const pathname = usePathname();
-  const [ownPath] = useState(pathname);
+  // The sheets are routes of the root stack, so a route's name is its path.
+  const ownPath = `/${useRoute().name}`;
   useEffect(
     () =>
       historyBack.subscribe((path) => {

@@ -29,6 +29,9 @@ const OVERDUE_COLOR = '#ef4444';
 export const TaskRowProjectsSource =
   createContext<Pick<DocumentSource, 'subscribe' | 'getSnapshot'>>(storageService);
 
+/** The project whose own list the rows stand in: their mark would only repeat its name. */
+export const TaskRowListedProject = createContext<string | undefined>(undefined);
+
 const projectsById = perDocument(
   (document: GtdData) => new Map(document.projects.map((p) => [p.id, p] as const)),
 );
@@ -100,7 +103,8 @@ function TaskItemView({ task, onPress, onToggleComplete }: TaskItemProps) {
   const hasDue = typeof task.dueDate === 'number' && task.dueDate !== 0;
   const due = hasDue ? getDueLabel(task.dueDate as number) : null;
   const dotColor = task.priority ? (PRIORITY_COLORS[task.priority] ?? palette.subtitle) : null;
-  const project = useRowProject(task.projectId);
+  const listedProject = useContext(TaskRowListedProject);
+  const project = useRowProject(task.projectId === listedProject ? undefined : task.projectId);
   const waiting = task.status === 'waiting';
   const someday = task.status === 'someday';
   const repeats = isSet(task.recurrence);

@@ -1,23 +1,30 @@
 import type { HistoryBack } from './types';
 
-type Page = Pick<Window, 'addEventListener' | 'removeEventListener'> & {
-  location: Pick<Location, 'pathname'>;
-};
+type Page = Pick<Window, 'addEventListener'> & { location: Pick<Location, 'pathname'> };
 
-// The navigator answers the move by replacing its state, which tells no screen that it
-// leaves; a sheet listens itself so it can save while its form is still there.
-export function createHistoryBack(page: () => Page | undefined): HistoryBack {
+// The navigator answers the move by replacing its state at once (a popstate is a discrete
+// event, rendered before the next listener runs), which removes a sheet without telling it.
+// So the one listener is added when this module loads, before the navigator adds its own,
+// and tells the sheets while their forms are still there.
+export function createHistoryBack(page: Page | undefined): HistoryBack {
+  const handlers = new Set<(pathname: string) => void>();
+  page?.addEventListener('popstate', () => {
+    const path = page.location.pathname;
+    for (const handler of [...handlers]) handler(path);
+  });
   return {
     subscribe(handler) {
-      const target = page();
-      if (!target) return () => undefined;
-      const onPopState = () => handler(target.location.pathname);
-      target.addEventListener('popstate', onPopState);
-      return () => target.removeEventListener('popstate', onPopState);
+      if (!page) return () => undefined;
+      // A wrapper of its own, so one handler subscribed twice is also removed once each.
+      const entry = (path: string) => handler(path);
+      handlers.add(entry);
+      return () => handlers.delete(entry);
     },
   };
 }
 
-export const historyBack: HistoryBack = createHistoryBack(() =>
-  typeof window === 'undefined' ? undefined : window,
+export const historyBack: HistoryBack = createHistoryBack(
+  typeof window !== 'undefined' && typeof window.addEventListener === 'function'
+    ? window
+    : undefined,
 );

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { StorageService, type Project, type Task } from '../../../core';
 import { FakeKeyValueStore, immediateAfterPaint } from '../../../platform';
 import { setup } from '../../../shell/testUtils';
-import { TaskItem, TaskRowProjectsSource } from '../TaskItem';
+import { TaskItem, TaskRowListedProject, TaskRowProjectsSource } from '../TaskItem';
 
 const noop = () => undefined;
 const task = (extra: Partial<Task> = {}): Task => ({
@@ -24,7 +24,7 @@ const garden: Project = {
   updatedAt: 1,
 };
 
-async function renderRow(row: Task, projects: Project[] = [garden]) {
+async function renderRow(row: Task, projects: Project[] = [garden], listedProject?: string) {
   const store = new FakeKeyValueStore({
     '@brimlane_gtd_data': JSON.stringify({ tasks: [row], projects, tags: [], version: '1.0.0' }),
   });
@@ -32,7 +32,9 @@ async function renderRow(row: Task, projects: Project[] = [garden]) {
   await storage.getData();
   setup(
     <TaskRowProjectsSource.Provider value={storage}>
-      <TaskItem task={row} onPress={noop} onToggleComplete={noop} />
+      <TaskRowListedProject.Provider value={listedProject}>
+        <TaskItem task={row} onPress={noop} onToggleComplete={noop} />
+      </TaskRowListedProject.Provider>
     </TaskRowProjectsSource.Provider>,
   );
   return storage;
@@ -59,6 +61,12 @@ describe('the marks of a row', () => {
       names.find((n) => n.startsWith('Project ')),
     );
     expect(screen.queryByTestId('task-marks') !== null).toBe(names.length > 0);
+  });
+
+  it('leaves out the project in that project’s own list, keeping the other marks', async () => {
+    await renderRow(task({ projectId: 'p', status: 'someday' }), [garden], 'p');
+    expect(screen.queryByLabelText(/^Project /)).toBeNull();
+    expect(screen.getByLabelText('Someday')).toBeTruthy();
   });
 
   it('keeps the project name to one truncated line and follows a rename', async () => {
