@@ -14,6 +14,7 @@ import { useDocumentSelector } from '../../lib';
 import { ThemedText, ThemedView } from '../../shell/theme';
 import { PageHeader, TaskItem } from '../tasks';
 import { formatCompletedAgo } from './completionLabel';
+import { openTaskSheet } from '../sheet/openTaskSheet';
 
 // The labels count from the moment the list last changed.
 const selectArchive = perDocument((document) => ({
@@ -49,7 +50,7 @@ export function ArchiveScreen({ taskService = defaultTaskService }: ArchiveScree
   );
 
   const handleTaskPress = useCallback(
-    (task: Task) => router.push({ pathname: '/modal', params: { taskId: task.id } }),
+    (task: Task) => void openTaskSheet(router, { taskId: task.id }),
     [router],
   );
 

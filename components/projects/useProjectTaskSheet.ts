@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useCallback } from 'react';
 
 import type { Task } from '../../core';
+import { openTaskSheet } from '../sheet/openTaskSheet';
 
 /**
  * How the project sheet and the project page open the task sheet: on a row to edit it, or
@@ -12,11 +13,11 @@ export function useProjectTaskSheet(projectId: string): {
   handleTaskPress: (task: Task) => void;
 } {
   const handleAddTask = useCallback(() => {
-    router.push({ pathname: '/modal', params: { taskId: 'new', projectId } });
+    openTaskSheet(router, { taskId: 'new', projectId });
   }, [projectId]);
 
   const handleTaskPress = useCallback((task: Task) => {
-    router.push({ pathname: '/modal', params: { taskId: task.id } });
+    openTaskSheet(router, { taskId: task.id });
   }, []);
 
   return { handleAddTask, handleTaskPress };

@@ -15,6 +15,7 @@ import { useDocumentSelector } from '../../lib';
 import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
 import { PageHeader } from '../tasks';
 import { formatNextDue } from './formatNextDue';
+import { openTaskSheet } from '../sheet/openTaskSheet';
 
 export interface RepeatingTasksScreenProps {
   taskService?: Pick<TaskService, 'storage'>;
@@ -39,7 +40,7 @@ export function RepeatingTasksScreen({
   );
 
   const handleTaskPress = useCallback(
-    (task: Task) => router.push({ pathname: '/modal', params: { taskId: task.id } }),
+    (task: Task) => void openTaskSheet(router, { taskId: task.id }),
     [router],
   );
 
