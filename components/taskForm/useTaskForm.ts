@@ -165,7 +165,12 @@ export function useTaskForm({ id, projectId, dueDay, onClose, services }: UseTas
         loadedId.current = id;
         // After a reload on the sheet, the edit goes on from what was typed.
         const stored = readStoredDraft(draftKey(id));
-        const restored = stored?.base && stored.base.id === id ? stored : null;
+        // Only over the task as the draft found it: a draft left behind and found later
+        // (the reload led elsewhere) must not bring back an older edit.
+        const restored =
+          stored?.base && stored.base.id === id && stored.base.updatedAt === task.updatedAt
+            ? stored
+            : null;
         baseRef.current = restored ? restored.base! : { ...task };
         setBaseTitle(baseRef.current.title);
         showDraft(restored ? restored.draft : { ...task });
