@@ -101,4 +101,74 @@ export const flows = [
       t.assert.equal(await t.text('Old task').count(), 0);
     },
   },
+  {
+    name: 'completing and deleting offer Undo, which puts the task back; reachable by keyboard',
+    async run(t) {
+      await t.open('/', {
+        document: makeDocument({
+          tasks: [makeTask('milk', 'Buy milk'), makeTask('anna', 'Call Anna')],
+        }),
+      });
+      await t.page.getByRole('checkbox', { name: 'Complete Buy milk' }).click();
+      await t.expectVisible(t.text('Completed “Buy milk”'));
+      await t.screenshot('undo bar');
+      await t.expectHidden(t.text('Buy milk'), 'the completed row did not leave');
+      await t.button('Undo').click();
+      await t.expectVisible(t.page.getByRole('checkbox', { name: 'Complete Buy milk' }));
+      await t.eventually(async () =>
+        t.assert.equal((await t.storedDocument()).tasks[0].completed, false),
+      );
+
+      // Deleted from the sheet; the bar's Undo is reached with Tab and pressed with Enter.
+      await t.text('Call Anna').click();
+      await t.text('Delete Task').click();
+      await t.page.getByRole('button', { name: 'Delete', exact: true }).click();
+      await t.expectVisible(t.text('Deleted “Call Anna”'));
+      await t.eventually(async () => {
+        await t.page.keyboard.press('Tab');
+        const focused = await t.page.evaluate(() => document.activeElement?.textContent);
+        t.assert.equal(focused, 'Undo');
+      }, 6000);
+      await t.page.keyboard.press('Enter');
+      await t.expectVisible(t.text('Call Anna'));
+      await t.eventually(async () =>
+        t.assert.deepEqual(
+          (await t.storedDocument()).tasks.map((task) => task.id),
+          ['milk', 'anna'],
+        ),
+      );
+    },
+  },
+  {
+    name: 'an import can be taken back from Restore Points, exactly, also after a reload',
+    async run(t) {
+      await t.open('/', { document: makeDocument({ tasks: [makeTask('old', 'Old task')] }) });
+      const before = await t.readKey('@brimlane_gtd_data');
+      await t.tab('Settings').click();
+      const dir = mkdtempSync(path.join(os.tmpdir(), 'brimlane-restore-'));
+      const file = path.join(dir, 'other.json');
+      writeFileSync(file, JSON.stringify(makeDocument({ tasks: [makeTask('new', 'Other task')] })));
+      const [chooser] = await Promise.all([
+        t.page.waitForEvent('filechooser'),
+        t.text('Import Data').click(),
+      ]);
+      await chooser.setFiles(file);
+      await t.page.getByRole('button', { name: 'Import', exact: true }).click();
+      await t.page.getByRole('button', { name: 'OK', exact: true }).click();
+      await t.expectVisible(t.text('Other task'));
+
+      await t.reload();
+      await t.tab('Settings').click();
+      await t.text('Restore Points').click();
+      await t.expectVisible(t.text('1 open, 0 completed, 0 projects'));
+      await t.screenshot('restore points');
+      await t.page.getByRole('button', { name: /^Before import/ }).click();
+      await t.page.getByRole('button', { name: 'Restore', exact: true }).click();
+      await t.page.getByRole('button', { name: 'OK', exact: true }).click();
+      await t.eventually(async () => t.assert.equal(await t.readKey('@brimlane_gtd_data'), before));
+      await t.expectVisible(t.page.getByRole('button', { name: /^Before restoring/ }));
+      // The points live beside the document, never in it.
+      t.assert.ok(!before.includes('Before import'));
+    },
+  },
 ];
