@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import {
 } from '../../core';
 import { showAlert } from '../../platform';
 import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
+import { PageHeader } from '../tasks';
 
 export interface RestorePointsScreenProps {
   restorePoints?: Pick<RestorePointService, 'list' | 'restore'>;
@@ -36,7 +37,6 @@ export function describeRestorePoint(point: RestorePoint): string {
 export function RestorePointsScreen({
   restorePoints = defaultRestorePoints,
 }: RestorePointsScreenProps) {
-  const router = useRouter();
   const insets = useSafeAreaInsets();
   const palette = usePalette();
   const [points, setPoints] = useState<RestorePoint[] | null>(null);
@@ -57,11 +57,6 @@ export function RestorePointsScreen({
       void load();
     }, [load]),
   );
-
-  const handleBack = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/settings');
-  }, [router]);
 
   const handleChoose = useCallback(
     (point: RestorePoint) => {
@@ -99,20 +94,7 @@ export function RestorePointsScreen({
 
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={handleBack}
-          hitSlop={12}
-          style={styles.back}
-        >
-          <Ionicons name="chevron-back" size={26} color={palette.tint} />
-        </Pressable>
-        <ThemedText type="subtitle" accessibilityRole="header">
-          Restore Points
-        </ThemedText>
-      </View>
+      <PageHeader title="Restore Points" />
       {points === null ? (
         <View style={styles.empty}>
           <ActivityIndicator color={palette.tint} accessibilityLabel="Loading restore points" />
@@ -166,14 +148,6 @@ export function RestorePointsScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-  },
-  back: { padding: 4 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 6 },
   hint: { textAlign: 'center' },
   footer: { paddingHorizontal: 20, paddingTop: 16 },
