@@ -561,7 +561,7 @@ function ThemeButton({
       <Text
         style={[
           styles.themeText,
-          { color: selected ? '#fff' : palette.text },
+          { color: selected ? palette.onTint : palette.text },
           selected && styles.semiBold,
         ]}
       >

@@ -241,8 +241,10 @@ export function WebDAVSetupScreen({
             (pressed || disabled) && styles.dim,
           ]}
         >
-          {connecting ? <ActivityIndicator color="#fff" size="small" /> : null}
-          <Text style={styles.buttonText}>{connecting ? 'Connecting...' : 'Connect'}</Text>
+          {connecting ? <ActivityIndicator color={palette.onTint} size="small" /> : null}
+          <Text style={[styles.buttonText, { color: palette.onTint }]}>
+            {connecting ? 'Connecting...' : 'Connect'}
+          </Text>
         </Pressable>
 
         {syncing ? (
@@ -282,7 +284,7 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   dim: { opacity: 0.7 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  buttonText: { fontSize: 16, fontWeight: '600' },
   status: {
     flexDirection: 'row',
     alignItems: 'center',
