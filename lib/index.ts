@@ -5,3 +5,4 @@ export {
   type DocumentSource,
   type DocumentState,
 } from './useDocument';
+export { useExclusive, useLatest, useLatestRequest } from './useLatest';

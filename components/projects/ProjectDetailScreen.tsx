@@ -4,6 +4,7 @@ import { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useExclusive } from '../../lib';
 import { showAlert } from '../../platform';
 import { useKeyboardOverlap } from '../../shell/keyboard';
 import { ThemedView, usePalette } from '../../shell/theme';
@@ -41,24 +42,22 @@ export function ProjectDetailScreen({
   const { tasks, handleToggleComplete } = useCompletionHandoff(editor.tasks, services.taskService);
 
   // A second tap on "Save" while the first still runs would leave the page twice.
-  const saving = useRef(false);
+  const exclusive = useExclusive();
   const screenRef = useRef<View>(null);
   const keyboardOverlap = useKeyboardOverlap(screenRef);
-  const handleSave = useCallback(async () => {
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      const outcome = await save();
-      if (outcome === 'blank') showAlert('Error', 'Please enter a project name');
-      else if (outcome === 'created') leavePage();
-      else if (outcome === 'updated') {
-        setEditing(false);
-        reloadProject();
-      }
-    } finally {
-      saving.current = false;
-    }
-  }, [save, setEditing, reloadProject]);
+  const handleSave = useCallback(
+    () =>
+      exclusive(async () => {
+        const outcome = await save();
+        if (outcome === 'blank') showAlert('Error', 'Please enter a project name');
+        else if (outcome === 'created') leavePage();
+        else if (outcome === 'updated') {
+          setEditing(false);
+          reloadProject();
+        }
+      }),
+    [exclusive, save, setEditing, reloadProject],
+  );
 
   const handleArchive = useCallback(async () => {
     if (await toggleArchived()) reloadProject();

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { findById, isSet, selectProjectTasks, type Project, type Task } from '../../core';
-import { useDocument } from '../../lib';
 import { showAlert } from '../../platform';
-import { useLatest } from '../tasks';
+import { useDocument, useLatest } from '../../lib';
 import { newProjectDraft, type ProjectDraft } from './projectColors';
 import type { ProjectServices } from './projectServices';
 

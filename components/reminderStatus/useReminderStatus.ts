@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { appStateSource as defaultAppState, type AppStateSource } from '../../platform';
 import type { ReminderStatus, ReminderStatusService } from '../../reminders';
-import { useLatestRequest } from '../tasks/useLatestRequest';
+import { useLatestRequest } from '../../lib';
 
 export type ReminderStatusReader = Pick<ReminderStatusService, 'getStatus' | 'subscribe'>;
 

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import {
   type RestorePoint,
   type RestorePointService,
 } from '../../core';
+import { useExclusive } from '../../lib';
 import { showAlert } from '../../platform';
 import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
 import { PageHeader } from '../tasks';
@@ -40,7 +41,8 @@ export function RestorePointsScreen({
   const insets = useSafeAreaInsets();
   const palette = usePalette();
   const [points, setPoints] = useState<RestorePoint[] | null>(null);
-  const restoring = useRef(false);
+  // A second Restore while the first runs would keep a point of the half-restored data.
+  const exclusive = useExclusive();
 
   const load = useCallback(async () => {
     try {
@@ -69,27 +71,21 @@ export function RestorePointsScreen({
           {
             text: 'Restore',
             style: 'destructive',
-            onPress: () => {
-              if (restoring.current) return;
-              restoring.current = true;
-              restorePoints
-                .restore(point.id)
-                .then(
+            onPress: () =>
+              void exclusive(() =>
+                restorePoints.restore(point.id).then(
                   async () => {
                     await load();
                     showAlert('Data Restored', `The data from ${when} is back.`);
                   },
                   () => showAlert('Error', 'Failed to restore data'),
-                )
-                .finally(() => {
-                  restoring.current = false;
-                });
-            },
+                ),
+              ),
           },
         ],
       );
     },
-    [restorePoints, load],
+    [restorePoints, load, exclusive],
   );
 
   return (

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { SearchResults, Task } from '../../core';
 import { afterPaint, showAlert } from '../../platform';
-import { COMPLETION_RELOAD_DELAY_MS, useLatest, type CompletionService } from '../tasks';
+import { useLatest } from '../../lib';
+import { COMPLETION_RELOAD_DELAY_MS, type CompletionService } from '../tasks';
 
 type Group = keyof SearchResults;
 

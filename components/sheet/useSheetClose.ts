@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
 
-import { useLatest } from '../tasks';
+import { useLatest } from '../../lib';
 
 /**
  * Leaves a sheet's route: dismiss the modal when possible, otherwise go back. A sheet that

@@ -9,7 +9,7 @@ import {
   type TaskChanges,
   type TaskFields,
 } from '../../core';
-import { useLatest, useLatestRequest } from '../tasks';
+import { useLatest, useLatestRequest } from '../../lib';
 import { showAlert, type DatePickerEvent } from '../../platform';
 import { sheetDrafts } from '../../platform/sheetDraft';
 import { addedNotice } from './addedNotice';

@@ -9,7 +9,6 @@ export {
   type CompletionHandoff,
   type CompletionService,
 } from './useCompletionHandoff';
-export { useLatest, useLatestRequest } from './useLatestRequest';
 export {
   useTaskListScreen,
   type TaskListScreen,

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { useLatest } from './useLatestRequest';
+import { useLatest } from '../../lib';
 
 export const STRIKE_MS = 400;
 export const PULSE_STEP_MS = 100;

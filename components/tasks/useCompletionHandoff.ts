@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { taskService, type Task } from '../../core';
 import { afterPaint, showAlert } from '../../platform';
-import { useLatest } from './useLatestRequest';
+import { useLatest } from '../../lib';
 
 /** The row's strike, pause and fade (400 + 1,000 + 300 ms) before it leaves the list. */
 export const COMPLETION_RELOAD_DELAY_MS = 1700;
