@@ -11,23 +11,15 @@ export const ARTIFACTS = path.join(E2E_DIR, 'artifacts');
 /** A phone-sized window: what the app is laid out for. */
 export const PHONE = { width: 412, height: 892 };
 
-export const SEED_PATH = '/__e2e_seed__';
+/**
+ * A page of the app's origin that is not the app: a path with a file extension that names
+ * no file gets the static server's plain 404 page, so the store can be written before the
+ * app has loaded, with no request routed in the browser (a routed context would answer a
+ * WebDAV server's CORS preflights itself and hide the failures users meet).
+ */
+export const SEED_PATH = '/__e2e_seed__.txt';
 export const DATA_KEY = '@brimlane_gtd_data';
 export const THEME_KEY = '@brimlane:theme';
-
-/**
- * Answers SEED_PATH in `context` with an empty page: an origin to write the store from
- * before the app itself has loaded.
- */
-export function serveSeedPage(context) {
-  return context.route(`**${SEED_PATH}`, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'text/html',
-      body: '<!doctype html><title>seed</title>',
-    }),
-  );
-}
 
 /** Writes string values into the app's key-value store (IndexedDB "brimlane", store "kv"). */
 export async function writeKeys(page, entries) {
@@ -102,10 +94,7 @@ export function localTime(days, hours = 12, minutes = 0, seconds = 0, ms = 0) {
   ).getTime();
 }
 
-/**
- * A fresh browser profile (a new context) on the served build, with the seed page routed,
- * wrapped as a flow's `t`.
- */
+/** A fresh browser profile (a new context) on the served build, wrapped as a flow's `t`. */
 export async function newFlowContext(
   browser,
   { baseUrl, file, flow, viewport = PHONE, colorScheme = 'light', timezoneId },
@@ -119,7 +108,6 @@ export async function newFlowContext(
     locale: 'en-US',
   });
   try {
-    await serveSeedPage(context);
     const page = await context.newPage();
     page.setDefaultTimeout(10_000);
     const cdp = await context.newCDPSession(page);
@@ -280,47 +268,4 @@ export async function setPageVisibility(page, state) {
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
-}
-
-/**
- * A fresh profile in which no request is routed at all, for flows that talk to a server: a
- * routed context would answer CORS preflights itself, so a server's own answers would never
- * be put to the test. Seed it with `seedThroughApp`.
- */
-export async function newUnroutedFlowContext(
-  browser,
-  { baseUrl, file, flow, viewport = PHONE, colorScheme = 'light', timezoneId },
-) {
-  const context = await browser.newContext({
-    viewport,
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    colorScheme,
-    timezoneId,
-    locale: 'en-US',
-  });
-  try {
-    const page = await context.newPage();
-    page.setDefaultTimeout(10_000);
-    const cdp = await context.newCDPSession(page);
-    return new FlowContext({ browser, context, page, baseUrl, file, flow, cdp });
-  } catch (error) {
-    await context.close().catch(() => undefined);
-    throw error;
-  }
-}
-
-/**
- * Seeds the store from the app's own page (no seed page to route): opens the app, writes the
- * keys once it has loaded, and loads it again so it reads them.
- */
-export async function seedThroughApp(t, { document, keys = {} } = {}) {
-  const entries = Object.entries(keys);
-  if (document !== undefined) entries.push([DATA_KEY, JSON.stringify(document, null, 2)]);
-  await t.page.goto(t.baseUrl + '/');
-  await t.page.getByRole('tablist').first().waitFor({ state: 'visible' });
-  // The first load stores an empty document; ours must land after it.
-  await t.eventually(async () => assert.notEqual(await t.readKey(DATA_KEY), null));
-  await writeKeys(t.page, entries);
-  await t.reload();
 }

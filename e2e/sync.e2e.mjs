@@ -6,7 +6,7 @@ import { Buffer } from 'node:buffer';
 
 import { startFaultProxy } from '../scripts/webdav/faultProxy.js';
 import webdavServer from '../scripts/webdav/webdavServer.js';
-import { makeDocument, makeTask, newUnroutedFlowContext, seedThroughApp } from './harness.mjs';
+import { makeDocument, makeTask, newFlowContext } from './harness.mjs';
 
 const USER = 'ann';
 const PASSWORD = 'correct horse battery staple';
@@ -53,19 +53,15 @@ async function putRemote(server, text) {
   if (!res.ok) throw new Error(`PUT ${res.status}`);
 }
 
-/** A device: a browser profile of its own with nothing routed, seeded through the app. */
+/** A device: a browser profile of its own, opened on the Inbox. */
 async function newDevice(t, name, seededDocument) {
-  const device = await newUnroutedFlowContext(t.browser, {
+  const device = await newFlowContext(t.browser, {
     baseUrl: t.baseUrl,
     file: t.file,
     flow: `${t.flow} ${name}`,
   });
   try {
-    if (seededDocument) await seedThroughApp(device, { document: seededDocument });
-    else {
-      await device.page.goto(device.baseUrl + '/');
-      await device.page.getByRole('tablist').first().waitFor({ state: 'visible' });
-    }
+    await device.open('/', seededDocument ? { document: seededDocument } : {});
   } catch (error) {
     await device.context.close();
     throw error;

@@ -88,12 +88,9 @@ interface Profile {
 
 /** A browser profile holding a document of `size` tasks, opened on the Inbox. */
 async function profile(browser: Browser, url: string, size: number): Promise<Profile> {
-  const { DATA_KEY, PHONE, SEED_PATH, serveSeedPage, writeKeys } = await import(
-    '../../e2e/harness.mjs' as string
-  );
+  const { DATA_KEY, PHONE, SEED_PATH, writeKeys } = await import('../../e2e/harness.mjs' as string);
   const doc = browserDocument(size);
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
-  await serveSeedPage(context);
   await context.addInitScript(installProbes, HOLD_MS);
   const page = await context.newPage();
   await page.goto(url + SEED_PATH);
