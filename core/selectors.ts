@@ -34,32 +34,45 @@ const isOpen = (task: Task) => !isSet(task.completed);
 
 export type InboxFilter = 'all' | 'waiting' | 'someday';
 
+// The rules of the lists, once, over a plain list of tasks: the selectors below keep their
+// result per document, the task service's queries answer with them afresh.
+
 /** The Inbox under a filter: undated open tasks; someday draws from every open task. */
-export const selectInboxTasks = perDocumentAndKey((document, filter: InboxFilter): Task[] => {
+export function inboxTasks(tasks: readonly Task[], filter: InboxFilter): Task[] {
   if (filter === 'someday') {
     // The inbox holds no someday tasks, so this filter ignores due dates.
-    return document.tasks.filter((t) => !t.completed && t.status === 'someday');
+    return tasks.filter((t) => !t.completed && t.status === 'someday');
   }
-  return document.tasks.filter(
+  return tasks.filter(
     (t) =>
       isOpen(t) &&
       !isSet(t.dueDate) &&
       t.status !== 'someday' &&
       (filter === 'all' || t.status === 'waiting'),
   );
-});
+}
 
-/** Open tasks due in [start, end): `start` and `end` as local midnights. */
-export const selectDueBetween = perDocumentAndKey((document, window: string): Task[] => {
-  const [start, end] = window.split(':').map(Number);
-  return document.tasks.filter(
+/** Open tasks due in [start, end), in list order. */
+export function tasksDueWithin(tasks: readonly Task[], start: number, end: number): Task[] {
+  return tasks.filter(
     (t) =>
       isOpen(t) &&
       isSet(t.dueDate) &&
       (t.dueDate as number) >= start &&
       (t.dueDate as number) < end,
   );
-});
+}
+
+/** Completed tasks, latest completion first; equal times keep list order. */
+export function completedTasks(tasks: readonly Task[]): Task[] {
+  const completedAt = (task: Task) => (isSet(task.completedAt) ? Number(task.completedAt) : 0);
+  return tasks.filter((t) => !isOpen(t)).sort((a, b) => completedAt(b) - completedAt(a));
+}
+
+/** Tasks that carry a repeat rule, open or not. */
+export function repeatingTasks(tasks: readonly Task[]): Task[] {
+  return tasks.filter((task) => isSet(task.recurrence));
+}
 
 /** Local midnight `days` calendar days after the local day of `now`. */
 export function localMidnight(now: number, days: number): number {
@@ -67,14 +80,29 @@ export function localMidnight(now: number, days: number): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days).getTime();
 }
 
+/** The Inbox under a filter. */
+export const selectInboxTasks = perDocumentAndKey((document, filter: InboxFilter) =>
+  inboxTasks(document.tasks, filter),
+);
+
+/** Open tasks due on the local day that starts at `dayStart`. */
+const selectDueOnDay = perDocumentAndKey((document, dayStart: number) =>
+  tasksDueWithin(document.tasks, dayStart, localMidnight(dayStart, 1)),
+);
+
+/** Open tasks due before `dayStart`, in document order. */
+const selectDueBefore = perDocumentAndKey((document, dayStart: number) =>
+  tasksDueWithin(document.tasks, -Infinity, dayStart),
+);
+
 /** Open tasks due today. */
 export function selectTodayTasks(document: GtdData, now: number): Task[] {
-  return selectDueBetween(document, `${localMidnight(now, 0)}:${localMidnight(now, 1)}`);
+  return selectDueOnDay(document, localMidnight(now, 0));
 }
 
 /** Open tasks due before today, in document order. */
 export function selectOverdueTasks(document: GtdData, now: number): Task[] {
-  return selectDueBetween(document, `-Infinity:${localMidnight(now, 0)}`);
+  return selectDueBefore(document, localMidnight(now, 0));
 }
 
 const byDueDate = (a: Task, b: Task) => (a.dueDate as number) - (b.dueDate as number);
@@ -83,7 +111,7 @@ const byDueDate = (a: Task, b: Task) => (a.dueDate as number) - (b.dueDate as nu
 const selectOverdueBefore = perDocumentAndKey((document, startOfToday: number): Task[] =>
   // A copy: the day's window is shared with other screens. The sort is stable, so tasks
   // due at the same moment keep their document order.
-  [...selectDueBetween(document, `-Infinity:${startOfToday}`)].sort(byDueDate),
+  [...selectDueBefore(document, startOfToday)].sort(byDueDate),
 );
 
 /** Open tasks due before today, oldest due date first; equal dates keep document order. */
@@ -179,12 +207,7 @@ export function findById<T extends { id: unknown }>(
 }
 
 /** Completed tasks, latest completion first; equal times keep document order. */
-export const selectCompletedTasks = perDocument((document): Task[] => {
-  const completedAt = (task: Task) => (isSet(task.completedAt) ? Number(task.completedAt) : 0);
-  return document.tasks.filter((t) => !isOpen(t)).sort((a, b) => completedAt(b) - completedAt(a));
-});
+export const selectCompletedTasks = perDocument((document) => completedTasks(document.tasks));
 
 /** Tasks that carry a repeat rule, open or not. */
-export const selectRepeatingTasks = perDocument((document): Task[] =>
-  document.tasks.filter((task) => isSet(task.recurrence)),
-);
+export const selectRepeatingTasks = perDocument((document) => repeatingTasks(document.tasks));

@@ -2,17 +2,18 @@ import { systemClock, type Clock } from './clock';
 import { generateId } from './generateId';
 import { indexOfId, isSet, updateById } from './records';
 import { computeNextDueDate } from './recurrence';
+import {
+  completedTasks,
+  inboxTasks,
+  localMidnight,
+  repeatingTasks,
+  tasksDueWithin,
+} from './selectors';
 import { storageService as defaultStorage, type StorageService } from './storageService';
 import type { Task, TaskChanges, TaskFields, TaskStatus } from './types';
 import { putBack, quoted, undoLog as sharedUndoLog, UndoLog } from './undoLog';
 
 const DAY_MS = 86_400_000;
-
-/** Local midnight `days` calendar days after the local day of `now`. */
-function localMidnight(now: number, days: number): number {
-  const date = new Date(now);
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days).getTime();
-}
 
 function isOpen(task: Task): boolean {
   return !isSet(task.completed);
@@ -49,23 +50,14 @@ export class TaskService {
   }
 
   async getInboxTasks(): Promise<Task[]> {
-    return (await this.tasks()).filter(
-      (task) => isOpen(task) && !isSet(task.dueDate) && task.status !== 'someday',
-    );
+    return inboxTasks(await this.tasks(), 'all');
   }
 
   /** Open tasks due in [from, to), windows given as local midnights from today. */
   private async dueBetween(fromDays: number | null, toDays: number): Promise<Task[]> {
     const now = this.clock.now();
     const start = fromDays === null ? -Infinity : localMidnight(now, fromDays);
-    const end = localMidnight(now, toDays);
-    return (await this.tasks()).filter(
-      (task) =>
-        isOpen(task) &&
-        isSet(task.dueDate) &&
-        (task.dueDate as number) >= start &&
-        (task.dueDate as number) < end,
-    );
+    return tasksDueWithin(await this.tasks(), start, localMidnight(now, toDays));
   }
 
   getTodayTasks(): Promise<Task[]> {
@@ -92,14 +84,11 @@ export class TaskService {
 
   /** Completed tasks, latest completion first; equal times keep document order. */
   async getCompletedTasks(): Promise<Task[]> {
-    const completedAt = (task: Task) => (isSet(task.completedAt) ? Number(task.completedAt) : 0);
-    return (await this.tasks())
-      .filter((task) => !isOpen(task))
-      .sort((a, b) => completedAt(b) - completedAt(a));
+    return completedTasks(await this.tasks());
   }
 
   async getRepeatingTasks(): Promise<Task[]> {
-    return (await this.tasks()).filter((task) => isSet(task.recurrence));
+    return repeatingTasks(await this.tasks());
   }
 
   async createTask(fields: TaskFields = {}): Promise<Task> {

@@ -1,4 +1,7 @@
-// The month grid and the local-day arithmetic of the Calendar; pure, no React.
+// The month grid and the local-day arithmetic of the Calendar; pure, no React. The tasks
+// of each day come from the document's selectors in core.
+
+import { dayKey } from '../../core';
 
 /** A week row of exactly seven cells: a day number, or null for a blank cell. */
 export type CalendarWeek = (number | null)[];
@@ -17,10 +20,9 @@ export function buildCalendarWeeks(year: number, month: number): CalendarWeek[] 
   return weeks;
 }
 
-/** "2024-2-5" for 5 March 2024: local year, month from 0, day, without leading zeros. */
+/** "2024-2-5" for 5 March 2024: the key the tasks are grouped by (local year, month, day). */
 export function getDateKey(date: Date | number): string {
-  const d = typeof date === 'number' ? new Date(date) : date;
-  return `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+  return dayKey(typeof date === 'number' ? date : date.getTime());
 }
 
 /** The first and last millisecond of the local calendar day of `date` (23, 24 or 25 hours). */
@@ -29,32 +31,6 @@ export function getDayWindow(date: Date | number): { start: number; end: number 
   const start = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
   const next = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
   return { start, end: next - 1 };
-}
-
-interface DatedTask {
-  dueDate?: number;
-  completed: boolean;
-}
-
-function isOpenWithDue(task: DatedTask): task is DatedTask & { dueDate: number } {
-  return !task.completed && typeof task.dueDate === 'number' && task.dueDate !== 0;
-}
-
-/** Open dated tasks per day key, in one pass, so each cell looks its count up. */
-export function countTasksByDay(tasks: readonly DatedTask[]): Map<string, number> {
-  const counts = new Map<string, number>();
-  for (const task of tasks) {
-    if (!isOpenWithDue(task)) continue;
-    const key = getDateKey(task.dueDate);
-    counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
-  return counts;
-}
-
-/** The open tasks due within the local day of `date`, both ends included, in the given order. */
-export function tasksDueOn<T extends DatedTask>(tasks: readonly T[], date: Date | number): T[] {
-  const { start, end } = getDayWindow(date);
-  return tasks.filter((t) => isOpenWithDue(t) && t.dueDate >= start && t.dueDate <= end);
 }
 
 /** "March 2024". */

@@ -1,10 +1,5 @@
-import {
-  buildCalendarWeeks,
-  countTasksByDay,
-  getDateKey,
-  getDayWindow,
-  tasksDueOn,
-} from '../calendarGrid';
+import { selectTasksByDay, selectTasksOnDay, type GtdData, type Task } from '../../../core';
+import { buildCalendarWeeks, getDateKey, getDayWindow } from '../calendarGrid';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) =>
   new Date(y, m, d, h, min, s, ms).getTime();
@@ -66,11 +61,19 @@ describe('day windows and counts', () => {
     expect(getDateKey(end + 1)).not.toBe(`${y}-${m}-${d}`);
   });
 
-  const task = (id: string, dueDate: number | undefined, completed = false) => ({
+  const task = (id: string, dueDate: number | undefined, completed = false): Task => ({
     id,
+    title: id,
+    tagIds: [],
     dueDate,
     completed,
+    createdAt: 1,
+    updatedAt: 1,
   });
+  const doc = (tasks: Task[]): GtdData => ({ tasks, projects: [], tags: [], version: '1.0.0' });
+  const tasksDueOn = (tasks: Task[], day: Date) => selectTasksOnDay(doc(tasks), day);
+  const countTasksByDay = (tasks: Task[]) =>
+    new Map([...selectTasksByDay(doc(tasks))].map(([key, list]) => [key, list.length]));
 
   it('lists and counts both ends of the day, never completed or undated tasks', () => {
     const day = new Date(2024, 9, 27); // a 25-hour day in Berlin
