@@ -77,8 +77,8 @@ export class StorageService {
   private unwritten: Waiter[] = [];
   // When the unwritten changes hold a replacement: the document just before the first one,
   // which comes back if their write fails (a failed import leaves the old document).
-  private revertTo: GtdData | null = null;
-  private revertPending = false;
+  // Undefined while they hold none; null when nothing was loaded before it.
+  private revertTo: GtdData | null | undefined = undefined;
   // The latest change cleared all data: the write removes the entry instead.
   private cleared = false;
   private writing = false;
@@ -238,10 +238,9 @@ export class StorageService {
       waiter.reject(error instanceof Error ? error : new Error(String(error)));
       return;
     }
-    if (next !== draft && !this.revertPending) {
+    if (next !== draft && this.revertTo === undefined) {
       // A replacement: remember what it replaced, for a write that fails.
       this.revertTo = before;
-      this.revertPending = true;
     }
     if (next.version !== DOCUMENT_VERSION) next = { ...next, version: DOCUMENT_VERSION };
     if (keep && before && this.keeper) {
@@ -267,10 +266,9 @@ export class StorageService {
   private async flush(): Promise<void> {
     if (this.writing || this.unwritten.length === 0) return;
     const batch = this.unwritten;
-    const revertTo = this.revertPending ? this.revertTo : undefined;
+    const revertTo = this.revertTo;
     this.unwritten = [];
-    this.revertTo = null;
-    this.revertPending = false;
+    this.revertTo = undefined;
     const document = this.current!;
     const remove = this.cleared;
     this.writing = true;
@@ -290,8 +288,7 @@ export class StorageService {
         // made since were made on the lost one, so they fail too.
         const later = this.unwritten;
         this.unwritten = [];
-        this.revertTo = null;
-        this.revertPending = false;
+        this.revertTo = undefined;
         this.cleared = false;
         this.setCurrent(revertTo);
         for (const waiter of [...batch, ...later]) waiter.reject(failure);
