@@ -1,15 +1,15 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// The layers: screens → components → lib, shell → services (core, reminders, sync) →
+// The layers: screens → features → ui, lib → shell → services (core, reminders, sync) →
 // platform. An import against that order fails the lint.
 const UI = {
   regex: '^(react|react-native|react-dom|expo-router|@expo/vector-icons)(/.*)?$',
   message: 'Services never load React or screen packages.',
 };
 const ABOVE_SERVICES = {
-  regex: '^(\\.\\./)+(components|shell|lib|screens)(/.*)?$',
-  message: 'Services never import screens, components, lib or the shell.',
+  regex: '^(\\.\\./)+(features|ui|shell|lib|screens)(/.*)?$',
+  message: 'Services never import screens, features, ui, lib or the shell.',
 };
 // The platform index also carries React pieces (alerts, pickers).
 const PLATFORM_BARREL = {
@@ -17,12 +17,12 @@ const PLATFORM_BARREL = {
   message: "Import the adapter's own folder (../platform/keyValueStore), not the platform index.",
 };
 const ABOVE_PLATFORM = {
-  regex: '^(\\.\\./)+(core|reminders|sync|components|shell|lib|screens)(/.*)?$',
+  regex: '^(\\.\\./)+(core|reminders|sync|features|ui|shell|lib|screens)(/.*)?$',
   message: 'The platform adapters import nothing of the layers above them.',
 };
 const FEATURES = {
-  regex: '^(\\.\\./)+(components|screens)(/.*)?$',
-  message: 'lib/ holds what the screens share; it imports no screen.',
+  regex: '^(\\.\\./)+(features|screens)(/.*)?$',
+  message: 'ui/ and lib/ hold what the features share; they import no feature or screen.',
 };
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 const tests = ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/fake*.ts'];
@@ -36,5 +36,5 @@ module.exports = defineConfig([
     rules: restrict(UI, ABOVE_SERVICES, PLATFORM_BARREL),
   },
   { files: ['platform/**/*.{ts,tsx}'], ignores: tests, rules: restrict(ABOVE_PLATFORM) },
-  { files: ['lib/**/*.{ts,tsx}'], ignores: tests, rules: restrict(FEATURES) },
+  { files: ['lib/**/*.{ts,tsx}', 'ui/**/*.{ts,tsx}'], ignores: tests, rules: restrict(FEATURES) },
 ]);

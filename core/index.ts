@@ -82,3 +82,12 @@ export {
   type SearchIndex,
   type SearchResults,
 } from './searchIndex';
+export {
+  dateWordLabel,
+  formatDate,
+  getNextWeekday,
+  parseTaskTitle,
+  parseTaskTitleKeeping,
+  type ParsedTaskTitle,
+  type ParsedTaskTitleKeeping,
+} from './parseTaskTitle';

@@ -1,4 +1,4 @@
-// Hooks and helpers shared by the screens.
+// Hooks and helpers shared by the features.
 export {
   useDocument,
   useDocumentSelector,
@@ -6,3 +6,14 @@ export {
   type DocumentState,
 } from './useDocument';
 export { useExclusive, useLatest, useLatestRequest } from './useLatest';
+export {
+  dayFromParam,
+  dayParam,
+  isSheetOpen,
+  markSheetShown,
+  openSheetOnce,
+  openTaskSheet,
+  sheetKey,
+  type TaskSheetParams,
+} from './openTaskSheet';
+export { singleLineText } from './singleLineText';

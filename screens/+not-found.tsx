@@ -1,4 +1,4 @@
-import { NotFoundScreen } from '../components/placeholders/NotFoundScreen';
+import { NotFoundScreen } from '../features/notFound/NotFoundScreen';
 
 export default function NotFoundRoute() {
   return <NotFoundScreen />;

@@ -1,5 +1,5 @@
-import { ModalScreen } from '../components/taskForm';
+import { TaskSheetScreen } from '../features/taskSheet';
 
 export default function ModalRoute() {
-  return <ModalScreen />;
+  return <TaskSheetScreen />;
 }

@@ -1,4 +1,4 @@
-import { OverdueScreen } from '../components/overdue';
+import { OverdueScreen } from '../features/overdue';
 
 export default function OverdueRoute() {
   return <OverdueScreen />;

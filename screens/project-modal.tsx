@@ -1,4 +1,4 @@
-import { ProjectModalScreen } from '../components/projects';
+import { ProjectModalScreen } from '../features/projects';
 
 export default function ProjectModalRoute() {
   return <ProjectModalScreen />;

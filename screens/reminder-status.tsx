@@ -1,4 +1,4 @@
-import { ReminderStatusScreen } from '../components/reminderStatus';
+import { ReminderStatusScreen } from '../features/reminderStatus';
 
 export default function ReminderStatusRoute() {
   return <ReminderStatusScreen />;

@@ -1,4 +1,4 @@
-import { RepeatingTasksScreen } from '../components/repeating';
+import { RepeatingTasksScreen } from '../features/repeating';
 
 export default function RepeatingRoute() {
   return <RepeatingTasksScreen />;

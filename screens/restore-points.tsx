@@ -1,4 +1,4 @@
-import { RestorePointsScreen } from '../components/restorePoints';
+import { RestorePointsScreen } from '../features/restorePoints';
 
 export default function RestorePointsRoute() {
   return <RestorePointsScreen />;

@@ -1,4 +1,4 @@
-import { SearchScreen } from '../components/search';
+import { SearchScreen } from '../features/search';
 
 export default function SearchRoute() {
   return <SearchScreen />;

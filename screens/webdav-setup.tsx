@@ -1,4 +1,4 @@
-import { WebDAVSetupScreen } from '../components/settings';
+import { WebDAVSetupScreen } from '../features/settings';
 
 export default function WebDAVSetupRoute() {
   return <WebDAVSetupScreen />;

@@ -1,4 +1,4 @@
-import { ProjectsScreen } from '../../components/projects';
+import { ProjectsScreen } from '../../features/projects';
 
 export default function ProjectsRoute() {
   return <ProjectsScreen />;

@@ -1,4 +1,4 @@
-import { SettingsScreen } from '../../components/settings';
+import { SettingsScreen } from '../../features/settings';
 
 export default function SettingsRoute() {
   return <SettingsScreen />;

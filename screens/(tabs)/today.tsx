@@ -1,4 +1,4 @@
-import { TodayScreen } from '../../components/today/TodayScreen';
+import { TodayScreen } from '../../features/today/TodayScreen';
 
 export default function TodayRoute() {
   return <TodayScreen />;

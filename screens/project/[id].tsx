@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ProjectDetailScreen } from '../../components/projects';
+import { ProjectDetailScreen } from '../../features/projects';
 
 export default function ProjectDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

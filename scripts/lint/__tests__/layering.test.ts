@@ -19,17 +19,22 @@ async function problems(file: string, code: string): Promise<string[]> {
 const wrong: [string, string][] = [
   ['core/example.ts', "import { useState } from 'react';"],
   ['sync/example.ts', "import { View } from 'react-native';"],
-  ['reminders/example.ts', "import { TaskList } from '../components/tasks';"],
+  ['reminders/example.ts', "import { TaskList } from '../features/tasks';"],
+  ['core/example.ts', "import { Button } from '../ui';"],
   ['core/example.ts', "import { keyValueStore } from '../platform';"],
   ['core/example.ts', "import { useDocument } from '../lib';"],
   ['platform/alert/example.ts', "import { storageService } from '../../core';"],
-  ['lib/example.ts', "import { InboxScreen } from '../components/inbox/InboxScreen';"],
+  ['lib/example.ts', "import { InboxScreen } from '../features/inbox/InboxScreen';"],
+  ['ui/example.tsx', "import { TaskList } from '../features/tasks';"],
+  ['platform/focusTrap/example.ts', "import { Button } from '../../ui';"],
 ];
 const right: [string, string][] = [
   ['core/example.ts', "import { keyValueStore } from '../platform/keyValueStore';"],
   ['sync/example.ts', "import { storageService } from '../core';"],
   ['lib/example.ts', "import { storageService } from '../core';"],
-  ['components/inbox/example.tsx', "import { useState } from 'react';"],
+  ['features/inbox/example.tsx', "import { useState } from 'react';"],
+  ['features/inbox/example.tsx', "import { AddButton } from '../../ui';"],
+  ['ui/example.tsx', "import { useLatest } from '../lib';"],
   ['core/__tests__/example.test.ts', "import { FakeKeyValueStore } from '../../platform';"],
 ];
 

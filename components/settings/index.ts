@@ -1,4 +1,0 @@
-export { SettingsScreen, type SettingsScreenProps } from './SettingsScreen';
-export { WebDAVSetupScreen, type WebDAVSetupScreenProps } from './WebDAVSetupScreen';
-export { connectionHost, connectionLabel } from './connectionLabel';
-export { defaultSettingsServices, type SettingsServices } from './settingsServices';

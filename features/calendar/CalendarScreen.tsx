@@ -1,0 +1,240 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  dayKey,
+  selectTasksByDay,
+  selectTasksOnDay,
+  taskService as defaultTaskService,
+  WEEKDAY_LABELS,
+  type GtdData,
+  type Task,
+} from '../../core';
+import { useDocumentSelector } from '../../lib';
+import { ThemedText, ThemedView, usePalette, type Palette } from '../../shell/theme';
+import { TaskList, useTaskListScreen, type TaskListService } from '../tasks';
+import { AddButton, ScreenHeader } from '../../ui';
+import {
+  buildCalendarWeeks,
+  formatDayCellLabel,
+  formatDayHeading,
+  formatMonthTitle,
+  getDateKey,
+  isSameDay,
+} from './calendarGrid';
+
+const NO_DAYS: ReadonlyMap<string, readonly Task[]> = new Map();
+
+export interface CalendarScreenProps {
+  taskService?: TaskListService;
+}
+
+/** A month grid with per-day counts, and the selected day's open tasks below it. */
+export function CalendarScreen({ taskService = defaultTaskService }: CalendarScreenProps) {
+  const insets = useSafeAreaInsets();
+  const palette = usePalette();
+  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  const [shownMonth, setShownMonth] = useState(() => new Date());
+  const selectedKey = dayKey(selectedDate.getTime());
+  const select = useCallback(
+    (document: GtdData) => selectTasksOnDay(document, selectedDate),
+    [selectedDate],
+  );
+  const { tasks, loaded, handleToggleComplete, handleTaskPress, handleAddTask } = useTaskListScreen(
+    { select, service: taskService, scope: selectedKey, newTaskDay: selectedDate },
+  );
+  // The same one pass over the tasks gives every day's count.
+  const { value: byDay } = useDocumentSelector(taskService.storage, selectTasksByDay, NO_DAYS);
+
+  const handleDateSelect = useCallback(
+    (day: number) =>
+      setSelectedDate(new Date(shownMonth.getFullYear(), shownMonth.getMonth(), day)),
+    [shownMonth],
+  );
+  const handlePrevMonth = useCallback(
+    () => setShownMonth((m) => new Date(m.getFullYear(), m.getMonth() - 1, 1)),
+    [],
+  );
+  const handleNextMonth = useCallback(
+    () => setShownMonth((m) => new Date(m.getFullYear(), m.getMonth() + 1, 1)),
+    [],
+  );
+
+  const year = shownMonth.getFullYear();
+  const month = shownMonth.getMonth();
+  // The cells change only with the month; each reload or selection would otherwise format
+  // every day's label again.
+  const weeks = useMemo(
+    () =>
+      buildCalendarWeeks(year, month).map((week) =>
+        week.map((day) => {
+          if (day === null) return null;
+          const date = new Date(year, month, day);
+          return { day, date, label: formatDayCellLabel(date), key: getDateKey(date) };
+        }),
+      ),
+    [year, month],
+  );
+  const today = new Date();
+
+  return (
+    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+      <ScreenHeader title="Calendar" action="search" />
+      <View style={styles.monthBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Previous month"
+          onPress={handlePrevMonth}
+          style={({ pressed }) => [styles.arrow, pressed && { backgroundColor: palette.border }]}
+        >
+          <Text style={[styles.arrowText, { color: palette.tint }]}>←</Text>
+        </Pressable>
+        <ThemedText type="defaultSemiBold" style={styles.monthTitle} accessibilityRole="header">
+          {formatMonthTitle(shownMonth)}
+        </ThemedText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Next month"
+          onPress={handleNextMonth}
+          style={({ pressed }) => [styles.arrow, pressed && { backgroundColor: palette.border }]}
+        >
+          <Text style={[styles.arrowText, { color: palette.tint }]}>→</Text>
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.scrollContent}>
+        <View style={styles.grid}>
+          <View style={styles.week}>
+            {WEEKDAY_LABELS.map((name) => (
+              <Text key={name} style={[styles.weekday, { color: palette.subtitle }]}>
+                {name}
+              </Text>
+            ))}
+          </View>
+          {weeks.map((week, row) => (
+            <View key={row} style={styles.week}>
+              {week.map((cell, column) => {
+                if (cell === null) return <View key={column} style={styles.cell} />;
+                return (
+                  <DayCell
+                    key={column}
+                    day={cell.day}
+                    label={cell.label}
+                    count={byDay.get(cell.key)?.length ?? 0}
+                    isToday={isSameDay(cell.date, today)}
+                    isSelected={isSameDay(cell.date, selectedDate)}
+                    palette={palette}
+                    onSelect={handleDateSelect}
+                  />
+                );
+              })}
+            </View>
+          ))}
+        </View>
+        <ThemedText type="subtitle" style={styles.dayHeading} accessibilityRole="header">
+          {formatDayHeading(selectedDate)}
+        </ThemedText>
+        <TaskList
+          tasks={tasks}
+          onTaskPress={handleTaskPress}
+          onToggleComplete={handleToggleComplete}
+          emptyMessage="No tasks for this day"
+          loading={!loaded}
+          scrollable={false}
+        />
+      </ScrollView>
+      <AddButton onPress={handleAddTask} />
+    </ThemedView>
+  );
+}
+
+interface DayCellProps {
+  day: number;
+  label: string;
+  count: number;
+  isToday: boolean;
+  isSelected: boolean;
+  palette: Palette;
+  onSelect: (day: number) => void;
+}
+
+const DayCell = memo(function DayCell({
+  day,
+  label,
+  count,
+  isToday,
+  isSelected,
+  palette,
+  onSelect,
+}: DayCellProps) {
+  return (
+    <View style={styles.cell}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        aria-selected={isSelected}
+        onPress={() => onSelect(day)}
+        style={[
+          styles.day,
+          isToday && { borderColor: palette.tint, borderWidth: 2 },
+          isSelected && { backgroundColor: palette.tint },
+        ]}
+      >
+        <Text
+          style={[
+            styles.dayText,
+            { color: palette.text },
+            isSelected && [styles.dayTextSelected, { color: palette.onTint }],
+          ]}
+        >
+          {day}
+        </Text>
+        {count > 0 ? (
+          <View
+            testID={`badge-${day}`}
+            style={[styles.badge, { backgroundColor: isSelected ? palette.onTint : palette.tint }]}
+          >
+            <Text style={[styles.badgeText, { color: isSelected ? palette.tint : palette.onTint }]}>
+              {count}
+            </Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  monthBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 8 },
+  arrow: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  arrowText: { fontSize: 22, lineHeight: 26, fontWeight: '600' },
+  monthTitle: { flex: 1, textAlign: 'center', fontSize: 18 },
+  scrollContent: { paddingBottom: 96 },
+  grid: { paddingHorizontal: 12 },
+  week: { flexDirection: 'row' },
+  weekday: { flex: 1, textAlign: 'center', fontSize: 12, fontWeight: '600', paddingVertical: 6 },
+  cell: { flex: 1, aspectRatio: 1, padding: 2 },
+  day: { flex: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  dayText: { fontSize: 15 },
+  dayTextSelected: { fontWeight: 'bold' },
+  badge: {
+    position: 'absolute',
+    top: 3,
+    right: 3,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 10, lineHeight: 12, fontWeight: '700' },
+  dayHeading: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8 },
+});

@@ -1,0 +1,108 @@
+import { useCallback, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  perDocument,
+  selectOverdueTasksByDueDate,
+  taskService as defaultTaskService,
+  type GtdData,
+} from '../../core';
+import { useDocumentSelector } from '../../lib';
+import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
+import { TaskItem, useTaskListScreen, type TaskListService } from '../tasks';
+import { PageHeader } from '../../ui';
+import { overdueEntries, type OverdueEntry } from './overdueDays';
+
+export interface OverdueScreenProps {
+  taskService?: TaskListService;
+}
+
+// The list and the moment its day headings count from, taken together once per document:
+// a page left open past midnight moves on with the next change.
+const selectOverdueView = perDocument((document: GtdData) => {
+  const now = Date.now();
+  return { tasks: selectOverdueTasksByDueDate(document, now), now };
+});
+const selectOverdue = (document: GtdData) => selectOverdueView(document).tasks;
+const NOTHING_YET = { tasks: [], now: 0 };
+const keyOf = (entry: OverdueEntry) => entry.key;
+
+/** Open tasks due before today, oldest first, under a heading per day. */
+export function OverdueScreen({ taskService = defaultTaskService }: OverdueScreenProps) {
+  const insets = useSafeAreaInsets();
+  const palette = usePalette();
+  const { tasks, loaded, handleToggleComplete, handleTaskPress } = useTaskListScreen({
+    select: selectOverdue,
+    service: taskService,
+  });
+  const {
+    value: { now },
+  } = useDocumentSelector(taskService.storage, selectOverdueView, NOTHING_YET);
+  const entries = useMemo(() => overdueEntries(tasks, now), [tasks, now]);
+
+  const renderItem: ListRenderItem<OverdueEntry> = useCallback(
+    ({ item }) =>
+      item.kind === 'day' ? (
+        <ThemedText type="caption" accessibilityRole="header" style={styles.day}>
+          {item.label}
+        </ThemedText>
+      ) : (
+        <View>
+          {item.firstOfDay ? null : (
+            <View style={[styles.separator, { backgroundColor: palette.border }]} />
+          )}
+          <TaskItem
+            task={item.task}
+            onPress={() => handleTaskPress(item.task)}
+            onToggleComplete={() => void handleToggleComplete(item.task.id)}
+          />
+        </View>
+      ),
+    [palette.border, handleTaskPress, handleToggleComplete],
+  );
+
+  return (
+    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+      <PageHeader title="Overdue" />
+      {entries.length === 0 ? (
+        <View style={styles.empty}>
+          {loaded ? (
+            <>
+              <Text style={[styles.emptyTitle, { color: palette.text }]}>✅ Nothing overdue</Text>
+              <Text style={[styles.emptyHint, { color: palette.subtitle }]}>
+                Tasks whose day has passed will appear here
+              </Text>
+            </>
+          ) : (
+            <ActivityIndicator color={palette.tint} accessibilityLabel="Loading tasks" />
+          )}
+        </View>
+      ) : (
+        <FlatList
+          data={entries}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          initialNumToRender={20}
+          contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
+        />
+      )}
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 8 },
+  emptyTitle: { fontSize: 18, lineHeight: 26, fontWeight: '600' },
+  emptyHint: { fontSize: 15, textAlign: 'center' },
+  day: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4, fontWeight: '600' },
+  separator: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
+});

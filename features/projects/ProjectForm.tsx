@@ -1,0 +1,132 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useImperativeHandle, type Ref } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { showAlert } from '../../platform';
+import { usePalette } from '../../shell/theme';
+import { SheetScrollView } from '../../ui/sheet';
+import { TaskList } from '../tasks';
+import { ProjectEditFields } from './ProjectEditFields';
+import { ProjectOverview } from './ProjectOverview';
+import { defaultProjectServices, type ProjectServices } from './projectServices';
+import { useProjectEditor } from './useProjectEditor';
+import { useProjectTaskSheet } from './useProjectTaskSheet';
+
+/** What the project sheet calls on its form. */
+export interface ProjectFormHandle {
+  /** Stores the project; true when one was created or updated. */
+  handleSave(): Promise<boolean>;
+}
+
+export interface ProjectFormProps {
+  /** A project's id, or "new". */
+  id: string;
+  /** Leaves the sheet without saving: after a deletion, or when the project does not exist. */
+  onClose?: () => void;
+  services?: ProjectServices;
+  ref?: Ref<ProjectFormHandle>;
+}
+
+/**
+ * The content of the project sheet: a read-only view of an existing project with its open
+ * tasks, and an editor. It saves only when the sheet closes and calls `handleSave`.
+ */
+export function ProjectForm({
+  id,
+  onClose,
+  services = defaultProjectServices,
+  ref,
+}: ProjectFormProps) {
+  const palette = usePalette();
+  const editor = useProjectEditor({ id, services, onGone: onClose });
+  const { project, tasks, editing, setEditing, reloadProject, toggleArchived, save } = editor;
+
+  const handleSave = useCallback(async (): Promise<boolean> => {
+    const outcome = await save();
+    if (outcome === 'updated') {
+      setEditing(false);
+      reloadProject();
+    }
+    return outcome === 'created' || outcome === 'updated';
+  }, [save, setEditing, reloadProject]);
+
+  useImperativeHandle(ref, () => ({ handleSave }), [handleSave]);
+
+  const handleArchive = useCallback(async () => {
+    if (await toggleArchived()) reloadProject();
+  }, [toggleArchived, reloadProject]);
+
+  // No hand-off here: the list follows the store, so a finished task leaves straight away.
+  const handleToggleComplete = useCallback(
+    async (taskId: string) => {
+      const task = tasks.find((t) => t.id === taskId);
+      if (!task) return;
+      try {
+        if (task.completed) await services.taskService.uncompleteTask(taskId);
+        else await services.taskService.completeTask(taskId);
+      } catch {
+        showAlert('Error', 'Failed to update task');
+      }
+    },
+    [tasks, services.taskService],
+  );
+
+  const { handleAddTask, handleTaskPress } = useProjectTaskSheet(id);
+
+  return (
+    // A project's task list can be long: scrolling it must not drag the sheet away.
+    <SheetScrollView
+      testID="project-form"
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      {editing ? (
+        <ProjectEditFields
+          project={project}
+          isNew={editor.isNew}
+          onChange={editor.updateDraft}
+          onArchive={() => void handleArchive()}
+          onDelete={editor.confirmDelete}
+        />
+      ) : (
+        <ProjectOverview
+          project={project}
+          headerAction={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Edit project"
+              onPress={() => setEditing(true)}
+              hitSlop={12}
+            >
+              <Ionicons name="create-outline" size={24} color={palette.tint} />
+            </Pressable>
+          }
+          tasksAction={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Add task"
+              onPress={handleAddTask}
+              hitSlop={12}
+            >
+              <Ionicons name="add-circle-outline" size={28} color={palette.tint} />
+            </Pressable>
+          }
+        >
+          <TaskList
+            tasks={tasks}
+            scrollable={false}
+            emptyMessage="No tasks in this project yet"
+            onTaskPress={handleTaskPress}
+            onToggleComplete={handleToggleComplete}
+          />
+        </ProjectOverview>
+      )}
+    </SheetScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { paddingTop: 4, paddingBottom: 48 },
+});

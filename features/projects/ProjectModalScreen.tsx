@@ -1,0 +1,34 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef } from 'react';
+
+import { BottomSheet, singleParam } from '../../ui/sheet';
+import { markSheetShown, sheetKey } from '../../lib';
+import { TaskRowListedProject } from '../tasks/TaskItem';
+import { ProjectForm, type ProjectFormHandle } from './ProjectForm';
+import type { ProjectServices } from './projectServices';
+
+export interface ProjectModalScreenProps {
+  services?: ProjectServices;
+}
+
+/**
+ * The project sheet ("/project-modal"): `projectId` is the project to show, or "new" (also
+ * when absent). Always the tall sheet, so a task sheet opened from it can lie lower down.
+ */
+export function ProjectModalScreen({ services }: ProjectModalScreenProps) {
+  const params = useLocalSearchParams<{ projectId?: string }>();
+  const id = singleParam(params.projectId) || 'new';
+  const formRef = useRef<ProjectFormHandle>(null);
+  const save = useCallback(async () => formRef.current?.handleSave(), []);
+  useEffect(() => markSheetShown(sheetKey('project', id)), [id]);
+
+  return (
+    <BottomSheet height="90%" onSave={save}>
+      {({ leave }) => (
+        <TaskRowListedProject.Provider value={id}>
+          <ProjectForm ref={formRef} id={id} onClose={leave} services={services} />
+        </TaskRowListedProject.Provider>
+      )}
+    </BottomSheet>
+  );
+}

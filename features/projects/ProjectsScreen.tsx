@@ -1,0 +1,181 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useCallback, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  selectActiveProjects,
+  selectArchivedProjects,
+  selectOpenTasksByProject,
+  type Project,
+} from '../../core';
+import { useDocument } from '../../lib';
+import { showAlert } from '../../platform';
+import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
+import { countLabel } from '../tasks';
+import { ADD_BUTTON_SIZE, AddButton, ScreenHeader } from '../../ui';
+import { ProjectCard } from './ProjectCard';
+import { defaultProjectServices, type ProjectServices } from './projectServices';
+
+export interface ProjectsScreenProps {
+  services?: ProjectServices;
+}
+
+const keyOf = (project: Project) => project.id;
+const NO_PROJECTS: Project[] = [];
+const NO_COUNTS: ReturnType<typeof selectOpenTasksByProject> = new Map();
+const alertLoadFailed = () => showAlert('Error', 'Failed to load projects');
+
+/**
+ * The Projects tab: the projects that are not archived, each with its open-task count, and
+ * below them the archived ones, folded away until asked for.
+ */
+export function ProjectsScreen({ services = defaultProjectServices }: ProjectsScreenProps) {
+  const { projectService } = services;
+  const insets = useSafeAreaInsets();
+  const palette = usePalette();
+  const { document, failed } = useDocument(projectService.storage, alertLoadFailed);
+  // Until the first load answers there is nothing to say "no projects" about.
+  const loaded = document !== null || failed;
+  const projects = document ? selectActiveProjects(document) : NO_PROJECTS;
+  const archived = document ? selectArchivedProjects(document) : NO_PROJECTS;
+  const [archivedOpen, setArchivedOpen] = useState(false);
+  // One pass over the tasks gives every project's count.
+  const tasksByProject = document ? selectOpenTasksByProject(document) : NO_COUNTS;
+
+  const openProject = useCallback((projectId: string) => {
+    router.push({ pathname: '/project-modal', params: { projectId } });
+  }, []);
+
+  const renderCard = useCallback(
+    (project: Project) => (
+      <ProjectCard
+        project={project}
+        taskCount={tasksByProject.get(project.id)?.length ?? 0}
+        onPress={() => openProject(project.id)}
+      />
+    ),
+    [tasksByProject, openProject],
+  );
+  const renderItem: ListRenderItem<Project> = useCallback(
+    ({ item }) => renderCard(item),
+    [renderCard],
+  );
+
+  return (
+    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+      <ScreenHeader
+        title="Projects"
+        action="search"
+        subtitle={loaded ? countLabel(projects.length, 'project') : '\u00a0'}
+      />
+      {!loaded ? (
+        <View style={styles.empty}>
+          <ActivityIndicator color={palette.tint} accessibilityLabel="Loading projects" />
+        </View>
+      ) : projects.length === 0 && archived.length === 0 ? (
+        <View style={styles.empty}>
+          <ThemedText style={styles.emptyTitle}>📁 No projects yet</ThemedText>
+          <Text style={[styles.emptyHint, { color: palette.subtitle }]}>
+            Create a project to organize your tasks
+          </Text>
+        </View>
+      ) : (
+        <FlatList
+          data={projects}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          extraData={tasksByProject}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={
+            <View style={styles.noActive}>
+              <ThemedText style={styles.emptyTitle}>📁 No active projects</ThemedText>
+              <Text style={[styles.emptyHint, { color: palette.subtitle }]}>
+                Your archived projects are below
+              </Text>
+            </View>
+          }
+          ListFooterComponent={
+            archived.length > 0 ? (
+              <ArchivedProjects
+                projects={archived}
+                open={archivedOpen}
+                onToggle={() => setArchivedOpen((open) => !open)}
+                renderCard={renderCard}
+              />
+            ) : null
+          }
+        />
+      )}
+      <AddButton onPress={() => openProject('new')} />
+    </ThemedView>
+  );
+}
+
+interface ArchivedProjectsProps {
+  projects: readonly Project[];
+  open: boolean;
+  onToggle: () => void;
+  renderCard: (project: Project) => ReactNode;
+}
+
+/** "Archived (2)": a header that unfolds the archived projects' cards below it. */
+function ArchivedProjects({ projects, open, onToggle, renderCard }: ArchivedProjectsProps) {
+  const palette = usePalette();
+  return (
+    <View style={styles.archived}>
+      <Pressable
+        accessibilityRole="button"
+        // Named by its text alone: the chevron is a glyph a browser would read out.
+        accessibilityLabel={`Archived (${projects.length})`}
+        // The web reads only aria-*; a phone's screen reader reads the state.
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        onPress={onToggle}
+        style={({ pressed }) => [styles.archivedHeader, pressed && styles.pressed]}
+      >
+        <Text style={[styles.archivedTitle, { color: palette.subtitle }]}>
+          {`Archived (${projects.length})`}
+        </Text>
+        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={palette.subtitle} />
+      </Pressable>
+      {open
+        ? projects.map((project) => (
+            <View key={project.id} style={styles.archivedCard}>
+              {renderCard(project)}
+            </View>
+          ))
+        : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 8 },
+  emptyTitle: { fontSize: 20, lineHeight: 28, fontWeight: '600' },
+  emptyHint: { fontSize: 15, textAlign: 'center' },
+  noActive: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 32, gap: 8 },
+  archived: { marginTop: 8 },
+  archivedHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 44,
+    paddingHorizontal: 4,
+  },
+  archivedTitle: { fontSize: 15, lineHeight: 20, fontWeight: '600' },
+  archivedCard: { marginTop: 12 },
+  pressed: { opacity: 0.6 },
+  // Room at the end so the last card scrolls clear of the add button.
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: ADD_BUTTON_SIZE + 40, gap: 12 },
+});

@@ -1,0 +1,160 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  restorePointService as defaultRestorePoints,
+  type RestorePoint,
+  type RestorePointService,
+} from '../../core';
+import { useExclusive } from '../../lib';
+import { showAlert } from '../../platform';
+import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
+import { PageHeader } from '../../ui';
+
+export interface RestorePointsScreenProps {
+  restorePoints?: Pick<RestorePointService, 'list' | 'restore'>;
+}
+
+/** "Dec 23, 2026, 5:40 PM". */
+export function formatRestoreTime(time: number): string {
+  return new Date(time).toLocaleString('en-US', { dateStyle: 'medium', timeStyle: 'short' });
+}
+
+const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
+
+/** "12 open, 3 completed, 1 project". */
+export function describeRestorePoint(point: RestorePoint): string {
+  return [
+    `${point.openTasks} open`,
+    `${point.completedTasks} completed`,
+    plural(point.projects, 'project', 'projects'),
+  ].join(', ');
+}
+
+/** The restore points kept on this device, newest first; choosing one brings its data back. */
+export function RestorePointsScreen({
+  restorePoints = defaultRestorePoints,
+}: RestorePointsScreenProps) {
+  const insets = useSafeAreaInsets();
+  const palette = usePalette();
+  const [points, setPoints] = useState<RestorePoint[] | null>(null);
+  // A second Restore while the first runs would keep a point of the half-restored data.
+  const exclusive = useExclusive();
+
+  const load = useCallback(async () => {
+    try {
+      setPoints(await restorePoints.list());
+    } catch (error) {
+      console.error('Failed to load restore points:', error);
+      setPoints([]);
+    }
+  }, [restorePoints]);
+
+  // Points are kept by other screens (an import, a sync): read them each time this shows.
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const handleChoose = useCallback(
+    (point: RestorePoint) => {
+      const when = formatRestoreTime(point.time);
+      showAlert(
+        'Restore Data',
+        `Restore the data from ${when}? The current data is kept as a restore point.`,
+        [
+          { text: 'Cancel', style: 'cancel' },
+          {
+            text: 'Restore',
+            style: 'destructive',
+            onPress: () =>
+              void exclusive(() =>
+                restorePoints.restore(point.id).then(
+                  async () => {
+                    await load();
+                    showAlert('Data Restored', `The data from ${when} is back.`);
+                  },
+                  () => showAlert('Error', 'Failed to restore data'),
+                ),
+              ),
+          },
+        ],
+      );
+    },
+    [restorePoints, load, exclusive],
+  );
+
+  return (
+    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+      <PageHeader title="Restore Points" />
+      {points === null ? (
+        <View style={styles.empty}>
+          <ActivityIndicator color={palette.tint} accessibilityLabel="Loading restore points" />
+        </View>
+      ) : points.length === 0 ? (
+        <View style={styles.empty}>
+          <ThemedText type="subtitle">No Restore Points</ThemedText>
+          <ThemedText type="caption" style={styles.hint}>
+            Before an import, a sync that changes your data, clearing, archiving or a restore, the
+            data as it was is kept here.
+          </ThemedText>
+        </View>
+      ) : (
+        <FlatList
+          data={points}
+          keyExtractor={(point) => point.id}
+          contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
+          ListFooterComponent={
+            <ThemedText type="caption" style={styles.footer}>
+              The last ten are kept on this device only; they are neither synced nor exported.
+            </ThemedText>
+          }
+          renderItem={({ item }) => (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${item.cause}, ${formatRestoreTime(item.time)}`}
+              accessibilityHint={describeRestorePoint(item)}
+              onPress={() => handleChoose(item)}
+              style={({ pressed }) => [
+                styles.row,
+                { borderBottomColor: palette.border },
+                pressed && { backgroundColor: palette.archiveBackground },
+              ]}
+            >
+              <View style={styles.rowText}>
+                <Text numberOfLines={1} style={[styles.title, { color: palette.text }]}>
+                  {`${item.cause} · ${formatRestoreTime(item.time)}`}
+                </Text>
+                <Text numberOfLines={1} style={[styles.detail, { color: palette.subtitle }]}>
+                  {describeRestorePoint(item)}
+                </Text>
+              </View>
+              <Ionicons name="refresh-outline" size={20} color={palette.placeholder} />
+            </Pressable>
+          )}
+        />
+      )}
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 6 },
+  hint: { textAlign: 'center' },
+  footer: { paddingHorizontal: 20, paddingTop: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  rowText: { flex: 1, gap: 2, marginRight: 12 },
+  title: { fontSize: 16, lineHeight: 22, fontWeight: '500' },
+  detail: { fontSize: 14, lineHeight: 20 },
+});

@@ -1,0 +1,119 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { STORAGE_KEYS, type GtdData, type Task } from '../../../core';
+import { formatDate } from '../../../core';
+import { renderSettings } from '../settingsTestHarness';
+import { formatLastSynced } from '../SyncSection';
+
+let restore: (() => void) | undefined;
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => restore?.());
+
+const CONNECTION = { url: 'https://cloud.example.com', username: 'ann', password: 'pw-1!' };
+const FILE = 'https://cloud.example.com/remote.php/dav/files/ann/brimlane-data.json';
+
+function task(id: string): Task {
+  return { id, title: id, tagIds: [], completed: false, createdAt: 1, updatedAt: 1 };
+}
+
+async function open(tasks: Task[] = []) {
+  const h = await renderSettings({ tasks, connection: CONNECTION });
+  restore = h.restoreAlerts;
+  await screen.findByText('Last synced');
+  return h;
+}
+
+const press = async (text: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByText(text));
+  });
+};
+const answer = async (alerts: { press(text: string): void }, text: string) => {
+  await act(async () => alerts.press(text));
+};
+
+describe('formatLastSynced', () => {
+  const now = Date.UTC(2026, 11, 23, 12, 0, 0);
+  it.each([
+    [null, 'Never'],
+    [now, 'Just now'],
+    [now - 59_999, 'Just now'],
+    [now - 60_000, '1 min ago'],
+    [now - 59 * 60_000, '59 min ago'],
+    [now - 60 * 60_000, '1 h ago'],
+    [now - 23 * 3_600_000 - 59 * 60_000, '23 h ago'],
+    [now - 24 * 3_600_000, formatDate(now - 24 * 3_600_000)],
+  ])('%s gives %j', (at, text) => {
+    expect(formatLastSynced(at, now)).toBe(text);
+  });
+});
+
+describe('the sync state in Settings', () => {
+  it('shows when the last sync ended and its message, failures included', async () => {
+    const h = await open([task('a')]);
+    expect(screen.getByText('Never')).toBeTruthy();
+    await press('Sync Now');
+    expect(screen.getByText('Just now')).toBeTruthy();
+    expect(screen.getByText('Initial sync completed. Local data uploaded to server.')).toBeTruthy();
+
+    h.server.failNext('getFile');
+    await press('Sync Now');
+    expect(screen.getByText('Just now')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Sync failed. Please check your connection and try again.\nCould not reach the server.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('Replace Device Copy asks, then puts the server copy here', async () => {
+    const h = await open([task('mine')]);
+    h.server.setFile(
+      FILE,
+      JSON.stringify({ tasks: [task('theirs')], projects: [], tags: [], version: '1.0.0' }),
+    );
+    await press('Replace Device Copy');
+    expect(h.alerts.last()).toMatchObject({
+      title: 'Replace Device Copy',
+      message:
+        'Replace the data on this device with the copy on the server? Changes made on this device since the last sync will be lost.',
+    });
+    await answer(h.alerts, 'Cancel');
+    expect((await h.storage.getData()).tasks.map((t) => t.id)).toEqual(['mine']);
+
+    await press('Replace Device Copy');
+    await answer(h.alerts, 'Replace');
+    expect(h.alerts.last()?.title).toBe('Sync Complete');
+    expect((await h.storage.getData()).tasks.map((t) => t.id)).toEqual(['theirs']);
+    await press('Sync Now');
+    expect(h.alerts.last()?.message).toBe('Sync completed. Everything is up to date.');
+  });
+
+  it('Replace Server Copy asks, then puts this device’s data on the server', async () => {
+    const h = await open([task('mine')]);
+    h.server.setFile(FILE, '{"tasks": [');
+    await press('Replace Server Copy');
+    await answer(h.alerts, 'Replace');
+    expect(h.alerts.last()?.title).toBe('Sync Complete');
+    expect((JSON.parse(h.server.files.get(FILE)!.text) as GtdData).tasks[0].id).toBe('mine');
+  });
+
+  it('Clear All Data says the server copy stays, and the next sync brings it back', async () => {
+    const h = await open([task('a'), task('b')]);
+    await press('Sync Now');
+    expect(h.store.data.has(STORAGE_KEYS.syncBase)).toBe(true);
+    await press('Clear All Data');
+    expect(h.alerts.last()?.message).toBe(
+      'This will delete all tasks, projects, and tags. A restore point of the current data is kept. The copy on the server stays; the next sync brings it back.',
+    );
+    await answer(h.alerts, 'Delete All');
+    expect(h.store.data.has(STORAGE_KEYS.syncBase)).toBe(false);
+    expect((await h.storage.getData()).tasks).toEqual([]);
+    await press('Sync Now');
+    expect(h.alerts.last()?.message).toBe('Sync completed. Downloaded updates from server.');
+    expect((await h.storage.getData()).tasks.map((t) => t.id)).toEqual(['a', 'b']);
+  });
+});

@@ -1,0 +1,490 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import { FakeDatePicker, toIsoDay } from '../../../platform';
+import { setup } from '../../../shell/testUtils';
+import { matchesSearch, TaskForm, type TaskFormHandle } from '..';
+import { endOfDay, project, servicesWith, storedTasks, task } from '../testing/taskFormFixtures';
+
+type Fixture = Parameters<typeof servicesWith>[0];
+
+function renderForm(id: string, fixture: Fixture = {}, extra: { projectId?: string } = {}) {
+  const { store, services, written } = servicesWith(fixture);
+  const ref = createRef<TaskFormHandle>();
+  const onClose = jest.fn();
+  const result = setup(
+    <TaskForm
+      ref={ref}
+      id={id}
+      services={services}
+      onClose={onClose}
+      DatePicker={FakeDatePicker}
+      {...extra}
+    />,
+  );
+  // The form does not wait for the write; the test does, to read what was stored.
+  const save = () =>
+    act(async () => {
+      const saved = await ref.current!.handleSave();
+      await written().catch(() => undefined);
+      return saved;
+    });
+  return { ...result, store, services, ref, onClose, save };
+}
+
+const title = () => screen.getByLabelText('Title');
+const button = (name: string) => screen.getByRole('button', { name });
+const isChosen = (name: string) => screen.queryByRole('button', { name, selected: true }) !== null;
+const dueLine = /^📅 .*\d{4}$/;
+
+async function loaded(text: string) {
+  await waitFor(() => expect(title().props.value).toBe(text));
+}
+
+describe('TaskForm, a new task', () => {
+  it('takes a date word at a typed space and saves the title as it stands', async () => {
+    const { user, store, save } = renderForm('new');
+    expect(screen.queryByRole('button', { name: 'Delete Task' })).toBeNull();
+    await user.type(title(), 'Buy milk tomorrow ');
+    expect(title().props.value).toBe('Buy milk');
+    expect(isChosen('Tomorrow')).toBe(true);
+    expect(isChosen('📅 Pick Date')).toBe(false);
+    await user.type(title(), ' ');
+
+    expect(await save()).toBe(true);
+    const [saved] = storedTasks(store);
+    expect(saved.title).toBe('Buy milk ');
+    expect(saved.dueDate).toBe(endOfDay(1));
+    expect(saved).toMatchObject({ completed: false, tagIds: [] });
+    expect(saved.recurrence).toBeUndefined();
+  });
+
+  it('keeps the words either side of a date word apart when typing goes on', async () => {
+    const { user, store, save } = renderForm('new');
+    await user.type(title(), 'Call mum tomorrow ');
+    expect(title().props.value).toBe('Call mum');
+    await user.type(title(), 'a');
+    expect(title().props.value).toBe('Call mum a');
+    // The space deleted straight after it was given back stays deleted.
+    fireEvent.changeText(title(), 'Call muma');
+    expect(title().props.value).toBe('Call muma');
+    fireEvent.changeText(title(), 'Call mum');
+    await user.type(title(), ' about it');
+    expect(title().props.value).toBe('Call mum about it');
+    // Once given back, the space is the user's: deleting it is not undone.
+    fireEvent.changeText(title(), 'Call mumabout it');
+    expect(title().props.value).toBe('Call mumabout it');
+
+    fireEvent.changeText(title(), 'Call mum about it');
+    expect(await save()).toBe(true);
+    expect(storedTasks(store)[0]).toMatchObject({
+      title: 'Call mum about it',
+      dueDate: endOfDay(1),
+    });
+  });
+
+  it('saves nothing for a blank title, without a message', async () => {
+    const { user, store, save, alerts } = renderForm('new');
+    await user.type(title(), '   ');
+    await user.press(button('🔴 High'));
+    expect(await save()).toBe(false);
+    expect(storedTasks(store)).toHaveLength(0);
+    expect(alerts.shown).toHaveLength(0);
+  });
+
+  it('starts in the project handed in, and a tap on it clears it', async () => {
+    const { user, store, save } = renderForm(
+      'new',
+      { projects: [project('p1', 'Garden'), project('p2', 'Move')] },
+      { projectId: 'p2' },
+    );
+    await screen.findByRole('button', { name: 'Move' });
+    expect(isChosen('Move')).toBe(true);
+    await user.press(button('Move'));
+    expect(isChosen('Move')).toBe(false);
+    await user.press(button('Garden'));
+    await user.press(button('Move'));
+    expect(isChosen('Move')).toBe(true);
+    expect(isChosen('Garden')).toBe(false);
+    await user.type(title(), 'Pack boxes');
+    await save();
+    expect(storedTasks(store)[0].projectId).toBe('p2');
+  });
+
+  it('the fixed-day buttons toggle and "Clear" removes the date', async () => {
+    const { user } = renderForm('new');
+    await user.press(button('Tomorrow'));
+    expect(isChosen('Tomorrow')).toBe(true);
+    expect(screen.getByText(dueLine)).toBeTruthy();
+    await user.press(button('Tomorrow'));
+    expect(isChosen('Tomorrow')).toBe(false);
+    expect(screen.queryByText(dueLine)).toBeNull();
+    await user.press(button('Next Week'));
+    expect(isChosen('Next Week')).toBe(true);
+    await user.press(button('Clear'));
+    expect(isChosen('Next Week')).toBe(false);
+  });
+
+  it('the picker starts today, refuses an earlier day and sets a later one at the end of its day', async () => {
+    const { user, store, save } = renderForm('new');
+    await user.type(title(), 'Dentist');
+    await user.press(button('📅 Pick Date'));
+    const field = screen.getByLabelText('Date');
+    expect(field.props.value).toBe(toIsoDay(new Date()));
+
+    await user.clear(field);
+    await user.type(field, toIsoDay(new Date(endOfDay(-1))));
+    await user.press(button('OK'));
+    expect(screen.getByTestId('date-picker')).toBeTruthy();
+    await user.press(button('Cancel'));
+    expect(screen.queryByTestId('date-picker')).toBeNull();
+    expect(screen.queryByText(dueLine)).toBeNull();
+
+    await user.press(button('📅 Pick Date'));
+    await user.clear(screen.getByLabelText('Date'));
+    await user.type(screen.getByLabelText('Date'), toIsoDay(new Date(endOfDay(9))));
+    await user.press(button('OK'));
+    expect(screen.queryByTestId('date-picker')).toBeNull();
+    await save();
+    expect(storedTasks(store)[0].dueDate).toBe(endOfDay(9));
+  });
+
+  it('an overdue due date opens the picker on today', async () => {
+    const { user } = renderForm('t', { tasks: [task('t', 'Late', { dueDate: endOfDay(-5) })] });
+    await loaded('Late');
+    await user.press(button('📅 Pick Date'));
+    expect(screen.getByLabelText('Date').props.value).toBe(toIsoDay(new Date()));
+  });
+});
+
+describe('TaskForm, the custom repeat panel', () => {
+  it('every 2 days, weekdays from today, back to 2, the interval field rules', async () => {
+    const { user, store, save } = renderForm('new');
+    await user.type(title(), 'Stretch');
+    await user.press(button('Custom'));
+    const interval = () => screen.getByLabelText('Interval in days');
+    expect(interval().props.value).toBe('2');
+    expect(interval().props.maxLength).toBe(3);
+    await user.press(button('Custom'));
+    expect(interval().props.value).toBe('2');
+
+    await user.clear(interval());
+    expect(interval().props.value).toBe('1');
+    fireEvent.changeText(interval(), '0');
+    expect(interval().props.value).toBe('1');
+    fireEvent.changeText(interval(), '250');
+    expect(interval().props.value).toBe('250');
+    // A fourth digit does not go in.
+    await user.type(interval(), '7');
+    expect(interval().props.value).toBe('250');
+
+    await user.press(button('Weekdays'));
+    const today = new Date().getDay();
+    const labels = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+    expect(labels.filter(isChosen)).toEqual([labels[today]]);
+    expect(screen.queryByLabelText('Interval in days')).toBeNull();
+    await user.press(button('Every N days'));
+    expect(interval().props.value).toBe('2');
+
+    await user.press(button('Weekdays'));
+    await user.press(button(labels[(today + 2) % 7]));
+    await save();
+    const days = [today, (today + 2) % 7].sort((a, b) => a - b);
+    expect(storedTasks(store)[0].recurrence).toEqual({ kind: 'weekdays', weekdays: days });
+  });
+
+  it('removing every weekday chip saves the task without a rule, and removes a stored one', async () => {
+    const { user, store, save } = renderForm('t', {
+      tasks: [task('t', 'Gym', { recurrence: { kind: 'weekdays', weekdays: [1, 4] } })],
+    });
+    await loaded('Gym');
+    expect(isChosen('Custom')).toBe(true);
+    expect(isChosen('Weekdays')).toBe(true);
+    await user.press(button('Mon'));
+    await user.press(button('Thu'));
+    expect(isChosen('Custom')).toBe(true);
+    expect(await save()).toBe(true);
+    const [saved] = storedTasks(store);
+    expect(saved.title).toBe('Gym');
+    expect('recurrence' in saved).toBe(false);
+  });
+});
+
+describe('TaskForm, an existing task', () => {
+  const stored = task('t', 'Call the plumber', {
+    description: 'Ask for a quote',
+    priority: 'high',
+    status: 'waiting',
+    dueDate: endOfDay(3),
+    projectId: 'gone',
+    tagIds: ['tag1'],
+    completed: true,
+    completedAt: 1234,
+    createdAt: 100,
+    colorLabel: 'amber',
+    checklist: [{ text: 'ring', done: false }],
+  });
+
+  it('writes back the whole record with the edits on top, keeping keys it does not know', async () => {
+    const { user, store, save } = renderForm('t', {
+      tasks: [stored],
+      projects: [project('p1', 'Home'), project('gone', 'Old', { archived: true })],
+    });
+    await loaded('Call the plumber');
+    // The archived project is not offered, so nothing shows chosen, yet the id stays.
+    expect(screen.queryByRole('button', { name: 'Old' })).toBeNull();
+    expect(isChosen('Home')).toBe(false);
+    await user.press(button('🔴 High'));
+    await user.press(button('⏳ Waiting'));
+    await user.press(button('Weekly'));
+
+    expect(await save()).toBe(true);
+    const [saved] = storedTasks(store);
+    expect(saved).toMatchObject({
+      id: 't',
+      title: 'Call the plumber',
+      description: 'Ask for a quote',
+      dueDate: endOfDay(3),
+      projectId: 'gone',
+      tagIds: ['tag1'],
+      completed: true,
+      completedAt: 1234,
+      createdAt: 100,
+      recurrence: { kind: 'weekly' },
+      colorLabel: 'amber',
+      checklist: [{ text: 'ring', done: false }],
+    });
+    expect('priority' in saved).toBe(false);
+    expect('status' in saved).toBe(false);
+    expect(saved.updatedAt).toBeGreaterThan(100);
+  });
+
+  it('an erased title keeps every stored value', async () => {
+    const { user, store, save } = renderForm('t', { tasks: [stored] });
+    await loaded('Call the plumber');
+    await user.clear(title());
+    await user.press(button('🟢 Low'));
+    expect(await save()).toBe(false);
+    expect(storedTasks(store)[0]).toEqual(stored);
+  });
+
+  it('a close before the task has loaded writes nothing over it', async () => {
+    const { store, services } = servicesWith({ tasks: [stored] });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const slow = {
+      ...services,
+      taskService: Object.assign(Object.create(services.taskService), {
+        getAllTasks: async () => {
+          await gate;
+          return services.taskService.getAllTasks();
+        },
+      }),
+    };
+    const ref = createRef<TaskFormHandle>();
+    const { user } = setup(<TaskForm ref={ref} id="t" services={slow} />);
+    await user.type(title(), 'Typed early');
+    expect(await act(() => ref.current!.handleSave())).toBe(false);
+    expect(storedTasks(store)).toEqual([stored]);
+    await act(async () => release());
+    await loaded('Call the plumber');
+    expect(await act(() => ref.current!.handleSave())).toBe(true);
+  });
+
+  it('"Task not found" closes the form without a save', async () => {
+    const { onClose, alerts, store } = renderForm('missing', { tasks: [stored] });
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(alerts.shown).toEqual([
+      { title: 'Error', message: 'Task not found', buttons: undefined },
+    ]);
+    expect(storedTasks(store)).toEqual([stored]);
+  });
+
+  it('shows "Failed to load data" and stays when loading fails', async () => {
+    const { store, services } = servicesWith({ tasks: [stored] });
+    store.failNext('getItem');
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const onClose = jest.fn();
+    const { alerts } = setup(<TaskForm id="t" services={services} onClose={onClose} />);
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to load data' }),
+    );
+    expect(onClose).not.toHaveBeenCalled();
+    expect(title().props.value).toBe('');
+    expect(log).toHaveBeenCalledWith('Error loading data:', expect.any(Error));
+    log.mockRestore();
+  });
+
+  it('deletes only after "Delete" in the confirmation, then closes', async () => {
+    const { user, store, alerts, onClose } = renderForm('t', {
+      tasks: [stored, task('u', 'Other')],
+    });
+    await loaded('Call the plumber');
+    await user.press(button('Delete Task'));
+    expect(alerts.last()).toMatchObject({
+      title: 'Delete Task',
+      message: 'Are you sure you want to delete this task?',
+    });
+    expect(alerts.last()!.buttons!.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Delete', 'destructive'],
+    ]);
+    act(() => alerts.press('Cancel'));
+    expect(storedTasks(store)).toHaveLength(2);
+    expect(onClose).not.toHaveBeenCalled();
+
+    await user.press(button('Delete Task'));
+    await act(async () => alerts.press('Delete'));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(storedTasks(store).map((t) => t.id)).toEqual(['u']);
+  });
+
+  it.each([
+    ['saving', 'Failed to save task'],
+    ['deleting', 'Failed to delete task'],
+  ])('a failure while %s shows %j', async (what, message) => {
+    const { user, store, alerts, onClose, ref } = renderForm('t', { tasks: [stored] });
+    await loaded('Call the plumber');
+    store.failNext('setItem');
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    if (what === 'saving') {
+      // The sheet has left by the time the write fails; the alert comes after.
+      await user.press(button('🟢 Low'));
+      expect(await act(() => ref.current!.handleSave())).toBe(true);
+      await waitFor(() => expect(alerts.last()?.message).toBe(message));
+    } else {
+      await user.press(button('Delete Task'));
+      await act(async () => alerts.press('Delete'));
+      await waitFor(() => expect(alerts.last()?.message).toBe(message));
+      expect(onClose).not.toHaveBeenCalled();
+      expect(title().props.value).toBe('Call the plumber');
+    }
+    expect(alerts.last()).toMatchObject({ title: 'Error', message });
+    expect(storedTasks(store)).toEqual([stored]);
+    log.mockRestore();
+  });
+});
+
+describe('TaskForm, the project choice', () => {
+  // Thirty projects; the ones the search cases look for lie beyond the chips.
+  const special: Record<number, string> = {
+    12: 'Café Ölmühle',
+    15: 'CAFETERIA rota',
+    20: 'Straße räumen',
+    25: 'Garden',
+  };
+  const thirty = Array.from({ length: 30 }, (_, i) =>
+    project(`p${i}`, special[i] ?? `Errand ${String(i).padStart(2, '0')}`),
+  );
+  const picker = () => screen.queryByLabelText('Search projects');
+  const listed = () =>
+    within(screen.getByTestId('project-picker-list'))
+      .queryAllByRole('button')
+      .map((row) => row.props.accessibilityLabel);
+
+  it('shows "None", the first eight and "More…"; the rest become rows only in the picker', async () => {
+    const { user, store, save } = renderForm('new', { projects: thirty });
+    await screen.findByRole('button', { name: 'Errand 07' });
+    expect(isChosen('No project')).toBe(true);
+    expect(screen.queryByText('Errand 08')).toBeNull();
+    expect(screen.queryByText('Garden')).toBeNull();
+
+    await user.press(button('More…'));
+    expect(picker()).not.toBeNull();
+    expect(screen.getByLabelText('Search projects').props.value).toBe('');
+    expect(listed()).toContain('Errand 08');
+    expect(listed()).not.toContain('Errand 07');
+
+    await user.type(screen.getByLabelText('Search projects'), 'cafe');
+    expect(listed()).toEqual(['Café Ölmühle', 'CAFETERIA rota']);
+    await user.press(button('CAFETERIA rota'));
+    expect(picker()).toBeNull();
+    expect(isChosen('CAFETERIA rota')).toBe(true);
+    expect(isChosen('No project')).toBe(false);
+
+    await user.type(title(), 'Plan the rota');
+    await save();
+    expect(storedTasks(store)[0].projectId).toBe('p15');
+  });
+
+  it('a task whose project lies beyond the first ones shows it chosen, and keeps its chip when cleared', async () => {
+    const { user, store, save } = renderForm('t', {
+      tasks: [task('t', 'Weed', { projectId: 'p25' })],
+      projects: thirty,
+    });
+    await loaded('Weed');
+    expect(isChosen('Garden')).toBe(true);
+    await user.press(button('Garden'));
+    expect(isChosen('Garden')).toBe(false);
+    expect(isChosen('No project')).toBe(true);
+    await user.press(button('More…'));
+    expect(listed()).not.toContain('Garden');
+    await user.press(button('Cancel'));
+    expect(picker()).toBeNull();
+    await user.press(button('Garden'));
+    await user.press(button('Errand 03'));
+    await user.press(button('No project'));
+    await save();
+    expect('projectId' in storedTasks(store)[0]).toBe(false);
+  });
+
+  it('Cancel changes nothing; OK and Enter take the one project the search leaves', async () => {
+    const { user, store, save } = renderForm('new', { projects: thirty });
+    await user.type(title(), 'Sweep');
+    await user.press(await screen.findByRole('button', { name: 'More…' }));
+    await user.type(screen.getByLabelText('Search projects'), 'Errand');
+    // Several matches: OK has none to take.
+    await user.press(button('OK'));
+    expect(picker()).not.toBeNull();
+    await user.clear(screen.getByLabelText('Search projects'));
+    await user.type(screen.getByLabelText('Search projects'), 'zzz');
+    expect(screen.getByText('No matching projects')).toBeTruthy();
+    await user.press(button('Cancel'));
+    expect(isChosen('No project')).toBe(true);
+
+    await user.press(button('More…'));
+    await user.type(screen.getByLabelText('Search projects'), '  STRASSE ');
+    await user.press(button('OK'));
+    expect(isChosen('Straße räumen')).toBe(true);
+
+    await user.press(button('More…'));
+    await user.type(screen.getByLabelText('Search projects'), 'olmuhle');
+    fireEvent(screen.getByLabelText('Search projects'), 'submitEditing');
+    expect(picker()).toBeNull();
+    expect(isChosen('Café Ölmühle')).toBe(true);
+    await save();
+    expect(storedTasks(store)[0].projectId).toBe('p12');
+  });
+
+  it('with eight projects shows them all and no "More…"; with none only the label', async () => {
+    renderForm('new', { projects: thirty.slice(0, 8) });
+    await screen.findByRole('button', { name: 'Errand 07' });
+    expect(screen.queryByRole('button', { name: 'More…' })).toBeNull();
+    screen.unmount();
+    renderForm('t', { tasks: [task('t', 'Solo')] });
+    await loaded('Solo');
+    expect(screen.getByText('Project')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'No project' })).toBeNull();
+  });
+});
+
+describe('the project search', () => {
+  it.each<[string, string, boolean]>([
+    ['Café Ölmühle', 'cafe', true],
+    ['Café Ölmühle', 'ÖLMÜHLE', true],
+    ['cafe', 'Café', true],
+    ['Straße', 'strasse', true],
+    ['STRASSE', 'straße', true],
+    ['İstanbul trip', 'istanbul', true],
+    ['Ærø ferry', 'aero', true],
+    ['ﬁnance', 'fin', true],
+    ['Ｗork', 'work', true],
+    ['Move  house', 'move house', true],
+    ['🚀 Launch', '🚀', true],
+    ['Garden', '   ', true],
+    ['Garden', 'gardens', false],
+    ['Garden', 'Gаrden', false], // Cyrillic а: looks alike, is another letter
+  ])('%j matches %j: %s', (name, query, expected) => {
+    expect(matchesSearch(name, query)).toBe(expected);
+  });
+});

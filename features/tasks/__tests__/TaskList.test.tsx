@@ -1,0 +1,202 @@
+import { screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import type { Task } from '../../../core';
+import { setup } from '../../../shell/testUtils';
+import { Colors } from '../../../shell/theme/Colors';
+import { AddButton } from '../../../ui/AddButton';
+import { FIRST_ROWS, TaskList } from '../TaskList';
+
+const HOUR = 3_600_000;
+
+function task(id: string, title: string, extra: Partial<Task> = {}): Task {
+  return { id, title, tagIds: [], completed: false, createdAt: 1, updatedAt: 1, ...extra };
+}
+
+const noop = () => undefined;
+const midnight = (days: number) => {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime();
+};
+const colorOf = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style)?.color;
+
+describe('TaskList', () => {
+  it.each([
+    ['no message', undefined, 'No tasks'],
+    ['an empty message', '', 'No tasks'],
+    ['a message', '🎉 Inbox is empty!', '🎉 Inbox is empty!'],
+  ])('with no tasks and %s shows "%s"', (_name, emptyMessage, shown) => {
+    setup(
+      <TaskList
+        tasks={[]}
+        onTaskPress={noop}
+        onToggleComplete={noop}
+        emptyMessage={emptyMessage}
+      />,
+    );
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it.each([true, false])(
+    'hands the row task and the toggle id to the screen (scrollable %s)',
+    async (scrollable) => {
+      const pressed: string[] = [];
+      const toggled: string[] = [];
+      const { user } = setup(
+        <TaskList
+          tasks={[task('a', 'Buy milk'), task('b', 'Call mum')]}
+          onTaskPress={(t) => pressed.push(t.title)}
+          onToggleComplete={(id) => toggled.push(id)}
+          scrollable={scrollable}
+        />,
+      );
+      await user.press(screen.getByText('Call mum'));
+      await user.press(screen.getByRole('checkbox', { name: 'Complete Buy milk' }));
+      expect(pressed).toEqual(['Call mum']);
+      expect(toggled).toEqual(['a']);
+    },
+  );
+
+  it('shows the meta line only with a description or a due date, the due label red once past', () => {
+    const now = Date.now();
+    setup(
+      <TaskList
+        tasks={[
+          task('bare', 'Bare', { description: '' }),
+          task('desc', 'With text', { description: 'Two litres' }),
+          task('yesterday', 'Yesterday', { dueDate: midnight(-1) + 12 * HOUR }),
+          task('midnight', 'Midnight', { dueDate: midnight(0) }),
+          task('tomorrow', 'Soon', { dueDate: midnight(1) + 12 * HOUR }),
+          task('later', 'Later', { dueDate: now + 3 * 86_400_000 }),
+        ]}
+        onTaskPress={noop}
+        onToggleComplete={noop}
+      />,
+    );
+    expect(screen.getByText('Two litres')).toBeTruthy();
+    expect(colorOf(screen.getByText('⚠️ Overdue'))).toBe('#ef4444');
+    // Due at today's first millisecond: the label still says Today, in red.
+    expect(colorOf(within(screen.getByTestId('task-row-midnight')).getByText('Today'))).toBe(
+      '#ef4444',
+    );
+    expect(colorOf(within(screen.getByTestId('task-row-tomorrow')).getByText('Tomorrow'))).toBe(
+      Colors.light.subtitle,
+    );
+    const bareRow = screen.getByTestId('task-row-bare');
+    expect(within(bareRow).queryAllByText(/./)).toHaveLength(1);
+    const laterRow = screen.getByTestId('task-row-later');
+    expect(colorOf(within(laterRow).getByText(/^\d\d\.\d\d\.$/))).toBe(Colors.light.subtitle);
+  });
+
+  it.each([
+    ['high', '#ef4444'],
+    ['medium', '#f59e0b'],
+    ['low', Colors.light.subtitle],
+  ] as const)('draws a %s priority dot in %s', (priority, color) => {
+    setup(
+      <TaskList
+        tasks={[task('p', 'P', { priority })]}
+        onTaskPress={noop}
+        onToggleComplete={noop}
+      />,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('priority-dot').props.style).backgroundColor).toBe(
+      color,
+    );
+  });
+
+  it('draws no dot without a priority, and a filled toggle for a completed task', () => {
+    setup(
+      <TaskList
+        tasks={[task('c', 'Done', { completed: true })]}
+        onTaskPress={noop}
+        onToggleComplete={noop}
+      />,
+    );
+    expect(screen.queryByTestId('priority-dot')).toBeNull();
+    const toggle = screen.getByRole('checkbox', { name: 'Reopen Done' });
+    expect(toggle.props.accessibilityState?.checked ?? toggle.props['aria-checked']).toBe(true);
+    expect(within(toggle).getByText('✓')).toBeTruthy();
+  });
+
+  it('lays a long in-place list out in batches, first rows at once, in order', async () => {
+    const tasks = Array.from({ length: 3 * FIRST_ROWS + 5 }, (_, i) => task(`t${i}`, `Task ${i}`));
+    setup(<TaskList tasks={tasks} onTaskPress={noop} onToggleComplete={noop} scrollable={false} />);
+    const rows = () => screen.queryAllByTestId(/^task-row-/).map((row) => row.props.testID);
+    expect(rows()).toEqual(tasks.slice(0, FIRST_ROWS).map((t) => `task-row-${t.id}`));
+    // A batch a frame; on a busy machine a batch of rows can take longer than waitFor's
+    // default second, so the wait allows several.
+    await waitFor(() => expect(rows()).toEqual(tasks.map((t) => `task-row-${t.id}`)), {
+      timeout: 4000,
+    });
+  });
+
+  it('keeps a row, with its state, when the list changes around it', () => {
+    const a = task('a', 'Buy milk');
+    const { rerender } = setup(
+      <TaskList tasks={[a]} onTaskPress={noop} onToggleComplete={noop} scrollable={false} />,
+    );
+    const before = screen.getByTestId('task-row-a');
+    rerender(
+      <TaskList
+        tasks={[task('z', 'New'), a]}
+        onTaskPress={noop}
+        onToggleComplete={noop}
+        scrollable={false}
+      />,
+    );
+    expect(screen.getByTestId('task-row-a')).toBe(before);
+  });
+
+  it.each([true, false])(
+    'hands an unchanged row the same handlers when the list changes (scrollable %s)',
+    (scrollable) => {
+      // Same handlers and task let the memoised row skip its render; at 10,000 tasks a
+      // completion would otherwise redraw every row that exists.
+      const onTaskPress = () => undefined;
+      const onToggleComplete = () => undefined;
+      const a = task('a', 'Buy milk');
+      const b = task('b', 'Call mum');
+      const list = (tasks: Task[]) => (
+        <TaskList
+          tasks={tasks}
+          onTaskPress={onTaskPress}
+          onToggleComplete={onToggleComplete}
+          scrollable={scrollable}
+        />
+      );
+      const { rerender } = setup(list([a, b]));
+      // The nearest component above the row's view that takes the row's handlers.
+      const handlers = () =>
+        ['a', 'b'].map((id) => {
+          let node: ReactTestInstance | null = screen.getByTestId(`task-row-${id}`);
+          while (node && !('onToggleComplete' in node.props)) node = node.parent;
+          return [node?.props.onPress, node?.props.onToggleComplete];
+        });
+      const before = handlers();
+      rerender(list([a, { ...b, completed: true }]));
+      const after = handlers();
+      expect(after[0]).toEqual(before[0]);
+      expect(after[0][0]).toBe(before[0][0]);
+      expect(after[0][1]).toBe(before[0][1]);
+      expect(after[1][0]).not.toBe(before[1][0]);
+    },
+  );
+
+  it('creates only the rows near the viewport of a long scrolling list', () => {
+    const tasks = Array.from({ length: 10_000 }, (_, i) => task(`t${i}`, `Task ${i}`));
+    setup(<TaskList tasks={tasks} onTaskPress={noop} onToggleComplete={noop} />);
+    expect(screen.getByText('Task 0')).toBeTruthy();
+    expect(screen.getAllByRole('checkbox').length).toBeLessThan(100);
+  });
+});
+
+describe('AddButton', () => {
+  it('is a labelled button that calls onPress', async () => {
+    let presses = 0;
+    const { user } = setup(<AddButton onPress={() => presses++} />);
+    await user.press(screen.getByRole('button', { name: 'Add' }));
+    expect(presses).toBe(1);
+  });
+});

@@ -1,0 +1,17 @@
+// The task rows and the list every task screen is built from.
+export { TaskList, type TaskListProps } from './TaskList';
+export { TaskItem, type TaskItemProps } from './TaskItem';
+export { getDueLabel, type DueLabel } from './dueLabel';
+export {
+  COMPLETION_RELOAD_DELAY_MS,
+  useCompletionHandoff,
+  type CompletionHandoff,
+  type CompletionService,
+} from './useCompletionHandoff';
+export {
+  useTaskListScreen,
+  type TaskListScreen,
+  type TaskListScreenOptions,
+  type TaskListService,
+} from './useTaskListScreen';
+export { countLabel } from './countLabel';

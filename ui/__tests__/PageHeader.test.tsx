@@ -1,0 +1,75 @@
+import { act, screen } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { escapeKey } from '../../platform/escapeKey';
+import { setupRouter } from '../../shell/testUtils';
+import { PageHeader } from '../PageHeader';
+
+// The browser's Escape key over a stand-in page, so the layers are the real ones.
+const mockListeners = new Set<(event: KeyboardEvent) => void>();
+jest.mock('../../platform/escapeKey', () => {
+  const { createEscapeKey } = jest.requireActual('../../platform/escapeKey/escapeKey.web');
+  const page = {
+    addEventListener: (_: string, fn: (event: KeyboardEvent) => void) => mockListeners.add(fn),
+    removeEventListener: (_: string, fn: (event: KeyboardEvent) => void) =>
+      mockListeners.delete(fn),
+  };
+  return { escapeKey: createEscapeKey(() => page) };
+});
+
+const pressEscape = () =>
+  act(() => {
+    const event = { key: 'Escape', defaultPrevented: false, preventDefault: () => undefined };
+    for (const listener of [...mockListeners]) listener(event as unknown as KeyboardEvent);
+  });
+
+/** A sheet as the app's own: it takes Escape while it is open. */
+function Sheet() {
+  useEffect(() => escapeKey.subscribe(() => router.back()), []);
+  return <Text>sheet</Text>;
+}
+
+function renderPages() {
+  return setupRouter({
+    _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+    index: () => <Text>tabs</Text>,
+    archive: () => (
+      <>
+        <PageHeader title="Archive" />
+        <Text onPress={() => router.push('/modal')}>open sheet</Text>
+      </>
+    ),
+    modal: Sheet,
+    other: () => <Text>another page</Text>,
+  });
+}
+
+describe('PageHeader', () => {
+  it('goes back on Escape, after a sheet opened over the page has taken its own', async () => {
+    renderPages();
+    act(() => router.push('/archive'));
+    expect(await screen.findByRole('header', { name: 'Archive' })).toBeTruthy();
+
+    act(() => router.push('/modal'));
+    expect(await screen.findByText('sheet')).toBeTruthy();
+    pressEscape();
+    expect(await screen.findByRole('header', { name: 'Archive' })).toBeTruthy();
+    expect(screen.queryByText('sheet')).toBeNull();
+
+    // Under a page of another kind it is not in front, so the key is not its.
+    act(() => router.push('/other'));
+    expect(await screen.findByText('another page')).toBeTruthy();
+    pressEscape();
+    expect(screen.getByText('another page')).toBeTruthy();
+    act(() => router.back());
+    expect(await screen.findByRole('header', { name: 'Archive' })).toBeTruthy();
+
+    pressEscape();
+    expect(await screen.findByText('tabs')).toBeTruthy();
+    expect(screen.queryByText('Archive')).toBeNull();
+    // Nothing left listening on the tabs.
+    expect(mockListeners.size).toBe(0);
+  });
+});

@@ -1,0 +1,16 @@
+// The bottom sheet both editing routes are built on, and its drag-to-close rules.
+export {
+  BottomSheet,
+  SheetScrollView,
+  SHEET_BACKDROP_COLOR,
+  type BottomSheetControls,
+  type BottomSheetProps,
+} from './BottomSheet';
+export { singleParam, useLeaveSheet, useSheetClose, type SheetClose } from './useSheetClose';
+export {
+  SHEET_CLOSE_DISTANCE_RATIO,
+  SHEET_CLOSE_VELOCITY,
+  SHEET_PAN_SLOP,
+  sheetClosesOnRelease,
+  sheetOffsetAfterMove,
+} from './sheetGesture';
