@@ -62,7 +62,9 @@ function keepHiddenOutOfReach(doc: Document): void {
     for (const entry of entries) {
       const outOfSight =
         !entry.isIntersecting && entry.target.getAttribute('aria-hidden') === 'true';
-      entry.target.toggleAttribute('inert', outOfSight);
+      // What lies under an open layer stays inert whatever its sight (platform/layers).
+      const covered = entry.target.hasAttribute('data-layer-covered');
+      entry.target.toggleAttribute('inert', outOfSight || covered);
     }
   });
   const sync = (element: Element) => {
@@ -70,7 +72,7 @@ function keepHiddenOutOfReach(doc: Document): void {
       inSight.observe(element);
     } else {
       inSight.unobserve(element);
-      element.removeAttribute('inert');
+      if (!element.hasAttribute('data-layer-covered')) element.removeAttribute('inert');
     }
   };
   new MutationObserver((changes) => {

@@ -3,3 +3,4 @@ export { AddButton, ADD_BUTTON_SIZE, type AddButtonProps } from './AddButton';
 export { ScreenHeader } from './ScreenHeader';
 export { PageHeader } from './PageHeader';
 export * from './sheet';
+export * from './layer';

@@ -21,14 +21,7 @@ import {
   WEEKDAY_LABELS,
   type ReminderSchedule,
 } from '../../reminders';
-import {
-  pickerDialogColors,
-  ThemedText,
-  usePalette,
-  useTheme,
-  type Palette,
-  type ThemeMode,
-} from '../../shell/theme';
+import { ThemedText, usePalette, useTheme, type Palette, type ThemeMode } from '../../shell/theme';
 import { useReminderStatus } from '../reminderStatus';
 import { countLabel } from '../tasks';
 import { connectionLabel } from './connectionLabel';
@@ -69,7 +62,7 @@ export function SettingsScreen({
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const palette = usePalette();
-  const { themeMode, setThemeMode, colorScheme: scheme } = useTheme();
+  const { themeMode, setThemeMode } = useTheme();
 
   const [syncing, setSyncing] = useState(false);
   const [remindersOn, setRemindersOn] = useState(false);
@@ -523,10 +516,6 @@ export function SettingsScreen({
         <TimePicker
           value={pickerValue(editingWeekday)}
           onChange={(event, date) => void handleReminderTimeChange(editingWeekday, event, date)}
-          colors={pickerDialogColors(
-            palette,
-            scheme === 'dark' ? palette.cardBackground : palette.background,
-          )}
         />
       ) : null}
     </View>

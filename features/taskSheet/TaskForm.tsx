@@ -11,7 +11,7 @@ import {
 
 import { WEEKDAY_LABELS, dateWordLabel, formatDate } from '../../core';
 import { DatePicker as DefaultDatePicker, type DatePickerComponent } from '../../platform';
-import { pickerDialogColors, ThemedText, usePalette, type Palette } from '../../shell/theme';
+import { ThemedText, usePalette, type Palette } from '../../shell/theme';
 import { singleLineText } from '../../lib/singleLineText';
 import { SheetScrollView } from '../../ui/sheet';
 import {
@@ -320,7 +320,6 @@ export function TaskForm({
           }
           minimumDate={new Date(now)}
           onChange={form.handleDateChange}
-          colors={pickerDialogColors(palette, palette.background)}
         />
       ) : null}
     </SheetScrollView>
