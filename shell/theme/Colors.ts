@@ -20,6 +20,9 @@ const light = {
   danger: '#b91c1c',
   dangerBackground: '#fef2f2',
   archiveBackground: '#f1f5f9',
+  /** A task row's priority dot: the same two colours in both schemes. */
+  priorityHigh: '#ef4444',
+  priorityMedium: '#f59e0b',
   /** A switch's knob, on the track's accent or its grey alike. */
   thumb: '#fff',
   /** The soft shade under floating controls (the add button, the chosen swatch). */
@@ -49,6 +52,8 @@ const dark: Palette = {
   danger: '#f87171',
   dangerBackground: '#450a0a',
   archiveBackground: '#1e293b',
+  priorityHigh: '#ef4444',
+  priorityMedium: '#f59e0b',
   thumb: '#fff',
   shadow: 'rgba(0, 0, 0, 0.3)',
 };
