@@ -23,8 +23,8 @@ const light = {
   /** A task row's priority dot: the same two colours in both schemes. */
   priorityHigh: '#ef4444',
   priorityMedium: '#f59e0b',
-  /** A switch's knob, on the track's accent or its grey alike. */
-  thumb: '#fff',
+  /** A light mark on a strong colour: a switch's knob, the chosen colour swatch's ring. */
+  onColor: '#fff',
   /** The soft shade under floating controls (the add button, the chosen swatch). */
   shadow: 'rgba(0, 0, 0, 0.3)',
 };
@@ -54,7 +54,7 @@ const dark: Palette = {
   archiveBackground: '#1e293b',
   priorityHigh: '#ef4444',
   priorityMedium: '#f59e0b',
-  thumb: '#fff',
+  onColor: '#fff',
   shadow: 'rgba(0, 0, 0, 0.3)',
 };
 
