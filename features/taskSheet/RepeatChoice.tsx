@@ -1,10 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { WEEKDAY_LABELS, type Recurrence } from '../../core';
 import { ThemedText, usePalette } from '../../shell/theme';
-import { FormInput } from './FormInput';
+import { Chip, TextField } from '../../ui';
 import { FormSection } from './FormSection';
-import { OptionButton } from './OptionButton';
 import {
   INTERVAL_MAX_LENGTH,
   intervalFieldText,
@@ -42,7 +41,7 @@ export function RepeatChoice({
     <FormSection label="Repeat">
       <View style={styles.options}>
         {PRESETS.map(({ preset: value, label }) => (
-          <OptionButton
+          <Chip
             key={value}
             label={label}
             chosen={preset === value}
@@ -59,12 +58,12 @@ export function RepeatChoice({
           ]}
         >
           <View style={styles.options}>
-            <OptionButton
+            <Chip
               label="Every N days"
               chosen={rule?.kind === 'everyNDays'}
               onPress={() => onCustomKind('everyNDays')}
             />
-            <OptionButton
+            <Chip
               label="Weekdays"
               chosen={rule?.kind === 'weekdays'}
               onPress={() => onCustomKind('weekdays')}
@@ -73,7 +72,7 @@ export function RepeatChoice({
           {rule?.kind === 'everyNDays' ? (
             <View style={styles.intervalRow}>
               <ThemedText>Every</ThemedText>
-              <FormInput
+              <TextField
                 accessibilityLabel="Interval in days"
                 value={intervalFieldText(rule)}
                 onChangeText={onIntervalChange}
@@ -91,30 +90,14 @@ export function RepeatChoice({
               {WEEKDAY_LABELS.map((label, day) => {
                 const chosen = rule.weekdays?.includes(day) ?? false;
                 return (
-                  <Pressable
+                  <Chip
                     key={label}
-                    accessibilityRole="button"
+                    shape="round"
+                    label={label.charAt(0)}
                     accessibilityLabel={label}
-                    aria-selected={chosen}
+                    chosen={chosen}
                     onPress={() => onWeekdayToggle(day)}
-                    style={[
-                      styles.chip,
-                      chosen
-                        ? { backgroundColor: palette.tint, borderColor: palette.tint }
-                        : { borderColor: palette.border, backgroundColor: palette.background },
-                    ]}
-                  >
-                    <Text
-                      style={[
-                        styles.chipText,
-                        chosen
-                          ? [styles.chosenText, { color: palette.onTint }]
-                          : { color: palette.text },
-                      ]}
-                    >
-                      {label.charAt(0)}
-                    </Text>
-                  </Pressable>
+                  />
                 );
               })}
             </View>
@@ -126,19 +109,9 @@ export function RepeatChoice({
 }
 
 const styles = StyleSheet.create({
-  options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chosenText: { fontWeight: 'bold' },
-  panel: { marginTop: 12, borderWidth: 1, borderRadius: 12, padding: 12, gap: 12 },
+  options: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
+  panel: { marginTop: 8, borderWidth: 1, borderRadius: 12, padding: 12, gap: 8 },
   intervalRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   interval: { width: 64, textAlign: 'center', paddingVertical: 8 },
   chips: { flexDirection: 'row', justifyContent: 'space-between' },
-  chip: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  chipText: { fontSize: 14, fontWeight: '600' },
 });

@@ -1,12 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { DatePicker as DefaultDatePicker, type DatePickerComponent } from '../../platform';
 import { pickerDialogColors, usePalette } from '../../shell/theme';
+import { Button, Chip, TextField } from '../../ui';
 import { SheetScrollView } from '../../ui/sheet';
 import { DueDateChoice } from './DueDateChoice';
-import { FormInput } from './FormInput';
 import { FormSection } from './FormSection';
-import { OptionButton } from './OptionButton';
 import { ProjectChoice } from './ProjectChoice';
 import { RepeatChoice } from './RepeatChoice';
 import { TitleField } from './TitleField';
@@ -55,7 +54,7 @@ export function TaskForm({ form, onSubmit, DatePicker = DefaultDatePicker }: Tas
       />
 
       <FormSection label="Description">
-        <FormInput
+        <TextField
           accessibilityLabel="Description"
           value={typeof draft.description === 'string' ? draft.description : ''}
           onChangeText={form.handleDescriptionChange}
@@ -70,7 +69,7 @@ export function TaskForm({ form, onSubmit, DatePicker = DefaultDatePicker }: Tas
       <FormSection label="Priority">
         <View style={styles.options}>
           {PRIORITIES.map(({ value, label }) => (
-            <OptionButton
+            <Chip
               key={value}
               label={label}
               chosen={draft.priority === value}
@@ -99,7 +98,7 @@ export function TaskForm({ form, onSubmit, DatePicker = DefaultDatePicker }: Tas
       <FormSection label="Status">
         <View style={styles.options}>
           {STATUSES.map(({ value, label }) => (
-            <OptionButton
+            <Chip
               key={value}
               label={label}
               chosen={draft.status === value}
@@ -121,16 +120,12 @@ export function TaskForm({ form, onSubmit, DatePicker = DefaultDatePicker }: Tas
       </FormSection>
 
       {!form.isNew ? (
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="Delete Task"
+          variant="destructive"
           onPress={form.handleDelete}
-          style={({ pressed }) => [
-            styles.delete,
-            { backgroundColor: palette.dangerBackground, opacity: pressed ? 0.8 : 1 },
-          ]}
-        >
-          <Text style={[styles.deleteText, { color: palette.danger }]}>Delete Task</Text>
-        </Pressable>
+          style={styles.delete}
+        />
       ) : null}
 
       {form.showDatePicker ? (
@@ -149,7 +144,6 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 48 },
   multiline: { minHeight: 96 },
-  options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  delete: { marginTop: 8, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
-  deleteText: { fontSize: 16, fontWeight: '600' },
+  options: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
+  delete: { marginTop: 8 },
 });

@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { dateWordLabel, formatDate } from '../../core';
 import { singleLineText } from '../../lib/singleLineText';
 import { usePalette } from '../../shell/theme';
-import { FormInput } from './FormInput';
+import { Button, TextField } from '../../ui';
 import { FormSection } from './FormSection';
 import type { DateChip } from './useTaskForm';
 
@@ -31,7 +31,7 @@ export function TitleField({
   const palette = usePalette();
   return (
     <FormSection label="Title *">
-      <FormInput
+      <TextField
         accessibilityLabel="Title"
         value={singleLineText(title)}
         onChangeText={onChangeText}
@@ -53,15 +53,15 @@ export function TitleField({
             numberOfLines={1}
             style={[styles.dateChipText, { color: palette.text }]}
           >{`📅 ${dateWordLabel(dateChip.word)} · ${formatDate(dateChip.date)}`}</Text>
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            variant="icon"
+            icon="close"
+            iconSize={16}
+            iconRole="subtitle"
             accessibilityLabel={`Keep “${dateWordLabel(dateChip.word)}” as text`}
             onPress={onKeepDateWord}
-            hitSlop={10}
             style={styles.dateChipClose}
-          >
-            <Text style={[styles.dateChipText, { color: palette.subtitle }]}>×</Text>
-          </Pressable>
+          />
         </View>
       ) : null}
     </FormSection>
@@ -81,5 +81,6 @@ const styles = StyleSheet.create({
     minHeight: 32,
   },
   dateChipText: { fontSize: 14, flexShrink: 1 },
-  dateChipClose: { paddingHorizontal: 10, paddingVertical: 4 },
+  // The × stays a full touch target without making the chip taller.
+  dateChipClose: { marginVertical: -6 },
 });
