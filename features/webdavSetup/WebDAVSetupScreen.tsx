@@ -1,25 +1,17 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useExclusiveStatus } from '../../lib';
 import { showAlert } from '../../platform';
 import type { SyncResult } from '../../sync';
 import { useKeyboardOverlap } from '../../shell/keyboard';
 import { ThemedText, usePalette } from '../../shell/theme';
+import { Button, TextField, type TextFieldProps } from '../../ui';
 import { hasUserInfo, isUnencryptedRemoteAddress } from '../settings/connectionLabel';
 import { defaultSettingsServices, type SettingsServices } from '../settings/settingsServices';
-import { showSyncResult } from '../settings/SyncSection';
+import { showSyncResult } from '../settings/syncAlerts';
 
 export interface WebDAVSetupScreenProps {
   webdav?: Pick<SettingsServices['webdav'], 'initialize' | 'sync' | 'forcePush'>;
@@ -36,11 +28,10 @@ export function WebDAVSetupScreen({
   const [serverUrl, setServerUrl] = useState('');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [connecting, setConnecting] = useState(false);
-  const [syncing, setSyncing] = useState(false);
-  const [focused, setFocused] = useState<string | null>(null);
-  // A second tap can land before the disabled button has rendered; the ref stops it.
-  const busy = useRef(false);
+  // Connecting and the sync offered after it share one gate; each shows on the screen.
+  const gate = useExclusiveStatus<'connect' | 'sync'>();
+  const connecting = gate.running === 'connect';
+  const syncing = gate.running === 'sync';
   const screenRef = useRef<View>(null);
   const keyboardOverlap = useKeyboardOverlap(screenRef);
 
@@ -62,48 +53,48 @@ export function WebDAVSetupScreen({
   const passwordField = useRef<TextInput>(null);
 
   const handleSyncNow = async () => {
-    busy.current = true;
-    setSyncing(true);
-    let result: SyncResult = { success: false, message: 'An error occurred during sync' };
-    try {
-      result = await webdav.sync();
-    } catch {
+    const result = await gate.run('sync', () =>
       // Only "not connected" leaves sync; right after a connection it cannot happen.
-    } finally {
-      busy.current = false;
-      setSyncing(false);
-    }
-    showSyncResult(result, webdav, goBack);
+      webdav
+        .sync()
+        .catch((): SyncResult => ({ success: false, message: 'An error occurred during sync' })),
+    );
+    if (result) showSyncResult(result, webdav, goBack);
   };
 
   const connect = async (address: string, user: string, secret: string) => {
-    busy.current = true;
-    setConnecting(true);
-    try {
-      await webdav.initialize(address, user, secret);
-      busy.current = false;
-      setConnecting(false);
-      showAlert(
-        'Connection Successful',
-        'WebDAV connection established. Would you like to sync now?',
-        [
-          { text: 'Later', onPress: goBack },
-          { text: 'Sync Now', onPress: () => void handleSyncNow() },
-        ],
-      );
-    } catch (error) {
-      busy.current = false;
-      setConnecting(false);
-      const message =
-        error instanceof Error && error.message
-          ? error.message
-          : 'Failed to connect to WebDAV server';
-      showAlert('Connection Failed', message);
+    // The gate opens before the alert shows, so the button is back when the user answers.
+    const outcome = await gate.run('connect', async () => {
+      try {
+        await webdav.initialize(address, user, secret);
+        return { failure: null };
+      } catch (error) {
+        return {
+          failure:
+            error instanceof Error && error.message
+              ? error.message
+              : 'Failed to connect to WebDAV server',
+        };
+      }
+    });
+    if (!outcome) return;
+    if (outcome.failure !== null) {
+      showAlert('Connection Failed', outcome.failure);
+      return;
     }
+    showAlert(
+      'Connection Successful',
+      'WebDAV connection established. Would you like to sync now?',
+      [
+        { text: 'Later', onPress: goBack },
+        { text: 'Sync Now', onPress: () => void handleSyncNow() },
+      ],
+    );
   };
 
   const handleConnect = () => {
-    if (busy.current) return;
+    // The disabled button arrives a render late; a fast second tap meets the gate.
+    if (gate.isRunning()) return;
     const address = serverUrl.trim();
     const user = username.trim();
     const secret = password.trim();
@@ -138,22 +129,11 @@ export function WebDAVSetupScreen({
     void connect(address, user, secret);
   };
 
-  const field = (name: string): TextInputProps => ({
+  const field: TextFieldProps = {
     autoCapitalize: 'none',
     autoCorrect: false,
-    placeholderTextColor: palette.placeholder,
-    onFocus: () => setFocused(name),
-    onBlur: () => setFocused((current) => (current === name ? null : current)),
-    style: [
-      styles.input,
-      {
-        backgroundColor: palette.inputBackground,
-        borderColor: focused === name ? palette.tint : palette.inputBorder,
-        color: palette.text,
-      },
-    ],
-  });
-  const disabled = connecting || syncing;
+    containerStyle: styles.field,
+  };
 
   return (
     <View
@@ -173,14 +153,13 @@ export function WebDAVSetupScreen({
         <ThemedText type="title" role="heading">
           WebDAV / Nextcloud Setup
         </ThemedText>
-        <Text style={[styles.description, { color: palette.subtitle }]}>
+        <ThemedText type="caption" style={styles.description}>
           Connect to your Nextcloud or WebDAV server to sync your tasks across devices.
-        </Text>
+        </ThemedText>
 
-        <Text style={[styles.label, { color: palette.text }]}>Server URL</Text>
-        <TextInput
-          {...field('url')}
-          accessibilityLabel="Server URL"
+        <TextField
+          {...field}
+          label="Server URL"
           value={serverUrl}
           onChangeText={setServerUrl}
           placeholder="https://cloud.example.com"
@@ -192,15 +171,14 @@ export function WebDAVSetupScreen({
           submitBehavior="submit"
           onSubmitEditing={() => usernameField.current?.focus()}
         />
-        <Text style={[styles.hint, { color: palette.subtitle }]}>
+        <ThemedText type="caption" style={styles.hint}>
           For Nextcloud: https://nextcloud.yourdomain.com
-        </Text>
+        </ThemedText>
 
-        <Text style={[styles.label, { color: palette.text }]}>Username</Text>
-        <TextInput
-          {...field('username')}
+        <TextField
+          {...field}
           ref={usernameField}
-          accessibilityLabel="Username"
+          label="Username"
           value={username}
           onChangeText={setUsername}
           placeholder="your-username"
@@ -211,11 +189,10 @@ export function WebDAVSetupScreen({
           onSubmitEditing={() => passwordField.current?.focus()}
         />
 
-        <Text style={[styles.label, { color: palette.text }]}>Password / App Password</Text>
-        <TextInput
-          {...field('password')}
+        <TextField
+          {...field}
           ref={passwordField}
-          accessibilityLabel="Password / App Password"
+          label="Password / App Password"
           value={password}
           onChangeText={setPassword}
           placeholder="password"
@@ -225,32 +202,22 @@ export function WebDAVSetupScreen({
           returnKeyType="go"
           onSubmitEditing={handleConnect}
         />
-        <Text style={[styles.hint, { color: palette.subtitle }]}>
+        <ThemedText type="caption" style={styles.hint}>
           For Nextcloud, an app password is recommended
-        </Text>
+        </ThemedText>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled, busy: disabled }}
-          aria-disabled={disabled}
-          disabled={disabled}
+        <Button
+          label={connecting ? 'Connecting...' : 'Connect'}
+          busy={connecting}
+          disabled={syncing}
           onPress={handleConnect}
-          style={({ pressed }) => [
-            styles.button,
-            { backgroundColor: palette.tint },
-            (pressed || disabled) && styles.dim,
-          ]}
-        >
-          {connecting ? <ActivityIndicator color={palette.onTint} size="small" /> : null}
-          <Text style={[styles.buttonText, { color: palette.onTint }]}>
-            {connecting ? 'Connecting...' : 'Connect'}
-          </Text>
-        </Pressable>
+          style={styles.button}
+        />
 
         {syncing ? (
           <View style={styles.status} accessibilityLiveRegion="polite">
             <ActivityIndicator color={palette.tint} size="small" />
-            <Text style={[styles.statusText, { color: palette.subtitle }]}>Syncing...</Text>
+            <ThemedText type="caption">Syncing...</ThemedText>
           </View>
         ) : null}
       </ScrollView>
@@ -261,30 +228,10 @@ export function WebDAVSetupScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingHorizontal: 20 },
-  description: { fontSize: 15, lineHeight: 22, marginTop: 8, marginBottom: 8 },
-  label: { fontSize: 15, fontWeight: '600', marginTop: 20, marginBottom: 8 },
-  // The accent border marks the focused field; the browser's own outline would double it.
-  input: {
-    borderWidth: 1.5,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    // "none" is a browser value the native style types do not list.
-    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
-  },
-  hint: { fontSize: 13, lineHeight: 18, marginTop: 6 },
-  button: {
-    marginTop: 32,
-    borderRadius: 14,
-    paddingVertical: 15,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-  },
-  dim: { opacity: 0.7 },
-  buttonText: { fontSize: 16, fontWeight: '600' },
+  description: { marginTop: 8, marginBottom: 8 },
+  field: { marginTop: 20 },
+  hint: { marginTop: 6 },
+  button: { marginTop: 32 },
   status: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -292,5 +239,4 @@ const styles = StyleSheet.create({
     gap: 8,
     marginTop: 16,
   },
-  statusText: { fontSize: 14 },
 });
