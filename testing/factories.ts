@@ -126,3 +126,23 @@ export function storedTasks(store: FakeKeyValueStore): (Task & Record<string, un
     ? []
     : (JSON.parse(text) as { tasks: (Task & Record<string, unknown>)[] }).tasks;
 }
+
+/** Local time `days` from today at a time of day, so a case holds in any time zone. */
+export function localTime(days: number, h = 12, m = 0, s = 0, ms = 0): number {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, h, m, s, ms).getTime();
+}
+
+/** The last millisecond of the local day `days` from today, as the app sets a due date. */
+export function endOfDay(days: number): number {
+  return localTime(days, 23, 59, 59, 999);
+}
+
+/** A clock the test moves by hand, so `updatedAt` changes are visible. */
+export class TestClock {
+  constructor(public time = Date.UTC(2026, 2, 5, 9, 0, 0)) {}
+  now = () => this.time;
+  tick(ms = 1000) {
+    this.time += ms;
+  }
+}
