@@ -5,7 +5,13 @@ export {
   type DocumentSource,
   type DocumentState,
 } from './useDocument';
-export { useExclusive, useLatest, useLatestRequest } from './useLatest';
+export {
+  useExclusive,
+  useExclusiveStatus,
+  useLatest,
+  useLatestRequest,
+  type ExclusiveStatus,
+} from './useLatest';
 export {
   dayFromParam,
   dayParam,

@@ -1,4 +1,4 @@
-import { WebDAVSetupScreen } from '../features/settings';
+import { WebDAVSetupScreen } from '../features/webdavSetup';
 
 export default function WebDAVSetupRoute() {
   return <WebDAVSetupScreen />;

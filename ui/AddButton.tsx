@@ -16,7 +16,11 @@ export function AddButton({ onPress }: AddButtonProps) {
       onPress={onPress}
       style={({ pressed }) => [
         styles.fab,
-        { backgroundColor: palette.tint, opacity: pressed ? 0.8 : 1 },
+        {
+          backgroundColor: palette.tint,
+          boxShadow: `0px 3px 8px ${palette.shadow}`,
+          opacity: pressed ? 0.8 : 1,
+        },
       ]}
     >
       <Text style={[styles.plus, { color: palette.onTint }]}>+</Text>
@@ -37,7 +41,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.3)',
   },
   plus: { fontSize: 32, lineHeight: 36, fontWeight: '300', marginTop: -2 },
 });

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { escapeKey } from '../platform/escapeKey';
-import { ThemedText, usePalette } from '../shell/theme';
+import { ThemedText } from '../shell/theme';
+import { Button } from './Button';
 
 /**
  * The header of a page pushed over the tabs: a back control and the title. On a keyboard
@@ -12,7 +12,6 @@ import { ThemedText, usePalette } from '../shell/theme';
  */
 export function PageHeader({ title }: { title: string }) {
   const router = useRouter();
-  const palette = usePalette();
   const handleBack = useCallback(() => {
     // A page opened by its address has nothing below it: go to the tabs.
     if (router.canGoBack()) router.back();
@@ -23,15 +22,14 @@ export function PageHeader({ title }: { title: string }) {
 
   return (
     <View style={styles.header}>
-      <Pressable
-        accessibilityRole="button"
+      <Button
+        variant="icon"
+        icon="chevron-back"
+        iconSize={26}
         accessibilityLabel="Back"
         onPress={handleBack}
-        hitSlop={12}
-        style={styles.back}
-      >
-        <Ionicons name="chevron-back" size={26} color={palette.tint} />
-      </Pressable>
+        hitSlop={6}
+      />
       <ThemedText type="subtitle" accessibilityRole="header" numberOfLines={1} style={styles.title}>
         {title}
       </ThemedText>
@@ -43,10 +41,11 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
+    // The round button is wider than its chevron: these keep the chevron on the margin.
+    gap: 1,
+    paddingLeft: 7,
+    paddingRight: 12,
+    paddingVertical: 7,
   },
-  back: { padding: 4 },
   title: { flexShrink: 1 },
 });

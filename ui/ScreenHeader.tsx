@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, type Href } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { ThemedText, usePalette } from '../shell/theme';
+import { ThemedText } from '../shell/theme';
+import { Button } from './Button';
 
 // The actions a tab's header can offer, each a page of its own, so a screen names one in a
 // word and every header draws it the same way.
@@ -24,7 +25,6 @@ export interface ScreenHeaderProps {
 
 /** A tab's large title with an optional line below it and an optional action beside it. */
 export function ScreenHeader({ title, subtitle, action }: ScreenHeaderProps) {
-  const palette = usePalette();
   const shown = action ? HEADER_ACTIONS[action] : undefined;
   const open = () => shown && router.push(shown.href);
   return (
@@ -36,15 +36,14 @@ export function ScreenHeader({ title, subtitle, action }: ScreenHeaderProps) {
         {subtitle !== undefined ? <ThemedText type="caption">{subtitle}</ThemedText> : null}
       </View>
       {shown ? (
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="icon"
+          icon={shown.icon}
           accessibilityLabel={shown.label}
           onPress={open}
           hitSlop={6}
-          style={({ pressed }) => [styles.action, pressed && { backgroundColor: palette.border }]}
-        >
-          <Ionicons name={shown.icon} size={24} color={palette.tint} />
-        </Pressable>
+          style={styles.action}
+        />
       ) : null}
     </View>
   );
@@ -60,13 +59,5 @@ const styles = StyleSheet.create({
   },
   titles: { flex: 1, gap: 2 },
   // Level with the large title's line, the button's round edge just inside the margin.
-  action: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: -5,
-    marginRight: -10,
-  },
+  action: { marginTop: -5, marginRight: -10 },
 });

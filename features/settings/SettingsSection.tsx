@@ -1,6 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Children, Fragment, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type SwitchProps,
+} from 'react-native';
 
 import { usePalette } from '../../shell/theme';
 
@@ -141,4 +149,10 @@ export function SettingsSwitch(props: SwitchProps) {
     activeThumbColor: '#fff',
   };
   return <Switch {...colours} {...props} />;
+}
+
+/** The accessory of a row whose action is running. */
+export function WorkingIndicator() {
+  const palette = usePalette();
+  return <ActivityIndicator color={palette.tint} accessibilityLabel="Working" />;
 }

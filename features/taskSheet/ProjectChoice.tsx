@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { isSet, type Project } from '../../core';
 import { pickerDialogColors, usePalette } from '../../shell/theme';
-import { OptionButton } from './OptionButton';
+import { Chip } from '../../ui';
 import { projectChips, projectsBeyondChips } from './projectChoice';
 import { ProjectPicker } from './ProjectPicker';
 
@@ -50,14 +50,14 @@ export const ProjectChoice = memo(function ProjectChoice({
   if (projects.length === 0) return null;
   return (
     <View style={styles.options}>
-      <OptionButton
+      <Chip
         label="None"
         accessibilityLabel="No project"
         chosen={!isSet(projectId)}
         onPress={onClear}
       />
       {chips.map((project, index) => (
-        <OptionButton
+        <Chip
           key={`${project.id}:${index}`}
           label={project.name}
           chosen={projectId === project.id}
@@ -65,7 +65,7 @@ export const ProjectChoice = memo(function ProjectChoice({
         />
       ))}
       {projects.length > chips.length ? (
-        <OptionButton label="More…" chosen={false} onPress={() => setPicking(true)} />
+        <Chip label="More…" chosen={false} onPress={() => setPicking(true)} />
       ) : null}
       {picking ? (
         <ProjectPicker
@@ -81,5 +81,5 @@ export const ProjectChoice = memo(function ProjectChoice({
 });
 
 const styles = StyleSheet.create({
-  options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  options: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
 });

@@ -1,11 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import type { DatePickerComponent } from '../../platform';
 import { BottomSheet, singleParam } from '../../ui/sheet';
 import { dayFromParam, markSheetShown, sheetKey } from '../../lib';
-import { TaskForm, type TaskFormHandle } from './TaskForm';
-import type { TaskFormServices } from './taskFormServices';
+import { TaskForm } from './TaskForm';
+import { defaultTaskFormServices, type TaskFormServices } from './taskFormServices';
+import { useTaskForm } from './useTaskForm';
 
 export interface TaskSheetScreenProps {
   services?: TaskFormServices;
@@ -16,16 +17,17 @@ export interface TaskSheetScreenProps {
  * The task sheet ("/modal"): `taskId` is the task to edit, or "new" (also when absent);
  * `projectId` starts a new task in that project and makes the sheet the smaller one that
  * leaves the project sheet's top edge visible above it; `dueDate` ("2026-12-24") starts a
- * new task due that day.
+ * new task due that day. The sheet holds the form's state, so its close saves it directly.
  */
-export function TaskSheetScreen({ services, DatePicker }: TaskSheetScreenProps) {
+export function TaskSheetScreen({
+  services = defaultTaskFormServices,
+  DatePicker,
+}: TaskSheetScreenProps) {
   const params = useLocalSearchParams<{ taskId?: string; projectId?: string; dueDate?: string }>();
   const taskId = singleParam(params.taskId) || 'new';
   const projectId = singleParam(params.projectId);
-  const dueDay = dayFromParam(singleParam(params.dueDate));
-  const dueDayTime = dueDay?.getTime();
-  const formRef = useRef<TaskFormHandle>(null);
-  const save = useCallback(async () => formRef.current?.handleSave(), []);
+  const dueDay = dayFromParam(singleParam(params.dueDate))?.getTime();
+  const form = useTaskForm({ id: taskId, projectId, dueDay, services });
   const overProject = projectId !== undefined;
   useEffect(() => markSheetShown(sheetKey('task', taskId)), [taskId]);
 
@@ -33,20 +35,22 @@ export function TaskSheetScreen({ services, DatePicker }: TaskSheetScreenProps) 
     <BottomSheet
       height={overProject ? '80%' : '90%'}
       topMargin={overProject ? 60 : 0}
-      onSave={save}
+      onSave={form.handleSave}
     >
       {({ leave, close }) => (
-        <TaskForm
-          ref={formRef}
-          id={taskId}
-          projectId={projectId}
-          dueDay={dueDayTime}
-          onClose={leave}
-          onSubmit={close}
-          services={services}
-          DatePicker={DatePicker}
-        />
+        <>
+          <LeaveWhenGone gone={form.gone} leave={leave} />
+          <TaskForm form={form} onSubmit={close} DatePicker={DatePicker} />
+        </>
       )}
     </BottomSheet>
   );
+}
+
+/** A task deleted here, or one that does not exist, leaves the sheet without a save. */
+function LeaveWhenGone({ gone, leave }: { gone: boolean; leave: () => void }) {
+  useEffect(() => {
+    if (gone) leave();
+  }, [gone, leave]);
+  return null;
 }

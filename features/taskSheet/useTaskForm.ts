@@ -37,11 +37,12 @@ import {
 import type { TaskFormServices } from './taskFormServices';
 
 export interface UseTaskFormOptions {
+  /** The id of the task to edit, or "new". */
   id: string;
+  /** The project a new task starts in. */
   projectId?: string;
   /** A new task starts due on this local day (any moment of it). */
   dueDay?: number;
-  onClose?: () => void;
   services: TaskFormServices;
 }
 
@@ -59,6 +60,41 @@ interface TakenWord extends DateChip {
   before: TaskDraft;
   /** The title the quick add left. */
   title: string;
+}
+
+/** The task sheet's form: what it shows and what the user can do in it. */
+export interface TaskFormState {
+  draft: TaskDraft;
+  /** The date word quick add would take from the title (or has just taken), if any. */
+  dateChip: DateChip | null;
+  projects: Project[];
+  /** The project whose chip stays: the chosen one, or the one chosen last. */
+  keptProjectId?: string;
+  isNew: boolean;
+  /** The task was deleted here or does not exist: the sheet leaves without saving. */
+  gone: boolean;
+  showDatePicker: boolean;
+  /** The moment the fixed-day buttons and the picker count from. */
+  now: number;
+  /** Stores the task; true when one was created or updated, false when nothing was saved. */
+  handleSave(): Promise<boolean>;
+  handleDelete(): void;
+  handleTitleChange(text: string): void;
+  handleKeepDateWord(): void;
+  handleDescriptionChange(text: string): void;
+  handleDueDays(days: number): void;
+  handleClearDueDate(): void;
+  openDatePicker(): void;
+  handleDateChange(event: DatePickerEvent, date?: Date): void;
+  handleRepeatPreset(preset: RepeatPreset): void;
+  handleCustomKind(kind: CustomRepeatKind): void;
+  handleIntervalChange(text: string): void;
+  handleWeekdayToggle(day: number): void;
+  handlePriority(value: NonNullable<TaskDraft['priority']>): void;
+  handleStatus(value: NonNullable<TaskDraft['status']>): void;
+  handleProject(id: string): void;
+  handleChooseProject(id: string): void;
+  handleClearProject(): void;
 }
 
 /** What a reloaded page needs to open the sheet again as it was. */
@@ -93,8 +129,16 @@ function wordAsTyped(text: string, word: string): string {
   return at >= 0 ? text.slice(at, at + word.length) : word;
 }
 
-/** The task form's state and handlers; the component only draws them. */
-export function useTaskForm({ id, projectId, dueDay, onClose, services }: UseTaskFormOptions) {
+/**
+ * The task form's state and handlers, held by the task sheet: the sheet saves through
+ * `handleSave` when it closes, and `TaskForm` only draws the state and calls the handlers.
+ */
+export function useTaskForm({
+  id,
+  projectId,
+  dueDay,
+  services,
+}: UseTaskFormOptions): TaskFormState {
   const storedKey = draftKey(id, projectId, dueDay);
   // A page reloaded on a new task's sheet finds what was typed before.
   const [draft, setDraftState] = useState<TaskDraft>(() => {
@@ -108,10 +152,10 @@ export function useTaskForm({ id, projectId, dueDay, onClose, services }: UseTas
   // The project chosen last keeps its chip after it is cleared, so a project reached
   // through the picker can be chosen again with one tap.
   const [keptProjectId, setKeptProjectId] = useState<string | undefined>(projectId);
-  // The save is called from the sheet through a handle, after the last render: it must
-  // read the record as it stands, not as it was when the handle was made.
+  // The sheet's close may run the save before a render has caught up with the last edit
+  // (Enter straight after a keystroke): it reads the record as it stands, not as drawn.
   const draftRef = useRef(draft);
-  const onCloseRef = useLatest(onClose);
+  const [gone, setGone] = useState(false);
   const isNew = isNewId(id);
   // The moment the fixed-day buttons and the picker count from, renewed with every edit, so
   // a sheet left open over midnight shows the right day chosen again at the next tap.
@@ -177,12 +221,12 @@ export function useTaskForm({ id, projectId, dueDay, onClose, services }: UseTas
       } else {
         forgetDraft();
         showAlert('Error', 'Task not found');
-        onCloseRef.current?.();
+        setGone(true);
       }
     } catch {
       showAlert('Error', 'Failed to load data');
     }
-  }, [id, services, showDraft, forgetDraft, onCloseRef, loadRequest]);
+  }, [id, services, showDraft, forgetDraft, loadRequest]);
 
   // A note of where the last task went would lie over this sheet's form; it has been read.
   useEffect(() => {
@@ -255,12 +299,12 @@ export function useTaskForm({ id, projectId, dueDay, onClose, services }: UseTas
               return;
             }
             forgetDraft();
-            onCloseRef.current?.();
+            setGone(true);
           })();
         },
       },
     ]);
-  }, [id, services, onCloseRef, forgetDraft]);
+  }, [id, services, forgetDraft]);
 
   // The title a quick add has just left in the field, until typing has moved past it.
   const quickAdded = useRef<string | null>(null);
@@ -372,6 +416,11 @@ export function useTaskForm({ id, projectId, dueDay, onClose, services }: UseTas
     [setDraft],
   );
 
+  const openDatePicker = useCallback(() => {
+    setNow(Date.now());
+    setShowDatePicker(true);
+  }, []);
+
   return {
     draft,
     dateChip,
@@ -379,12 +428,10 @@ export function useTaskForm({ id, projectId, dueDay, onClose, services }: UseTas
     projects,
     keptProjectId,
     isNew,
+    gone,
     showDatePicker,
     now,
-    openDatePicker: () => {
-      setNow(Date.now());
-      setShowDatePicker(true);
-    },
+    openDatePicker,
     handleSave,
     handleDelete,
     handleTitleChange,

@@ -13,13 +13,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useExclusiveStatus } from '../../lib';
 import { showAlert } from '../../platform';
 import type { SyncResult } from '../../sync';
 import { useKeyboardOverlap } from '../../shell/keyboard';
 import { ThemedText, usePalette } from '../../shell/theme';
 import { hasUserInfo, isUnencryptedRemoteAddress } from '../settings/connectionLabel';
 import { defaultSettingsServices, type SettingsServices } from '../settings/settingsServices';
-import { showSyncResult } from '../settings/SyncSection';
+import { showSyncResult } from '../settings/syncAlerts';
 
 export interface WebDAVSetupScreenProps {
   webdav?: Pick<SettingsServices['webdav'], 'initialize' | 'sync' | 'forcePush'>;
@@ -36,11 +37,11 @@ export function WebDAVSetupScreen({
   const [serverUrl, setServerUrl] = useState('');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [connecting, setConnecting] = useState(false);
-  const [syncing, setSyncing] = useState(false);
   const [focused, setFocused] = useState<string | null>(null);
-  // A second tap can land before the disabled button has rendered; the ref stops it.
-  const busy = useRef(false);
+  // Connecting and the sync offered after it share one gate; each shows on the screen.
+  const gate = useExclusiveStatus<'connect' | 'sync'>();
+  const connecting = gate.running === 'connect';
+  const syncing = gate.running === 'sync';
   const screenRef = useRef<View>(null);
   const keyboardOverlap = useKeyboardOverlap(screenRef);
 
@@ -62,48 +63,48 @@ export function WebDAVSetupScreen({
   const passwordField = useRef<TextInput>(null);
 
   const handleSyncNow = async () => {
-    busy.current = true;
-    setSyncing(true);
-    let result: SyncResult = { success: false, message: 'An error occurred during sync' };
-    try {
-      result = await webdav.sync();
-    } catch {
+    const result = await gate.run('sync', () =>
       // Only "not connected" leaves sync; right after a connection it cannot happen.
-    } finally {
-      busy.current = false;
-      setSyncing(false);
-    }
-    showSyncResult(result, webdav, goBack);
+      webdav
+        .sync()
+        .catch((): SyncResult => ({ success: false, message: 'An error occurred during sync' })),
+    );
+    if (result) showSyncResult(result, webdav, goBack);
   };
 
   const connect = async (address: string, user: string, secret: string) => {
-    busy.current = true;
-    setConnecting(true);
-    try {
-      await webdav.initialize(address, user, secret);
-      busy.current = false;
-      setConnecting(false);
-      showAlert(
-        'Connection Successful',
-        'WebDAV connection established. Would you like to sync now?',
-        [
-          { text: 'Later', onPress: goBack },
-          { text: 'Sync Now', onPress: () => void handleSyncNow() },
-        ],
-      );
-    } catch (error) {
-      busy.current = false;
-      setConnecting(false);
-      const message =
-        error instanceof Error && error.message
-          ? error.message
-          : 'Failed to connect to WebDAV server';
-      showAlert('Connection Failed', message);
+    // The gate opens before the alert shows, so the button is back when the user answers.
+    const outcome = await gate.run('connect', async () => {
+      try {
+        await webdav.initialize(address, user, secret);
+        return { failure: null };
+      } catch (error) {
+        return {
+          failure:
+            error instanceof Error && error.message
+              ? error.message
+              : 'Failed to connect to WebDAV server',
+        };
+      }
+    });
+    if (!outcome) return;
+    if (outcome.failure !== null) {
+      showAlert('Connection Failed', outcome.failure);
+      return;
     }
+    showAlert(
+      'Connection Successful',
+      'WebDAV connection established. Would you like to sync now?',
+      [
+        { text: 'Later', onPress: goBack },
+        { text: 'Sync Now', onPress: () => void handleSyncNow() },
+      ],
+    );
   };
 
   const handleConnect = () => {
-    if (busy.current) return;
+    // The disabled button arrives a render late; a fast second tap meets the gate.
+    if (gate.isRunning()) return;
     const address = serverUrl.trim();
     const user = username.trim();
     const secret = password.trim();

@@ -12,13 +12,18 @@ const light = {
   cardBackground: '#f8fafc',
   inputBackground: '#fff',
   inputBorder: '#e2e8f0',
-  placeholder: '#94a3b8',
+  // A field's hint is text too: 4.5:1 on the field, as dim as that allows.
+  placeholder: '#64748b',
   subtitle: '#64748b',
   /** Lines that must be seen but are no text: an open toggle's ring, a sheet's handle. */
   control: '#64748b',
   danger: '#b91c1c',
   dangerBackground: '#fef2f2',
   archiveBackground: '#f1f5f9',
+  /** A switch's knob, on the track's accent or its grey alike. */
+  thumb: '#fff',
+  /** The soft shade under floating controls (the add button, the chosen swatch). */
+  shadow: 'rgba(0, 0, 0, 0.3)',
 };
 
 export type ColorRole = keyof typeof light;
@@ -38,12 +43,14 @@ const dark: Palette = {
   cardBackground: '#1e293b',
   inputBackground: '#1e293b',
   inputBorder: '#334155',
-  placeholder: '#64748b',
+  placeholder: '#94a3b8',
   subtitle: '#94a3b8',
   control: '#94a3b8',
   danger: '#f87171',
   dangerBackground: '#450a0a',
   archiveBackground: '#1e293b',
+  thumb: '#fff',
+  shadow: 'rgba(0, 0, 0, 0.3)',
 };
 
 export const Colors: Record<ColorScheme, Palette> = { light, dark };

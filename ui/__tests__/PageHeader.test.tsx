@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { router, Stack } from 'expo-router';
+import { router, Stack, type Href } from 'expo-router';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -59,7 +59,8 @@ describe('PageHeader', () => {
     expect(screen.queryByText('sheet')).toBeNull();
 
     // Under a page of another kind it is not in front, so the key is not its.
-    act(() => router.push('/other'));
+    // A route of this test's own tree, unknown to the app's typed routes.
+    act(() => router.push('/other' as Href));
     expect(await screen.findByText('another page')).toBeTruthy();
     pressEscape();
     expect(screen.getByText('another page')).toBeTruthy();

@@ -316,6 +316,36 @@ describe('data actions', () => {
     expect(lastAlert(h.alerts)?.title).toBe('Import Successful');
   });
 
+  it('a second tap that lands before the redraw starts nothing', async () => {
+    const pending = deferred<SyncResult>();
+    const sync = jest.fn(() => pending.promise);
+    const h = await open({
+      connection: CONNECTION,
+      wrapWebdav: (webdav) => Object.assign(Object.create(webdav), { sync }),
+    });
+    const held = deferred<void>();
+    const share = jest.spyOn(h.share, 'shareFile').mockImplementation(() => held.promise);
+    // One act: no render between the taps, so every row still looks idle.
+    await act(async () => {
+      fireEvent.press(screen.getByText('Export Data'));
+      fireEvent.press(screen.getByText('Export Data'));
+      fireEvent.press(screen.getByText('Import Data'));
+      fireEvent.press(screen.getByText('Sync Now'));
+      fireEvent.press(screen.getByText('Sync Now'));
+    });
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(h.filePicker.requests).toEqual([]);
+    expect(sync).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      held.resolve();
+      pending.resolve({ success: true, message: 'Sync completed. Everything is up to date.' });
+    });
+    expect(h.alerts.shown.map((alert) => alert.title).sort()).toEqual([
+      'Export Successful',
+      'Sync Complete',
+    ]);
+  });
+
   it('reports a failed export', async () => {
     const h = await open();
     h.share.failNext('shareFile');

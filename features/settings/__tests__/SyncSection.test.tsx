@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { STORAGE_KEYS, type GtdData, type Task } from '../../../core';
 import { formatDate } from '../../../core';
 import { renderSettings } from '../settingsTestHarness';
-import { formatLastSynced } from '../SyncSection';
+import { formatLastSynced } from '../useSyncStatus';
 
 let restore: (() => void) | undefined;
 beforeAll(() => {
@@ -99,6 +99,31 @@ describe('the sync state in Settings', () => {
     await answer(h.alerts, 'Replace');
     expect(h.alerts.last()?.title).toBe('Sync Complete');
     expect((JSON.parse(h.server.files.get(FILE)!.text) as GtdData).tasks[0].id).toBe('mine');
+  });
+
+  it('while a replacement runs its row shows it, and a press on either asks nothing', async () => {
+    let release!: () => void;
+    const forcePush = jest.fn(() => new Promise<void>((resolve) => (release = resolve)));
+    const h = await renderSettings({
+      connection: CONNECTION,
+      wrapWebdav: (webdav) => Object.assign(Object.create(webdav), { forcePush }),
+    });
+    restore = h.restoreAlerts;
+    await screen.findByText('Last synced');
+    await press('Replace Server Copy');
+    await answer(h.alerts, 'Replace');
+    expect(screen.getAllByLabelText('Working')).toHaveLength(1);
+    const asked = h.alerts.shown.length;
+    await press('Replace Device Copy');
+    await press('Replace Server Copy');
+    expect(h.alerts.shown).toHaveLength(asked);
+
+    await act(async () => release());
+    expect(forcePush).toHaveBeenCalledTimes(1);
+    expect(screen.queryAllByLabelText('Working')).toHaveLength(0);
+    expect(h.alerts.last()?.title).toBe('Sync Complete');
+    await press('Replace Device Copy');
+    expect(h.alerts.last()?.title).toBe('Replace Device Copy');
   });
 
   it('Clear All Data says the server copy stays, and the next sync brings it back', async () => {

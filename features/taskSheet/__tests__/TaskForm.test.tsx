@@ -1,26 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { FakeDatePicker, toIsoDay } from '../../../platform';
+import { toIsoDay } from '../../../platform';
 import { setup } from '../../../shell/testUtils';
-import { matchesSearch, TaskForm, type TaskFormHandle } from '..';
+import { matchesSearch, type TaskFormState } from '..';
+import { TaskFormUnderTest } from '../testing/TaskFormUnderTest';
 import { endOfDay, project, servicesWith, storedTasks, task } from '../testing/taskFormFixtures';
 
 type Fixture = Parameters<typeof servicesWith>[0];
 
 function renderForm(id: string, fixture: Fixture = {}, extra: { projectId?: string } = {}) {
   const { store, services, written } = servicesWith(fixture);
-  const ref = createRef<TaskFormHandle>();
+  const ref = createRef<TaskFormState>();
   const onClose = jest.fn();
   const result = setup(
-    <TaskForm
-      ref={ref}
-      id={id}
-      services={services}
-      onClose={onClose}
-      DatePicker={FakeDatePicker}
-      {...extra}
-    />,
+    <TaskFormUnderTest stateRef={ref} id={id} services={services} onGone={onClose} {...extra} />,
   );
   // The form does not wait for the write; the test does, to read what was stored.
   const save = () =>
@@ -281,8 +275,8 @@ describe('TaskForm, an existing task', () => {
         },
       }),
     };
-    const ref = createRef<TaskFormHandle>();
-    const { user } = setup(<TaskForm ref={ref} id="t" services={slow} />);
+    const ref = createRef<TaskFormState>();
+    const { user } = setup(<TaskFormUnderTest stateRef={ref} id="t" services={slow} />);
     await user.type(title(), 'Typed early');
     expect(await act(() => ref.current!.handleSave())).toBe(false);
     expect(storedTasks(store)).toEqual([stored]);
@@ -305,7 +299,7 @@ describe('TaskForm, an existing task', () => {
     store.failNext('getItem');
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const onClose = jest.fn();
-    const { alerts } = setup(<TaskForm id="t" services={services} onClose={onClose} />);
+    const { alerts } = setup(<TaskFormUnderTest id="t" services={services} onGone={onClose} />);
     await waitFor(() =>
       expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to load data' }),
     );

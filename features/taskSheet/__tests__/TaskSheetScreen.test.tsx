@@ -7,7 +7,8 @@ import { FakeDatePicker, ManualAfterPaint } from '../../../platform';
 import { setup, setupRouter } from '../../../shell/testUtils';
 import { useSheetClose } from '../../../ui/sheet';
 import { dragSheet } from '../../../ui/sheet/testing';
-import { TaskSheetScreen, TaskForm, type TaskFormHandle, TaskFormServices } from '..';
+import { TaskSheetScreen, type TaskFormServices, type TaskFormState } from '..';
+import { TaskFormUnderTest } from '../testing/TaskFormUnderTest';
 import { endOfDay, project, servicesWith, storedTasks, task } from '../testing/taskFormFixtures';
 
 const sheet = { presentation: 'transparentModal', animation: 'fade', headerShown: false } as const;
@@ -272,12 +273,12 @@ describe('leaving the sheet keeps the edit', () => {
     const { store, services, written } = servicesWith({
       tasks: [task('a', 'Call mum', { priority: 'low' })],
     });
-    const lower = createRef<TaskFormHandle>();
-    const upper = createRef<TaskFormHandle>();
+    const lower = createRef<TaskFormState>();
+    const upper = createRef<TaskFormState>();
     const { user } = setup(
       <>
-        <TaskForm ref={lower} id="a" services={services} />
-        <TaskForm ref={upper} id="a" services={services} />
+        <TaskFormUnderTest stateRef={lower} id="a" services={services} />
+        <TaskFormUnderTest stateRef={upper} id="a" services={services} />
       </>,
     );
     const fields = () => screen.getAllByLabelText('Title');

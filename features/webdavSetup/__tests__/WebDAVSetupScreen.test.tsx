@@ -241,6 +241,20 @@ describe('WebDAVSetupScreen', () => {
     expect(h.alerts.last()?.title).toBe('Connection Successful');
   });
 
+  it('a second tap before the button redraws does not connect twice', async () => {
+    const initialize = jest.fn(async () => undefined);
+    const h = await openSetup({
+      wrapWebdav: (webdav) => Object.assign(Object.create(webdav), { initialize }),
+    });
+    fill(SERVER, 'ann', 'secret');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Connect'));
+      fireEvent.press(screen.getByText('Connect'));
+    });
+    expect(initialize).toHaveBeenCalledTimes(1);
+    expect(h.alerts.shown.map((alert) => alert.title)).toEqual(['Connection Successful']);
+  });
+
   it('a dialog answered after the user has left does not step back out of Settings', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));

@@ -1,28 +1,62 @@
+import { BUTTON_FACES } from '../../../ui/Button';
 import { Colors, type ColorRole, type ColorScheme } from '../Colors';
 import { contrastRatio } from '../contrast';
 
 const TEXT = 4.5;
 const CONTROL = 3;
 
-// Every pair the screens draw: [what, on what, the ratio it needs].
-const PAIRS: [ColorRole, ColorRole, number][] = [
-  ['text', 'background', TEXT],
-  ['text', 'cardBackground', TEXT],
-  ['text', 'inputBackground', TEXT],
-  ['text', 'archiveBackground', TEXT],
-  ['subtitle', 'background', TEXT],
-  ['subtitle', 'cardBackground', TEXT],
-  ['tint', 'background', TEXT],
+type Pair = [ColorRole, ColorRole, number];
+
+// Every button face: its word (or icon) on its fill, or on the screen when it has none.
+const BUTTONS: Pair[] = Object.values(BUTTON_FACES).map(({ fill, ink }) => [
+  ink,
+  fill ?? 'background',
+  ink === 'tint' && !fill ? CONTROL : TEXT,
+]);
+// A word on the screen must read as text even where its button is an icon elsewhere.
+BUTTONS.push(['tint', 'background', TEXT]);
+
+// What else the kit draws: [what, on what, the ratio it needs].
+const KIT: Pair[] = [
+  // Chip: chosen, not chosen, pressed; the chosen fill must stand out from the screen.
   ['onTint', 'tint', TEXT],
+  ['text', 'background', TEXT],
+  ['text', 'archiveBackground', TEXT],
+  ['tint', 'background', CONTROL],
+  // TextField: the text, its hint, the focus border, the error border and text.
+  ['text', 'inputBackground', TEXT],
+  ['placeholder', 'inputBackground', TEXT],
+  ['tint', 'inputBackground', CONTROL],
+  ['danger', 'inputBackground', CONTROL],
   ['danger', 'background', TEXT],
-  ['danger', 'dangerBackground', TEXT],
+  // Section and Row: heading, title, detail, footer, danger title, the end icon.
+  ['tint', 'background', TEXT],
+  ['subtitle', 'background', TEXT],
+  ['control', 'background', CONTROL],
+  // Switch: the track off and on.
   ['control', 'background', CONTROL],
   ['control', 'cardBackground', CONTROL],
+];
+
+// Pairs the screens draw beside the kit.
+const SCREENS: Pair[] = [
+  ['text', 'cardBackground', TEXT],
+  ['text', 'archiveBackground', TEXT],
+  ['subtitle', 'cardBackground', TEXT],
+  ['danger', 'dangerBackground', TEXT],
   ['tint', 'cardBackground', CONTROL],
   ['tabIconDefault', 'background', CONTROL],
   ['tabIconSelected', 'background', CONTROL],
   ['icon', 'background', CONTROL],
 ];
+
+// One case per pair, at the strictest ratio any of its uses needs.
+const strictest = new Map<string, Pair>();
+for (const pair of [...BUTTONS, ...KIT, ...SCREENS]) {
+  const key = `${pair[0]} ${pair[1]}`;
+  if ((strictest.get(key)?.[2] ?? 0) < pair[2]) strictest.set(key, pair);
+}
+const PAIRS = [...strictest.values()];
 
 const cases = (['light', 'dark'] as ColorScheme[]).flatMap((scheme) =>
   PAIRS.map(([fore, back, needed]) => [scheme, fore, back, needed] as const),

@@ -1,0 +1,123 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+
+import { useExclusive } from '../../lib';
+import { showAlert, type AppStateSource, type TimePickerEvent } from '../../platform';
+import {
+  DEFAULT_REMINDER_SCHEDULE,
+  describeReminderSchedule,
+  notificationsBlocked,
+  type ReminderSchedule,
+} from '../../reminders';
+import { useReminderStatus } from '../reminderStatus';
+import type { SettingsServices } from './settingsServices';
+
+/** The daily reminder's switch and weekday times, and the reminder status shown under them. */
+export function useReminderSettings(
+  notifications: SettingsServices['notifications'],
+  reminderStatus: SettingsServices['reminderStatus'],
+  appState?: AppStateSource,
+) {
+  const [remindersOn, setRemindersOn] = useState(false);
+  const [schedule, setSchedule] = useState<ReminderSchedule>(DEFAULT_REMINDER_SCHEDULE);
+  const [editingWeekday, setEditingWeekday] = useState<number | null>(null);
+  const exclusive = useExclusive();
+
+  // Read again when the switch or a time changes, so the line never shows the window before.
+  const { status: reminderHealth } = useReminderStatus(
+    reminderStatus,
+    appState,
+    `${remindersOn} ${JSON.stringify(schedule)}`,
+  );
+  // Reminders that are on but cannot be shown must not look as if all were well.
+  const remindersBlocked =
+    remindersOn && reminderHealth !== null && notificationsBlocked(reminderHealth);
+
+  const checkNotificationStatus = useCallback(async () => {
+    setRemindersOn(await notifications.isDailyReminderEnabled());
+    setSchedule(await notifications.getReminderSchedule());
+  }, [notifications]);
+
+  useFocusEffect(
+    useCallback(() => {
+      checkNotificationStatus().catch((error: unknown) =>
+        console.error('Failed to read reminder status:', error),
+      );
+    }, [checkNotificationStatus]),
+  );
+
+  const handleToggleDailyNotifications = (value: boolean) =>
+    exclusive(async () => {
+      try {
+        if (!value) {
+          await notifications.disableDailyReminder();
+          setRemindersOn(false);
+          showAlert('Notifications Disabled', 'Daily reminders have been turned off');
+          return;
+        }
+        if (!(await notifications.requestPermissions())) {
+          showAlert(
+            'Permission Required',
+            'Please enable notifications in your device settings to receive daily task reminders.',
+          );
+          return;
+        }
+        if (await notifications.enableDailyReminder()) {
+          setRemindersOn(true);
+          showAlert(
+            'Notifications Enabled',
+            `You will receive a daily reminder ${describeReminderSchedule(schedule)}`,
+          );
+        }
+      } catch {
+        // Only a failed write of the reminder flag gets here; the switch keeps what was stored.
+        showAlert('Error', 'Failed to update daily reminders');
+        setRemindersOn(await notifications.isDailyReminderEnabled());
+      }
+    });
+
+  const handleReminderTimeChange = async (weekday: number, event: TimePickerEvent, date?: Date) => {
+    setEditingWeekday(null);
+    if (event.type === 'dismissed' || !date) return;
+    try {
+      const next = await notifications.setReminderTimeForWeekday(weekday, {
+        hour: date.getHours(),
+        minute: date.getMinutes(),
+      });
+      setSchedule(next);
+    } catch {
+      showAlert('Error', 'Failed to update reminder time');
+    }
+  };
+
+  const handleTestNotification = async () => {
+    if (await notifications.requestPermissions()) {
+      await notifications.sendTestNotification();
+      showAlert('Test Sent', 'Check your notifications');
+    } else {
+      showAlert('Permission Required', 'Please enable notifications in your device settings.');
+    }
+  };
+
+  /** Today at the weekday's reminder time, where its picker opens. */
+  const pickerValue = (weekday: number) => {
+    const value = new Date();
+    value.setHours(schedule[weekday].hour, schedule[weekday].minute, 0, 0);
+    return value;
+  };
+
+  return {
+    remindersOn,
+    remindersBlocked,
+    schedule,
+    reminderHealth,
+    editingWeekday,
+    handleEditTime: setEditingWeekday,
+    handleToggleDailyNotifications,
+    handleReminderTimeChange,
+    handleTestNotification,
+    pickerValue,
+  };
+}
+
+export type ReminderSettings = ReturnType<typeof useReminderSettings>;

@@ -1,0 +1,85 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+
+import { useExclusiveStatus } from '../../lib';
+import { showAlert } from '../../platform';
+import type { SettingsServices } from './settingsServices';
+import { confirmReplaceDeviceCopy, confirmReplaceServerCopy, showSyncResult } from './syncAlerts';
+
+/** The connection as last read, the sync run from Settings, and the whole-side replacements. */
+export function useSyncSettings(webdav: SettingsServices['webdav']) {
+  const [connected, setConnected] = useState(false);
+  const [connection, setConnection] = useState<{ url: string; username: string } | null>(null);
+  const syncGate = useExclusiveStatus<'sync'>();
+  const replaceGate = useExclusiveStatus<'push' | 'pull'>();
+
+  const checkWebDAVStatus = useCallback(async () => {
+    const isConnected = await webdav.isConfigured();
+    setConnected(isConnected);
+    if (isConnected) setConnection(await webdav.getConfig());
+  }, [webdav]);
+
+  useFocusEffect(
+    useCallback(() => {
+      checkWebDAVStatus().catch((error: unknown) =>
+        console.error('Failed to read WebDAV status:', error),
+      );
+    }, [checkWebDAVStatus]),
+  );
+
+  const handleSync = () =>
+    syncGate.run('sync', async () => {
+      try {
+        showSyncResult(await webdav.sync(), webdav);
+      } catch {
+        showAlert('Sync Failed', 'An error occurred during sync');
+      }
+    });
+
+  const handleDisconnectWebDAV = () =>
+    showAlert(
+      'Disconnect WebDAV',
+      'This will remove your WebDAV connection. Your local data will not be affected.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Disconnect',
+          style: 'destructive',
+          onPress: async () => {
+            try {
+              await webdav.disconnect();
+              await checkWebDAVStatus();
+              showAlert('Disconnected', 'WebDAV connection removed');
+            } catch {
+              // The connection is dropped in memory even then; the screen shows what holds.
+              await checkWebDAVStatus().catch(() => undefined);
+              showAlert('Error', 'Failed to remove the stored WebDAV connection');
+            }
+          },
+        },
+      ],
+    );
+
+  // A press while a replacement runs does nothing: no second question.
+  const handleReplaceServerCopy = () => {
+    if (replaceGate.isRunning()) return;
+    confirmReplaceServerCopy(webdav, { runReplacement: (run) => replaceGate.run('push', run) });
+  };
+  const handleReplaceDeviceCopy = () => {
+    if (replaceGate.isRunning()) return;
+    confirmReplaceDeviceCopy(webdav, { runReplacement: (run) => replaceGate.run('pull', run) });
+  };
+
+  return {
+    connected,
+    connection,
+    syncing: syncGate.running === 'sync',
+    replacing: replaceGate.running,
+    handleSync,
+    handleDisconnectWebDAV,
+    handleReplaceServerCopy,
+    handleReplaceDeviceCopy,
+  };
+}
+
+export type SyncSettings = ReturnType<typeof useSyncSettings>;

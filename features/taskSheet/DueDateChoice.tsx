@@ -1,0 +1,59 @@
+import { StyleSheet, View } from 'react-native';
+
+import { formatDate } from '../../core';
+import { ThemedText } from '../../shell/theme';
+import { Button, Chip } from '../../ui';
+import { FormSection } from './FormSection';
+import { isDueInDays, type TaskDraft } from './taskFormRules';
+
+const DUE_DAYS = [
+  { days: 0, label: 'Today' },
+  { days: 1, label: 'Tomorrow' },
+  { days: 7, label: 'Next Week' },
+] as const;
+
+export interface DueDateChoiceProps {
+  draft: TaskDraft;
+  /** The moment the fixed days count from. */
+  now: number;
+  onDueDays(days: number): void;
+  onPickDate(): void;
+  onClear(): void;
+}
+
+/** "Today", "Tomorrow", "Next Week" and the picker; the date chosen, with "Clear". */
+export function DueDateChoice({ draft, now, onDueDays, onPickDate, onClear }: DueDateChoiceProps) {
+  const due = draft.dueDate;
+  return (
+    <FormSection label="Due Date">
+      <View style={styles.options}>
+        {DUE_DAYS.map(({ days, label }) => (
+          <Chip
+            key={label}
+            label={label}
+            chosen={isDueInDays(draft, days, now)}
+            onPress={() => onDueDays(days)}
+          />
+        ))}
+        <Chip label="📅 Pick Date" chosen={false} onPress={onPickDate} />
+      </View>
+      {typeof due === 'number' && due !== 0 ? (
+        <View style={styles.dueLine}>
+          <ThemedText style={styles.dueText}>{`📅 ${formatDate(due)}`}</ThemedText>
+          <Button label="Clear" variant="destructive" size="compact" onPress={onClear} />
+        </View>
+      ) : null}
+    </FormSection>
+  );
+}
+
+const styles = StyleSheet.create({
+  options: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
+  dueLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 4,
+  },
+  dueText: { fontSize: 15 },
+});

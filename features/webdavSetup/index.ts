@@ -1,0 +1,1 @@
+export { WebDAVSetupScreen, type WebDAVSetupScreenProps } from './WebDAVSetupScreen';
