@@ -62,7 +62,10 @@ export function UndoBar({ log = defaultUndoLog }: { log?: UndoLog }) {
       <View
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
-        style={[styles.bar, { backgroundColor: palette.text }]}
+        style={[
+          styles.bar,
+          { backgroundColor: palette.text, boxShadow: `0px 2px 8px ${palette.shadow}` },
+        ]}
       >
         <Text style={[styles.message, { color: palette.background }]} numberOfLines={2}>
           {entry.message}
@@ -94,10 +97,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
   },
   message: { flex: 1, fontSize: 15, lineHeight: 20, paddingVertical: 12 },
   button: { paddingHorizontal: 14, paddingVertical: 12, borderRadius: 8 },

@@ -89,7 +89,13 @@ export function Button({
         <Ionicons name={icon} size={iconSize ?? (variant === 'icon' ? 24 : 20)} color={ink} />
       ) : null}
       {label !== undefined && variant !== 'icon' ? (
-        <Text style={[styles.text, face.fill && compact ? styles.pillText : null, { color: ink }]}>
+        <Text
+          style={[
+            styles.text,
+            variant === 'plain' ? styles.plainText : face.fill && compact ? styles.pillText : null,
+            { color: ink },
+          ]}
+        >
           {label}
         </Text>
       ) : null}
@@ -163,6 +169,7 @@ const styles = StyleSheet.create({
   },
   text: { fontSize: 16, lineHeight: 22, fontWeight: '600' },
   pillText: { fontSize: 15, lineHeight: 20 },
+  plainText: { fontSize: 17 },
   pressed: { opacity: 0.7 },
   disabled: { opacity: 0.5 },
 });

@@ -10,8 +10,8 @@ export function Switch(props: SwitchProps) {
   const palette = usePalette();
   const colours: WebSwitchProps = {
     trackColor: { false: palette.control, true: palette.tint },
-    thumbColor: palette.thumb,
-    activeThumbColor: palette.thumb,
+    thumbColor: palette.onColor,
+    activeThumbColor: palette.onColor,
   };
   return <NativeSwitch {...colours} {...props} />;
 }

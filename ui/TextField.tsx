@@ -1,4 +1,4 @@
-import { useState, type Ref } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -17,6 +17,9 @@ export interface TextFieldProps extends TextInputProps {
   /** What is wrong with the text; drawn under the field in the danger colour. */
   error?: string;
   containerStyle?: StyleProp<ViewStyle>;
+  /** Drawn inside the border before and after the text: a search glyph, a clear button. */
+  leading?: ReactNode;
+  trailing?: ReactNode;
   ref?: Ref<TextInput>;
 }
 
@@ -30,11 +33,18 @@ export function TextField({
   onBlur,
   multiline,
   accessibilityLabel,
+  leading,
+  trailing,
   ref,
   ...rest
 }: TextFieldProps) {
   const palette = usePalette();
   const [focused, setFocused] = useState(false);
+  const framed = leading !== undefined || trailing !== undefined;
+  const frame = {
+    backgroundColor: palette.inputBackground,
+    borderColor: error ? palette.danger : focused ? palette.tint : palette.inputBorder,
+  };
   const input = (
     <TextInput
       ref={ref}
@@ -52,24 +62,30 @@ export function TextField({
         onBlur?.(event);
       }}
       style={[
-        styles.input,
+        framed ? styles.framedInput : [styles.input, frame],
         multiline && styles.multiline,
-        {
-          color: palette.text,
-          backgroundColor: palette.inputBackground,
-          borderColor: error ? palette.danger : focused ? palette.tint : palette.inputBorder,
-        },
+        { color: palette.text },
         // The browser's own focus ring would draw over the rounded border.
         Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null,
         style,
       ]}
     />
   );
-  if (!label && !error && !containerStyle) return input;
+  // With pieces beside the text, the border is drawn around all of them.
+  const field = framed ? (
+    <View style={[styles.input, styles.frame, frame]}>
+      {leading}
+      {input}
+      {trailing}
+    </View>
+  ) : (
+    input
+  );
+  if (!label && !error && !containerStyle) return field;
   return (
     <View style={[styles.container, containerStyle]}>
       {label ? <ThemedText type="defaultSemiBold">{label}</ThemedText> : null}
-      {input}
+      {field}
       {error ? (
         <ThemedText
           type="caption"
@@ -92,5 +108,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     fontSize: 16,
   },
+  frame: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 0, minHeight: 44 },
+  framedInput: { flex: 1, fontSize: 16, paddingVertical: 10 },
   multiline: { minHeight: 84, paddingTop: 10, textAlignVertical: 'top' },
 });

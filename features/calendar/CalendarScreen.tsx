@@ -14,7 +14,7 @@ import {
 import { useDocumentSelector } from '../../lib';
 import { ThemedText, ThemedView, usePalette, type Palette } from '../../shell/theme';
 import { TaskList, useTaskListScreen, type TaskListService } from '../tasks';
-import { AddButton, ScreenHeader } from '../../ui';
+import { AddButton, Button, ScreenHeader } from '../../ui';
 import {
   buildCalendarWeeks,
   formatDayCellLabel,
@@ -82,33 +82,31 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
       <ScreenHeader title="Calendar" action="search" />
       <View style={styles.monthBar}>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="icon"
+          icon="arrow-back"
+          iconSize={22}
           accessibilityLabel="Previous month"
           onPress={handlePrevMonth}
-          style={({ pressed }) => [styles.arrow, pressed && { backgroundColor: palette.border }]}
-        >
-          <Text style={[styles.arrowText, { color: palette.tint }]}>←</Text>
-        </Pressable>
+        />
         <ThemedText type="defaultSemiBold" style={styles.monthTitle} accessibilityRole="header">
           {formatMonthTitle(shownMonth)}
         </ThemedText>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="icon"
+          icon="arrow-forward"
+          iconSize={22}
           accessibilityLabel="Next month"
           onPress={handleNextMonth}
-          style={({ pressed }) => [styles.arrow, pressed && { backgroundColor: palette.border }]}
-        >
-          <Text style={[styles.arrowText, { color: palette.tint }]}>→</Text>
-        </Pressable>
+        />
       </View>
       <ScrollView contentContainerStyle={styles.scrollContent}>
         <View style={styles.grid}>
           <View style={styles.week}>
             {WEEKDAY_LABELS.map((name) => (
-              <Text key={name} style={[styles.weekday, { color: palette.subtitle }]}>
+              <ThemedText key={name} type="caption" style={styles.weekday}>
                 {name}
-              </Text>
+              </ThemedText>
             ))}
           </View>
           {weeks.map((week, row) => (
@@ -180,15 +178,14 @@ const DayCell = memo(function DayCell({
           isSelected && { backgroundColor: palette.tint },
         ]}
       >
-        <Text
+        <ThemedText
           style={[
             styles.dayText,
-            { color: palette.text },
             isSelected && [styles.dayTextSelected, { color: palette.onTint }],
           ]}
         >
           {day}
-        </Text>
+        </ThemedText>
         {count > 0 ? (
           <View
             testID={`badge-${day}`}
@@ -207,22 +204,21 @@ const DayCell = memo(function DayCell({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   monthBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 8 },
-  arrow: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  arrowText: { fontSize: 22, lineHeight: 26, fontWeight: '600' },
   monthTitle: { flex: 1, textAlign: 'center', fontSize: 18 },
   scrollContent: { paddingBottom: 96 },
   grid: { paddingHorizontal: 12 },
   week: { flexDirection: 'row' },
-  weekday: { flex: 1, textAlign: 'center', fontSize: 12, fontWeight: '600', paddingVertical: 6 },
+  weekday: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 12,
+    lineHeight: 16,
+    fontWeight: '600',
+    paddingVertical: 6,
+  },
   cell: { flex: 1, aspectRatio: 1, padding: 2 },
   day: { flex: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  dayText: { fontSize: 15 },
+  dayText: { fontSize: 15, lineHeight: 20 },
   dayTextSelected: { fontWeight: 'bold' },
   badge: {
     position: 'absolute',

@@ -1,11 +1,11 @@
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { selectInboxTasks, taskService as defaultTaskService, type GtdData } from '../../core';
-import { ThemedView, usePalette } from '../../shell/theme';
+import { ThemedView } from '../../shell/theme';
 import { countLabel, TaskList, useTaskListScreen, type TaskListService } from '../tasks';
-import { AddButton, ScreenHeader } from '../../ui';
+import { AddButton, Chip, ScreenHeader } from '../../ui';
 import { INBOX_FILTERS, type InboxFilter } from './inboxFilters';
 
 export interface InboxScreenProps {
@@ -15,7 +15,6 @@ export interface InboxScreenProps {
 /** Open tasks without a date, with the waiting and someday filters. */
 export function InboxScreen({ taskService = defaultTaskService }: InboxScreenProps) {
   const insets = useSafeAreaInsets();
-  const palette = usePalette();
   const [filter, setFilter] = useState<InboxFilter>('all');
   const select = useCallback((document: GtdData) => selectInboxTasks(document, filter), [filter]);
   const { tasks, loaded, handleToggleComplete, handleTaskPress, handleAddTask } = useTaskListScreen(
@@ -36,34 +35,14 @@ export function InboxScreen({ taskService = defaultTaskService }: InboxScreenPro
         style={styles.chipsScroller}
         contentContainerStyle={styles.chips}
       >
-        {INBOX_FILTERS.map(({ filter: value, label }) => {
-          const selected = value === filter;
-          return (
-            <Pressable
-              key={value}
-              accessibilityRole="button"
-              aria-selected={selected}
-              onPress={() => setFilter(value)}
-              style={[
-                styles.chip,
-                selected
-                  ? { backgroundColor: palette.tint, borderColor: palette.tint }
-                  : { borderColor: palette.border },
-              ]}
-            >
-              <Text
-                style={[
-                  styles.chipText,
-                  selected
-                    ? [styles.chipTextSelected, { color: palette.onTint }]
-                    : { color: palette.text },
-                ]}
-              >
-                {label}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {INBOX_FILTERS.map(({ filter: value, label }) => (
+          <Chip
+            key={value}
+            label={label}
+            chosen={value === filter}
+            onPress={() => setFilter(value)}
+          />
+        ))}
       </ScrollView>
       <TaskList
         tasks={tasks}
@@ -80,8 +59,6 @@ export function InboxScreen({ taskService = defaultTaskService }: InboxScreenPro
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   chipsScroller: { flexGrow: 0, flexShrink: 0 },
-  chips: { paddingHorizontal: 20, paddingBottom: 12, gap: 8 },
-  chip: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 16, paddingVertical: 7 },
-  chipText: { fontSize: 14, lineHeight: 20 },
-  chipTextSelected: { fontWeight: '600' },
+  // The chips' touch areas reach past their faces; the margins make up for it.
+  chips: { paddingHorizontal: 20, paddingBottom: 8, marginTop: -4, gap: 8 },
 });

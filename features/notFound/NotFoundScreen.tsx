@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
+import { Button } from '../../ui';
 
 /** A path outside the route table: say so and offer the way back to the Inbox. */
 export function NotFoundScreen() {
@@ -11,20 +12,12 @@ export function NotFoundScreen() {
     <ThemedView style={styles.screen}>
       <Ionicons name="help-circle-outline" size={48} color={palette.placeholder} />
       <ThemedText type="subtitle">Page not found</ThemedText>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => router.replace('/')}
-        style={[styles.button, { backgroundColor: palette.tint }]}
-      >
-        <ThemedText type="defaultSemiBold" style={{ color: palette.onTint }}>
-          Go to Inbox
-        </ThemedText>
-      </Pressable>
+      <Button label="Go to Inbox" onPress={() => router.replace('/')} style={styles.button} />
     </ThemedView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  button: { borderRadius: 24, paddingHorizontal: 24, paddingVertical: 10 },
+  button: { borderRadius: 24, paddingHorizontal: 24 },
 });

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { selectOverdueTasks, type GtdData } from '../../core';
 import { useDocumentSelector, type DocumentSource } from '../../lib';
-import { usePalette } from '../../shell/theme';
+import { ThemedText, usePalette } from '../../shell/theme';
 import { countLabel } from '../tasks';
 
 // Taken when the count is worked out, so a screen left open past midnight moves on with
@@ -28,7 +28,9 @@ export function OverdueLine({ taskService }: { taskService: { storage: DocumentS
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.text, { color: palette.danger }]}>{`⚠️ ${count} overdue`}</Text>
+      <ThemedText
+        style={[styles.text, { color: palette.danger }]}
+      >{`⚠️ ${count} overdue`}</ThemedText>
       <Ionicons name="chevron-forward" size={18} color={palette.danger} />
     </Pressable>
   );

@@ -1,12 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -76,10 +69,10 @@ export function OverdueScreen({ taskService = defaultTaskService }: OverdueScree
         <View style={styles.empty}>
           {loaded ? (
             <>
-              <Text style={[styles.emptyTitle, { color: palette.text }]}>✅ Nothing overdue</Text>
-              <Text style={[styles.emptyHint, { color: palette.subtitle }]}>
+              <ThemedText style={styles.emptyTitle}>✅ Nothing overdue</ThemedText>
+              <ThemedText type="caption" style={styles.emptyHint}>
                 Tasks whose day has passed will appear here
-              </Text>
+              </ThemedText>
             </>
           ) : (
             <ActivityIndicator color={palette.tint} accessibilityLabel="Loading tasks" />
@@ -102,7 +95,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 8 },
   emptyTitle: { fontSize: 18, lineHeight: 26, fontWeight: '600' },
-  emptyHint: { fontSize: 15, textAlign: 'center' },
+  emptyHint: { fontSize: 15, lineHeight: 20, textAlign: 'center' },
   day: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4, fontWeight: '600' },
   separator: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
 });

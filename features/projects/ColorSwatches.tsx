@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { usePalette } from '../../shell/theme';
 import { PROJECT_COLORS } from './projectColors';
 
 export interface ColorSwatchesProps {
@@ -10,6 +11,7 @@ export interface ColorSwatchesProps {
 
 /** The seven project colours as round swatches; the chosen one wears a white ring. */
 export function ColorSwatches({ value, onChange }: ColorSwatchesProps) {
+  const palette = usePalette();
   return (
     <View style={styles.row} accessibilityRole="radiogroup">
       {PROJECT_COLORS.map((color) => {
@@ -22,7 +24,14 @@ export function ColorSwatches({ value, onChange }: ColorSwatchesProps) {
             accessibilityState={{ selected, checked: selected }}
             onPress={() => onChange(color)}
             hitSlop={4}
-            style={[styles.swatch, { backgroundColor: color }, selected && styles.selected]}
+            style={[
+              styles.swatch,
+              { backgroundColor: color },
+              selected && [
+                styles.selected,
+                { borderColor: palette.onColor, boxShadow: `0px 2px 6px ${palette.shadow}` },
+              ],
+            ]}
           />
         );
       })}
@@ -37,8 +46,6 @@ const styles = StyleSheet.create({
   swatch: { width: SIZE, height: SIZE, borderRadius: SIZE / 2 },
   selected: {
     borderWidth: 3,
-    borderColor: '#fff',
     elevation: 5,
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.35)',
   },
 });

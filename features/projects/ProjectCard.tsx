@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isSet, type Project } from '../../core';
 import { ThemedText, usePalette } from '../../shell/theme';
@@ -32,13 +32,13 @@ export function ProjectCard({ project, taskCount, onPress }: ProjectCardProps) {
           {project.name}
         </ThemedText>
         {isSet(project.description) ? (
-          <Text numberOfLines={2} style={[styles.description, { color: palette.subtitle }]}>
+          <ThemedText type="caption" numberOfLines={2}>
             {project.description}
-          </Text>
+          </ThemedText>
         ) : null}
-        <Text style={[styles.count, { color: palette.subtitle }]}>
+        <ThemedText type="caption" style={styles.count}>
           {countLabel(taskCount, 'task')}
-        </Text>
+        </ThemedText>
       </View>
     </Pressable>
   );
@@ -55,6 +55,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   bar: { width: 5 },
   body: { flex: 1, paddingHorizontal: 16, paddingVertical: 12, gap: 2 },
-  description: { fontSize: 14, lineHeight: 20 },
   count: { fontSize: 13, lineHeight: 18, marginTop: 4 },
 });

@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useCallback, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useExclusive } from '../../lib';
@@ -9,6 +8,7 @@ import { showAlert } from '../../platform';
 import { useKeyboardOverlap } from '../../shell/keyboard';
 import { ThemedView, usePalette } from '../../shell/theme';
 import { TaskList, useCompletionHandoff } from '../tasks';
+import { Button } from '../../ui';
 import { ProjectEditFields } from './ProjectEditFields';
 import { ProjectOverview } from './ProjectOverview';
 import { defaultProjectServices, type ProjectServices } from './projectServices';
@@ -71,26 +71,21 @@ export function ProjectDetailScreen({
       style={[styles.screen, { paddingTop: insets.top, paddingBottom: keyboardOverlap }]}
     >
       <View style={[styles.bar, { borderBottomColor: palette.border }]}>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="plain"
+          icon="chevron-back"
+          iconSize={24}
+          label="Back"
           accessibilityLabel="Back"
           onPress={leavePage}
-          hitSlop={8}
           style={styles.back}
-        >
-          <Ionicons name="chevron-back" size={24} color={palette.tint} />
-          <Text style={[styles.barText, { color: palette.tint }]}>Back</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
+        />
+        <Button
+          variant="plain"
+          label={editing ? 'Save' : 'Edit'}
           onPress={editing ? () => void handleSave() : () => setEditing(true)}
-          hitSlop={8}
           style={styles.action}
-        >
-          <Text style={[styles.barText, styles.actionText, { color: palette.tint }]}>
-            {editing ? 'Save' : 'Edit'}
-          </Text>
-        </Pressable>
+        />
       </View>
       <ScrollView
         style={styles.scroll}
@@ -108,11 +103,7 @@ export function ProjectDetailScreen({
         ) : (
           <ProjectOverview
             project={project}
-            tasksAction={
-              <Pressable accessibilityRole="button" onPress={handleAddTask} hitSlop={8}>
-                <Text style={[styles.addTask, { color: palette.tint }]}>+ Add Task</Text>
-              </Pressable>
-            }
+            tasksAction={<Button variant="plain" label="+ Add Task" onPress={handleAddTask} />}
           >
             <TaskList
               tasks={tasks}
@@ -138,11 +129,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  back: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 8 },
-  action: { paddingVertical: 8, paddingHorizontal: 12 },
-  barText: { fontSize: 17 },
-  actionText: { fontWeight: '600' },
+  back: { paddingRight: 8 },
+  action: { paddingHorizontal: 12 },
   scroll: { flex: 1 },
   content: { paddingTop: 8 },
-  addTask: { fontSize: 16, fontWeight: '600' },
 });

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { isSet } from '../../core';
 import { ThemedText, usePalette } from '../../shell/theme';
 import { singleLineText } from '../../lib/singleLineText';
+import { Button, TextField } from '../../ui';
 import { ColorSwatches } from './ColorSwatches';
 import type { ProjectDraft } from './projectColors';
 
@@ -30,25 +31,6 @@ function Section({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-function Field(props: TextInputProps) {
-  const palette = usePalette();
-  return (
-    <TextInput
-      placeholderTextColor={palette.placeholder}
-      {...props}
-      style={[
-        styles.input,
-        props.multiline && styles.multiline,
-        {
-          backgroundColor: palette.inputBackground,
-          borderColor: palette.inputBorder,
-          color: palette.text,
-        },
-      ]}
-    />
-  );
-}
-
 /** The editor of a project: name, description, goal, colour, and archive and delete. */
 export function ProjectEditFields({
   project,
@@ -57,11 +39,10 @@ export function ProjectEditFields({
   onArchive,
   onDelete,
 }: ProjectEditFieldsProps) {
-  const palette = usePalette();
   return (
     <View>
       <Section label="Project Name *">
-        <Field
+        <TextField
           accessibilityLabel="Project Name"
           value={singleLineText(project.name ?? '')}
           onChangeText={(name) => onChange({ name })}
@@ -71,7 +52,7 @@ export function ProjectEditFields({
         />
       </Section>
       <Section label="Description">
-        <Field
+        <TextField
           accessibilityLabel="Description"
           value={project.description ?? ''}
           onChangeText={(description) => onChange({ description })}
@@ -82,7 +63,7 @@ export function ProjectEditFields({
         />
       </Section>
       <Section label="Goal">
-        <Field
+        <TextField
           accessibilityLabel="Goal"
           value={project.goal ?? ''}
           onChangeText={(goal) => onChange({ goal })}
@@ -97,28 +78,12 @@ export function ProjectEditFields({
       </Section>
       {isNew ? null : (
         <Section label="">
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            variant="secondary"
+            label={isSet(project.archived) ? 'Unarchive Project' : 'Archive Project'}
             onPress={onArchive}
-            style={({ pressed }) => [
-              styles.button,
-              { backgroundColor: palette.archiveBackground, opacity: pressed ? 0.7 : 1 },
-            ]}
-          >
-            <Text style={[styles.buttonText, { color: palette.text }]}>
-              {isSet(project.archived) ? 'Unarchive Project' : 'Archive Project'}
-            </Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            onPress={onDelete}
-            style={({ pressed }) => [
-              styles.button,
-              { backgroundColor: palette.dangerBackground, opacity: pressed ? 0.7 : 1 },
-            ]}
-          >
-            <Text style={[styles.buttonText, { color: palette.danger }]}>Delete Project</Text>
-          </Pressable>
+          />
+          <Button variant="destructive" label="Delete Project" onPress={onDelete} />
         </Section>
       )}
     </View>
@@ -133,14 +98,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   label: { fontSize: 15 },
-  input: {
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    fontSize: 16,
-  },
-  multiline: { minHeight: 84, paddingTop: 10 },
-  button: { borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
-  buttonText: { fontSize: 16, fontWeight: '600' },
 });

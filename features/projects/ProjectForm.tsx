@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useImperativeHandle, type Ref } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { showAlert } from '../../platform';
-import { usePalette } from '../../shell/theme';
+import { Button } from '../../ui';
 import { SheetScrollView } from '../../ui/sheet';
 import { TaskList } from '../tasks';
 import { ProjectEditFields } from './ProjectEditFields';
@@ -37,7 +36,6 @@ export function ProjectForm({
   services = defaultProjectServices,
   ref,
 }: ProjectFormProps) {
-  const palette = usePalette();
   const editor = useProjectEditor({ id, services, onGone: onClose });
   const { project, tasks, editing, setEditing, reloadProject, toggleArchived, save } = editor;
 
@@ -93,24 +91,23 @@ export function ProjectForm({
         <ProjectOverview
           project={project}
           headerAction={
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              variant="icon"
+              icon="create-outline"
               accessibilityLabel="Edit project"
               onPress={() => setEditing(true)}
-              hitSlop={12}
-            >
-              <Ionicons name="create-outline" size={24} color={palette.tint} />
-            </Pressable>
+              style={styles.edit}
+            />
           }
           tasksAction={
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              variant="icon"
+              icon="add-circle-outline"
+              iconSize={28}
               accessibilityLabel="Add task"
               onPress={handleAddTask}
-              hitSlop={12}
-            >
-              <Ionicons name="add-circle-outline" size={28} color={palette.tint} />
-            </Pressable>
+              style={styles.add}
+            />
           }
         >
           <TaskList
@@ -129,4 +126,7 @@ export function ProjectForm({
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingTop: 4, paddingBottom: 48 },
+  // The round touch areas reach past the icons without moving the headings.
+  edit: { margin: -10 },
+  add: { margin: -8 },
 });

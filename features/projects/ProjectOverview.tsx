@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { isSet } from '../../core';
 import { ThemedText, usePalette } from '../../shell/theme';
@@ -40,7 +40,7 @@ export function ProjectOverview({
         </View>
         {isSet(project.archived) ? (
           <View style={[styles.badge, { backgroundColor: palette.archiveBackground }]}>
-            <Text style={[styles.badgeText, { color: palette.subtitle }]}>Archived</Text>
+            <ThemedText style={styles.badgeText}>Archived</ThemedText>
           </View>
         ) : null}
       </View>
@@ -58,10 +58,11 @@ export function ProjectOverview({
 }
 
 function Detail({ label, text }: { label: string; text: string }) {
-  const palette = usePalette();
   return (
     <View style={styles.block}>
-      <Text style={[styles.label, { color: palette.subtitle }]}>{label}</Text>
+      <ThemedText type="caption" style={styles.label}>
+        {label}
+      </ThemedText>
       <ThemedText>{text}</ThemedText>
     </View>
   );
@@ -73,8 +74,15 @@ const styles = StyleSheet.create({
   bar: { width: 5, alignSelf: 'stretch', minHeight: 32, borderRadius: 3 },
   name: { flex: 1 },
   badge: { alignSelf: 'flex-start', borderRadius: 6, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeText: { fontSize: 12, fontWeight: '600', letterSpacing: 0.3 },
-  label: { fontSize: 12, fontWeight: '700', letterSpacing: 0.8, textTransform: 'uppercase' },
+  // The caption grey is too faint on the badge's shade; the text colour reads.
+  badgeText: { fontSize: 12, lineHeight: 16, fontWeight: '600', letterSpacing: 0.3 },
+  label: {
+    fontSize: 12,
+    lineHeight: 16,
+    fontWeight: '700',
+    letterSpacing: 0.8,
+    textTransform: 'uppercase',
+  },
   tasksHeading: {
     flexDirection: 'row',
     alignItems: 'center',

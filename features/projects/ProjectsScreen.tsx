@@ -6,7 +6,6 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type ListRenderItem,
 } from 'react-native';
@@ -85,9 +84,9 @@ export function ProjectsScreen({ services = defaultProjectServices }: ProjectsSc
       ) : projects.length === 0 && archived.length === 0 ? (
         <View style={styles.empty}>
           <ThemedText style={styles.emptyTitle}>📁 No projects yet</ThemedText>
-          <Text style={[styles.emptyHint, { color: palette.subtitle }]}>
+          <ThemedText type="caption" style={styles.emptyHint}>
             Create a project to organize your tasks
-          </Text>
+          </ThemedText>
         </View>
       ) : (
         <FlatList
@@ -99,9 +98,9 @@ export function ProjectsScreen({ services = defaultProjectServices }: ProjectsSc
           ListEmptyComponent={
             <View style={styles.noActive}>
               <ThemedText style={styles.emptyTitle}>📁 No active projects</ThemedText>
-              <Text style={[styles.emptyHint, { color: palette.subtitle }]}>
+              <ThemedText type="caption" style={styles.emptyHint}>
                 Your archived projects are below
-              </Text>
+              </ThemedText>
             </View>
           }
           ListFooterComponent={
@@ -143,9 +142,9 @@ function ArchivedProjects({ projects, open, onToggle, renderCard }: ArchivedProj
         onPress={onToggle}
         style={({ pressed }) => [styles.archivedHeader, pressed && styles.pressed]}
       >
-        <Text style={[styles.archivedTitle, { color: palette.subtitle }]}>
+        <ThemedText type="caption" style={styles.archivedTitle}>
           {`Archived (${projects.length})`}
-        </Text>
+        </ThemedText>
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={palette.subtitle} />
       </Pressable>
       {open

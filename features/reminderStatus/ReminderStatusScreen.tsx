@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert, type AppStateSource, type ReminderSettingsPage } from '../../platform';
@@ -11,7 +10,7 @@ import {
   type ReminderStatusService,
 } from '../../reminders';
 import { ThemedText, usePalette } from '../../shell/theme';
-import { SettingsRow, SettingsSection } from '../settings/SettingsSection';
+import { Button, Row, Section } from '../../ui';
 import {
   batteryLine,
   emptyPlanText,
@@ -86,7 +85,7 @@ export function ReminderStatusScreen({
     const now = new Date();
     return (
       <>
-        <SettingsSection title="Notifications">
+        <Section title="Notifications">
           <StatusRow
             title={web ? 'Browser Permission' : 'Permission'}
             line={permission}
@@ -94,6 +93,7 @@ export function ReminderStatusScreen({
               s.permission === 'undetermined' ? (
                 <ActionButton
                   label={asking ? 'Asking...' : 'Allow'}
+                  busy={asking}
                   onPress={() => void handleAllow()}
                 />
               ) : s.permission === 'denied' ? (
@@ -101,23 +101,23 @@ export function ReminderStatusScreen({
               ) : undefined
             }
           />
-          <SettingsRow
+          <Row
             title="Daily Reminder"
-            description={s.remindersOn ? 'On' : 'Off. Turn it on in Settings.'}
+            detail={s.remindersOn ? 'On' : 'Off. Turn it on in Settings.'}
           />
-        </SettingsSection>
+        </Section>
 
         {web ? (
-          <SettingsSection title="This Browser">
-            <SettingsRow
+          <Section title="This Browser">
+            <Row
               title="Reminders need this page open"
-              description="A browser cannot wake a closed page: reminders fire only while Brimlane stays open in a tab, and nothing refreshes them in the background."
+              detail="A browser cannot wake a closed page: reminders fire only while Brimlane stays open in a tab, and nothing refreshes them in the background."
             />
-          </SettingsSection>
+          </Section>
         ) : null}
 
         {exact || battery ? (
-          <SettingsSection title="Delivery">
+          <Section title="Delivery">
             {exact ? (
               <StatusRow
                 title="Alarms & Reminders"
@@ -138,31 +138,34 @@ export function ReminderStatusScreen({
                 }
               />
             ) : null}
-          </SettingsSection>
+          </Section>
         ) : null}
 
-        <SettingsSection title="Next Reminders">
+        <Section
+          title="Next Reminders"
+          footer={
+            s.planned.length > 0
+              ? 'Counts as of now. Each reminder is planned again with fresh counts whenever the app opens or closes.'
+              : undefined
+          }
+        >
           {s.planned.length === 0 ? (
-            <SettingsRow title="None planned" description={emptyPlanText(s)} />
+            <Row title="None planned" detail={emptyPlanText(s)} />
           ) : (
             s.planned.map((reminder) => (
-              <SettingsRow
+              <Row
                 key={reminder.triggerAt.getTime()}
                 title={plannedTitle(reminder)}
-                description={plannedDetail(reminder, now)}
-                accessory={
-                  <Text style={[styles.time, { color: palette.tint }]}>{reminder.time}</Text>
+                detail={plannedDetail(reminder, now)}
+                trailing={
+                  <ThemedText style={[styles.time, { color: palette.tint }]}>
+                    {reminder.time}
+                  </ThemedText>
                 }
               />
             ))
           )}
-        </SettingsSection>
-        {s.planned.length > 0 ? (
-          <Text style={[styles.footnote, { color: palette.subtitle }]}>
-            Counts as of now. Each reminder is planned again with fresh counts whenever the app
-            opens or closes.
-          </Text>
-        ) : null}
+        </Section>
       </>
     );
   };
@@ -170,16 +173,15 @@ export function ReminderStatusScreen({
   return (
     <View style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
       <View style={[styles.bar, { borderBottomColor: palette.border }]}>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="plain"
+          icon="chevron-back"
+          iconSize={24}
+          label="Back"
           accessibilityLabel="Back"
           onPress={goBack}
-          hitSlop={8}
           style={styles.back}
-        >
-          <Ionicons name="chevron-back" size={24} color={palette.tint} />
-          <Text style={[styles.barText, { color: palette.tint }]}>Back</Text>
-        </Pressable>
+        />
       </View>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <ThemedText type="title" role="heading">
@@ -212,15 +214,17 @@ function StatusRow({
   return (
     <View style={styles.statusRow}>
       <View style={styles.statusTexts}>
-        <Text style={[styles.statusTitle, { color: palette.text }]}>{title}</Text>
-        <Text
-          style={[styles.statusValue, { color: line.bad ? palette.danger : palette.text }]}
+        <ThemedText style={styles.statusTitle}>{title}</ThemedText>
+        <ThemedText
+          style={[styles.statusValue, line.bad && { color: palette.danger }]}
           testID={`${title} value`}
         >
           {line.value}
-        </Text>
+        </ThemedText>
         {line.detail ? (
-          <Text style={[styles.statusDetail, { color: palette.subtitle }]}>{line.detail}</Text>
+          <ThemedText type="caption" style={styles.statusDetail}>
+            {line.detail}
+          </ThemedText>
         ) : null}
       </View>
       {accessory}
@@ -228,21 +232,8 @@ function StatusRow({
   );
 }
 
-function ActionButton({ label, onPress }: { label: string; onPress: () => void }) {
-  const palette = usePalette();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.action,
-        { backgroundColor: palette.archiveBackground },
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={[styles.actionText, { color: palette.tint }]}>{label}</Text>
-    </Pressable>
-  );
+function ActionButton(props: { label: string; busy?: boolean; onPress: () => void }) {
+  return <Button variant="secondary" size="compact" {...props} />;
 }
 
 const styles = StyleSheet.create({
@@ -254,8 +245,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  back: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 8 },
-  barText: { fontSize: 17 },
+  back: { paddingRight: 8 },
   content: { paddingHorizontal: 16, paddingTop: 16 },
   spinner: { marginTop: 48 },
   statusRow: {
@@ -269,9 +259,5 @@ const styles = StyleSheet.create({
   statusTitle: { fontSize: 13, lineHeight: 18 },
   statusValue: { fontSize: 16, lineHeight: 22, fontWeight: '600' },
   statusDetail: { fontSize: 13, lineHeight: 18 },
-  action: { paddingVertical: 6, paddingHorizontal: 14, borderRadius: 16 },
-  actionText: { fontSize: 15, fontWeight: '600' },
-  pressed: { opacity: 0.7 },
   time: { fontSize: 16, fontWeight: '600', fontVariant: ['tabular-nums'] },
-  footnote: { fontSize: 12, lineHeight: 16, marginTop: 8, marginHorizontal: 4 },
 });

@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -13,7 +12,7 @@ import {
 } from '../../core';
 import { useDocumentSelector } from '../../lib';
 import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
-import { PageHeader } from '../../ui';
+import { PageHeader, Row } from '../../ui';
 import { formatNextDue } from './formatNextDue';
 import { openTaskSheet } from '../../lib/openTaskSheet';
 
@@ -64,25 +63,13 @@ export function RepeatingTasksScreen({
           keyExtractor={(task) => task.id}
           contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
           renderItem={({ item }) => (
-            <Pressable
-              accessibilityRole="button"
+            <Row
+              listItem
+              title={item.title}
+              detail={`${item.recurrence ? describeRecurrence(item.recurrence) : ''} · Next: ${formatNextDue(item.dueDate)}`}
+              trailingIcon="chevron-forward"
               onPress={() => handleTaskPress(item)}
-              style={({ pressed }) => [
-                styles.row,
-                { borderBottomColor: palette.border },
-                pressed && { backgroundColor: palette.archiveBackground },
-              ]}
-            >
-              <View style={styles.rowText}>
-                <Text numberOfLines={1} style={[styles.title, { color: palette.text }]}>
-                  {item.title}
-                </Text>
-                <Text numberOfLines={1} style={[styles.rule, { color: palette.subtitle }]}>
-                  {`${item.recurrence ? describeRecurrence(item.recurrence) : ''} · Next: ${formatNextDue(item.dueDate)}`}
-                </Text>
-              </View>
-              <Ionicons name="chevron-forward" size={20} color={palette.placeholder} />
-            </Pressable>
+            />
           )}
         />
       )}
@@ -94,14 +81,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 6 },
   hint: { textAlign: 'center' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  rowText: { flex: 1, gap: 2, marginRight: 12 },
-  title: { fontSize: 16, lineHeight: 22, fontWeight: '500' },
-  rule: { fontSize: 14, lineHeight: 20 },
 });

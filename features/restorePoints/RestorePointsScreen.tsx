@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -12,7 +11,7 @@ import {
 import { useExclusive } from '../../lib';
 import { showAlert } from '../../platform';
 import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
-import { PageHeader } from '../../ui';
+import { PageHeader, Row } from '../../ui';
 
 export interface RestorePointsScreenProps {
   restorePoints?: Pick<RestorePointService, 'list' | 'restore'>;
@@ -114,27 +113,15 @@ export function RestorePointsScreen({
             </ThemedText>
           }
           renderItem={({ item }) => (
-            <Pressable
-              accessibilityRole="button"
+            <Row
+              listItem
+              title={`${item.cause} · ${formatRestoreTime(item.time)}`}
+              detail={describeRestorePoint(item)}
+              trailingIcon="refresh-outline"
               accessibilityLabel={`${item.cause}, ${formatRestoreTime(item.time)}`}
               accessibilityHint={describeRestorePoint(item)}
               onPress={() => handleChoose(item)}
-              style={({ pressed }) => [
-                styles.row,
-                { borderBottomColor: palette.border },
-                pressed && { backgroundColor: palette.archiveBackground },
-              ]}
-            >
-              <View style={styles.rowText}>
-                <Text numberOfLines={1} style={[styles.title, { color: palette.text }]}>
-                  {`${item.cause} · ${formatRestoreTime(item.time)}`}
-                </Text>
-                <Text numberOfLines={1} style={[styles.detail, { color: palette.subtitle }]}>
-                  {describeRestorePoint(item)}
-                </Text>
-              </View>
-              <Ionicons name="refresh-outline" size={20} color={palette.placeholder} />
-            </Pressable>
+            />
           )}
         />
       )}
@@ -147,14 +134,4 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 6 },
   hint: { textAlign: 'center' },
   footer: { paddingHorizontal: 20, paddingTop: 16 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  rowText: { flex: 1, gap: 2, marginRight: 12 },
-  title: { fontSize: 16, lineHeight: 22, fontWeight: '500' },
-  detail: { fontSize: 14, lineHeight: 20 },
 });

@@ -4,11 +4,8 @@ import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react'
 import {
   ActivityIndicator,
   FlatList,
-  Platform,
-  Pressable,
   StyleSheet,
-  Text,
-  TextInput,
+  type TextInput,
   View,
   type ListRenderItem,
 } from 'react-native';
@@ -26,6 +23,7 @@ import { useDocumentSelector } from '../../lib';
 import { escapeKey, showAlert } from '../../platform';
 import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
 import type { TaskListService } from '../tasks';
+import { Button, TextField } from '../../ui';
 import { SearchResultRow } from './SearchResultRow';
 import { useHeldToggles } from './useHeldToggles';
 
@@ -46,7 +44,6 @@ export function SearchScreen({ taskService = defaultTaskService }: SearchScreenP
   const palette = usePalette();
   const field = useRef<TextInput>(null);
   const [query, setQuery] = useState('');
-  const [focused, setFocused] = useState(false);
   // Typing stays at the keyboard's pace: a long list redraws behind the latest key.
   const searched = useDeferredValue(query);
   const { value: index, loaded } = useDocumentSelector<SearchIndex | null>(
@@ -94,11 +91,11 @@ export function SearchScreen({ taskService = defaultTaskService }: SearchScreenP
           onToggleComplete={handleToggleComplete}
         />
       ) : (
-        <Text accessibilityRole="header" style={[styles.heading, { color: palette.subtitle }]}>
+        <ThemedText type="caption" accessibilityRole="header" style={styles.heading}>
           Completed
-        </Text>
+        </ThemedText>
       ),
-    [index, handleTaskPress, handleToggleComplete, palette],
+    [index, handleTaskPress, handleToggleComplete],
   );
 
   const blank = searched.trim() === '';
@@ -134,51 +131,40 @@ export function SearchScreen({ taskService = defaultTaskService }: SearchScreenP
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]} testID="search-page">
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          variant="icon"
+          icon="chevron-back"
+          iconSize={26}
           accessibilityLabel="Back"
           onPress={handleBack}
-          hitSlop={12}
-          style={styles.back}
-        >
-          <Ionicons name="chevron-back" size={26} color={palette.tint} />
-        </Pressable>
-        <View
-          style={[
-            styles.field,
-            {
-              backgroundColor: palette.inputBackground,
-              borderColor: focused ? palette.tint : palette.inputBorder,
-            },
-          ]}
-        >
-          <Ionicons name="search" size={18} color={palette.placeholder} />
-          <TextInput
-            ref={field}
-            accessibilityLabel="Search tasks"
-            placeholder="Search tasks"
-            placeholderTextColor={palette.placeholder}
-            value={query}
-            onChangeText={setQuery}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            autoFocus
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-            style={[styles.input, { color: palette.text }]}
-          />
-          {query !== '' ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Clear search"
-              onPress={handleClear}
-              hitSlop={10}
-            >
-              <Ionicons name="close-circle" size={18} color={palette.placeholder} />
-            </Pressable>
-          ) : null}
-        </View>
+          hitSlop={6}
+        />
+        <TextField
+          ref={field}
+          accessibilityLabel="Search tasks"
+          placeholder="Search tasks"
+          value={query}
+          onChangeText={setQuery}
+          autoFocus
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          containerStyle={styles.field}
+          leading={<Ionicons name="search" size={18} color={palette.placeholder} />}
+          trailing={
+            query !== '' ? (
+              <Button
+                variant="icon"
+                icon="close-circle"
+                iconSize={18}
+                iconRole="placeholder"
+                accessibilityLabel="Clear search"
+                onPress={handleClear}
+                style={styles.clear}
+              />
+            ) : null
+          }
+        />
       </View>
       {body}
     </ThemedView>
@@ -206,33 +192,18 @@ function Message({ icon, text }: { icon?: 'search'; text: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // The round back button is wider than its chevron: the left margin makes up for it.
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingLeft: 12,
+    gap: 1,
+    paddingLeft: 7,
     paddingRight: 16,
     paddingVertical: 10,
   },
-  back: { padding: 4 },
-  field: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderWidth: 1.5,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    minHeight: 44,
-  },
-  // The accent border marks the focused field; the browser's own outline would double it.
-  input: {
-    flex: 1,
-    fontSize: 16,
-    paddingVertical: 10,
-    // "none" is a browser value the native style types do not list.
-    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
-  },
+  field: { flex: 1 },
+  // The clear button's touch area reaches to the field's edge.
+  clear: { marginRight: -12 },
   list: { flex: 1 },
   separator: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
   heading: {

@@ -18,12 +18,14 @@ import {
 } from '../../core';
 import type { DocumentSource } from '../../lib';
 import { spaceActivates } from '../../shell/spaceKey';
-import { usePalette } from '../../shell/theme';
+import { ThemedText, usePalette, type ColorRole } from '../../shell/theme';
 import { getDueLabel } from './dueLabel';
 import { FADE_MS, PULSE_STEP_MS, STRIKE_MS, useRowAnimation } from './rowAnimation';
 
-const PRIORITY_COLORS: Record<string, string> = { high: '#ef4444', medium: '#f59e0b' };
-const OVERDUE_COLOR = '#ef4444';
+const PRIORITY_ROLES: Record<string, ColorRole> = {
+  high: 'priorityHigh',
+  medium: 'priorityMedium',
+};
 
 /** The store the rows read their projects from; tests over a store of their own provide it. */
 export const TaskRowProjectsSource =
@@ -53,10 +55,28 @@ export interface TaskItemProps {
   task: Task;
   onPress: () => void;
   onToggleComplete: () => void;
+  /**
+   * The project to mark, looked up by the caller; `null` for none. Left out, the row reads
+   * it from `TaskRowProjectsSource` itself.
+   */
+  project?: Project | null;
+  /**
+   * A found task stays on screen once completed: it does not fade, and its due day gives
+   * way, being past business.
+   */
+  keepsCompleted?: boolean;
+  testID?: string;
 }
 
 /** One row: completion toggle, priority dot, title with its strike line, description, due label. */
-function TaskItemView({ task, onPress, onToggleComplete }: TaskItemProps) {
+function TaskItemView({
+  task,
+  onPress,
+  onToggleComplete,
+  project: givenProject,
+  keepsCompleted = false,
+  testID,
+}: TaskItemProps) {
   const palette = usePalette();
   const opacity = useSharedValue(1);
   const scale = useSharedValue(1);
@@ -81,7 +101,7 @@ function TaskItemView({ task, onPress, onToggleComplete }: TaskItemProps) {
       );
     },
     fade: () => {
-      opacity.value = withTiming(0, { duration: FADE_MS });
+      if (!keepsCompleted) opacity.value = withTiming(0, { duration: FADE_MS });
     },
     stop: () => {
       cancelAnimation(opacity);
@@ -100,11 +120,16 @@ function TaskItemView({ task, onPress, onToggleComplete }: TaskItemProps) {
   const strikeStyle = useAnimatedStyle(() => ({ width: `${strike.value * 100}%` }));
 
   const hasDescription = typeof task.description === 'string' && task.description.length > 0;
-  const hasDue = typeof task.dueDate === 'number' && task.dueDate !== 0;
+  const hasDue =
+    typeof task.dueDate === 'number' && task.dueDate !== 0 && !(keepsCompleted && completed);
   const due = hasDue ? getDueLabel(task.dueDate as number) : null;
-  const dotColor = task.priority ? (PRIORITY_COLORS[task.priority] ?? palette.subtitle) : null;
+  const priorityRole = task.priority ? PRIORITY_ROLES[task.priority] : undefined;
+  const dotColor = task.priority ? palette[priorityRole ?? 'subtitle'] : null;
   const listedProject = useContext(TaskRowListedProject);
-  const project = useRowProject(task.projectId === listedProject ? undefined : task.projectId);
+  const ownProject = useRowProject(
+    givenProject !== undefined || task.projectId === listedProject ? undefined : task.projectId,
+  );
+  const project = givenProject === undefined ? ownProject : (givenProject ?? undefined);
   const waiting = task.status === 'waiting';
   const someday = task.status === 'someday';
   const repeats = isSet(task.recurrence);
@@ -117,7 +142,7 @@ function TaskItemView({ task, onPress, onToggleComplete }: TaskItemProps) {
   const hasMarks = Boolean(due || waiting || someday || repeats || projectName);
 
   return (
-    <Animated.View style={[styles.row, rowStyle]} testID={`task-row-${task.id}`}>
+    <Animated.View style={[styles.row, rowStyle]} testID={testID ?? `task-row-${task.id}`}>
       <Pressable
         accessibilityRole="checkbox"
         aria-checked={completed}
@@ -144,12 +169,9 @@ function TaskItemView({ task, onPress, onToggleComplete }: TaskItemProps) {
             <View testID="priority-dot" style={[styles.dot, { backgroundColor: dotColor }]} />
           ) : null}
           <View style={styles.titleBox}>
-            <Text
-              numberOfLines={1}
-              style={[styles.title, { color: palette.text }, completed && styles.titleDone]}
-            >
+            <ThemedText numberOfLines={1} style={[styles.title, completed && styles.titleDone]}>
               {task.title}
-            </Text>
+            </ThemedText>
             <Animated.View
               pointerEvents="none"
               style={[styles.strike, { backgroundColor: palette.text }, strikeStyle]}
@@ -157,23 +179,20 @@ function TaskItemView({ task, onPress, onToggleComplete }: TaskItemProps) {
           </View>
         </View>
         {hasDescription ? (
-          <Text numberOfLines={1} style={[styles.description, { color: palette.subtitle }]}>
+          <ThemedText type="caption" numberOfLines={1}>
             {task.description}
-          </Text>
+          </ThemedText>
         ) : null}
         {hasMarks ? (
           <View style={styles.marks} testID="task-marks">
             {due ? (
-              <Text
+              <ThemedText
+                type="caption"
                 numberOfLines={1}
-                style={[
-                  styles.due,
-                  { color: palette.subtitle },
-                  due.overdue && { color: OVERDUE_COLOR, fontWeight: '600' },
-                ]}
+                style={[styles.due, due.overdue && [styles.overdue, { color: palette.danger }]]}
               >
                 {due.text}
-              </Text>
+              </ThemedText>
             ) : null}
             {waiting ? <Mark label="Waiting" symbol="⏳" /> : null}
             {someday ? <Mark label="Someday" symbol="💭" /> : null}
@@ -181,14 +200,15 @@ function TaskItemView({ task, onPress, onToggleComplete }: TaskItemProps) {
             {projectName ? (
               <View style={styles.project} accessible accessibilityLabel={`Project ${projectName}`}>
                 <View
+                  testID="project-dot"
                   style={[
                     styles.projectDot,
-                    { backgroundColor: project?.color ?? palette.subtitle },
+                    { backgroundColor: project?.color || palette.subtitle },
                   ]}
                 />
-                <Text numberOfLines={1} style={[styles.projectName, { color: palette.subtitle }]}>
+                <ThemedText type="caption" numberOfLines={1} style={styles.projectName}>
                   {projectName}
-                </Text>
+                </ThemedText>
               </View>
             ) : null}
           </View>
@@ -224,12 +244,12 @@ const styles = StyleSheet.create({
   firstLine: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
   titleBox: { flexShrink: 1, justifyContent: 'center' },
-  title: { fontSize: 16, lineHeight: 22 },
+  title: { lineHeight: 22 },
   titleDone: { opacity: 0.5 },
   strike: { position: 'absolute', left: 0, top: '50%', marginTop: -1, height: 2, opacity: 0.6 },
-  description: { fontSize: 14, lineHeight: 20 },
   marks: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 18, overflow: 'hidden' },
   due: { fontSize: 13, lineHeight: 18, flexShrink: 0 },
+  overdue: { fontWeight: '600' },
   mark: { fontSize: 12, lineHeight: 18 },
   project: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1, minWidth: 0 },
   projectDot: { width: 8, height: 8, borderRadius: 4 },

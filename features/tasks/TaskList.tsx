@@ -1,15 +1,8 @@
 import { Fragment, memo, useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Task } from '../../core';
-import { usePalette } from '../../shell/theme';
+import { ThemedText, usePalette } from '../../shell/theme';
 import { TaskItem } from './TaskItem';
 
 export interface TaskListProps {
@@ -124,9 +117,9 @@ export function TaskList({
         {loading ? (
           <ActivityIndicator color={palette.tint} accessibilityLabel="Loading tasks" />
         ) : (
-          <Text style={[styles.emptyText, { color: palette.subtitle }]}>
+          <ThemedText type="caption" style={styles.emptyText}>
             {emptyMessage || 'No tasks'}
-          </Text>
+          </ThemedText>
         )}
       </View>
     );
@@ -175,5 +168,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   emptyFill: { flex: 1 },
-  emptyText: { fontSize: 16, textAlign: 'center' },
+  emptyText: { fontSize: 16, lineHeight: 22, textAlign: 'center' },
 });

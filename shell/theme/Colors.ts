@@ -20,8 +20,11 @@ const light = {
   danger: '#b91c1c',
   dangerBackground: '#fef2f2',
   archiveBackground: '#f1f5f9',
-  /** A switch's knob, on the track's accent or its grey alike. */
-  thumb: '#fff',
+  /** A task row's priority dot: the same two colours in both schemes. */
+  priorityHigh: '#ef4444',
+  priorityMedium: '#f59e0b',
+  /** A light mark on a strong colour: a switch's knob, the chosen colour swatch's ring. */
+  onColor: '#fff',
   /** The soft shade under floating controls (the add button, the chosen swatch). */
   shadow: 'rgba(0, 0, 0, 0.3)',
 };
@@ -49,7 +52,9 @@ const dark: Palette = {
   danger: '#f87171',
   dangerBackground: '#450a0a',
   archiveBackground: '#1e293b',
-  thumb: '#fff',
+  priorityHigh: '#ef4444',
+  priorityMedium: '#f59e0b',
+  onColor: '#fff',
   shadow: 'rgba(0, 0, 0, 0.3)',
 };
 

@@ -72,10 +72,10 @@ describe('TaskList', () => {
       />,
     );
     expect(screen.getByText('Two litres')).toBeTruthy();
-    expect(colorOf(screen.getByText('⚠️ Overdue'))).toBe('#ef4444');
+    expect(colorOf(screen.getByText('⚠️ Overdue'))).toBe(Colors.light.danger);
     // Due at today's first millisecond: the label still says Today, in red.
     expect(colorOf(within(screen.getByTestId('task-row-midnight')).getByText('Today'))).toBe(
-      '#ef4444',
+      Colors.light.danger,
     );
     expect(colorOf(within(screen.getByTestId('task-row-tomorrow')).getByText('Tomorrow'))).toBe(
       Colors.light.subtitle,
@@ -87,8 +87,8 @@ describe('TaskList', () => {
   });
 
   it.each([
-    ['high', '#ef4444'],
-    ['medium', '#f59e0b'],
+    ['high', Colors.light.priorityHigh],
+    ['medium', Colors.light.priorityMedium],
     ['low', Colors.light.subtitle],
   ] as const)('draws a %s priority dot in %s', (priority, color) => {
     setup(

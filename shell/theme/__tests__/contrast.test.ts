@@ -48,6 +48,10 @@ const SCREENS: Pair[] = [
   ['tabIconDefault', 'background', CONTROL],
   ['tabIconSelected', 'background', CONTROL],
   ['icon', 'background', CONTROL],
+  // A task row's overdue day and high priority dot. The medium dot's amber is a fixed
+  // colour beside the title, which carries the row; it stays as it is.
+  ['danger', 'background', TEXT],
+  ['priorityHigh', 'background', CONTROL],
 ];
 
 // One case per pair, at the strictest ratio any of its uses needs.
