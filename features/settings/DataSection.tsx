@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { usePalette } from '../../shell/theme';
-import { SettingsRow, SettingsSection, WorkingIndicator } from './SettingsSection';
+import { Button, Row, Section } from '../../ui';
+import { WorkingIndicator } from './WorkingIndicator';
 import type { DataActionRow, DataActions } from './useDataActions';
 
 /** "Data": export and import, the ways to the repeating tasks, the archive and restore points. */
@@ -11,77 +11,56 @@ export function DataSection({ actions }: { actions: DataActions }) {
   const working = (row: DataActionRow) =>
     actions.isWorking(row) ? <WorkingIndicator /> : undefined;
   return (
-    <SettingsSection title="Data">
-      <SettingsRow
+    <Section title="Data">
+      <Row
         title="Export Data"
-        description="Export all data as JSON file"
-        accessory={working('export')}
+        detail="Export all data as JSON file"
+        trailing={working('export')}
         onPress={() => void actions.handleExport()}
       />
-      <SettingsRow
+      <Row
         title="Import Data"
-        description="Import data from JSON file"
-        accessory={working('import')}
+        detail="Import data from JSON file"
+        trailing={working('import')}
         onPress={() => void actions.handleImport()}
       />
-      <SettingsRow
+      <Row
         title="Repeating Tasks"
-        description="View and edit your recurring tasks"
+        detail="View and edit your recurring tasks"
         onPress={() => router.push('/repeating')}
-        chevron
+        trailingIcon="chevron-forward"
       />
-      <SettingsRow
+      <Row
         title="View Archive"
-        description="View all completed tasks"
+        detail="View all completed tasks"
         onPress={() => router.push('/archive')}
-        chevron
+        trailingIcon="chevron-forward"
       />
-      <SettingsRow
+      <Row
         title="Archive Completed Tasks"
-        description="Remove old completed tasks (30+ days)"
-        accessory={working('archive')}
+        detail="Remove old completed tasks (30+ days)"
+        trailing={working('archive')}
         onPress={actions.handleClearCompleted}
       />
-      <SettingsRow
+      <Row
         title="Restore Points"
-        description="Go back to the data before an import, a sync or a clear"
+        detail="Go back to the data before an import, a sync or a clear"
         onPress={() => router.push('/restore-points')}
-        chevron
+        trailingIcon="chevron-forward"
       />
-    </SettingsSection>
+    </Section>
   );
 }
 
 /** The last thing on the screen, apart from the rows: it empties the document. */
 export function ClearAllDataButton({ actions }: { actions: DataActions }) {
-  const palette = usePalette();
   return (
     <View style={styles.dangerSection}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={actions.handleClearAll}
-        android_ripple={{ color: palette.danger }}
-        style={({ pressed }) => [
-          styles.clearButton,
-          { backgroundColor: palette.dangerBackground },
-          pressed && styles.pressed,
-        ]}
-      >
-        <Text style={[styles.clearText, { color: palette.danger }]}>Clear All Data</Text>
-      </Pressable>
+      <Button variant="destructive" label="Clear All Data" onPress={actions.handleClearAll} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  pressed: { opacity: 0.7 },
-  dangerSection: { marginTop: 32, alignItems: 'center' },
-  clearButton: {
-    paddingVertical: 14,
-    paddingHorizontal: 32,
-    borderRadius: 14,
-    alignSelf: 'stretch',
-    alignItems: 'center',
-  },
-  clearText: { fontSize: 16, fontWeight: '600' },
+  dangerSection: { marginTop: 32 },
 });

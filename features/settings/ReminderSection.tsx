@@ -1,5 +1,3 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
-
 import type { TimePickerComponent } from '../../platform';
 import {
   describeReminderSchedule,
@@ -8,8 +6,8 @@ import {
   WEEKDAY_LABELS,
 } from '../../reminders';
 import { pickerDialogColors, usePalette, useTheme } from '../../shell/theme';
+import { Button, Row, Section, Switch } from '../../ui';
 import { ReminderStatusLine } from './ReminderStatusLine';
-import { SettingsRow, SettingsSection, SettingsSwitch } from './SettingsSection';
 import type { ReminderSettings } from './useReminderSettings';
 
 const BLOCKED = 'Notifications are turned off for Brimlane';
@@ -19,21 +17,21 @@ export function ReminderSection({ reminders }: { reminders: ReminderSettings }) 
   const palette = usePalette();
   const { remindersOn, remindersBlocked, schedule } = reminders;
   return (
-    <SettingsSection title="Notifications">
-      <SettingsRow
+    <Section title="Notifications">
+      <Row
         title="Daily Reminder"
-        description={
+        detail={
           remindersBlocked
             ? BLOCKED
             : `Get notified with your task count, ${describeReminderSchedule(schedule)}`
         }
-        accessory={
-          <SettingsSwitch
+        trailing={
+          <Switch
             accessibilityLabel="Daily Reminder"
             value={remindersOn}
             onValueChange={(value) => void reminders.handleToggleDailyNotifications(value)}
             {...(remindersBlocked && {
-              trackColor: { false: palette.placeholder, true: palette.danger },
+              trackColor: { false: palette.control, true: palette.danger },
               accessibilityHint: BLOCKED,
             })}
           />
@@ -41,46 +39,37 @@ export function ReminderSection({ reminders }: { reminders: ReminderSettings }) 
       />
       <ReminderStatusLine status={reminders.reminderHealth} />
       {remindersOn ? (
-        <SettingsRow
-          title="Reminder Time"
-          description="When the reminder is sent on each weekday"
-        />
+        <Row title="Reminder Time" detail="When the reminder is sent on each weekday" />
       ) : null}
       {remindersOn
         ? WEEKDAY_DISPLAY_ORDER.map((weekday) => {
             const label = WEEKDAY_LABELS[weekday];
             const time = formatReminderTime(schedule[weekday]);
             return (
-              <SettingsRow
+              <Row
                 key={weekday}
                 indent
                 title={label}
-                accessory={
-                  <Pressable
-                    accessibilityRole="button"
+                trailing={
+                  <Button
+                    variant="plain"
+                    label={time}
                     accessibilityLabel={`${label} ${time}`}
                     onPress={() => reminders.handleEditTime(weekday)}
-                    style={({ pressed }) => [
-                      styles.timeButton,
-                      { backgroundColor: palette.archiveBackground },
-                      pressed && styles.pressed,
-                    ]}
-                  >
-                    <Text style={[styles.timeText, { color: palette.tint }]}>{time}</Text>
-                  </Pressable>
+                  />
                 }
               />
             );
           })
         : null}
       {remindersOn ? (
-        <SettingsRow
+        <Row
           title="Send Test Notification"
-          description="Test your notification settings"
+          detail="Test your notification settings"
           onPress={() => void reminders.handleTestNotification()}
         />
       ) : null}
-    </SettingsSection>
+    </Section>
   );
 }
 
@@ -107,9 +96,3 @@ export function ReminderTimePicker({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  timeButton: { paddingVertical: 6, paddingHorizontal: 14, borderRadius: 16 },
-  timeText: { fontSize: 16, fontWeight: '600', fontVariant: ['tabular-nums'] },
-  pressed: { opacity: 0.7 },
-});

@@ -48,7 +48,7 @@ export function ReminderStatusLine({ status }: { status: ReminderStatus | null }
           </Text>
         ) : null}
       </View>
-      <Ionicons name="chevron-forward" size={20} color={palette.placeholder} />
+      <Ionicons name="chevron-forward" size={20} color={palette.control} />
     </Pressable>
   );
 }

@@ -9,11 +9,11 @@ import {
   type TimePickerComponent,
 } from '../../platform';
 import { ThemedText, usePalette } from '../../shell/theme';
+import { Row, Section } from '../../ui';
 import { AppearanceSection } from './AppearanceSection';
 import { ClearAllDataButton, DataSection } from './DataSection';
 import { ReminderSection, ReminderTimePicker } from './ReminderSection';
 import { defaultSettingsServices, type SettingsServices } from './settingsServices';
-import { SettingsRow, SettingsSection } from './SettingsSection';
 import { SyncSection } from './SyncSection';
 import { useDataActions } from './useDataActions';
 import { useReminderSettings } from './useReminderSettings';
@@ -64,10 +64,10 @@ export function SettingsScreen({
         <ReminderSection reminders={reminders} />
         <DataSection actions={data} />
         <SyncSection sync={sync} webdav={webdav} />
-        <SettingsSection title="About">
-          <SettingsRow title="Version" description="1.0.0" />
-          <SettingsRow title="Storage Format" description="JSON (Human-readable)" />
-        </SettingsSection>
+        <Section title="About">
+          <Row title="Version" detail="1.0.0" />
+          <Row title="Storage Format" detail="JSON (Human-readable)" />
+        </Section>
         <ClearAllDataButton actions={data} />
       </ScrollView>
       <ReminderTimePicker reminders={reminders} TimePicker={TimePicker} />

@@ -1,16 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Children, Fragment, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-  type SwitchProps,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePalette } from '../../shell/theme';
+
+// Settings itself is drawn with the kit's Section and Row; the reminder status page still
+// uses these until it moves onto the kit too.
 
 /** A titled card of rows, separated by hairlines in the border colour. */
 export function SettingsSection({ title, children }: { title?: string; children: ReactNode }) {
@@ -136,23 +131,3 @@ const styles = StyleSheet.create({
   dim: { opacity: 0.55 },
   description: { fontSize: 13, lineHeight: 18 },
 });
-
-// react-native-web colours the thumb of a switch that is on with its own teal unless told.
-type WebSwitchProps = SwitchProps & { activeThumbColor?: string };
-
-/** A switch in the palette's colours: white thumb, accent track when on. */
-export function SettingsSwitch(props: SwitchProps) {
-  const palette = usePalette();
-  const colours: WebSwitchProps = {
-    trackColor: { false: palette.placeholder, true: palette.tint },
-    thumbColor: '#fff',
-    activeThumbColor: '#fff',
-  };
-  return <Switch {...colours} {...props} />;
-}
-
-/** The accessory of a row whose action is running. */
-export function WorkingIndicator() {
-  const palette = usePalette();
-  return <ActivityIndicator color={palette.tint} accessibilityLabel="Working" />;
-}

@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { usePalette } from '../../shell/theme';
+import { ThemedText } from '../../shell/theme';
+import { Row, Section, Switch } from '../../ui';
 import { connectionLabel } from './connectionLabel';
 import type { SettingsServices } from './settingsServices';
-import { SettingsRow, SettingsSection, SettingsSwitch, WorkingIndicator } from './SettingsSection';
+import { WorkingIndicator } from './WorkingIndicator';
 import { formatLastSynced, useSyncStatus } from './useSyncStatus';
 import type { SyncSettings } from './useSyncSettings';
 
@@ -21,62 +22,62 @@ export function SyncSection({ sync, webdav }: { sync: SyncSettings; webdav: Webd
     replacing === which ? <WorkingIndicator /> : undefined;
   return (
     <>
-      <SettingsSection title="Sync">
+      <Section title="Sync">
         {connected ? (
-          <SettingsRow
+          <Row
             title="WebDAV Connected"
-            description={connection ? connectionLabel(connection) : undefined}
+            detail={connection ? connectionLabel(connection) : undefined}
           />
         ) : null}
         {connected ? (
-          <SettingsRow
+          <Row
             title={syncing ? 'Syncing...' : 'Sync Now'}
-            description="Sync your data with the server"
+            detail="Sync your data with the server"
             onPress={() => void sync.handleSync()}
             disabled={syncing}
           />
         ) : null}
         {connected ? <LastSyncedRow webdav={webdav} /> : null}
         {connected ? (
-          <SettingsRow
+          <Row
             title="Disconnect WebDAV"
-            description="Remove server connection"
+            detail="Remove server connection"
             onPress={sync.handleDisconnectWebDAV}
             danger
           />
         ) : null}
         {!connected ? (
-          <SettingsRow
+          <Row
             title="Configure WebDAV / Nextcloud"
-            description="Set up sync with your server"
+            detail="Set up sync with your server"
             onPress={() => router.push('/webdav-setup')}
-            chevron
+            trailingIcon="chevron-forward"
           />
         ) : null}
-        <SettingsRow
+        <Row
           title="Auto Sync"
-          description="Automatically sync on app start (Coming Soon)"
-          accessory={<SettingsSwitch accessibilityLabel="Auto Sync" value={false} disabled />}
+          detail="Automatically sync on app start (Coming Soon)"
+          trailing={<Switch accessibilityLabel="Auto Sync" value={false} disabled />}
         />
-      </SettingsSection>
+      </Section>
 
       {connected ? (
-        <SettingsSection title="Advanced">
-          <SettingsRow
+        <Section title="Advanced">
+          <Row
             title="Replace Server Copy"
-            description="Put this device's data on the server, in place of its copy"
-            accessory={working('push')}
+            detail="Put this device's data on the server, in place of its copy"
+            trailing={working('push')}
             onPress={sync.handleReplaceServerCopy}
             danger
           />
-          <SettingsRow
+          <Row
             title="Replace Device Copy"
-            description="Put the server's copy on this device, in place of its data"
-            accessory={working('pull')}
+            detail="Put the server's copy on this device, in place of its data"
+            trailing={working('pull')}
             onPress={sync.handleReplaceDeviceCopy}
             danger
           />
-        </SettingsSection>
+        </Section>
       ) : null}
     </>
   );
@@ -84,21 +85,20 @@ export function SyncSection({ sync, webdav }: { sync: SyncSettings; webdav: Webd
 
 /** The "Last synced" row: when the last sync succeeded, and the last sync's message. */
 function LastSyncedRow({ webdav }: { webdav: Webdav }) {
-  const palette = usePalette();
   const { status, now } = useSyncStatus(webdav);
   return (
-    <SettingsRow
+    <Row
       title="Last synced"
-      description={status.message ?? undefined}
-      accessory={
-        <Text style={[styles.value, { color: palette.subtitle }]}>
+      detail={status.message ?? undefined}
+      trailing={
+        <ThemedText type="caption" style={styles.value}>
           {formatLastSynced(status.lastSyncedAt, now)}
-        </Text>
+        </ThemedText>
       }
     />
   );
 }
 
 const styles = StyleSheet.create({
-  value: { fontSize: 15, marginLeft: 12 },
+  value: { marginLeft: 12 },
 });

@@ -1,16 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useExclusiveStatus } from '../../lib';
@@ -18,6 +8,7 @@ import { showAlert } from '../../platform';
 import type { SyncResult } from '../../sync';
 import { useKeyboardOverlap } from '../../shell/keyboard';
 import { ThemedText, usePalette } from '../../shell/theme';
+import { Button, TextField, type TextFieldProps } from '../../ui';
 import { hasUserInfo, isUnencryptedRemoteAddress } from '../settings/connectionLabel';
 import { defaultSettingsServices, type SettingsServices } from '../settings/settingsServices';
 import { showSyncResult } from '../settings/syncAlerts';
@@ -37,7 +28,6 @@ export function WebDAVSetupScreen({
   const [serverUrl, setServerUrl] = useState('');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [focused, setFocused] = useState<string | null>(null);
   // Connecting and the sync offered after it share one gate; each shows on the screen.
   const gate = useExclusiveStatus<'connect' | 'sync'>();
   const connecting = gate.running === 'connect';
@@ -139,22 +129,11 @@ export function WebDAVSetupScreen({
     void connect(address, user, secret);
   };
 
-  const field = (name: string): TextInputProps => ({
+  const field: TextFieldProps = {
     autoCapitalize: 'none',
     autoCorrect: false,
-    placeholderTextColor: palette.placeholder,
-    onFocus: () => setFocused(name),
-    onBlur: () => setFocused((current) => (current === name ? null : current)),
-    style: [
-      styles.input,
-      {
-        backgroundColor: palette.inputBackground,
-        borderColor: focused === name ? palette.tint : palette.inputBorder,
-        color: palette.text,
-      },
-    ],
-  });
-  const disabled = connecting || syncing;
+    containerStyle: styles.field,
+  };
 
   return (
     <View
@@ -174,14 +153,13 @@ export function WebDAVSetupScreen({
         <ThemedText type="title" role="heading">
           WebDAV / Nextcloud Setup
         </ThemedText>
-        <Text style={[styles.description, { color: palette.subtitle }]}>
+        <ThemedText type="caption" style={styles.description}>
           Connect to your Nextcloud or WebDAV server to sync your tasks across devices.
-        </Text>
+        </ThemedText>
 
-        <Text style={[styles.label, { color: palette.text }]}>Server URL</Text>
-        <TextInput
-          {...field('url')}
-          accessibilityLabel="Server URL"
+        <TextField
+          {...field}
+          label="Server URL"
           value={serverUrl}
           onChangeText={setServerUrl}
           placeholder="https://cloud.example.com"
@@ -193,15 +171,14 @@ export function WebDAVSetupScreen({
           submitBehavior="submit"
           onSubmitEditing={() => usernameField.current?.focus()}
         />
-        <Text style={[styles.hint, { color: palette.subtitle }]}>
+        <ThemedText type="caption" style={styles.hint}>
           For Nextcloud: https://nextcloud.yourdomain.com
-        </Text>
+        </ThemedText>
 
-        <Text style={[styles.label, { color: palette.text }]}>Username</Text>
-        <TextInput
-          {...field('username')}
+        <TextField
+          {...field}
           ref={usernameField}
-          accessibilityLabel="Username"
+          label="Username"
           value={username}
           onChangeText={setUsername}
           placeholder="your-username"
@@ -212,11 +189,10 @@ export function WebDAVSetupScreen({
           onSubmitEditing={() => passwordField.current?.focus()}
         />
 
-        <Text style={[styles.label, { color: palette.text }]}>Password / App Password</Text>
-        <TextInput
-          {...field('password')}
+        <TextField
+          {...field}
           ref={passwordField}
-          accessibilityLabel="Password / App Password"
+          label="Password / App Password"
           value={password}
           onChangeText={setPassword}
           placeholder="password"
@@ -226,32 +202,22 @@ export function WebDAVSetupScreen({
           returnKeyType="go"
           onSubmitEditing={handleConnect}
         />
-        <Text style={[styles.hint, { color: palette.subtitle }]}>
+        <ThemedText type="caption" style={styles.hint}>
           For Nextcloud, an app password is recommended
-        </Text>
+        </ThemedText>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled, busy: disabled }}
-          aria-disabled={disabled}
-          disabled={disabled}
+        <Button
+          label={connecting ? 'Connecting...' : 'Connect'}
+          busy={connecting}
+          disabled={syncing}
           onPress={handleConnect}
-          style={({ pressed }) => [
-            styles.button,
-            { backgroundColor: palette.tint },
-            (pressed || disabled) && styles.dim,
-          ]}
-        >
-          {connecting ? <ActivityIndicator color={palette.onTint} size="small" /> : null}
-          <Text style={[styles.buttonText, { color: palette.onTint }]}>
-            {connecting ? 'Connecting...' : 'Connect'}
-          </Text>
-        </Pressable>
+          style={styles.button}
+        />
 
         {syncing ? (
           <View style={styles.status} accessibilityLiveRegion="polite">
             <ActivityIndicator color={palette.tint} size="small" />
-            <Text style={[styles.statusText, { color: palette.subtitle }]}>Syncing...</Text>
+            <ThemedText type="caption">Syncing...</ThemedText>
           </View>
         ) : null}
       </ScrollView>
@@ -262,30 +228,10 @@ export function WebDAVSetupScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingHorizontal: 20 },
-  description: { fontSize: 15, lineHeight: 22, marginTop: 8, marginBottom: 8 },
-  label: { fontSize: 15, fontWeight: '600', marginTop: 20, marginBottom: 8 },
-  // The accent border marks the focused field; the browser's own outline would double it.
-  input: {
-    borderWidth: 1.5,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    // "none" is a browser value the native style types do not list.
-    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
-  },
-  hint: { fontSize: 13, lineHeight: 18, marginTop: 6 },
-  button: {
-    marginTop: 32,
-    borderRadius: 14,
-    paddingVertical: 15,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-  },
-  dim: { opacity: 0.7 },
-  buttonText: { fontSize: 16, fontWeight: '600' },
+  description: { marginTop: 8, marginBottom: 8 },
+  field: { marginTop: 20 },
+  hint: { marginTop: 6 },
+  button: { marginTop: 32 },
   status: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -293,5 +239,4 @@ const styles = StyleSheet.create({
     gap: 8,
     marginTop: 16,
   },
-  statusText: { fontSize: 14 },
 });
