@@ -103,7 +103,14 @@ export function ProjectDetailScreen({
         ) : (
           <ProjectOverview
             project={project}
-            tasksAction={<Button variant="plain" label="+ Add Task" onPress={handleAddTask} />}
+            tasksAction={
+              <Button
+                variant="plain"
+                label="+ Add Task"
+                onPress={handleAddTask}
+                style={styles.addTask}
+              />
+            }
           >
             <TaskList
               tasks={tasks}
@@ -132,5 +139,7 @@ const styles = StyleSheet.create({
   back: { paddingRight: 8 },
   action: { paddingHorizontal: 12 },
   scroll: { flex: 1 },
+  // Its touch area reaches above and below the heading's line without moving it.
+  addTask: { marginVertical: -11 },
   content: { paddingTop: 8 },
 });

@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 12, lineHeight: 16, fontWeight: '600', letterSpacing: 0.3 },
   label: {
     fontSize: 12,
-    lineHeight: 16,
+    lineHeight: 14,
     fontWeight: '700',
     letterSpacing: 0.8,
     textTransform: 'uppercase',
