@@ -10,17 +10,10 @@ import { writeDocumentJson } from '../documentJson';
 import { StorageService } from '../storageService';
 import { STORAGE_KEYS } from '../storageKeys';
 import { TaskService } from '../taskService';
-import type { GtdData, Task } from '../types';
+import type { GtdData } from '../types';
+import { gtdData, task } from '../../testing/factories';
 
 const KEY = STORAGE_KEYS.gtdData;
-
-function task(id: string, extra: Partial<Task> = {}): Task {
-  return { id, title: id, tagIds: [], completed: false, createdAt: 1, updatedAt: 1, ...extra };
-}
-
-function doc(tasks: Task[] = []): GtdData {
-  return { tasks, projects: [], tags: [], version: '1.0.0' };
-}
 
 const stored = (kv: FakeKeyValueStore) => JSON.parse(kv.data.get(KEY)!) as GtdData;
 const ids = (data: GtdData | null) => data?.tasks.map((t) => t.id);
@@ -59,7 +52,7 @@ function setup(store: KeyValueStore, paint = immediateAfterPaint) {
 
 describe('the document store', () => {
   it('shows a change to subscribers before anything is written', async () => {
-    const kv = new FakeKeyValueStore({ [KEY]: writeDocumentJson(doc([task('a')])) });
+    const kv = new FakeKeyValueStore({ [KEY]: writeDocumentJson(gtdData({ tasks: [task('a')] })) });
     const paint = new ManualAfterPaint();
     const storage = setup(kv, paint.schedule);
     const before = await storage.getData();
@@ -80,7 +73,7 @@ describe('the document store', () => {
   });
 
   it('runs one write at a time and sends the changes that came meanwhile in one more', async () => {
-    const kv = new GatedStore({ [KEY]: writeDocumentJson(doc()) });
+    const kv = new GatedStore({ [KEY]: writeDocumentJson(gtdData()) });
     const storage = setup(kv);
     await storage.getData();
     const settled: string[] = [];
@@ -102,7 +95,7 @@ describe('the document store', () => {
   });
 
   it('rejects a change that throws, and nothing of it stays', async () => {
-    const kv = new FakeKeyValueStore({ [KEY]: writeDocumentJson(doc([task('a')])) });
+    const kv = new FakeKeyValueStore({ [KEY]: writeDocumentJson(gtdData({ tasks: [task('a')] })) });
     const storage = setup(kv);
     const before = await storage.getData();
     await expect(
@@ -115,12 +108,14 @@ describe('the document store', () => {
   });
 
   it('undoes a replacement whose write failed, with the changes made on top of it', async () => {
-    const kv = new FakeKeyValueStore({ [KEY]: writeDocumentJson(doc([task('old')])) });
+    const kv = new FakeKeyValueStore({
+      [KEY]: writeDocumentJson(gtdData({ tasks: [task('old')] })),
+    });
     const paint = new ManualAfterPaint();
     const storage = setup(kv, paint.schedule);
     const old = await storage.getData();
     kv.failNext('setItem');
-    const imported = storage.importFromJson(writeDocumentJson(doc([task('new')])));
+    const imported = storage.importFromJson(writeDocumentJson(gtdData({ tasks: [task('new')] })));
     const edit = storage.update((draft) => {
       draft.tasks.push(task('on new'));
     });
@@ -133,7 +128,7 @@ describe('the document store', () => {
   });
 
   it('refuses every change while another window is in use', async () => {
-    const kv = new FakeKeyValueStore({ [KEY]: writeDocumentJson(doc([task('a')])) });
+    const kv = new FakeKeyValueStore({ [KEY]: writeDocumentJson(gtdData({ tasks: [task('a')] })) });
     const storage = setup(kv);
     await storage.getData();
     let writer = true;
@@ -167,7 +162,7 @@ describe('what an import accepts', () => {
   ];
 
   it.each(rejected)('fails on %s and changes nothing', async (_name, text) => {
-    const before = writeDocumentJson(doc([task('keep')]));
+    const before = writeDocumentJson(gtdData({ tasks: [task('keep')] }));
     const kv = new FakeKeyValueStore({ [KEY]: before });
     const storage = setup(kv);
     const current = await storage.getData();
@@ -234,7 +229,9 @@ describe('changes issued without waiting for each other', () => {
     'keeps every change reported done unless a later replacement superseded it (seed %i)',
     async (seed) => {
       const random = seeded(seed);
-      const kv = new SlowStore(random, { [KEY]: writeDocumentJson(doc([task('seed')])) });
+      const kv = new SlowStore(random, {
+        [KEY]: writeDocumentJson(gtdData({ tasks: [task('seed')] })),
+      });
       const storage = setup(kv, (run) => setTimeout(run, Math.floor(random() * 2)));
       let clock = 10;
       const tasks = new TaskService(storage, { now: () => ++clock });
@@ -282,7 +279,10 @@ describe('changes issued without waiting for each other', () => {
         } else if (roll < 0.95) {
           const id = `imp${step}`;
           known.push(id);
-          track({ kind: 'import', id }, storage.importFromJson(writeDocumentJson(doc([task(id)]))));
+          track(
+            { kind: 'import', id },
+            storage.importFromJson(writeDocumentJson(gtdData({ tasks: [task(id)] }))),
+          );
         } else {
           track({ kind: 'clear' }, storage.clearAll());
         }
@@ -300,7 +300,7 @@ describe('changes issued without waiting for each other', () => {
           );
         if (flushed) break;
       }
-      const final = kv.data.has(KEY) ? stored(kv) : doc();
+      const final = kv.data.has(KEY) ? stored(kv) : gtdData();
       expect(final).toEqual(JSON.parse(writeDocumentJson(storage.getSnapshot()!)));
       const byId = new Map(final.tasks.map((t) => [t.id, t]));
       expect(ops.filter((op) => op.done).length).toBeGreaterThan(20);

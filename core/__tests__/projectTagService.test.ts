@@ -4,6 +4,7 @@ import { StorageService } from '../storageService';
 import { STORAGE_KEYS } from '../storageKeys';
 import { TagService } from '../tagService';
 import type { GtdData } from '../types';
+import { project, task } from '../../testing/factories';
 
 const KEY = STORAGE_KEYS.gtdData;
 const NOW = 1_718_000_000_000;
@@ -33,24 +34,6 @@ function setup() {
   };
   return { kv, storage, clock, projects, tags, stored, seed, saves };
 }
-
-const task = (id: string, extra: object = {}) => ({
-  id,
-  title: id,
-  tagIds: [],
-  completed: false,
-  createdAt: 1,
-  updatedAt: 1,
-  ...extra,
-});
-const project = (id: string, extra: object = {}) => ({
-  id,
-  name: id,
-  archived: false,
-  createdAt: 1,
-  updatedAt: 1,
-  ...extra,
-});
 
 describe('ProjectService', () => {
   it('creates a project with the keys of the table in order, empty strings kept', async () => {
@@ -90,7 +73,7 @@ describe('ProjectService', () => {
 
   it('archives out of the list, finds it by id, and unarchives it back into its old place', async () => {
     const { projects, seed } = setup();
-    await seed({ projects: [project('a'), project('b'), project('c')] as never });
+    await seed({ projects: [project('a'), project('b'), project('c')] });
     await projects.archiveProject('b');
     expect((await projects.getAllProjects()).map((p) => p.id)).toEqual(['a', 'c']);
     expect((await projects.getArchivedProjects()).map((p) => p.id)).toEqual(['b']);
@@ -102,7 +85,7 @@ describe('ProjectService', () => {
 
   it('updates in place, keeps the id and stamps updatedAt', async () => {
     const { projects, seed, stored, clock } = setup();
-    await seed({ projects: [project('p', { goal: 'g' })] as never });
+    await seed({ projects: [project('p', { goal: 'g' })] });
     clock.t = NOW + 5;
     const updated = await projects.updateProject('p', { id: 'x', name: 'New', goal: undefined });
     expect(updated).toMatchObject({ id: 'p', name: 'New', updatedAt: NOW + 5 });
@@ -121,7 +104,7 @@ describe('ProjectService', () => {
     ['unarchiveProject', (p: ProjectService) => p.unarchiveProject('missing')],
   ])('%s fails with "Project not found" and saves nothing', async (_name, call) => {
     const { projects, seed, saves } = setup();
-    await seed({ projects: [project('a')] as never });
+    await seed({ projects: [project('a')] });
     let failure: unknown;
     expect(await saves(() => call(projects).catch((e) => (failure = e)))).toBe(false);
     expect((failure as Error).message).toBe('Project not found');
@@ -130,13 +113,13 @@ describe('ProjectService', () => {
   it('deletes a project and keeps its tasks, open and completed, without projectId', async () => {
     const { projects, seed, stored, clock } = setup();
     await seed({
-      projects: [project('p'), project('q')] as never,
+      projects: [project('p'), project('q')],
       tasks: [
         task('o1', { projectId: 'p', color: 'blue' }),
         task('o2', { projectId: 'p' }),
         task('done', { projectId: 'p', completed: true, completedAt: 3 }),
         task('other', { projectId: 'q' }),
-      ] as never,
+      ],
     });
     clock.t = NOW + 9;
     await projects.deleteProject('p');
@@ -161,7 +144,7 @@ describe('ProjectService', () => {
 
   it('succeeds in deleting an unknown project and still saves', async () => {
     const { projects, seed, saves } = setup();
-    await seed({ projects: [project('a')] as never });
+    await seed({ projects: [project('a')] });
     expect(await saves(() => projects.deleteProject('nope'))).toBe(true);
   });
 
@@ -172,7 +155,7 @@ describe('ProjectService', () => {
         task('a', { projectId: 'p' }),
         task('b', { projectId: 'p', completed: true }),
         task('c', { projectId: 'd', completed: true }),
-      ] as never,
+      ],
     });
     expect(await projects.getProjectTaskCount('p')).toBe(1);
     expect(await projects.getProjectTaskCount('d')).toBe(0);
@@ -246,7 +229,7 @@ describe('TagService', () => {
         { id: 'x', name: 'x', createdAt: 1 },
         { id: 'y', name: 'y', createdAt: 1 },
       ],
-      tasks: [task('twice', { tagIds: ['x', 'y', 'x'] }), task('none', { tagIds: ['y'] })] as never,
+      tasks: [task('twice', { tagIds: ['x', 'y', 'x'] }), task('none', { tagIds: ['y'] })],
     });
     clock.t = NOW + 3;
     await tags.deleteTag('x');
@@ -262,7 +245,7 @@ describe('TagService', () => {
     const { tags, seed } = setup();
     await seed({
       tags: [{ id: 'x', name: 'Errands', createdAt: 1 }],
-      tasks: [task('a', { tagIds: ['x'] }), task('b', { tagIds: ['x'], completed: true })] as never,
+      tasks: [task('a', { tagIds: ['x'] }), task('b', { tagIds: ['x'], completed: true })],
     });
     expect(await tags.getTagTaskCount('x')).toBe(1);
     expect((await tags.getOrCreateTag('errands')).id).toBe('x');

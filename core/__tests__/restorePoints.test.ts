@@ -10,14 +10,11 @@ import { StorageService } from '../storageService';
 import { RESTORE_POINT_PREFIX, STORAGE_KEYS } from '../storageKeys';
 import { TaskService } from '../taskService';
 import type { GtdData, Task } from '../types';
+import { task } from '../../testing/factories';
 
 const KEY = STORAGE_KEYS.gtdData;
 const DAY = 86_400_000;
 const NOW = Date.UTC(2026, 11, 23, 12);
-
-function task(id: string, extra: Partial<Task> = {}): Task {
-  return { id, title: id, tagIds: [], completed: false, createdAt: 1, updatedAt: 1, ...extra };
-}
 
 // Key order a plain object cannot keep ("7" first) and text needing escapes: the point must
 // still give back the very same text.

@@ -5,21 +5,12 @@ import {
   searchWords,
   selectSearchIndex,
 } from '../searchIndex';
-import type { GtdData, Project, Task } from '../types';
-
-function task(id: string, title: string, extra: Partial<Task> = {}): Task {
-  return { id, title, tagIds: [], completed: false, createdAt: 1, updatedAt: 1, ...extra };
-}
-const doc = (tasks: Task[], projects: Project[] = []): GtdData => ({
-  tasks,
-  projects,
-  tags: [],
-  version: '1.0.0',
-});
+import type { Project, Task } from '../types';
+import { gtdData, task } from '../../testing/factories';
 
 /** Whether a task with this title and description is found by `query`. */
 function finds(query: string, title: string, description?: string): boolean {
-  const index = buildSearchIndex(doc([task('t', title, { description })]));
+  const index = buildSearchIndex(gtdData({ tasks: [task('t', { title, description })] }));
   return searchTasks(index, query).open.length === 1;
 }
 
@@ -91,44 +82,45 @@ describe('search index', () => {
     { id: 'old', name: 'Old', archived: true, createdAt: 1, updatedAt: 1 },
   ];
   const tasks = [
-    task('doneEarly', 'Rent paid in May', { completed: true, completedAt: 100 }),
-    task('open1', 'Pay rent', { projectId: 'p' }),
-    task('doneLate', 'Rent paid in June', { completed: true, completedAt: 200 }),
-    task('open2', 'Rent the car', { status: 'someday' }),
-    task('other', 'Buy milk'),
+    task('doneEarly', { title: 'Rent paid in May', completed: true, completedAt: 100 }),
+    task('open1', { title: 'Pay rent', projectId: 'p' }),
+    task('doneLate', { title: 'Rent paid in June', completed: true, completedAt: 200 }),
+    task('open2', { title: 'Rent the car', status: 'someday' }),
+    task('other', { title: 'Buy milk' }),
   ];
 
   it('lists open matches in document order, then completed ones, latest first', () => {
-    const results = searchTasks(buildSearchIndex(doc(tasks, projects)), 'rent');
+    const results = searchTasks(buildSearchIndex(gtdData({ tasks, projects })), 'rent');
     expect(results.open.map((t) => t.id)).toEqual(['open1', 'open2']);
     expect(results.completed.map((t) => t.id)).toEqual(['doneLate', 'doneEarly']);
   });
 
   it('knows every project by id, archived ones too', () => {
-    const index = buildSearchIndex(doc(tasks, projects));
+    const index = buildSearchIndex(gtdData({ tasks, projects }));
     expect(index.projects.get('p')?.name).toBe('Home');
     expect(index.projects.get('old')?.name).toBe('Old');
   });
 
   it('is built once per document', () => {
-    const first = doc(tasks, projects);
+    const first = gtdData({ tasks, projects });
     expect(selectSearchIndex(first)).toBe(selectSearchIndex(first));
-    const second = doc([...tasks, task('new', 'Rent a bike')], projects);
+    const second = gtdData({ tasks: [...tasks, task('new', { title: 'Rent a bike' })], projects });
     expect(searchTasks(selectSearchIndex(second), 'bike').open.map((t) => t.id)).toEqual(['new']);
   });
 
   describe('a new document refolds only what changed', () => {
-    const a = task('a', 'Alpha');
-    const b = task('b', 'Beta', { description: 'Second' });
-    const c = task('c', 'Gamma');
-    const d = task('d', 'Delta');
+    const a = task('a', { title: 'Alpha' });
+    const b = task('b', { title: 'Beta', description: 'Second' });
+    const c = task('c', { title: 'Gamma' });
+    const d = task('d', { title: 'Delta' });
     // The previous index's texts are marked, so a text taken over shows as its mark.
-    const before = buildSearchIndex(doc([a, b, c, d]));
+    const before = buildSearchIndex(gtdData({ tasks: [a, b, c, d] }));
     const marked = {
       ...before,
       source: { tasks: before.source.tasks, texts: ['A', 'B', 'C', 'D'] },
     };
-    const textsOf = (next: Task[]) => buildSearchIndex(doc(next), marked).source.texts;
+    const textsOf = (next: Task[]) =>
+      buildSearchIndex(gtdData({ tasks: next }), marked).source.texts;
 
     it.each<[string, Task[], string[]]>([
       ['nothing changed', [a, b, c, d], ['A', 'B', 'C', 'D']],
@@ -137,17 +129,23 @@ describe('search index', () => {
       ['a new description', [a, b, { ...c, description: 'Ω' }, d], ['A', 'B', 'gamma\nω', 'D']],
       ['a record removed', [a, c, d], ['A', 'C', 'D']],
       ['two records removed', [a, d], ['A', 'D']],
-      ['a record added', [a, b, c, d, task('e', 'Épsilon')], ['A', 'B', 'C', 'D', 'epsilon']],
+      [
+        'a record added',
+        [a, b, c, d, task('e', { title: 'Épsilon' })],
+        ['A', 'B', 'C', 'D', 'epsilon'],
+      ],
       ['records moved', [d, c, b, a], ['D', 'C', 'B', 'A']],
-      ['all records new (an import)', [task('x', 'Xi')], ['xi']],
+      ['all records new (an import)', [task('x', { title: 'Xi' })], ['xi']],
     ])('%s', (_case, next, texts) => {
       expect(textsOf(next)).toEqual(texts);
     });
   });
 
   it('reads a record without a title or description as empty text', () => {
-    const odd = { ...task('odd', 'x'), title: undefined } as unknown as Task;
-    const index = buildSearchIndex(doc([odd, task('ok', 'Undefined behaviour')]));
+    const odd = { ...task('odd', { title: 'x' }), title: undefined } as unknown as Task;
+    const index = buildSearchIndex(
+      gtdData({ tasks: [odd, task('ok', { title: 'Undefined behaviour' })] }),
+    );
     expect(searchTasks(index, 'undefined').open.map((t) => t.id)).toEqual(['ok']);
   });
 });

@@ -10,7 +10,8 @@ import {
   selectTodayTasks,
   type InboxFilter,
 } from '../selectors';
-import type { GtdData, Project, Task } from '../types';
+import type { Task } from '../types';
+import { gtdData, project, task } from '../../testing/factories';
 
 // Dates from the local calendar, so the cases hold in any zone.
 const at = (days: number, hours = 23, minutes = 59) => {
@@ -25,22 +26,10 @@ const at = (days: number, hours = 23, minutes = 59) => {
 };
 const NOW = at(0, 10, 0);
 
-function task(id: string, extra: Partial<Task> = {}): Task {
-  return { id, title: id, tagIds: [], completed: false, createdAt: 1, updatedAt: 1, ...extra };
-}
-function project(id: string, archived = false): Project {
-  return { id, name: id, archived, createdAt: 1, updatedAt: 1 };
-}
-const doc = (tasks: Task[], projects: Project[] = []): GtdData => ({
-  tasks,
-  projects,
-  tags: [],
-  version: '1.0.0',
-});
 const ids = (tasks: readonly Task[]) => tasks.map((t) => t.id);
 
-const fixture = doc(
-  [
+const fixture = gtdData({
+  tasks: [
     task('plain'),
     task('waiting', { status: 'waiting' }),
     task('someday', { status: 'someday' }),
@@ -53,8 +42,8 @@ const fixture = doc(
     task('zero due', { dueDate: 0, projectId: 'p' }),
     task('done in p', { completed: true, projectId: 'p' }),
   ],
-  [project('p'), project('old', true)],
-);
+  projects: [project('p'), project('old', { archived: true })],
+});
 
 describe('selectors', () => {
   it.each<[InboxFilter, string[]]>([
@@ -71,16 +60,18 @@ describe('selectors', () => {
   });
 
   it('lists overdue tasks oldest first, equal due dates in document order', () => {
-    const overdue = doc([
-      task('last week b', { dueDate: at(-7) }),
-      task('yesterday', { dueDate: at(-1) }),
-      task('last week a', { dueDate: at(-7, 8, 0) }),
-      task('today early', { dueDate: at(0, 0, 0) }),
-      task('last week c', { dueDate: at(-7) }),
-      task('done long ago', { dueDate: at(-30), completed: true }),
-      task('last year', { dueDate: at(-365) }),
-      task('undated'),
-    ]);
+    const overdue = gtdData({
+      tasks: [
+        task('last week b', { dueDate: at(-7) }),
+        task('yesterday', { dueDate: at(-1) }),
+        task('last week a', { dueDate: at(-7, 8, 0) }),
+        task('today early', { dueDate: at(0, 0, 0) }),
+        task('last week c', { dueDate: at(-7) }),
+        task('done long ago', { dueDate: at(-30), completed: true }),
+        task('last year', { dueDate: at(-365) }),
+        task('undated'),
+      ],
+    });
     const sorted = selectOverdueTasksByDueDate(overdue, NOW);
     expect(ids(sorted)).toEqual([
       'last year',

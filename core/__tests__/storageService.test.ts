@@ -9,19 +9,12 @@ import { hashText } from '../contentHash';
 import { writeDocumentJson } from '../documentJson';
 import { StorageService } from '../storageService';
 import { STORAGE_KEYS } from '../storageKeys';
-import type { GtdData, Task } from '../types';
+import type { GtdData } from '../types';
+import { gtdData, task } from '../../testing/factories';
 
 const KEY = STORAGE_KEYS.gtdData;
 const NOW = Date.UTC(2024, 5, 10, 6, 13, 20);
 const EMPTY_TEXT = '{\n  "tasks": [],\n  "projects": [],\n  "tags": [],\n  "version": "1.0.0"\n}';
-
-function task(id: string, extra: Partial<Task> = {}): Task {
-  return { id, title: id, tagIds: [], completed: false, createdAt: 1, updatedAt: 1, ...extra };
-}
-
-function doc(tasks: Task[] = [], extra: Partial<GtdData> = {}): GtdData {
-  return { tasks, projects: [], tags: [], version: '1.0.0', ...extra };
-}
 
 function setup(initial: Record<string, string> = {}, store?: KeyValueStore) {
   const kv = new FakeKeyValueStore(initial);
@@ -86,9 +79,9 @@ describe('loading', () => {
   });
 
   it('hands the same document to every caller and does not read the store again', async () => {
-    const { kv, storage } = setup({ [KEY]: writeDocumentJson(doc([task('a')])) });
+    const { kv, storage } = setup({ [KEY]: writeDocumentJson(gtdData({ tasks: [task('a')] })) });
     const first = await storage.getData();
-    kv.data.set(KEY, writeDocumentJson(doc([task('changed elsewhere')])));
+    kv.data.set(KEY, writeDocumentJson(gtdData({ tasks: [task('changed elsewhere')] })));
     expect(await storage.getData()).toBe(first);
     expect(first.tasks[0].id).toBe('a');
   });
@@ -114,7 +107,7 @@ describe('loading', () => {
   });
 
   it('passes a failed read on as its own message, and the next call reads again', async () => {
-    const { kv, storage } = setup({ [KEY]: writeDocumentJson(doc([task('a')])) });
+    const { kv, storage } = setup({ [KEY]: writeDocumentJson(gtdData({ tasks: [task('a')] })) });
     kv.failNext('getItem', new Error('disk on fire'));
     const failure = await storage.getData().catch((e: Error) => e);
     expect((failure as Error).message).toBe('Failed to load data from storage');
@@ -133,7 +126,7 @@ describe('loading', () => {
 describe('saving', () => {
   it('writes the indented text and sets version to 1.0.0', async () => {
     const { kv, storage } = setup();
-    const data = doc([], { version: '2.0.0' });
+    const data = gtdData({ tasks: [], version: '2.0.0' });
     await storage.saveData(data);
     expect(kv.data.get(KEY)).toBe(EMPTY_TEXT);
     expect((await storage.getData()).version).toBe('1.0.0');
@@ -176,10 +169,10 @@ describe('saving', () => {
   });
 
   it('keeps the previous document when a new document cannot be stored', async () => {
-    const { kv, storage } = setup({ [KEY]: writeDocumentJson(doc([task('old')])) });
+    const { kv, storage } = setup({ [KEY]: writeDocumentJson(gtdData({ tasks: [task('old')] })) });
     const old = await storage.getData();
     kv.failNext('setItem');
-    await expect(storage.saveData(doc([task('new')]))).rejects.toThrow(
+    await expect(storage.saveData(gtdData({ tasks: [task('new')] }))).rejects.toThrow(
       'Failed to save data to storage',
     );
     expect(await storage.getData()).toBe(old);
@@ -190,7 +183,7 @@ describe('saving', () => {
 describe('import', () => {
   it('replaces the whole document and stores it with version 1.0.0', async () => {
     const { kv, storage } = setup({
-      [KEY]: writeDocumentJson(doc([task('old')], { lastSync: 5, syncHash: 'x' })),
+      [KEY]: writeDocumentJson(gtdData({ tasks: [task('old')], lastSync: 5, syncHash: 'x' })),
     });
     await storage.getData();
     await storage.importFromJson(
@@ -227,7 +220,7 @@ describe('import', () => {
   ];
 
   it.each(bad)('rejects %s and leaves the document as it was', async (_name, text) => {
-    const before = writeDocumentJson(doc([task('keep')]));
+    const before = writeDocumentJson(gtdData({ tasks: [task('keep')] }));
     const { kv, files, storage } = setup({ [KEY]: before });
     const current = await storage.getData();
     await expect(storage.importFromJson(text)).rejects.toThrow(/^Failed to import data$/);
@@ -243,7 +236,7 @@ describe('import', () => {
   });
 
   it('keeps the current document when the imported one cannot be stored', async () => {
-    const { kv, storage } = setup({ [KEY]: writeDocumentJson(doc([task('keep')])) });
+    const { kv, storage } = setup({ [KEY]: writeDocumentJson(gtdData({ tasks: [task('keep')] })) });
     const current = await storage.getData();
     kv.failNext('setItem');
     await expect(
@@ -268,10 +261,12 @@ describe('import', () => {
 
 describe('export', () => {
   it('writes the document into the cache directory and opens the share sheet', async () => {
-    const { files, share, storage } = setup({ [KEY]: writeDocumentJson(doc([task('a')])) });
+    const { files, share, storage } = setup({
+      [KEY]: writeDocumentJson(gtdData({ tasks: [task('a')] })),
+    });
     const uri = await storage.exportToFile();
     expect(uri).toBe('file:///cache/brimlane-export-2024-06-10T06-13-20-000Z.json');
-    expect(files.files.get(uri)).toBe(writeDocumentJson(doc([task('a')])));
+    expect(files.files.get(uri)).toBe(writeDocumentJson(gtdData({ tasks: [task('a')] })));
     expect(share.shared).toEqual([
       {
         uri,
@@ -317,7 +312,7 @@ describe('content hash', () => {
   const { storage } = setup();
 
   it('matches the known examples', () => {
-    expect(storage.calculateHash(doc())).toBe('z3z9bd');
+    expect(storage.calculateHash(gtdData())).toBe('z3z9bd');
     expect(hashText('{"tasks":[],"projects":[],"tags":[]}')).toBe(2123000041);
     expect(hashText('abcdefg')).toBe(-1206291356);
     expect(hashText('abcdefg').toString(36)).toBe('-jy70d8');
@@ -332,16 +327,20 @@ describe('content hash', () => {
     const a = task('lx8kuby8-aaaaaaa');
     const b = task('lx8kuby8-0000000', { title: 'b' });
     const c = task('lx8kuby9-zzzzzzz');
-    const base = storage.calculateHash(doc([a, b, c]));
-    expect(storage.calculateHash(doc([c, a, b]))).toBe(base);
+    const base = storage.calculateHash(gtdData({ tasks: [a, b, c] }));
+    expect(storage.calculateHash(gtdData({ tasks: [c, a, b] }))).toBe(base);
     expect(
-      storage.calculateHash(doc([b, c, a], { version: '9', lastSync: 7, syncHash: 'q' })),
+      storage.calculateHash(
+        gtdData({ tasks: [b, c, a], version: '9', lastSync: 7, syncHash: 'q' }),
+      ),
     ).toBe(base);
   });
 
   it('depends on every value and on the key order within a record', () => {
-    const base = storage.calculateHash(doc([task('a')]));
-    expect(storage.calculateHash(doc([task('a', { title: 'other' })]))).not.toBe(base);
+    const base = storage.calculateHash(gtdData({ tasks: [task('a')] }));
+    expect(storage.calculateHash(gtdData({ tasks: [task('a', { title: 'other' })] }))).not.toBe(
+      base,
+    );
     const reordered = {
       title: 'a',
       id: 'a',
@@ -350,13 +349,15 @@ describe('content hash', () => {
       createdAt: 1,
       updatedAt: 1,
     };
-    expect(storage.calculateHash(doc([reordered]))).not.toBe(base);
+    expect(storage.calculateHash(gtdData({ tasks: [reordered] }))).not.toBe(base);
   });
 
   it('does not depend on the order of records that share an id', () => {
     const x = task('same', { title: 'x' });
     const y = task('same', { title: 'y' });
-    expect(storage.calculateHash(doc([x, y]))).toBe(storage.calculateHash(doc([y, x])));
+    expect(storage.calculateHash(gtdData({ tasks: [x, y] }))).toBe(
+      storage.calculateHash(gtdData({ tasks: [y, x] })),
+    );
   });
 
   it('orders ids like a locale-aware comparison, also ids of other forms', () => {
@@ -365,7 +366,7 @@ describe('content hash', () => {
     const collator = new Intl.Collator('en');
     const sorted = [...ids].sort(collator.compare);
     const text = JSON.stringify({ tasks: sorted.map((id) => task(id)), projects: [], tags: [] });
-    expect(storage.calculateHash(doc(tasks))).toBe(hashText(text).toString(36));
+    expect(storage.calculateHash(gtdData({ tasks }))).toBe(hashText(text).toString(36));
   });
 
   it('orders generated ids exactly as a locale-aware comparison does', () => {
@@ -383,11 +384,13 @@ describe('content hash', () => {
       projects: [],
       tags: [],
     });
-    expect(storage.calculateHash(doc(ids.map((id) => task(id))))).toBe(hashText(text).toString(36));
+    expect(storage.calculateHash(gtdData({ tasks: ids.map((id) => task(id)) }))).toBe(
+      hashText(text).toString(36),
+    );
   });
 
   it('leaves the document’s own lists in their order', () => {
-    const data = doc([task('b'), task('a')]);
+    const data = gtdData({ tasks: [task('b'), task('a')] });
     storage.calculateHash(data);
     expect(data.tasks.map((t) => t.id)).toEqual(['b', 'a']);
   });
@@ -430,7 +433,7 @@ describe('sync metadata', () => {
 describe('clearAll', () => {
   it('removes only the document, and an empty one takes its place', async () => {
     const { kv, storage } = setup({
-      [KEY]: writeDocumentJson(doc([task('a')], { lastSync: 3, syncHash: 'h' })),
+      [KEY]: writeDocumentJson(gtdData({ tasks: [task('a')], lastSync: 3, syncHash: 'h' })),
       '@brimlane:theme': 'dark',
     });
     await storage.getData();
@@ -454,7 +457,7 @@ describe('clearAll', () => {
   });
 
   it('fails with its own message and keeps the document when removal fails', async () => {
-    const { kv, storage } = setup({ [KEY]: writeDocumentJson(doc([task('a')])) });
+    const { kv, storage } = setup({ [KEY]: writeDocumentJson(gtdData({ tasks: [task('a')] })) });
     const data = await storage.getData();
     kv.failNext('removeItem');
     await expect(storage.clearAll()).rejects.toThrow(/^Failed to clear data$/);

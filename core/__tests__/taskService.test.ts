@@ -2,7 +2,8 @@ import { FakeFileSystem, FakeKeyValueStore, FakeShareSheet } from '../../platfor
 import { StorageService } from '../storageService';
 import { STORAGE_KEYS } from '../storageKeys';
 import { TaskService } from '../taskService';
-import type { GtdData, Task } from '../types';
+import type { GtdData, Recurrence, Task } from '../types';
+import { task } from '../../testing/factories';
 
 const KEY = STORAGE_KEYS.gtdData;
 const DAY = 86_400_000;
@@ -29,15 +30,6 @@ function setup(now = local(2025, 6, 4, 10, 30)) {
   return { kv, storage, clock, service, text, storedTasks, seed };
 }
 
-const rec = (id: string, extra: object = {}) => ({
-  id,
-  title: id,
-  tagIds: [],
-  completed: false,
-  createdAt: 1,
-  updatedAt: 1,
-  ...extra,
-});
 const ids = (tasks: Task[]) => tasks.map((t) => t.id);
 
 describe('createTask', () => {
@@ -132,14 +124,14 @@ describe('queries', () => {
     async (_n, y, m, d) => {
       const { service, seed } = setup(local(y, m, d, 12));
       await seed([
-        rec('yesterday-end', { dueDate: local(y, m, d - 1, 23, 59, 59, 999) }),
-        rec('today-start', { dueDate: local(y, m, d) }),
-        rec('today-end', { dueDate: local(y, m, d, 23, 59, 59, 999) }),
-        rec('tomorrow-start', { dueDate: local(y, m, d + 1) }),
-        rec('tomorrow-end', { dueDate: local(y, m, d + 1, 23, 59, 59, 999) }),
-        rec('after', { dueDate: local(y, m, d + 2) }),
-        rec('done-today', { dueDate: local(y, m, d, 9), completed: true }),
-        rec('done-overdue', { dueDate: local(y, m, d - 3), completed: true }),
+        task('yesterday-end', { dueDate: local(y, m, d - 1, 23, 59, 59, 999) }),
+        task('today-start', { dueDate: local(y, m, d) }),
+        task('today-end', { dueDate: local(y, m, d, 23, 59, 59, 999) }),
+        task('tomorrow-start', { dueDate: local(y, m, d + 1) }),
+        task('tomorrow-end', { dueDate: local(y, m, d + 1, 23, 59, 59, 999) }),
+        task('after', { dueDate: local(y, m, d + 2) }),
+        task('done-today', { dueDate: local(y, m, d, 9), completed: true }),
+        task('done-overdue', { dueDate: local(y, m, d - 3), completed: true }),
       ]);
       expect(ids(await service.getTodayTasks())).toEqual(['today-start', 'today-end']);
       expect(ids(await service.getTomorrowTasks())).toEqual(['tomorrow-start', 'tomorrow-end']);
@@ -150,14 +142,14 @@ describe('queries', () => {
   it('keeps the inbox to open undated tasks that are not someday, waiting ones included', async () => {
     const { service, seed, clock } = setup();
     await seed([
-      rec('plain'),
-      rec('waiting', { status: 'waiting' }),
-      rec('someday', { status: 'someday' }),
-      rec('someday-today', { status: 'someday', dueDate: clock.t }),
-      rec('dated', { dueDate: clock.t }),
-      rec('zero-date', { dueDate: 0 }),
-      rec('null-date', { dueDate: null }),
-      rec('done', { completed: true }),
+      task('plain'),
+      task('waiting', { status: 'waiting' }),
+      task('someday', { status: 'someday' }),
+      task('someday-today', { status: 'someday', dueDate: clock.t }),
+      task('dated', { dueDate: clock.t }),
+      task('zero-date', { dueDate: 0 }),
+      task('null-date', { dueDate: null }),
+      task('done', { completed: true }),
     ]);
     expect(ids(await service.getInboxTasks())).toEqual([
       'plain',
@@ -172,15 +164,15 @@ describe('queries', () => {
   it('filters open tasks by status, project and tag, and lists repeating tasks of any state', async () => {
     const { service, seed } = setup();
     await seed([
-      rec('a', { status: 'waiting', projectId: 'p', tagIds: ['x', 'y'] }),
-      rec('b', {
+      task('a', { status: 'waiting', projectId: 'p', tagIds: ['x', 'y'] }),
+      task('b', {
         status: 'waiting',
         projectId: 'p',
         tagIds: ['y'],
         completed: true,
         recurrence: { kind: 'weekly' },
       }),
-      rec('c', { projectId: 'q', recurrence: { kind: 'monthly' } }),
+      task('c', { projectId: 'q', recurrence: { kind: 'monthly' } }),
     ]);
     expect(ids(await service.getTasksByStatus('waiting'))).toEqual(['a']);
     expect(ids(await service.getTasksByProject('p'))).toEqual(['a']);
@@ -192,10 +184,10 @@ describe('queries', () => {
   it('sorts completed tasks latest first, those without a completion time last', async () => {
     const { service, seed } = setup();
     await seed([
-      rec('none', { completed: true }),
-      rec('old', { completed: true, completedAt: 100 }),
-      rec('open', { completedAt: 999 }),
-      rec('new', { completed: true, completedAt: 300 }),
+      task('none', { completed: true }),
+      task('old', { completed: true, completedAt: 100 }),
+      task('open', { completedAt: 999 }),
+      task('new', { completed: true, completedAt: 300 }),
     ]);
     expect(ids(await service.getCompletedTasks())).toEqual(['new', 'old', 'none']);
   });
@@ -231,23 +223,23 @@ describe('changes', () => {
     const now = local(2025, 6, 4, 10);
     const { service, seed, storedTasks } = setup(now);
     const due = local(2025, 5, 14, 23, 59, 59, 999);
-    await seed([rec('w', { dueDate: due, recurrence: { kind: 'weekly' }, completedAt: 3 })]);
-    const task = await service.completeTask('w');
-    expect(task.dueDate).toBe(local(2025, 5, 21, 23, 59, 59, 999));
-    expect(task.completed).toBe(false);
+    await seed([task('w', { dueDate: due, recurrence: { kind: 'weekly' }, completedAt: 3 })]);
+    const moved = await service.completeTask('w');
+    expect(moved.dueDate).toBe(local(2025, 5, 21, 23, 59, 59, 999));
+    expect(moved.completed).toBe(false);
     expect(storedTasks()[0]).not.toHaveProperty('completedAt');
   });
 
   it('steps a repeating task without a due date from the current moment', async () => {
     const now = local(2025, 3, 29, 14, 15, 16, 17);
     const { service, seed } = setup(now);
-    await seed([rec('r', { recurrence: { kind: 'everyNDays', intervalDays: 2 } })]);
+    await seed([task('r', { recurrence: { kind: 'everyNDays', intervalDays: 2 } })]);
     expect((await service.completeTask('r')).dueDate).toBe(local(2025, 3, 31, 14, 15, 16, 17));
   });
 
   it('takes a due date of 0 as the base of a repeating task', async () => {
     const { service, seed } = setup();
-    await seed([rec('z', { dueDate: 0, recurrence: { kind: 'everyNDays', intervalDays: 1 } })]);
+    await seed([task('z', { dueDate: 0, recurrence: { kind: 'everyNDays', intervalDays: 1 } })]);
     const expected = new Date(0);
     expected.setDate(expected.getDate() + 1);
     expect((await service.completeTask('z')).dueDate).toBe(expected.getTime());
@@ -259,9 +251,9 @@ describe('changes', () => {
     ['whose step leaves the calendar', { kind: 'everyNDays', intervalDays: 1e9 }],
   ])('removes the due date of a repeating task %s', async (_name, recurrence) => {
     const { service, seed, storedTasks, text } = setup();
-    await seed([rec('u', { dueDate: 5, recurrence })]);
-    const task = await service.completeTask('u');
-    expect(task.completed).toBe(false);
+    await seed([task('u', { dueDate: 5, recurrence: recurrence as Recurrence })]);
+    const moved = await service.completeTask('u');
+    expect(moved.completed).toBe(false);
     expect(storedTasks()[0]).not.toHaveProperty('dueDate');
     expect(text()).not.toContain('null');
     expect(storedTasks()[0].recurrence).toEqual(recurrence);
@@ -328,7 +320,7 @@ describe('changes', () => {
     ['moveTask', (s: TaskService) => s.moveTask('missing', 'waiting')],
   ])('%s fails with "Task not found" for an unknown id and saves nothing', async (_name, call) => {
     const { service, kv, seed } = setup();
-    await seed([rec('a')]);
+    await seed([task('a')]);
     const before = kv.data.get(KEY);
     kv.data.delete(KEY);
     await expect(call(service)).rejects.toThrow(/^Task not found$/);
@@ -338,7 +330,7 @@ describe('changes', () => {
 
   it('deletes every task of an id and succeeds on an unknown id', async () => {
     const { service, seed, storedTasks } = setup();
-    await seed([rec('a'), rec('b'), rec('a')]);
+    await seed([task('a'), task('b'), task('a')]);
     await service.deleteTask('a');
     expect(storedTasks().map((t) => t.id)).toEqual(['b']);
     await service.deleteTask('nope');
@@ -349,11 +341,11 @@ describe('changes', () => {
     const now = local(2025, 6, 4, 10);
     const { service, seed, storedTasks, kv } = setup(now);
     await seed([
-      rec('exactly', { completed: true, completedAt: now - 30 * DAY }),
-      rec('later', { completed: true, completedAt: now - 30 * DAY + 1 }),
-      rec('older', { completed: true, completedAt: now - 90 * DAY }),
-      rec('no-time', { completed: true }),
-      rec('open-old', { completedAt: now - 90 * DAY }),
+      task('exactly', { completed: true, completedAt: now - 30 * DAY }),
+      task('later', { completed: true, completedAt: now - 30 * DAY + 1 }),
+      task('older', { completed: true, completedAt: now - 90 * DAY }),
+      task('no-time', { completed: true }),
+      task('open-old', { completedAt: now - 90 * DAY }),
     ]);
     expect(await service.archiveOldCompletedTasks()).toBe(2);
     expect(storedTasks().map((t) => t.id)).toEqual(['later', 'no-time', 'open-old']);

@@ -3,15 +3,13 @@ import { writeDocumentJson } from '../documentJson';
 import { ProjectService } from '../projectService';
 import { StorageService } from '../storageService';
 import { TaskService } from '../taskService';
-import type { GtdData, Project, Task } from '../types';
+import type { GtdData, Project } from '../types';
 import { UndoLog } from '../undoLog';
+import { task } from '../../testing/factories';
 
 const DAY = 86_400_000;
 const DUE = new Date(2026, 11, 23, 23, 59, 59, 999).getTime();
 
-function task(id: string, extra: Partial<Task> = {}): Task {
-  return { id, title: id, tagIds: [], completed: false, createdAt: 1, updatedAt: 1, ...extra };
-}
 const garden: Project = {
   id: 'garden',
   name: 'Garden',

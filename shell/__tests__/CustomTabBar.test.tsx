@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { FakeKeyValueStore } from '../../platform';
+import { fakeStore } from '../../testing/factories';
 import { Colors } from '../theme/Colors';
 import { CustomTabBar, type CustomTabBarProps } from '../CustomTabBar';
-import { setup } from '../testUtils';
+import { setup } from '../../testing/screen';
 
 const NAMES = ['index', 'today', 'calendar', 'projects', 'settings'];
 
@@ -84,7 +84,7 @@ describe('CustomTabBar', () => {
   it('recolours for the dark scheme', async () => {
     const { props } = harness(0);
     setup(<CustomTabBar {...props} />, {
-      store: new FakeKeyValueStore({ '@brimlane:theme': 'dark' }),
+      store: fakeStore({ theme: 'dark' }),
     });
     await waitFor(() =>
       expect(flat(screen.getByTestId('tab-bar').props.style)).toMatchObject({

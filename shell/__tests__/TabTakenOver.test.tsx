@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { FakeTabGuard } from '../../platform/tabGuard';
 import { TabTakenOver, useTabTakenOver } from '../TabTakenOver';
-import { setup } from '../testUtils';
+import { setup } from '../../testing/screen';
 
 function Root({ guard, onTakenOver }: { guard: FakeTabGuard; onTakenOver: () => void }) {
   const takenOver = useTabTakenOver(guard, onTakenOver);

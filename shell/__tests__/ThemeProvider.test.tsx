@@ -1,8 +1,8 @@
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text, useColorScheme as useSystemScheme } from 'react-native';
 
-import { FakeKeyValueStore } from '../../platform';
-import { setup } from '../testUtils';
+import { fakeStore } from '../../testing/factories';
+import { setup } from '../../testing/screen';
 import { ThemeProvider, useColorScheme, useTheme } from '../theme/ThemeProvider';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
@@ -34,13 +34,13 @@ describe('ThemeProvider', () => {
     ['an unknown word stored', 'sepia', 'dark', 'system/dark'],
   ])('%s', async (_name, stored, system, shown) => {
     systemScheme.mockReturnValue(system);
-    const store = new FakeKeyValueStore(stored ? { '@brimlane:theme': stored } : {});
+    const store = fakeStore({ theme: stored });
     setup(<Probe />, { store });
     expect(await screen.findByText(shown)).toBeTruthy();
   });
 
   it('follows a change of the system scheme at once under "system"', async () => {
-    const store = new FakeKeyValueStore();
+    const store = fakeStore();
     const { rerender } = render(
       <ThemeProvider store={store}>
         <Probe />
@@ -65,7 +65,7 @@ describe('ThemeProvider', () => {
 
   it('keeps the shown and the stored choice when saving fails', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const store = new FakeKeyValueStore({ '@brimlane:theme': 'light' });
+    const store = fakeStore({ theme: 'light' });
     const { user } = setup(<Probe />, { store });
     expect(await screen.findByText('light/light')).toBeTruthy();
     store.failNext('setItem', new Error('disk full'));
@@ -80,7 +80,7 @@ describe('ThemeProvider', () => {
 
   it('logs a failed load and stays on "system"', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const store = new FakeKeyValueStore();
+    const store = fakeStore();
     store.failNext('getItem', new Error('locked'));
     setup(<Probe />, { store });
     await waitFor(() =>
@@ -100,7 +100,7 @@ describe('ThemeProvider', () => {
 
   it('lets a late stored value win over nothing', async () => {
     let release: (value: string) => void = () => undefined;
-    const store = new FakeKeyValueStore();
+    const store = fakeStore();
     jest.spyOn(store, 'getItem').mockImplementation(() => new Promise((r) => (release = r)));
     setup(<Probe />, { store });
     expect(screen.getByText('system/light')).toBeTruthy();
@@ -110,7 +110,7 @@ describe('ThemeProvider', () => {
 
   it('keeps a choice made before the stored one has been read', async () => {
     let release: (value: string) => void = () => undefined;
-    const store = new FakeKeyValueStore({ '@brimlane:theme': 'light' });
+    const store = fakeStore({ theme: 'light' });
     const read = jest.spyOn(store, 'getItem');
     read.mockImplementationOnce(() => new Promise((r) => (release = r)));
     const { user } = setup(<Probe />, { store });

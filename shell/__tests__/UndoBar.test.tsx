@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { UndoLog } from '../../core';
-import { setup } from '../testUtils';
+import { setup } from '../../testing/screen';
 import { UNDO_SHOWN_MS, UndoBar } from '../UndoBar';
 
 describe('UndoBar', () => {

@@ -9,6 +9,7 @@ import {
   WebDAVRequestError,
 } from '../../platform';
 import { SYNC_MESSAGES, WebDAVService } from '../webdavService';
+import { gtdData, task } from '../../testing/factories';
 
 const REMOTE = '/brimlane-data.json';
 const FAILED = 'Sync failed. Please check your connection and try again.';
@@ -18,13 +19,6 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
-
-function task(id: string, fields: Partial<Task> = {}): Task {
-  return { id, title: id, tagIds: [], completed: false, createdAt: 1, updatedAt: 1, ...fields };
-}
-function doc(tasks: Task[]): GtdData {
-  return { tasks, projects: [], tags: [], version: '1.0.0' };
-}
 
 /** Devices sharing one fake server; each has its own stores and a clock the test moves. */
 function world() {
@@ -43,7 +37,7 @@ function world() {
       clock,
       immediateAfterPaint,
     );
-    await storage.saveData(doc(tasks));
+    await storage.saveData(gtdData({ tasks }));
     const service = new WebDAVService(
       storage,
       kv,
@@ -90,7 +84,11 @@ describe('what a sync does', () => {
     w.tick();
     expect(await a.sync()).toBe(SYNC_MESSAGES.initial);
     const local = await a.storage.getData();
-    expect(w.remote()).toEqual({ ...doc([task('a')]), lastSync: 2_000, syncHash: local.syncHash });
+    expect(w.remote()).toEqual({
+      ...gtdData({ tasks: [task('a')] }),
+      lastSync: 2_000,
+      syncHash: local.syncHash,
+    });
     expect(local.lastSync).toBe(2_000);
   });
 
@@ -160,7 +158,7 @@ describe('what a sync does', () => {
     const w = world();
     const a = await w.device([task('a'), task('b')]);
     await a.sync();
-    await a.storage.importFromJson(JSON.stringify(doc([task('old backup')])));
+    await a.storage.importFromJson(JSON.stringify(gtdData({ tasks: [task('old backup')] })));
     expect(await a.sync()).toBe(SYNC_MESSAGES.uploaded);
     expect(await a.titles()).toEqual(['old backup']);
     expect(w.remote()!.tasks.map((t) => t.title)).toEqual(['old backup']);
@@ -235,7 +233,7 @@ describe('syncs that meet each other', () => {
     // Another device's write lands right after this one, as Apache may let two through.
     w.server.afterWrite = () => {
       w.server.afterWrite = null;
-      w.putRemote(JSON.stringify(doc([task('x'), task('from b')])));
+      w.putRemote(JSON.stringify(gtdData({ tasks: [task('x'), task('from b')] })));
     };
     expect(await a.sync()).toBe(SYNC_MESSAGES.merged);
     expect(
@@ -256,7 +254,7 @@ describe('syncs that meet each other', () => {
     let writes = 0;
     w.server.beforeWrite = () => {
       writes++;
-      w.putRemote(JSON.stringify(doc([task('x'), task(`other ${writes}`)])));
+      w.putRemote(JSON.stringify(gtdData({ tasks: [task('x'), task(`other ${writes}`)] })));
     };
     const result = await a.service.sync();
     expect(result).toEqual({
@@ -272,7 +270,7 @@ describe('syncs that meet each other', () => {
     const w = world();
     const a = await w.device([task('x')]);
     await a.sync();
-    w.putRemote(JSON.stringify(doc([task('x'), task('remote')])));
+    w.putRemote(JSON.stringify(gtdData({ tasks: [task('x'), task('remote')] })));
     await a.edit((ts) => [...ts, task('before')]);
     w.server.beforeWrite = async () => {
       w.server.beforeWrite = null;

@@ -1,4 +1,4 @@
-import { RestorePointService, StorageService, writeDocumentJson, type GtdData } from '../../core';
+import { RestorePointService, StorageService, writeDocumentJson } from '../../core';
 import {
   FakeCredentialStore,
   FakeFileSystem,
@@ -8,27 +8,15 @@ import {
   immediateAfterPaint,
 } from '../../platform';
 import { WebDAVService } from '../webdavService';
-
-const task = (id: string) => ({
-  id,
-  title: id,
-  tagIds: [],
-  completed: false,
-  createdAt: 1,
-  updatedAt: 1,
-});
-const doc = (ids: string[]): GtdData => ({
-  tasks: ids.map(task),
-  projects: [],
-  tags: [],
-  version: '1.0.0',
-});
+import { gtdData, task } from '../../testing/factories';
 
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 async function device(server: FakeWebDAVServer, ids: string[]) {
-  const kv = new FakeKeyValueStore({ '@brimlane_gtd_data': writeDocumentJson(doc(ids)) });
+  const kv = new FakeKeyValueStore({
+    '@brimlane_gtd_data': writeDocumentJson(gtdData({ tasks: ids.map((id) => task(id)) })),
+  });
   const clock = { now: () => 5_000 };
   const storage = new StorageService(
     kv,

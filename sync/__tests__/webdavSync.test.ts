@@ -15,6 +15,7 @@ import { startFaultProxy } from '../../scripts/webdav/faultProxy';
 import { freePort } from '../../scripts/webdav/freePort';
 import { startTestServer } from '../../scripts/webdav/testServer';
 import { SYNC_MESSAGES, WebDAVService } from '../webdavService';
+import { gtdData, task } from '../../testing/factories';
 
 // Runs against the in-process server, or Apache with mod_dav when WEBDAV_SERVER=apache.
 
@@ -85,13 +86,6 @@ const remote = {
   },
 };
 
-function task(id: string, fields: Partial<Task> = {}): Task {
-  return { id, title: id, tagIds: [], completed: false, createdAt: 1, updatedAt: 1, ...fields };
-}
-function doc(tasks: Task[]): GtdData {
-  return { tasks, projects: [], tags: [], version: '1.0.0' };
-}
-
 /** One device: its own key-value store, credential store and document. */
 async function device(
   options: {
@@ -140,7 +134,7 @@ async function device(
 
 describe(`sync against a real server`, () => {
   it('the first sync uploads the document marked with this sync, as the device holds it', async () => {
-    const a = await device({ local: doc([task('first')]) });
+    const a = await device({ local: gtdData({ tasks: [task('first')] }) });
     expect(await a.service.sync()).toEqual({ success: true, message: SYNC_MESSAGES.initial });
     const local = await a.local();
     expect(await remote.document()).toEqual(local);
@@ -148,7 +142,7 @@ describe(`sync against a real server`, () => {
   });
 
   it('devices taking turns converge, and the new empty device receives the tasks', async () => {
-    const a = await device({ local: doc([task('t1'), task('t2')]) });
+    const a = await device({ local: gtdData({ tasks: [task('t1'), task('t2')] }) });
     await a.service.sync();
     const b = await device();
     expect((await b.service.sync()).message).toBe(SYNC_MESSAGES.downloaded);
@@ -170,7 +164,7 @@ describe(`sync against a real server`, () => {
   });
 
   it('two devices syncing at the same moment both keep their edits', async () => {
-    const a = await device({ local: doc([task('x')]) });
+    const a = await device({ local: gtdData({ tasks: [task('x')] }) });
     await a.service.sync();
     const b = await device();
     await b.service.sync();
@@ -188,7 +182,7 @@ describe(`sync against a real server`, () => {
   it('an address that already holds the collection path is used as it is', async () => {
     const a = await device({
       address: `${server.baseUrl(ANN.username)}/`,
-      local: doc([task('full path')]),
+      local: gtdData({ tasks: [task('full path')] }),
     });
     expect(await a.service.getConfig()).toEqual({
       url: server.baseUrl(ANN.username),
@@ -212,7 +206,7 @@ describe(`sync against a real server`, () => {
   });
 
   it('a user name with a space, "@" and "#" reaches its own collection', async () => {
-    const a = await device({ user: ODD, local: doc([task('odd user')]) });
+    const a = await device({ user: ODD, local: gtdData({ tasks: [task('odd user')] }) });
     expect((await a.service.sync()).message).toBe(SYNC_MESSAGES.initial);
     expect(await remote.text(ODD)).toContain('odd user');
     expect(await remote.text(ANN)).toBeNull();
@@ -224,7 +218,7 @@ describe(`sync against a real server`, () => {
     const a = await device({
       stored: true,
       address: `http://127.0.0.1:${port}`,
-      local: doc([task('offline')]),
+      local: gtdData({ tasks: [task('offline')] }),
     });
     expect(await a.service.isConfigured()).toBe(true);
     expect(logged.map((l) => String(l[0]))).toEqual(['Failed to load WebDAV config:']);
@@ -244,7 +238,7 @@ describe(`sync against a real server`, () => {
 });
 
 describe('failures name their cause and leave both sides as they were', () => {
-  const REMOTE_TEXT = JSON.stringify(doc([task('remote')]), null, 2);
+  const REMOTE_TEXT = JSON.stringify(gtdData({ tasks: [task('remote')] }), null, 2);
 
   type Case = {
     name: string;
@@ -327,7 +321,7 @@ describe('failures name their cause and leave both sides as they were', () => {
         stored: true,
         address,
         user: { ...ANN, password: c.password ?? ANN.password },
-        local: doc([task('local')]),
+        local: gtdData({ tasks: [task('local')] }),
       });
       proxy.setFaults(c.faults ?? []);
       const before = await a.localText();

@@ -3,11 +3,11 @@ import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { Pressable, Text } from 'react-native';
 
 import type { TaskService } from '../../../core';
-import { setupRouter } from '../../../shell/testUtils';
+import { gtdData, storedTasks, task } from '../../../testing/factories';
+import { makeServices, setupRouter, type Services } from '../../../testing/screen';
 import { ArchiveScreen } from '..';
 import { RepeatingTasksScreen } from '../../repeating';
 import { formatNextDue } from '../../repeating/formatNextDue';
-import { documentOf, serviceWith, storedTasks, task } from '../../tasks/testing/screenFixtures';
 
 const DAY = 86_400_000;
 
@@ -53,15 +53,19 @@ afterEach(() => jest.restoreAllMocks());
 describe('ArchiveScreen', () => {
   const now = Date.now();
   const fixture = [
-    task('old', 'Renew passport', { completed: true, completedAt: now - 45 * DAY }),
-    task('noTime', 'Undated done', { completed: true }),
-    task('recent', 'Pay the invoice', { completed: true, completedAt: now - 30 * 3_600_000 }),
-    task('three', 'Water plants', { completed: true, completedAt: now - 3 * DAY }),
-    task('open', 'Still open'),
+    task('old', { title: 'Renew passport', completed: true, completedAt: now - 45 * DAY }),
+    task('noTime', { title: 'Undated done', completed: true }),
+    task('recent', {
+      title: 'Pay the invoice',
+      completed: true,
+      completedAt: now - 30 * 3_600_000,
+    }),
+    task('three', { title: 'Water plants', completed: true, completedAt: now - 3 * DAY }),
+    task('open', { title: 'Still open' }),
   ];
 
   it('lists completed tasks latest first with their captions, a task without a time last and without one', async () => {
-    const { taskService } = serviceWith(fixture);
+    const { taskService } = makeServices({ tasks: fixture });
     renderAt('archive', ArchiveScreen, taskService);
     expect(screen.getByText('Loading...')).toBeTruthy();
     await screen.findByText('Pay the invoice');
@@ -79,7 +83,7 @@ describe('ArchiveScreen', () => {
   });
 
   it('has the title Archive and a back control from the start, which leaves', async () => {
-    const { taskService } = serviceWith([fixture[4]]);
+    const { taskService } = makeServices({ tasks: [fixture[4]] });
     const { user } = renderAt('archive', ArchiveScreen, taskService);
     expect(screen.getByRole('header', { name: 'Archive' })).toBeTruthy();
     expect(screen.getByText('Loading...')).toBeTruthy();
@@ -91,7 +95,7 @@ describe('ArchiveScreen', () => {
   });
 
   it('reopening the only archived task leaves the empty state', async () => {
-    const { taskService, store } = serviceWith([fixture[2], fixture[4]]);
+    const { taskService, store } = makeServices({ tasks: [fixture[2], fixture[4]] });
     const { user } = renderAt('archive', ArchiveScreen, taskService);
     await user.press(await screen.findByRole('checkbox', { name: 'Reopen Pay the invoice' }));
     expect(await screen.findByText('No Completed Tasks')).toBeTruthy();
@@ -100,7 +104,9 @@ describe('ArchiveScreen', () => {
   });
 
   it('follows changes made elsewhere while it is shown, an import included', async () => {
-    const { taskService, storage } = serviceWith([fixture[3], task('open', 'Still open')]);
+    const { taskService, storage } = makeServices({
+      tasks: [fixture[3], task('open', { title: 'Still open' })],
+    });
     renderAt('archive', ArchiveScreen, taskService);
     expect(await screen.findByText('Water plants')).toBeTruthy();
 
@@ -108,16 +114,16 @@ describe('ArchiveScreen', () => {
     expect(reopenLabels()).toEqual(['Reopen Still open', 'Reopen Water plants']);
     expect(screen.getByText('Completed Today')).toBeTruthy();
 
-    const imported = documentOf([
-      task('i', 'Imported done', { completed: true, completedAt: now - 8 * DAY }),
-    ]);
+    const imported = gtdData({
+      tasks: [task('i', { title: 'Imported done', completed: true, completedAt: now - 8 * DAY })],
+    });
     await act(() => storage.importFromJson(JSON.stringify(imported)));
     expect(reopenLabels()).toEqual(['Reopen Imported done']);
     expect(screen.getByText('Completed 1 week ago')).toBeTruthy();
   });
 
   it('drops a task deleted in the sheet opened from it', async () => {
-    const { taskService } = serviceWith([fixture[2], fixture[3]]);
+    const { taskService } = makeServices({ tasks: [fixture[2], fixture[3]] });
     const { user } = renderAt('archive', ArchiveScreen, taskService);
     await user.press(await screen.findByText('Pay the invoice'));
     expect(await screen.findByText('sheet for recent')).toBeTruthy();
@@ -130,7 +136,7 @@ describe('ArchiveScreen', () => {
   it.each([
     {
       failure: 'the service refuses',
-      fail: (s: ReturnType<typeof serviceWith>) =>
+      fail: (s: Services) =>
         jest
           .spyOn(s.taskService, 'uncompleteTask')
           .mockRejectedValueOnce(new Error('Task not found')),
@@ -139,12 +145,12 @@ describe('ArchiveScreen', () => {
     },
     {
       failure: 'the write fails',
-      fail: (s: ReturnType<typeof serviceWith>) => s.store.failNext('setItem'),
+      fail: (s: Services) => s.store.failNext('setItem'),
       // The reopen stays in memory, so the task has left the archive.
       listed: ['Reopen Water plants'],
     },
   ])('logs a failed reopen when $failure, without a dialog', async ({ fail, listed }) => {
-    const services = serviceWith([fixture[2], fixture[3]]);
+    const services = makeServices({ tasks: [fixture[2], fixture[3]] });
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { user, alerts } = renderAt('archive', ArchiveScreen, services.taskService);
     const toggle = await screen.findByRole('checkbox', { name: 'Reopen Pay the invoice' });
@@ -158,7 +164,7 @@ describe('ArchiveScreen', () => {
   });
 
   it('a failed load logs and shows the empty state, without a dialog', async () => {
-    const { taskService, store } = serviceWith(fixture);
+    const { taskService, store } = makeServices({ tasks: fixture });
     store.failNext('getItem');
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { alerts } = renderAt('archive', ArchiveScreen, taskService);
@@ -171,19 +177,20 @@ describe('ArchiveScreen', () => {
 describe('RepeatingTasksScreen', () => {
   const due = new Date(2031, 2, 8, 23, 59, 59, 999).getTime();
   const fixture = [
-    task('bins', 'Take out the bins', { recurrence: { kind: 'weekly' }, dueDate: due }),
-    task('stretch', 'Stretch', { recurrence: { kind: 'everyNDays', intervalDays: 2 } }),
-    task('odd', 'Odd rule', { recurrence: { kind: 'yearly' } as never, dueDate: due }),
-    task('done', 'Finished rule', {
+    task('bins', { title: 'Take out the bins', recurrence: { kind: 'weekly' }, dueDate: due }),
+    task('stretch', { title: 'Stretch', recurrence: { kind: 'everyNDays', intervalDays: 2 } }),
+    task('odd', { title: 'Odd rule', recurrence: { kind: 'yearly' } as never, dueDate: due }),
+    task('done', {
+      title: 'Finished rule',
       recurrence: { kind: 'monthly' },
       completed: true,
       completedAt: 5,
     }),
-    task('plain', 'Plain task'),
+    task('plain', { title: 'Plain task' }),
   ];
 
   it('shows each rule in words with its next due day, in stored order', async () => {
-    const { taskService } = serviceWith(fixture);
+    const { taskService } = makeServices({ tasks: fixture });
     renderAt('repeating', RepeatingTasksScreen, taskService);
     expect(await screen.findByText(`Weekly · Next: ${formatNextDue(due)}`)).toBeTruthy();
     expect(screen.getByText('Every 2 days · Next: no date set')).toBeTruthy();
@@ -195,7 +202,7 @@ describe('RepeatingTasksScreen', () => {
   });
 
   it('follows changes made elsewhere while it is shown, an import included', async () => {
-    const { taskService, storage } = serviceWith(fixture);
+    const { taskService, storage } = makeServices({ tasks: fixture });
     renderAt('repeating', RepeatingTasksScreen, taskService);
     expect(await screen.findByText('Take out the bins')).toBeTruthy();
 
@@ -205,9 +212,11 @@ describe('RepeatingTasksScreen', () => {
     expect(screen.getByText('Plain task')).toBeTruthy();
     expect(screen.getByText(`Monthly · Next: ${formatNextDue(due)}`)).toBeTruthy();
 
-    const imported = documentOf([
-      task('i', 'Imported rule', { recurrence: { kind: 'everyNDays', intervalDays: 3 } }),
-    ]);
+    const imported = gtdData({
+      tasks: [
+        task('i', { title: 'Imported rule', recurrence: { kind: 'everyNDays', intervalDays: 3 } }),
+      ],
+    });
     await act(() => storage.importFromJson(JSON.stringify(imported)));
     expect(screen.getByText('Every 3 days · Next: no date set')).toBeTruthy();
     expect(screen.queryByText('Take out the bins')).toBeNull();
@@ -215,7 +224,7 @@ describe('RepeatingTasksScreen', () => {
   });
 
   it('drops a task whose rule was removed in the sheet', async () => {
-    const { taskService } = serviceWith(fixture);
+    const { taskService } = makeServices({ tasks: fixture });
     const { user } = renderAt('repeating', RepeatingTasksScreen, taskService);
     await user.press(await screen.findByText('Take out the bins'));
     expect(await screen.findByText('sheet for bins')).toBeTruthy();
@@ -225,7 +234,7 @@ describe('RepeatingTasksScreen', () => {
   });
 
   it('without repeating tasks shows the empty state, and the back control leaves', async () => {
-    const { taskService } = serviceWith([task('plain', 'Plain task')]);
+    const { taskService } = makeServices({ tasks: [task('plain', { title: 'Plain task' })] });
     const { user } = renderAt('repeating', RepeatingTasksScreen, taskService);
     // Before the first load answers: a spinner, not the claim that there are none.
     expect(screen.getByLabelText('Loading tasks')).toBeTruthy();

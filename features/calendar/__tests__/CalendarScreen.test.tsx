@@ -2,18 +2,18 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { setupRouter } from '../../../shell/testUtils';
+import { gtdData, task } from '../../../testing/factories';
 import {
-  documentOf,
-  serviceWith,
-  tabsLayout,
-  task,
+  makeServices,
   nextFrame,
-} from '../../tasks/testing/screenFixtures';
+  setupRouter,
+  tabsLayout,
+  type Services,
+} from '../../../testing/screen';
 import { CalendarScreen } from '../CalendarScreen';
 import { formatDayCellLabel, formatDayHeading, formatMonthTitle } from '../calendarGrid';
 
-function renderCalendar(taskService: ReturnType<typeof serviceWith>['taskService']) {
+function renderCalendar(taskService: Services['taskService']) {
   return setupRouter({
     ...tabsLayout,
     '(tabs)/index': () => <CalendarScreen taskService={taskService} />,
@@ -33,15 +33,17 @@ describe('CalendarScreen', () => {
 
   it('counts open tasks per day, lists a pressed day, and keeps the day across months', async () => {
     const twentieth = new Date(Y, M + 1, 20);
-    const { taskService } = serviceWith([
-      task('start', 'At midnight', { dueDate: nextMonthDay(20) }),
-      task('end', 'At the last ms', { dueDate: nextMonthDay(20, 23, 59, 59, 999) }),
-      task('done', 'Already done', { dueDate: nextMonthDay(20, 12), completed: true }),
-      task('next', 'Next day', { dueDate: nextMonthDay(21, 0) }),
-      ...Array.from({ length: 10 }, (_, i) =>
-        task(`x${i}`, `Extra ${i}`, { dueDate: nextMonthDay(20, 8, i) }),
-      ),
-    ]);
+    const { taskService } = makeServices({
+      tasks: [
+        task('start', { title: 'At midnight', dueDate: nextMonthDay(20) }),
+        task('end', { title: 'At the last ms', dueDate: nextMonthDay(20, 23, 59, 59, 999) }),
+        task('done', { title: 'Already done', dueDate: nextMonthDay(20, 12), completed: true }),
+        task('next', { title: 'Next day', dueDate: nextMonthDay(21, 0) }),
+        ...Array.from({ length: 10 }, (_, i) =>
+          task(`x${i}`, { title: `Extra ${i}`, dueDate: nextMonthDay(20, 8, i) }),
+        ),
+      ],
+    });
     const { user } = renderCalendar(taskService);
     expect(await screen.findByText('No tasks for this day')).toBeTruthy();
     expect(screen.getByText(formatMonthTitle(now))).toBeTruthy();
@@ -68,7 +70,7 @@ describe('CalendarScreen', () => {
   });
 
   it('marks today, and today pressed carries both marks', async () => {
-    const { taskService } = serviceWith([]);
+    const { taskService } = makeServices({ tasks: [] });
     const { user } = renderCalendar(taskService);
     await screen.findByText('No tasks for this day');
     const today = new Date(Y, M, now.getDate());
@@ -80,9 +82,9 @@ describe('CalendarScreen', () => {
 
   it('follows changes made elsewhere in counts and list, an import included', async () => {
     const twentieth = new Date(Y, M + 1, 20);
-    const { taskService, storage } = serviceWith([
-      task('a', 'Pay rent', { dueDate: nextMonthDay(20, 9) }),
-    ]);
+    const { taskService, storage } = makeServices({
+      tasks: [task('a', { title: 'Pay rent', dueDate: nextMonthDay(20, 9) })],
+    });
     const { user } = renderCalendar(taskService);
     await user.press(await screen.findByRole('button', { name: 'Next month' }));
     await user.press(cellOf(twentieth));
@@ -99,10 +101,12 @@ describe('CalendarScreen', () => {
     expect(within(cellOf(twentieth)).getByText('1')).toBeTruthy();
     expect(within(cellOf(new Date(Y, M + 1, 22))).getByText('1')).toBeTruthy();
 
-    const imported = documentOf([
-      task('i', 'Imported', { dueDate: nextMonthDay(20, 7) }),
-      task('j', 'Imported later', { dueDate: nextMonthDay(25, 7) }),
-    ]);
+    const imported = gtdData({
+      tasks: [
+        task('i', { title: 'Imported', dueDate: nextMonthDay(20, 7) }),
+        task('j', { title: 'Imported later', dueDate: nextMonthDay(25, 7) }),
+      ],
+    });
     await act(() => storage.importFromJson(JSON.stringify(imported)));
     expect(screen.getByText('Imported')).toBeTruthy();
     expect(screen.queryByText('Book tickets')).toBeNull();
@@ -114,10 +118,12 @@ describe('CalendarScreen', () => {
   it('counts a completion a frame after the tap and holds its row for 1,700 ms', async () => {
     const today = new Date(Y, M, now.getDate());
     const due = new Date(Y, M, now.getDate(), 23, 59, 59, 999).getTime();
-    const { taskService } = serviceWith([
-      task('a', 'Pay rent', { dueDate: due }),
-      task('b', 'Call mum', { dueDate: due }),
-    ]);
+    const { taskService } = makeServices({
+      tasks: [
+        task('a', { title: 'Pay rent', dueDate: due }),
+        task('b', { title: 'Call mum', dueDate: due }),
+      ],
+    });
     const { user } = renderCalendar(taskService);
     await waitFor(() => expect(within(cellOf(today)).getByText('2')).toBeTruthy());
     await user.press(screen.getByRole('checkbox', { name: 'Complete Pay rent' }));
@@ -133,10 +139,12 @@ describe('CalendarScreen', () => {
   it('shows a row held for one day under no other', async () => {
     const day = now.getDate() === 1 ? 2 : 1;
     const other = new Date(Y, M, day);
-    const { taskService } = serviceWith([
-      task('a', 'Pay rent', { dueDate: new Date(Y, M, now.getDate(), 18).getTime() }),
-      task('b', 'Call mum', { dueDate: new Date(Y, M, day, 18).getTime() }),
-    ]);
+    const { taskService } = makeServices({
+      tasks: [
+        task('a', { title: 'Pay rent', dueDate: new Date(Y, M, now.getDate(), 18).getTime() }),
+        task('b', { title: 'Call mum', dueDate: new Date(Y, M, day, 18).getTime() }),
+      ],
+    });
     const { user } = renderCalendar(taskService);
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Pay rent' }));
     await user.press(cellOf(other));
@@ -146,10 +154,12 @@ describe('CalendarScreen', () => {
 
   it('lists the selected day again on return from the task sheet', async () => {
     const twentieth = new Date(Y, M + 1, 20);
-    const { taskService } = serviceWith([
-      task('a', 'Pay rent', { dueDate: nextMonthDay(20, 9) }),
-      task('b', 'Call mum', { dueDate: nextMonthDay(20, 10) }),
-    ]);
+    const { taskService } = makeServices({
+      tasks: [
+        task('a', { title: 'Pay rent', dueDate: nextMonthDay(20, 9) }),
+        task('b', { title: 'Call mum', dueDate: nextMonthDay(20, 10) }),
+      ],
+    });
     const { user } = renderCalendar(taskService);
     await user.press(await screen.findByRole('button', { name: 'Next month' }));
     await user.press(cellOf(twentieth));
@@ -163,7 +173,9 @@ describe('CalendarScreen', () => {
 
   it('says once that the first load failed, and shows no counts or rows', async () => {
     const due = new Date(Y, M, now.getDate(), 18).getTime();
-    const { taskService, store } = serviceWith([task('a', 'Pay rent', { dueDate: due })]);
+    const { taskService, store } = makeServices({
+      tasks: [task('a', { title: 'Pay rent', dueDate: due })],
+    });
     store.failNext('getItem');
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { user, alerts } = renderCalendar(taskService);

@@ -3,17 +3,15 @@ import { Text } from 'react-native';
 
 import type { TaskService } from '../../../core';
 import { ManualAfterPaint } from '../../../platform';
-import { setupRouter } from '../../../shell/testUtils';
-import { getDueLabel } from '../../tasks';
+import { gtdData, localTime, storedTasks, task } from '../../../testing/factories';
 import {
-  documentOf,
-  localTime,
-  serviceWith,
-  storedTasks,
-  tabsLayout,
-  task,
+  makeServices,
   nextFrame,
-} from '../../tasks/testing/screenFixtures';
+  setupRouter,
+  tabsLayout,
+  type Services,
+} from '../../../testing/screen';
+import { getDueLabel } from '../../tasks';
 import { InboxScreen } from '../InboxScreen';
 
 function renderInbox(taskService: TaskService) {
@@ -26,20 +24,20 @@ function renderInbox(taskService: TaskService) {
 
 const tomorrow = localTime(1);
 const fixture = [
-  task('plain', 'Buy milk'),
-  task('wait', 'Reply to Anna', { status: 'waiting' }),
-  task('waitDated', 'Chase invoice', { status: 'waiting', dueDate: tomorrow }),
-  task('some', 'Learn Italian', { status: 'someday' }),
-  task('someDated', 'Visit Rome', { status: 'someday', dueDate: tomorrow }),
-  task('someDone', 'Learn chess', { status: 'someday', completed: true }),
-  task('dated', 'Pay rent', { dueDate: tomorrow }),
+  task('plain', { title: 'Buy milk' }),
+  task('wait', { title: 'Reply to Anna', status: 'waiting' }),
+  task('waitDated', { title: 'Chase invoice', status: 'waiting', dueDate: tomorrow }),
+  task('some', { title: 'Learn Italian', status: 'someday' }),
+  task('someDated', { title: 'Visit Rome', status: 'someday', dueDate: tomorrow }),
+  task('someDone', { title: 'Learn chess', status: 'someday', completed: true }),
+  task('dated', { title: 'Pay rent', dueDate: tomorrow }),
 ];
 
 describe('InboxScreen', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('shows the inbox, then each filter with its count', async () => {
-    const { taskService } = serviceWith(fixture);
+    const { taskService } = makeServices({ tasks: fixture });
     const { user } = renderInbox(taskService);
 
     expect(await screen.findByText('Buy milk')).toBeTruthy();
@@ -64,7 +62,9 @@ describe('InboxScreen', () => {
   });
 
   it('shows a spinner, not the empty message, until the first load answers', async () => {
-    const { taskService, store } = serviceWith([task('d', 'Dated', { dueDate: tomorrow })]);
+    const { taskService, store } = makeServices({
+      tasks: [task('d', { title: 'Dated', dueDate: tomorrow })],
+    });
     let release: () => void = () => undefined;
     const read = store.getItem.bind(store);
     jest
@@ -81,7 +81,7 @@ describe('InboxScreen', () => {
   });
 
   it('follows changes made elsewhere while it is shown, an import included', async () => {
-    const { taskService, storage } = serviceWith([task('a', 'Buy milk')]);
+    const { taskService, storage } = makeServices({ tasks: [task('a', { title: 'Buy milk' })] });
     renderInbox(taskService);
     expect(await screen.findByText('1 task')).toBeTruthy();
 
@@ -93,7 +93,9 @@ describe('InboxScreen', () => {
     expect(screen.queryByText('Buy milk')).toBeNull();
     expect(screen.getByText('1 task')).toBeTruthy();
 
-    const imported = documentOf([task('i1', 'Imported one'), task('i2', 'Imported two')]);
+    const imported = gtdData({
+      tasks: [task('i1', { title: 'Imported one' }), task('i2', { title: 'Imported two' })],
+    });
     await act(() => storage.importFromJson(JSON.stringify(imported)));
     expect(screen.getByText('Imported one')).toBeTruthy();
     expect(screen.getByText('Imported two')).toBeTruthy();
@@ -103,10 +105,10 @@ describe('InboxScreen', () => {
 
   it('holds a completed row in place until 1,700 ms after the write landed', async () => {
     const paint = new ManualAfterPaint();
-    const { taskService, store } = serviceWith(
-      [task('a', 'Buy milk'), task('b', 'Call mum')],
-      paint.schedule,
-    );
+    const { taskService, store } = makeServices({
+      tasks: [task('a', { title: 'Buy milk' }), task('b', { title: 'Call mum' })],
+      afterPaint: paint.schedule,
+    });
     const completing = jest.spyOn(taskService, 'completeTask');
     const { user } = renderInbox(taskService);
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Buy milk' }));
@@ -134,7 +136,9 @@ describe('InboxScreen', () => {
   });
 
   it('draws the mark before the completion reaches the store, which follows a frame later', async () => {
-    const { taskService } = serviceWith([task('a', 'Buy milk'), task('b', 'Call mum')]);
+    const { taskService } = makeServices({
+      tasks: [task('a', { title: 'Buy milk' }), task('b', { title: 'Call mum' })],
+    });
     const { user } = renderInbox(taskService);
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Buy milk' }));
     // The tap's own frame holds only the mark: the list is not worked out again yet.
@@ -146,7 +150,7 @@ describe('InboxScreen', () => {
   });
 
   it('takes a completion back when the row is pressed again inside the window', async () => {
-    const { taskService, store } = serviceWith([task('a', 'Buy milk')]);
+    const { taskService, store } = makeServices({ tasks: [task('a', { title: 'Buy milk' })] });
     const { user } = renderInbox(taskService);
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Buy milk' }));
     await user.press(screen.getByRole('checkbox', { name: 'Reopen Buy milk' }));
@@ -158,10 +162,12 @@ describe('InboxScreen', () => {
   });
 
   it('shows a row held for one filter under no other', async () => {
-    const { taskService } = serviceWith([
-      task('a', 'Buy milk'),
-      task('s', 'Learn Italian', { status: 'someday' }),
-    ]);
+    const { taskService } = makeServices({
+      tasks: [
+        task('a', { title: 'Buy milk' }),
+        task('s', { title: 'Learn Italian', status: 'someday' }),
+      ],
+    });
     const { user } = renderInbox(taskService);
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Buy milk' }));
     await user.press(screen.getByRole('button', { name: '💭 Someday' }));
@@ -175,13 +181,16 @@ describe('InboxScreen', () => {
 
   it('marks a repeating someday task completed, then shows it open at its next due date', async () => {
     const due = localTime(3, 18);
-    const { taskService } = serviceWith([
-      task('r', 'Water plants', {
-        status: 'someday',
-        dueDate: due,
-        recurrence: { kind: 'everyNDays', intervalDays: 1 },
-      }),
-    ]);
+    const { taskService } = makeServices({
+      tasks: [
+        task('r', {
+          title: 'Water plants',
+          status: 'someday',
+          dueDate: due,
+          recurrence: { kind: 'everyNDays', intervalDays: 1 },
+        }),
+      ],
+    });
     const { user } = renderInbox(taskService);
     await user.press(await screen.findByRole('button', { name: '💭 Someday' }));
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Water plants' }));
@@ -195,7 +204,7 @@ describe('InboxScreen', () => {
   });
 
   it('says once that the first load failed, and shows no rows', async () => {
-    const { taskService, store } = serviceWith([task('a', 'Buy milk')]);
+    const { taskService, store } = makeServices({ tasks: [task('a', { title: 'Buy milk' })] });
     store.failNext('getItem');
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { user, alerts } = renderInbox(taskService);
@@ -215,7 +224,7 @@ describe('InboxScreen', () => {
   it.each([
     {
       failure: 'the service refuses',
-      fail: (s: ReturnType<typeof serviceWith>) =>
+      fail: (s: Services) =>
         jest
           .spyOn(s.taskService, 'completeTask')
           .mockRejectedValueOnce(new Error('Task not found')),
@@ -224,14 +233,16 @@ describe('InboxScreen', () => {
     },
     {
       failure: 'the write fails',
-      fail: (s: ReturnType<typeof serviceWith>) => s.store.failNext('setItem'),
+      fail: (s: Services) => s.store.failNext('setItem'),
       // The edit stays in memory, so the list leaves the task out.
       shown: null,
     },
   ])(
     'says "Failed to update task" when $failure, then shows what the store holds',
     async ({ fail, shown }) => {
-      const services = serviceWith([task('a', 'Buy milk'), task('b', 'Call mum')]);
+      const services = makeServices({
+        tasks: [task('a', { title: 'Buy milk' }), task('b', { title: 'Call mum' })],
+      });
       jest.spyOn(console, 'error').mockImplementation(() => undefined);
       const { user, alerts } = renderInbox(services.taskService);
       const toggle = await screen.findByRole('checkbox', { name: 'Complete Buy milk' });
@@ -248,7 +259,7 @@ describe('InboxScreen', () => {
   );
 
   it('opens a task in the sheet', async () => {
-    const { taskService } = serviceWith([task('a', 'Buy milk')]);
+    const { taskService } = makeServices({ tasks: [task('a', { title: 'Buy milk' })] });
     const result = renderInbox(taskService);
     await result.user.press(await screen.findByText('Buy milk'));
     expect(await screen.findByText('Task sheet')).toBeTruthy();
@@ -256,7 +267,7 @@ describe('InboxScreen', () => {
   });
 
   it('opens an empty sheet from the add button', async () => {
-    const { taskService } = serviceWith([]);
+    const { taskService } = makeServices({ tasks: [] });
     const result = renderInbox(taskService);
     await result.user.press(await screen.findByRole('button', { name: 'Add' }));
     expect(await screen.findByText('Task sheet')).toBeTruthy();

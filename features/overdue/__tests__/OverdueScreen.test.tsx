@@ -1,20 +1,17 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setupRouter } from '../../../shell/testUtils';
-import { TodayScreen } from '../../today/TodayScreen';
+import { localTime, storedTasks, task } from '../../../testing/factories';
 import {
-  localTime,
-  serviceWith,
-  storedTasks,
-  tabsLayout,
-  task,
+  makeServices,
   nextFrame,
-} from '../../tasks/testing/screenFixtures';
+  setupRouter,
+  tabsLayout,
+  type Services,
+} from '../../../testing/screen';
+import { TodayScreen } from '../../today/TodayScreen';
 import { OverdueScreen } from '../OverdueScreen';
 import { formatOverdueDay } from '../overdueDays';
-
-type Services = ReturnType<typeof serviceWith>;
 
 function renderApp(taskService: Services['taskService'], initialUrl = '/') {
   return setupRouter(
@@ -31,17 +28,17 @@ function renderApp(taskService: Services['taskService'], initialUrl = '/') {
 const toggles = () => screen.getAllByRole('checkbox').map((n) => n.props.accessibilityLabel);
 
 const fixture = () => [
-  task('rent', 'Pay rent', { dueDate: localTime(-1, 23, 59, 59, 999) }),
-  task('today', 'Call mum', { dueDate: localTime(0, 9) }),
-  task('tax', 'File taxes', { dueDate: localTime(-40, 12) }),
-  task('bins', 'Take out the bins', { dueDate: localTime(-1, 8) }),
-  task('done', 'Old and done', { dueDate: localTime(-3), completed: true }),
-  task('inbox', 'Undated'),
+  task('rent', { title: 'Pay rent', dueDate: localTime(-1, 23, 59, 59, 999) }),
+  task('today', { title: 'Call mum', dueDate: localTime(0, 9) }),
+  task('tax', { title: 'File taxes', dueDate: localTime(-40, 12) }),
+  task('bins', { title: 'Take out the bins', dueDate: localTime(-1, 8) }),
+  task('done', { title: 'Old and done', dueDate: localTime(-3), completed: true }),
+  task('inbox', { title: 'Undated' }),
 ];
 
 describe('the overdue line on Today', () => {
   it("says how many are overdue without changing Today's list, and follows the store", async () => {
-    const { taskService } = serviceWith(fixture());
+    const { taskService } = makeServices({ tasks: fixture() });
     renderApp(taskService);
     expect(await screen.findByText('⚠️ 3 overdue')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Show 3 overdue tasks' })).toBeTruthy();
@@ -56,14 +53,16 @@ describe('the overdue line on Today', () => {
   });
 
   it('is not there when nothing is overdue', async () => {
-    const { taskService } = serviceWith([task('today', 'Call mum', { dueDate: localTime(0, 9) })]);
+    const { taskService } = makeServices({
+      tasks: [task('today', { title: 'Call mum', dueDate: localTime(0, 9) })],
+    });
     renderApp(taskService);
     expect(await screen.findByText('Call mum')).toBeTruthy();
     expect(screen.queryByText(/overdue/)).toBeNull();
   });
 
   it('opens the Overdue page, whose back control returns to Today', async () => {
-    const { taskService } = serviceWith(fixture());
+    const { taskService } = makeServices({ tasks: fixture() });
     const { user, getPathname } = renderApp(taskService);
     await user.press(await screen.findByRole('button', { name: 'Show 3 overdue tasks' }));
     expect(await screen.findByRole('header', { name: 'Overdue' })).toBeTruthy();
@@ -75,7 +74,7 @@ describe('the overdue line on Today', () => {
 
 describe('OverdueScreen', () => {
   it('lists open tasks due before today oldest first, under a heading per day', async () => {
-    const { taskService } = serviceWith(fixture());
+    const { taskService } = makeServices({ tasks: fixture() });
     renderApp(taskService, '/overdue');
     expect(await screen.findByText('File taxes')).toBeTruthy();
     expect(toggles()).toEqual([
@@ -95,7 +94,7 @@ describe('OverdueScreen', () => {
   });
 
   it('holds a completed row until its animation has run, then it leaves; the count follows', async () => {
-    const { taskService, store } = serviceWith(fixture());
+    const { taskService, store } = makeServices({ tasks: fixture() });
     const { user } = renderApp(taskService, '/overdue');
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Take out the bins' }));
     await nextFrame();
@@ -114,7 +113,7 @@ describe('OverdueScreen', () => {
   });
 
   it('opens the pressed task in the sheet', async () => {
-    const { taskService } = serviceWith(fixture());
+    const { taskService } = makeServices({ tasks: fixture() });
     const { user, getPathnameWithParams } = renderApp(taskService, '/overdue');
     await user.press(await screen.findByText('Pay rent'));
     expect(await screen.findByText('Task sheet')).toBeTruthy();
@@ -122,7 +121,9 @@ describe('OverdueScreen', () => {
   });
 
   it('says so when nothing is overdue, and opened by its address goes back to the tabs', async () => {
-    const { taskService } = serviceWith([task('today', 'Call mum', { dueDate: localTime(0, 9) })]);
+    const { taskService } = makeServices({
+      tasks: [task('today', { title: 'Call mum', dueDate: localTime(0, 9) })],
+    });
     const { user } = renderApp(taskService, '/overdue');
     expect(await screen.findByText('✅ Nothing overdue')).toBeTruthy();
     await user.press(screen.getByRole('button', { name: 'Back' }));

@@ -1,5 +1,5 @@
 import { formatOverdueDay, overdueEntries } from '../overdueDays';
-import { task } from '../../tasks/testing/screenFixtures';
+import { task } from '../../../testing/factories';
 
 // Local calendar parts, so the cases mean the same in any zone.
 const at = (y: number, m: number, d: number, h = 23, min = 59) =>
@@ -25,9 +25,9 @@ describe('overdueEntries', () => {
     const now = at(2026, 2, 31, 10, 0);
     const entries = overdueEntries(
       [
-        task('a', 'A', { dueDate: at(2026, 2, 24, 8, 0) }),
-        task('b', 'B', { dueDate: at(2026, 2, 24) }),
-        task('c', 'C', { dueDate: at(2026, 2, 30) }),
+        task('a', { title: 'A', dueDate: at(2026, 2, 24, 8, 0) }),
+        task('b', { title: 'B', dueDate: at(2026, 2, 24) }),
+        task('c', { title: 'C', dueDate: at(2026, 2, 30) }),
       ],
       now,
     );

@@ -3,54 +3,17 @@ import { Stack } from 'expo-router';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import {
-  DOCUMENT_VERSION,
-  parseDocumentText,
-  ProjectService,
-  STORAGE_KEYS,
-  StorageService,
-  TaskService,
-  writeDocumentJson,
-  type GtdData,
-  type Project,
-  type Task,
-} from '../../../core';
-import {
-  FakeAlertPresenter,
-  FakeFileSystem,
-  FakeKeyValueStore,
-  FakeShareSheet,
-  type AfterPaint,
-} from '../../../platform';
-import { setupRouter } from '../../../shell/testUtils';
+import type { Project, Task } from '../../../core';
+import { FakeAlertPresenter, type AfterPaint } from '../../../platform';
+import { TestClock } from '../../../testing/factories';
+import { makeServices, promptly, setupRouter, type User } from '../../../testing/screen';
 import type { ProjectServices } from '../projectServices';
-
-export function project(id: string, name: string, extra: Partial<Project> = {}): Project {
-  return { id, name, archived: false, createdAt: 1, updatedAt: 1, ...extra };
-}
-
-export function task(id: string, title: string, extra: Partial<Task> = {}): Task {
-  return { id, title, tagIds: [], completed: false, createdAt: 1, updatedAt: 1, ...extra };
-}
 
 /** Silences the error lines the services log by design, for a test that makes them fail. */
 export function quietErrors() {
   return jest.spyOn(console, 'error').mockImplementation(() => undefined);
 }
 afterEach(() => jest.restoreAllMocks());
-
-/** A clock the test moves by hand, so `updatedAt` changes are visible. */
-export class TestClock {
-  constructor(public time = Date.UTC(2026, 2, 5, 9, 0, 0)) {}
-  now = () => this.time;
-  tick(ms = 1000) {
-    this.time += ms;
-  }
-}
-
-// A promise's microtask, not queueMicrotask: the router's fake timers fake that one too, and
-// a write would then wait for the test to move the clock.
-const promptly: AfterPaint = (run) => void Promise.resolve().then(run);
 
 /**
  * Real services over an in-memory store; `alerts` is the recorder of the last render.
@@ -62,28 +25,14 @@ export function makeWorld({
   projects = [],
   tasks = [],
 }: { afterPaint?: AfterPaint; projects?: Project[]; tasks?: Task[] } = {}) {
-  const store = new FakeKeyValueStore();
-  if (projects.length + tasks.length > 0) {
-    const document = { tasks, projects, tags: [], version: DOCUMENT_VERSION };
-    store.data.set(STORAGE_KEYS.gtdData, writeDocumentJson(document));
-  }
   const clock = new TestClock();
-  const storage = new StorageService(
-    store,
-    new FakeFileSystem(),
-    new FakeShareSheet(),
+  const seeded = projects.length + tasks.length > 0;
+  const { store, storage, projectService, taskService, written } = makeServices({
+    ...(seeded && { tasks, projects }),
     clock,
     afterPaint,
-  );
-  const services: ProjectServices = {
-    projectService: new ProjectService(storage, clock),
-    taskService: new TaskService(storage, clock),
-  };
-  /** The document as last written to the store (not the one in memory). */
-  const written = (): GtdData => {
-    const text = store.data.get(STORAGE_KEYS.gtdData);
-    return text ? (parseDocumentText(text) as GtdData) : storage.getEmptyData();
-  };
+  });
+  const services: ProjectServices = { projectService, taskService };
   return { store, clock, storage, services, written, alerts: new FakeAlertPresenter() };
 }
 
@@ -125,7 +74,7 @@ export function renderRoutes(
   return result;
 }
 
-export type User = ReturnType<typeof setupRouter>['user'];
+export type { User };
 
 /** Empties a field and types `text` into it, as a user does. */
 export async function retype(user: User, field: ReactTestInstance, text: string) {

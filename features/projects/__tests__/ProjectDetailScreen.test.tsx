@@ -1,7 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, screen, waitFor } from 'expo-router/testing-library';
 import { Text, View } from 'react-native';
-import { nextFrame } from '../../tasks/testing/screenFixtures';
+import { nextFrame } from '../../../testing/screen';
 
 import { type Project } from '../../../core';
 import { ManualAfterPaint } from '../../../platform';
@@ -10,13 +10,12 @@ import type { ProjectServices } from '../projectServices';
 import {
   HOME_TEXT,
   makeWorld,
-  project,
   quietErrors,
   renderRoutes,
   retype,
-  task,
   type World,
 } from '../__testkit__/projectTestKit';
+import { project, task } from '../../../testing/factories';
 
 let world: World;
 beforeEach(() => {
@@ -70,7 +69,7 @@ async function expectLeft() {
 const written = (): Project[] => world.written().projects;
 const nameField = () => screen.getByPlaceholderText('Enter project name');
 const website = (fields: Partial<Project> = {}) =>
-  project('web', 'Website', { color: '#ec4899', ...fields });
+  project('web', { name: 'Website', color: '#ec4899', ...fields });
 
 describe('ProjectDetailScreen with "new"', () => {
   it('opens the editor with the name focused and "Save" in the bar', async () => {
@@ -243,8 +242,8 @@ describe('ProjectDetailScreen for an existing project', () => {
     world = makeWorld({
       projects: [website()],
       tasks: [
-        task('copy', 'Copy', { projectId: 'web' }),
-        task('logo', 'Logo', { projectId: 'web', completed: true }),
+        task('copy', { title: 'Copy', projectId: 'web' }),
+        task('logo', { title: 'Logo', projectId: 'web', completed: true }),
       ],
     });
     const { user } = await openPage('web');
@@ -297,7 +296,7 @@ describe('ProjectDetailScreen following changes made elsewhere', () => {
     world = makeWorld({
       afterPaint: paint.schedule,
       projects: [website()],
-      tasks: [task('copy', 'Write copy', { projectId: 'web' })],
+      tasks: [task('copy', { title: 'Write copy', projectId: 'web' })],
     });
     await openPage('web');
     await screen.findByText('Write copy');
@@ -326,8 +325,8 @@ describe('ProjectDetailScreen following changes made elsewhere', () => {
     world = makeWorld({
       projects: [website()],
       tasks: [
-        task('copy', 'Write copy', { projectId: 'web' }),
-        task('logo', 'Logo', { projectId: 'web' }),
+        task('copy', { title: 'Write copy', projectId: 'web' }),
+        task('logo', { title: 'Logo', projectId: 'web' }),
       ],
     });
     const { user } = await openPage('web');
@@ -349,7 +348,7 @@ describe('ProjectDetailScreen task list', () => {
     world = makeWorld({
       afterPaint: paint.schedule,
       projects: [website()],
-      tasks: [task('copy', 'Write copy', { projectId: 'web' })],
+      tasks: [task('copy', { title: 'Write copy', projectId: 'web' })],
     });
     const completing = jest.spyOn(world.services.taskService, 'completeTask');
     const { user } = await openPage('web');
@@ -376,7 +375,8 @@ describe('ProjectDetailScreen task list', () => {
     world = makeWorld({
       projects: [website()],
       tasks: [
-        task('backup', 'Backup', {
+        task('backup', {
+          title: 'Backup',
           projectId: 'web',
           dueDate: due,
           recurrence: { kind: 'everyNDays', intervalDays: 3 },
@@ -397,7 +397,7 @@ describe('ProjectDetailScreen task list', () => {
     quietErrors();
     world = makeWorld({
       projects: [website()],
-      tasks: [task('deploy', 'Deploy', { projectId: 'web' })],
+      tasks: [task('deploy', { title: 'Deploy', projectId: 'web' })],
     });
     const { user } = await openPage('web');
     const toggle = await screen.findByRole('checkbox', { name: 'Complete Deploy' });

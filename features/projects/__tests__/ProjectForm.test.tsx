@@ -9,14 +9,13 @@ import { ProjectForm, type ProjectFormHandle } from '../ProjectForm';
 import type { ProjectServices } from '../projectServices';
 import {
   makeWorld,
-  project,
   quietErrors,
   renderRoutes,
   retype,
-  task,
   type User,
   type World,
 } from '../__testkit__/projectTestKit';
+import { gtdData, project, task } from '../../../testing/factories';
 
 let world: World;
 let saves: boolean[];
@@ -94,7 +93,7 @@ const nameField = () => screen.getByPlaceholderText('Enter project name');
 const written = (): Project[] => world.written().projects;
 
 const garden = (fields: Partial<Project> = {}) =>
-  project('garden', 'Garden', { color: '#10b981', ...fields });
+  project('garden', { name: 'Garden', color: '#10b981', ...fields });
 
 describe('ProjectForm for a new project', () => {
   it('starts in the editor with the name field focused and no archive or delete', async () => {
@@ -181,9 +180,9 @@ describe('ProjectForm for an existing project', () => {
     world = makeWorld({
       projects: [garden({ description: 'Beds and paths', goal: '', archived: true })],
       tasks: [
-        task('dig', 'Dig', { projectId: 'garden' }),
-        task('seeds', 'Buy seeds', { projectId: 'garden', completed: true }),
-        task('else', 'Elsewhere'),
+        task('dig', { title: 'Dig', projectId: 'garden' }),
+        task('seeds', { title: 'Buy seeds', projectId: 'garden', completed: true }),
+        task('else', { title: 'Elsewhere' }),
       ],
     });
     await openSheet('garden');
@@ -201,7 +200,7 @@ describe('ProjectForm for an existing project', () => {
   });
 
   it('says "No tasks in this project yet" and shows no bar without a colour', async () => {
-    world = makeWorld({ projects: [project('bare', 'Bare')] });
+    world = makeWorld({ projects: [project('bare', { name: 'Bare' })] });
     await openSheet('bare');
     expect(await screen.findByText('No tasks in this project yet')).toBeTruthy();
     expect(screen.queryByTestId('project-color-bar')).toBeNull();
@@ -292,11 +291,15 @@ describe('ProjectForm for an existing project', () => {
   });
 
   it('deletes the project, keeps all its tasks without a project, and closes without saving', async () => {
-    const open = task('open', 'Open one', { projectId: 'garden', description: 'x' });
-    const foreign = task('foreign', 'Foreign', { projectId: 'other' });
+    const open = task('open', { title: 'Open one', projectId: 'garden', description: 'x' });
+    const foreign = task('foreign', { title: 'Foreign', projectId: 'other' });
     world = makeWorld({
-      projects: [garden(), project('other', 'Other')],
-      tasks: [open, task('done', 'Done one', { projectId: 'garden', completed: true }), foreign],
+      projects: [garden(), project('other', { name: 'Other' })],
+      tasks: [
+        open,
+        task('done', { title: 'Done one', projectId: 'garden', completed: true }),
+        foreign,
+      ],
     });
     const { user } = await openSheet('garden');
     await user.press(await screen.findByLabelText('Edit project'));
@@ -433,7 +436,10 @@ describe('ProjectForm following changes made elsewhere', () => {
     world = makeWorld({
       afterPaint: paint.schedule,
       projects: [garden()],
-      tasks: [task('prune', 'Prune', { projectId: 'garden' }), task('loose', 'Loose')],
+      tasks: [
+        task('prune', { title: 'Prune', projectId: 'garden' }),
+        task('loose', { title: 'Loose' }),
+      ],
     });
     await openSheet('garden');
     await screen.findByText('Prune');
@@ -463,7 +469,7 @@ describe('ProjectForm following changes made elsewhere', () => {
     world = makeWorld({ projects: [garden()] });
     await openSheet('garden');
     await screen.findByText('Garden');
-    const other = { tasks: [], projects: [project('trip', 'Trip')], tags: [], version: '1.0.0' };
+    const other = gtdData({ projects: [project('trip', { name: 'Trip' })] });
     await act(async () => {
       await world.storage.importFromJson(writeDocumentJson(other));
     });
@@ -482,7 +488,7 @@ describe('ProjectForm task list', () => {
     world = makeWorld({
       afterPaint: paint.schedule,
       projects: [garden()],
-      tasks: [task('prune', 'Prune', { projectId: 'garden' })],
+      tasks: [task('prune', { title: 'Prune', projectId: 'garden' })],
     });
     const { user } = await openSheet('garden');
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Prune' }));
@@ -497,7 +503,8 @@ describe('ProjectForm task list', () => {
     world = makeWorld({
       projects: [garden()],
       tasks: [
-        task('water', 'Water', {
+        task('water', {
+          title: 'Water',
           projectId: 'garden',
           dueDate: due,
           recurrence: { kind: 'weekly' },
@@ -519,7 +526,7 @@ describe('ProjectForm task list', () => {
     quietErrors();
     world = makeWorld({
       projects: [garden()],
-      tasks: [task('mulch', 'Mulch', { projectId: 'garden' })],
+      tasks: [task('mulch', { title: 'Mulch', projectId: 'garden' })],
     });
     const { user } = await openSheet('garden');
     await screen.findByText('Mulch');
@@ -552,7 +559,7 @@ describe('ProjectForm task list', () => {
   it('opens a task of the list in the task sheet', async () => {
     world = makeWorld({
       projects: [garden()],
-      tasks: [task('fence', 'Fence', { projectId: 'garden' })],
+      tasks: [task('fence', { title: 'Fence', projectId: 'garden' })],
     });
     const { user, getPathnameWithParams } = await openSheet('garden');
     await user.press(await screen.findByText('Fence'));

@@ -6,14 +6,8 @@ import { writeDocumentJson } from '../../../core';
 import { ManualAfterPaint } from '../../../platform';
 import { ProjectsScreen } from '../ProjectsScreen';
 import type { ProjectServices } from '../projectServices';
-import {
-  makeWorld,
-  project,
-  quietErrors,
-  renderRoutes,
-  task,
-  type World,
-} from '../__testkit__/projectTestKit';
+import { makeWorld, quietErrors, renderRoutes, type World } from '../__testkit__/projectTestKit';
+import { project, task } from '../../../testing/factories';
 
 let world: World;
 beforeEach(() => {
@@ -48,8 +42,8 @@ function cards(): string[] {
 describe('ProjectsScreen', () => {
   it('with only archived projects says there is no active one and offers the archived below', async () => {
     world = makeWorld({
-      projects: [project('old', 'Old', { archived: true })],
-      tasks: [task('left', 'Left over', { projectId: 'old' })],
+      projects: [project('old', { name: 'Old', archived: true })],
+      tasks: [task('left', { title: 'Left over', projectId: 'old' })],
     });
     const { user, getPathnameWithParams } = renderTab();
     expect(await screen.findByText('📁 No active projects')).toBeTruthy();
@@ -69,9 +63,9 @@ describe('ProjectsScreen', () => {
   it('keeps the archived projects folded below the active ones until asked, following the store', async () => {
     world = makeWorld({
       projects: [
-        project('home', 'Home'),
-        project('old', 'Old', { archived: true }),
-        project('work', 'Work'),
+        project('home', { name: 'Home' }),
+        project('old', { name: 'Old', archived: true }),
+        project('work', { name: 'Work' }),
       ],
     });
     const { user } = renderTab();
@@ -93,7 +87,7 @@ describe('ProjectsScreen', () => {
   });
 
   it('shows no archived section without archived projects', async () => {
-    world = makeWorld({ projects: [project('home', 'Home')] });
+    world = makeWorld({ projects: [project('home', { name: 'Home' })] });
     renderTab();
     expect(await screen.findByText('Home')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Archived/ })).toBeNull();
@@ -118,16 +112,16 @@ describe('ProjectsScreen', () => {
   it('lists cards with colour bar, description and open-task count, one task in the singular', async () => {
     world = makeWorld({
       projects: [
-        project('home', 'Home', { description: 'Chores', color: '#ef4444' }),
-        project('plain', 'Plain', { description: '' }),
-        project('done', 'Done', { color: '#10b981' }),
-        project('shelved', 'Shelved', { archived: true }),
+        project('home', { name: 'Home', description: 'Chores', color: '#ef4444' }),
+        project('plain', { name: 'Plain', description: '' }),
+        project('done', { name: 'Done', color: '#10b981' }),
+        project('shelved', { name: 'Shelved', archived: true }),
       ],
       tasks: [
-        task('sweep', 'Sweep', { projectId: 'home' }),
-        task('ship', 'Ship', { projectId: 'done', completed: true }),
-        task('loose', 'Loose'),
-        task('stray', 'Stray', { projectId: 'shelved' }),
+        task('sweep', { title: 'Sweep', projectId: 'home' }),
+        task('ship', { title: 'Ship', projectId: 'done', completed: true }),
+        task('loose', { title: 'Loose' }),
+        task('stray', { title: 'Stray', projectId: 'shelved' }),
       ],
     });
     renderTab();
@@ -140,7 +134,7 @@ describe('ProjectsScreen', () => {
   });
 
   it('opens the sheet for a card and for a new project', async () => {
-    world = makeWorld({ projects: [project('garden', 'Garden')] });
+    world = makeWorld({ projects: [project('garden', { name: 'Garden' })] });
     const { user, getPathnameWithParams } = renderTab();
     await user.press(await screen.findByText('Garden'));
     await screen.findByText('sheet open');
@@ -207,8 +201,8 @@ describe('ProjectsScreen', () => {
       (_, storage) =>
         storage.importFromJson(
           writeDocumentJson({
-            projects: [project('trip', 'Trip')],
-            tasks: [task('pack', 'Pack', { projectId: 'trip' })],
+            projects: [project('trip', { name: 'Trip' })],
+            tasks: [task('pack', { title: 'Pack', projectId: 'trip' })],
             tags: [],
             version: '1.0.0',
           }),
@@ -224,11 +218,11 @@ describe('ProjectsScreen', () => {
       const paint = new ManualAfterPaint();
       world = makeWorld({
         afterPaint: paint.schedule,
-        projects: [project('home', 'Home'), project('work', 'Work')],
+        projects: [project('home', { name: 'Home' }), project('work', { name: 'Work' })],
         tasks: [
-          task('sweep', 'Sweep', { projectId: 'home' }),
-          task('mop', 'Mop', { projectId: 'home' }),
-          task('filed', 'Filed', { projectId: 'work', completed: true }),
+          task('sweep', { title: 'Sweep', projectId: 'home' }),
+          task('mop', { title: 'Mop', projectId: 'home' }),
+          task('filed', { title: 'Filed', projectId: 'work', completed: true }),
         ],
       });
       renderTab();
@@ -253,7 +247,7 @@ describe('ProjectsScreen', () => {
   );
 
   it('says "Failed to load projects" once when the first load fails, and shows the list once a read succeeds', async () => {
-    world = makeWorld({ projects: [project('kept', 'Kept')] });
+    world = makeWorld({ projects: [project('kept', { name: 'Kept' })] });
     quietErrors();
     world.store.failNext('getItem');
     renderTab();
@@ -274,7 +268,7 @@ describe('ProjectsScreen', () => {
   });
 
   it('keeps the list without a load error when a later write fails', async () => {
-    world = makeWorld({ projects: [project('kept', 'Kept')] });
+    world = makeWorld({ projects: [project('kept', { name: 'Kept' })] });
     renderTab();
     expect(await screen.findByText('Kept')).toBeTruthy();
     quietErrors();

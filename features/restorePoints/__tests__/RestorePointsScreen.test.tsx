@@ -1,42 +1,29 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { RestorePointService, StorageService, TaskService, writeDocumentJson } from '../../../core';
-import type { GtdData, Task } from '../../../core';
-import {
-  FakeFileSystem,
-  FakeKeyValueStore,
-  FakeShareSheet,
-  immediateAfterPaint,
-} from '../../../platform';
-import { setupRouter } from '../../../shell/testUtils';
+import { RestorePointService, writeDocumentJson } from '../../../core';
+import { immediateAfterPaint } from '../../../platform';
+import { gtdData, task } from '../../../testing/factories';
+import { makeServices, setupRouter } from '../../../testing/screen';
 import { describeRestorePoint, RestorePointsScreen } from '../RestorePointsScreen';
 
 const T0 = new Date(2026, 11, 23, 9, 30).getTime();
 
-function task(id: string, extra: Partial<Task> = {}): Task {
-  return { id, title: id, tagIds: [], completed: false, createdAt: 1, updatedAt: 1, ...extra };
-}
-const doc = (tasks: Task[]): GtdData => ({ tasks, projects: [], tags: [], version: '1.0.0' });
-
 async function world() {
-  const kv = new FakeKeyValueStore({
-    '@brimlane_gtd_data': writeDocumentJson(
-      doc([task('Buy milk'), task('Old', { completed: true })]),
-    ),
-  });
   const clock = { t: T0, now: () => clock.t };
-  const storage = new StorageService(
-    kv,
-    new FakeFileSystem(),
-    new FakeShareSheet(),
+  const {
+    store: kv,
+    storage,
+    taskService,
+  } = makeServices({
+    tasks: [task('Buy milk'), task('Old', { completed: true })],
     clock,
-    immediateAfterPaint,
-  );
+    afterPaint: immediateAfterPaint,
+  });
   const points = new RestorePointService(storage, kv, clock);
   await storage.getData();
-  await storage.importFromJson(writeDocumentJson(doc([task('Imported')])));
+  await storage.importFromJson(writeDocumentJson(gtdData({ tasks: [task('Imported')] })));
   clock.t += 3_600_000;
-  await new TaskService(storage, clock).archiveOldCompletedTasks(0);
+  await taskService.archiveOldCompletedTasks(0);
   return { kv, storage, points };
 }
 
@@ -62,8 +49,7 @@ describe('RestorePointsScreen', () => {
   });
 
   it('says when there are none, and counts in good English', async () => {
-    const kv = new FakeKeyValueStore();
-    const storage = new StorageService(kv, undefined, undefined, undefined, immediateAfterPaint);
+    const { store: kv, storage } = makeServices({ afterPaint: immediateAfterPaint });
     setupRouter({
       index: () => <RestorePointsScreen restorePoints={new RestorePointService(storage, kv)} />,
     });

@@ -2,31 +2,13 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
-import { StorageService, TaskService, type Project, type Task } from '../../../core';
-import { FakeKeyValueStore } from '../../../platform';
-import { setupRouter } from '../../../shell/testUtils';
+import type { TaskService } from '../../../core';
+import { project, storedTasks, task } from '../../../testing/factories';
+import { makeServices, nextFrame, setupRouter, tabsLayout } from '../../../testing/screen';
 import { ScreenHeader } from '../../../ui';
-import { nextFrame, storedTasks, tabsLayout, task } from '../../tasks/testing/screenFixtures';
 import { SearchScreen } from '../SearchScreen';
 
-const home: Project = {
-  id: 'home',
-  name: 'Home',
-  color: '#10b981',
-  archived: false,
-  createdAt: 1,
-  updatedAt: 1,
-};
-
-function serviceWith(tasks: Task[], projects: Project[] = [home]) {
-  const document = { tasks, projects, tags: [], version: '1.0.0' };
-  const store = new FakeKeyValueStore({ '@brimlane_gtd_data': JSON.stringify(document) });
-  // Writes land right after the current code, without waiting for a frame.
-  const storage = new StorageService(store, undefined, undefined, undefined, (run) => {
-    void Promise.resolve().then(run);
-  });
-  return { store, taskService: new TaskService(storage) };
-}
+const home = project('home', { name: 'Home', color: '#10b981' });
 
 function SheetStub() {
   const { taskId } = useLocalSearchParams<{ taskId: string }>();
@@ -55,7 +37,10 @@ describe('SearchScreen', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it("opens from a header's Search button on its hint, and Back leaves", async () => {
-    const { taskService } = serviceWith([task('a', 'Buy milk')]);
+    const { taskService } = makeServices({
+      tasks: [task('a', { title: 'Buy milk' })],
+      projects: [home],
+    });
     const { user } = renderSearch(taskService, '/');
     await user.press(await screen.findByRole('button', { name: 'Search' }));
     expect(await screen.findByText('Type to search tasks')).toBeTruthy();
@@ -67,12 +52,19 @@ describe('SearchScreen', () => {
   });
 
   it('finds titles and descriptions as the user types, open tasks first', async () => {
-    const { taskService } = serviceWith([
-      task('done', 'Cafe receipts', { completed: true, completedAt: 5 }),
-      task('cafe', 'Café with Anna', { projectId: 'home', dueDate: Date.now() + 3_600_000 }),
-      task('call', 'Call Jörg', { description: 'About the CAFE order' }),
-      task('milk', 'Buy milk'),
-    ]);
+    const { taskService } = makeServices({
+      tasks: [
+        task('done', { title: 'Cafe receipts', completed: true, completedAt: 5 }),
+        task('cafe', {
+          title: 'Café with Anna',
+          projectId: 'home',
+          dueDate: Date.now() + 3_600_000,
+        }),
+        task('call', { title: 'Call Jörg', description: 'About the CAFE order' }),
+        task('milk', { title: 'Buy milk' }),
+      ],
+      projects: [home],
+    });
     const { user } = renderSearch(taskService);
     await user.type(field(), 'cafe');
 
@@ -102,7 +94,10 @@ describe('SearchScreen', () => {
   });
 
   it('shows the hint for a query of spaces', async () => {
-    const { taskService } = serviceWith([task('a', 'Buy milk')]);
+    const { taskService } = makeServices({
+      tasks: [task('a', { title: 'Buy milk' })],
+      projects: [home],
+    });
     const { user } = renderSearch(taskService);
     await user.type(field(), '   ');
     expect(await screen.findByText('Type to search tasks')).toBeTruthy();
@@ -110,11 +105,14 @@ describe('SearchScreen', () => {
   });
 
   it('keeps a toggled row marked in its place, then moves it to its group', async () => {
-    const { taskService, store } = serviceWith([
-      task('pay', 'Pay rent'),
-      task('car', 'Rent the car'),
-      task('paid', 'Rent paid', { completed: true, completedAt: 5 }),
-    ]);
+    const { taskService, store } = makeServices({
+      tasks: [
+        task('pay', { title: 'Pay rent' }),
+        task('car', { title: 'Rent the car' }),
+        task('paid', { title: 'Rent paid', completed: true, completedAt: 5 }),
+      ],
+      projects: [home],
+    });
     const { user } = renderSearch(taskService);
     await user.type(field(), 'rent');
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Pay rent' }));
@@ -139,7 +137,10 @@ describe('SearchScreen', () => {
   });
 
   it('takes a completion back when the row is pressed again', async () => {
-    const { taskService, store } = serviceWith([task('pay', 'Pay rent'), task('car', 'Car')]);
+    const { taskService, store } = makeServices({
+      tasks: [task('pay', { title: 'Pay rent' }), task('car', { title: 'Car' })],
+      projects: [home],
+    });
     const { user } = renderSearch(taskService);
     await user.type(field(), 'pay');
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Pay rent' }));
@@ -150,12 +151,16 @@ describe('SearchScreen', () => {
   });
 
   it('shows a repeating task completed, then open at its next date', async () => {
-    const { taskService, store } = serviceWith([
-      task('water', 'Water plants', {
-        dueDate: Date.now() - 60_000,
-        recurrence: { kind: 'everyNDays', intervalDays: 2 },
-      }),
-    ]);
+    const { taskService, store } = makeServices({
+      tasks: [
+        task('water', {
+          title: 'Water plants',
+          dueDate: Date.now() - 60_000,
+          recurrence: { kind: 'everyNDays', intervalDays: 2 },
+        }),
+      ],
+      projects: [home],
+    });
     const { user } = renderSearch(taskService);
     await user.type(field(), 'water');
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Water plants' }));
@@ -167,7 +172,10 @@ describe('SearchScreen', () => {
   });
 
   it('says when a completion failed and shows the row as it is', async () => {
-    const { taskService } = serviceWith([task('pay', 'Pay rent')]);
+    const { taskService } = makeServices({
+      tasks: [task('pay', { title: 'Pay rent' })],
+      projects: [home],
+    });
     jest.spyOn(taskService, 'completeTask').mockRejectedValueOnce(new Error('disk full'));
     const { user, alerts } = renderSearch(taskService);
     await user.type(field(), 'rent');
@@ -181,7 +189,10 @@ describe('SearchScreen', () => {
   });
 
   it('opens a found task in the task sheet', async () => {
-    const { taskService } = serviceWith([task('pay', 'Pay rent')]);
+    const { taskService } = makeServices({
+      tasks: [task('pay', { title: 'Pay rent' })],
+      projects: [home],
+    });
     const { user } = renderSearch(taskService);
     await user.type(field(), 'pay');
     await user.press(await screen.findByText('Pay rent'));
@@ -189,7 +200,10 @@ describe('SearchScreen', () => {
   });
 
   it('follows changes made elsewhere while it is shown', async () => {
-    const { taskService } = serviceWith([task('pay', 'Pay rent')]);
+    const { taskService } = makeServices({
+      tasks: [task('pay', { title: 'Pay rent' })],
+      projects: [home],
+    });
     const { user } = renderSearch(taskService);
     await user.type(field(), 'rent');
     expect(await screen.findByText('Pay rent')).toBeTruthy();

@@ -1,34 +1,21 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { StorageService, type Project, type Task } from '../../../core';
-import { FakeKeyValueStore, immediateAfterPaint } from '../../../platform';
-import { setup } from '../../../shell/testUtils';
+import type { Project, Task } from '../../../core';
+import { immediateAfterPaint } from '../../../platform';
+import { project, task } from '../../../testing/factories';
+import { makeServices, setup } from '../../../testing/screen';
 import { TaskItem, TaskRowListedProject, TaskRowProjectsSource } from '../TaskItem';
 
 const noop = () => undefined;
-const task = (extra: Partial<Task> = {}): Task => ({
-  id: 't',
-  title: 'Call mum',
-  tagIds: [],
-  completed: false,
-  createdAt: 1,
-  updatedAt: 1,
-  ...extra,
-});
-const garden: Project = {
-  id: 'p',
+/** The row under test: "Call mum" with `extra`. */
+const callMum = (extra: Partial<Task> = {}) => task('t', { title: 'Call mum', ...extra });
+const garden = project('p', {
   name: 'Garden and allotment with a name far too long for one row',
   color: '#22c55e',
-  archived: false,
-  createdAt: 1,
-  updatedAt: 1,
-};
+});
 
 async function renderRow(row: Task, projects: Project[] = [garden], listedProject?: string) {
-  const store = new FakeKeyValueStore({
-    '@brimlane_gtd_data': JSON.stringify({ tasks: [row], projects, tags: [], version: '1.0.0' }),
-  });
-  const storage = new StorageService(store, undefined, undefined, undefined, immediateAfterPaint);
+  const { storage } = makeServices({ tasks: [row], projects, afterPaint: immediateAfterPaint });
   await storage.getData();
   setup(
     <TaskRowProjectsSource.Provider value={storage}>
@@ -53,7 +40,7 @@ describe('the marks of a row', () => {
     ],
     ['a project that is gone', { projectId: 'gone' }, []],
   ])('%s', async (_case, extra, names) => {
-    await renderRow(task(extra));
+    await renderRow(callMum(extra));
     for (const label of ['Waiting', 'Someday', 'Repeats']) {
       expect(screen.queryByLabelText(label) !== null).toBe(names.includes(label));
     }
@@ -64,13 +51,13 @@ describe('the marks of a row', () => {
   });
 
   it('leaves out the project in that project’s own list, keeping the other marks', async () => {
-    await renderRow(task({ projectId: 'p', status: 'someday' }), [garden], 'p');
+    await renderRow(callMum({ projectId: 'p', status: 'someday' }), [garden], 'p');
     expect(screen.queryByLabelText(/^Project /)).toBeNull();
     expect(screen.getByLabelText('Someday')).toBeTruthy();
   });
 
   it('keeps the project name to one truncated line and follows a rename', async () => {
-    const storage = await renderRow(task({ projectId: 'p' }));
+    const storage = await renderRow(callMum({ projectId: 'p' }));
     expect(screen.getByText(garden.name).props.numberOfLines).toBe(1);
     await act(() =>
       storage.update((draft) => {

@@ -3,16 +3,13 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Task } from '../../../core';
-import { setup } from '../../../shell/testUtils';
+import { task } from '../../../testing/factories';
+import { setup } from '../../../testing/screen';
 import { Colors } from '../../../shell/theme/Colors';
 import { AddButton } from '../../../ui/AddButton';
 import { FIRST_ROWS, TaskList } from '../TaskList';
 
 const HOUR = 3_600_000;
-
-function task(id: string, title: string, extra: Partial<Task> = {}): Task {
-  return { id, title, tagIds: [], completed: false, createdAt: 1, updatedAt: 1, ...extra };
-}
 
 const noop = () => undefined;
 const midnight = (days: number) => {
@@ -45,7 +42,7 @@ describe('TaskList', () => {
       const toggled: string[] = [];
       const { user } = setup(
         <TaskList
-          tasks={[task('a', 'Buy milk'), task('b', 'Call mum')]}
+          tasks={[task('a', { title: 'Buy milk' }), task('b', { title: 'Call mum' })]}
           onTaskPress={(t) => pressed.push(t.title)}
           onToggleComplete={(id) => toggled.push(id)}
           scrollable={scrollable}
@@ -63,12 +60,12 @@ describe('TaskList', () => {
     setup(
       <TaskList
         tasks={[
-          task('bare', 'Bare', { description: '' }),
-          task('desc', 'With text', { description: 'Two litres' }),
-          task('yesterday', 'Yesterday', { dueDate: midnight(-1) + 12 * HOUR }),
-          task('midnight', 'Midnight', { dueDate: midnight(0) }),
-          task('tomorrow', 'Soon', { dueDate: midnight(1) + 12 * HOUR }),
-          task('later', 'Later', { dueDate: now + 3 * 86_400_000 }),
+          task('bare', { title: 'Bare', description: '' }),
+          task('desc', { title: 'With text', description: 'Two litres' }),
+          task('yesterday', { title: 'Yesterday', dueDate: midnight(-1) + 12 * HOUR }),
+          task('midnight', { title: 'Midnight', dueDate: midnight(0) }),
+          task('tomorrow', { title: 'Soon', dueDate: midnight(1) + 12 * HOUR }),
+          task('later', { title: 'Later', dueDate: now + 3 * 86_400_000 }),
         ]}
         onTaskPress={noop}
         onToggleComplete={noop}
@@ -96,7 +93,7 @@ describe('TaskList', () => {
   ] as const)('draws a %s priority dot in %s', (priority, color) => {
     setup(
       <TaskList
-        tasks={[task('p', 'P', { priority })]}
+        tasks={[task('p', { title: 'P', priority })]}
         onTaskPress={noop}
         onToggleComplete={noop}
       />,
@@ -109,7 +106,7 @@ describe('TaskList', () => {
   it('draws no dot without a priority, and a filled toggle for a completed task', () => {
     setup(
       <TaskList
-        tasks={[task('c', 'Done', { completed: true })]}
+        tasks={[task('c', { title: 'Done', completed: true })]}
         onTaskPress={noop}
         onToggleComplete={noop}
       />,
@@ -121,7 +118,9 @@ describe('TaskList', () => {
   });
 
   it('lays a long in-place list out in batches, first rows at once, in order', async () => {
-    const tasks = Array.from({ length: 3 * FIRST_ROWS + 5 }, (_, i) => task(`t${i}`, `Task ${i}`));
+    const tasks = Array.from({ length: 3 * FIRST_ROWS + 5 }, (_, i) =>
+      task(`t${i}`, { title: `Task ${i}` }),
+    );
     setup(<TaskList tasks={tasks} onTaskPress={noop} onToggleComplete={noop} scrollable={false} />);
     const rows = () => screen.queryAllByTestId(/^task-row-/).map((row) => row.props.testID);
     expect(rows()).toEqual(tasks.slice(0, FIRST_ROWS).map((t) => `task-row-${t.id}`));
@@ -133,14 +132,14 @@ describe('TaskList', () => {
   });
 
   it('keeps a row, with its state, when the list changes around it', () => {
-    const a = task('a', 'Buy milk');
+    const a = task('a', { title: 'Buy milk' });
     const { rerender } = setup(
       <TaskList tasks={[a]} onTaskPress={noop} onToggleComplete={noop} scrollable={false} />,
     );
     const before = screen.getByTestId('task-row-a');
     rerender(
       <TaskList
-        tasks={[task('z', 'New'), a]}
+        tasks={[task('z', { title: 'New' }), a]}
         onTaskPress={noop}
         onToggleComplete={noop}
         scrollable={false}
@@ -156,8 +155,8 @@ describe('TaskList', () => {
       // completion would otherwise redraw every row that exists.
       const onTaskPress = () => undefined;
       const onToggleComplete = () => undefined;
-      const a = task('a', 'Buy milk');
-      const b = task('b', 'Call mum');
+      const a = task('a', { title: 'Buy milk' });
+      const b = task('b', { title: 'Call mum' });
       const list = (tasks: Task[]) => (
         <TaskList
           tasks={tasks}
@@ -185,7 +184,7 @@ describe('TaskList', () => {
   );
 
   it('creates only the rows near the viewport of a long scrolling list', () => {
-    const tasks = Array.from({ length: 10_000 }, (_, i) => task(`t${i}`, `Task ${i}`));
+    const tasks = Array.from({ length: 10_000 }, (_, i) => task(`t${i}`, { title: `Task ${i}` }));
     setup(<TaskList tasks={tasks} onTaskPress={noop} onToggleComplete={noop} />);
     expect(screen.getByText('Task 0')).toBeTruthy();
     expect(screen.getAllByRole('checkbox').length).toBeLessThan(100);

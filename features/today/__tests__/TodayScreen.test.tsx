@@ -1,19 +1,17 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setupRouter } from '../../../shell/testUtils';
+import { gtdData, localTime, storedTasks, task } from '../../../testing/factories';
 import {
-  documentOf,
-  localTime,
-  serviceWith,
-  storedTasks,
-  tabsLayout,
-  task,
+  makeServices,
   nextFrame,
-} from '../../tasks/testing/screenFixtures';
+  setupRouter,
+  tabsLayout,
+  type Services,
+} from '../../../testing/screen';
 import { formatTodayHeading, TodayScreen } from '../TodayScreen';
 
-function renderToday(taskService: ReturnType<typeof serviceWith>['taskService']) {
+function renderToday(taskService: Services['taskService']) {
   return setupRouter({
     ...tabsLayout,
     '(tabs)/index': () => <TodayScreen taskService={taskService} />,
@@ -35,14 +33,16 @@ describe('TodayScreen', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it("lists only today's open tasks under the date heading", async () => {
-    const { taskService } = serviceWith([
-      task('first', 'First thing', { dueDate: localTime(0, 0) }),
-      task('last', 'Last thing', { dueDate: localTime(0, 23, 59, 59, 999) }),
-      task('yesterday', 'Yesterday', { dueDate: localTime(-1, 23, 59) }),
-      task('tomorrow', 'Tomorrow thing', { dueDate: localTime(1, 0) }),
-      task('done', 'Done today', { dueDate: localTime(0, 9), completed: true }),
-      task('undated', 'No date'),
-    ]);
+    const { taskService } = makeServices({
+      tasks: [
+        task('first', { title: 'First thing', dueDate: localTime(0, 0) }),
+        task('last', { title: 'Last thing', dueDate: localTime(0, 23, 59, 59, 999) }),
+        task('yesterday', { title: 'Yesterday', dueDate: localTime(-1, 23, 59) }),
+        task('tomorrow', { title: 'Tomorrow thing', dueDate: localTime(1, 0) }),
+        task('done', { title: 'Done today', dueDate: localTime(0, 9), completed: true }),
+        task('undated', { title: 'No date' }),
+      ],
+    });
     renderToday(taskService);
     expect(await screen.findByText('First thing')).toBeTruthy();
     expect(screen.getByText('Last thing')).toBeTruthy();
@@ -53,16 +53,18 @@ describe('TodayScreen', () => {
   });
 
   it('shows its empty message', async () => {
-    const { taskService } = serviceWith([]);
+    const { taskService } = makeServices({ tasks: [] });
     renderToday(taskService);
     expect(await screen.findByText('☀️ No tasks for today!')).toBeTruthy();
   });
 
   it('follows changes made elsewhere while it is shown, an import included', async () => {
-    const { taskService, storage } = serviceWith([
-      task('a', 'Pay rent', { dueDate: localTime(0, 18) }),
-      task('b', 'Call mum', { dueDate: localTime(0, 9) }),
-    ]);
+    const { taskService, storage } = makeServices({
+      tasks: [
+        task('a', { title: 'Pay rent', dueDate: localTime(0, 18) }),
+        task('b', { title: 'Call mum', dueDate: localTime(0, 9) }),
+      ],
+    });
     renderToday(taskService);
     expect(await screen.findByText('Pay rent')).toBeTruthy();
 
@@ -74,19 +76,24 @@ describe('TodayScreen', () => {
     await act(() => taskService.completeTask('b'));
     expect(screen.queryByText('Call mum')).toBeNull();
 
-    const imported = documentOf([task('i', 'Imported today', { dueDate: localTime(0, 7) })]);
+    const imported = gtdData({
+      tasks: [task('i', { title: 'Imported today', dueDate: localTime(0, 7) })],
+    });
     await act(() => storage.importFromJson(JSON.stringify(imported)));
     expect(screen.getByText('Imported today')).toBeTruthy();
     expect(screen.queryByText('Book tickets')).toBeNull();
   });
 
   it('drops a daily task when its row is released: it moved to tomorrow', async () => {
-    const { taskService, store } = serviceWith([
-      task('daily', 'Stretch', {
-        dueDate: localTime(0, 23, 59, 59, 999),
-        recurrence: { kind: 'everyNDays', intervalDays: 1 },
-      }),
-    ]);
+    const { taskService, store } = makeServices({
+      tasks: [
+        task('daily', {
+          title: 'Stretch',
+          dueDate: localTime(0, 23, 59, 59, 999),
+          recurrence: { kind: 'everyNDays', intervalDays: 1 },
+        }),
+      ],
+    });
     const { user } = renderToday(taskService);
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Stretch' }));
     await nextFrame();
@@ -99,11 +106,13 @@ describe('TodayScreen', () => {
   });
 
   it("releases every held row when the first completion's window ends", async () => {
-    const { taskService } = serviceWith([
-      task('a', 'Pay rent', { dueDate: localTime(0, 18) }),
-      task('b', 'Call mum', { dueDate: localTime(0, 9) }),
-      task('c', 'Water plants', { dueDate: localTime(0, 10) }),
-    ]);
+    const { taskService } = makeServices({
+      tasks: [
+        task('a', { title: 'Pay rent', dueDate: localTime(0, 18) }),
+        task('b', { title: 'Call mum', dueDate: localTime(0, 9) }),
+        task('c', { title: 'Water plants', dueDate: localTime(0, 10) }),
+      ],
+    });
     const { user } = renderToday(taskService);
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Pay rent' }));
     await nextFrame();
@@ -122,7 +131,9 @@ describe('TodayScreen', () => {
   });
 
   it('says once that the first load failed, and shows its empty message', async () => {
-    const { taskService, store } = serviceWith([task('a', 'Pay rent', { dueDate: localTime(0) })]);
+    const { taskService, store } = makeServices({
+      tasks: [task('a', { title: 'Pay rent', dueDate: localTime(0) })],
+    });
     store.failNext('getItem');
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { alerts } = renderToday(taskService);
@@ -133,7 +144,9 @@ describe('TodayScreen', () => {
   });
 
   it('says "Failed to update task" when completing fails, and the row is open again', async () => {
-    const { taskService } = serviceWith([task('a', 'Pay rent', { dueDate: localTime(0, 18) })]);
+    const { taskService } = makeServices({
+      tasks: [task('a', { title: 'Pay rent', dueDate: localTime(0, 18) })],
+    });
     const { user, alerts } = renderToday(taskService);
     await screen.findByText('Pay rent');
     jest.spyOn(taskService, 'completeTask').mockRejectedValueOnce(new Error('gone'));
@@ -147,7 +160,9 @@ describe('TodayScreen', () => {
   });
 
   it('opens the pressed task', async () => {
-    const { taskService } = serviceWith([task('a', 'Pay rent', { dueDate: localTime(0, 18) })]);
+    const { taskService } = makeServices({
+      tasks: [task('a', { title: 'Pay rent', dueDate: localTime(0, 18) })],
+    });
     const result = renderToday(taskService);
     await result.user.press(await screen.findByText('Pay rent'));
     expect(await screen.findByText('Task sheet')).toBeTruthy();
@@ -155,7 +170,7 @@ describe('TodayScreen', () => {
   });
 
   it('adds for today: the add button opens the sheet with today as the due day', async () => {
-    const { taskService } = serviceWith([]);
+    const { taskService } = makeServices({ tasks: [] });
     const result = renderToday(taskService);
     await result.user.press(await screen.findByRole('button', { name: 'Add' }));
     expect(await screen.findByText('Task sheet')).toBeTruthy();
