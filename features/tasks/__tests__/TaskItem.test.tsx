@@ -77,7 +77,7 @@ describe('a found row', () => {
   ])('%s of a completed task %s its due day', (_case, shows, keepsCompleted) => {
     setup(
       <TaskItem
-        task={task({ completed: true, dueDate: due })}
+        task={callMum({ completed: true, dueDate: due })}
         keepsCompleted={keepsCompleted}
         onPress={noop}
         onToggleComplete={noop}
@@ -87,17 +87,9 @@ describe('a found row', () => {
   });
 
   it('marks the project it is given, and none when given none, whatever the store holds', async () => {
-    const store = new FakeKeyValueStore({
-      '@brimlane_gtd_data': JSON.stringify({
-        tasks: [],
-        projects: [garden],
-        tags: [],
-        version: '1.0.0',
-      }),
-    });
-    const storage = new StorageService(store, undefined, undefined, undefined, immediateAfterPaint);
+    const { storage } = makeServices({ projects: [garden], afterPaint: immediateAfterPaint });
     await storage.getData();
-    const row = task({ projectId: 'p' });
+    const row = callMum({ projectId: 'p' });
     const { rerender } = setup(
       <TaskRowProjectsSource.Provider value={storage}>
         <TaskItem task={row} project={null} onPress={noop} onToggleComplete={noop} />
