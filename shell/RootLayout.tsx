@@ -11,6 +11,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost, tabGuard } from '../platform';
+import { LayerHost } from './LayerHost';
 import { paintPage, preparePage } from './pageSetup';
 import { notificationService, storageService } from './services';
 import { TabTakenOver, useTabTakenOver } from './TabTakenOver';
@@ -53,30 +54,24 @@ export function RootLayoutNav({ takenOver = false }: { takenOver?: boolean }) {
   useEffect(() => paintPage(palette), [palette]);
   return (
     <NavigationThemeProvider value={navigationThemes[scheme]}>
-      <Stack screenOptions={page}>
-        <Stack.Screen name="(tabs)" options={page} />
-        <Stack.Screen name="project/[id]" options={page} />
-        <Stack.Screen name="archive" options={page} />
-        <Stack.Screen name="repeating" options={page} />
-        <Stack.Screen name="overdue" options={page} />
-        <Stack.Screen name="modal" options={sheet} />
-        <Stack.Screen name="project-modal" options={sheet} />
-        <Stack.Screen name="webdav-setup" options={page} />
-        <Stack.Screen name="reminder-status" options={page} />
-        <Stack.Screen name="restore-points" options={page} />
-        <Stack.Screen name="search" options={page} />
-      </Stack>
-      <AlertHost
-        colors={{
-          surface: scheme === 'dark' ? palette.cardBackground : palette.background,
-          text: palette.text,
-          message: palette.subtitle,
-          accent: palette.tint,
-          danger: palette.danger,
-        }}
-      />
-      {takenOver ? null : <UndoBar />}
-      {takenOver ? <TabTakenOver onUseHere={() => tabGuard.restart()} /> : null}
+      <LayerHost palette={palette} scheme={scheme}>
+        <Stack screenOptions={page}>
+          <Stack.Screen name="(tabs)" options={page} />
+          <Stack.Screen name="project/[id]" options={page} />
+          <Stack.Screen name="archive" options={page} />
+          <Stack.Screen name="repeating" options={page} />
+          <Stack.Screen name="overdue" options={page} />
+          <Stack.Screen name="modal" options={sheet} />
+          <Stack.Screen name="project-modal" options={sheet} />
+          <Stack.Screen name="webdav-setup" options={page} />
+          <Stack.Screen name="reminder-status" options={page} />
+          <Stack.Screen name="restore-points" options={page} />
+          <Stack.Screen name="search" options={page} />
+        </Stack>
+        <AlertHost />
+        {takenOver ? null : <UndoBar />}
+        {takenOver ? <TabTakenOver onUseHere={() => tabGuard.restart()} /> : null}
+      </LayerHost>
       <StatusBar style="auto" />
     </NavigationThemeProvider>
   );

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { focusTrap } from '../platform/focusTrap';
+import { Layer } from '../platform/layers';
 import { tabGuard as defaultGuard, type TabGuard } from '../platform/tabGuard';
 import { usePalette } from './theme';
 
@@ -31,14 +31,13 @@ export function useTabTakenOver(guard: TabGuard = defaultGuard, onTakenOver?: ()
 /** Covers the app in a tab taken over; "Use Here" starts it afresh from what is stored. */
 export function TabTakenOver({ onUseHere }: { onUseHere: () => void }) {
   const palette = usePalette();
-  // The app below the cover is out of reach for the keyboard too.
-  const coverRef = useRef<View>(null);
-  useEffect(() => focusTrap.contain(coverRef.current, { focusFirst: true }), []);
+  // The top layer, also over a dialog opened before it: the app below takes no key, tap or
+  // Escape, and "Use Here" has the focus.
   return (
-    <View
-      ref={coverRef}
+    <Layer
+      kind="cover"
+      focusFirst
       style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: palette.background }]}
-      accessibilityViewIsModal
     >
       <Text role="heading" style={[styles.title, { color: palette.text }]}>
         Open in Another Tab
@@ -58,13 +57,12 @@ export function TabTakenOver({ onUseHere }: { onUseHere: () => void }) {
       >
         <Text style={[styles.buttonText, { color: palette.onTint }]}>Use Here</Text>
       </Pressable>
-    </View>
+    </Layer>
   );
 }
 
 const styles = StyleSheet.create({
   cover: {
-    zIndex: 1000,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,

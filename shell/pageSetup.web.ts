@@ -51,8 +51,8 @@ let watching = false;
  * What the navigators hide from screen readers and is out of sight (the pages of the other
  * tabs, which lie beside the shown one) is also made inert, so Tab does not walk into
  * controls nobody can see. What is hidden but still in sight (a page sliding in before the
- * pager has settled on it, the screen under a sheet) stays reachable to the pointer; the
- * sheet's own focus trap keeps the keyboard out of the screen under it.
+ * pager has settled on it) stays reachable to the pointer. The screen under a sheet or
+ * dialog is made inert by the layer stack (platform/layers), and stays so here.
  */
 function keepHiddenOutOfReach(doc: Document): void {
   if (watching || typeof MutationObserver === 'undefined') return;
@@ -62,7 +62,9 @@ function keepHiddenOutOfReach(doc: Document): void {
     for (const entry of entries) {
       const outOfSight =
         !entry.isIntersecting && entry.target.getAttribute('aria-hidden') === 'true';
-      entry.target.toggleAttribute('inert', outOfSight);
+      // What lies under an open layer stays inert whatever its sight (platform/layers).
+      const covered = entry.target.hasAttribute('data-layer-covered');
+      entry.target.toggleAttribute('inert', outOfSight || covered);
     }
   });
   const sync = (element: Element) => {
@@ -70,7 +72,7 @@ function keepHiddenOutOfReach(doc: Document): void {
       inSight.observe(element);
     } else {
       inSight.unobserve(element);
-      element.removeAttribute('inert');
+      if (!element.hasAttribute('data-layer-covered')) element.removeAttribute('inert');
     }
   };
   new MutationObserver((changes) => {

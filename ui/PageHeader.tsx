@@ -2,7 +2,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { escapeKey } from '../platform/escapeKey';
+import { layerStack } from '../platform/layers';
 import { ThemedText } from '../shell/theme';
 import { Button } from './Button';
 
@@ -18,7 +18,7 @@ export function PageHeader({ title }: { title: string }) {
     else router.replace('/');
   }, [router]);
   // Only while focused: a page under a sheet, or under another page, must not hear it.
-  useFocusEffect(useCallback(() => escapeKey.subscribePage(handleBack), [handleBack]));
+  useFocusEffect(useCallback(() => layerStack.subscribePage(handleBack), [handleBack]));
 
   return (
     <View style={styles.header}>

@@ -16,3 +16,4 @@ export { Section, type SectionProps } from './Section';
 export { Switch } from './Switch';
 export { TextField, type TextFieldProps } from './TextField';
 export * from './sheet';
+export * from './layer';

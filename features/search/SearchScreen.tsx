@@ -20,7 +20,7 @@ import {
   type Task,
 } from '../../core';
 import { useDocumentSelector } from '../../lib';
-import { escapeKey, showAlert } from '../../platform';
+import { layerStack, showAlert } from '../../platform';
 import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
 import type { TaskListService } from '../tasks';
 import { Button, TextField } from '../../ui';
@@ -70,7 +70,7 @@ export function SearchScreen({ taskService = defaultTaskService }: SearchScreenP
   }, [router]);
   // On a keyboard Escape leaves, as the back button does on a phone; only while in front, so
   // a sheet opened over the results takes the key first.
-  useFocusEffect(useCallback(() => escapeKey.subscribePage(handleBack), [handleBack]));
+  useFocusEffect(useCallback(() => layerStack.subscribePage(handleBack), [handleBack]));
 
   const handleTaskPress = useCallback(
     (task: Task) => router.push({ pathname: '/modal', params: { taskId: task.id } }),

@@ -5,7 +5,7 @@ import {
   WEEKDAY_DISPLAY_ORDER,
   WEEKDAY_LABELS,
 } from '../../reminders';
-import { pickerDialogColors, usePalette, useTheme } from '../../shell/theme';
+import { usePalette } from '../../shell/theme';
 import { Button, Row, Section, Switch } from '../../ui';
 import { ReminderStatusLine } from './ReminderStatusLine';
 import type { ReminderSettings } from './useReminderSettings';
@@ -81,18 +81,12 @@ export function ReminderTimePicker({
   reminders: ReminderSettings;
   TimePicker: TimePickerComponent;
 }) {
-  const palette = usePalette();
-  const { colorScheme: scheme } = useTheme();
   const weekday = reminders.editingWeekday;
   if (weekday === null) return null;
   return (
     <TimePicker
       value={reminders.pickerValue(weekday)}
       onChange={(event, date) => void reminders.handleReminderTimeChange(weekday, event, date)}
-      colors={pickerDialogColors(
-        palette,
-        scheme === 'dark' ? palette.cardBackground : palette.background,
-      )}
     />
   );
 }

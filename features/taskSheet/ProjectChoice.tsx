@@ -2,7 +2,6 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isSet, type Project } from '../../core';
-import { pickerDialogColors, usePalette } from '../../shell/theme';
 import { Chip } from '../../ui';
 import { projectChips, projectsBeyondChips } from './projectChoice';
 import { ProjectPicker } from './ProjectPicker';
@@ -31,14 +30,12 @@ export const ProjectChoice = memo(function ProjectChoice({
   onChoose,
   onClear,
 }: ProjectChoiceProps) {
-  const palette = usePalette();
   const [picking, setPicking] = useState(false);
   const chips = useMemo(() => projectChips(projects, keptProjectId), [projects, keptProjectId]);
   const rest = useMemo(
     () => (picking ? projectsBeyondChips(projects, chips) : []),
     [picking, projects, chips],
   );
-  const colors = useMemo(() => pickerDialogColors(palette, palette.background), [palette]);
   const choose = useCallback(
     (id: string) => {
       setPicking(false);
@@ -71,7 +68,6 @@ export const ProjectChoice = memo(function ProjectChoice({
         <ProjectPicker
           projects={rest}
           chosenId={projectId}
-          colors={colors}
           onChoose={choose}
           onCancel={() => setPicking(false)}
         />

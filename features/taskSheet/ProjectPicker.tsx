@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Project } from '../../core';
-import type { DialogFrameColors } from '../../platform';
+import { useDialogTheme, type DialogTheme } from '../../platform';
 import { PickerDialogFrame } from '../../platform/dialogFrame';
 import { searchKey } from './projectChoice';
 
@@ -11,7 +11,6 @@ export interface ProjectPickerProps {
   projects: readonly Project[];
   /** The task's project, marked in the list. */
   chosenId?: string;
-  colors: DialogFrameColors;
   onChoose(id: string): void;
   onCancel(): void;
 }
@@ -25,13 +24,8 @@ const VISIBLE_ROWS = 6;
  * A dialog listing projects under a search field. A tap on a row chooses it; OK (or Enter in
  * the field) takes the one project the search leaves; Cancel, the backdrop and Escape close it.
  */
-export function ProjectPicker({
-  projects,
-  chosenId,
-  colors,
-  onChoose,
-  onCancel,
-}: ProjectPickerProps) {
+export function ProjectPicker({ projects, chosenId, onChoose, onCancel }: ProjectPickerProps) {
+  const colors = useDialogTheme();
   const [query, setQuery] = useState('');
   // Worked out once per list, not at every keystroke.
   const keys = useMemo(() => projects.map((project) => searchKey(project.name)), [projects]);
@@ -60,7 +54,6 @@ export function ProjectPicker({
   return (
     <PickerDialogFrame
       title="Choose project"
-      colors={colors}
       confirmDisabled={!only}
       onDismiss={onCancel}
       onConfirm={confirm}
@@ -72,9 +65,8 @@ export function ProjectPicker({
         value={query}
         onChangeText={setQuery}
         onSubmitEditing={confirm}
-        // No autoFocus: the frame focuses the field once the dialog is the top layer; a field
-        // focused before that would be pulled back into the sheet below. On a phone the list
-        // stays in sight until the field is tapped.
+        // No autoFocus: in a browser the dialog's layer focuses its first control, this field;
+        // on a phone the list stays in sight until the field is tapped (no keyboard over it).
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="done"
@@ -113,7 +105,7 @@ function ProjectRow({
 }: {
   project: Project;
   chosen: boolean;
-  colors: DialogFrameColors;
+  colors: DialogTheme;
   onChoose(id: string): void;
 }) {
   return (

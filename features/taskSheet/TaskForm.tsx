@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import { DatePicker as DefaultDatePicker, type DatePickerComponent } from '../../platform';
-import { pickerDialogColors, usePalette } from '../../shell/theme';
 import { Button, Chip, TextField } from '../../ui';
 import { SheetScrollView } from '../../ui/sheet';
 import { DueDateChoice } from './DueDateChoice';
@@ -32,7 +31,6 @@ const STATUSES = [
 
 /** The task sheet's content: every field of a task, drawn from the sheet's form state. */
 export function TaskForm({ form, onSubmit, DatePicker = DefaultDatePicker }: TaskFormProps) {
-  const palette = usePalette();
   const { draft, now } = form;
   const due = draft.dueDate;
 
@@ -133,7 +131,6 @@ export function TaskForm({ form, onSubmit, DatePicker = DefaultDatePicker }: Tas
           value={new Date(typeof due === 'number' && due !== 0 ? due : now)}
           minimumDate={new Date(now)}
           onChange={form.handleDateChange}
-          colors={pickerDialogColors(palette, palette.background)}
         />
       ) : null}
     </SheetScrollView>

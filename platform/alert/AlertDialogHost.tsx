@@ -1,10 +1,9 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { escapeKey } from '../escapeKey';
-import { focusTrap } from '../focusTrap';
+import { Layer, useDialogTheme } from '../layers';
 import { alertQueue } from './alertQueue';
-import type { AlertButton, AlertHostColors } from './types';
+import type { AlertButton } from './types';
 
 const OK_BUTTON: AlertButton[] = [{ text: 'OK' }];
 
@@ -23,35 +22,31 @@ function answerAlert(alert: ShownAlert, button: AlertButton) {
 }
 
 /** Draws the first queued alert as a centred dialog over a dimmed screen. */
-export function AlertDialogHost({ colors }: { colors: AlertHostColors }) {
+export function AlertDialogHost() {
   const alert = useSyncExternalStore(subscribe, currentAlert, noAlert);
-
-  // While an alert shows it takes Escape: its cancel button, or its only button, answers;
-  // an alert with a real choice and no cancel waits for one.
-  useEffect(() => {
-    if (!alert) return;
-    const choices = buttonsOf(alert);
-    const answer =
-      choices.find((b) => b.style === 'cancel') ?? (choices.length === 1 ? choices[0] : null);
-    return escapeKey.subscribe(() => answer && answerAlert(alert, answer));
-  }, [alert]);
-
-  // A keyboard user lands on the dialog's first button and cannot Tab past the dialog.
-  const dialogRef = useRef<View>(null);
-  useEffect(() => {
-    if (!alert) return;
-    return focusTrap.contain(dialogRef.current, { focusFirst: true });
-  }, [alert]);
-
   if (!alert) return null;
+  // A new alert is a new layer: its first button takes the focus again.
+  return <AlertDialog key={alert.id} alert={alert} />;
+}
+
+function AlertDialog({ alert }: { alert: ShownAlert }) {
+  const colors = useDialogTheme();
   const buttons = buttonsOf(alert);
   const press = (button: AlertButton) => answerAlert(alert, button);
+  // Escape answers with the cancel button, or the only button; an alert with a real choice
+  // and no cancel waits for one.
+  const answer =
+    buttons.find((b) => b.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : null);
 
   return (
     // The dimmed layer takes taps itself, so none reaches a sheet's backdrop below it.
-    <View style={styles.backdrop}>
+    <Layer
+      kind="dialog"
+      focusFirst
+      onEscape={() => answer && press(answer)}
+      style={styles.backdrop}
+    >
       <View
-        ref={dialogRef}
         role="alertdialog"
         aria-modal
         aria-label={alert.title}
@@ -59,7 +54,7 @@ export function AlertDialogHost({ colors }: { colors: AlertHostColors }) {
       >
         <Text style={[styles.title, { color: colors.text }]}>{alert.title}</Text>
         {alert.message ? (
-          <Text style={[styles.message, { color: colors.message }]}>{alert.message}</Text>
+          <Text style={[styles.message, { color: colors.subtitle }]}>{alert.message}</Text>
         ) : null}
         <View style={styles.buttons}>
           {buttons.map((button, index) => (
@@ -83,18 +78,16 @@ export function AlertDialogHost({ colors }: { colors: AlertHostColors }) {
           ))}
         </View>
       </View>
-    </View>
+    </Layer>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: {
-    ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.45)',
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
-    zIndex: 1000,
   },
   dialog: {
     width: '100%',

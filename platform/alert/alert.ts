@@ -1,12 +1,12 @@
 import { Alert } from 'react-native';
 
-import type { AlertHostColors, AlertPresenter } from './types';
+import type { AlertPresenter } from './types';
 
 export const alertPresenter: AlertPresenter = {
   show: (title, message, buttons) => Alert.alert(title, message, buttons),
 };
 
 /** The system draws native dialogs itself, so there is nothing to mount. */
-export function AlertHost(_props: { colors: AlertHostColors }) {
+export function AlertHost() {
   return null;
 }

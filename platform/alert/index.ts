@@ -1,7 +1,7 @@
 import { alertPresenter } from './alert';
 import type { AlertButton, AlertPresenter } from './types';
 
-export type { AlertButton, AlertButtonStyle, AlertHostColors, AlertPresenter } from './types';
+export type { AlertButton, AlertButtonStyle, AlertPresenter } from './types';
 export { AlertHost } from './alert';
 export { FakeAlertPresenter, type ShownAlert } from './fakeAlertPresenter';
 

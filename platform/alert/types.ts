@@ -12,11 +12,3 @@ export interface AlertPresenter {
   /** Without buttons the dialog has the platform's single "OK" button. */
   show(title: string, message?: string, buttons?: AlertButton[]): void;
 }
-
-export interface AlertHostColors {
-  surface: string;
-  text: string;
-  message: string;
-  accent: string;
-  danger: string;
-}

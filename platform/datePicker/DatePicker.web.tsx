@@ -1,17 +1,14 @@
 import { useState, type CSSProperties } from 'react';
 
-import { FALLBACK_DIALOG_COLORS, PickerDialogFrame } from '../dialogFrame';
+import { PickerDialogFrame } from '../dialogFrame';
+import { useDialogTheme } from '../layers';
 import { clampToMinimumDay, fromIsoDay, startOfLocalDay, toIsoDay } from './calendarDay';
 import type { DatePickerProps } from './types';
 
 // The browser's own date input inside a small dialog, with its `min` set so earlier days
 // cannot be picked; a day typed by hand before it is refused as well.
-export function DatePicker({
-  value,
-  minimumDate,
-  onChange,
-  colors = FALLBACK_DIALOG_COLORS,
-}: DatePickerProps) {
+export function DatePicker({ value, minimumDate, onChange }: DatePickerProps) {
+  const colors = useDialogTheme();
   const [text, setText] = useState(() => toIsoDay(clampToMinimumDay(value, minimumDate)));
   const min = toIsoDay(minimumDate);
   const chosen = fromIsoDay(text, value);
@@ -37,7 +34,6 @@ export function DatePicker({
   return (
     <PickerDialogFrame
       title="Select date"
-      colors={colors}
       confirmDisabled={!allowed}
       onDismiss={dismiss}
       onConfirm={confirm}

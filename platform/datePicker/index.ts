@@ -1,5 +1,4 @@
 export type {
-  DatePickerColors,
   DatePickerComponent,
   DatePickerEvent,
   DatePickerEventType,

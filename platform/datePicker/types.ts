@@ -1,15 +1,11 @@
 import type { ReactElement } from 'react';
 
-import type { DialogFrameColors } from '../dialogFrame';
-
 /** "set" when the user chose a day, "dismissed" when they cancelled. */
 export type DatePickerEventType = 'set' | 'dismissed';
 
 export interface DatePickerEvent {
   type: DatePickerEventType;
 }
-
-export type DatePickerColors = DialogFrameColors;
 
 export interface DatePickerProps {
   /** The day shown when the picker opens; a day before `minimumDate` opens on `minimumDate`. */
@@ -21,8 +17,6 @@ export interface DatePickerProps {
    * of `value`), or with "dismissed" and no date.
    */
   onChange(event: DatePickerEvent, date?: Date): void;
-  /** For pickers the app draws itself; system dialogs follow the system's own look. */
-  colors?: DatePickerColors;
 }
 
 /**

@@ -1,83 +1,65 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { escapeKey } from '../escapeKey';
-import { focusTrap } from '../focusTrap';
+import { Layer, useDialogTheme } from '../layers';
+import type { PickerDialogFrameProps } from './types';
 
-import type { DialogFrameColors, PickerDialogFrameProps } from './types';
-
-export const FALLBACK_DIALOG_COLORS: DialogFrameColors = {
-  surface: '#fff',
-  text: '#11181C',
-  subtitle: '#64748b',
-  accent: '#0a7ea4',
-  border: '#e2e8f0',
-  fieldBackground: '#fff',
-};
-
-// The frame of the pickers' browser dialogs: a backdrop that cancels when tapped, a card
-// with its heading, the caller's fields, then "Cancel" and "OK".
+// The frame of the pickers' dialogs the app draws itself: a backdrop that cancels when
+// tapped, a card with its heading, the caller's fields, then "Cancel" and "OK". Escape
+// (and a phone's back) cancel too; the first field takes the focus.
 export function PickerDialogFrame({
   title,
-  colors,
   confirmDisabled,
   onDismiss,
   onConfirm,
   children,
 }: PickerDialogFrameProps) {
-  // Escape cancels, as the backdrop does.
-  const dismiss = useRef(onDismiss);
-  useLayoutEffect(() => {
-    dismiss.current = onDismiss;
-  });
-  useEffect(() => escapeKey.subscribe(() => dismiss.current()), []);
-  // Over a sheet, the sheet would take the focus back: the dialog is the top layer now.
-  const dialogRef = useRef<View>(null);
-  useEffect(() => focusTrap.contain(dialogRef.current, { focusFirst: true }), []);
+  const colors = useDialogTheme();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
-      <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityLabel="Close" />
-        <View
-          ref={dialogRef}
-          role="dialog"
-          aria-modal
-          aria-label={title}
-          style={[styles.dialog, { backgroundColor: colors.surface }]}
-        >
-          <Text style={[styles.heading, { color: colors.subtitle }]}>{title}</Text>
-          {children}
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={onDismiss} style={styles.button}>
-              <Text style={[styles.buttonText, { color: colors.accent }]}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              aria-disabled={confirmDisabled}
-              disabled={confirmDisabled}
-              onPress={onConfirm}
-              style={styles.button}
+    <Layer
+      kind="dialog"
+      focusFirst
+      onEscape={onDismiss}
+      // Cancel does what the backdrop does, so Tab need not stop on it.
+      backdrop={{ onPress: onDismiss, label: 'Close', focusable: false }}
+      style={styles.backdrop}
+    >
+      <View
+        role="dialog"
+        aria-modal
+        aria-label={title}
+        style={[styles.dialog, { backgroundColor: colors.surface }]}
+      >
+        <Text style={[styles.heading, { color: colors.subtitle }]}>{title}</Text>
+        {children}
+        <View style={styles.buttons}>
+          <Pressable accessibilityRole="button" onPress={onDismiss} style={styles.button}>
+            <Text style={[styles.buttonText, { color: colors.accent }]}>Cancel</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            aria-disabled={confirmDisabled}
+            disabled={confirmDisabled}
+            onPress={onConfirm}
+            style={styles.button}
+          >
+            <Text
+              style={[
+                styles.buttonText,
+                { color: colors.accent },
+                confirmDisabled && styles.refused,
+              ]}
             >
-              <Text
-                style={[
-                  styles.buttonText,
-                  { color: colors.accent },
-                  confirmDisabled && styles.refused,
-                ]}
-              >
-                OK
-              </Text>
-            </Pressable>
-          </View>
+              OK
+            </Text>
+          </Pressable>
         </View>
       </View>
-    </Modal>
+    </Layer>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: {
-    flex: 1,
     backgroundColor: 'rgba(0,0,0,0.45)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,4 +1,4 @@
-// The dialog frame shared by the date and time pickers; not an adapter of its own.
-export type { DialogFrameColors, FakePickerFrameProps, PickerDialogFrameProps } from './types';
-export { FALLBACK_DIALOG_COLORS, PickerDialogFrame } from './PickerDialogFrame';
+// The dialog frame shared by the date, time and project pickers; not an adapter of its own.
+export type { FakePickerFrameProps, PickerDialogFrameProps } from './types';
+export { PickerDialogFrame } from './PickerDialogFrame';
 export { FakePickerFrame } from './FakePickerFrame';

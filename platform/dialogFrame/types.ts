@@ -1,19 +1,8 @@
 import type { ReactNode } from 'react';
 
-/** The palette roles a dialog the app draws itself takes from the screen that opens it. */
-export interface DialogFrameColors {
-  surface: string;
-  text: string;
-  subtitle: string;
-  accent: string;
-  border: string;
-  fieldBackground: string;
-}
-
 export interface PickerDialogFrameProps {
   /** The heading, also the dialog's accessible name ("Select date"). */
   title: string;
-  colors: DialogFrameColors;
   /** Given for a dialog whose OK can be refused; a refused OK is dimmed and does nothing. */
   confirmDisabled?: boolean;
   onDismiss(): void;

@@ -1,7 +1,8 @@
 import { useState, type CSSProperties } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FALLBACK_DIALOG_COLORS, PickerDialogFrame } from '../dialogFrame';
+import { PickerDialogFrame } from '../dialogFrame';
+import { useDialogTheme } from '../layers';
 import type { TimePickerProps } from './types';
 import { pad2, withTimeOfDay } from './withTimeOfDay';
 
@@ -10,7 +11,8 @@ const MINUTES = Array.from({ length: 60 }, (_, i) => i);
 
 // A browser's <input type="time"> shows AM/PM wherever its locale does (en-US among them),
 // so the dialog offers an hour list 00-23 and a minute list instead: always 24-hour.
-export function TimePicker({ value, onChange, colors = FALLBACK_DIALOG_COLORS }: TimePickerProps) {
+export function TimePicker({ value, onChange }: TimePickerProps) {
+  const colors = useDialogTheme();
   const [hour, setHour] = useState(value.getHours());
   const [minute, setMinute] = useState(value.getMinutes());
   const dismiss = () => onChange({ type: 'dismissed' });
@@ -29,7 +31,7 @@ export function TimePicker({ value, onChange, colors = FALLBACK_DIALOG_COLORS }:
   };
 
   return (
-    <PickerDialogFrame title="Select time" colors={colors} onDismiss={dismiss} onConfirm={confirm}>
+    <PickerDialogFrame title="Select time" onDismiss={dismiss} onConfirm={confirm}>
       <View style={styles.row}>
         <select
           aria-label="Hour"

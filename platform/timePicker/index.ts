@@ -1,5 +1,4 @@
 export type {
-  TimePickerColors,
   TimePickerComponent,
   TimePickerEvent,
   TimePickerEventType,

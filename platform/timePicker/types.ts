@@ -1,15 +1,11 @@
 import type { ReactElement } from 'react';
 
-import type { DialogFrameColors } from '../dialogFrame';
-
 /** "set" when the user chose a time, "dismissed" when they cancelled. */
 export type TimePickerEventType = 'set' | 'dismissed';
 
 export interface TimePickerEvent {
   type: TimePickerEventType;
 }
-
-export type TimePickerColors = DialogFrameColors;
 
 export interface TimePickerProps {
   /** The time shown when the picker opens; only its hour and minute count. */
@@ -19,8 +15,6 @@ export interface TimePickerProps {
    * `value` at the chosen hour and minute), or with "dismissed" and no date.
    */
   onChange(event: TimePickerEvent, date?: Date): void;
-  /** For pickers the app draws itself; system dialogs follow the system's own look. */
-  colors?: TimePickerColors;
 }
 
 /**

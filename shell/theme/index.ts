@@ -1,6 +1,5 @@
 // The theme on its own, for components that need only colours and text styles.
 export { Colors, Fonts, type ColorRole, type ColorScheme, type Palette } from './Colors';
-export { pickerDialogColors } from './pickerDialogColors';
 export {
   ThemeProvider,
   useColorScheme,

@@ -3,31 +3,23 @@ import { router, Stack, type Href } from 'expo-router';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { escapeKey } from '../../platform/escapeKey';
+import { FakeLayerStack } from '../../platform/layers';
 import { setupRouter } from '../../shell/testUtils';
 import { PageHeader } from '../PageHeader';
 
-// The browser's Escape key over a stand-in page, so the layers are the real ones.
-const mockListeners = new Set<(event: KeyboardEvent) => void>();
-jest.mock('../../platform/escapeKey', () => {
-  const { createEscapeKey } = jest.requireActual('../../platform/escapeKey/escapeKey.web');
-  const page = {
-    addEventListener: (_: string, fn: (event: KeyboardEvent) => void) => mockListeners.add(fn),
-    removeEventListener: (_: string, fn: (event: KeyboardEvent) => void) =>
-      mockListeners.delete(fn),
-  };
-  return { escapeKey: createEscapeKey(() => page) };
+// The layer stack's order and Escape key in memory, so the pages and the sheet are the real ones.
+jest.mock('../../platform/layers', () => {
+  const actual = jest.requireActual('../../platform/layers');
+  return { ...actual, layerStack: new actual.FakeLayerStack() };
 });
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const layers: FakeLayerStack = require('../../platform/layers').layerStack;
 
-const pressEscape = () =>
-  act(() => {
-    const event = { key: 'Escape', defaultPrevented: false, preventDefault: () => undefined };
-    for (const listener of [...mockListeners]) listener(event as unknown as KeyboardEvent);
-  });
+const pressEscape = () => act(() => layers.pressEscape());
 
 /** A sheet as the app's own: it takes Escape while it is open. */
 function Sheet() {
-  useEffect(() => escapeKey.subscribe(() => router.back()), []);
+  useEffect(() => layers.open({ kind: 'sheet', onEscape: () => router.back() }).close, []);
   return <Text>sheet</Text>;
 }
 
@@ -71,6 +63,6 @@ describe('PageHeader', () => {
     expect(await screen.findByText('tabs')).toBeTruthy();
     expect(screen.queryByText('Archive')).toBeNull();
     // Nothing left listening on the tabs.
-    expect(mockListeners.size).toBe(0);
+    expect(layers.listening()).toBe(false);
   });
 });

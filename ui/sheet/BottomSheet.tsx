@@ -2,7 +2,6 @@ import {
   createContext,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -11,7 +10,6 @@ import {
 import {
   Dimensions,
   Keyboard,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -31,9 +29,8 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { useNavigation, useRoute } from 'expo-router';
 
-import { escapeKey } from '../../platform/escapeKey';
 import { historyBack } from '../../platform/historyBack';
-import { focusTrap } from '../../platform/focusTrap';
+import { Layer } from '../layer';
 import { useKeyboardOverlap } from '../../shell/keyboard';
 import { usePalette } from '../../shell/theme';
 import {
@@ -152,16 +149,6 @@ export function BottomSheet({ height, topMargin = 0, onSave, children, testID }:
     void handleClose();
   };
 
-  // On a desktop browser, Escape closes the top-most sheet as a backdrop tap does.
-  const latestClose = useRef(requestClose);
-  useLayoutEffect(() => {
-    latestClose.current = requestClose;
-  });
-  useEffect(() => escapeKey.subscribe(() => latestClose.current()), []);
-  // In a browser the screen below stays on the page; keyboard focus must not walk into it.
-  const rootRef = useRef<View>(null);
-  useEffect(() => focusTrap.contain(rootRef.current), []);
-
   const pan = Gesture.Pan()
     .activeOffsetY([-SHEET_PAN_SLOP, SHEET_PAN_SLOP])
     .failOffsetX([-SHEET_PAN_SLOP, SHEET_PAN_SLOP])
@@ -190,14 +177,15 @@ export function BottomSheet({ height, topMargin = 0, onSave, children, testID }:
   const sheetStyle = useAnimatedStyle(() => ({ transform: [{ translateY: translateY.value }] }));
 
   return (
-    <View ref={rootRef} style={styles.root} testID={testID}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={requestClose}
-        accessibilityRole="button"
-        accessibilityLabel="Close sheet"
-        android_disableSound
-      />
+    // On a desktop browser, Escape closes the top-most sheet as a backdrop tap does; the
+    // screen below stays on the page, out of reach while the sheet is open.
+    <Layer
+      kind="sheet"
+      onEscape={requestClose}
+      backdrop={{ onPress: requestClose, label: 'Close sheet', color: SHEET_BACKDROP_COLOR }}
+      style={styles.root}
+      testID={testID}
+    >
       <GestureDetector gesture={pan}>
         <Animated.View
           ref={sheetRef}
@@ -223,13 +211,12 @@ export function BottomSheet({ height, topMargin = 0, onSave, children, testID }:
           </View>
         </Animated.View>
       </GestureDetector>
-    </View>
+    </Layer>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: SHEET_BACKDROP_COLOR },
   sheet: {
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,

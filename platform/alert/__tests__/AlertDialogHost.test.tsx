@@ -1,16 +1,18 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
+import { FALLBACK_DIALOG_THEME, LayerHost } from '../../layers';
 import { AlertDialogHost } from '../AlertDialogHost';
 import { alertPresenter } from '../alert.web';
 import { alertQueue } from '../alertQueue';
 
-const colors = {
-  surface: '#fff',
-  text: '#111',
-  message: '#666',
-  accent: '#0a7ea4',
-  danger: '#ef4444',
-};
+// The host hands the dialog its colours.
+const colors = { ...FALLBACK_DIALOG_THEME, danger: '#ef4444' };
+const renderHost = () =>
+  render(
+    <LayerHost theme={colors}>
+      <AlertDialogHost />
+    </LayerHost>,
+  );
 
 describe('the in-app alert dialog host', () => {
   afterEach(() => {
@@ -20,7 +22,7 @@ describe('the in-app alert dialog host', () => {
   });
 
   it('shows title, message and a single OK when no buttons are given', async () => {
-    render(<AlertDialogHost colors={colors} />);
+    renderHost();
     expect(screen.queryByText('Error')).toBeNull();
     act(() => alertPresenter.show('Error', 'Failed to load tasks'));
     expect(screen.getByText('Error')).toBeTruthy();
@@ -31,7 +33,7 @@ describe('the in-app alert dialog host', () => {
 
   it('colours buttons by kind, runs the pressed one and shows queued alerts in order', async () => {
     const pressed: string[] = [];
-    render(<AlertDialogHost colors={colors} />);
+    renderHost();
     act(() => {
       alertPresenter.show('Delete Task', 'Really?', [
         { text: 'Cancel', style: 'cancel', onPress: () => pressed.push('cancel') },

@@ -26,7 +26,7 @@ const wrong: [string, string][] = [
   ['platform/alert/example.ts', "import { storageService } from '../../core';"],
   ['lib/example.ts', "import { InboxScreen } from '../features/inbox/InboxScreen';"],
   ['ui/example.tsx', "import { TaskList } from '../features/tasks';"],
-  ['platform/focusTrap/example.ts', "import { Button } from '../../ui';"],
+  ['platform/layers/example.ts', "import { Button } from '../../ui';"],
 ];
 const right: [string, string][] = [
   ['core/example.ts', "import { keyValueStore } from '../platform/keyValueStore';"],

@@ -1,0 +1,128 @@
+// Sheets, dialogs and the cover of a tab taken over lie in one order: only the top one takes
+// keys, taps and the focus.
+import { makeDocument, makeTask } from './harness.mjs';
+
+const titleField = (page) => page.getByRole('textbox', { name: 'Title' });
+const cover = (page) => page.getByText('Open in Another Tab', { exact: true });
+const focusedText = (page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    return active ? (active.getAttribute('aria-label') ?? active.textContent) : null;
+  });
+
+const garden = {
+  id: 'garden',
+  name: 'Garden',
+  description: '',
+  goal: 'A tidy garden',
+  color: '#10b981',
+  archived: false,
+  createdAt: 1,
+  updatedAt: 1,
+};
+
+/** Opens a second tab of the same profile, which takes the document over from the first. */
+async function takeOver(t) {
+  const second = await t.context.newPage();
+  await second.goto(t.baseUrl + '/');
+  await second.getByRole('tablist').waitFor();
+  await t.expectVisible(cover(t.page), 'the first tab was not covered');
+  return second;
+}
+
+export const flows = [
+  {
+    name: 'a task sheet opened from the project sheet takes the keyboard: typing fills its title',
+    async run(t) {
+      const document = makeDocument({
+        projects: [garden],
+        tasks: [makeTask('seeds', 'Buy seeds', { projectId: 'garden' })],
+      });
+      await t.open('/projects', { document });
+      await t.text('Garden').click();
+      await t.expectVisible(t.text('Buy seeds'));
+      await t.button('Add task').click();
+      await t.expectVisible(titleField(t.page));
+      await t.eventually(async () => t.assert.equal(await focusedText(t.page), 'Title'));
+      // A space goes into the title too; it presses nothing under the sheet.
+      await t.page.keyboard.type('Rake leaves');
+      t.assert.equal(await titleField(t.page).inputValue(), 'Rake leaves');
+      t.assert.equal(await t.page.getByTestId('sheet-handle').count(), 2, 'a sheet closed');
+      await t.screenshot('task sheet over the project sheet');
+
+      await t.page.keyboard.press('Escape');
+      await t.expectVisible(t.text('Rake leaves'), 'the project sheet did not list the new task');
+      t.assert.equal(await t.page.getByTestId('sheet-handle').count(), 1);
+      await t.eventually(async () =>
+        t.assert.deepEqual(
+          (await t.storedDocument()).tasks.map((task) => [task.title, task.projectId]),
+          [
+            ['Buy seeds', 'garden'],
+            ['Rake leaves', 'garden'],
+          ],
+        ),
+      );
+    },
+  },
+  {
+    name: 'a covered tab takes no key, tap or Escape: its sheet stays open and nothing is written',
+    async run(t) {
+      await t.open('/', { document: makeDocument({ tasks: [makeTask('milk', 'Buy milk')] }) });
+      await t.text('Buy milk').click();
+      await titleField(t.page).fill('Buy oat milk');
+      const stored = await t.readKey('@brimlane_gtd_data');
+
+      await takeOver(t);
+      await t.eventually(async () => t.assert.equal(await focusedText(t.page), 'Use Here'));
+      await t.page.keyboard.press('Escape');
+      await t.page.keyboard.press('Tab');
+      await t.page.keyboard.type('x');
+      // Where the sheet's backdrop lies under the cover, by mouse and by touch.
+      await t.tapBackdrop();
+      await t.page.touchscreen.tap(200, 24);
+      await t.page.keyboard.type('y');
+      // A click on the cover's empty part leaves the focus nowhere; Tab finds "Use Here".
+      await t.page.keyboard.press('Tab');
+      t.assert.equal(await focusedText(t.page), 'Use Here', 'the focus left the cover');
+      t.assert.equal(await titleField(t.page).inputValue(), 'Buy oat milk', 'the sheet changed');
+      t.assert.equal(await t.page.getByTestId('sheet-handle').count(), 1, 'the sheet closed');
+      await t.expectVisible(cover(t.page));
+      await t.screenshot('covered tab');
+      t.assert.equal(await t.readKey('@brimlane_gtd_data'), stored, 'the covered tab wrote');
+    },
+  },
+  {
+    name: 'a date picker opened before the tab was taken over stays under the cover',
+    async run(t) {
+      await t.open('/', { document: makeDocument({ tasks: [makeTask('milk', 'Buy milk')] }) });
+      await t.text('Buy milk').click();
+      await t.button('📅 Pick Date').click();
+      const dialog = t.page.getByRole('dialog', { name: 'Select date' });
+      await t.expectVisible(dialog);
+      const stored = await t.readKey('@brimlane_gtd_data');
+
+      await takeOver(t);
+      // What lies at the dialog's centre is the cover, not the dialog.
+      const onTop = await dialog.evaluate((node) => {
+        const box = node.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        const heading = [...document.querySelectorAll('[role="heading"]')].find(
+          (h) => h.textContent === 'Open in Another Tab',
+        );
+        return { inDialog: node.contains(hit), inCover: !!heading?.parentElement?.contains(hit) };
+      });
+      t.assert.deepEqual(
+        onTop,
+        { inDialog: false, inCover: true },
+        'the dialog drew over the cover',
+      );
+      await t.eventually(async () => t.assert.equal(await focusedText(t.page), 'Use Here'));
+      await t.page.keyboard.press('Tab');
+      t.assert.equal(await focusedText(t.page), 'Use Here', 'Tab walked into the dialog');
+      await t.page.keyboard.press('Escape');
+      t.assert.equal(await dialog.count(), 1, 'Escape reached the dialog under the cover');
+      await t.screenshot('cover over a date picker');
+      t.assert.equal(await t.readKey('@brimlane_gtd_data'), stored);
+    },
+  },
+];

@@ -1,2 +1,0 @@
-export type { EscapeKey } from './types';
-export { escapeKey } from './escapeKey';

@@ -1,2 +1,0 @@
-export type { FocusTrap } from './types';
-export { focusTrap } from './focusTrap';

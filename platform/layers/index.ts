@@ -1,0 +1,14 @@
+export type {
+  DialogTheme,
+  LayerBackdrop,
+  LayerKind,
+  LayerOptions,
+  LayerProps,
+  LayerStack,
+  OpenLayer,
+} from './types';
+export { layerStack } from './layerStack';
+export { FakeLayerStack } from './fakeLayerStack';
+export { Layer } from './Layer';
+export { LayerHost } from './LayerHost';
+export { FALLBACK_DIALOG_THEME, useDialogTheme } from './dialogTheme';
