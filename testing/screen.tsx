@@ -29,7 +29,7 @@ import {
   type AfterPaint,
 } from '../platform';
 import { ThemeProvider } from '../shell/theme/ThemeProvider';
-import { fakeStore, gtdData, storedDocument, type StoredValues } from './factories';
+import { gtdData, storeContents, storedDocument, type StoredValues } from './factories';
 
 // A promise job, not queueMicrotask: the router's fake timers hold queueMicrotask back until
 // time is advanced, and a write must land without that.
@@ -42,6 +42,8 @@ export interface ServicesOptions {
   tags?: Tag[];
   /** Other stored values (theme, reminder settings, ...), or a whole document of its own. */
   stored?: StoredValues;
+  /** A store of the test's own (one that fails or holds a call), given the values above. */
+  store?: FakeKeyValueStore;
   /** The system clock unless given. */
   clock?: Clock;
   /**
@@ -57,12 +59,15 @@ export function makeServices({
   projects,
   tags,
   stored = {},
+  store: given,
   clock = systemClock,
   afterPaint = promptly,
 }: ServicesOptions = {}) {
   const hasRecords = tasks !== undefined || projects !== undefined || tags !== undefined;
   const document = gtdData({ tasks: tasks ?? [], projects: projects ?? [], tags: tags ?? [] });
-  const store = fakeStore(hasRecords ? { ...stored, gtdData: document } : stored);
+  const values = hasRecords ? { ...stored, gtdData: document } : stored;
+  const store = given ?? new FakeKeyValueStore();
+  for (const [key, value] of Object.entries(storeContents(values))) store.data.set(key, value);
   const files = new FakeFileSystem();
   const share = new FakeShareSheet();
   const storage = new StorageService(store, files, share, clock, afterPaint);
