@@ -6,6 +6,7 @@ import { Slot, Stack } from 'expo-router';
 import { renderRouter, type MockContextConfig } from 'expo-router/testing-library';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
   ProjectService,
@@ -29,7 +30,7 @@ import {
   type AfterPaint,
 } from '../platform';
 import { ThemeProvider } from '../shell/theme/ThemeProvider';
-import { fakeStore, gtdData, storedDocument, type StoredValues } from './factories';
+import { gtdData, storeContents, storedDocument, type StoredValues } from './factories';
 
 // A promise job, not queueMicrotask: the router's fake timers hold queueMicrotask back until
 // time is advanced, and a write must land without that.
@@ -42,6 +43,8 @@ export interface ServicesOptions {
   tags?: Tag[];
   /** Other stored values (theme, reminder settings, ...), or a whole document of its own. */
   stored?: StoredValues;
+  /** A store of the test's own (one that fails or holds a call), given the values above. */
+  store?: FakeKeyValueStore;
   /** The system clock unless given. */
   clock?: Clock;
   /**
@@ -57,12 +60,15 @@ export function makeServices({
   projects,
   tags,
   stored = {},
+  store: given,
   clock = systemClock,
   afterPaint = promptly,
 }: ServicesOptions = {}) {
   const hasRecords = tasks !== undefined || projects !== undefined || tags !== undefined;
   const document = gtdData({ tasks: tasks ?? [], projects: projects ?? [], tags: tags ?? [] });
-  const store = fakeStore(hasRecords ? { ...stored, gtdData: document } : stored);
+  const values = hasRecords ? { ...stored, gtdData: document } : stored;
+  const store = given ?? new FakeKeyValueStore();
+  for (const [key, value] of Object.entries(storeContents(values))) store.data.set(key, value);
   const files = new FakeFileSystem();
   const share = new FakeShareSheet();
   const storage = new StorageService(store, files, share, clock, afterPaint);
@@ -149,6 +155,12 @@ export function setupRouter(
 }
 
 export type User = ReturnType<typeof setupRouter>['user'];
+
+/** Empties a field and types `text` into it, as a user does. */
+export async function retype(user: User, field: ReactTestInstance, text: string) {
+  await user.clear(field);
+  if (text !== '') await user.type(field, text);
+}
 
 function RootStack() {
   return <Stack screenOptions={{ headerShown: false }} />;

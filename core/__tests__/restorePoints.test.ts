@@ -9,8 +9,8 @@ import { RestorePointService } from '../restorePointService';
 import { StorageService } from '../storageService';
 import { RESTORE_POINT_PREFIX, STORAGE_KEYS } from '../storageKeys';
 import { TaskService } from '../taskService';
-import type { GtdData, Task } from '../types';
-import { task } from '../../testing/factories';
+import type { GtdData } from '../types';
+import { gtdData, task } from '../../testing/factories';
 
 const KEY = STORAGE_KEYS.gtdData;
 const DAY = 86_400_000;
@@ -74,24 +74,24 @@ describe('restore points', () => {
   );
 
   it('keeps no point for an archive that removes nothing', async () => {
-    const w = world({ [KEY]: writeDocumentJson(docOf([task('open')])) });
+    const w = world({ [KEY]: writeDocumentJson(gtdData({ tasks: [task('open')] })) });
     await w.tasks.archiveOldCompletedTasks(30);
     expect(await w.points.list()).toEqual([]);
   });
 
   it('never puts a point into the document, which is what an export and a sync carry', async () => {
     const w = world();
-    await w.storage.importFromJson(writeDocumentJson(docOf([task('new')])));
+    await w.storage.importFromJson(writeDocumentJson(gtdData({ tasks: [task('new')] })));
     const stored = JSON.parse(w.kv.data.get(KEY)!) as GtdData;
     expect(Object.keys(stored)).toEqual(['tasks', 'projects', 'tags', 'version']);
     expect(w.kv.data.get(KEY)).not.toContain('Müll');
   });
 
   it('keeps the newest ones within the count and the size, always the newest', async () => {
-    const w = world({ [KEY]: writeDocumentJson(docOf([task('t0')])) });
+    const w = world({ [KEY]: writeDocumentJson(gtdData({ tasks: [task('t0')] })) });
     for (let i = 1; i <= 5; i++) {
       w.clock.t += 1000;
-      await w.storage.importFromJson(writeDocumentJson(docOf([task(`t${i}`)])));
+      await w.storage.importFromJson(writeDocumentJson(gtdData({ tasks: [task(`t${i}`)] })));
     }
     const points = await w.points.list();
     expect(points).toHaveLength(3);
@@ -100,9 +100,9 @@ describe('restore points', () => {
     expect(kept).toHaveLength(3);
 
     // One document larger than the whole budget still stays, alone.
-    const big = docOf([task('big', { description: 'x'.repeat(12_000) })]);
+    const big = gtdData({ tasks: [task('big', { description: 'x'.repeat(12_000) })] });
     await w.storage.importFromJson(writeDocumentJson(big));
-    await w.storage.importFromJson(writeDocumentJson(docOf([])));
+    await w.storage.importFromJson(writeDocumentJson(gtdData({ tasks: [] })));
     expect((await w.points.list()).map((p) => p.openTasks)).toEqual([1]);
     expect((await w.points.list())[0].size).toBeGreaterThan(12_000);
   });
@@ -117,7 +117,3 @@ describe('restore points', () => {
     expect(w.kv.data.get(KEY)).toBe(ORIGINAL);
   });
 });
-
-function docOf(tasks: Task[]): GtdData {
-  return { tasks, projects: [], tags: [], version: '1.0.0' };
-}

@@ -6,7 +6,7 @@ import {
   selectSearchIndex,
 } from '../searchIndex';
 import type { Project, Task } from '../types';
-import { gtdData, task } from '../../testing/factories';
+import { gtdData, project, task } from '../../testing/factories';
 
 /** Whether a task with this title and description is found by `query`. */
 function finds(query: string, title: string, description?: string): boolean {
@@ -78,8 +78,8 @@ describe('search matching', () => {
 
 describe('search index', () => {
   const projects: Project[] = [
-    { id: 'p', name: 'Home', archived: false, createdAt: 1, updatedAt: 1 },
-    { id: 'old', name: 'Old', archived: true, createdAt: 1, updatedAt: 1 },
+    project('p', { name: 'Home' }),
+    project('old', { name: 'Old', archived: true }),
   ];
   const tasks = [
     task('doneEarly', { title: 'Rent paid in May', completed: true, completedAt: 100 }),

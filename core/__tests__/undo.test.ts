@@ -3,22 +3,16 @@ import { writeDocumentJson } from '../documentJson';
 import { ProjectService } from '../projectService';
 import { StorageService } from '../storageService';
 import { TaskService } from '../taskService';
-import type { GtdData, Project } from '../types';
+import type { GtdData } from '../types';
 import { UndoLog } from '../undoLog';
-import { task } from '../../testing/factories';
+import { gtdData, project, task } from '../../testing/factories';
 
 const DAY = 86_400_000;
 const DUE = new Date(2026, 11, 23, 23, 59, 59, 999).getTime();
 
-const garden: Project = {
-  id: 'garden',
-  name: 'Garden',
-  archived: false,
-  createdAt: 1,
-  updatedAt: 1,
-};
+const garden = project('garden', { name: 'Garden' });
 
-const initial: GtdData = {
+const initial = gtdData({
   tasks: [
     task('Buy milk'),
     task('Stretch', { dueDate: DUE, recurrence: { kind: 'everyNDays', intervalDays: 2 } }),
@@ -27,9 +21,7 @@ const initial: GtdData = {
     task('Other'),
   ],
   projects: [{ ...garden, id: 'home', name: 'Home' }, garden],
-  tags: [],
-  version: '1.0.0',
-};
+});
 
 function world() {
   const kv = new FakeKeyValueStore({ '@brimlane_gtd_data': writeDocumentJson(initial) });

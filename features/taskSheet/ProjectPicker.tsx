@@ -1,9 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Project } from '../../core';
 import { useDialogTheme, type DialogTheme } from '../../platform';
 import { PickerDialogFrame } from '../../platform/dialogFrame';
+import { TextField } from '../../ui';
 import { searchKey } from './projectChoice';
 
 export interface ProjectPickerProps {
@@ -58,10 +59,9 @@ export function ProjectPicker({ projects, chosenId, onChoose, onCancel }: Projec
       onDismiss={onCancel}
       onConfirm={confirm}
     >
-      <TextInput
+      <TextField
         accessibilityLabel="Search projects"
         placeholder="Search projects"
-        placeholderTextColor={colors.subtitle}
         value={query}
         onChangeText={setQuery}
         onSubmitEditing={confirm}
@@ -70,14 +70,7 @@ export function ProjectPicker({ projects, chosenId, onChoose, onCancel }: Projec
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="done"
-        style={[
-          styles.search,
-          {
-            color: colors.text,
-            backgroundColor: colors.fieldBackground,
-            borderColor: colors.border,
-          },
-        ]}
+        containerStyle={styles.search}
       />
       <FlatList
         testID="project-picker-list"
@@ -145,14 +138,7 @@ const rowLayout = (_: ArrayLike<Project> | null | undefined, index: number) => (
 });
 
 const styles = StyleSheet.create({
-  search: {
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    marginBottom: 8,
-  },
+  search: { marginBottom: 8 },
   list: { height: ROW_HEIGHT * VISIBLE_ROWS },
   row: {
     height: ROW_HEIGHT,

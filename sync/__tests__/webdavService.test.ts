@@ -11,6 +11,7 @@ import {
 } from '../../platform';
 import { connectionCandidates, normalizeServerUrl } from '../normalizeServerUrl';
 import { WebDAVService } from '../webdavService';
+import { gtdData, tag } from '../../testing/factories';
 
 const KEY = STORAGE_KEYS.webdavConfig;
 const PASSWORD = 'app-pass-Zq9!';
@@ -479,13 +480,7 @@ describe('with a connection', () => {
 
   it('forcePull replaces the local document whole', async () => {
     const { service, storage, server } = await connected();
-    const remote: GtdData = {
-      tasks: [],
-      projects: [],
-      tags: [{ id: 't1', name: 'x', createdAt: 1 }],
-      version: '1.0.0',
-      lastSync: 7,
-    };
+    const remote = gtdData({ tags: [tag('t1', { name: 'x' })], lastSync: 7 });
     server.setFile(`${server.baseUrls.at(-1)}${REMOTE}`, JSON.stringify(remote));
     await storage.saveData({ ...storage.getEmptyData(), lastSync: 900 });
     await service.forcePull();

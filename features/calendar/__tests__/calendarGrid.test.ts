@@ -1,5 +1,6 @@
-import { selectTasksByDay, selectTasksOnDay, type GtdData, type Task } from '../../../core';
+import { selectTasksByDay, selectTasksOnDay, type Task } from '../../../core';
 import { buildCalendarWeeks, getDateKey, getDayWindow } from '../calendarGrid';
+import { gtdData, task } from '../../../testing/factories';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) =>
   new Date(y, m, d, h, min, s, ms).getTime();
@@ -61,30 +62,20 @@ describe('day windows and counts', () => {
     expect(getDateKey(end + 1)).not.toBe(`${y}-${m}-${d}`);
   });
 
-  const task = (id: string, dueDate: number | undefined, completed = false): Task => ({
-    id,
-    title: id,
-    tagIds: [],
-    dueDate,
-    completed,
-    createdAt: 1,
-    updatedAt: 1,
-  });
-  const doc = (tasks: Task[]): GtdData => ({ tasks, projects: [], tags: [], version: '1.0.0' });
-  const tasksDueOn = (tasks: Task[], day: Date) => selectTasksOnDay(doc(tasks), day);
+  const tasksDueOn = (tasks: Task[], day: Date) => selectTasksOnDay(gtdData({ tasks }), day);
   const countTasksByDay = (tasks: Task[]) =>
-    new Map([...selectTasksByDay(doc(tasks))].map(([key, list]) => [key, list.length]));
+    new Map([...selectTasksByDay(gtdData({ tasks }))].map(([key, list]) => [key, list.length]));
 
   it('lists and counts both ends of the day, never completed or undated tasks', () => {
     const day = new Date(2024, 9, 27); // a 25-hour day in Berlin
     const tasks = [
-      task('start', at(2024, 9, 27)),
-      task('end', at(2024, 9, 27, 23, 59, 59, 999)),
-      task('done', at(2024, 9, 27, 12), true),
-      task('undated', undefined),
-      task('zero', 0),
-      task('before', at(2024, 9, 27) - 1),
-      task('after', at(2024, 9, 28)),
+      task('start', { dueDate: at(2024, 9, 27) }),
+      task('end', { dueDate: at(2024, 9, 27, 23, 59, 59, 999) }),
+      task('done', { dueDate: at(2024, 9, 27, 12), completed: true }),
+      task('undated', { dueDate: undefined }),
+      task('zero', { dueDate: 0 }),
+      task('before', { dueDate: at(2024, 9, 27) - 1 }),
+      task('after', { dueDate: at(2024, 9, 28) }),
     ];
     expect(tasksDueOn(tasks, day).map((t) => t.id)).toEqual(['start', 'end']);
     const counts = countTasksByDay(tasks);
@@ -95,7 +86,9 @@ describe('day windows and counts', () => {
   });
 
   it('counts twelve tasks on one day as 12', () => {
-    const tasks = Array.from({ length: 12 }, (_, i) => task(`t${i}`, at(2025, 0, 20, i)));
+    const tasks = Array.from({ length: 12 }, (_, i) =>
+      task(`t${i}`, { dueDate: at(2025, 0, 20, i) }),
+    );
     expect(countTasksByDay(tasks).get('2025-0-20')).toBe(12);
   });
 });

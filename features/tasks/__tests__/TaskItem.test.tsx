@@ -67,3 +67,45 @@ describe('the marks of a row', () => {
     expect(screen.getByLabelText('Project Allotment')).toBeTruthy();
   });
 });
+
+describe('a found row', () => {
+  const due = Date.now() + 86_400_000;
+
+  it.each([
+    ['a list row', 'shows', false],
+    ['a found row', 'leaves out', true],
+  ])('%s of a completed task %s its due day', (_case, shows, keepsCompleted) => {
+    setup(
+      <TaskItem
+        task={callMum({ completed: true, dueDate: due })}
+        keepsCompleted={keepsCompleted}
+        onPress={noop}
+        onToggleComplete={noop}
+      />,
+    );
+    expect(screen.queryByText('Tomorrow') !== null).toBe(shows === 'shows');
+  });
+
+  it('marks the project it is given, and none when given none, whatever the store holds', async () => {
+    const { storage } = makeServices({ projects: [garden], afterPaint: immediateAfterPaint });
+    await storage.getData();
+    const row = callMum({ projectId: 'p' });
+    const { rerender } = setup(
+      <TaskRowProjectsSource.Provider value={storage}>
+        <TaskItem task={row} project={null} onPress={noop} onToggleComplete={noop} />
+      </TaskRowProjectsSource.Provider>,
+    );
+    expect(screen.queryByLabelText(/^Project /)).toBeNull();
+    rerender(
+      <TaskRowProjectsSource.Provider value={storage}>
+        <TaskItem
+          task={row}
+          project={{ ...garden, name: 'Allotment' }}
+          onPress={noop}
+          onToggleComplete={noop}
+        />
+      </TaskRowProjectsSource.Provider>,
+    );
+    expect(screen.getByLabelText('Project Allotment')).toBeTruthy();
+  });
+});
