@@ -65,6 +65,31 @@ export const flows = [
     },
   },
   {
+    name: 'the undo bar over an open sheet can be pressed: a task deleted over the project sheet',
+    async run(t) {
+      const document = makeDocument({
+        projects: [garden],
+        tasks: [makeTask('seeds', 'Buy seeds', { projectId: 'garden' })],
+      });
+      await t.open('/projects', { document });
+      await t.text('Garden').click();
+      await t.text('Buy seeds').click();
+      await t.text('Delete Task').click();
+      await t.page.getByRole('button', { name: 'Delete', exact: true }).click();
+      await t.expectVisible(t.text('Deleted “Buy seeds”'));
+      t.assert.equal(await t.page.getByTestId('sheet-handle').count(), 1);
+      await t.button('Undo').click();
+      await t.expectVisible(t.text('Buy seeds'), 'the task did not come back');
+      t.assert.equal(await t.page.getByTestId('sheet-handle').count(), 1, 'the sheet closed');
+      await t.eventually(async () =>
+        t.assert.deepEqual(
+          (await t.storedDocument()).tasks.map((task) => task.title),
+          ['Buy seeds'],
+        ),
+      );
+    },
+  },
+  {
     name: 'a covered tab takes no key, tap or Escape: its sheet stays open and nothing is written',
     async run(t) {
       await t.open('/', { document: makeDocument({ tasks: [makeTask('milk', 'Buy milk')] }) });

@@ -1,9 +1,9 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { undoLog as defaultUndoLog, type UndoLog } from '../core';
-import { showAlert } from '../platform';
+import { layerStack, showAlert } from '../platform';
 import { TAB_BAR_HEIGHT } from './CustomTabBar';
 import { usePalette } from './theme';
 
@@ -24,6 +24,11 @@ export function UndoBar({ log = defaultUndoLog }: { log?: UndoLog }) {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const [screenReader, setScreenReader] = useState(false);
+  // Drawn over the sheets, so Undo stays in reach over a sheet (not over a dialog).
+  const keepOverSheets = useCallback(
+    (bar: View | null) => (bar ? layerStack.overSheets(bar) : undefined),
+    [],
+  );
 
   useEffect(() => {
     let live = true;
@@ -56,6 +61,7 @@ export function UndoBar({ log = defaultUndoLog }: { log?: UndoLog }) {
   };
   return (
     <View
+      ref={keepOverSheets}
       pointerEvents="box-none"
       style={[styles.place, { bottom: insets.bottom + TAB_BAR_HEIGHT + LEVEL_WITH_ADD_BUTTON }]}
     >

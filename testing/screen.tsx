@@ -6,6 +6,7 @@ import { Slot, Stack } from 'expo-router';
 import { renderRouter, type MockContextConfig } from 'expo-router/testing-library';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
   ProjectService,
@@ -154,6 +155,12 @@ export function setupRouter(
 }
 
 export type User = ReturnType<typeof setupRouter>['user'];
+
+/** Empties a field and types `text` into it, as a user does. */
+export async function retype(user: User, field: ReactTestInstance, text: string) {
+  await user.clear(field);
+  if (text !== '') await user.type(field, text);
+}
 
 function RootStack() {
   return <Stack screenOptions={{ headerShown: false }} />;

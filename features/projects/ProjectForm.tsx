@@ -128,5 +128,5 @@ const styles = StyleSheet.create({
   content: { paddingTop: 4, paddingBottom: 48 },
   // The round touch areas reach past the icons without moving the headings.
   edit: { margin: -10 },
-  add: { margin: -8 },
+  add: { marginVertical: -6, marginHorizontal: -8 },
 });

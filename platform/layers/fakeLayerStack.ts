@@ -28,6 +28,10 @@ export class FakeLayerStack implements LayerStack {
     };
   }
 
+  overSheets(): () => void {
+    return () => undefined;
+  }
+
   setHost(): () => void {
     return () => undefined;
   }

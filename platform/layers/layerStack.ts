@@ -6,6 +6,7 @@ import type { LayerStack } from './types';
 export const layerStack: LayerStack = {
   open: () => ({ attach: () => undefined, close: () => undefined }),
   subscribePage: () => () => undefined,
+  overSheets: () => () => undefined,
   setHost: () => () => undefined,
   kinds: () => [],
 };

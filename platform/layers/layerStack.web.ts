@@ -49,6 +49,7 @@ export function createLayerStack(page: () => Document | undefined): LayerStack {
   const pages: (() => void)[] = [];
   let seq = 0;
   let host: HTMLElement | null = null;
+  const overSheets = new Set<HTMLElement>();
   const top = (): Layer | undefined => layers[layers.length - 1];
 
   // The focus before the present one: a layer that opened without registering first (or a
@@ -121,12 +122,25 @@ export function createLayerStack(page: () => Document | undefined): LayerStack {
     if (!doc) return;
     const wanted = new Set<Element>();
     const path: Element[] = [];
-    const root = top()?.element;
+    const layer = top();
+    const root = layer?.element;
+    // Over a sheet, what is drawn over the sheets stays in reach, and so does the way to it.
+    const kept =
+      layer?.kind === 'sheet' ? Array.from(overSheets).filter((el) => el.isConnected) : [];
+    const cover = (element: Element) => {
+      if (SKIPPED.has(element.tagName) || kept.includes(element as HTMLElement)) return;
+      if (!kept.some((el) => element.contains(el))) {
+        wanted.add(element);
+        return;
+      }
+      path.push(element);
+      for (const child of Array.from(element.children)) cover(child);
+    };
     if (root?.isConnected) {
       for (let node: Element = root; node.parentElement; node = node.parentElement) {
         path.push(node.parentElement);
         for (const sibling of Array.from(node.parentElement.children)) {
-          if (sibling !== node && !SKIPPED.has(sibling.tagName)) wanted.add(sibling);
+          if (sibling !== node) cover(sibling);
         }
         if (node.parentElement === doc.body) break;
       }
@@ -262,6 +276,16 @@ export function createLayerStack(page: () => Document | undefined): LayerStack {
         if (at < 0) return;
         pages.splice(at, 1);
         if (!busy()) listen(doc, false);
+      };
+    },
+
+    overSheets(element) {
+      if (!isElement(element)) return () => undefined;
+      overSheets.add(element);
+      coverBelowTop();
+      return () => {
+        overSheets.delete(element);
+        coverBelowTop();
       };
     },
 

@@ -43,6 +43,12 @@ export interface LayerStack {
    * among pages only the latest. Returns the function that unsubscribes.
    */
   subscribePage(handler: () => void): () => void;
+  /**
+   * An element drawn over the sheets that is no layer (the undo bar): it stays in reach while
+   * only sheets are open, and is covered by a dialog or the cover. Returns the function that
+   * ends this.
+   */
+  overSheets(element: unknown): () => void;
   /** Where the host-drawn layers go; returns the function that lets go of it. */
   setHost(element: unknown): () => void;
   /** The open layers' kinds from the bottom up. */

@@ -1,4 +1,3 @@
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Stack } from 'expo-router';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
@@ -6,7 +5,7 @@ import { Text } from 'react-native';
 import type { Project, Task } from '../../../core';
 import { FakeAlertPresenter, type AfterPaint } from '../../../platform';
 import { TestClock } from '../../../testing/factories';
-import { makeServices, promptly, setupRouter, type User } from '../../../testing/screen';
+import { makeServices, promptly, setupRouter } from '../../../testing/screen';
 import type { ProjectServices } from '../projectServices';
 
 /** Silences the error lines the services log by design, for a test that makes them fail. */
@@ -72,12 +71,4 @@ export function renderRoutes(
   );
   world.alerts = result.alerts;
   return result;
-}
-
-export type { User };
-
-/** Empties a field and types `text` into it, as a user does. */
-export async function retype(user: User, field: ReactTestInstance, text: string) {
-  await user.clear(field);
-  if (text !== '') await user.type(field, text);
 }

@@ -1,7 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, screen, waitFor } from 'expo-router/testing-library';
 import { Text, View } from 'react-native';
-import { nextFrame } from '../../../testing/screen';
+import { nextFrame, retype } from '../../../testing/screen';
 
 import { type Project } from '../../../core';
 import { ManualAfterPaint } from '../../../platform';
@@ -12,7 +12,6 @@ import {
   makeWorld,
   quietErrors,
   renderRoutes,
-  retype,
   type World,
 } from '../__testkit__/projectTestKit';
 import { project, task } from '../../../testing/factories';

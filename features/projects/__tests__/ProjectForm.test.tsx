@@ -7,14 +7,8 @@ import { STORAGE_KEYS, writeDocumentJson, type Project } from '../../../core';
 import { ManualAfterPaint } from '../../../platform';
 import { ProjectForm, type ProjectFormHandle } from '../ProjectForm';
 import type { ProjectServices } from '../projectServices';
-import {
-  makeWorld,
-  quietErrors,
-  renderRoutes,
-  retype,
-  type User,
-  type World,
-} from '../__testkit__/projectTestKit';
+import { makeWorld, quietErrors, renderRoutes, type World } from '../__testkit__/projectTestKit';
+import { retype, type User } from '../../../testing/screen';
 import { gtdData, project, task } from '../../../testing/factories';
 
 let world: World;

@@ -5,14 +5,8 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { dragSheet } from '../../../ui/sheet/testing';
 import { TaskSheetScreen } from '../../taskSheet';
 import { ProjectModalScreen } from '../ProjectModalScreen';
-import {
-  HOME_TEXT,
-  makeWorld,
-  renderRoutes,
-  retype,
-  type User,
-  type World,
-} from '../__testkit__/projectTestKit';
+import { HOME_TEXT, makeWorld, renderRoutes, type World } from '../__testkit__/projectTestKit';
+import { retype, type User } from '../../../testing/screen';
 
 let world: World;
 beforeEach(() => {

@@ -241,6 +241,26 @@ describe('the layer stack in a browser: what lies under the top layer', () => {
     expect(toast.hasAttribute('inert')).toBe(false);
   });
 
+  it('leaves the undo bar in reach over a sheet, but not over a dialog', () => {
+    const els = page(`
+      <div id="root">
+        <div id="stack"><div id="tabs"></div><div id="sheet"></div></div>
+        <div id="wrap"><div id="undo"></div><div id="beside"></div></div>
+        <div id="host"></div>
+      </div>`);
+    const stack = newStack();
+    stack.setHost(els.host);
+    const open = opener(stack, []);
+    const stop = stack.overSheets(els.undo);
+    open('sheet', 'sheet', els.sheet);
+    expect(inert(els)).toEqual(['beside', 'host', 'tabs']);
+    const dialog = open('dialog', 'dialog', undefined, true);
+    expect(inert(els)).toEqual(['stack', 'wrap']);
+    dialog.layer.close();
+    stop();
+    expect(inert(els)).toEqual(['host', 'tabs', 'wrap']);
+  });
+
   it('draws the cover over a dialog that opened before it, and later dialogs under it', () => {
     const els = page('<div id="root"><div id="stack"></div><div id="host"></div></div>');
     const stack = newStack();
