@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import type { SearchResults, Task } from '../../core';
 import { afterPaint, showAlert } from '../../platform';
 import { useLatest } from '../../lib';
-import { COMPLETION_RELOAD_DELAY_MS, type CompletionService } from '../tasks';
+import { COMPLETION_RELOAD_DELAY_MS, useHeldRows, type CompletionService } from '../tasks';
 
 type Group = keyof SearchResults;
 
@@ -33,24 +33,7 @@ export function useHeldToggles(
   service: CompletionService,
   scope: unknown,
 ): HeldToggles {
-  const [held, setHeld] = useState<ReadonlyMap<string, HeldRow>>(() => new Map());
-  const [heldScope, setHeldScope] = useState(scope);
-  if (heldScope !== scope) {
-    setHeldScope(scope);
-    setHeld(new Map());
-  }
-  const mounted = useRef(true);
-  const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
-
-  useEffect(() => {
-    mounted.current = true;
-    const pending = timers.current;
-    return () => {
-      mounted.current = false;
-      for (const timer of pending.values()) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
+  const { held, setHeld, release, releaseLater, keep } = useHeldRows<HeldRow>(scope);
 
   const shown = useMemo((): SearchResults => {
     if (held.size === 0) return results;
@@ -73,17 +56,6 @@ export function useHeldToggles(
     return { open: place('open'), completed: place('completed') };
   }, [results, held]);
 
-  const release = useCallback((id: string) => {
-    if (!mounted.current) return;
-    timers.current.delete(id);
-    setHeld((rows) => {
-      if (!rows.has(id)) return rows;
-      const next = new Map(rows);
-      next.delete(id);
-      return next;
-    });
-  }, []);
-
   const latestRef = useLatest({ shown, held, service });
   const handleToggleComplete = useCallback(
     async (id: string) => {
@@ -102,8 +74,7 @@ export function useHeldToggles(
       // Seen at once by a second press, before the next render.
       latestRef.current = { ...latestRef.current, held: hold(rows) };
       setHeld(hold);
-      clearTimeout(timers.current.get(id));
-      timers.current.delete(id);
+      keep(id);
       try {
         // The mark is drawn first; the change, and the index rebuilt for it, a frame later.
         await new Promise<void>((resolve) => afterPaint(resolve));
@@ -113,15 +84,10 @@ export function useHeldToggles(
         release(id);
         return;
       }
-      if (!mounted.current) return;
       // The latest toggle of a row decides when it moves.
-      clearTimeout(timers.current.get(id));
-      timers.current.set(
-        id,
-        setTimeout(() => release(id), COMPLETION_RELOAD_DELAY_MS),
-      );
+      releaseLater(COMPLETION_RELOAD_DELAY_MS, id);
     },
-    [latestRef, release],
+    [latestRef, setHeld, release, releaseLater, keep],
   );
 
   return { shown, handleToggleComplete };

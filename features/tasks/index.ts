@@ -8,6 +8,7 @@ export {
   type CompletionHandoff,
   type CompletionService,
 } from './useCompletionHandoff';
+export { useHeldRows, type HeldRows } from './useHeldRows';
 export {
   useTaskListScreen,
   type TaskListScreen,

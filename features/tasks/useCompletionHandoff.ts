@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { taskService, type Task } from '../../core';
 import { afterPaint, showAlert } from '../../platform';
 import { useLatest } from '../../lib';
+import { useHeldRows } from './useHeldRows';
 
 /** The row's strike, pause and fade (400 + 1,000 + 300 ms) before it leaves the list. */
 export const COMPLETION_RELOAD_DELAY_MS = 1700;
@@ -34,25 +35,7 @@ export function useCompletionHandoff(
   /** Another list (a new day or filter): rows held for the old one do not show in it. */
   scope?: unknown,
 ): CompletionHandoff {
-  const [held, setHeld] = useState<ReadonlyMap<string, HeldRow>>(() => new Map());
-  const [heldScope, setHeldScope] = useState(scope);
-  if (heldScope !== scope) {
-    setHeldScope(scope);
-    setHeld(new Map());
-  }
-  const mounted = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  useEffect(() => {
-    mounted.current = true;
-    const pending = timers.current;
-    return () => {
-      // A screen that is gone drops its delayed releases.
-      mounted.current = false;
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
+  const { held, setHeld, release, releaseLater } = useHeldRows<HeldRow>(scope);
 
   const tasks = useMemo(() => {
     if (held.size === 0) return listed as Task[];
@@ -80,17 +63,6 @@ export function useCompletionHandoff(
   }, [listed, held]);
 
   const latestRef = useLatest({ tasks, service });
-  const release = useCallback((id?: string) => {
-    if (!mounted.current) return;
-    setHeld((rows) => {
-      if (rows.size === 0) return rows;
-      if (id === undefined) return new Map();
-      if (!rows.has(id)) return rows;
-      const next = new Map(rows);
-      next.delete(id);
-      return next;
-    });
-  }, []);
 
   const handleToggleComplete = useCallback(
     async (id: string) => {
@@ -114,17 +86,13 @@ export function useCompletionHandoff(
         // The mark is drawn first; the change, and the list it reshapes, come a frame later.
         await new Promise<void>((resolve) => afterPaint(resolve));
         await svc.completeTask(id);
-        const timer = setTimeout(() => {
-          timers.current.delete(timer);
-          release();
-        }, COMPLETION_RELOAD_DELAY_MS);
-        timers.current.add(timer);
+        releaseLater(COMPLETION_RELOAD_DELAY_MS);
       } catch {
         showAlert('Error', 'Failed to update task');
         release(id);
       }
     },
-    [latestRef, release],
+    [latestRef, setHeld, release, releaseLater],
   );
 
   return { tasks, handleToggleComplete };
