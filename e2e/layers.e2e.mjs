@@ -150,4 +150,39 @@ export const flows = [
       t.assert.equal(await t.readKey('@brimlane_gtd_data'), stored);
     },
   },
+  {
+    name: 'a dialog opened from the task sheet takes the focus in its first field',
+    // Tall enough that no click scrolls the form first: the form's scroll hides the keyboard.
+    viewport: { width: 390, height: 1200 },
+    async run(t) {
+      const projects = Array.from({ length: 10 }, (_, i) => ({
+        ...garden,
+        id: `p${i}`,
+        name: `Project ${i}`,
+      }));
+      await t.open('/', {
+        document: makeDocument({ projects, tasks: [makeTask('milk', 'Buy milk')] }),
+      });
+      await t.text('Buy milk').click();
+      await t.expectVisible(titleField(t.page));
+
+      await t.button('📅 Pick Date').click();
+      await t.expectVisible(t.page.getByRole('dialog', { name: 'Select date' }));
+      await t.eventually(async () => t.assert.equal(await focusedText(t.page), 'Date'));
+      await t.page.keyboard.press('Escape');
+      await t.expectHidden(t.page.getByRole('dialog'));
+
+      await t.text('More…').click();
+      await t.expectVisible(t.page.getByRole('dialog', { name: 'Choose project' }));
+      await t.eventually(async () => t.assert.equal(await focusedText(t.page), 'Search projects'));
+      await t.page.keyboard.type('9');
+      t.assert.equal(
+        await t.page.getByRole('textbox', { name: 'Search projects' }).inputValue(),
+        '9',
+      );
+      const picker = t.page.getByRole('dialog', { name: 'Choose project' });
+      await t.expectHidden(picker.getByRole('button', { name: 'Project 1', exact: true }));
+      await t.expectVisible(picker.getByRole('button', { name: 'Project 9' }));
+    },
+  },
 ];

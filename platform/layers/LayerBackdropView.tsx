@@ -13,6 +13,8 @@ export function LayerBackdropView({ onPress, label, focusable = true, color }: L
       accessibilityRole="button"
       accessibilityLabel={label}
       focusable={focusable}
+      // The browser reads the tab order from tabIndex, not from focusable.
+      tabIndex={focusable ? undefined : -1}
       android_disableSound
     />
   );

@@ -22,6 +22,8 @@ interface Layer {
 function controlsOf(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(CONTROLS)).filter(
     (el) =>
+      // Out of the Tab order on purpose, as a dialog's backdrop button is.
+      el.getAttribute('tabindex') !== '-1' &&
       !(el as HTMLButtonElement).disabled &&
       el.getAttribute('aria-hidden') !== 'true' &&
       !el.closest('[inert]') &&

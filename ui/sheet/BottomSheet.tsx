@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -98,9 +99,9 @@ export interface BottomSheetProps {
  * with its drag handle and the content on the palette's background. The task sheet and the
  * project sheet are both built on it:
  *
- *   const formRef = useRef<TaskFormHandle>(null);
- *   <BottomSheet height="90%" onSave={() => formRef.current?.handleSave() ?? Promise.resolve()}>
- *     {({ leave }) => <TaskForm ref={formRef} id={id} onClose={leave} />}
+ *   const form = useTaskForm(services, { id });
+ *   <BottomSheet height="90%" onSave={form.handleSave}>
+ *     {({ leave, close }) => <TaskForm form={form} onSubmit={close} />}
  *   </BottomSheet>
  *
  * Closing (backdrop tap, or a drag released beyond 0.3 of the screen height or faster than
@@ -145,34 +146,41 @@ export function BottomSheet({ height, topMargin = 0, onSave, children, testID }:
     [scrollOffset, scrollGesture],
   );
 
-  const requestClose = () => {
+  const requestClose = useCallback(() => {
     void handleClose();
-  };
+  }, [handleClose]);
 
-  const pan = Gesture.Pan()
-    .activeOffsetY([-SHEET_PAN_SLOP, SHEET_PAN_SLOP])
-    .failOffsetX([-SHEET_PAN_SLOP, SHEET_PAN_SLOP])
-    .simultaneousWithExternalGesture(scrollGesture)
-    .onStart(() => {
-      dragsSheet.value = scrollOffset.value <= 0;
-      scheduleOnRN(Keyboard.dismiss);
-    })
-    .onUpdate((event) => {
-      if (!dragsSheet.value) return;
-      translateY.value = sheetOffsetAfterMove(translateY.value, event.translationY);
-    })
-    .onEnd((event) => {
-      if (!dragsSheet.value) return;
-      if (sheetClosesOnRelease(translateY.value, event.velocityY, screenHeight)) {
-        // The close runs even when a new touch cuts the slide-out short.
-        translateY.value = withTiming(screenHeight, { duration: SHEET_SLIDE_OUT_MS }, () => {
-          scheduleOnRN(requestClose);
-        });
-      } else {
-        translateY.value = withTiming(0, { duration: SHEET_RETURN_MS });
-      }
-    })
-    .withTestId('sheet-pan');
+  // Built once: the sheet redraws with every keystroke of the form it carries.
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .activeOffsetY([-SHEET_PAN_SLOP, SHEET_PAN_SLOP])
+        .failOffsetX([-SHEET_PAN_SLOP, SHEET_PAN_SLOP])
+        .simultaneousWithExternalGesture(scrollGesture)
+        .onStart(() => {
+          dragsSheet.set(scrollOffset.get() <= 0);
+          scheduleOnRN(Keyboard.dismiss);
+        })
+        .onUpdate((event) => {
+          if (!dragsSheet.get()) return;
+          translateY.set(sheetOffsetAfterMove(translateY.get(), event.translationY));
+        })
+        .onEnd((event) => {
+          if (!dragsSheet.get()) return;
+          if (sheetClosesOnRelease(translateY.get(), event.velocityY, screenHeight)) {
+            // The close runs even when a new touch cuts the slide-out short.
+            translateY.set(
+              withTiming(screenHeight, { duration: SHEET_SLIDE_OUT_MS }, () => {
+                scheduleOnRN(requestClose);
+              }),
+            );
+          } else {
+            translateY.set(withTiming(0, { duration: SHEET_RETURN_MS }));
+          }
+        })
+        .withTestId('sheet-pan'),
+    [dragsSheet, requestClose, screenHeight, scrollGesture, scrollOffset, translateY],
+  );
 
   const sheetStyle = useAnimatedStyle(() => ({ transform: [{ translateY: translateY.value }] }));
 

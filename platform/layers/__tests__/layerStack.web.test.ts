@@ -125,9 +125,12 @@ describe('the layer stack in a browser: focus', () => {
   it('takes the focus on opening, keeps it inside, and hands it back on closing', async () => {
     const els = page(`
       <div id="screen"><button id="row">Buy milk</button></div>
-      <div id="dialog"><input id="field" /><button id="ok">OK</button></div>`);
+      <div id="dialog">
+        <button id="backdrop" tabindex="-1">Close</button><input id="field" /><button id="ok">OK</button>
+      </div>`);
     els.row.focus();
     const stack = newStack();
+    // The backdrop, out of the Tab order, is no first control to focus.
     const dialog = stack.open({ kind: 'dialog', focusFirst: true });
     dialog.attach(els.dialog);
     expect(focused()).toBe('field');
