@@ -1,42 +1,31 @@
-// Test harness: the Settings and setup screens over real services on in-memory fakes,
-// inside the theme and safe-area providers, on a router with the routes they reach.
+// Test harness: the Settings and setup screens over the shared services on in-memory
+// fakes, with the reminder and sync services beside them, on a router with the routes they
+// reach.
 import { Stack } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { StorageService, TaskService, type GtdData, type Task } from '../../core';
+import type { Task } from '../../core';
 import {
-  FakeAlertPresenter,
   FakeAppStateSource,
   FakeBackgroundTaskRunner,
   FakeCredentialStore,
-  FakeFileSystem,
   FakeFilePicker,
   FakeKeyValueStore,
   FakeNotificationScheduler,
   FakeReminderHealth,
-  FakeShareSheet,
   FakeTimePicker,
   FakeWebDAVServer,
   immediateAfterPaint,
-  setAlertPresenter,
   type NotificationPermission,
   type TimePickerComponent,
 } from '../../platform';
 import { NotificationService, ReminderStatusService } from '../../reminders';
-import { ThemeProvider } from '../../shell/theme';
+import { makeServices, setupRouter } from '../../testing/screen';
 import { ReminderStatusScreen } from '../reminderStatus';
 import { WebDAVService } from '../../sync';
 import { SettingsScreen } from './SettingsScreen';
 import type { SettingsServices } from './settingsServices';
 import { WebDAVSetupScreen } from '../webdavSetup/WebDAVSetupScreen';
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 export interface HarnessOptions {
   initialUrl?: '/settings' | '/webdav-setup' | '/reminder-status';
@@ -56,15 +45,13 @@ export interface HarnessOptions {
 }
 
 export async function renderSettings(options: HarnessOptions = {}) {
-  const store = options.store ?? new FakeKeyValueStore();
-  const files = new FakeFileSystem();
-  const share = new FakeShareSheet();
-  const storage = new StorageService(store, files, share, undefined, immediateAfterPaint);
-  if (options.tasks) {
-    const data: GtdData = { ...storage.getEmptyData(), tasks: options.tasks };
-    await storage.saveData(data);
-  }
-  const tasks = new TaskService(storage);
+  const {
+    store,
+    files,
+    share,
+    storage,
+    taskService: tasks,
+  } = makeServices({ store: options.store, tasks: options.tasks, afterPaint: immediateAfterPaint });
   const scheduler = new FakeNotificationScheduler({
     permission: options.permission ?? 'granted',
     answer: options.permissionAnswer ?? options.permission ?? 'granted',
@@ -82,8 +69,6 @@ export async function renderSettings(options: HarnessOptions = {}) {
   const credentials = new FakeCredentialStore();
   const webdav = new WebDAVService(storage, store, credentials, server.factory);
   const filePicker = new FakeFilePicker();
-  const alerts = new FakeAlertPresenter();
-  const restoreAlerts = setAlertPresenter(alerts);
   if (options.connection) {
     const { url, username, password } = options.connection;
     await webdav.initialize(url, username, password);
@@ -96,11 +81,6 @@ export async function renderSettings(options: HarnessOptions = {}) {
     reminderStatus,
   };
 
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider store={store}>{children}</ThemeProvider>
-    </SafeAreaProvider>
-  );
   const routes = {
     // A stack stands in for the tabs: jest's pager view cannot switch tabs, and a stack
     // keeps the Settings route when a screen is pushed over it.
@@ -119,9 +99,10 @@ export async function renderSettings(options: HarnessOptions = {}) {
     archive: () => <Text>Archive screen</Text>,
     repeating: () => <Text>Repeating screen</Text>,
   };
-  const view = renderRouter(routes, { initialUrl: options.initialUrl ?? '/settings', wrapper });
+  const view = setupRouter(routes, { initialUrl: options.initialUrl ?? '/settings', store });
   return {
     view,
+    user: view.user,
     store,
     files,
     share,
@@ -133,8 +114,7 @@ export async function renderSettings(options: HarnessOptions = {}) {
     credentials,
     webdav,
     filePicker,
-    alerts,
-    restoreAlerts,
+    alerts: view.alerts,
     health,
     reminderStatus,
     appState,

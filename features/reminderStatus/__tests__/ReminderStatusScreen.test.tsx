@@ -1,12 +1,8 @@
-import { userEvent } from '@testing-library/react-native';
 import { act, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { STORAGE_KEYS } from '../../../core';
-import {
-  FakeKeyValueStore,
-  FakeReminderHealth,
-  type NotificationPermission,
-} from '../../../platform';
+import { FakeReminderHealth, type NotificationPermission } from '../../../platform';
+import { fakeStore } from '../../../testing/factories';
 import { renderSettings, type HarnessOptions } from '../../settings/settingsTestHarness';
 
 beforeAll(() => {
@@ -16,20 +12,13 @@ beforeAll(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
-let restore: (() => void) | undefined;
-afterEach(() => restore?.());
-
 /** Reminders switched on earlier, the window planned while permission was still given. */
 async function open(options: HarnessOptions & { enabled?: boolean } = {}) {
-  const store = new FakeKeyValueStore(
-    options.enabled === false ? {} : { [STORAGE_KEYS.reminderEnabled]: 'true' },
-  );
+  const store = fakeStore(options.enabled === false ? {} : { reminderEnabled: true });
   const h = await renderSettings({ store, ...options });
-  restore = h.restoreAlerts;
-  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   await act(() => h.notifications.refreshDailyNotificationIfEnabled());
   await returnToApp(h);
-  return { ...h, user };
+  return h;
 }
 
 /** What the system does when the user comes back from its settings. */

@@ -4,22 +4,23 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { STORAGE_KEYS, type Task } from '../../../core';
 import { makeFakeTimePicker, type ShownAlert } from '../../../platform';
 import type { SyncResult } from '../../../sync';
+import { task } from '../../../testing/factories';
+import type { User } from '../../../testing/screen';
 import { renderSettings, type HarnessOptions } from '../settingsTestHarness';
 
 const DAY = 24 * 60 * 60 * 1000;
 
-let restore: (() => void) | undefined;
+let user: User;
 beforeAll(() => {
   // The app's singletons start on import and log that jest has no SQLite; not ours to see.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => restore?.());
 
 async function open(options?: HarnessOptions) {
   const h = await renderSettings(options);
-  restore = h.restoreAlerts;
+  user = h.user;
   await screen.findByText('Settings');
   // Let the focus reads of the reminder and WebDAV state land.
   await act(async () => undefined);
@@ -52,17 +53,9 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const press = async (text: string | RegExp) => {
-  await act(async () => {
-    fireEvent.press(screen.getByText(text));
-  });
-};
+const press = (text: string | RegExp) => user.press(screen.getByText(text));
 
-const pressButton = async (name: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-};
+const pressButton = (name: string) => user.press(screen.getByRole('button', { name }));
 
 const alertPress = async (alerts: { press(text: string): void }, text: string) => {
   await act(async () => {
@@ -71,6 +64,7 @@ const alertPress = async (alerts: { press(text: string): void }, text: string) =
 };
 
 const reminderSwitch = () => screen.getByLabelText('Daily Reminder');
+// user-event has no flip of a switch; this is the change a flip sends.
 const toggleReminders = async (value: boolean) => {
   await act(async () => {
     fireEvent(reminderSwitch(), 'valueChange', value);
@@ -82,10 +76,6 @@ const CONNECTION = {
   username: 'ann',
   password: 'pa55-w0rd!',
 };
-
-function task(id: string, fields: Partial<Task> = {}): Task {
-  return { id, title: `Task ${id}`, createdAt: 1, updatedAt: 1, ...fields } as Task;
-}
 
 describe('SettingsScreen layout', () => {
   it('shows every section and row in order, with Configure while not connected', async () => {
@@ -220,7 +210,7 @@ describe('daily reminder', () => {
     await toggleReminders(true);
     await pressButton('Friday 12:00');
     expect(screen.getByLabelText('Time').props.value).toBe('12:00');
-    fireEvent.changeText(screen.getByLabelText('Time'), '18:00');
+    await user.paste(screen.getByLabelText('Time'), '18:00');
     await press('OK');
     expect(screen.queryByTestId('time-picker')).toBeNull();
     expect(screen.getByRole('button', { name: 'Friday 18:00' })).toBeTruthy();
@@ -239,7 +229,7 @@ describe('daily reminder', () => {
     const h = await open({ TimePicker });
     await toggleReminders(true);
     await pressButton('Friday 12:00');
-    fireEvent.changeText(screen.getByLabelText('Time'), '18:00');
+    await user.paste(screen.getByLabelText('Time'), '18:00');
     await press(TimePicker ? 'OK' : 'Cancel');
     expect(screen.queryByTestId('time-picker')).toBeNull();
     expect(screen.getByRole('button', { name: 'Friday 12:00' })).toBeTruthy();
@@ -250,7 +240,7 @@ describe('daily reminder', () => {
     const h = await open();
     await toggleReminders(true);
     await pressButton('Friday 12:00');
-    fireEvent.changeText(screen.getByLabelText('Time'), '18:00');
+    await user.paste(screen.getByLabelText('Time'), '18:00');
     h.store.failNext('setItem');
     await press('OK');
     expect(lastAlert(h.alerts)).toEqual({
@@ -456,7 +446,7 @@ describe('data actions', () => {
     await press('🌙 Dark');
     await toggleReminders(true);
     await pressButton('Friday 12:00');
-    fireEvent.changeText(screen.getByLabelText('Time'), '18:00');
+    await user.paste(screen.getByLabelText('Time'), '18:00');
     await press('OK');
     const kept = [
       STORAGE_KEYS.theme,

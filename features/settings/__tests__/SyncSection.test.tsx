@@ -1,36 +1,29 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 
 import { STORAGE_KEYS, type GtdData, type Task } from '../../../core';
 import { formatDate } from '../../../core';
+import { gtdData, task } from '../../../testing/factories';
+import type { User } from '../../../testing/screen';
 import { renderSettings } from '../settingsTestHarness';
 import { formatLastSynced } from '../useSyncStatus';
 
-let restore: (() => void) | undefined;
+let user: User;
 beforeAll(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => restore?.());
 
 const CONNECTION = { url: 'https://cloud.example.com', username: 'ann', password: 'pw-1!' };
 const FILE = 'https://cloud.example.com/remote.php/dav/files/ann/brimlane-data.json';
 
-function task(id: string): Task {
-  return { id, title: id, tagIds: [], completed: false, createdAt: 1, updatedAt: 1 };
-}
-
 async function open(tasks: Task[] = []) {
   const h = await renderSettings({ tasks, connection: CONNECTION });
-  restore = h.restoreAlerts;
+  user = h.user;
   await screen.findByText('Last synced');
   return h;
 }
 
-const press = async (text: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByText(text));
-  });
-};
+const press = (text: string) => user.press(screen.getByText(text));
 const answer = async (alerts: { press(text: string): void }, text: string) => {
   await act(async () => alerts.press(text));
 };
@@ -71,10 +64,7 @@ describe('the sync state in Settings', () => {
 
   it('Replace Device Copy asks, then puts the server copy here', async () => {
     const h = await open([task('mine')]);
-    h.server.setFile(
-      FILE,
-      JSON.stringify({ tasks: [task('theirs')], projects: [], tags: [], version: '1.0.0' }),
-    );
+    h.server.setFile(FILE, JSON.stringify(gtdData({ tasks: [task('theirs')] })));
     await press('Replace Device Copy');
     expect(h.alerts.last()).toMatchObject({
       title: 'Replace Device Copy',
@@ -108,7 +98,7 @@ describe('the sync state in Settings', () => {
       connection: CONNECTION,
       wrapWebdav: (webdav) => Object.assign(Object.create(webdav), { forcePush }),
     });
-    restore = h.restoreAlerts;
+    user = h.user;
     await screen.findByText('Last synced');
     await press('Replace Server Copy');
     await answer(h.alerts, 'Replace');

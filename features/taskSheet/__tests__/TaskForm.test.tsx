@@ -60,7 +60,8 @@ describe('TaskForm, a new task', () => {
     expect(title().props.value).toBe('Call mum');
     await user.type(title(), 'a');
     expect(title().props.value).toBe('Call mum a');
-    // The space deleted straight after it was given back stays deleted.
+    // The space deleted straight after it was given back stays deleted. (Edits inside the
+    // text go in whole: user-event types only at its end.)
     fireEvent.changeText(title(), 'Call muma');
     expect(title().props.value).toBe('Call muma');
     fireEvent.changeText(title(), 'Call mum');

@@ -3,15 +3,16 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { STORAGE_KEYS } from '../../../core';
 import { FakeWebDAVServer } from '../../../platform';
+import { retype, type User } from '../../../testing/screen';
 import { renderSettings, type HarnessOptions } from '../../settings/settingsTestHarness';
 
-let restore: (() => void) | undefined;
+// The user-event handle of the screen last opened.
+let currentUser: User;
 beforeAll(() => {
   // The app's singletons start on import and log that jest has no SQLite; not ours to see.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => restore?.());
 
 const SERVER = 'http://127.0.0.1:8090/';
 
@@ -20,26 +21,20 @@ async function openSetup(options: HarnessOptions = {}) {
   const server = options.server ?? new FakeWebDAVServer();
   server.password ??= 'secret';
   const h = await renderSettings({ ...options, server });
-  restore = h.restoreAlerts;
+  currentUser = h.user;
   await screen.findByText('Configure WebDAV / Nextcloud');
-  await act(async () => {
-    fireEvent.press(screen.getByText('Configure WebDAV / Nextcloud'));
-  });
+  await currentUser.press(screen.getByText('Configure WebDAV / Nextcloud'));
   await screen.findByText('WebDAV / Nextcloud Setup');
   return h;
 }
 
-function fill(url: string, username: string, password: string) {
-  fireEvent.changeText(screen.getByLabelText('Server URL'), url);
-  fireEvent.changeText(screen.getByLabelText('Username'), username);
-  fireEvent.changeText(screen.getByLabelText('Password / App Password'), password);
+async function fill(url: string, username: string, password: string) {
+  await retype(currentUser, screen.getByLabelText('Server URL'), url);
+  await retype(currentUser, screen.getByLabelText('Username'), username);
+  await retype(currentUser, screen.getByLabelText('Password / App Password'), password);
 }
 
-const connect = async () => {
-  await act(async () => {
-    fireEvent.press(screen.getByText(/^Connect(ing\.\.\.)?$/));
-  });
-};
+const connect = () => currentUser.press(screen.getByText(/^Connect(ing\.\.\.)?$/));
 
 const alertPress = async (alerts: { press(text: string): void }, text: string) => {
   await act(async () => {
@@ -95,7 +90,7 @@ describe('WebDAVSetupScreen', () => {
     [SERVER, 'ann', ' \t '],
   ])('fields %j %j %j count as missing', async (url, user, password) => {
     const h = await openSetup();
-    fill(url, user, password);
+    await fill(url, user, password);
     await connect();
     expect(lastAlert(h.alerts)).toEqual({
       title: 'Missing Information',
@@ -106,7 +101,7 @@ describe('WebDAVSetupScreen', () => {
 
   it('a wrong password fails, keeps the fields and stores nothing', async () => {
     const h = await openSetup();
-    fill(SERVER, 'ann', 'wrong');
+    await fill(SERVER, 'ann', 'wrong');
     await connect();
     expect(lastAlert(h.alerts)).toEqual({
       title: 'Connection Failed',
@@ -121,7 +116,7 @@ describe('WebDAVSetupScreen', () => {
 
   it('connects with trimmed fields, syncs now and leaves the screen', async () => {
     const h = await openSetup();
-    fill(`  ${SERVER}  `, ' ann ', ' secret ');
+    await fill(`  ${SERVER}  `, ' ann ', ' secret ');
     await connect();
     expect(h.alerts.last()).toMatchObject({
       title: 'Connection Successful',
@@ -167,7 +162,7 @@ describe('WebDAVSetupScreen', () => {
       const server = new FakeWebDAVServer();
       server.hasCollection = (candidate) => candidate === 'http://127.0.0.1:8090/dav';
       const h = await openSetup({ server });
-      fill(address, 'ann', 'secret');
+      await fill(address, 'ann', 'secret');
       await connect();
       if (failure) {
         expect(lastAlert(h.alerts)).toEqual({ title: 'Connection Failed', message: failure });
@@ -185,7 +180,7 @@ describe('WebDAVSetupScreen', () => {
     });
     const file = 'http://127.0.0.1:8090/remote.php/dav/files/ann/brimlane-data.json';
     h.server.setFile(file, '<html>oops');
-    fill(SERVER, 'ann', 'secret');
+    await fill(SERVER, 'ann', 'secret');
     await connect();
     await alertPress(h.alerts, 'Sync Now');
     expect(h.alerts.last()).toMatchObject({
@@ -216,7 +211,7 @@ describe('WebDAVSetupScreen', () => {
 
   it('"Later" returns without syncing', async () => {
     const h = await openSetup();
-    fill(SERVER, 'ann', 'secret');
+    await fill(SERVER, 'ann', 'secret');
     await connect();
     await alertPress(h.alerts, 'Later');
     expect(h.view.getPathname()).not.toBe('/webdav-setup');
@@ -231,7 +226,7 @@ describe('WebDAVSetupScreen', () => {
     const h = await openSetup({
       wrapWebdav: (webdav) => Object.assign(Object.create(webdav), { initialize }),
     });
-    fill(SERVER, 'ann', 'secret');
+    await fill(SERVER, 'ann', 'secret');
     await connect();
     expect(screen.getByText('Connecting...')).toBeTruthy();
     await connect();
@@ -246,7 +241,7 @@ describe('WebDAVSetupScreen', () => {
     const h = await openSetup({
       wrapWebdav: (webdav) => Object.assign(Object.create(webdav), { initialize }),
     });
-    fill(SERVER, 'ann', 'secret');
+    await fill(SERVER, 'ann', 'secret');
     await act(async () => {
       fireEvent.press(screen.getByText('Connect'));
       fireEvent.press(screen.getByText('Connect'));
@@ -261,7 +256,7 @@ describe('WebDAVSetupScreen', () => {
     const h = await openSetup({
       wrapWebdav: (webdav) => Object.assign(Object.create(webdav), { initialize: () => gate }),
     });
-    fill(SERVER, 'ann', 'secret');
+    await fill(SERVER, 'ann', 'secret');
     await connect();
     await act(async () => router.back());
     const leftTo = h.view.getPathname();
@@ -279,7 +274,7 @@ describe('WebDAVSetupScreen', () => {
       wrapWebdav: (webdav) =>
         Object.assign(Object.create(webdav), { initialize: () => Promise.reject(new Error('')) }),
     });
-    fill(SERVER, 'ann', 'secret');
+    await fill(SERVER, 'ann', 'secret');
     await connect();
     expect(lastAlert(h.alerts)).toEqual({
       title: 'Connection Failed',
@@ -289,7 +284,7 @@ describe('WebDAVSetupScreen', () => {
 
   it('asks before sending a password unencrypted to another machine', async () => {
     const h = await openSetup();
-    fill('http://cloud.example.com', 'ann', 'secret');
+    await fill('http://cloud.example.com', 'ann', 'secret');
     await connect();
     expect(h.alerts.last()?.title).toBe('Unencrypted Connection');
     await alertPress(h.alerts, 'Cancel');
@@ -306,7 +301,7 @@ describe('WebDAVSetupScreen', () => {
 
   it('refuses an address that carries a password, before anything is sent', async () => {
     const h = await openSetup();
-    fill('https://ann:secret@cloud.example.com', 'ann', 'secret');
+    await fill('https://ann:secret@cloud.example.com', 'ann', 'secret');
     await connect();
     expect(lastAlert(h.alerts)).toEqual({
       title: 'Invalid Server URL',
