@@ -2,10 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { createRef } from 'react';
 
 import { toIsoDay } from '../../../platform';
-import { setup } from '../../../shell/testUtils';
+import { setup } from '../../../testing/screen';
 import { matchesSearch, type TaskFormState } from '..';
 import { TaskFormUnderTest } from '../testing/TaskFormUnderTest';
-import { endOfDay, project, servicesWith, storedTasks, task } from '../testing/taskFormFixtures';
+import { endOfDay, project, storedTasks, task } from '../../../testing/factories';
+import { servicesWith } from '../testing/taskFormFixtures';
 
 type Fixture = Parameters<typeof servicesWith>[0];
 
@@ -89,7 +90,7 @@ describe('TaskForm, a new task', () => {
   it('starts in the project handed in, and a tap on it clears it', async () => {
     const { user, store, save } = renderForm(
       'new',
-      { projects: [project('p1', 'Garden'), project('p2', 'Move')] },
+      { projects: [project('p1', { name: 'Garden' }), project('p2', { name: 'Move' })] },
       { projectId: 'p2' },
     );
     await screen.findByRole('button', { name: 'Move' });
@@ -144,7 +145,9 @@ describe('TaskForm, a new task', () => {
   });
 
   it('an overdue due date opens the picker on today', async () => {
-    const { user } = renderForm('t', { tasks: [task('t', 'Late', { dueDate: endOfDay(-5) })] });
+    const { user } = renderForm('t', {
+      tasks: [task('t', { title: 'Late', dueDate: endOfDay(-5) })],
+    });
     await loaded('Late');
     await user.press(button('📅 Pick Date'));
     expect(screen.getByLabelText('Date').props.value).toBe(toIsoDay(new Date()));
@@ -164,9 +167,9 @@ describe('TaskForm, the custom repeat panel', () => {
 
     await user.clear(interval());
     expect(interval().props.value).toBe('1');
-    fireEvent.changeText(interval(), '0');
+    await user.paste(interval(), '0');
     expect(interval().props.value).toBe('1');
-    fireEvent.changeText(interval(), '250');
+    await user.paste(interval(), '250');
     expect(interval().props.value).toBe('250');
     // A fourth digit does not go in.
     await user.type(interval(), '7');
@@ -189,7 +192,7 @@ describe('TaskForm, the custom repeat panel', () => {
 
   it('removing every weekday chip saves the task without a rule, and removes a stored one', async () => {
     const { user, store, save } = renderForm('t', {
-      tasks: [task('t', 'Gym', { recurrence: { kind: 'weekdays', weekdays: [1, 4] } })],
+      tasks: [task('t', { title: 'Gym', recurrence: { kind: 'weekdays', weekdays: [1, 4] } })],
     });
     await loaded('Gym');
     expect(isChosen('Custom')).toBe(true);
@@ -205,7 +208,8 @@ describe('TaskForm, the custom repeat panel', () => {
 });
 
 describe('TaskForm, an existing task', () => {
-  const stored = task('t', 'Call the plumber', {
+  const stored = task('t', {
+    title: 'Call the plumber',
     description: 'Ask for a quote',
     priority: 'high',
     status: 'waiting',
@@ -222,7 +226,7 @@ describe('TaskForm, an existing task', () => {
   it('writes back the whole record with the edits on top, keeping keys it does not know', async () => {
     const { user, store, save } = renderForm('t', {
       tasks: [stored],
-      projects: [project('p1', 'Home'), project('gone', 'Old', { archived: true })],
+      projects: [project('p1', { name: 'Home' }), project('gone', { name: 'Old', archived: true })],
     });
     await loaded('Call the plumber');
     // The archived project is not offered, so nothing shows chosen, yet the id stays.
@@ -311,7 +315,7 @@ describe('TaskForm, an existing task', () => {
 
   it('deletes only after "Delete" in the confirmation, then closes', async () => {
     const { user, store, alerts, onClose } = renderForm('t', {
-      tasks: [stored, task('u', 'Other')],
+      tasks: [stored, task('u', { title: 'Other' })],
     });
     await loaded('Call the plumber');
     await user.press(button('Delete Task'));
@@ -368,7 +372,7 @@ describe('TaskForm, the project choice', () => {
     25: 'Garden',
   };
   const thirty = Array.from({ length: 30 }, (_, i) =>
-    project(`p${i}`, special[i] ?? `Errand ${String(i).padStart(2, '0')}`),
+    project(`p${i}`, { name: special[i] ?? `Errand ${String(i).padStart(2, '0')}` }),
   );
   const picker = () => screen.queryByLabelText('Search projects');
   const listed = () =>
@@ -403,7 +407,7 @@ describe('TaskForm, the project choice', () => {
 
   it('a task whose project lies beyond the first ones shows it chosen, and keeps its chip when cleared', async () => {
     const { user, store, save } = renderForm('t', {
-      tasks: [task('t', 'Weed', { projectId: 'p25' })],
+      tasks: [task('t', { title: 'Weed', projectId: 'p25' })],
       projects: thirty,
     });
     await loaded('Weed');
@@ -442,8 +446,7 @@ describe('TaskForm, the project choice', () => {
     expect(isChosen('Straße räumen')).toBe(true);
 
     await user.press(button('More…'));
-    await user.type(screen.getByLabelText('Search projects'), 'olmuhle');
-    fireEvent(screen.getByLabelText('Search projects'), 'submitEditing');
+    await user.type(screen.getByLabelText('Search projects'), 'olmuhle', { submitEditing: true });
     expect(picker()).toBeNull();
     expect(isChosen('Café Ölmühle')).toBe(true);
     await save();
@@ -455,7 +458,7 @@ describe('TaskForm, the project choice', () => {
     await screen.findByRole('button', { name: 'Errand 07' });
     expect(screen.queryByRole('button', { name: 'More…' })).toBeNull();
     screen.unmount();
-    renderForm('t', { tasks: [task('t', 'Solo')] });
+    renderForm('t', { tasks: [task('t', { title: 'Solo' })] });
     await loaded('Solo');
     expect(screen.getByText('Project')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'No project' })).toBeNull();

@@ -4,12 +4,13 @@ import { createRef } from 'react';
 import { Dimensions, Text } from 'react-native';
 
 import { FakeDatePicker, ManualAfterPaint } from '../../../platform';
-import { setup, setupRouter } from '../../../shell/testUtils';
+import { setup, setupRouter, type User } from '../../../testing/screen';
 import { useSheetClose } from '../../../ui/sheet';
 import { dragSheet } from '../../../ui/sheet/testing';
 import { TaskSheetScreen, type TaskFormServices, type TaskFormState } from '..';
 import { TaskFormUnderTest } from '../testing/TaskFormUnderTest';
-import { endOfDay, project, servicesWith, storedTasks, task } from '../testing/taskFormFixtures';
+import { endOfDay, project, storedTasks, task } from '../../../testing/factories';
+import { servicesWith } from '../testing/taskFormFixtures';
 
 const sheet = { presentation: 'transparentModal', animation: 'fade', headerShown: false } as const;
 
@@ -75,14 +76,14 @@ describe('the task sheet', () => {
   });
 
   it('with a projectId opens as the 80% sheet below a 60-point margin, the project chosen', async () => {
-    const { open } = renderSheet({ projects: [project('p', 'Garden')] });
+    const { open } = renderSheet({ projects: [project('p', { name: 'Garden' })] });
     await open({ taskId: 'new', projectId: 'p' });
     expect(sheetStyle()).toMatchObject({ height: '80%', marginTop: 60 });
     expect(await screen.findByRole('button', { name: 'Garden', selected: true })).toBeTruthy();
   });
 
   it('saves a changed title of an existing task, then closes', async () => {
-    const { user, store, open } = renderSheet({ tasks: [task('a', 'Call mum')] });
+    const { user, store, open } = renderSheet({ tasks: [task('a', { title: 'Call mum' })] });
     await open({ taskId: 'a' });
     await waitFor(() => expect(screen.getByLabelText('Title').props.value).toBe('Call mum'));
     await user.clear(screen.getByLabelText('Title'));
@@ -93,7 +94,7 @@ describe('the task sheet', () => {
   });
 
   it('an unknown taskId shows "Task not found" and closes without saving', async () => {
-    const { alerts, store } = renderSheet({ tasks: [task('a', 'Call mum')] });
+    const { alerts, store } = renderSheet({ tasks: [task('a', { title: 'Call mum' })] });
     const before = store.data.get('@brimlane_gtd_data');
     act(() => router.push({ pathname: '/modal', params: { taskId: 'nope' } }));
     await waitFor(() =>
@@ -104,7 +105,9 @@ describe('the task sheet', () => {
   });
 
   it('after a deletion it closes at once without a save, so no error follows', async () => {
-    const { user, alerts, store, open } = renderSheet({ tasks: [task('a', 'Old errand')] });
+    const { user, alerts, store, open } = renderSheet({
+      tasks: [task('a', { title: 'Old errand' })],
+    });
     await open({ taskId: 'a' });
     await waitFor(() => expect(screen.getByLabelText('Title').props.value).toBe('Old errand'));
     await user.press(screen.getByRole('button', { name: 'Delete Task' }));
@@ -233,15 +236,20 @@ describe('the close guard', () => {
 });
 
 describe('leaving the sheet keeps the edit', () => {
-  it.each<[string, () => Promise<void>]>([
+  it.each<[string, (user: User) => Promise<void>]>([
     ['the system back', async () => act(() => router.back())],
-    ['Enter in the title', async () => fireEvent(screen.getByLabelText('Title'), 'submitEditing')],
+    [
+      'Enter in the title',
+      (user) => user.type(screen.getByLabelText('Title'), '', { submitEditing: true }),
+    ],
   ])('%s saves the changed title, then leaves', async (_way, leaveBy) => {
-    const { user, store, open, written } = renderSheet({ tasks: [task('a', 'Call mum')] });
+    const { user, store, open, written } = renderSheet({
+      tasks: [task('a', { title: 'Call mum' })],
+    });
     await open({ taskId: 'a' });
     await waitFor(() => expect(screen.getByLabelText('Title').props.value).toBe('Call mum'));
     await user.type(screen.getByLabelText('Title'), ' back');
-    await leaveBy();
+    await leaveBy(user);
     await expectClosed();
     await written();
     expect(storedTasks(store).map((t) => t.title)).toEqual(['Call mum back']);
@@ -258,7 +266,9 @@ describe('leaving the sheet keeps the edit', () => {
   });
 
   it('a blank title on an existing task changes nothing and says so', async () => {
-    const { user, alerts, store, open } = renderSheet({ tasks: [task('a', 'Call mum')] });
+    const { user, alerts, store, open } = renderSheet({
+      tasks: [task('a', { title: 'Call mum' })],
+    });
     await open({ taskId: 'a' });
     await waitFor(() => expect(screen.getByLabelText('Title').props.value).toBe('Call mum'));
     const before = store.data.get('@brimlane_gtd_data');
@@ -271,7 +281,7 @@ describe('leaving the sheet keeps the edit', () => {
 
   it('a lower sheet of the same task never writes its older copy over the upper one', async () => {
     const { store, services, written } = servicesWith({
-      tasks: [task('a', 'Call mum', { priority: 'low' })],
+      tasks: [task('a', { title: 'Call mum', priority: 'low' })],
     });
     const lower = createRef<TaskFormState>();
     const upper = createRef<TaskFormState>();
@@ -330,7 +340,7 @@ describe('where a new task starts and goes', () => {
     ['no date or project', {}, {}, 'Added to Inbox'],
     [
       'a project',
-      { projects: [project('p', 'Garden')] },
+      { projects: [project('p', { name: 'Garden' })] },
       { taskId: 'new', projectId: 'p' },
       'Added to Garden',
     ],
@@ -360,9 +370,9 @@ describe('quick add in the sheet', () => {
   });
 
   it('a paste is read at once', async () => {
-    const { open } = renderSheet();
+    const { user, open } = renderSheet();
     await open();
-    fireEvent.changeText(screen.getByLabelText('Title'), 'Zahnarzt Freitag');
+    await user.paste(screen.getByLabelText('Title'), 'Zahnarzt Freitag');
     await waitFor(() => expect(screen.getByLabelText('Title').props.value).toBe('Zahnarzt'));
     expect(screen.getByText(/^📅 Freitag · /)).toBeTruthy();
   });
@@ -383,11 +393,11 @@ describe('quick add in the sheet', () => {
   });
 
   it('the × after a word was taken puts it back and drops its date', async () => {
-    const { open } = renderSheet();
+    const { user, open } = renderSheet();
     await open();
-    fireEvent.changeText(screen.getByLabelText('Title'), 'Pay rent Monday');
+    await user.paste(screen.getByLabelText('Title'), 'Pay rent Monday');
     await waitFor(() => expect(screen.getByLabelText('Title').props.value).toBe('Pay rent'));
-    fireEvent.press(screen.getByRole('button', { name: 'Keep “Monday” as text' }));
+    await user.press(screen.getByRole('button', { name: 'Keep “Monday” as text' }));
     expect(screen.getByLabelText('Title').props.value).toBe('Pay rent Monday');
     expect(chipText()).toBeNull();
     expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
@@ -395,7 +405,7 @@ describe('quick add in the sheet', () => {
 
   it('an existing title left alone is not read for date words', async () => {
     const { user, store, open, written } = renderSheet({
-      tasks: [task('a', 'Plan Monday meeting')],
+      tasks: [task('a', { title: 'Plan Monday meeting' })],
     });
     await open({ taskId: 'a' });
     await waitFor(() =>
