@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { FakeLayerStack } from '../../platform/layers';
-import { setupRouter } from '../../shell/testUtils';
+import { setupRouter } from '../../testing/screen';
 import { PageHeader } from '../PageHeader';
 
 // The layer stack's order and Escape key in memory, so the pages and the sheet are the real ones.

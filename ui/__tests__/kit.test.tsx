@@ -9,7 +9,7 @@ import {
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Colors } from '../../shell/theme';
-import { setup } from '../../shell/testUtils';
+import { setup } from '../../testing/screen';
 import { Button, Chip, Row, Section, TextField, type ButtonProps } from '..';
 
 const borderOf = (element: { props: { style?: unknown } }) =>
