@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { STORAGE_KEYS } from '../../../core';
 import { FakeWebDAVServer } from '../../../platform';
+import { task } from '../../../testing/factories';
 import { retype, type User } from '../../../testing/screen';
 import { renderSettings, type HarnessOptions } from '../../settings/settingsTestHarness';
 
@@ -176,7 +177,7 @@ describe('WebDAVSetupScreen', () => {
 
   it('a damaged file on the server can be replaced from the sync alert', async () => {
     const h = await openSetup({
-      tasks: [{ id: 'a', title: 'Mine', tagIds: [], completed: false, createdAt: 1, updatedAt: 1 }],
+      tasks: [task('a', { title: 'Mine' })],
     });
     const file = 'http://127.0.0.1:8090/remote.php/dav/files/ann/brimlane-data.json';
     h.server.setFile(file, '<html>oops');
