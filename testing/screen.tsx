@@ -81,6 +81,7 @@ export function makeServices({
     taskService: new TaskService(storage, clock),
     projectService: new ProjectService(storage, clock),
     tagService: new TagService(storage, clock),
+    /** Where the task sheet says where a new task went; each service keeps its own undo log. */
     notices: new UndoLog(),
     /** The document as last written to the store (not the one in memory); empty if none. */
     written: (): GtdData => storedDocument(store) ?? storage.getEmptyData(),
