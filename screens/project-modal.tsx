@@ -1,5 +1,5 @@
-import { ProjectModalScreen } from '../features/projects';
+import { ProjectSheetScreen } from '../features/projects';
 
 export default function ProjectModalRoute() {
-  return <ProjectModalScreen />;
+  return <ProjectSheetScreen />;
 }

@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { dragSheet } from '../../../ui/sheet/testing';
 import { TaskSheetScreen } from '../../taskSheet';
-import { ProjectModalScreen } from '../ProjectModalScreen';
+import { ProjectSheetScreen } from '../ProjectSheetScreen';
 import { HOME_TEXT, makeWorld, renderRoutes, type World } from '../__testkit__/projectTestKit';
 import { retype, type User } from '../../../testing/screen';
 
@@ -15,7 +15,7 @@ beforeEach(() => {
 
 function renderSheets() {
   return renderRoutes(world, {
-    'project-modal': () => <ProjectModalScreen services={world.services} />,
+    'project-modal': () => <ProjectSheetScreen services={world.services} />,
     modal: () => <TaskSheetScreen services={world.services} />,
   });
 }
@@ -43,7 +43,7 @@ async function tapBackdrop(user: User) {
   await user.press(screen.getByLabelText('Close sheet'));
 }
 
-describe('ProjectModalScreen', () => {
+describe('ProjectSheetScreen', () => {
   it('opens the editor for a new project without a parameter, 90% high, and saves on a backdrop tap', async () => {
     const { user } = await openProjectSheet();
     expect(sheets().map(({ height, marginTop }) => [height, marginTop])).toEqual([['90%', 0]]);

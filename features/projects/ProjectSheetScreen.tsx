@@ -7,7 +7,7 @@ import { TaskRowListedProject } from '../tasks/TaskItem';
 import { ProjectForm, type ProjectFormHandle } from './ProjectForm';
 import type { ProjectServices } from './projectServices';
 
-export interface ProjectModalScreenProps {
+export interface ProjectSheetScreenProps {
   services?: ProjectServices;
 }
 
@@ -15,7 +15,7 @@ export interface ProjectModalScreenProps {
  * The project sheet ("/project-modal"): `projectId` is the project to show, or "new" (also
  * when absent). Always the tall sheet, so a task sheet opened from it can lie lower down.
  */
-export function ProjectModalScreen({ services }: ProjectModalScreenProps) {
+export function ProjectSheetScreen({ services }: ProjectSheetScreenProps) {
   const params = useLocalSearchParams<{ projectId?: string }>();
   const id = singleParam(params.projectId) || 'new';
   const formRef = useRef<ProjectFormHandle>(null);

@@ -1,2 +1,0 @@
-// The render set-up moved to testing/screen; this name stays for suites not yet moved over.
-export * from '../testing/screen';
