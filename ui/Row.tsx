@@ -2,13 +2,18 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { usePalette } from '../shell/theme';
+import { usePalette, type ColorRole } from '../shell/theme';
 import type { IconName } from './Button';
 
 export interface RowProps {
   title: string;
   /** A second line in the caption colour. */
   detail?: string;
+  /** The second line in another role's colour, when it tells how something stands. */
+  detailRole?: ColorRole;
+  detailTestID?: string;
+  /** An icon or a spinner at the left end. */
+  leading?: ReactNode;
   /** A control or a value at the right end: a switch, a compact button, a time. */
   trailing?: ReactNode;
   /** An icon at the right end in the control colour: `chevron-forward` opens another page. */
@@ -33,6 +38,9 @@ export interface RowProps {
 export function Row({
   title,
   detail,
+  detailRole = 'subtitle',
+  detailTestID,
+  leading,
   trailing,
   trailingIcon,
   onPress,
@@ -48,6 +56,7 @@ export function Row({
   const lines = listItem ? 1 : undefined;
   const content = (
     <>
+      {leading}
       <View style={styles.texts}>
         <Text
           numberOfLines={lines}
@@ -63,7 +72,8 @@ export function Row({
         {detail ? (
           <Text
             numberOfLines={lines}
-            style={[styles.detail, listItem && styles.listDetail, { color: palette.subtitle }]}
+            style={[styles.detail, listItem && styles.listDetail, { color: palette[detailRole] }]}
+            testID={detailTestID}
           >
             {detail}
           </Text>
