@@ -7,10 +7,10 @@ import { ThemedText } from '../shell/theme';
 import { Button } from './Button';
 
 /**
- * The header of a page pushed over the tabs: a back control and the title. On a keyboard
- * Escape goes back too, while the page is in front and nothing is open over it.
+ * A page's way back, which Escape takes too while the page is in front and nothing is open
+ * over it. For a page that draws a header of its own (the search page's field).
  */
-export function PageHeader({ title }: { title: string }) {
+export function usePageBack(): () => void {
   const router = useRouter();
   const handleBack = useCallback(() => {
     // A page opened by its address has nothing below it: go to the tabs.
@@ -19,6 +19,15 @@ export function PageHeader({ title }: { title: string }) {
   }, [router]);
   // Only while focused: a page under a sheet, or under another page, must not hear it.
   useFocusEffect(useCallback(() => layerStack.subscribePage(handleBack), [handleBack]));
+  return handleBack;
+}
+
+/**
+ * The header of a page pushed over the tabs: a back control and the title. On a keyboard
+ * Escape goes back too, while the page is in front and nothing is open over it.
+ */
+export function PageHeader({ title }: { title: string }) {
+  const handleBack = usePageBack();
 
   return (
     <View style={styles.header}>

@@ -11,7 +11,7 @@ export {
 export { Chip, type ChipProps } from './Chip';
 export { Row, type RowProps } from './Row';
 export { ScreenHeader } from './ScreenHeader';
-export { PageHeader } from './PageHeader';
+export { PageHeader, usePageBack } from './PageHeader';
 export { Section, type SectionProps } from './Section';
 export { Switch } from './Switch';
 export { TextField, type TextFieldProps } from './TextField';

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -20,10 +20,10 @@ import {
   type Task,
 } from '../../core';
 import { useDocumentSelector } from '../../lib';
-import { layerStack, showAlert } from '../../platform';
+import { showAlert } from '../../platform';
 import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
 import type { TaskListService } from '../tasks';
-import { Button, TextField } from '../../ui';
+import { Button, TextField, usePageBack } from '../../ui';
 import { SearchResultRow } from './SearchResultRow';
 import { useHeldToggles } from './useHeldToggles';
 
@@ -64,13 +64,7 @@ export function SearchScreen({ taskService = defaultTaskService }: SearchScreenP
     return list;
   }, [shown]);
 
-  const handleBack = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, [router]);
-  // On a keyboard Escape leaves, as the back button does on a phone; only while in front, so
-  // a sheet opened over the results takes the key first.
-  useFocusEffect(useCallback(() => layerStack.subscribePage(handleBack), [handleBack]));
+  const handleBack = usePageBack();
 
   const handleTaskPress = useCallback(
     (task: Task) => router.push({ pathname: '/modal', params: { taskId: task.id } }),
