@@ -1,6 +1,6 @@
 // Capturing and editing tasks without losing a word: every way out of a sheet saves, one
 // sheet per record, quick add on paste and save, new tasks where they were added, row marks.
-import { localTime, makeDocument, makeTask } from './harness.mjs';
+import { dayCellLabel, localTime, makeDocument, makeTask } from './harness.mjs';
 
 const titleField = (t) => t.page.getByRole('textbox', { name: 'Title' });
 const endOfDay = (days) => localTime(days, 23, 59, 59, 999);
@@ -27,13 +27,6 @@ function germanDate(time) {
   const d = new Date(time);
   return `${WEEKDAYS[d.getDay()]}, ${String(d.getDate()).padStart(2, '0')}. ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
 }
-const dayCellLabel = (date) =>
-  date.toLocaleDateString('en-US', {
-    weekday: 'long',
-    month: 'long',
-    day: 'numeric',
-    year: 'numeric',
-  });
 
 async function openTask(t, title) {
   await t.text(title).click();

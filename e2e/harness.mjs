@@ -81,6 +81,15 @@ export function makeDocument({ tasks = [], projects = [], tags = [] } = {}) {
 }
 
 /** Local midnight `days` from today plus a time of day, in the browser's zone (= the runner's). */
+/** A calendar day cell's accessible name ("Thursday, December 24, 2026"). */
+export const dayCellLabel = (date) =>
+  date.toLocaleDateString('en-US', {
+    weekday: 'long',
+    month: 'long',
+    day: 'numeric',
+    year: 'numeric',
+  });
+
 export function localTime(days, hours = 12, minutes = 0, seconds = 0, ms = 0) {
   const d = new Date();
   return new Date(

@@ -1,5 +1,5 @@
 // The task sheet and form, the archive and the repeating-task list, as a user meets them.
-import { localTime, makeDocument, makeTask } from './harness.mjs';
+import { dayCellLabel, localTime, makeDocument, makeTask } from './harness.mjs';
 
 const DAY = 86_400_000;
 
@@ -38,14 +38,6 @@ async function openTask(t, title) {
   await t.eventually(async () => t.assert.equal(await titleField(t).inputValue(), title));
   await t.page.waitForTimeout(300);
 }
-
-const dayCellLabel = (date) =>
-  date.toLocaleDateString('en-US', {
-    weekday: 'long',
-    month: 'long',
-    day: 'numeric',
-    year: 'numeric',
-  });
 
 export const flows = [
   {

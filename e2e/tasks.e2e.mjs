@@ -1,5 +1,5 @@
 // The shell and the three task tabs, as a new user and as one with a document.
-import { localTime, makeDocument, makeTask, THEME_KEY } from './harness.mjs';
+import { dayCellLabel, localTime, makeDocument, makeTask, THEME_KEY } from './harness.mjs';
 
 function inboxDocument() {
   return makeDocument({
@@ -275,13 +275,6 @@ export const flows = [
       await t.open('/calendar', { document });
       const monthTitle = (date) =>
         date.toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
-      const dayLabel = (date) =>
-        date.toLocaleDateString('en-US', {
-          weekday: 'long',
-          month: 'long',
-          day: 'numeric',
-          year: 'numeric',
-        });
       const heading = (date) =>
         date.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
 
@@ -296,7 +289,7 @@ export const flows = [
       // Month changes leave the day heading and its list alone.
       await t.expectVisible(t.text(heading(now)));
       await t.expectVisible(t.text('Today thing'));
-      const cell = t.button(dayLabel(new Date(y, m + 1, 20)));
+      const cell = t.button(dayCellLabel(new Date(y, m + 1, 20)));
       await t.expectVisible(cell);
       await t.eventually(async () =>
         t.assert.equal((await cell.innerText()).replace(/\s+/g, ' ').trim(), '20 13'),
