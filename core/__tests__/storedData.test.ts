@@ -1,6 +1,10 @@
 // A document that an earlier version stored always loads; an import checks more.
-import { FakeKeyValueStore, immediateAfterPaint } from '../../platform';
-import { FakeFileSystem, FakeShareSheet } from '../../platform';
+import {
+  FakeFileSystem,
+  FakeKeyValueStore,
+  FakeShareSheet,
+  immediateAfterPaint,
+} from '../../platform';
 import { gtdData, task, TestClock } from '../../testing/factories';
 import { writeDocumentJson } from '../documentJson';
 import { StorageService } from '../storageService';
