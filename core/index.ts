@@ -25,6 +25,7 @@ export { isSet } from './records';
 export {
   isDocumentShape,
   parseDocumentText,
+  readStoredDocument,
   validateDocument,
   writeDocumentJson,
 } from './documentJson';
@@ -40,6 +41,7 @@ export {
   storageService,
   WRITER_REFUSED,
   type DocumentChange,
+  type StorageNotice,
   type UpdateOptions,
   type WriterGate,
 } from './storageService';
