@@ -19,6 +19,7 @@ import { UndoBar } from './UndoBar';
 import { Colors } from './theme/Colors';
 import { ThemeProvider, useColorScheme } from './theme/ThemeProvider';
 import { useReminderRefresh } from './useReminderRefresh';
+import { useStorageNotices } from './useStorageNotices';
 
 preparePage();
 // The store writes only while this copy is the one in use (a browser tab can be taken over).
@@ -33,6 +34,7 @@ const noRefresh = async () => undefined;
 export function RootLayout() {
   const takenOver = useTabTakenOver(tabGuard, stopReminders);
   useReminderRefresh(takenOver ? noRefresh : refreshReminders);
+  useStorageNotices(storageService);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
