@@ -19,6 +19,7 @@ import { UndoBar } from './UndoBar';
 import { Colors } from './theme/Colors';
 import { ThemeProvider, useColorScheme } from './theme/ThemeProvider';
 import { useReminderRefresh } from './useReminderRefresh';
+import { useStorageNotices } from './useStorageNotices';
 
 preparePage();
 // The store writes only while this copy is the one in use (a browser tab can be taken over).
@@ -35,6 +36,7 @@ export function RootLayout() {
   useReminderRefresh(takenOver ? noRefresh : refreshReminders);
   // A tab taken over holds an old copy and may not write: the tab in use syncs.
   useEffect(() => (takenOver ? undefined : autoSync.start(appStateSource)), [takenOver]);
+  useStorageNotices(storageService);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
