@@ -47,7 +47,7 @@ function render(source: ReturnType<typeof failureSource>, log = new UndoLog()) {
   );
   return setupRouter({
     _layout: Layout,
-    '(tabs)/_layout': Slot,
+    '(tabs)/_layout': () => <Slot />,
     '(tabs)/index': () => <Text>Inbox screen</Text>,
     '(tabs)/settings': () => <Text>Settings screen</Text>,
   });
