@@ -219,8 +219,12 @@ export class AutoSync {
     await this.ready();
     await this.store.setItem(ENABLED_KEY, on ? 'true' : 'false');
     this.enabled = on;
-    if (!on) this.cancelTimers();
     this.publish();
+    if (!on) {
+      // Syncs by hand from now on: what the automatic ones met no longer needs telling.
+      this.cancelTimers();
+      await this.clearStreak();
+    }
     await this.syncTaskRegistration();
   }
 
