@@ -45,13 +45,9 @@ export const flows = [
     async run(t) {
       await t.open('/');
       await openNewTask(t);
-      await titleField(t).pressSequentially('Buy milk tomorrow ');
-      await t.eventually(async () => t.assert.equal(await titleField(t).inputValue(), 'Buy milk'));
-      // Typing on after the date word keeps the words apart.
-      await titleField(t).pressSequentially('and eggs');
-      await t.eventually(async () =>
-        t.assert.equal(await titleField(t).inputValue(), 'Buy milk and eggs'),
-      );
+      await titleField(t).pressSequentially('Buy milk tomorrow and eggs');
+      // The field keeps what was typed; the chip says which word gives the date.
+      t.assert.equal(await titleField(t).inputValue(), 'Buy milk tomorrow and eggs');
       t.assert.ok(await chosen(t.button('Tomorrow')), '"Tomorrow" is not shown chosen');
       await t.expectVisible(t.page.getByText(/^📅 .+\d{4}$/));
       await t.screenshot('new task sheet');

@@ -23,3 +23,4 @@ export {
   type TaskSheetParams,
 } from './openTaskSheet';
 export { singleLineText } from './singleLineText';
+export { askDiscard } from './askDiscard';
