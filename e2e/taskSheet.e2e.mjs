@@ -122,13 +122,21 @@ export const flows = [
     },
   },
   {
-    name: 'a sheet closed with an empty title creates nothing',
+    name: 'a sheet closed with an empty title asks before it drops what was chosen, and creates nothing',
     async run(t) {
       await t.open('/');
       await openNewTask(t);
       await titleField(t).fill('   ');
       await t.button('🟡 Medium').click();
       await t.tapBackdrop();
+      await t.expectVisible(t.text('Discard this task?'));
+      await t.screenshot('discard question');
+      // Escape answers "Keep Editing": the sheet stays as it was.
+      await t.page.keyboard.press('Escape');
+      await t.expectHidden(t.text('Discard this task?'), 'the question stayed');
+      t.assert.ok(await chosen(t.button('🟡 Medium')), 'the priority was lost');
+      await t.tapBackdrop();
+      await t.button('Discard').click();
       await t.expectHidden(titleField(t));
       await t.expectVisible(t.text('0 tasks'));
       const stored = await t.storedDocument();
