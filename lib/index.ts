@@ -24,3 +24,4 @@ export {
 } from './openTaskSheet';
 export { singleLineText } from './singleLineText';
 export { askDiscard } from './askDiscard';
+export { TodaySource, todaySource, useToday } from './useToday';

@@ -6,8 +6,10 @@ import { setup } from '../../../testing/screen';
 import { SHEET_STAYS_OPEN } from '../../../ui/sheet';
 import { matchesSearch, type TaskFormState } from '..';
 import { TaskFormUnderTest } from '../testing/TaskFormUnderTest';
-import { endOfDay, project, storedTasks, task } from '../../../testing/factories';
+import { endOfDay, pinClock, project, storedTasks, task } from '../../../testing/factories';
 import { servicesWith } from '../testing/taskFormFixtures';
+
+pinClock();
 
 type Fixture = Parameters<typeof servicesWith>[0];
 
