@@ -76,7 +76,16 @@ export {
   type RestoreCause,
   type RestorePoint,
 } from './restorePointService';
-export { UndoLog, undoLog, type UndoEntry } from './undoLog';
+export {
+  changedFields,
+  NOTHING_TO_UNDO,
+  restoreFields,
+  UndoLog,
+  undoLog,
+  type FieldChange,
+  type UndoEntry,
+  type UndoOutcome,
+} from './undoLog';
 export {
   foldForSearch,
   searchTasks,
