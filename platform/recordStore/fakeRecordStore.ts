@@ -41,22 +41,21 @@ export class FakeRecordStore implements RecordStore {
 
   async write(batch: RecordBatch): Promise<void> {
     this.failures.raiseNext('write');
-    // All or nothing, as a transaction: check every order-only put before changing anything.
-    const rows = {
-      tasks: new Map(this.rows.tasks),
-      projects: new Map(this.rows.projects),
-      tags: new Map(this.rows.tags),
-    };
-    if (batch.replaceAll) for (const list of RECORD_LIST_NAMES) rows[list].clear();
-    for (const { list, key } of batch.remove) rows[list].delete(key);
-    for (const { list, key, order, text } of batch.put) {
-      const old = rows[list].get(key);
-      if (text === undefined && !old) throw new Error(`No row ${key} to move`);
-      rows[list].set(key, { order, text: text ?? old!.text });
+    // All or nothing, as a transaction: every order-only put must find its row (after the
+    // removals and earlier puts of the batch) before anything changes.
+    const gone = new Set(batch.remove.map(({ list, key }) => `${list}\u0000${key}`));
+    const added = new Set<string>();
+    for (const { list, key, text } of batch.put) {
+      const id = `${list}\u0000${key}`;
+      const exists =
+        added.has(id) || (!batch.replaceAll && !gone.has(id) && this.rows[list].has(key));
+      if (text === undefined && !exists) throw new Error(`No row ${key} to move`);
+      added.add(id);
     }
-    for (const list of RECORD_LIST_NAMES) {
-      this.rows[list].clear();
-      for (const [key, row] of rows[list]) this.rows[list].set(key, row);
+    if (batch.replaceAll) for (const list of RECORD_LIST_NAMES) this.rows[list].clear();
+    for (const { list, key } of batch.remove) this.rows[list].delete(key);
+    for (const { list, key, order, text } of batch.put) {
+      this.rows[list].set(key, { order, text: text ?? this.rows[list].get(key)!.text });
     }
     if (batch.meta !== undefined) this.meta = batch.meta;
     if (batch.state !== undefined) this.state = batch.state;
