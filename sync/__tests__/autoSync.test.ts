@@ -396,6 +396,16 @@ describe('failures', () => {
     expect(told()).toMatchObject({ failure: null, showBar: false });
   });
 
+  it('forgets the failures when the switch is turned off', async () => {
+    const app = setup();
+    app.service.answer(failure('credentials'));
+    await app.open();
+    expect(app.auto.getSnapshot().failure).not.toBeNull();
+    await app.auto.setEnabled(false);
+    expect(app.auto.getSnapshot()).toMatchObject({ failure: null, showBar: false, stopped: false });
+    expect(await app.store.getItem(STORAGE_KEYS.syncFailures)).toBeNull();
+  });
+
   it('tells of a failure that has lasted an hour, even in fewer attempts, and after a restart', async () => {
     const store = fakeStore({ autoSync: true });
     const first = setup({ store });
