@@ -1,6 +1,6 @@
 import { systemClock, type Clock } from './clock';
 import { generateId } from './generateId';
-import { indexOfId, isSet, updateById } from './records';
+import { applyChanges, indexOfId, isSet, updateById } from './records';
 import { computeNextDueDate } from './recurrence';
 import {
   completedTasks,
@@ -14,6 +14,31 @@ import type { Task, TaskChanges, TaskFields, TaskStatus } from './types';
 import { putBack, quoted, undoLog as sharedUndoLog, UndoLog } from './undoLog';
 
 const DAY_MS = 86_400_000;
+
+/** Where a task can be put off to in one step. */
+export type MoveTarget = 'today' | 'tomorrow' | 'nextWeek';
+
+const MOVE_WORDS: Record<MoveTarget, string> = {
+  today: 'today',
+  tomorrow: 'tomorrow',
+  nextWeek: 'next week',
+};
+
+/** The last millisecond of the local day `target` names, as of `now`. */
+export function moveTargetDate(target: MoveTarget, now: number): number {
+  let days = 0;
+  if (target === 'tomorrow') days = 1;
+  else if (target === 'nextWeek') {
+    // Monday of next week; from a Monday that is seven days on.
+    days = (8 - new Date(now).getDay()) % 7 || 7;
+  }
+  return localMidnight(now, days + 1) - 1;
+}
+
+/** "1 task", "1,401 tasks". */
+function tasksLabel(count: number): string {
+  return `${count.toLocaleString('en-US')} ${count === 1 ? 'task' : 'tasks'}`;
+}
 
 function isOpen(task: Task): boolean {
   return !isSet(task.completed);
@@ -161,6 +186,46 @@ export class TaskService {
     );
   }
 
+  /** Gives the task the day `target` names, with an Undo. */
+  moveTaskTo(id: string, target: MoveTarget): Promise<Task> {
+    const dueDate = moveTargetDate(target, this.clock.now());
+    return this.changeTask(
+      id,
+      () => ({ dueDate }),
+      (task) => `Moved ${quoted(task.title)} to ${MOVE_WORDS[target]}`,
+    );
+  }
+
+  /**
+   * Gives every open task due before today the end of today, in one change of the document,
+   * with one Undo that puts each date back. Returns how many moved.
+   */
+  async moveOverdueToToday(): Promise<number> {
+    const now = this.clock.now();
+    const startOfToday = localMidnight(now, 0);
+    const dueDate = moveTargetDate('today', now);
+    let moved = 0;
+    await this.storage.update((draft) => {
+      const before = new Map<string, { old: Task; moved: Task }>();
+      const tasks = draft.tasks;
+      for (let i = 0; i < tasks.length; i++) {
+        const task = tasks[i];
+        const due = task.dueDate;
+        if (!isOpen(task) || typeof due !== 'number' || due === 0 || due >= startOfToday) continue;
+        const next = applyChanges(task, { dueDate, updatedAt: now });
+        tasks[i] = next;
+        before.set(task.id, { old: task, moved: next });
+      }
+      moved = before.size;
+      if (moved > 0) {
+        this.undo.record(`Moved ${tasksLabel(moved)} to today`, () =>
+          this.storage.update((later) => putBackDates(later.tasks, before, dueDate, this.clock)),
+        );
+      }
+    });
+    return moved;
+  }
+
   moveTask(id: string, status?: TaskStatus): Promise<Task> {
     return this.updateTask(id, { status });
   }
@@ -192,6 +257,28 @@ export class TaskService {
       goes ? { keep: 'Before archiving' } : {},
     );
     return removed;
+  }
+}
+
+/**
+ * Takes a bulk move back in one pass: a task left as the move made it gets its old record
+ * again; one changed since keeps that change and gets its old date back, unless its date
+ * was changed too. Tasks deleted meanwhile stay deleted.
+ */
+function putBackDates(
+  tasks: Task[],
+  before: ReadonlyMap<string, { old: Task; moved: Task }>,
+  movedTo: number,
+  clock: Clock,
+): void {
+  for (let i = 0; i < tasks.length; i++) {
+    const task = tasks[i];
+    const entry = before.get(task.id);
+    if (!entry) continue;
+    if (task === entry.moved) tasks[i] = entry.old;
+    else if (task.dueDate === movedTo) {
+      tasks[i] = applyChanges(task, { dueDate: entry.old.dueDate, updatedAt: clock.now() });
+    }
   }
 }
 

@@ -83,6 +83,7 @@ export interface StoredValues {
   webdavConfig?: { url: string; username: string } | string;
   syncBase?: string;
   restorePoints?: string;
+  lastReview?: number | string;
 }
 
 const encode = (value: unknown, write: (v: never) => string) =>
@@ -99,6 +100,7 @@ export function storeContents(values: StoredValues): Record<string, string> {
     webdavConfig: JSON.stringify,
     syncBase: String,
     restorePoints: String,
+    lastReview: String,
   };
   const entries: Record<string, string> = {};
   for (const name of Object.keys(values) as (keyof StoredValues)[]) {

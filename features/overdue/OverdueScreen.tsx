@@ -11,11 +11,12 @@ import {
 import { useDocumentSelector } from '../../lib';
 import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
 import { TaskItem, useTaskListScreen, type TaskListService } from '../tasks';
-import { PageHeader } from '../../ui';
+import { Button, PageHeader } from '../../ui';
 import { overdueEntries, type OverdueEntry } from './overdueDays';
+import { useOverdueMoves, type OverdueMoveService } from './useOverdueMoves';
 
 export interface OverdueScreenProps {
-  taskService?: TaskListService;
+  taskService?: TaskListService & OverdueMoveService;
 }
 
 // The list and the moment its day headings count from, taken together once per document:
@@ -40,6 +41,7 @@ export function OverdueScreen({ taskService = defaultTaskService }: OverdueScree
     value: { now },
   } = useDocumentSelector(taskService.storage, selectOverdueView, NOTHING_YET);
   const entries = useMemo(() => overdueEntries(tasks, now), [tasks, now]);
+  const { handleMoveAll, handleTaskMenu } = useOverdueMoves(taskService);
 
   const renderItem: ListRenderItem<OverdueEntry> = useCallback(
     ({ item }) =>
@@ -56,10 +58,11 @@ export function OverdueScreen({ taskService = defaultTaskService }: OverdueScree
             task={item.task}
             onPress={() => handleTaskPress(item.task)}
             onToggleComplete={() => void handleToggleComplete(item.task.id)}
+            onMenu={() => handleTaskMenu(item.task)}
           />
         </View>
       ),
-    [palette.border, handleTaskPress, handleToggleComplete],
+    [palette.border, handleTaskPress, handleToggleComplete, handleTaskMenu],
   );
 
   return (
@@ -80,6 +83,15 @@ export function OverdueScreen({ taskService = defaultTaskService }: OverdueScree
         </View>
       ) : (
         <FlatList
+          ListHeaderComponent={
+            <Button
+              variant="secondary"
+              icon="today-outline"
+              label="Move all to today"
+              onPress={handleMoveAll}
+              style={styles.moveAll}
+            />
+          }
           data={entries}
           keyExtractor={keyOf}
           renderItem={renderItem}
@@ -98,4 +110,5 @@ const styles = StyleSheet.create({
   emptyHint: { fontSize: 15, lineHeight: 20, textAlign: 'center' },
   day: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4, fontWeight: '600' },
   separator: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
+  moveAll: { marginHorizontal: 16, marginTop: 4 },
 });

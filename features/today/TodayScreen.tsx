@@ -29,7 +29,11 @@ export function TodayScreen({ taskService = defaultTaskService }: TodayScreenPro
 
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
-      <ScreenHeader title="Today" action="search" subtitle={formatTodayHeading(new Date())} />
+      <ScreenHeader
+        title="Today"
+        action={['next', 'search']}
+        subtitle={formatTodayHeading(new Date())}
+      />
       <OverdueLine taskService={taskService} />
       <TaskList
         tasks={tasks}

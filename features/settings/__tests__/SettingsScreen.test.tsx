@@ -93,6 +93,9 @@ describe('SettingsScreen layout', () => {
         'Get notified with your task count, 12:00 every day',
         'Reminder Status',
         'Reminders are off',
+        'Review',
+        'Weekly Review',
+        'No review yet',
         'Data',
         'Export Data',
         'Export all data as JSON file',
@@ -165,7 +168,7 @@ describe('daily reminder', () => {
     const rows = shownTexts();
     expect(rows).toContain(
       'Reminder Time|When the reminder is sent on each weekday|Monday|12:00|Tuesday|12:00|Wednesday|12:00|' +
-        'Thursday|12:00|Friday|12:00|Saturday|12:00|Sunday|12:00|Send Test Notification|Test your notification settings|Data',
+        'Thursday|12:00|Friday|12:00|Saturday|12:00|Sunday|12:00|Send Test Notification|Test your notification settings|Review',
     );
   });
 
