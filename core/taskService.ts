@@ -11,9 +11,19 @@ import {
 } from './selectors';
 import { storageService as defaultStorage, type StorageService } from './storageService';
 import type { Task, TaskChanges, TaskFields, TaskStatus } from './types';
-import { putBack, quoted, undoLog as sharedUndoLog, UndoLog } from './undoLog';
+import {
+  changedFields,
+  putBack,
+  quoted,
+  restoreFields,
+  undoLog as sharedUndoLog,
+  UndoLog,
+  type FieldChange,
+} from './undoLog';
 
 const DAY_MS = 86_400_000;
+// What a completion or a reopening changes, and so all its undo may put back.
+const COMPLETION_FIELDS = ['completed', 'completedAt', 'dueDate'] as const;
 
 /** Where a task can be put off to in one step. */
 export type MoveTarget = 'today' | 'tomorrow' | 'nextWeek';
@@ -53,13 +63,30 @@ export class TaskService {
     readonly undo: UndoLog = new UndoLog(),
   ) {}
 
-  /** Offers to put `saved` back as it was, in one change of the document. */
-  private offerUndo(message: string, saved: { record: Task; index: number }[]): void {
-    this.undo.record(message, () =>
-      this.storage.update((draft) => {
-        putBack(draft.tasks, saved);
-      }),
-    );
+  /** Offers to put deleted tasks back where they were, in one change of the document. */
+  private offerPutBack(message: string, saved: { record: Task; index: number }[]): void {
+    this.undo.record(message, async () => {
+      let restored = 0;
+      await this.storage.update((draft) => {
+        restored = putBack(draft.tasks, saved);
+      });
+      return restored > 0 ? 'undone' : 'nothing';
+    });
+  }
+
+  /**
+   * Offers to take back what an action did to some fields of one task or many (`changes`
+   * from `changedFields`), in one change of the document: only those fields, and only
+   * where no later change has replaced the action's value.
+   */
+  offerFieldUndo(message: string, changes: readonly FieldChange[]): void {
+    this.undo.record(message, async () => {
+      let restored = 0;
+      await this.storage.update((draft) => {
+        restored = restoreFields(draft.tasks, changes, () => this.clock.now());
+      });
+      return restored > 0 ? 'undone' : 'nothing';
+    });
   }
 
   private async tasks(): Promise<Task[]> {
@@ -143,15 +170,17 @@ export class TaskService {
   private async changeTask(
     id: string,
     changesFor: (task: Task) => TaskChanges,
-    undoMessage?: (task: Task) => string,
+    undo?: { message: (task: Task) => string; fields: readonly (keyof Task)[] },
   ): Promise<Task> {
     let changed: Task | undefined;
     await this.storage.update((draft) => {
-      const index = indexOfId(draft.tasks, id);
-      const current = draft.tasks[index];
+      const current = draft.tasks[indexOfId(draft.tasks, id)];
       if (!current) throw new Error('Task not found');
       changed = updateById(draft.tasks, id, changesFor(current), () => this.clock.now());
-      if (undoMessage) this.offerUndo(undoMessage(current), [{ record: current, index }]);
+      if (undo) {
+        const change = changedFields(id, current, changed!, undo.fields);
+        this.offerFieldUndo(undo.message(current), [change]);
+      }
     });
     return changed!;
   }
@@ -174,26 +203,25 @@ export class TaskService {
         const dueDate = next !== undefined && Number.isFinite(next) ? next : undefined;
         return { dueDate, completed: false, completedAt: undefined };
       },
-      (task) => `Completed ${quoted(task.title)}`,
+      // A repeating task stays open and moves on: its due date is what changed.
+      { message: (task) => `Completed ${quoted(task.title)}`, fields: COMPLETION_FIELDS },
     );
   }
 
   uncompleteTask(id: string): Promise<Task> {
-    return this.changeTask(
-      id,
-      () => ({ completed: false, completedAt: undefined }),
-      (task) => `Reopened ${quoted(task.title)}`,
-    );
+    return this.changeTask(id, () => ({ completed: false, completedAt: undefined }), {
+      message: (task) => `Reopened ${quoted(task.title)}`,
+      fields: COMPLETION_FIELDS,
+    });
   }
 
   /** Gives the task the day `target` names, with an Undo. */
   moveTaskTo(id: string, target: MoveTarget): Promise<Task> {
     const dueDate = moveTargetDate(target, this.clock.now());
-    return this.changeTask(
-      id,
-      () => ({ dueDate }),
-      (task) => `Moved ${quoted(task.title)} to ${MOVE_WORDS[target]}`,
-    );
+    return this.changeTask(id, () => ({ dueDate }), {
+      message: (task) => `Moved ${quoted(task.title)} to ${MOVE_WORDS[target]}`,
+      fields: ['dueDate'],
+    });
   }
 
   /**
@@ -206,22 +234,17 @@ export class TaskService {
     const dueDate = moveTargetDate('today', now);
     let moved = 0;
     await this.storage.update((draft) => {
-      const before = new Map<string, { old: Task; moved: Task }>();
+      const changes: FieldChange[] = [];
       const tasks = draft.tasks;
       for (let i = 0; i < tasks.length; i++) {
         const task = tasks[i];
         const due = task.dueDate;
         if (!isOpen(task) || typeof due !== 'number' || due === 0 || due >= startOfToday) continue;
-        const next = applyChanges(task, { dueDate, updatedAt: now });
-        tasks[i] = next;
-        before.set(task.id, { old: task, moved: next });
+        tasks[i] = applyChanges(task, { dueDate, updatedAt: now });
+        changes.push({ id: task.id, before: { dueDate: due }, after: { dueDate } });
       }
-      moved = before.size;
-      if (moved > 0) {
-        this.undo.record(`Moved ${tasksLabel(moved)} to today`, () =>
-          this.storage.update((later) => putBackDates(later.tasks, before, dueDate, this.clock)),
-        );
-      }
+      moved = changes.length;
+      if (moved > 0) this.offerFieldUndo(`Moved ${tasksLabel(moved)} to today`, changes);
     });
     return moved;
   }
@@ -236,7 +259,7 @@ export class TaskService {
       if (index < 0) return;
       const task = draft.tasks[index];
       draft.tasks = draft.tasks.filter((t) => t.id !== id);
-      this.offerUndo(`Deleted ${quoted(task.title)}`, [{ record: task, index }]);
+      this.offerPutBack(`Deleted ${quoted(task.title)}`, [{ record: task, index }]);
     });
   }
 
@@ -257,28 +280,6 @@ export class TaskService {
       goes ? { keep: 'Before archiving' } : {},
     );
     return removed;
-  }
-}
-
-/**
- * Takes a bulk move back in one pass: a task left as the move made it gets its old record
- * again; one changed since keeps that change and gets its old date back, unless its date
- * was changed too. Tasks deleted meanwhile stay deleted.
- */
-function putBackDates(
-  tasks: Task[],
-  before: ReadonlyMap<string, { old: Task; moved: Task }>,
-  movedTo: number,
-  clock: Clock,
-): void {
-  for (let i = 0; i < tasks.length; i++) {
-    const task = tasks[i];
-    const entry = before.get(task.id);
-    if (!entry) continue;
-    if (task === entry.moved) tasks[i] = entry.old;
-    else if (task.dueDate === movedTo) {
-      tasks[i] = applyChanges(task, { dueDate: entry.old.dueDate, updatedAt: clock.now() });
-    }
   }
 }
 

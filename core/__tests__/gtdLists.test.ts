@@ -155,7 +155,10 @@ describe('moving overdue tasks to today', () => {
 
     await w.undo.undo(w.undo.getSnapshot()!.id);
     expect(w.writes() - writesBefore).toBe(2);
-    expect(w.stored().tasks).toEqual(JSON.parse(JSON.stringify(before)));
+    const dates = (tasks: readonly Task[]) => tasks.map((t) => [t.id, t.dueDate ?? null]);
+    expect(dates(w.stored().tasks)).toEqual(dates(before));
+    // Only the tasks the move changed are touched again.
+    expect(w.stored().tasks.slice(0, 3)).toEqual(JSON.parse(JSON.stringify(others)));
   });
 
   it('keeps changes made since: a completion stays, a date set anew is not taken back', async () => {

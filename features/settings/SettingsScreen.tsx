@@ -34,7 +34,7 @@ export function SettingsScreen({
   TimePicker = DefaultTimePicker,
   appState,
 }: SettingsScreenProps) {
-  const { storage, tasks, notifications, webdav, reminderStatus } = {
+  const { storage, tasks, notifications, webdav, reminderStatus, autoSync } = {
     ...defaultSettingsServices,
     ...overrides,
   };
@@ -42,7 +42,7 @@ export function SettingsScreen({
   const palette = usePalette();
 
   // The connection is read first on focus, then the reminders.
-  const sync = useSyncSettings(webdav);
+  const sync = useSyncSettings(webdav, autoSync);
   const reminders = useReminderSettings(notifications, reminderStatus, appState);
   const data = useDataActions({
     storage,

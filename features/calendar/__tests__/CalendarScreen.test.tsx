@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { gtdData, task } from '../../../testing/factories';
+import { gtdData, pinClock, task } from '../../../testing/factories';
 import {
   makeServices,
   nextFrame,
@@ -12,6 +12,8 @@ import {
 } from '../../../testing/screen';
 import { CalendarScreen } from '../CalendarScreen';
 import { formatDayCellLabel, formatDayHeading, formatMonthTitle } from '../calendarGrid';
+
+pinClock();
 
 function renderCalendar(taskService: Services['taskService']) {
   return setupRouter({

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { localTime, project, tag, task } from '../../../testing/factories';
+import { localTime, pinClock, project, tag, task } from '../../../testing/factories';
 import {
   makeServices,
   nextFrame,
@@ -12,6 +12,8 @@ import {
 import { InboxScreen } from '../../inbox/InboxScreen';
 import { TaskRowProjectsSource } from '../../tasks/TaskItem';
 import { NextActionsScreen } from '../NextActionsScreen';
+
+pinClock();
 
 function renderApp(services: Services, initialUrl = '/') {
   const { taskService, storage } = services;

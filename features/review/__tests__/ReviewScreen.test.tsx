@@ -2,11 +2,13 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ReviewService, STORAGE_KEYS } from '../../../core';
-import { localTime, project, task, TestClock } from '../../../testing/factories';
+import { localTime, pinClock, project, task, TestClock } from '../../../testing/factories';
 import { makeServices, setupRouter, tabsLayout } from '../../../testing/screen';
 import { lastReviewLabel } from '../lastReviewLabel';
 import { ReviewListScreen } from '../ReviewListScreen';
 import { ReviewScreen } from '../ReviewScreen';
+
+pinClock();
 
 const fixture = () => ({
   tasks: [

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { gtdData, localTime, storedTasks, task } from '../../../testing/factories';
+import { gtdData, localTime, pinClock, storedTasks, task } from '../../../testing/factories';
 import {
   makeServices,
   nextFrame,
@@ -10,6 +10,8 @@ import {
   type Services,
 } from '../../../testing/screen';
 import { formatTodayHeading, TodayScreen } from '../TodayScreen';
+
+pinClock();
 
 function renderToday(taskService: Services['taskService']) {
   return setupRouter({
