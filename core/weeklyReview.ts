@@ -1,6 +1,5 @@
 // The steps of the weekly review, worked out together in one pass over the tasks.
 
-import { isSet } from './records';
 import {
   localMidnight,
   perDocument,
@@ -36,8 +35,16 @@ export interface WeeklyReview {
   comingUpCount: number;
 }
 
-/** The review of `document` on the local day that starts at `dayStart`. */
-export function weeklyReview(document: GtdData, dayStart: number): WeeklyReview {
+/**
+ * The review of `document` on the local day that starts at `dayStart`. The projects step is
+ * the Projects tab's marks (`stalled`), taken from its counts: the pass here need not look
+ * up every task's project as well.
+ */
+export function weeklyReview(
+  document: GtdData,
+  dayStart: number,
+  stalled: ReadonlySet<string> = selectStalledProjectIds(document),
+): WeeklyReview {
   const bounds: number[] = [];
   for (let d = 0; d <= COMING_UP_DAYS; d++) bounds.push(localMidnight(dayStart, d));
   const comingUp: ReviewDay[] = [];
@@ -46,7 +53,6 @@ export function weeklyReview(document: GtdData, dayStart: number): WeeklyReview 
   const inbox: Task[] = [];
   const waiting: Task[] = [];
   const someday: Task[] = [];
-  const withOpenTasks = new Set<unknown>();
   let overdue = 0;
   let comingUpCount = 0;
   const tasks = document.tasks;
@@ -54,11 +60,10 @@ export function weeklyReview(document: GtdData, dayStart: number): WeeklyReview 
     const task = tasks[i];
     if (task.completed) continue;
     const projectId = task.projectId;
-    if (typeof projectId === 'string') withOpenTasks.add(projectId);
     const status = task.status;
+    const due = task.dueDate;
     if (status === 'waiting') waiting.push(task);
     else if (status === 'someday') someday.push(task);
-    const due = task.dueDate;
     if (typeof due === 'number' && due !== 0) {
       if (due < dayStart) overdue++;
       else if (due < end) {
@@ -67,15 +72,23 @@ export function weeklyReview(document: GtdData, dayStart: number): WeeklyReview 
         comingUp[d - 1].tasks.push(task);
         comingUpCount++;
       }
-    } else if (!isSet(projectId) && status !== 'waiting' && status !== 'someday' && !isSet(due)) {
+    } else if (
+      status !== 'waiting' &&
+      status !== 'someday' &&
+      (projectId === undefined || projectId === null || projectId === '') &&
+      (due === undefined || due === null || due === 0)
+    ) {
       inbox.push(task);
     }
   }
-  const stalledProjects = selectActiveProjects(document).filter((p) => !withOpenTasks.has(p.id));
+  const stalledProjects =
+    stalled.size === 0 ? [] : selectActiveProjects(document).filter((p) => stalled.has(p.id));
   return { inbox, overdue, stalledProjects, waiting, someday, comingUp, comingUpCount };
 }
 
-const selectReviewOfDay = perDocumentAndKey(weeklyReview);
+const selectReviewOfDay = perDocumentAndKey((document: GtdData, dayStart: number) =>
+  weeklyReview(document, dayStart),
+);
 
 /** The weekly review as of `now`. */
 export function selectWeeklyReview(document: GtdData, now: number): WeeklyReview {

@@ -88,6 +88,8 @@ export function OverdueScreen({ taskService = defaultTaskService }: OverdueScree
               variant="secondary"
               icon="today-outline"
               label="Move all to today"
+              // Named by its words alone: a browser would read the icon's glyph too.
+              accessibilityLabel="Move all to today"
               onPress={handleMoveAll}
               style={styles.moveAll}
             />

@@ -141,6 +141,7 @@ export function ReviewScreen({ services = defaultReviewServices }: ReviewScreenP
         </Section>
         <Button
           label="Review done"
+          accessibilityLabel="Review done"
           icon="checkmark-done"
           busy={saving}
           onPress={() => void handleDone()}
