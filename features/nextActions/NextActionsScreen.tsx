@@ -19,7 +19,7 @@ import {
   type NextActions,
   type Task,
 } from '../../core';
-import { useDocument } from '../../lib';
+import { useDocument, useToday } from '../../lib';
 import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
 import { countLabel, TaskItem, useTaskListScreen, type TaskListService } from '../tasks';
 import { Chip, PageHeader } from '../../ui';
@@ -29,9 +29,6 @@ export interface NextActionsScreenProps {
   taskService?: TaskListService;
 }
 
-// Today is taken when the list is worked out, so a page left open past midnight moves on
-// with the next change.
-const selectNow = (document: GtdData): NextActions => selectNextActions(document, Date.now());
 const NONE: readonly Task[] = [];
 
 interface Section {
@@ -59,6 +56,12 @@ export function NextActionsScreen({ taskService = defaultTaskService }: NextActi
   const insets = useSafeAreaInsets();
   const palette = usePalette();
   const { document } = useDocument(taskService.storage);
+  // The list moves on at midnight with the day it is worked out for.
+  const today = useToday();
+  const selectNow = useCallback(
+    (doc: GtdData): NextActions => selectNextActions(doc, today),
+    [today],
+  );
   const tags = document?.tags;
   const [chosen, setChosen] = useState<string | null>(null);
   // A context deleted while chosen leaves the filter.
@@ -72,7 +75,7 @@ export function NextActionsScreen({ taskService = defaultTaskService }: NextActi
       const all = selectNow(doc);
       return context === null ? all.tasks : groupOf(all, context);
     },
-    [context],
+    [context, selectNow],
   );
   const { tasks, loaded, handleToggleComplete, handleTaskPress } = useTaskListScreen({
     select,
@@ -93,7 +96,7 @@ export function NextActionsScreen({ taskService = defaultTaskService }: NextActi
             context === null ? document.tags : document.tags.filter((t) => t.id === context),
           );
     return toSections(context === null ? shown : shown.filter((group) => group.key === context));
-  }, [document, tasks, context]);
+  }, [document, tasks, context, selectNow]);
 
   const chips = useMemo(() => {
     if (!document) return [];
@@ -107,7 +110,7 @@ export function NextActionsScreen({ taskService = defaultTaskService }: NextActi
       shown.push({ key: context, label: contextName(tag) });
     }
     return shown;
-  }, [document, context]);
+  }, [document, context, selectNow]);
 
   const renderItem: SectionListRenderItem<Task, Section> = useCallback(
     ({ item, index }) => (

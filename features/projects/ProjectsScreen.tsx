@@ -18,7 +18,7 @@ import {
   selectStalledProjectIds,
   type Project,
 } from '../../core';
-import { useDocument } from '../../lib';
+import { useDocument, useToday } from '../../lib';
 import { showAlert } from '../../platform';
 import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
 import { lastReviewLabel, useLastReview } from '../review';
@@ -56,6 +56,7 @@ export function ProjectsScreen({ services = defaultProjectServices }: ProjectsSc
   // Taken from those counts: no further pass.
   const stalled = document ? selectStalledProjectIds(document) : NO_STALLED;
   const { lastReview, loaded: reviewRead } = useLastReview(reviewService);
+  const today = useToday();
 
   const openProject = useCallback((projectId: string) => {
     router.push({ pathname: '/project-modal', params: { projectId } });
@@ -85,7 +86,7 @@ export function ProjectsScreen({ services = defaultProjectServices }: ProjectsSc
         subtitle={loaded ? countLabel(projects.length, 'project') : '\u00a0'}
       />
       <ThemedText type="caption" style={styles.lastReview}>
-        {reviewRead ? lastReviewLabel(lastReview) : '\u00a0'}
+        {reviewRead ? lastReviewLabel(lastReview, today) : '\u00a0'}
       </ThemedText>
       {!loaded ? (
         <View style={styles.empty}>

@@ -10,7 +10,7 @@ import {
   type Task,
   type WeeklyReview,
 } from '../../core';
-import { useDocumentSelector } from '../../lib';
+import { useDocumentSelector, useToday } from '../../lib';
 import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
 import { countLabel, TaskItem, TaskList, useTaskListScreen } from '../tasks';
 import { PageHeader, Row } from '../../ui';
@@ -40,8 +40,6 @@ export interface ReviewListScreenProps {
   services?: ReviewServices;
 }
 
-const selectReview = (document: GtdData): WeeklyReview => selectWeeklyReview(document, Date.now());
-
 const TASKS_OF: Record<Exclude<ReviewListName, 'projects'>, (review: WeeklyReview) => Task[]> = {
   inbox: (review) => review.inbox,
   waiting: (review) => review.waiting,
@@ -58,6 +56,12 @@ function perReview<T>(compute: (review: WeeklyReview) => T): (review: WeeklyRevi
     if (!results.has(review)) results.set(review, compute(review));
     return results.get(review)!;
   };
+}
+
+/** The review of today; it moves on at midnight. */
+function useReviewSelector(): (document: GtdData) => WeeklyReview {
+  const today = useToday();
+  return useCallback((document: GtdData) => selectWeeklyReview(document, today), [today]);
 }
 
 /** One list of the weekly review. */
@@ -90,12 +94,13 @@ function ReviewTasks({
 }) {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
+  const selectReview = useReviewSelector();
   const select = useCallback(
     (document: GtdData) => {
       const review = selectReview(document);
       return list === 'coming-up' ? comingUpOf(review) : TASKS_OF[list](review);
     },
-    [list],
+    [list, selectReview],
   );
   const { tasks, loaded, handleToggleComplete, handleTaskPress } = useTaskListScreen({
     select,
@@ -160,6 +165,7 @@ const projectKey = (project: Project) => project.id;
 
 function StalledProjects({ services }: { services: ReviewServices }) {
   const insets = useSafeAreaInsets();
+  const selectReview = useReviewSelector();
   const { value: review, loaded } = useDocumentSelector(
     services.taskService.storage,
     selectReview,

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { selectWeeklyReview, type GtdData, type WeeklyReview } from '../../core';
-import { useDocumentSelector } from '../../lib';
+import { useDocumentSelector, useToday } from '../../lib';
 import { showAlert } from '../../platform';
 import { ThemedText, ThemedView } from '../../shell/theme';
 import { useOverdueMoves } from '../overdue';
@@ -18,11 +18,6 @@ import { useLastReview } from './useLastReview';
 export interface ReviewScreenProps {
   services?: ReviewServices;
 }
-
-// Today is taken when the review is worked out, so a page left open past midnight moves on
-// with the next change.
-const selectReview = (document: GtdData): WeeklyReview | null =>
-  selectWeeklyReview(document, Date.now());
 
 interface StepProps {
   title: string;
@@ -51,6 +46,12 @@ function StepRow({ title, count, hint, href }: StepProps) {
 export function ReviewScreen({ services = defaultReviewServices }: ReviewScreenProps) {
   const { taskService, reviewService } = services;
   const insets = useSafeAreaInsets();
+  // The counts move on at midnight with the day they are worked out for.
+  const today = useToday();
+  const selectReview = useCallback(
+    (document: GtdData): WeeklyReview | null => selectWeeklyReview(document, today),
+    [today],
+  );
   const { value: review, loaded } = useDocumentSelector(taskService.storage, selectReview, null);
   const { lastReview, loaded: reviewRead } = useLastReview(reviewService);
   const { handleMoveAll } = useOverdueMoves(taskService);
@@ -73,7 +74,7 @@ export function ReviewScreen({ services = defaultReviewServices }: ReviewScreenP
       <PageHeader title="Weekly Review" />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <ThemedText type="caption" style={styles.last}>
-          {reviewRead ? lastReviewLabel(lastReview) : '\u00a0'}
+          {reviewRead ? lastReviewLabel(lastReview, today) : '\u00a0'}
         </ThemedText>
         <Section title="Inbox">
           <StepRow

@@ -5,7 +5,7 @@ const midnight = (time: number) => {
 };
 
 /** "Last review: 3 days ago", counted in local calendar days; "No review yet" before the first. */
-export function lastReviewLabel(lastReview: number | null, now: number = Date.now()): string {
+export function lastReviewLabel(lastReview: number | null, now: number): string {
   if (lastReview === null) return 'No review yet';
   // Rounded: a day of a daylight-saving change lasts 23 or 25 hours. A date ahead of the
   // clock (a clock set back) counts as today.
