@@ -122,7 +122,7 @@ function TaskItemView({
   const hasDescription = typeof task.description === 'string' && task.description.length > 0;
   const hasDue =
     typeof task.dueDate === 'number' && task.dueDate !== 0 && !(keepsCompleted && completed);
-  const due = hasDue ? getDueLabel(task.dueDate as number) : null;
+  const due = hasDue ? getDueLabel(task.dueDate as number, undefined, completed) : null;
   const priorityRole = task.priority ? PRIORITY_ROLES[task.priority] : undefined;
   const dotColor = task.priority ? palette[priorityRole ?? 'subtitle'] : null;
   const listedProject = useContext(TaskRowListedProject);
