@@ -15,6 +15,10 @@ export const STORAGE_KEYS = {
   webdavConfig: '@brimlane_webdav_config',
   /** A JSON line (server, ETag, last-modified, time, message), then the document last synced. */
   syncBase: '@brimlane_sync_base',
+  /** "true" or "false": whether syncs run by themselves; absent for a connection from before. */
+  autoSync: '@brimlane_auto_sync',
+  /** JSON of the automatic syncs' failures since the last success (cause, count, since). */
+  syncFailures: '@brimlane_sync_failures',
   /** JSON list of stored records the document could not take: { list, text, time } each. */
   setAside: '@brimlane_set_aside',
   /** JSON list of the restore points kept, newest first; each text under its own key. */

@@ -83,6 +83,8 @@ export interface StoredValues {
   webdavConfig?: { url: string; username: string } | string;
   syncBase?: string;
   restorePoints?: string;
+  autoSync?: boolean | string;
+  syncFailures?: string;
 }
 
 const encode = (value: unknown, write: (v: never) => string) =>
@@ -99,6 +101,8 @@ export function storeContents(values: StoredValues): Record<string, string> {
     webdavConfig: JSON.stringify,
     syncBase: String,
     restorePoints: String,
+    autoSync: (on: boolean) => (on ? 'true' : 'false'),
+    syncFailures: String,
   };
   const entries: Record<string, string> = {};
   for (const name of Object.keys(values) as (keyof StoredValues)[]) {

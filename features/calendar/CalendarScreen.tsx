@@ -12,7 +12,7 @@ import {
   type GtdData,
   type Task,
 } from '../../core';
-import { useDocumentSelector } from '../../lib';
+import { useDocumentSelector, useToday } from '../../lib';
 import { fromIsoDay } from '../../platform';
 import { ThemedText, ThemedView, usePalette, type Palette } from '../../shell/theme';
 import { TaskList, useTaskListScreen, type TaskListService } from '../tasks';
@@ -37,6 +37,8 @@ export interface CalendarScreenProps {
 export function CalendarScreen({ taskService = defaultTaskService }: CalendarScreenProps) {
   const insets = useSafeAreaInsets();
   const palette = usePalette();
+  // The today mark moves on at midnight and when the app comes back to the front.
+  const todayStart = useToday();
   // `?day=YYYY-MM-DD` (the "Show" of a task just added for that day) opens on that day; the
   // parameter is taken once and cleared, so the same day can be asked for again.
   const { day } = useLocalSearchParams<{ day?: string }>();
@@ -95,7 +97,7 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
       ),
     [year, month],
   );
-  const today = new Date();
+  const today = new Date(todayStart);
 
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>

@@ -112,7 +112,7 @@ describe('SettingsScreen layout', () => {
         'Configure WebDAV / Nextcloud',
         'Set up sync with your server',
         'Auto Sync',
-        'Automatically sync on app start (Coming Soon)',
+        'Syncs when the app opens, after changes and every 15 minutes in the background',
         'About',
         'Version',
         '1.0.0',
