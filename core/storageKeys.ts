@@ -15,6 +15,8 @@ export const STORAGE_KEYS = {
   webdavConfig: '@brimlane_webdav_config',
   /** A JSON line (server, ETag, last-modified, time, message), then the document last synced. */
   syncBase: '@brimlane_sync_base',
+  /** A JSON line (server, what was sent), then the text of an upload not yet confirmed. */
+  syncPending: '@brimlane_sync_pending',
   /** JSON list of the restore points kept, newest first; each text under its own key. */
   restorePoints: '@brimlane_restore_points',
 } as const;
