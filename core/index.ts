@@ -25,6 +25,7 @@ export { isSet } from './records';
 export {
   isDocumentShape,
   parseDocumentText,
+  readStoredDocument,
   validateDocument,
   writeDocumentJson,
 } from './documentJson';
@@ -40,6 +41,7 @@ export {
   storageService,
   WRITER_REFUSED,
   type DocumentChange,
+  type StorageNotice,
   type UpdateOptions,
   type WriterGate,
 } from './storageService';
@@ -74,7 +76,16 @@ export {
   type RestoreCause,
   type RestorePoint,
 } from './restorePointService';
-export { UndoLog, undoLog, type UndoEntry } from './undoLog';
+export {
+  changedFields,
+  NOTHING_TO_UNDO,
+  restoreFields,
+  UndoLog,
+  undoLog,
+  type FieldChange,
+  type UndoEntry,
+  type UndoOutcome,
+} from './undoLog';
 export {
   foldForSearch,
   searchTasks,

@@ -3,7 +3,14 @@ import { generateId } from './generateId';
 import { applyChanges, indexOfId, isSet, updateById } from './records';
 import { storageService as defaultStorage, type StorageService } from './storageService';
 import type { Project, ProjectChanges, ProjectFields, Task } from './types';
-import { putBack, quoted, undoLog as sharedUndoLog, UndoLog } from './undoLog';
+import {
+  putBack,
+  quoted,
+  restoreFields,
+  undoLog as sharedUndoLog,
+  UndoLog,
+  type FieldChange,
+} from './undoLog';
 
 /** Answers the questions about projects and makes every change to them. */
 export class ProjectService {
@@ -69,25 +76,22 @@ export class ProjectService {
       const index = indexOfId(data.projects, id);
       if (index < 0) return;
       const project = data.projects[index];
-      const released: Task[] = [];
+      const released: FieldChange[] = [];
       data.projects = data.projects.filter((p) => p.id !== id);
       data.tasks = data.tasks.map((task): Task => {
         if (task.projectId !== id) return task;
-        released.push(task);
+        released.push({ id: task.id, before: { projectId: id }, after: { projectId: undefined } });
         return applyChanges(task, { projectId: undefined, updatedAt: now });
       });
-      this.undo.record(`Deleted project ${quoted(project.name)}`, () =>
-        this.storage.update((draft) => {
-          putBack(draft.projects, [{ record: project, index }]);
-          // The tasks get their project back; one deleted or moved since stays as it is.
-          const before = new Map(released.map((task) => [task.id, task]));
-          draft.tasks = draft.tasks.map((task) => {
-            const old = before.get(task.id);
-            if (!old || isSet(task.projectId)) return task;
-            return applyChanges(task, { projectId: old.projectId, updatedAt: old.updatedAt });
-          });
-        }),
-      );
+      this.undo.record(`Deleted project ${quoted(project.name)}`, async () => {
+        let restored = 0;
+        await this.storage.update((draft) => {
+          restored = putBack(draft.projects, [{ record: project, index }]);
+          // The tasks get their project back; one deleted or given another since stays so.
+          restored += restoreFields(draft.tasks, released, () => this.clock.now());
+        });
+        return restored > 0 ? 'undone' : 'nothing';
+      });
     });
   }
 

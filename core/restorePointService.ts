@@ -4,7 +4,7 @@ import {
   type KeyValueStore,
 } from '../platform/keyValueStore';
 import { systemClock, type Clock } from './clock';
-import { parseDocumentText, validateDocument, writeDocumentJson } from './documentJson';
+import { parseDocumentText, readStoredDocument, writeDocumentJson } from './documentJson';
 import { generateId } from './generateId';
 import { isSet } from './records';
 import { storageService as defaultStorage, type StorageService } from './storageService';
@@ -145,9 +145,11 @@ export class RestorePointService {
     try {
       const text = await this.store.getItem(RESTORE_POINT_PREFIX + id);
       if (!text) throw new Error('Restore point not found');
-      const document = parseDocumentText(text);
-      if (!validateDocument(document)) throw new Error('Restore point is damaged');
-      await this.storage.update(() => document, { keep: 'Before restoring' });
+      // Read as the stored document is: a point kept before this version's upgrade may hold
+      // what an earlier version accepted. Nothing of it may be left behind, though.
+      const reading = readStoredDocument(parseDocumentText(text));
+      if (!reading || reading.setAside.length > 0) throw new Error('Restore point is damaged');
+      await this.storage.update(() => reading.document, { keep: 'Before restoring' });
     } catch (error) {
       console.error('Error restoring data:', error);
       throw new Error('Failed to restore data');

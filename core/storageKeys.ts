@@ -17,6 +17,12 @@ export const STORAGE_KEYS = {
   syncBase: '@brimlane_sync_base',
   /** A JSON line (server, what was sent), then the text of an upload not yet confirmed. */
   syncPending: '@brimlane_sync_pending',
+  /** "true" or "false": whether syncs run by themselves; absent for a connection from before. */
+  autoSync: '@brimlane_auto_sync',
+  /** JSON of the automatic syncs' failures since the last success (cause, count, since). */
+  syncFailures: '@brimlane_sync_failures',
+  /** JSON list of stored records the document could not take: { list, text, time } each. */
+  setAside: '@brimlane_set_aside',
   /** JSON list of the restore points kept, newest first; each text under its own key. */
   restorePoints: '@brimlane_restore_points',
 } as const;

@@ -12,8 +12,11 @@ import { contentHash } from './contentHash';
 import {
   isOrderedDocument,
   parseDocumentText,
+  readStoredDocument,
   validateDocument,
   writeDocumentJson,
+  writeJsonValue,
+  type SetAsideValue,
 } from './documentJson';
 import { isSet } from './records';
 import type { RestoreCause } from './restorePointService';
@@ -38,6 +41,53 @@ export interface WriterGate {
 }
 
 const ALWAYS_WRITER: WriterGate = { canWrite: () => true };
+
+/** Something about the stored data the user is told once. */
+export interface StorageNotice {
+  title: string;
+  message: string;
+}
+
+interface SetAsideEntry {
+  list: string;
+  text: string;
+  time: number;
+}
+
+const LIST_NOUNS: Record<string, [string, string]> = {
+  tasks: ['task', 'tasks'],
+  projects: ['project', 'projects'],
+  tags: ['tag', 'tags'],
+};
+
+function setAsideName({ list, value }: SetAsideValue): string {
+  const record = (typeof value === 'object' && value !== null ? value : {}) as Record<
+    string,
+    unknown
+  >;
+  const name = list === 'tasks' ? record.title : record.name;
+  if (typeof name === 'string' && name.trim() !== '') return `“${name.trim()}”`;
+  if (typeof record.id === 'string' && record.id !== '')
+    return `${LIST_NOUNS[list][0]} ${record.id}`;
+  return `a ${LIST_NOUNS[list][0]} without a name`;
+}
+
+const MAX_NAMED = 5;
+
+function setAsideNotice(values: SetAsideValue[]): StorageNotice {
+  const names = values.slice(0, MAX_NAMED).map(setAsideName);
+  if (values.length > MAX_NAMED) names.push(`${values.length - MAX_NAMED} more`);
+  const lists = new Set(values.map((v) => v.list));
+  const noun =
+    lists.size === 1 ? LIST_NOUNS[values[0].list][values.length === 1 ? 0 : 1] : 'records';
+  const counted = values.length === 1 ? `One ${noun} was` : `${values.length} ${noun} were`;
+  return {
+    title: 'Some Data Set Aside',
+    message:
+      `${counted} stored in a form this version cannot read, so ${values.length === 1 ? 'it was' : 'they were'} set aside: ` +
+      `${names.join(', ')}. They are kept on this device, apart from your lists; everything else loaded as usual.`,
+  };
+}
 
 interface Waiter {
   resolve(): void;
@@ -87,6 +137,8 @@ export class StorageService {
   private keeper: ReplaceKeeper | null = null;
   // Restore points being written: the next store write waits for them.
   private keeping: Promise<void>[] = [];
+  private notices: StorageNotice[] = [];
+  private readonly noticeListeners = new Set<() => void>();
 
   constructor(
     private readonly store: KeyValueStore = defaultKeyValueStore,
@@ -122,6 +174,55 @@ export class StorageService {
     };
   };
 
+  /** What the user is to be told about the stored data, oldest first; each shown once. */
+  getNotices = (): readonly StorageNotice[] => this.notices;
+
+  subscribeNotices = (listener: () => void): (() => void) => {
+    this.noticeListeners.add(listener);
+    return () => {
+      this.noticeListeners.delete(listener);
+    };
+  };
+
+  /** The notice was shown: it leaves the list (its listeners are not told). */
+  dismissNotice(notice: StorageNotice): void {
+    this.notices = this.notices.filter((n) => n !== notice);
+  }
+
+  private tell(notice: StorageNotice): void {
+    this.notices = [...this.notices, notice];
+    for (const listener of [...this.noticeListeners]) listener();
+  }
+
+  /**
+   * Keeps records the document could not take under a key of their own, before any write
+   * can drop them from the stored text. A record already kept is not kept (or told) again.
+   */
+  private async keepAside(values: SetAsideValue[]): Promise<void> {
+    const stored = await this.store.getItem(STORAGE_KEYS.setAside);
+    let entries: SetAsideEntry[] = [];
+    try {
+      const parsed: unknown = stored ? JSON.parse(stored) : [];
+      if (Array.isArray(parsed)) entries = parsed as SetAsideEntry[];
+    } catch (error) {
+      // A damaged list stays whole, as one entry of the new one.
+      console.error('Error reading set-aside records:', error);
+      entries = [{ list: 'unreadable', text: stored ?? '', time: 0 }];
+    }
+    const known = new Set(entries.map((entry) => entry.text));
+    const time = this.clock.now();
+    const fresh = values.filter((value) => {
+      const text = writeJsonValue(value.value, 'compact', true);
+      if (known.has(text)) return false;
+      known.add(text);
+      entries.push({ list: value.list, text, time });
+      return true;
+    });
+    if (fresh.length === 0) return;
+    await this.store.setItem(STORAGE_KEYS.setAside, JSON.stringify(entries));
+    this.tell(setAsideNotice(fresh));
+  }
+
   private emit(): void {
     for (const listener of [...this.listeners]) listener();
   }
@@ -137,10 +238,11 @@ export class StorageService {
     try {
       const text = await this.store.getItem(DATA_KEY);
       if (text !== null && text !== undefined && text !== '') {
-        const parsed = parseDocumentText(text);
-        // A document whose lists are no lists of records would throw in every screen later.
-        if (!validateDocument(parsed)) throw new Error('Stored data is not a document');
-        document = parsed;
+        // What an earlier version stored loads, even where an import would now refuse it.
+        const reading = readStoredDocument(parseDocumentText(text));
+        if (!reading) throw new Error('Stored data is not a document');
+        if (reading.setAside.length > 0) await this.keepAside(reading.setAside);
+        document = reading.document;
       } else {
         document = this.getEmptyData();
         await this.store.setItem(DATA_KEY, writeDocumentJson(document));

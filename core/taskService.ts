@@ -11,9 +11,19 @@ import {
 } from './selectors';
 import { storageService as defaultStorage, type StorageService } from './storageService';
 import type { Task, TaskChanges, TaskFields, TaskStatus } from './types';
-import { putBack, quoted, undoLog as sharedUndoLog, UndoLog } from './undoLog';
+import {
+  changedFields,
+  putBack,
+  quoted,
+  restoreFields,
+  undoLog as sharedUndoLog,
+  UndoLog,
+  type FieldChange,
+} from './undoLog';
 
 const DAY_MS = 86_400_000;
+// What a completion or a reopening changes, and so all its undo may put back.
+const COMPLETION_FIELDS = ['completed', 'completedAt', 'dueDate'] as const;
 
 function isOpen(task: Task): boolean {
   return !isSet(task.completed);
@@ -28,13 +38,30 @@ export class TaskService {
     readonly undo: UndoLog = new UndoLog(),
   ) {}
 
-  /** Offers to put `saved` back as it was, in one change of the document. */
-  private offerUndo(message: string, saved: { record: Task; index: number }[]): void {
-    this.undo.record(message, () =>
-      this.storage.update((draft) => {
-        putBack(draft.tasks, saved);
-      }),
-    );
+  /** Offers to put deleted tasks back where they were, in one change of the document. */
+  private offerPutBack(message: string, saved: { record: Task; index: number }[]): void {
+    this.undo.record(message, async () => {
+      let restored = 0;
+      await this.storage.update((draft) => {
+        restored = putBack(draft.tasks, saved);
+      });
+      return restored > 0 ? 'undone' : 'nothing';
+    });
+  }
+
+  /**
+   * Offers to take back what an action did to some fields of one task or many (`changes`
+   * from `changedFields`), in one change of the document: only those fields, and only
+   * where no later change has replaced the action's value.
+   */
+  offerFieldUndo(message: string, changes: readonly FieldChange[]): void {
+    this.undo.record(message, async () => {
+      let restored = 0;
+      await this.storage.update((draft) => {
+        restored = restoreFields(draft.tasks, changes, () => this.clock.now());
+      });
+      return restored > 0 ? 'undone' : 'nothing';
+    });
   }
 
   private async tasks(): Promise<Task[]> {
@@ -118,15 +145,17 @@ export class TaskService {
   private async changeTask(
     id: string,
     changesFor: (task: Task) => TaskChanges,
-    undoMessage?: (task: Task) => string,
+    undo?: { message: (task: Task) => string; fields: readonly (keyof Task)[] },
   ): Promise<Task> {
     let changed: Task | undefined;
     await this.storage.update((draft) => {
-      const index = indexOfId(draft.tasks, id);
-      const current = draft.tasks[index];
+      const current = draft.tasks[indexOfId(draft.tasks, id)];
       if (!current) throw new Error('Task not found');
       changed = updateById(draft.tasks, id, changesFor(current), () => this.clock.now());
-      if (undoMessage) this.offerUndo(undoMessage(current), [{ record: current, index }]);
+      if (undo) {
+        const change = changedFields(id, current, changed!, undo.fields);
+        this.offerFieldUndo(undo.message(current), [change]);
+      }
     });
     return changed!;
   }
@@ -149,16 +178,16 @@ export class TaskService {
         const dueDate = next !== undefined && Number.isFinite(next) ? next : undefined;
         return { dueDate, completed: false, completedAt: undefined };
       },
-      (task) => `Completed ${quoted(task.title)}`,
+      // A repeating task stays open and moves on: its due date is what changed.
+      { message: (task) => `Completed ${quoted(task.title)}`, fields: COMPLETION_FIELDS },
     );
   }
 
   uncompleteTask(id: string): Promise<Task> {
-    return this.changeTask(
-      id,
-      () => ({ completed: false, completedAt: undefined }),
-      (task) => `Reopened ${quoted(task.title)}`,
-    );
+    return this.changeTask(id, () => ({ completed: false, completedAt: undefined }), {
+      message: (task) => `Reopened ${quoted(task.title)}`,
+      fields: COMPLETION_FIELDS,
+    });
   }
 
   moveTask(id: string, status?: TaskStatus): Promise<Task> {
@@ -171,7 +200,7 @@ export class TaskService {
       if (index < 0) return;
       const task = draft.tasks[index];
       draft.tasks = draft.tasks.filter((t) => t.id !== id);
-      this.offerUndo(`Deleted ${quoted(task.title)}`, [{ record: task, index }]);
+      this.offerPutBack(`Deleted ${quoted(task.title)}`, [{ record: task, index }]);
     });
   }
 

@@ -1,13 +1,22 @@
-/** What the bar offers last: the words that say what was done, and one button. */
+import { applyChanges } from './records';
+
+/** How a take-back went: it changed something, or there was nothing left to change. */
+export type UndoOutcome = 'undone' | 'nothing';
+
+/** What the bar offers last: the words that say what was done, and at most one button. */
 export interface UndoEntry {
   id: number;
   /** "Completed “Buy milk”". */
   message: string;
-  /** The button's label: "Undo" for a change that can be taken back, "Show" after an add. */
+  /** "undo" takes a change back, "action" is a button of another kind, "note" has none. */
+  kind: 'undo' | 'action' | 'note';
+  /** The button's label: "Undo", "Show" after an add; empty for a note. */
   actionLabel: string;
   /** What the button does; for "Undo" it takes the change back. */
-  undo: () => Promise<void>;
+  undo: () => Promise<UndoOutcome>;
 }
+
+export const NOTHING_TO_UNDO = 'Nothing to undo';
 
 /**
  * Holds the one entry the bar offers: a change to take back, or a note of where a new
@@ -32,15 +41,36 @@ export class UndoLog {
     for (const listener of [...this.listeners]) listener();
   }
 
-  record(message: string, undo: () => Promise<void>): UndoEntry {
-    return this.offer(message, 'Undo', undo);
+  private add(
+    message: string,
+    kind: UndoEntry['kind'],
+    actionLabel: string,
+    undo: UndoEntry['undo'],
+  ): UndoEntry {
+    const entry: UndoEntry = { id: this.next++, message, kind, actionLabel, undo };
+    this.set(entry);
+    return entry;
+  }
+
+  /**
+   * Offers to take a change back. `undo` answers "nothing" when every record it would put
+   * back is gone or was changed again since; the bar then says so.
+   */
+  record(message: string, undo: () => Promise<UndoOutcome | void>): UndoEntry {
+    return this.add(message, 'undo', 'Undo', async () => (await undo()) ?? 'undone');
   }
 
   /** A note with a button of another kind ("Added to Today" with "Show"). */
   offer(message: string, actionLabel: string, action: () => Promise<void> | void): UndoEntry {
-    const entry = { id: this.next++, message, actionLabel, undo: async () => action() };
-    this.set(entry);
-    return entry;
+    return this.add(message, 'action', actionLabel, async () => {
+      await action();
+      return 'undone';
+    });
+  }
+
+  /** A few words without a button. */
+  note(message: string): UndoEntry {
+    return this.add(message, 'note', '', async () => 'nothing');
   }
 
   /** Drops `id` if it is still the one offered. */
@@ -48,12 +78,19 @@ export class UndoLog {
     if (this.entry?.id === id) this.set(null);
   }
 
-  /** Runs the button of the entry offered as `id` (takes a change back); the bar goes at once. */
-  async undo(id: number): Promise<void> {
+  /**
+   * Runs the button of the entry offered as `id` (takes a change back); the bar goes at
+   * once, or says "Nothing to undo" when nothing was left to take back.
+   */
+  async undo(id: number): Promise<UndoOutcome> {
     const entry = this.entry;
-    if (!entry || entry.id !== id) return;
+    if (!entry || entry.id !== id || entry.kind === 'note') return 'nothing';
     this.set(null);
-    await entry.undo();
+    const outcome = await entry.undo();
+    if (outcome === 'nothing' && entry.kind === 'undo' && this.entry === null) {
+      this.note(NOTHING_TO_UNDO);
+    }
+    return outcome;
   }
 }
 
@@ -66,15 +103,83 @@ export interface SavedRecord<T> {
 }
 
 /**
- * Puts saved records back in `list`: in their place when they are still there, else at
- * the index they had. Records not named stay as they are.
+ * Puts saved records back in `list` where they are missing, at the index they had.
+ * A record that is there again (a sync brought it back) stays as it is. Answers how many
+ * went back.
  */
-export function putBack<T extends { id: unknown }>(list: T[], saved: SavedRecord<T>[]): void {
+export function putBack<T extends { id: unknown }>(list: T[], saved: SavedRecord<T>[]): number {
+  let restored = 0;
   for (const { record, index } of [...saved].sort((a, b) => a.index - b.index)) {
-    const at = list.findIndex((item) => item.id === record.id);
-    if (at >= 0) list[at] = record;
-    else list.splice(Math.min(index, list.length), 0, record);
+    if (list.some((item) => item.id === record.id)) continue;
+    list.splice(Math.min(index, list.length), 0, record);
+    restored++;
   }
+  return restored;
+}
+
+/** What an action did to some fields of one record: their values before and after it. */
+export interface FieldChange {
+  id: string;
+  before: Record<string, unknown>;
+  after: Record<string, unknown>;
+}
+
+/** The fields of `before` and `after` that differ, for a `FieldChange`. */
+export function changedFields(
+  id: string,
+  before: object,
+  after: object,
+  fields: readonly string[],
+): FieldChange {
+  const old = before as Record<string, unknown>;
+  const now = after as Record<string, unknown>;
+  const change: FieldChange = { id, before: {}, after: {} };
+  for (const field of fields) {
+    if (sameValue(old[field], now[field])) continue;
+    change.before[field] = old[field];
+    change.after[field] = now[field];
+  }
+  return change;
+}
+
+// A field left without a value may read as undefined or null (a document from elsewhere).
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b || (a == null && b == null)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/**
+ * Takes field changes back in `list`: a field gets its value from before the action only
+ * while it still holds the value the action gave it, so every later change, to that field
+ * or any other, stays. A record changed back is stamped with `stamp()` as its
+ * `updatedAt`, being a change of its own (a sync must not take the older copy over it).
+ * Answers how many records changed.
+ */
+export function restoreFields<T extends { id: unknown }>(
+  list: T[],
+  changes: readonly FieldChange[],
+  stamp: () => number,
+): number {
+  const byId = new Map(changes.map((change) => [change.id, change]));
+  let restored = 0;
+  for (let i = 0; i < list.length; i++) {
+    const change = byId.get(list[i].id as string);
+    if (!change) continue;
+    const current = list[i] as Record<string, unknown>;
+    const back: Record<string, unknown> = {};
+    let any = false;
+    for (const field of Object.keys(change.after)) {
+      if (!sameValue(current[field], change.after[field])) continue;
+      back[field] = change.before[field];
+      any = true;
+    }
+    if (!any) continue;
+    if ('updatedAt' in current) back.updatedAt = stamp();
+    list[i] = applyChanges(list[i], back);
+    restored++;
+  }
+  return restored;
 }
 
 /** “Buy milk”, with an empty title shown as such. */

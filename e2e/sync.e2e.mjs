@@ -8,8 +8,8 @@ import { startFaultProxy } from '../scripts/webdav/faultProxy.js';
 import webdavServer from '../scripts/webdav/webdavServer.js';
 import { makeDocument, makeTask, newFlowContext } from './harness.mjs';
 
-const USER = 'ann';
-const PASSWORD = 'correct horse battery staple';
+export const USER = 'ann';
+export const PASSWORD = 'correct horse battery staple';
 const FAILED = 'Sync failed. Please check your connection and try again.';
 const MESSAGES = {
   initial: 'Initial sync completed. Local data uploaded to server.',
@@ -23,7 +23,7 @@ function document(...tasks) {
   return makeDocument({ tasks: tasks.map(([id, title]) => makeTask(id, title)) });
 }
 
-async function withServer(run) {
+export async function withServer(run) {
   const server = await webdavServer.startWebdavServer({
     users: [{ username: USER, password: PASSWORD }],
   });
@@ -35,7 +35,7 @@ async function withServer(run) {
 }
 
 /** The server's file, read past the app. */
-async function remoteFile(server) {
+export async function remoteFile(server) {
   const auth = `Basic ${Buffer.from(`${USER}:${PASSWORD}`).toString('base64')}`;
   const res = await fetch(`${server.baseUrl(USER)}/brimlane-data.json`, {
     headers: { Authorization: auth },
@@ -53,15 +53,18 @@ async function putRemote(server, text) {
   if (!res.ok) throw new Error(`PUT ${res.status}`);
 }
 
+// These flows press Sync Now and check each result, so no sync may run by itself.
+const AUTO_SYNC_OFF = { '@brimlane_auto_sync': 'false' };
+
 /** A device: a browser profile of its own, opened on the Inbox. */
-async function newDevice(t, name, seededDocument) {
+export async function newDevice(t, name, seededDocument, keys = AUTO_SYNC_OFF) {
   const device = await newFlowContext(t.browser, {
     baseUrl: t.baseUrl,
     file: t.file,
     flow: `${t.flow} ${name}`,
   });
   try {
-    await device.open('/', seededDocument ? { document: seededDocument } : {});
+    await device.open('/', seededDocument ? { document: seededDocument, keys } : { keys });
   } catch (error) {
     await device.context.close();
     throw error;
@@ -82,7 +85,7 @@ async function withDevices(t, documents, run) {
   }
 }
 
-async function showSettings(d) {
+export async function showSettings(d) {
   await d.tab('Settings').click();
   const heading = d.text('Appearance');
   await d.expectVisible(heading);
@@ -92,11 +95,11 @@ async function showSettings(d) {
   });
 }
 
-function dialog(d, title) {
+export function dialog(d, title) {
   return d.page.getByRole('alertdialog', { name: title, exact: true });
 }
 
-async function answerAlert(d, title, message, button) {
+export async function answerAlert(d, title, message, button) {
   const box = dialog(d, title);
   await d.expectVisible(box, `no alert "${title}"`);
   if (message !== undefined) {
@@ -111,7 +114,7 @@ async function answerAlert(d, title, message, button) {
   }
 }
 
-async function connect(d, origin, { password = PASSWORD, then = 'Sync Now' } = {}) {
+export async function connect(d, origin, { password = PASSWORD, then = 'Sync Now' } = {}) {
   await showSettings(d);
   await d.text('Configure WebDAV / Nextcloud').click();
   await d.expectVisible(d.text('WebDAV / Nextcloud Setup'));
@@ -140,7 +143,7 @@ async function syncNow(d, message, title = 'Sync Complete') {
   await answerAlert(d, title, message, 'OK');
 }
 
-async function complete(d, title) {
+export async function complete(d, title) {
   await d.tab('Inbox').click();
   await d.page.getByRole('checkbox', { name: `Complete ${title}` }).click();
   await d.expectHidden(d.text(title, { exact: true }), `${title} should leave the Inbox`);

@@ -23,3 +23,4 @@ export {
   type TaskSheetParams,
 } from './openTaskSheet';
 export { singleLineText } from './singleLineText';
+export { TodaySource, todaySource, useToday } from './useToday';

@@ -11,6 +11,7 @@ export * from './reminderHealth';
 export * from './backgroundTask';
 export * from './alert';
 export * from './appState';
+export * from './network';
 export * from './tabGuard';
 export * from './layers';
 export * from './filePicker';

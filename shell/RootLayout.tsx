@@ -10,15 +10,17 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost, tabGuard } from '../platform';
+import { AlertHost, appStateSource, tabGuard } from '../platform';
 import { LayerHost } from './LayerHost';
 import { paintPage, preparePage } from './pageSetup';
-import { notificationService, storageService } from './services';
+import { autoSync, notificationService, storageService } from './services';
 import { TabTakenOver, useTabTakenOver } from './TabTakenOver';
+import { SyncFailureBar } from './SyncFailureBar';
 import { UndoBar } from './UndoBar';
 import { Colors } from './theme/Colors';
 import { ThemeProvider, useColorScheme } from './theme/ThemeProvider';
 import { useReminderRefresh } from './useReminderRefresh';
+import { useStorageNotices } from './useStorageNotices';
 
 preparePage();
 // The store writes only while this copy is the one in use (a browser tab can be taken over).
@@ -33,6 +35,9 @@ const noRefresh = async () => undefined;
 export function RootLayout() {
   const takenOver = useTabTakenOver(tabGuard, stopReminders);
   useReminderRefresh(takenOver ? noRefresh : refreshReminders);
+  // A tab taken over holds an old copy and may not write: the tab in use syncs.
+  useEffect(() => (takenOver ? undefined : autoSync.start(appStateSource)), [takenOver]);
+  useStorageNotices(storageService);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
@@ -70,6 +75,7 @@ export function RootLayoutNav({ takenOver = false }: { takenOver?: boolean }) {
         </Stack>
         <AlertHost />
         {takenOver ? null : <UndoBar />}
+        {takenOver ? null : <SyncFailureBar source={autoSync} />}
         {takenOver ? <TabTakenOver onUseHere={() => tabGuard.restart()} /> : null}
       </LayerHost>
       <StatusBar style="auto" />

@@ -45,7 +45,7 @@ export function UndoBar({ log = defaultUndoLog }: { log?: UndoLog }) {
   useEffect(() => {
     if (!entry) return;
     AccessibilityInfo.announceForAccessibility?.(
-      `${entry.message}. ${entry.actionLabel} available.`,
+      entry.kind === 'note' ? entry.message : `${entry.message}. ${entry.actionLabel} available.`,
     );
     const timer = setTimeout(
       () => log.dismiss(entry.id),
@@ -55,7 +55,7 @@ export function UndoBar({ log = defaultUndoLog }: { log?: UndoLog }) {
   }, [entry, log, screenReader]);
 
   if (!entry) return null;
-  const isUndo = entry.actionLabel === 'Undo';
+  const isUndo = entry.kind === 'undo';
   const handleAction = () => {
     log.undo(entry.id).catch(() => isUndo && showAlert('Error', 'Failed to undo'));
   };
@@ -76,15 +76,17 @@ export function UndoBar({ log = defaultUndoLog }: { log?: UndoLog }) {
         <Text style={[styles.message, { color: palette.background }]} numberOfLines={2}>
           {entry.message}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={entry.actionLabel}
-          onPress={handleAction}
-          hitSlop={8}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={[styles.undo, { color: palette.background }]}>{entry.actionLabel}</Text>
-        </Pressable>
+        {entry.kind === 'note' ? null : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={entry.actionLabel}
+            onPress={handleAction}
+            hitSlop={8}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={[styles.undo, { color: palette.background }]}>{entry.actionLabel}</Text>
+          </Pressable>
+        )}
       </View>
     </View>
   );

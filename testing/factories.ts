@@ -83,6 +83,8 @@ export interface StoredValues {
   webdavConfig?: { url: string; username: string } | string;
   syncBase?: string;
   restorePoints?: string;
+  autoSync?: boolean | string;
+  syncFailures?: string;
 }
 
 const encode = (value: unknown, write: (v: never) => string) =>
@@ -99,6 +101,8 @@ export function storeContents(values: StoredValues): Record<string, string> {
     webdavConfig: JSON.stringify,
     syncBase: String,
     restorePoints: String,
+    autoSync: (on: boolean) => (on ? 'true' : 'false'),
+    syncFailures: String,
   };
   const entries: Record<string, string> = {};
   for (const name of Object.keys(values) as (keyof StoredValues)[]) {
@@ -136,6 +140,43 @@ export function localTime(days: number, h = 12, m = 0, s = 0, ms = 0): number {
 /** The last millisecond of the local day `days` from today, as the app sets a due date. */
 export function endOfDay(days: number): number {
   return localTime(days, 23, 59, 59, 999);
+}
+
+/** A Thursday mid-month, mid-morning (local): no day, month or year ends near it in any zone. */
+export function pinnedNow(): Date {
+  return new Date(2027, 0, 14, 10, 0);
+}
+
+/** Everything but `Date`: timers, frames and promises run as they would without the pin. */
+const REAL_APIS = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
+
+/**
+ * Pins the date for the file that calls it at its top: `Date` starts at `at` before every
+ * test and runs on from there, so what a test computes from "now" never depends on
+ * the day or hour the suite runs. Only `Date` is faked; a test that takes jest's fake timers
+ * (as the router set-up does) keeps the pinned time.
+ */
+export function pinClock(at: Date | number = pinnedNow()): void {
+  const pin = () => jest.useFakeTimers({ now: at, advanceTimers: true, doNotFake: [...REAL_APIS] });
+  // Also now, for values the file computes while its tests are collected.
+  pin();
+  beforeEach(pin);
+  afterAll(() => jest.useRealTimers());
 }
 
 /** A clock the test moves by hand, so `updatedAt` changes are visible. */

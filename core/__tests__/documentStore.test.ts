@@ -186,9 +186,11 @@ describe('what an import accepts', () => {
     });
   });
 
-  it('fails to load a stored document whose lists hold no records', async () => {
+  it('loads a stored document whose list holds something other than a record, without it', async () => {
     const kv = new FakeKeyValueStore({ [KEY]: '{"tasks": [1], "projects": [], "tags": []}' });
-    await expect(setup(kv).getData()).rejects.toThrow('Failed to load data from storage');
+    const storage = setup(kv);
+    expect((await storage.getData()).tasks).toEqual([]);
+    expect(storage.getNotices()).toHaveLength(1);
   });
 });
 

@@ -250,8 +250,14 @@ describe('changes', () => {
     // A step past the last date the calendar can hold has no value either; never a null.
     ['whose step leaves the calendar', { kind: 'everyNDays', intervalDays: 1e9 }],
   ])('removes the due date of a repeating task %s', async (_name, recurrence) => {
-    const { service, seed, storedTasks, text } = setup();
-    await seed([task('u', { dueDate: 5, recurrence: recurrence as Recurrence })]);
+    const { service, storage, storedTasks, text } = setup();
+    // Put in place whole: an import would refuse the interval.
+    await storage.saveData({
+      tasks: [task('u', { dueDate: 5, recurrence: recurrence as Recurrence })],
+      projects: [],
+      tags: [],
+      version: '1.0.0',
+    });
     const moved = await service.completeTask('u');
     expect(moved.completed).toBe(false);
     expect(storedTasks()[0]).not.toHaveProperty('dueDate');

@@ -11,7 +11,7 @@ import {
   type GtdData,
   type Task,
 } from '../../core';
-import { useDocumentSelector } from '../../lib';
+import { useDocumentSelector, useToday } from '../../lib';
 import { ThemedText, ThemedView, usePalette, type Palette } from '../../shell/theme';
 import { TaskList, useTaskListScreen, type TaskListService } from '../tasks';
 import { AddButton, Button, ScreenHeader } from '../../ui';
@@ -34,6 +34,8 @@ export interface CalendarScreenProps {
 export function CalendarScreen({ taskService = defaultTaskService }: CalendarScreenProps) {
   const insets = useSafeAreaInsets();
   const palette = usePalette();
+  // The today mark moves on at midnight and when the app comes back to the front.
+  const todayStart = useToday();
   const [selectedDate, setSelectedDate] = useState(() => new Date());
   const [shownMonth, setShownMonth] = useState(() => new Date());
   const selectedKey = dayKey(selectedDate.getTime());
@@ -76,7 +78,7 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
       ),
     [year, month],
   );
-  const today = new Date();
+  const today = new Date(todayStart);
 
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>

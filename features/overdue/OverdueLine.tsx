@@ -1,21 +1,23 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { selectOverdueTasks, type GtdData } from '../../core';
-import { useDocumentSelector, type DocumentSource } from '../../lib';
+import { useDocumentSelector, useToday, type DocumentSource } from '../../lib';
 import { ThemedText, usePalette } from '../../shell/theme';
 import { countLabel } from '../tasks';
-
-// Taken when the count is worked out, so a screen left open past midnight moves on with
-// the next change, as Today's list does.
-const selectOverdueCount = (document: GtdData) => selectOverdueTasks(document, Date.now()).length;
 
 /** "⚠️ 3 overdue" under Today's heading, opening the Overdue page; nothing when none is. */
 export function OverdueLine({ taskService }: { taskService: { storage: DocumentSource } }) {
   const router = useRouter();
   const palette = usePalette();
-  const { value: count } = useDocumentSelector(taskService.storage, selectOverdueCount, 0);
+  const today = useToday();
+  const selectCount = useCallback(
+    (document: GtdData) => selectOverdueTasks(document, today).length,
+    [today],
+  );
+  const { value: count } = useDocumentSelector(taskService.storage, selectCount, 0);
   if (count === 0) return null;
   return (
     <Pressable

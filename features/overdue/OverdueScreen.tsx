@@ -3,12 +3,11 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
-  perDocument,
   selectOverdueTasksByDueDate,
   taskService as defaultTaskService,
   type GtdData,
 } from '../../core';
-import { useDocumentSelector } from '../../lib';
+import { useToday } from '../../lib';
 import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
 import { TaskItem, useTaskListScreen, type TaskListService } from '../tasks';
 import { PageHeader } from '../../ui';
@@ -18,28 +17,24 @@ export interface OverdueScreenProps {
   taskService?: TaskListService;
 }
 
-// The list and the moment its day headings count from, taken together once per document:
-// a page left open past midnight moves on with the next change.
-const selectOverdueView = perDocument((document: GtdData) => {
-  const now = Date.now();
-  return { tasks: selectOverdueTasksByDueDate(document, now), now };
-});
-const selectOverdue = (document: GtdData) => selectOverdueView(document).tasks;
-const NOTHING_YET = { tasks: [], now: 0 };
 const keyOf = (entry: OverdueEntry) => entry.key;
 
 /** Open tasks due before today, oldest first, under a heading per day. */
 export function OverdueScreen({ taskService = defaultTaskService }: OverdueScreenProps) {
   const insets = useSafeAreaInsets();
   const palette = usePalette();
+  // The list and the days its headings count from move on together at midnight.
+  const today = useToday();
+  const select = useCallback(
+    (document: GtdData) => selectOverdueTasksByDueDate(document, today),
+    [today],
+  );
   const { tasks, loaded, handleToggleComplete, handleTaskPress } = useTaskListScreen({
-    select: selectOverdue,
+    select,
     service: taskService,
+    scope: today,
   });
-  const {
-    value: { now },
-  } = useDocumentSelector(taskService.storage, selectOverdueView, NOTHING_YET);
-  const entries = useMemo(() => overdueEntries(tasks, now), [tasks, now]);
+  const entries = useMemo(() => overdueEntries(tasks, today), [tasks, today]);
 
   const renderItem: ListRenderItem<OverdueEntry> = useCallback(
     ({ item }) =>

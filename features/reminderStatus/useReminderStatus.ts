@@ -3,14 +3,15 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { appStateSource as defaultAppState, type AppStateSource } from '../../platform';
 import type { ReminderStatus, ReminderStatusService } from '../../reminders';
-import { useLatestRequest } from '../../lib';
+import { useLatestRequest, useToday } from '../../lib';
 
 export type ReminderStatusReader = Pick<ReminderStatusService, 'getStatus' | 'subscribe'>;
 
 /**
  * The reminder status, read again on every focus, every return of the app to the front
  * (a permission withdrawn in the system's settings shows at once), every permission change
- * reported while in front, and whenever `reloadKey` changes; only the newest read shows.
+ * reported while in front, at midnight, and whenever `reloadKey` changes; only the newest
+ * read shows.
  * Null until the first read answers.
  */
 export function useReminderStatus(
@@ -20,6 +21,8 @@ export function useReminderStatus(
 ): { status: ReminderStatus | null; reload: () => Promise<void> } {
   const [status, setStatus] = useState<ReminderStatus | null>(null);
   const request = useLatestRequest();
+  // At midnight the next reminder and the day each count is for move on.
+  const today = useToday();
 
   const reload = useCallback(async () => {
     const ticket = request.start();
@@ -34,9 +37,9 @@ export function useReminderStatus(
   useFocusEffect(
     useCallback(() => {
       void reload();
-      // The key is there only to run this again while focused.
+      // The key and the day are there only to run this again while focused.
       // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [reload, reloadKey]),
+    }, [reload, reloadKey, today]),
   );
 
   useEffect(

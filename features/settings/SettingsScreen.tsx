@@ -33,7 +33,7 @@ export function SettingsScreen({
   TimePicker = DefaultTimePicker,
   appState,
 }: SettingsScreenProps) {
-  const { storage, tasks, notifications, webdav, reminderStatus } = {
+  const { storage, tasks, notifications, webdav, reminderStatus, autoSync } = {
     ...defaultSettingsServices,
     ...overrides,
   };
@@ -41,7 +41,7 @@ export function SettingsScreen({
   const palette = usePalette();
 
   // The connection is read first on focus, then the reminders.
-  const sync = useSyncSettings(webdav);
+  const sync = useSyncSettings(webdav, autoSync);
   const reminders = useReminderSettings(notifications, reminderStatus, appState);
   const data = useDataActions({
     storage,

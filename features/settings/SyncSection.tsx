@@ -56,8 +56,15 @@ export function SyncSection({ sync, webdav }: { sync: SyncSettings; webdav: Webd
         ) : null}
         <Row
           title="Auto Sync"
-          detail="Automatically sync on app start (Coming Soon)"
-          trailing={<Switch accessibilityLabel="Auto Sync" value={false} disabled />}
+          detail="Syncs when the app opens, after changes and every 15 minutes in the background"
+          trailing={
+            <Switch
+              accessibilityLabel="Auto Sync"
+              value={connected && sync.autoSyncOn}
+              onValueChange={sync.handleToggleAutoSync}
+              disabled={!connected}
+            />
+          }
         />
       </Section>
 

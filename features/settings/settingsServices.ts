@@ -5,7 +5,7 @@ import {
   type NotificationService,
   type ReminderStatusService,
 } from '../../reminders';
-import { webdavService, type WebDAVService } from '../../sync';
+import { autoSync, webdavService, type AutoSync, type WebDAVService } from '../../sync';
 
 /** The services the Settings and WebDAV setup screens call; tests pass ones over fakes. */
 export interface SettingsServices {
@@ -35,6 +35,16 @@ export interface SettingsServices {
     | 'subscribeSyncStatus'
   >;
   reminderStatus: Pick<ReminderStatusService, 'getStatus' | 'subscribe'>;
+  autoSync: Pick<
+    AutoSync,
+    | 'getSnapshot'
+    | 'subscribe'
+    | 'ready'
+    | 'setEnabled'
+    | 'syncNow'
+    | 'noteConnected'
+    | 'noteDisconnected'
+  >;
 }
 
 export const defaultSettingsServices: SettingsServices = {
@@ -43,4 +53,5 @@ export const defaultSettingsServices: SettingsServices = {
   notifications: notificationService,
   webdav: webdavService,
   reminderStatus: reminderStatusService,
+  autoSync,
 };

@@ -11,6 +11,7 @@ import {
   FakeCredentialStore,
   FakeFilePicker,
   FakeKeyValueStore,
+  FakeNetworkState,
   FakeNotificationScheduler,
   FakeReminderHealth,
   FakeTimePicker,
@@ -22,7 +23,7 @@ import {
 import { NotificationService, ReminderStatusService } from '../../reminders';
 import { makeServices, setupRouter } from '../../testing/screen';
 import { ReminderStatusScreen } from '../reminderStatus';
-import { WebDAVService } from '../../sync';
+import { AutoSync, WebDAVService } from '../../sync';
 import { SettingsScreen } from './SettingsScreen';
 import type { SettingsServices } from './settingsServices';
 import { WebDAVSetupScreen } from '../webdavSetup/WebDAVSetupScreen';
@@ -73,12 +74,22 @@ export async function renderSettings(options: HarnessOptions = {}) {
     const { url, username, password } = options.connection;
     await webdav.initialize(url, username, password);
   }
+  const shownWebdav = options.wrapWebdav ? options.wrapWebdav(webdav) : webdav;
+  // Never started here: the screens' tests see only the syncs they press.
+  const autoSync = new AutoSync({
+    service: shownWebdav,
+    changes: storage,
+    store,
+    network: new FakeNetworkState(),
+    runner: new FakeBackgroundTaskRunner(),
+  });
   const services: SettingsServices = {
     storage,
     tasks,
     notifications,
-    webdav: options.wrapWebdav ? options.wrapWebdav(webdav) : webdav,
+    webdav: shownWebdav,
     reminderStatus,
+    autoSync,
   };
 
   const routes = {
@@ -94,7 +105,7 @@ export async function renderSettings(options: HarnessOptions = {}) {
         appState={appState}
       />
     ),
-    'webdav-setup': () => <WebDAVSetupScreen webdav={services.webdav} />,
+    'webdav-setup': () => <WebDAVSetupScreen webdav={services.webdav} autoSync={autoSync} />,
     'reminder-status': () => <ReminderStatusScreen service={reminderStatus} appState={appState} />,
     archive: () => <Text>Archive screen</Text>,
     repeating: () => <Text>Repeating screen</Text>,
@@ -113,6 +124,7 @@ export async function renderSettings(options: HarnessOptions = {}) {
     server,
     credentials,
     webdav,
+    autoSync,
     filePicker,
     alerts: view.alerts,
     health,

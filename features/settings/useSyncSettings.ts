@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useExclusiveStatus } from '../../lib';
 import { showAlert } from '../../platform';
@@ -7,11 +7,18 @@ import type { SettingsServices } from './settingsServices';
 import { confirmReplaceDeviceCopy, confirmReplaceServerCopy, showSyncResult } from './syncAlerts';
 
 /** The connection as last read, the sync run from Settings, and the whole-side replacements. */
-export function useSyncSettings(webdav: SettingsServices['webdav']) {
+export function useSyncSettings(
+  webdav: SettingsServices['webdav'],
+  autoSync: SettingsServices['autoSync'],
+) {
   const [connected, setConnected] = useState(false);
   const [connection, setConnection] = useState<{ url: string; username: string } | null>(null);
   const syncGate = useExclusiveStatus<'sync'>();
   const replaceGate = useExclusiveStatus<'push' | 'pull'>();
+  const automatic = useSyncExternalStore(autoSync.subscribe, autoSync.getSnapshot);
+  useEffect(() => {
+    autoSync.ready().catch(() => undefined);
+  }, [autoSync]);
 
   const checkWebDAVStatus = useCallback(async () => {
     const isConnected = await webdav.isConfigured();
@@ -30,7 +37,8 @@ export function useSyncSettings(webdav: SettingsServices['webdav']) {
   const handleSync = () =>
     syncGate.run('sync', async () => {
       try {
-        showSyncResult(await webdav.sync(), webdav);
+        // Waits for an automatic sync that is running, then reports its own result.
+        showSyncResult(await autoSync.syncNow(), webdav);
       } catch {
         showAlert('Sync Failed', 'An error occurred during sync');
       }
@@ -48,6 +56,7 @@ export function useSyncSettings(webdav: SettingsServices['webdav']) {
           onPress: async () => {
             try {
               await webdav.disconnect();
+              await autoSync.noteDisconnected();
               await checkWebDAVStatus();
               showAlert('Disconnected', 'WebDAV connection removed');
             } catch {
@@ -59,6 +68,13 @@ export function useSyncSettings(webdav: SettingsServices['webdav']) {
         },
       ],
     );
+
+  const handleToggleAutoSync = (on: boolean) => {
+    autoSync.setEnabled(on).catch((error: unknown) => {
+      console.error('Failed to store the Auto Sync setting:', error);
+      showAlert('Error', 'Failed to change Auto Sync');
+    });
+  };
 
   // A press while a replacement runs does nothing: no second question.
   const handleReplaceServerCopy = () => {
@@ -75,7 +91,9 @@ export function useSyncSettings(webdav: SettingsServices['webdav']) {
     connection,
     syncing: syncGate.running === 'sync',
     replacing: replaceGate.running,
+    autoSyncOn: automatic.enabled,
     handleSync,
+    handleToggleAutoSync,
     handleDisconnectWebDAV,
     handleReplaceServerCopy,
     handleReplaceDeviceCopy,

@@ -16,7 +16,7 @@ import {
   type Project,
   type Task,
 } from '../../core';
-import type { DocumentSource } from '../../lib';
+import { todaySource, useToday, type DocumentSource } from '../../lib';
 import { spaceActivates } from '../../shell/spaceKey';
 import { ThemedText, usePalette, type ColorRole } from '../../shell/theme';
 import { getDueLabel } from './dueLabel';
@@ -122,7 +122,9 @@ function TaskItemView({
   const hasDescription = typeof task.description === 'string' && task.description.length > 0;
   const hasDue =
     typeof task.dueDate === 'number' && task.dueDate !== 0 && !(keepsCompleted && completed);
-  const due = hasDue ? getDueLabel(task.dueDate as number) : null;
+  // Drawn again when the day changes, so "Tomorrow" becomes "Today" at midnight.
+  useToday();
+  const due = hasDue ? getDueLabel(task.dueDate as number, todaySource.now()) : null;
   const priorityRole = task.priority ? PRIORITY_ROLES[task.priority] : undefined;
   const dotColor = task.priority ? palette[priorityRole ?? 'subtitle'] : null;
   const listedProject = useContext(TaskRowListedProject);

@@ -1,7 +1,9 @@
+import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { selectTodayTasks, taskService as defaultTaskService, type GtdData } from '../../core';
+import { useToday } from '../../lib';
 import { ThemedView } from '../../shell/theme';
 import { OverdueLine } from '../overdue';
 import { TaskList, useTaskListScreen, type TaskListService } from '../tasks';
@@ -11,10 +13,6 @@ export interface TodayScreenProps {
   taskService?: TaskListService;
 }
 
-// Today is taken when the list is worked out, so a screen left open past midnight moves on
-// with the next change.
-const selectToday = (document: GtdData) => selectTodayTasks(document, Date.now());
-
 /** "Dienstag, 5. März": German weekday, day and month, no year. */
 export function formatTodayHeading(date: Date): string {
   return date.toLocaleDateString('de-DE', { weekday: 'long', day: 'numeric', month: 'long' });
@@ -23,13 +21,16 @@ export function formatTodayHeading(date: Date): string {
 /** Open tasks due today, under today's date. */
 export function TodayScreen({ taskService = defaultTaskService }: TodayScreenProps) {
   const insets = useSafeAreaInsets();
+  // The day moves on at midnight and when the app comes back to the front.
+  const today = useToday();
+  const select = useCallback((document: GtdData) => selectTodayTasks(document, today), [today]);
   const { tasks, loaded, handleToggleComplete, handleTaskPress, handleAddTask } = useTaskListScreen(
-    { select: selectToday, service: taskService, newTaskDay: 'today' },
+    { select, service: taskService, scope: today, newTaskDay: 'today' },
   );
 
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
-      <ScreenHeader title="Today" action="search" subtitle={formatTodayHeading(new Date())} />
+      <ScreenHeader title="Today" action="search" subtitle={formatTodayHeading(new Date(today))} />
       <OverdueLine taskService={taskService} />
       <TaskList
         tasks={tasks}

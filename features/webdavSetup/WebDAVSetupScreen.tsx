@@ -14,12 +14,14 @@ import { defaultSettingsServices, type SettingsServices } from '../settings/sett
 import { showSyncResult } from '../settings/syncAlerts';
 
 export interface WebDAVSetupScreenProps {
-  webdav?: Pick<SettingsServices['webdav'], 'initialize' | 'sync' | 'forcePush'>;
+  webdav?: Pick<SettingsServices['webdav'], 'initialize' | 'forcePush'>;
+  autoSync?: Pick<SettingsServices['autoSync'], 'noteConnected' | 'syncNow'>;
 }
 
 /** The form that connects the app to a WebDAV or Nextcloud server. */
 export function WebDAVSetupScreen({
   webdav = defaultSettingsServices.webdav,
+  autoSync = defaultSettingsServices.autoSync,
 }: WebDAVSetupScreenProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -55,8 +57,8 @@ export function WebDAVSetupScreen({
   const handleSyncNow = async () => {
     const result = await gate.run('sync', () =>
       // Only "not connected" leaves sync; right after a connection it cannot happen.
-      webdav
-        .sync()
+      autoSync
+        .syncNow()
         .catch((): SyncResult => ({ success: false, message: 'An error occurred during sync' })),
     );
     if (result) showSyncResult(result, webdav, goBack);
@@ -67,6 +69,10 @@ export function WebDAVSetupScreen({
     const outcome = await gate.run('connect', async () => {
       try {
         await webdav.initialize(address, user, secret);
+        // The connection is made; what follows it (Auto Sync on at first) must not undo that.
+        await autoSync.noteConnected().catch((error: unknown) => {
+          console.error('Failed to set up Auto Sync:', error);
+        });
         return { failure: null };
       } catch (error) {
         return {

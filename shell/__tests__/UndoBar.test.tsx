@@ -48,4 +48,13 @@ describe('UndoBar with another action', () => {
     expect(shown).toEqual(['today']);
     expect(screen.queryByText('Added to Today')).toBeNull();
   });
+
+  it('says "Nothing to undo" without a button when the record is gone since', async () => {
+    const log = new UndoLog();
+    const { user } = setup(<UndoBar log={log} />);
+    act(() => void log.record('Completed “Buy milk”', async () => 'nothing'));
+    await user.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(screen.getByText('Nothing to undo')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
 });

@@ -3,11 +3,13 @@ import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { Pressable, Text } from 'react-native';
 
 import type { TaskService } from '../../../core';
-import { gtdData, storedTasks, task } from '../../../testing/factories';
+import { gtdData, pinClock, storedTasks, task } from '../../../testing/factories';
 import { makeServices, setupRouter, type Services } from '../../../testing/screen';
 import { ArchiveScreen } from '..';
 import { RepeatingTasksScreen } from '../../repeating';
 import { formatNextDue } from '../../repeating/formatNextDue';
+
+pinClock();
 
 const DAY = 86_400_000;
 

@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { gtdData, task } from '../../../testing/factories';
+import { gtdData, pinClock, task } from '../../../testing/factories';
 import {
   makeServices,
   nextFrame,
@@ -12,6 +12,8 @@ import {
 } from '../../../testing/screen';
 import { CalendarScreen } from '../CalendarScreen';
 import { formatDayCellLabel, formatDayHeading, formatMonthTitle } from '../calendarGrid';
+
+pinClock();
 
 function renderCalendar(taskService: Services['taskService']) {
   return setupRouter({
@@ -78,6 +80,23 @@ describe('CalendarScreen', () => {
     expect(
       cellOf(today).props['aria-selected'] ?? cellOf(today).props.accessibilityState?.selected,
     ).toBe(true);
+  });
+
+  it('moves its today mark on at midnight while shown', async () => {
+    try {
+      jest.useFakeTimers({ now: new Date(2027, 0, 1, 23, 59) });
+      const { taskService } = makeServices({ tasks: [] });
+      renderCalendar(taskService);
+      await screen.findByText('No tasks for this day');
+      const outlined = (day: number) =>
+        StyleSheet.flatten(cellOf(new Date(2027, 0, day)).props.style).borderWidth === 2;
+      expect([outlined(1), outlined(2)]).toEqual([true, false]);
+      await act(async () => jest.advanceTimersByTime(2 * 60_000));
+      expect([outlined(1), outlined(2)]).toEqual([false, true]);
+    } finally {
+      // The next case reads the real date.
+      jest.useRealTimers();
+    }
   });
 
   it('follows changes made elsewhere in counts and list, an import included', async () => {

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import type { TaskService } from '../../../core';
 import { ManualAfterPaint } from '../../../platform';
-import { gtdData, localTime, storedTasks, task } from '../../../testing/factories';
+import { gtdData, localTime, pinClock, storedTasks, task } from '../../../testing/factories';
 import {
   makeServices,
   nextFrame,
@@ -13,6 +13,8 @@ import {
 } from '../../../testing/screen';
 import { getDueLabel } from '../../tasks';
 import { InboxScreen } from '../InboxScreen';
+
+pinClock();
 
 function renderInbox(taskService: TaskService) {
   return setupRouter({

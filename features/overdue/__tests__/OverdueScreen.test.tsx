@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { localTime, storedTasks, task } from '../../../testing/factories';
+import { localTime, pinClock, storedTasks, task } from '../../../testing/factories';
 import {
   makeServices,
   nextFrame,
@@ -12,6 +12,8 @@ import {
 import { TodayScreen } from '../../today/TodayScreen';
 import { OverdueScreen } from '../OverdueScreen';
 import { formatOverdueDay } from '../overdueDays';
+
+pinClock();
 
 function renderApp(taskService: Services['taskService'], initialUrl = '/') {
   return setupRouter(

@@ -3,10 +3,12 @@ import { useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
 import type { TaskService } from '../../../core';
-import { project, storedTasks, task } from '../../../testing/factories';
+import { pinClock, project, storedTasks, task } from '../../../testing/factories';
 import { makeServices, nextFrame, setupRouter, tabsLayout } from '../../../testing/screen';
 import { ScreenHeader } from '../../../ui';
 import { SearchScreen } from '../SearchScreen';
+
+pinClock();
 
 const home = project('home', { name: 'Home', color: '#10b981' });
 

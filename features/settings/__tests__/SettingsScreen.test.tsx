@@ -4,9 +4,11 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { STORAGE_KEYS, type Task } from '../../../core';
 import { makeFakeTimePicker, type ShownAlert } from '../../../platform';
 import type { SyncResult } from '../../../sync';
-import { task } from '../../../testing/factories';
+import { pinClock, task } from '../../../testing/factories';
 import type { User } from '../../../testing/screen';
 import { renderSettings, type HarnessOptions } from '../settingsTestHarness';
+
+pinClock();
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -110,7 +112,7 @@ describe('SettingsScreen layout', () => {
         'Configure WebDAV / Nextcloud',
         'Set up sync with your server',
         'Auto Sync',
-        'Automatically sync on app start (Coming Soon)',
+        'Syncs when the app opens, after changes and every 15 minutes in the background',
         'About',
         'Version',
         '1.0.0',

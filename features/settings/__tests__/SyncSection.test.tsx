@@ -1,9 +1,11 @@
-import { act, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { STORAGE_KEYS, type GtdData, type Task } from '../../../core';
 import { formatDate } from '../../../core';
+import { FakeWebDAVServer } from '../../../platform';
 import { gtdData, task } from '../../../testing/factories';
-import type { User } from '../../../testing/screen';
+import { retype, type User } from '../../../testing/screen';
 import { renderSettings } from '../settingsTestHarness';
 import { formatLastSynced } from '../useSyncStatus';
 
@@ -130,5 +132,51 @@ describe('the sync state in Settings', () => {
     await press('Sync Now');
     expect(h.alerts.last()?.message).toBe('Sync completed. Downloaded updates from server.');
     expect((await h.storage.getData()).tasks.map((t) => t.id)).toEqual(['a', 'b']);
+  });
+});
+
+describe('the Auto Sync switch', () => {
+  const autoSwitch = () => screen.getByLabelText('Auto Sync');
+
+  it('is off and disabled without a connection, and off for a connection from before', async () => {
+    const h = await renderSettings();
+    await screen.findByText('Configure WebDAV / Nextcloud');
+    expect(autoSwitch().props).toMatchObject({ value: false, disabled: true });
+    h.view.unmount();
+
+    // A connection stored before the switch existed: no key, so off until turned on.
+    await open();
+    expect(autoSwitch().props).toMatchObject({ value: false, disabled: false });
+  });
+
+  it('stores what the user sets, under its own key', async () => {
+    const h = await open();
+    await act(async () => fireEvent(autoSwitch(), 'valueChange', true));
+    expect(h.store.data.get(STORAGE_KEYS.autoSync)).toBe('true');
+    expect(autoSwitch().props.value).toBe(true);
+    await act(async () => fireEvent(autoSwitch(), 'valueChange', false));
+    expect(h.store.data.get(STORAGE_KEYS.autoSync)).toBe('false');
+    expect(autoSwitch().props.value).toBe(false);
+  });
+
+  it('is on after connecting through the setup screen', async () => {
+    const server = new FakeWebDAVServer();
+    server.password = 'secret';
+    const h = await renderSettings({ server });
+    user = h.user;
+    await screen.findByText('Configure WebDAV / Nextcloud');
+    await press('Configure WebDAV / Nextcloud');
+    await screen.findByText('WebDAV / Nextcloud Setup');
+    await retype(user, screen.getByLabelText('Server URL'), 'https://cloud.example.com');
+    await retype(user, screen.getByLabelText('Username'), 'ann');
+    await retype(user, screen.getByLabelText('Password / App Password'), 'secret');
+    await press('Connect');
+    await answer(h.alerts, 'Later');
+    expect(h.store.data.get(STORAGE_KEYS.autoSync)).toBe('true');
+    // The harness's stack has the Inbox under Settings; go back to Settings.
+    await act(async () => router.navigate('/settings'));
+    await screen.findByText('WebDAV Connected');
+    expect(h.store.data.get(STORAGE_KEYS.autoSync)).toBe('true');
+    expect(autoSwitch().props).toMatchObject({ value: true, disabled: false });
   });
 });

@@ -5,8 +5,10 @@ import { toIsoDay } from '../../../platform';
 import { setup } from '../../../testing/screen';
 import { matchesSearch, type TaskFormState } from '..';
 import { TaskFormUnderTest } from '../testing/TaskFormUnderTest';
-import { endOfDay, project, storedTasks, task } from '../../../testing/factories';
+import { endOfDay, pinClock, project, storedTasks, task } from '../../../testing/factories';
 import { servicesWith } from '../testing/taskFormFixtures';
+
+pinClock();
 
 type Fixture = Parameters<typeof servicesWith>[0];
 

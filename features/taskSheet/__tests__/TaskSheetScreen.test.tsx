@@ -9,8 +9,10 @@ import { useSheetClose } from '../../../ui/sheet';
 import { dragSheet } from '../../../ui/sheet/testing';
 import { TaskSheetScreen, type TaskFormServices, type TaskFormState } from '..';
 import { TaskFormUnderTest } from '../testing/TaskFormUnderTest';
-import { endOfDay, project, storedTasks, task } from '../../../testing/factories';
+import { endOfDay, pinClock, project, storedTasks, task } from '../../../testing/factories';
 import { servicesWith } from '../testing/taskFormFixtures';
+
+pinClock();
 
 const sheet = { presentation: 'transparentModal', animation: 'fade', headerShown: false } as const;
 

@@ -20,6 +20,9 @@ import {
   toggleWeekday,
   type TaskDraft,
 } from '../taskFormRules';
+import { pinClock } from '../../../testing/factories';
+
+pinClock();
 
 const now = () => Date.now();
 const endOf = (days: number) => {

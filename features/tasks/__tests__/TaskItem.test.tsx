@@ -2,9 +2,11 @@ import { act, screen } from '@testing-library/react-native';
 
 import type { Project, Task } from '../../../core';
 import { immediateAfterPaint } from '../../../platform';
-import { project, task } from '../../../testing/factories';
+import { pinClock, project, task } from '../../../testing/factories';
 import { makeServices, setup } from '../../../testing/screen';
 import { TaskItem, TaskRowListedProject, TaskRowProjectsSource } from '../TaskItem';
+
+pinClock();
 
 const noop = () => undefined;
 /** The row under test: "Call mum" with `extra`. */

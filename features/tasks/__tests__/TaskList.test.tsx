@@ -3,11 +3,13 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Task } from '../../../core';
-import { task } from '../../../testing/factories';
+import { pinClock, task } from '../../../testing/factories';
 import { setup } from '../../../testing/screen';
 import { Colors } from '../../../shell/theme/Colors';
 import { AddButton } from '../../../ui/AddButton';
 import { FIRST_ROWS, TaskList } from '../TaskList';
+
+pinClock();
 
 const HOUR = 3_600_000;
 

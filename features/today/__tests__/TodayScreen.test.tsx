@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { gtdData, localTime, storedTasks, task } from '../../../testing/factories';
+import { gtdData, localTime, pinClock, storedTasks, task } from '../../../testing/factories';
 import {
   makeServices,
   nextFrame,
@@ -10,6 +10,8 @@ import {
   type Services,
 } from '../../../testing/screen';
 import { formatTodayHeading, TodayScreen } from '../TodayScreen';
+
+pinClock();
 
 function renderToday(taskService: Services['taskService']) {
   return setupRouter({
@@ -177,5 +179,37 @@ describe('TodayScreen', () => {
     const today = new Date();
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
     expect(result.getPathnameWithParams()).toBe(`/modal?dueDate=${day}`);
+  });
+
+  it('moves on at midnight while shown: heading, list, overdue line and row labels', async () => {
+    try {
+      const at = (day: number, h: number, m = 0) => new Date(2027, 0, day, h, m).getTime();
+      jest.useFakeTimers({ now: at(1, 23, 58) });
+      const { taskService } = makeServices({
+        tasks: [
+          task('a', { title: 'Pay rent', dueDate: at(1, 23, 59) }),
+          task('b', {
+            title: 'Call mum',
+            dueDate: new Date(2027, 0, 2, 23, 59, 59, 999).getTime(),
+          }),
+        ],
+      });
+      renderToday(taskService);
+      expect(await screen.findByText('Pay rent')).toBeTruthy();
+      expect(screen.getByText('Freitag, 1. Januar')).toBeTruthy();
+      expect(screen.queryByText('Call mum')).toBeNull();
+      expect(screen.queryByText(/overdue$/)).toBeNull();
+
+      await act(async () => jest.advanceTimersByTime(3 * 60_000));
+      expect(screen.getByText('Samstag, 2. Januar')).toBeTruthy();
+      expect(screen.queryByText('Pay rent')).toBeNull();
+      expect(screen.getByText('Call mum')).toBeTruthy();
+      // The screen's title and the row's due label.
+      expect(screen.getAllByText('Today')).toHaveLength(2);
+      expect(screen.getByText('⚠️ 1 overdue')).toBeTruthy();
+    } finally {
+      // The next case reads the real date.
+      jest.useRealTimers();
+    }
   });
 });

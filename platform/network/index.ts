@@ -1,0 +1,3 @@
+export type { NetworkState } from './types';
+export { networkState } from './network';
+export { FakeNetworkState } from './fakeNetworkState';
