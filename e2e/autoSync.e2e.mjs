@@ -62,6 +62,7 @@ export const flows = [
               true,
             );
           }
+          await a.page.getByRole('switch', { name: 'Auto Sync' }).scrollIntoViewIfNeeded();
           await a.screenshot('settings with auto sync');
 
           // Ten seconds after the change, the first device syncs by itself.

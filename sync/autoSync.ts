@@ -21,12 +21,17 @@ export const FAILURES_BEFORE_TELLING = 3;
 export const FAILING_BEFORE_TELLING_MS = 60 * 60_000;
 
 // Failures a later attempt may well get past; the others wait for the next change or
-// return to the app, since retrying them on a timer only spends battery.
-const PASSING: ReadonlySet<SyncFailureReason> = new Set([
+// return to the app, since retrying them on a timer only spends battery. Strings, so that
+// the causes a newer sync names (another device syncing, a download cut off, a browser
+// that got no answer) are retried as soon as it names them.
+const PASSING: ReadonlySet<string> = new Set([
   'unreachable',
   'server',
   'locked',
   'contention',
+  'busy',
+  'cutOff',
+  'blocked',
 ]);
 
 export type SyncTrigger = 'start' | 'foreground' | 'change' | 'background' | 'task' | 'retry';
