@@ -131,7 +131,7 @@ function TaskItemView({
     typeof task.dueDate === 'number' && task.dueDate !== 0 && !(keepsCompleted && completed);
   // Drawn again when the day changes, so "Tomorrow" becomes "Today" at midnight.
   useToday();
-  const due = hasDue ? getDueLabel(task.dueDate as number, todaySource.now()) : null;
+  const due = hasDue ? getDueLabel(task.dueDate as number, todaySource.now(), completed) : null;
   const priorityRole = task.priority ? PRIORITY_ROLES[task.priority] : undefined;
   const dotColor = task.priority ? palette[priorityRole ?? 'subtitle'] : null;
   const listedProject = useContext(TaskRowListedProject);
