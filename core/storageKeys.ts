@@ -15,6 +15,8 @@ export const STORAGE_KEYS = {
   webdavConfig: '@brimlane_webdav_config',
   /** A JSON line (server, ETag, last-modified, time, message), then the document last synced. */
   syncBase: '@brimlane_sync_base',
+  /** A JSON line (server, what was sent), then the text of an upload not yet confirmed. */
+  syncPending: '@brimlane_sync_pending',
   /** "true" or "false": whether syncs run by themselves; absent for a connection from before. */
   autoSync: '@brimlane_auto_sync',
   /** JSON of the automatic syncs' failures since the last success (cause, count, since). */
