@@ -249,6 +249,14 @@ export const flows = [
       await closeAndWait(t);
       await t.expectVisible(t.text(`Added to ${germanDate(endOfDay(3))}`));
       t.assert.equal((await storedTask(t, 'Dentist'))?.dueDate, endOfDay(3));
+      // Show brings the Calendar back to that day from another month and day.
+      await t.button('Previous month').click();
+      const other = new Date(day.getFullYear(), day.getMonth() - 1, 15);
+      await t.button(dayCellLabel(other)).click();
+      await t.button('Show').click();
+      const month = day.toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
+      await t.expectVisible(t.text(month));
+      await t.expectVisible(t.text('Dentist'));
 
       await t.tab('Inbox').click();
       await openNewTask(t);
