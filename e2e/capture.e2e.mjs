@@ -180,6 +180,27 @@ export const flows = [
     },
   },
   {
+    name: 'quick add knows the day after tomorrow, next week and in N days, typed or pasted',
+    async run(t) {
+      await t.open('/');
+      const cases = [
+        ['Arzt übermorgen', 'Arzt', endOfDay(2), 'Übermorgen', 'type'],
+        ['Sprint review next week', 'Sprint review', nextWeekday(1), 'Next week', 'paste'],
+        ['water plants in 3 days', 'water plants', endOfDay(3), 'In 3 days', 'type'],
+      ];
+      for (const [text, title, dueDate, label, how] of cases) {
+        await openNewTask(t);
+        if (how === 'type') await titleField(t).pressSequentially(text, { delay: 60 });
+        else await titleField(t).fill(text);
+        await t.expectVisible(t.text(`📅 ${label} · ${germanDate(dueDate)}`));
+        await closeAndWait(t);
+        await t.eventually(async () =>
+          t.assert.equal((await storedTask(t, title))?.dueDate, dueDate, `${text} was not saved`),
+        );
+      }
+    },
+  },
+  {
     name: 'the chip’s × keeps the date word as text for that task',
     async run(t) {
       await t.open('/');
