@@ -1,0 +1,2 @@
+export { ContextsScreen, contextNameProblem, type ContextsScreenProps } from './ContextsScreen';
+export { ContextsRow } from './ContextsRow';
