@@ -45,6 +45,22 @@ export function contextNameProblem(
 /** Settings › Contexts: every context with its open tasks; make, rename and delete them. */
 export function ContextsScreen({ tagService = defaultTagService }: ContextsScreenProps) {
   const insets = useSafeAreaInsets();
+  return (
+    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+      <PageHeader title="Contexts" />
+      <ContextsManager tagService={tagService} bottomInset={insets.bottom} />
+    </ThemedView>
+  );
+}
+
+/**
+ * The page's content, also shown in a dialog over the task sheet: the count, the field that
+ * makes one, and the list with rename and delete.
+ */
+export function ContextsManager({
+  tagService = defaultTagService,
+  bottomInset = 0,
+}: ContextsScreenProps & { bottomInset?: number }) {
   const palette = usePalette();
   const { document } = useDocument(tagService.storage, () =>
     showAlert('Error', 'Failed to load data'),
@@ -171,8 +187,7 @@ export function ContextsScreen({ tagService = defaultTagService }: ContextsScree
   );
 
   return (
-    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
-      <PageHeader title="Contexts" />
+    <View style={styles.manager}>
       <ThemedText type="caption" style={styles.count}>
         {document ? countLabel(tags.length, 'context') : '\u00a0'}
       </ThemedText>
@@ -208,15 +223,16 @@ export function ContextsScreen({ tagService = defaultTagService }: ContextsScree
           renderItem={renderItem}
           extraData={renaming}
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
+          contentContainerStyle={{ paddingBottom: bottomInset + 24 }}
         />
       )}
-    </ThemedView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  manager: { flex: 1 },
   count: { paddingHorizontal: 20, marginTop: -4, paddingBottom: 8 },
   addRow: {
     flexDirection: 'row',

@@ -1,2 +1,9 @@
-export { ContextsScreen, contextNameProblem, type ContextsScreenProps } from './ContextsScreen';
+export {
+  ContextsManager,
+  ContextsScreen,
+  contextNameProblem,
+  type ContextsScreenProps,
+  type ContextsService,
+} from './ContextsScreen';
+export { ContextsDialog } from './ContextsDialog';
 export { ContextsRow } from './ContextsRow';

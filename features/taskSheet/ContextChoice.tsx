@@ -1,9 +1,9 @@
-import { router } from 'expo-router';
 import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Tag } from '../../core';
 import { Button, Chip, TextField } from '../../ui';
+import { ContextsDialog, type ContextsService } from '../contexts';
 import { contextName } from '../nextActions';
 import { FormSection } from './FormSection';
 
@@ -14,6 +14,8 @@ export interface ContextChoiceProps {
   onToggle(tagId: string): void;
   /** "+ New": true once the context is made and chosen. */
   onNew(name: string): Promise<boolean>;
+  /** What the "Manage Contexts" dialog changes them through. */
+  tagService?: ContextsService;
 }
 
 const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
@@ -24,8 +26,10 @@ export const ContextChoice = memo(function ContextChoice({
   tagIds,
   onToggle,
   onNew,
+  tagService,
 }: ContextChoiceProps) {
   const [adding, setAdding] = useState(false);
+  const [managing, setManaging] = useState(false);
   const [name, setName] = useState('');
   const sorted = useMemo(
     () => [...tags].sort((a, b) => collator.compare(String(a.name ?? ''), String(b.name ?? ''))),
@@ -75,9 +79,12 @@ export const ContextChoice = memo(function ContextChoice({
         label="Manage Contexts"
         variant="plain"
         size="compact"
-        onPress={() => router.push('/contexts')}
+        onPress={() => setManaging(true)}
         style={styles.manage}
       />
+      {managing ? (
+        <ContextsDialog tagService={tagService} onClose={() => setManaging(false)} />
+      ) : null}
     </FormSection>
   );
 });

@@ -127,6 +127,7 @@ export function TaskForm({ form, onSubmit, DatePicker = DefaultDatePicker }: Tas
         tagIds={Array.isArray(draft.tagIds) ? draft.tagIds : NO_IDS}
         onToggle={form.handleToggleContext}
         onNew={form.handleNewContext}
+        tagService={form.tagService}
       />
 
       {!form.isNew ? (

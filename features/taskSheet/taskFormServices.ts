@@ -14,7 +14,7 @@ export interface TaskFormServices {
   taskService: Pick<TaskService, 'getAllTasks' | 'createTask' | 'updateTask' | 'deleteTask'>;
   projectService: Pick<ProjectService, 'getAllProjects'>;
   /** The contexts offered, and the ones a title or "+ New" names made. */
-  tagService: Pick<TagService, 'ensureContexts' | 'storage'>;
+  tagService: Pick<TagService, 'ensureContexts' | 'storage' | 'updateTag' | 'deleteTag'>;
   /** The bar that says where a new task went; the app's bar when absent. */
   notices?: Pick<UndoLog, 'offer' | 'getSnapshot' | 'dismiss'>;
 }

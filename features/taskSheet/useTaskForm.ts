@@ -81,6 +81,8 @@ export interface TaskFormState {
   contextChips: ContextChip[];
   /** Every context (the document's tags), for the Contexts row. */
   tags: readonly Tag[];
+  /** What the Contexts dialog makes, renames and deletes them through. */
+  tagService: TaskFormServices['tagService'];
   projects: Project[];
   /** The project whose chip stays: the chosen one, or the one chosen last. */
   keptProjectId?: string;
@@ -564,6 +566,7 @@ export function useTaskForm({
     dateChip,
     contextChips,
     tags,
+    tagService: services.tagService,
     handleKeepContext,
     handleToggleContext,
     handleNewContext,

@@ -243,7 +243,6 @@ function TaskItemView({
                   <ThemedText
                     key={name}
                     type="caption"
-                    numberOfLines={1}
                     accessibilityLabel={`Context ${name}`}
                     style={styles.context}
                   >
