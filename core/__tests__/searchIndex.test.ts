@@ -95,6 +95,19 @@ describe('search index', () => {
     expect(results.completed.map((t) => t.id)).toEqual(['doneLate', 'doneEarly']);
   });
 
+  it('answers each query alike, whatever was searched before on the same index', () => {
+    const index = buildSearchIndex(gtdData({ tasks, projects }));
+    const ids = (query: string) => {
+      const { open, completed } = searchTasks(index, query);
+      return [...open, ...completed].map((t) => t.id);
+    };
+    expect(ids('paid june')).toEqual(['doneLate']);
+    expect(ids('rent')).toEqual(['open1', 'open2', 'doneLate', 'doneEarly']);
+    expect(ids('may')).toEqual(['doneEarly']);
+    expect(ids('paid')).toEqual(['doneLate', 'doneEarly']);
+    expect(ids('rent')).toEqual(['open1', 'open2', 'doneLate', 'doneEarly']);
+  });
+
   it('knows every project by id, archived ones too', () => {
     const index = buildSearchIndex(gtdData({ tasks, projects }));
     expect(index.projects.get('p')?.name).toBe('Home');
