@@ -88,6 +88,7 @@ export {
 } from './undoLog';
 export {
   foldForSearch,
+  keepSearchIndexCurrent,
   searchTasks,
   selectSearchIndex,
   type SearchIndex,

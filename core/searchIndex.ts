@@ -2,6 +2,7 @@
 // The folded text of every task is worked out once per document (and kept per record, so
 // a change refolds only the records it replaced); a keystroke is one pass of `includes`.
 
+import type { AfterPaint } from '../platform/afterPaint';
 import { isSet } from './records';
 import { perDocument } from './selectors';
 import type { GtdData, Project, Task } from './types';
@@ -232,4 +233,34 @@ export function searchTasks(index: SearchIndex, query: string): SearchResults {
     completed.push(tasks[at]);
   }
   return { open, completed };
+}
+
+interface DocumentSource {
+  getSnapshot(): GtdData | null;
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * Keeps the search index of `source`'s document current: once after each frame with
+ * changes, so the Search page opens on an index already built (a change refolds only the
+ * records it replaced). Returns the unsubscribe.
+ */
+export function keepSearchIndexCurrent(
+  source: DocumentSource,
+  later: AfterPaint,
+  select: (document: GtdData) => unknown = selectSearchIndex,
+): () => void {
+  let scheduled = false;
+  const update = () => {
+    scheduled = false;
+    const document = source.getSnapshot();
+    if (document) select(document);
+  };
+  const changed = () => {
+    if (scheduled) return;
+    scheduled = true;
+    later(update);
+  };
+  changed();
+  return source.subscribe(changed);
 }
