@@ -5,11 +5,17 @@ import {
   parseTaskTitle,
   parseTaskTitleKeeping,
 } from '../parseTaskTitle';
+import {
+  endOf2025,
+  QUICK_ADD_CASES,
+  QUICK_ADD_NOW,
+  type QuickAddCase,
+} from '../../testing/quickAddCases';
 
 // Pinned to Wednesday 5 March 2025, 10:00 local time; built from local parts so the case
 // table holds in any TZ the suite runs under.
-const NOW = new Date(2025, 2, 5, 10, 0, 0);
-const endOf = (month: number, day: number) => new Date(2025, month, day, 23, 59, 59, 999).getTime();
+const NOW = QUICK_ADD_NOW;
+const endOf = endOf2025;
 const MAR = 2;
 
 beforeEach(() => {
@@ -20,47 +26,7 @@ afterEach(() => {
 });
 
 describe('parseTaskTitle', () => {
-  type Case = [title: string, cleanedTitle: string, detectedDate: number | undefined];
-
-  it.each<Case>([
-    ['Buy milk tomorrow', 'Buy milk', endOf(MAR, 6)],
-    ['Zahnarzt Freitag', 'Zahnarzt', endOf(MAR, 7)],
-    ['Call mom Monday', 'Call mom', endOf(MAR, 10)],
-    ['sunday', 'sunday', endOf(MAR, 9)],
-    ['Report wednesday', 'Report', endOf(MAR, 12)],
-    ['today', 'today', endOf(MAR, 5)],
-    ['Tomorrow  TOMORROW', 'Tomorrow  TOMORROW', endOf(MAR, 6)],
-    ['Meeting   am   Montag', 'Meeting am', endOf(MAR, 10)],
-    ['morgens laufen', 'morgens laufen', undefined],
-    ['todays list', 'todays list', undefined],
-    ['to-do today!', 'to-do !', endOf(MAR, 5)],
-    ['', '', undefined],
-    ['    ', '', undefined],
-  ])('%j gives %j', (title, cleanedTitle, detectedDate) => {
-    expect(parseTaskTitle(title)).toEqual(
-      detectedDate === undefined ? { cleanedTitle } : { cleanedTitle, detectedDate },
-    );
-  });
-
-  it.each<Case>([
-    // A day word beats weekdays, and today beats tomorrow.
-    ['heute morgen joggen', 'morgen joggen', endOf(MAR, 5)],
-    ['Montag monday', 'monday', endOf(MAR, 10)],
-    // Table order beats position in the text.
-    ['freitag oder montag', 'freitag oder', endOf(MAR, 10)],
-    ['Sunday or saturday', 'Sunday or', endOf(MAR, 8)],
-    // Every occurrence of the winning words goes, in any case.
-    ['today HEUTE Today report', 'report', endOf(MAR, 5)],
-    ['Heute-Termin', '-Termin', endOf(MAR, 5)],
-    ["today's plan", "'s plan", endOf(MAR, 5)],
-    // Non-ASCII letters end a word.
-    ['Grüße morgen', 'Grüße', endOf(MAR, 6)],
-    ['ümorgen', 'ü', endOf(MAR, 6)],
-    ['morgen_x', 'morgen_x', undefined],
-    ['2morgen', '2morgen', undefined],
-    ['MONTAG', 'MONTAG', endOf(MAR, 10)],
-    ['Samstag 🎉 Party', '🎉 Party', endOf(MAR, 8)],
-  ])('%j gives %j', (title, cleanedTitle, detectedDate) => {
+  it.each<QuickAddCase>(QUICK_ADD_CASES)('%j gives %j', (title, cleanedTitle, detectedDate) => {
     expect(parseTaskTitle(title)).toEqual(
       detectedDate === undefined ? { cleanedTitle } : { cleanedTitle, detectedDate },
     );
@@ -114,6 +80,15 @@ describe('parseTaskTitle', () => {
       'Sunday',
       'FREITAG',
       'wednesday',
+      'übermorgen',
+      'day after tomorrow',
+      'nächste Woche',
+      'in 3 days',
+      'in 400 Tagen',
+      '5.1.',
+      '31.2.2027',
+      'Jan 15',
+      '15. März',
     ];
     // Small seeded generator: a failure reproduces with the same strings.
     let seed = 12345;
@@ -223,6 +198,17 @@ describe('parseTaskTitleKeeping', () => {
     // Text that looks like the hiding tokens is left as it is.
     ['\ue0000\ue001 morgen', [], '\ue0000\ue001', 'morgen', endOf(MAR, 6)],
     ['\ue0001\ue001 heute morgen', ['heute'], '\ue0001\ue001 heute', 'morgen', endOf(MAR, 6)],
+    // Phrases are kept whole, and the next one in line is read.
+    ['Arzt übermorgen', ['übermorgen'], 'Arzt übermorgen', undefined, undefined],
+    ['in 3 days or in 4 days', ['in 3 days'], 'in 3 days or', 'in 4 days', endOf(MAR, 9)],
+    [
+      'Jan 15 und 5.1.',
+      ['jan 15'],
+      'Jan 15 und',
+      '5.1.',
+      new Date(2026, 0, 5, 23, 59, 59, 999).getTime(),
+    ],
+    ['Next  Week review', ['next week'], 'Next  Week review', undefined, undefined],
   ])('%j keeping %j gives %j', (title, kept, cleanedTitle, word, date) => {
     const result = parseTaskTitleKeeping(title, kept);
     expect(result).toEqual(
@@ -247,5 +233,11 @@ describe('parseTaskTitleKeeping', () => {
   it.each([
     ['tomorrow', 'Tomorrow'],
     ['freitag', 'Freitag'],
+    ['nächste woche', 'Nächste Woche'],
+    ['in 3 tagen', 'In 3 Tagen'],
+    ['day after tomorrow', 'Day after tomorrow'],
+    ['15. januar', '15. Januar'],
+    ['jan 15', 'Jan 15'],
+    ['5.1.', '5.1.'],
   ])('labels %j as %j', (word, label) => expect(dateWordLabel(word)).toBe(label));
 });
