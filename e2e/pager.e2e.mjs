@@ -171,4 +171,70 @@ export const flows = [
       }
     },
   },
+  {
+    name: 'Ctrl+Z undoes a completion at once, and the focus goes back to the row',
+    async run(t) {
+      await t.open('/', {
+        document: makeDocument({
+          tasks: [makeTask('milk', 'Buy milk'), makeTask('anna', 'Call Anna')],
+        }),
+      });
+      const toggle = t.page.getByRole('checkbox', { name: 'Complete Buy milk' });
+      await toggle.focus();
+      await t.page.keyboard.press('Space');
+      await t.expectVisible(t.text('Completed “Buy milk”'));
+      t.assert.equal(
+        await t.button('Undo').getAttribute('aria-keyshortcuts'),
+        'Control+Z',
+        'the shortcut is named to a screen reader',
+      );
+      await t.page.keyboard.press('Control+z');
+      // Open again while the completed row would still be held.
+      await t.expectVisible(t.page.getByRole('checkbox', { name: 'Complete Buy milk' }));
+      await t.expectHidden(t.text('Completed “Buy milk”'));
+      await t.eventually(async () =>
+        t.assert.equal(
+          await t.page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+          'Complete Buy milk',
+        ),
+      );
+      await t.eventually(async () =>
+        t.assert.equal((await t.storedDocument()).tasks[0].completed, false),
+      );
+
+      // Undo pressed on the bar: the row has left by then; the focus goes back to it.
+      await t.page.getByRole('checkbox', { name: 'Complete Call Anna' }).focus();
+      await t.page.keyboard.press('Space');
+      await t.expectHidden(t.text('Call Anna'));
+      await t.button('Undo').focus();
+      await t.page.keyboard.press('Enter');
+      await t.eventually(async () =>
+        t.assert.equal(
+          await t.page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+          'Complete Call Anna',
+        ),
+      );
+    },
+  },
+  {
+    name: 'tab switches while the bar shows always end on the chosen page, fully in view',
+    async run(t) {
+      const tasks = Array.from({ length: 8 }, (_, i) => makeTask(`t${i}`, `Task ${i}`));
+      await t.open('/', { document: makeDocument({ tasks }) });
+      const away = ['Settings', 'Today', 'Projects', 'Calendar'];
+      for (let i = 0; i < tasks.length; i++) {
+        // A completion brings the bar up; the switch starts while it appears.
+        await t.page.getByRole('checkbox', { name: `Complete Task ${i}` }).click();
+        const tab = away[i % away.length];
+        await t.tab(tab).click();
+        await settledOn(t, tab);
+        await t.tab('Inbox').click();
+        await settledOn(t, 'Inbox');
+      }
+      // And in quick taps, while the last bar still shows.
+      await t.page.getByRole('checkbox', { name: 'Complete Task 7' }).waitFor({ state: 'hidden' });
+      for (const tab of [...away, 'Settings', 'Inbox', 'Settings']) await t.tab(tab).click();
+      await settledOn(t, 'Settings');
+    },
+  },
 ];
