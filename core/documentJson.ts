@@ -446,3 +446,50 @@ class OrderedReader {
     return record;
   }
 }
+
+const RECORD_INDENT = '\n    ';
+
+/**
+ * A record's text as it stands inside the indented document: two levels in, so the
+ * document's text is its records' texts joined. Line breaks in JSON text are layout only
+ * (a line break inside a string is written \n), so the indent is one replace.
+ */
+export function writeRecordText(record: object, ordered: boolean): string {
+  return writeJsonValue(record, 'indented', ordered).replace(/\n/g, RECORD_INDENT);
+}
+
+/**
+ * The document's other keys, in their order, with each list held by a 0 in its place:
+ * what is stored beside the records. Compact.
+ */
+export function writeDocumentFrame(document: object): string {
+  const frame: Record<string, unknown> = { ...document };
+  for (const list of RECORD_LISTS) if (hasOwn(frame, list)) frame[list] = 0;
+  return writeJsonValue(frame, 'compact', isOrderedDocument(document));
+}
+
+/**
+ * The indented text of a document from its frame (`writeDocumentFrame`, read back) and its
+ * records' texts (`writeRecordText`): byte for byte what `writeDocumentJson` writes for it.
+ */
+export function joinDocumentText(
+  frame: object,
+  lists: Readonly<Record<RecordListName, readonly string[]>>,
+): string {
+  const values = frame as Record<string, unknown>;
+  const parts: string[] = [];
+  for (const key of orderedKeys(frame)) {
+    const value = values[key];
+    let text: string | undefined;
+    if ((RECORD_LISTS as readonly string[]).includes(key) && value === 0) {
+      const texts = lists[key as RecordListName];
+      text = texts.length === 0 ? '[]' : `[${RECORD_INDENT}${texts.join(`,${RECORD_INDENT}`)}\n  ]`;
+    } else {
+      // Small values (version, lastSync, a key of another program): one level in.
+      text = writeOrdered(value, '  ', '  ');
+      if (text === undefined) continue;
+    }
+    parts.push(`${JSON.stringify(key)}: ${text}`);
+  }
+  return parts.length === 0 ? '{}' : `{\n  ${parts.join(',\n  ')}\n}`;
+}

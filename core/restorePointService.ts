@@ -12,7 +12,12 @@ import { RESTORE_POINT_PREFIX, STORAGE_KEYS } from './storageKeys';
 import type { GtdData } from './types';
 
 export type RestoreCause =
-  'Before sync' | 'Before import' | 'Before clearing' | 'Before archiving' | 'Before restoring';
+  | 'Before sync'
+  | 'Before import'
+  | 'Before clearing'
+  | 'Before archiving'
+  | 'Before restoring'
+  | 'Before upgrade';
 
 export interface RestorePoint {
   id: string;
@@ -70,7 +75,7 @@ export class RestorePointService {
     private readonly clock: Clock = systemClock,
     private readonly limits = { count: MAX_RESTORE_POINTS, bytes: MAX_RESTORE_BYTES },
   ) {
-    storage.setReplaceKeeper((cause, document) => this.keep(cause, document));
+    storage.setReplaceKeeper((cause, document, text) => this.keep(cause, document, text));
   }
 
   private serial<T>(run: () => Promise<T>): Promise<T> {
@@ -97,10 +102,10 @@ export class RestorePointService {
     return (await this.readIndex()).sort((a, b) => b.time - a.time);
   }
 
-  /** Keeps `document` as a restore point of `cause`. */
-  keep(cause: RestoreCause, document: GtdData): Promise<void> {
+  /** Keeps `document` as a restore point of `cause`; `text` gives its file text if known. */
+  keep(cause: RestoreCause, document: GtdData, written?: () => string): Promise<void> {
     return this.serial(async () => {
-      const text = writeDocumentJson(document);
+      const text = written?.() ?? writeDocumentJson(document);
       const time = this.clock.now();
       let completed = 0;
       for (const task of document.tasks) if (isSet(task.completed)) completed++;

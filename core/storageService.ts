@@ -6,9 +6,20 @@ import {
   keyValueStore as defaultKeyValueStore,
   type KeyValueStore,
 } from '../platform/keyValueStore';
+import {
+  recordStore as defaultRecordStore,
+  type RecordStore,
+  type StoredRecords,
+} from '../platform/recordStore';
 import { shareSheet as defaultShareSheet, type ShareSheet } from '../platform/shareSheet';
 import { systemClock, type Clock } from './clock';
 import { contentHash } from './contentHash';
+import {
+  RecordBackend,
+  SingleValueBackend,
+  storedRecordsText,
+  type DocumentBackend,
+} from './documentBackends';
 import {
   isOrderedDocument,
   parseDocumentText,
@@ -94,8 +105,15 @@ interface Waiter {
   reject(error: Error): void;
 }
 
-/** Keeps the document about to be replaced; the replacement is written after it. */
-export type ReplaceKeeper = (cause: RestoreCause, document: GtdData) => Promise<void>;
+/**
+ * Keeps the document about to be replaced; the replacement is written after it. `text`
+ * gives its file text, made from the stored texts rather than by writing it again.
+ */
+export type ReplaceKeeper = (
+  cause: RestoreCause,
+  document: GtdData,
+  text: () => string,
+) => Promise<void>;
 
 export interface UpdateOptions {
   /** The change replaces much of the document: keep it as it was first, under this cause. */
@@ -138,6 +156,9 @@ export class StorageService {
   // Restore points being written: the next store write waits for them.
   private keeping: Promise<void>[] = [];
   private notices: StorageNotice[] = [];
+  // Where the text is written: the records once they hold the document (or will), else the
+  // single value of earlier versions.
+  private backend: DocumentBackend;
   private readonly noticeListeners = new Set<() => void>();
 
   constructor(
@@ -147,7 +168,11 @@ export class StorageService {
     private readonly clock: Clock = systemClock,
     private readonly afterPaint: AfterPaint = defaultAfterPaint,
     private gate: WriterGate = ALWAYS_WRITER,
-  ) {}
+    // Without one, the document stays one value in `store` (as earlier versions kept it).
+    private readonly records: RecordStore | null = null,
+  ) {
+    this.backend = records ? new RecordBackend(records) : new SingleValueBackend(store);
+  }
 
   /** Who keeps a document before a replacement (the restore points). */
   setReplaceKeeper(keeper: ReplaceKeeper | null): void {
@@ -234,24 +259,80 @@ export class StorageService {
   }
 
   async loadData(): Promise<GtdData> {
-    let document: GtdData;
     try {
+      if (this.records) {
+        const stored = await this.records.read();
+        if (stored?.state === 'ready') return await this.loadRecords(stored);
+      }
       const text = await this.store.getItem(DATA_KEY);
       if (text !== null && text !== undefined && text !== '') {
-        // What an earlier version stored loads, even where an import would now refuse it.
-        const reading = readStoredDocument(parseDocumentText(text));
-        if (!reading) throw new Error('Stored data is not a document');
-        if (reading.setAside.length > 0) await this.keepAside(reading.setAside);
-        document = reading.document;
-      } else {
-        document = this.getEmptyData();
-        await this.store.setItem(DATA_KEY, writeDocumentJson(document));
+        const document = await this.readText(text);
+        if (this.backend instanceof RecordBackend)
+          await this.moveOver(this.backend, text, document);
+        return document;
       }
+      const document = this.getEmptyData();
+      if (this.backend instanceof RecordBackend) await this.backend.writeAll(document, 'ready');
+      else await this.backend.write(document);
+      return document;
     } catch (error) {
       console.error('Error loading data:', error);
       throw new Error('Failed to load data from storage');
     }
-    return document;
+  }
+
+  /** What an earlier version stored loads, even where an import would now refuse it. */
+  private async readText(text: string): Promise<GtdData> {
+    const reading = readStoredDocument(parseDocumentText(text));
+    if (!reading) throw new Error('Stored data is not a document');
+    if (reading.setAside.length > 0) await this.keepAside(reading.setAside);
+    return reading.document;
+  }
+
+  private async loadRecords(stored: StoredRecords): Promise<GtdData> {
+    const backend =
+      this.backend instanceof RecordBackend ? this.backend : new RecordBackend(this.records!);
+    this.backend = backend;
+    const text = storedRecordsText(stored);
+    const reading = readStoredDocument(parseDocumentText(text));
+    if (!reading) throw new Error('Stored records are not a document');
+    if (reading.setAside.length > 0) await this.keepAside(reading.setAside);
+    // Read otherwise than stored: the next write puts every record anew.
+    if (!reading.changed) backend.adopt(stored, reading.document);
+    // Left over when its removal after the move failed; the records hold the document.
+    this.store.removeItem(DATA_KEY).catch(() => undefined);
+    return reading.document;
+  }
+
+  /**
+   * Moves the document from the single value to records: writes them, reads them back and
+   * checks that they give the text the old value holds for it byte for byte, keeps the old
+   * value as a restore point, and only then makes the records the document and removes the
+   * old value. Until that last step a failure leaves the old value in use, and says so.
+   */
+  private async moveOver(backend: RecordBackend, text: string, document: GtdData): Promise<void> {
+    try {
+      await backend.writeAll(document, 'moving');
+      const back = await this.records!.read();
+      if (!back || storedRecordsText(back) !== writeDocumentJson(document)) {
+        throw new Error('The records written do not give back the document');
+      }
+      if (this.keeper) await this.keeper('Before upgrade', document, () => text);
+      await this.records!.write({ put: [], remove: [], state: 'ready' });
+    } catch (error) {
+      console.error('Error moving data to records:', error);
+      this.backend = new SingleValueBackend(this.store);
+      this.tell({
+        title: 'Storage Not Upgraded',
+        message:
+          'Your data could not be moved to the faster storage of this version. It stays as it ' +
+          'was and works as before; the move is tried again at the next start.',
+      });
+      return;
+    }
+    await this.store.removeItem(DATA_KEY).catch((error) => {
+      console.error('Error removing data moved to records:', error);
+    });
   }
 
   getData(): Promise<GtdData> {
@@ -346,7 +427,9 @@ export class StorageService {
     }
     if (next.version !== DOCUMENT_VERSION) next = { ...next, version: DOCUMENT_VERSION };
     if (keep && before && this.keeper) {
-      const kept = this.keeper(keep, before).catch(() => undefined);
+      const kept = this.keeper(keep, before, () => this.backend.textOf(before)).catch(
+        () => undefined,
+      );
       this.keeping.push(kept);
     }
     this.cleared = clears === true;
@@ -379,8 +462,8 @@ export class StorageService {
       if (this.keeping.length > 0) await Promise.all(this.keeping.splice(0));
       // Taken over between the change and its write: the other window's text stands.
       if (!this.gate.canWrite()) throw new Error(WRITER_REFUSED);
-      if (remove) await this.store.removeItem(DATA_KEY);
-      else await this.store.setItem(DATA_KEY, writeDocumentJson(document));
+      if (remove) await this.backend.clear(document);
+      else await this.backend.write(document);
       for (const waiter of batch) waiter.resolve();
     } catch (error) {
       console.error('Error saving data:', error);
@@ -412,7 +495,7 @@ export class StorageService {
   async exportToFile(): Promise<string> {
     try {
       const document = await this.getData();
-      const text = writeDocumentJson(document);
+      const text = this.documentText(document);
       const stamp = new Date(this.clock.now()).toISOString().replace(/[:.]/g, '-');
       const uri = await this.files.writeTextFile(
         this.files.cacheDirectory(),
@@ -454,6 +537,11 @@ export class StorageService {
     }
   }
 
+  /** The file text of `document` (export, sync), from the stored texts where they hold. */
+  documentText(document: GtdData): string {
+    return this.backend.textOf(document);
+  }
+
   calculateHash(document: GtdData): string {
     return contentHash(document, isOrderedDocument(document));
   }
@@ -491,4 +579,12 @@ export class StorageService {
   }
 }
 
-export const storageService = new StorageService();
+export const storageService = new StorageService(
+  undefined,
+  undefined,
+  undefined,
+  undefined,
+  undefined,
+  undefined,
+  defaultRecordStore,
+);

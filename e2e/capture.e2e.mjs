@@ -28,6 +28,12 @@ function germanDate(time) {
   return `${WEEKDAYS[d.getDay()]}, ${String(d.getDate()).padStart(2, '0')}. ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
 }
 
+/** The end of the next given weekday (0 = Sunday), never today. */
+function nextWeekday(day) {
+  const ahead = ((day - new Date().getDay() + 6) % 7) + 1;
+  return endOfDay(ahead);
+}
+
 async function openTask(t, title) {
   await t.text(title).click();
   await t.expectVisible(t.button('Delete Task'));
@@ -142,24 +148,35 @@ export const flows = [
     },
   },
   {
-    name: 'quick add reads a paste at once and the title again at the save, showing a chip',
+    name: 'quick add: a paste and slow typing keep the text as entered, and the chip’s date is saved',
     async run(t) {
       await t.open('/');
       await openNewTask(t);
       await titleField(t).fill('Zahnarzt Freitag');
-      await t.eventually(async () => t.assert.equal(await titleField(t).inputValue(), 'Zahnarzt'));
+      t.assert.equal(await titleField(t).inputValue(), 'Zahnarzt Freitag');
+      await t.expectVisible(t.page.getByTestId('date-chip'));
       await closeAndWait(t);
-      const dentist = await storedTask(t, 'Zahnarzt');
-      t.assert.ok(dentist?.dueDate > Date.now(), 'the paste gave no due date');
+      await t.eventually(async () => {
+        const dentist = await storedTask(t, 'Zahnarzt');
+        t.assert.ok(dentist?.dueDate > Date.now(), 'the paste gave no due date');
+      });
 
-      await openNewTask(t);
-      await titleField(t).pressSequentially('Call mum tomorrow');
-      await t.expectVisible(t.text(`📅 Tomorrow · ${germanDate(endOfDay(1))}`));
-      await t.screenshot('date chip');
-      await closeAndWait(t);
-      await t.eventually(async () =>
-        t.assert.equal((await storedTask(t, 'Call mum'))?.dueDate, endOfDay(1)),
-      );
+      // Key by key with a person's pauses: nothing moves under the typing.
+      const typed = [
+        ['heute einkaufen', 'einkaufen', endOfDay(0), 'Heute'],
+        ['freitag oder montag', 'freitag oder', nextWeekday(1), 'Montag'],
+      ];
+      for (const [text, title, dueDate, word] of typed) {
+        await openNewTask(t);
+        await titleField(t).pressSequentially(text, { delay: 180 });
+        t.assert.equal(await titleField(t).inputValue(), text);
+        await t.expectVisible(t.text(`📅 ${word} · ${germanDate(dueDate)}`));
+        await t.screenshot(`date chip ${word}`);
+        await closeAndWait(t);
+        await t.eventually(async () =>
+          t.assert.equal((await storedTask(t, title))?.dueDate, dueDate, `${text} was not saved`),
+        );
+      }
     },
   },
   {

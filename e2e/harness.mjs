@@ -62,6 +62,77 @@ async function readKey(page, key) {
   }, key);
 }
 
+// The document stored record by record (IndexedDB "brimlane-records"): what the app reads
+// once its state is "ready"; before that, the single value under DATA_KEY.
+const RECORD_LISTS = ['tasks', 'projects', 'tags'];
+
+function openRecords() {
+  return new Promise((resolve, reject) => {
+    // Runs in the page (sent as its source), so it names its stores itself.
+    const request = indexedDB.open('brimlane-records', 1);
+    request.onupgradeneeded = () => {
+      for (const list of ['tasks', 'projects', 'tags'])
+        request.result.createObjectStore(list, { keyPath: 'key' });
+      request.result.createObjectStore('meta', { keyPath: 'name' });
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/** Makes the app take the single value again at its next load (a seeded document). */
+async function forgetRecords(page) {
+  await page.evaluate(
+    async ([open]) => {
+      const db = await eval(open)();
+      await new Promise((resolve, reject) => {
+        const tx = db.transaction('meta', 'readwrite');
+        tx.objectStore('meta').put({ name: 'state', value: 'moving' });
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    [`(${openRecords})`],
+  );
+}
+
+/** The document's text as the app would read it now: the records' texts joined, or the value. */
+async function readDocumentText(page) {
+  // The value first: the app removes it only after the records are ready.
+  const value = await readKey(page, DATA_KEY);
+  const joined = await page.evaluate(
+    async ([open, lists]) => {
+      const db = await eval(open)();
+      const read = (store) =>
+        new Promise((resolve, reject) => {
+          const request = db.transaction(store, 'readonly').objectStore(store).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      const meta = await read('meta');
+      const state = meta.find((row) => row.name === 'state')?.value;
+      const frame = meta.find((row) => row.name === 'document')?.value;
+      const rows = {};
+      for (const list of lists) rows[list] = (await read(list)).sort((a, b) => a.order - b.order);
+      db.close();
+      if (state !== 'ready' || frame === undefined) return null;
+      const parts = Object.entries(JSON.parse(frame)).map(([key, value]) => {
+        const texts = lists.includes(key) && value === 0 ? rows[key].map((r) => r.text) : null;
+        const text = texts
+          ? texts.length === 0
+            ? '[]'
+            : `[\n    ${texts.join(',\n    ')}\n  ]`
+          : JSON.stringify(value, null, 2).replace(/\n/g, '\n  ');
+        return `${JSON.stringify(key)}: ${text}`;
+      });
+      return `{\n  ${parts.join(',\n  ')}\n}`;
+    },
+    [`(${openRecords})`, RECORD_LISTS],
+  );
+  return joined ?? value;
+}
+
 function slug(text) {
   return text
     .toLowerCase()
@@ -150,6 +221,7 @@ export class FlowContext {
     if (document !== undefined) entries.push([DATA_KEY, JSON.stringify(document, null, 2)]);
     await this.page.goto(this.baseUrl + SEED_PATH);
     await writeKeys(this.page, entries);
+    if (document !== undefined) await forgetRecords(this.page);
   }
 
   /** Opens a path of the app (seeding first when asked) and waits for the tab bar or `waitFor`. */
@@ -165,9 +237,9 @@ export class FlowContext {
     await this.page.getByRole('tablist').first().waitFor({ state: 'visible' });
   }
 
-  /** The stored string under `key`, read straight from IndexedDB. */
+  /** The stored string under `key`, read straight from IndexedDB (the document: as the app reads it). */
   readKey(key) {
-    return readKey(this.page, key);
+    return key === DATA_KEY ? readDocumentText(this.page) : readKey(this.page, key);
   }
 
   async storedDocument() {

@@ -217,6 +217,21 @@ export const flows = [
       await t.expectHidden(t.page.getByPlaceholder('Enter project name'));
       await t.expectVisible(t.text('1 project'));
       t.assert.equal((await t.storedDocument()).projects.length, 1);
+
+      // A goal without a name is not dropped without asking.
+      await t.button('Add').click();
+      await t.page.getByPlaceholder("What's the desired outcome?").fill('A tidy shed');
+      await t.tapBackdrop();
+      await t.expectVisible(t.text('Discard this project?'));
+      await t.button('Keep Editing').click();
+      t.assert.equal(
+        await t.page.getByPlaceholder("What's the desired outcome?").inputValue(),
+        'A tidy shed',
+      );
+      await t.tapBackdrop();
+      await t.button('Discard').click();
+      await t.expectHidden(t.page.getByPlaceholder('Enter project name'));
+      t.assert.equal((await t.storedDocument()).projects.length, 1);
     },
   },
   {

@@ -45,13 +45,9 @@ export const flows = [
     async run(t) {
       await t.open('/');
       await openNewTask(t);
-      await titleField(t).pressSequentially('Buy milk tomorrow ');
-      await t.eventually(async () => t.assert.equal(await titleField(t).inputValue(), 'Buy milk'));
-      // Typing on after the date word keeps the words apart.
-      await titleField(t).pressSequentially('and eggs');
-      await t.eventually(async () =>
-        t.assert.equal(await titleField(t).inputValue(), 'Buy milk and eggs'),
-      );
+      await titleField(t).pressSequentially('Buy milk tomorrow and eggs');
+      // The field keeps what was typed; the chip says which word gives the date.
+      t.assert.equal(await titleField(t).inputValue(), 'Buy milk tomorrow and eggs');
       t.assert.ok(await chosen(t.button('Tomorrow')), '"Tomorrow" is not shown chosen');
       await t.expectVisible(t.page.getByText(/^📅 .+\d{4}$/));
       await t.screenshot('new task sheet');
@@ -126,13 +122,21 @@ export const flows = [
     },
   },
   {
-    name: 'a sheet closed with an empty title creates nothing',
+    name: 'a sheet closed with an empty title asks before it drops what was chosen, and creates nothing',
     async run(t) {
       await t.open('/');
       await openNewTask(t);
       await titleField(t).fill('   ');
       await t.button('🟡 Medium').click();
       await t.tapBackdrop();
+      await t.expectVisible(t.text('Discard this task?'));
+      await t.screenshot('discard question');
+      // Escape answers "Keep Editing": the sheet stays as it was.
+      await t.page.keyboard.press('Escape');
+      await t.expectHidden(t.text('Discard this task?'), 'the question stayed');
+      t.assert.ok(await chosen(t.button('🟡 Medium')), 'the priority was lost');
+      await t.tapBackdrop();
+      await t.button('Discard').click();
       await t.expectHidden(titleField(t));
       await t.expectVisible(t.text('0 tasks'));
       const stored = await t.storedDocument();

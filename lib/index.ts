@@ -23,4 +23,5 @@ export {
   type TaskSheetParams,
 } from './openTaskSheet';
 export { singleLineText } from './singleLineText';
+export { askDiscard } from './askDiscard';
 export { TodaySource, todaySource, useToday } from './useToday';

@@ -36,10 +36,12 @@ export interface CustomTabBarProps {
     };
     navigate(name: string, params?: object): void;
   };
+  /** Tabs whose icon carries a dot: something there needs a look (a sync that keeps failing). */
+  flagged?: readonly string[];
 }
 
 /** One icon per tab, no labels; the bottom inset stays empty below the icons. */
-export function CustomTabBar({ state, navigation }: CustomTabBarProps) {
+export function CustomTabBar({ state, navigation, flagged = [] }: CustomTabBarProps) {
   const palette = usePalette();
   const { bottom } = useSafeAreaInsets();
 
@@ -60,6 +62,7 @@ export function CustomTabBar({ state, navigation }: CustomTabBarProps) {
       {state.routes.map((route, index) => {
         const focused = index === state.index;
         const item = TAB_ITEMS[route.name];
+        const dot = flagged.includes(route.name);
         const icon: IconName = item ? (focused ? item.selected : item.idle) : 'ellipse-outline';
         const onPress = () => {
           const event = navigation.emit({
@@ -80,12 +83,24 @@ export function CustomTabBar({ state, navigation }: CustomTabBarProps) {
             android_ripple={{ color: palette.border, borderless: true, radius: 32 }}
             style={styles.tab}
             testID={`tab-${route.name}`}
+            accessibilityHint={dot ? 'Needs attention' : undefined}
           >
-            <Ionicons
-              name={icon}
-              size={ICON_SIZE}
-              color={focused ? palette.tint : palette.tabIconDefault}
-            />
+            <View>
+              <Ionicons
+                name={icon}
+                size={ICON_SIZE}
+                color={focused ? palette.tint : palette.tabIconDefault}
+              />
+              {dot ? (
+                <View
+                  testID={`tab-${route.name}-dot`}
+                  style={[
+                    styles.dot,
+                    { backgroundColor: palette.danger, borderColor: palette.background },
+                  ]}
+                />
+              ) : null}
+            </View>
           </Pressable>
         );
       })}
@@ -96,4 +111,13 @@ export function CustomTabBar({ state, navigation }: CustomTabBarProps) {
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderTopWidth: 1 },
   tab: { flex: 1, height: TAB_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  dot: {
+    position: 'absolute',
+    top: -2,
+    right: -4,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    borderWidth: 1.5,
+  },
 });

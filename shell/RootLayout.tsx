@@ -15,6 +15,7 @@ import { LayerHost } from './LayerHost';
 import { paintPage, preparePage } from './pageSetup';
 import { autoSync, notificationService, storageService } from './services';
 import { TabTakenOver, useTabTakenOver } from './TabTakenOver';
+import { SyncFailureBar } from './SyncFailureBar';
 import { UndoBar } from './UndoBar';
 import { Colors } from './theme/Colors';
 import { ThemeProvider, useColorScheme } from './theme/ThemeProvider';
@@ -74,6 +75,7 @@ export function RootLayoutNav({ takenOver = false }: { takenOver?: boolean }) {
         </Stack>
         <AlertHost />
         {takenOver ? null : <UndoBar />}
+        {takenOver ? null : <SyncFailureBar source={autoSync} />}
         {takenOver ? <TabTakenOver onUseHere={() => tabGuard.restart()} /> : null}
       </LayerHost>
       <StatusBar style="auto" />

@@ -21,12 +21,17 @@ export const FAILURES_BEFORE_TELLING = 3;
 export const FAILING_BEFORE_TELLING_MS = 60 * 60_000;
 
 // Failures a later attempt may well get past; the others wait for the next change or
-// return to the app, since retrying them on a timer only spends battery.
-const PASSING: ReadonlySet<SyncFailureReason> = new Set([
+// return to the app, since retrying them on a timer only spends battery. Strings, so that
+// the causes a newer sync names (another device syncing, a download cut off, a browser
+// that got no answer) are retried as soon as it names them.
+const PASSING: ReadonlySet<string> = new Set([
   'unreachable',
   'server',
   'locked',
   'contention',
+  'busy',
+  'cutOff',
+  'blocked',
 ]);
 
 export type SyncTrigger = 'start' | 'foreground' | 'change' | 'background' | 'task' | 'retry';
@@ -149,6 +154,8 @@ export class AutoSync {
   // The sync running now (automatic or pressed), and the queue of those pressed.
   private running: Promise<unknown> | null = null;
   private tail: Promise<unknown> = Promise.resolve();
+  // Triggers still deciding whether to sync.
+  private readonly asking = new Set<Promise<void>>();
 
   constructor(options: AutoSyncOptions) {
     this.service = options.service;
@@ -217,8 +224,12 @@ export class AutoSync {
     await this.ready();
     await this.store.setItem(ENABLED_KEY, on ? 'true' : 'false');
     this.enabled = on;
-    if (!on) this.cancelTimers();
     this.publish();
+    if (!on) {
+      // Syncs by hand from now on: what the automatic ones met no longer needs telling.
+      this.cancelTimers();
+      await this.clearStreak();
+    }
     await this.syncTaskRegistration();
   }
 
@@ -312,9 +323,13 @@ export class AutoSync {
     }
   }
 
-  /** Resolves when no sync is running or queued (for tests and the background task). */
+  /** Resolves when no sync is running or about to start (for tests). */
   async idle(): Promise<void> {
-    while (this.running) await this.running.catch(() => undefined);
+    for (;;) {
+      if (this.running) await this.running;
+      else if (this.asking.size > 0) await Promise.all(this.asking);
+      else return;
+    }
   }
 
   private changed(): void {
@@ -371,7 +386,18 @@ export class AutoSync {
   }
 
   /** Starts an automatic sync if one may run now; its result, or null when none ran. */
-  private async request(trigger: SyncTrigger): Promise<SyncResult | null> {
+  private request(trigger: SyncTrigger): Promise<SyncResult | null> {
+    const asked = this.decide(trigger);
+    const settled = asked.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.asking.add(settled);
+    void settled.then(() => this.asking.delete(settled));
+    return asked;
+  }
+
+  private async decide(trigger: SyncTrigger): Promise<SyncResult | null> {
     await this.ready();
     if (trigger !== 'task' && !this.started) return null;
     if (!this.enabled || this.snapshot.stopped) return null;

@@ -5,11 +5,17 @@ import {
   parseTaskTitle,
   parseTaskTitleKeeping,
 } from '../parseTaskTitle';
+import {
+  endOf2025,
+  QUICK_ADD_CASES,
+  QUICK_ADD_NOW,
+  type QuickAddCase,
+} from '../../testing/quickAddCases';
 
 // Pinned to Wednesday 5 March 2025, 10:00 local time; built from local parts so the case
 // table holds in any TZ the suite runs under.
-const NOW = new Date(2025, 2, 5, 10, 0, 0);
-const endOf = (month: number, day: number) => new Date(2025, month, day, 23, 59, 59, 999).getTime();
+const NOW = QUICK_ADD_NOW;
+const endOf = endOf2025;
 const MAR = 2;
 
 beforeEach(() => {
@@ -20,47 +26,7 @@ afterEach(() => {
 });
 
 describe('parseTaskTitle', () => {
-  type Case = [title: string, cleanedTitle: string, detectedDate: number | undefined];
-
-  it.each<Case>([
-    ['Buy milk tomorrow', 'Buy milk', endOf(MAR, 6)],
-    ['Zahnarzt Freitag', 'Zahnarzt', endOf(MAR, 7)],
-    ['Call mom Monday', 'Call mom', endOf(MAR, 10)],
-    ['sunday', 'sunday', endOf(MAR, 9)],
-    ['Report wednesday', 'Report', endOf(MAR, 12)],
-    ['today', 'today', endOf(MAR, 5)],
-    ['Tomorrow  TOMORROW', 'Tomorrow  TOMORROW', endOf(MAR, 6)],
-    ['Meeting   am   Montag', 'Meeting am', endOf(MAR, 10)],
-    ['morgens laufen', 'morgens laufen', undefined],
-    ['todays list', 'todays list', undefined],
-    ['to-do today!', 'to-do !', endOf(MAR, 5)],
-    ['', '', undefined],
-    ['    ', '', undefined],
-  ])('%j gives %j', (title, cleanedTitle, detectedDate) => {
-    expect(parseTaskTitle(title)).toEqual(
-      detectedDate === undefined ? { cleanedTitle } : { cleanedTitle, detectedDate },
-    );
-  });
-
-  it.each<Case>([
-    // A day word beats weekdays, and today beats tomorrow.
-    ['heute morgen joggen', 'morgen joggen', endOf(MAR, 5)],
-    ['Montag monday', 'monday', endOf(MAR, 10)],
-    // Table order beats position in the text.
-    ['freitag oder montag', 'freitag oder', endOf(MAR, 10)],
-    ['Sunday or saturday', 'Sunday or', endOf(MAR, 8)],
-    // Every occurrence of the winning words goes, in any case.
-    ['today HEUTE Today report', 'report', endOf(MAR, 5)],
-    ['Heute-Termin', '-Termin', endOf(MAR, 5)],
-    ["today's plan", "'s plan", endOf(MAR, 5)],
-    // Non-ASCII letters end a word.
-    ['Grüße morgen', 'Grüße', endOf(MAR, 6)],
-    ['ümorgen', 'ü', endOf(MAR, 6)],
-    ['morgen_x', 'morgen_x', undefined],
-    ['2morgen', '2morgen', undefined],
-    ['MONTAG', 'MONTAG', endOf(MAR, 10)],
-    ['Samstag 🎉 Party', '🎉 Party', endOf(MAR, 8)],
-  ])('%j gives %j', (title, cleanedTitle, detectedDate) => {
+  it.each<QuickAddCase>(QUICK_ADD_CASES)('%j gives %j', (title, cleanedTitle, detectedDate) => {
     expect(parseTaskTitle(title)).toEqual(
       detectedDate === undefined ? { cleanedTitle } : { cleanedTitle, detectedDate },
     );

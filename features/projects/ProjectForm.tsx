@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { showAlert } from '../../platform';
 import { Button } from '../../ui';
-import { SheetScrollView } from '../../ui/sheet';
+import { SHEET_STAYS_OPEN, SheetScrollView } from '../../ui/sheet';
+import { askDiscard } from '../../lib';
 import { TaskList } from '../tasks';
 import { ProjectEditFields } from './ProjectEditFields';
 import { ProjectOverview } from './ProjectOverview';
@@ -13,8 +14,13 @@ import { useProjectTaskSheet } from './useProjectTaskSheet';
 
 /** What the project sheet calls on its form. */
 export interface ProjectFormHandle {
-  /** Stores the project; true when one was created or updated. */
-  handleSave(): Promise<boolean>;
+  /**
+   * Stores the project; true when one was created or updated, `SHEET_STAYS_OPEN` when the
+   * user chose to go on editing a new project without a name.
+   */
+  handleSave(): Promise<boolean | typeof SHEET_STAYS_OPEN>;
+  /** Whether a close would ask before dropping input (a new project with no name). */
+  asksBeforeLeaving(): boolean;
 }
 
 export interface ProjectFormProps {
@@ -39,16 +45,27 @@ export function ProjectForm({
   const editor = useProjectEditor({ id, services, onGone: onClose });
   const { project, tasks, editing, setEditing, reloadProject, toggleArchived, save } = editor;
 
-  const handleSave = useCallback(async (): Promise<boolean> => {
+  const { holdsInputWithoutName } = editor;
+  const handleSave = useCallback(async (): Promise<boolean | typeof SHEET_STAYS_OPEN> => {
+    if (holdsInputWithoutName()) {
+      const discard = await askDiscard(
+        'Discard this project?',
+        'It has no name, so it cannot be saved.',
+      );
+      return discard ? false : SHEET_STAYS_OPEN;
+    }
     const outcome = await save();
     if (outcome === 'updated') {
       setEditing(false);
       reloadProject();
     }
     return outcome === 'created' || outcome === 'updated';
-  }, [save, setEditing, reloadProject]);
+  }, [save, setEditing, reloadProject, holdsInputWithoutName]);
 
-  useImperativeHandle(ref, () => ({ handleSave }), [handleSave]);
+  useImperativeHandle(ref, () => ({ handleSave, asksBeforeLeaving: holdsInputWithoutName }), [
+    handleSave,
+    holdsInputWithoutName,
+  ]);
 
   const handleArchive = useCallback(async () => {
     if (await toggleArchived()) reloadProject();

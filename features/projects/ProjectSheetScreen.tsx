@@ -20,10 +20,11 @@ export function ProjectSheetScreen({ services }: ProjectSheetScreenProps) {
   const id = singleParam(params.projectId) || 'new';
   const formRef = useRef<ProjectFormHandle>(null);
   const save = useCallback(async () => formRef.current?.handleSave(), []);
+  const asksBeforeLeaving = useCallback(() => formRef.current?.asksBeforeLeaving() ?? false, []);
   useEffect(() => markSheetShown(sheetKey('project', id)), [id]);
 
   return (
-    <BottomSheet height="90%" onSave={save}>
+    <BottomSheet height="90%" onSave={save} asksBeforeLeaving={asksBeforeLeaving}>
       {({ leave }) => (
         <TaskRowListedProject.Provider value={id}>
           <ProjectForm ref={formRef} id={id} onClose={leave} services={services} />

@@ -33,6 +33,8 @@ export interface ProjectEditor {
   /** Asks first; on "Delete" removes the project (its tasks stay) and calls `onGone`. */
   confirmDelete: () => void;
   save: () => Promise<SaveOutcome>;
+  /** A new project with something typed or chosen but no name: a close would drop it. */
+  holdsInputWithoutName: () => boolean;
 }
 
 /**
@@ -196,8 +198,19 @@ export function useProjectEditor({ id, services, onGone }: ProjectEditorOptions)
     return run;
   }, [id, isNew, projectService]);
 
+  const holdsInputWithoutName = useCallback(() => {
+    if (!isNew) return false;
+    const draft = projectRef.current;
+    const fresh = newProjectDraft();
+    return (
+      String(draft.name ?? '').trim() === '' &&
+      (['description', 'goal', 'color'] as const).some((key) => (draft[key] ?? '') !== fresh[key])
+    );
+  }, [isNew]);
+
   return {
     isNew,
+    holdsInputWithoutName,
     project,
     tasks,
     editing,

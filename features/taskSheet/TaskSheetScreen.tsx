@@ -36,6 +36,7 @@ export function TaskSheetScreen({
       height={overProject ? '80%' : '90%'}
       topMargin={overProject ? 60 : 0}
       onSave={form.handleSave}
+      asksBeforeLeaving={form.asksBeforeLeaving}
     >
       {({ leave, close }) => (
         <>

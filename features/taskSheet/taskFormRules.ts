@@ -73,64 +73,48 @@ export function setPickedDate(draft: TaskDraft, date: Date): TaskDraft {
   return { ...draft, dueDate: endOfLocalDay(date) };
 }
 
-/**
- * Quick add: only when the text ends with a space and is not blank does a date word set
- * the due date and leave the title; otherwise the text is kept exactly as typed. Words in
- * `kept` stay text.
- */
-export function applyTitleChange(
-  draft: TaskDraft,
-  text: string,
-  kept: readonly string[] = [],
-): TaskDraft {
-  if (text.endsWith(' ') && text.trim() !== '')
-    return applyQuickAdd(draft, text, kept) ?? { ...draft, title: text };
-  return { ...draft, title: text };
+/** What quick add reads in a title: the date word it takes, its day and the title left. */
+export interface QuickAddReading {
+  /** The word (lower case) as the parser's tables hold it; what the chip's × keeps. */
+  word: string;
+  date: number;
+  title: string;
 }
 
 /**
- * Quick add over the whole title, as a paste or a save runs it: a date word found sets the
- * due date and leaves the title; undefined when there is none (the title stays as it is).
+ * Quick add over the title as it stands, exactly as typed (a paste is the same text): the
+ * one reading the chip shows and the save writes, so they never disagree. Words in `kept`
+ * stay text. Undefined when there is no date word.
  */
-export function applyQuickAdd(
-  draft: TaskDraft,
-  text: string,
-  kept: readonly string[] = [],
-): TaskDraft | undefined {
-  if (text.trim() === '') return undefined;
-  const { cleanedTitle, detectedDate } = parseTaskTitleKeeping(text.trim(), kept);
-  if (detectedDate === undefined) return undefined;
-  return { ...draft, title: cleanedTitle, dueDate: detectedDate };
-}
-
-/** A change that puts in more than one character at once: a paste, or a dictated phrase. */
-export function isInsertion(before: string, after: string): boolean {
-  return after.length - before.length > 1;
-}
-
-/** The date word quick add would take from `title` now, or undefined. */
-export function recognisedDateWord(
+export function readQuickAdd(
   title: string,
   kept: readonly string[] = [],
-): { word: string; date: number } | undefined {
-  if (title.trim() === '') return undefined;
-  const { detectedDate, detectedWord } = parseTaskTitleKeeping(title.trim(), kept);
-  return detectedDate !== undefined && detectedWord
-    ? { word: detectedWord, date: detectedDate }
-    : undefined;
+): QuickAddReading | undefined {
+  if (typeof title !== 'string' || title.trim() === '') return undefined;
+  const { cleanedTitle, detectedDate, detectedWord } = parseTaskTitleKeeping(title, kept);
+  if (detectedDate === undefined || !detectedWord) return undefined;
+  return { word: detectedWord, date: detectedDate, title: cleanedTitle };
+}
+
+/** The record as a save writes it: a date word read leaves the title and gives the due date. */
+export function applyQuickAdd(draft: TaskDraft, reading: QuickAddReading | undefined): TaskDraft {
+  return reading ? { ...draft, title: reading.title, dueDate: reading.date } : draft;
 }
 
 /**
- * Quick add takes the space typed after a date word with it. When typing goes straight on
- * after the title it left, the space is given back, so "Call mum tomorrow about it" does
- * not become "Call mumabout it". `quickAdded` is that title, or null.
+ * Whether a new task's form holds anything beyond its start (`initial`) other than a title:
+ * closing it without a title would drop that input.
  */
-export function giveBackSpace(text: string, quickAdded: string | null): string {
-  if (!quickAdded || text.length <= quickAdded.length || !text.startsWith(quickAdded)) {
-    return text;
+export function hasInputBesidesTitle(draft: TaskDraft, initial: TaskDraft): boolean {
+  for (const key of new Set([...Object.keys(initial), ...Object.keys(draft)])) {
+    if (key === 'title') continue;
+    const value = draft[key];
+    const start = initial[key];
+    // An emptied description is no input.
+    if (key === 'description' && !value && !start) continue;
+    if (!sameValue(value, start)) return true;
   }
-  if (/\s/.test(text[quickAdded.length])) return text;
-  return `${quickAdded} ${text.slice(quickAdded.length)}`;
+  return false;
 }
 
 /** Tapping a choice again clears it; tapping another sets it. */
@@ -235,4 +219,54 @@ export function changesSince(
     changes[key] = draft[key];
   }
   return changes;
+}
+
+/** How a field is named in a sentence ("your edit of the title"). */
+const FIELD_NAMES: Record<string, string> = {
+  title: 'the title',
+  description: 'the description',
+  priority: 'the priority',
+  status: 'the status',
+  dueDate: 'the due date',
+  projectId: 'the project',
+  recurrence: 'the repeat rule',
+  tagIds: 'the contexts',
+};
+
+export function fieldName(key: string): string {
+  return FIELD_NAMES[key] ?? `“${key}”`;
+}
+
+/**
+ * An edit kept over a reload, laid over the task as it stands now (`stored`), which may have
+ * changed elsewhere since the edit began from `base`: the fields edited here keep the edit,
+ * every other field takes the stored value. `conflicts` names the fields that changed on
+ * both sides to different values (the edit is kept there too).
+ */
+export function mergeDraftOver(
+  base: TaskDraft,
+  draft: TaskDraft,
+  stored: TaskDraft,
+): { draft: TaskDraft; conflicts: string[] } {
+  const merged: TaskDraft = { ...stored };
+  const conflicts: string[] = [];
+  for (const key of new Set([...Object.keys(base), ...Object.keys(draft)])) {
+    if (RECORD_KEYS.has(key) || sameValue(draft[key], base[key])) continue;
+    merged[key] = draft[key];
+    if (!sameValue(stored[key], base[key]) && !sameValue(stored[key], draft[key])) {
+      conflicts.push(key);
+    }
+  }
+  return { draft: merged, conflicts };
+}
+
+/** "This task was changed elsewhere; your edit of the title was kept." */
+export function changedElsewhereMessage(conflicts: readonly string[]): string {
+  const names = conflicts.map(fieldName);
+  const list =
+    names.length <= 1
+      ? names.join('')
+      : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+  const edits = names.length === 1 ? 'edit' : 'edits';
+  return `This task was changed elsewhere; your ${edits} of ${list} ${names.length === 1 ? 'was' : 'were'} kept.`;
 }

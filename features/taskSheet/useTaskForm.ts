@@ -9,20 +9,21 @@ import {
   type TaskChanges,
   type TaskFields,
 } from '../../core';
-import { useLatest, useLatestRequest } from '../../lib';
+import { askDiscard, useLatest, useLatestRequest } from '../../lib';
 import { showAlert, type DatePickerEvent } from '../../platform';
 import { sheetDrafts } from '../../platform/sheetDraft';
 import { addedNotice } from './addedNotice';
+import { SHEET_STAYS_OPEN } from '../../ui/sheet';
 import {
   applyQuickAdd,
-  applyTitleChange,
   changesSince,
   endOfLocalDay,
-  isInsertion,
-  recognisedDateWord,
+  changedElsewhereMessage,
   draftToSave,
-  giveBackSpace,
+  hasInputBesidesTitle,
+  mergeDraftOver,
   newTaskDraft,
+  readQuickAdd,
   selectCustomKind,
   selectRepeatPreset,
   setDueDate,
@@ -31,6 +32,7 @@ import {
   toggleChoice,
   toggleWeekday,
   type CustomRepeatKind,
+  type QuickAddReading,
   type RepeatPreset,
   type TaskDraft,
 } from './taskFormRules';
@@ -48,24 +50,17 @@ export interface UseTaskFormOptions {
 
 const isNewId = (id: string) => id === 'new' || id === '';
 
-/** The date word under the title: one quick add would take, or one it has just taken. */
+/** The date word under the title: the one the save takes from it, and its day. */
 export interface DateChip {
   word: string;
   date: number;
 }
 
-interface TakenWord extends DateChip {
-  /** The word as it stood in the text, and the text the quick add took it from. */
-  typed: string;
-  before: TaskDraft;
-  /** The title the quick add left. */
-  title: string;
-}
-
 /** The task sheet's form: what it shows and what the user can do in it. */
 export interface TaskFormState {
+  /** The record as the form shows it: the title as typed, the due date a date word gives. */
   draft: TaskDraft;
-  /** The date word quick add would take from the title (or has just taken), if any. */
+  /** The date word the save takes from the title, if any. */
   dateChip: DateChip | null;
   projects: Project[];
   /** The project whose chip stays: the chosen one, or the one chosen last. */
@@ -76,8 +71,13 @@ export interface TaskFormState {
   showDatePicker: boolean;
   /** The moment the fixed-day buttons and the picker count from. */
   now: number;
-  /** Stores the task; true when one was created or updated, false when nothing was saved. */
-  handleSave(): Promise<boolean>;
+  /**
+   * Stores the task; true when one was created or updated, false when nothing was saved,
+   * `SHEET_STAYS_OPEN` when the user chose to go on editing a task without a title.
+   */
+  handleSave(): Promise<boolean | typeof SHEET_STAYS_OPEN>;
+  /** Whether a close would ask before dropping input (a new task with no title). */
+  asksBeforeLeaving(): boolean;
   handleDelete(): void;
   handleTitleChange(text: string): void;
   handleKeepDateWord(): void;
@@ -102,6 +102,8 @@ interface StoredDraft {
   draft: TaskDraft;
   /** The stored task the edit started from; absent for a new task. */
   base?: TaskDraft;
+  /** Date words kept as text. */
+  kept?: string[];
 }
 
 function draftKey(id: string, projectId?: string, dueDay?: number): string {
@@ -123,12 +125,6 @@ function announceAdded(task: Task, services: TaskFormServices, projects: readonl
   (services.notices ?? undoLog).offer(message, 'Show', () => router.navigate(href));
 }
 
-/** The word as written in `text` ("Tomorrow"), found without regard to case. */
-function wordAsTyped(text: string, word: string): string {
-  const at = text.toLowerCase().indexOf(word);
-  return at >= 0 ? text.slice(at, at + word.length) : word;
-}
-
 /**
  * The task form's state and handlers, held by the task sheet: the sheet saves through
  * `handleSave` when it closes, and `TaskForm` only draws the state and calls the handlers.
@@ -140,13 +136,17 @@ export function useTaskForm({
   services,
 }: UseTaskFormOptions): TaskFormState {
   const storedKey = draftKey(id, projectId, dueDay);
-  // A page reloaded on a new task's sheet finds what was typed before.
-  const [draft, setDraftState] = useState<TaskDraft>(() => {
-    const stored = isNewId(id) ? readStoredDraft(storedKey) : null;
-    if (stored) return stored.draft;
+  const isNew = isNewId(id);
+  // What a new task starts as: closing it with nothing more than this asks nothing.
+  const [initial] = useState<TaskDraft>(() => {
     const fresh = newTaskDraft(projectId);
     return dueDay === undefined ? fresh : { ...fresh, dueDate: endOfLocalDay(new Date(dueDay)) };
   });
+  // A page reloaded on a new task's sheet finds what was typed before.
+  const [restoredNew] = useState(() => (isNew ? readStoredDraft(storedKey) : null));
+  // The record as the user made it: the title exactly as typed, the due date as chosen by
+  // hand. A date word in the title is read from it, never written into it.
+  const [draft, setDraftState] = useState<TaskDraft>(() => restoredNew?.draft ?? initial);
   const [projects, setProjects] = useState<Project[]>([]);
   const [showDatePicker, setShowDatePicker] = useState(false);
   // The project chosen last keeps its chip after it is cleared, so a project reached
@@ -156,19 +156,18 @@ export function useTaskForm({
   // (Enter straight after a keystroke): it reads the record as it stands, not as drawn.
   const draftRef = useRef(draft);
   const [gone, setGone] = useState(false);
-  const isNew = isNewId(id);
   // The moment the fixed-day buttons and the picker count from, renewed with every edit, so
   // a sheet left open over midnight shows the right day chosen again at the next tap.
   const [now, setNow] = useState(() => Date.now());
 
   // The stored task as this sheet loaded it: a save writes only what changed since.
   const baseRef = useRef<TaskDraft | null>(null);
-  // Its title, for the chip: a title this sheet has not touched is not read for date words.
+  // Its title: a title this sheet has not touched is not read for date words.
   const [baseTitle, setBaseTitle] = useState<string | null>(null);
+  const baseTitleRef = useRef<string | null>(null);
   // Date words the user chose to keep as text in this sheet (the chip's ×).
-  const [keptWords, setKeptWords] = useState<string[]>([]);
+  const [keptWords, setKeptWords] = useState<string[]>(() => restoredNew?.kept ?? []);
   const keptRef = useRef(keptWords);
-  const [taken, setTaken] = useState<TakenWord | null>(null);
   const storedKeyRef = useLatest(storedKey);
 
   const showDraft = useCallback((value: TaskDraft) => {
@@ -178,17 +177,39 @@ export function useTaskForm({
     setNow(Date.now());
   }, []);
 
+  const keepForReload = useCallback(() => {
+    const stored: StoredDraft = {
+      draft: draftRef.current,
+      base: baseRef.current ?? undefined,
+      kept: keptRef.current,
+    };
+    sheetDrafts.set(storedKeyRef.current, JSON.stringify(stored));
+  }, [storedKeyRef]);
+
   /** A change by the user: shown, and kept for a reload of the page. */
   const setDraft = useCallback(
     (next: TaskDraft | ((current: TaskDraft) => TaskDraft)) => {
       const value = typeof next === 'function' ? next(draftRef.current) : next;
       showDraft(value);
-      const stored: StoredDraft = { draft: value, base: baseRef.current ?? undefined };
-      sheetDrafts.set(storedKeyRef.current, JSON.stringify(stored));
+      keepForReload();
     },
-    [showDraft, storedKeyRef],
+    [showDraft, keepForReload],
   );
   const forgetDraft = useCallback(() => sheetDrafts.remove(storedKeyRef.current), [storedKeyRef]);
+
+  const setKept = useCallback((kept: string[]) => {
+    keptRef.current = kept;
+    setKeptWords(kept);
+  }, []);
+
+  /** What quick add reads in the title now; an existing title left alone is not read. */
+  const readTitle = useCallback(
+    (current: TaskDraft): QuickAddReading | undefined =>
+      isNew || (baseTitleRef.current !== null && current.title !== baseTitleRef.current)
+        ? readQuickAdd(current.title, keptRef.current)
+        : undefined,
+    [isNew],
+  );
 
   // A later load wins over an earlier one that answers late (the id changed meanwhile).
   const loadRequest = useLatestRequest();
@@ -207,17 +228,24 @@ export function useTaskForm({
       if (!loadRequest.isLatest(seq)) return;
       if (task) {
         loadedId.current = id;
-        // After a reload on the sheet, the edit goes on from what was typed.
+        // After a reload on the sheet, the edit goes on from what was typed, laid over the
+        // task as it stands now: another tab may have changed it meanwhile.
         const stored = readStoredDraft(draftKey(id));
-        // Only over the task as the draft found it: a draft left behind and found later
-        // (the reload led elsewhere) must not bring back an older edit.
-        const restored =
-          stored?.base && stored.base.id === id && stored.base.updatedAt === task.updatedAt
-            ? stored
-            : null;
-        baseRef.current = restored ? restored.base! : { ...task };
-        setBaseTitle(baseRef.current.title);
-        showDraft(restored ? restored.draft : { ...task });
+        const current = { ...task } as TaskDraft;
+        let shown = current;
+        if (stored?.base && stored.base.id === id) {
+          const merged = mergeDraftOver(stored.base, stored.draft, current);
+          shown = merged.draft;
+          setKept(stored.kept ?? []);
+          if (merged.conflicts.length > 0) {
+            showAlert('Changed Elsewhere', changedElsewhereMessage(merged.conflicts));
+          }
+        }
+        baseRef.current = current;
+        baseTitleRef.current = current.title;
+        setBaseTitle(current.title);
+        showDraft(shown);
+        if (shown !== current) keepForReload();
       } else {
         forgetDraft();
         showAlert('Error', 'Task not found');
@@ -226,7 +254,7 @@ export function useTaskForm({
     } catch {
       showAlert('Error', 'Failed to load data');
     }
-  }, [id, services, showDraft, forgetDraft, loadRequest]);
+  }, [id, services, showDraft, forgetDraft, loadRequest, setKept, keepForReload]);
 
   // A note of where the last task went would lie over this sheet's form; it has been read.
   useEffect(() => {
@@ -242,23 +270,44 @@ export function useTaskForm({
     void loadData();
   }, [loadData]);
 
+  const asksBeforeLeaving = useCallback(
+    () =>
+      isNew &&
+      draftRef.current.title.trim() === '' &&
+      hasInputBesidesTitle(draftRef.current, initial),
+    [isNew, initial],
+  );
+
   const projectsRef = useLatest(projects);
-  const handleSave = useCallback(async (): Promise<boolean> => {
-    forgetDraft();
-    let current = draftRef.current;
+  const handleSave = useCallback(async (): Promise<boolean | typeof SHEET_STAYS_OPEN> => {
+    const draftNow = draftRef.current;
     const base = baseRef.current;
-    if (!isNew && loadedId.current !== id) return false;
-    if (current.title.trim() === '') {
-      // A new task without a title was never begun; an existing one keeps what it had.
-      if (!isNew) showAlert('Nothing Saved', 'The title was empty, so nothing was changed.');
+    if (!isNew && loadedId.current !== id) {
+      forgetDraft();
       return false;
     }
-    // Quick add runs once more over the whole title, as it stands when the sheet closes; a
-    // title this sheet left alone is not read for date words again.
-    if (isNew || current.title !== base?.title) {
-      current = applyQuickAdd(current, current.title, keptRef.current) ?? current;
+    if (draftNow.title.trim() === '') {
+      if (!isNew) {
+        forgetDraft();
+        showAlert('Nothing Saved', 'The title was empty, so nothing was changed.');
+        return false;
+      }
+      // A new task that was never begun closes without a word; one with input asks.
+      if (!asksBeforeLeaving()) {
+        forgetDraft();
+        return false;
+      }
+      const discard = await askDiscard(
+        'Discard this task?',
+        'It has no title, so it cannot be saved.',
+      );
+      if (!discard) return SHEET_STAYS_OPEN;
+      forgetDraft();
+      return false;
     }
-    const copy = draftToSave(current);
+    forgetDraft();
+    // The date word the chip shows is the one taken: the same reading, never a new one.
+    const copy = draftToSave(applyQuickAdd(draftNow, readTitle(draftNow)));
     if (isNew) {
       const creating = services.taskService.createTask(copy as TaskFields);
       creating.then(
@@ -281,7 +330,7 @@ export function useTaskForm({
       .updateTask(id, changes as TaskChanges)
       .catch(() => showAlert('Error', 'Failed to save task'));
     return true;
-  }, [id, isNew, services, forgetDraft, projectsRef]);
+  }, [id, isNew, services, forgetDraft, projectsRef, asksBeforeLeaving, readTitle]);
 
   const handleDelete = useCallback(() => {
     showAlert('Delete Task', 'Are you sure you want to delete this task?', [
@@ -306,77 +355,68 @@ export function useTaskForm({
     ]);
   }, [id, services, forgetDraft]);
 
-  // The title a quick add has just left in the field, until typing has moved past it.
-  const quickAdded = useRef<string | null>(null);
+  // The field is never rewritten under the typing: whatever the speed, the title holds
+  // exactly the keys typed, as a paste of the same text would.
   const handleTitleChange = useCallback(
-    (typed: string) => {
-      const before = draftRef.current;
-      // A deletion is the user's own edit: a space deleted after it was given back stays gone.
-      if (typed.length < before.title.length) quickAdded.current = null;
-      const text = giveBackSpace(typed, quickAdded.current);
-      // Kept while the field has not caught up yet (keys typed before it showed the space).
-      if (text === typed) quickAdded.current = null;
-      const kept = keptRef.current;
-      // A paste is read whole at once; typing, at the space after a word.
-      const pasted = isInsertion(before.title, text)
-        ? applyQuickAdd(before, text, kept)
-        : undefined;
-      const next = pasted ?? applyTitleChange(before, text, kept);
-      if (next.title !== text) {
-        quickAdded.current = next.title;
-        const found = recognisedDateWord(text, kept);
-        if (found) {
-          setTaken({ ...found, typed: text, before, title: next.title });
-        }
-      }
-      setDraft(next);
-    },
+    (typed: string) => setDraft((d) => ({ ...d, title: typed })),
     [setDraft],
   );
 
-  const dateChip = useMemo((): DateChip | null => {
-    if (taken && draft.dueDate === taken.date) return { word: taken.word, date: taken.date };
-    // An existing title this sheet has not touched is not read for date words.
-    if (!isNew && (baseTitle === null || draft.title === baseTitle)) return null;
-    return recognisedDateWord(draft.title, keptWords) ?? null;
-  }, [taken, draft, isNew, keptWords, baseTitle]);
+  const reading = useMemo(
+    () =>
+      isNew || (baseTitle !== null && draft.title !== baseTitle)
+        ? readQuickAdd(draft.title, keptWords)
+        : undefined,
+    [isNew, baseTitle, draft.title, keptWords],
+  );
+  const dateChip = useMemo(
+    (): DateChip | null => (reading ? { word: reading.word, date: reading.date } : null),
+    [reading],
+  );
+  const shownDraft = useMemo(
+    () => (reading ? { ...draft, dueDate: reading.date } : draft),
+    [draft, reading],
+  );
 
-  /** The chip's ×: the word stays text in this sheet; one already taken is put back. */
+  /** The chip's ×: the word stays text in this sheet, and the due date is the one chosen. */
   const handleKeepDateWord = useCallback(() => {
-    const chip = dateChip;
-    if (!chip) return;
-    const kept = [...keptRef.current, chip.word];
-    keptRef.current = kept;
-    setKeptWords(kept);
-    if (taken && draftRef.current.dueDate === taken.date) {
-      const current = draftRef.current;
-      const title =
-        current.title === taken.title
-          ? taken.typed.trim()
-          : `${current.title.trimEnd()} ${wordAsTyped(taken.typed, taken.word)}`;
-      quickAdded.current = null;
-      setTaken(null);
-      setDraft({ ...current, title, dueDate: taken.before.dueDate });
-    }
-  }, [dateChip, taken, setDraft]);
+    const found = readTitle(draftRef.current);
+    if (!found) return;
+    setKept([...keptRef.current, found.word]);
+    keepForReload();
+    setNow(Date.now());
+  }, [readTitle, setKept, keepForReload]);
+
+  /**
+   * A due date chosen by hand wins over a date word in the title, which then stays text, so
+   * the chip never shows a day other than the one saved.
+   */
+  const setDueByHand = useCallback(
+    (change: (shown: TaskDraft) => TaskDraft) => {
+      const found = readTitle(draftRef.current);
+      if (found) setKept([...keptRef.current, found.word]);
+      setDraft((d) => change(found ? { ...d, dueDate: found.date } : d));
+    },
+    [readTitle, setKept, setDraft],
+  );
   const handleDescriptionChange = useCallback(
     (text: string) => setDraft((d) => ({ ...d, description: text })),
     [setDraft],
   );
   const handleDueDays = useCallback(
-    (days: number) => setDraft((d) => setDueDate(d, days, Date.now())),
-    [setDraft],
+    (days: number) => setDueByHand((d) => setDueDate(d, days, Date.now())),
+    [setDueByHand],
   );
   const handleClearDueDate = useCallback(
-    () => setDraft((d) => ({ ...d, dueDate: undefined })),
-    [setDraft],
+    () => setDueByHand((d) => ({ ...d, dueDate: undefined })),
+    [setDueByHand],
   );
   const handleDateChange = useCallback(
     (event: DatePickerEvent, date?: Date) => {
       setShowDatePicker(false);
-      if (event.type === 'set' && date) setDraft((d) => setPickedDate(d, date));
+      if (event.type === 'set' && date) setDueByHand((d) => setPickedDate(d, date));
     },
-    [setDraft],
+    [setDueByHand],
   );
   const handleRepeatPreset = useCallback(
     (preset: RepeatPreset) => setDraft((d) => selectRepeatPreset(d, preset)),
@@ -422,8 +462,9 @@ export function useTaskForm({
   }, []);
 
   return {
-    draft,
+    draft: shownDraft,
     dateChip,
+    asksBeforeLeaving,
     handleKeepDateWord,
     projects,
     keptProjectId,

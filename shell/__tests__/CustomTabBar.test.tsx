@@ -94,3 +94,19 @@ describe('CustomTabBar', () => {
     );
   });
 });
+
+describe('CustomTabBar flags', () => {
+  it('puts a dot on a flagged tab only, in the danger colour', () => {
+    const { props } = harness(0);
+    const view = setup(<CustomTabBar {...props} />);
+    expect(screen.queryByTestId('tab-settings-dot')).toBeNull();
+    view.rerender(<CustomTabBar {...props} flagged={['settings']} />);
+    expect(flat(screen.getByTestId('tab-settings-dot').props.style).backgroundColor).toBe(
+      Colors.light.danger,
+    );
+    expect(screen.getByRole('tab', { name: 'Settings' }).props.accessibilityHint).toBe(
+      'Needs attention',
+    );
+    expect(screen.queryByTestId('tab-index-dot')).toBeNull();
+  });
+});

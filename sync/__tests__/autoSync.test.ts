@@ -2,9 +2,11 @@ import { STORAGE_KEYS, StorageService } from '../../core';
 import {
   FakeAppStateSource,
   FakeBackgroundTaskRunner,
+  FakeCredentialStore,
   FakeFileSystem,
   FakeNetworkState,
   FakeShareSheet,
+  FakeWebDAVServer,
   immediateAfterPaint,
   type FakeKeyValueStore,
 } from '../../platform';
@@ -19,6 +21,7 @@ import {
 import { LocalChanges } from '../localChanges';
 import type { SyncFailureReason } from '../syncFailure';
 import type { SyncResult } from '../types';
+import { WebDAVService } from '../webdavService';
 
 const START = Date.UTC(2026, 2, 5, 9, 0, 0);
 const SECOND = 1_000;
@@ -396,6 +399,16 @@ describe('failures', () => {
     expect(told()).toMatchObject({ failure: null, showBar: false });
   });
 
+  it('forgets the failures when the switch is turned off', async () => {
+    const app = setup();
+    app.service.answer(failure('credentials'));
+    await app.open();
+    expect(app.auto.getSnapshot().failure).not.toBeNull();
+    await app.auto.setEnabled(false);
+    expect(app.auto.getSnapshot()).toMatchObject({ failure: null, showBar: false, stopped: false });
+    expect(await app.store.getItem(STORAGE_KEYS.syncFailures)).toBeNull();
+  });
+
   it('tells of a failure that has lasted an hour, even in fewer attempts, and after a restart', async () => {
     const store = fakeStore({ autoSync: true });
     const first = setup({ store });
@@ -485,5 +498,48 @@ describe('LocalChanges', () => {
     expect(edits).toBe(0);
     await storage.update((draft) => void draft.tasks.push(task('b')));
     expect(edits).toBe(1);
+  });
+});
+
+describe('a connection stored by an older version', () => {
+  it('loads as it was stored, with Auto Sync off and nothing synced by itself', async () => {
+    const record = JSON.stringify({
+      url: 'https://cloud.example.com/remote.php/dav/files/ann',
+      username: 'ann',
+    });
+    const store = fakeStore({ webdavConfig: record, gtdData: gtdData({ tasks: [task('a')] }) });
+    const server = new FakeWebDAVServer();
+    const storage = new StorageService(
+      store,
+      new FakeFileSystem(),
+      new FakeShareSheet(),
+      undefined,
+      immediateAfterPaint,
+    );
+    const changes = new LocalChanges(storage);
+    const credentials = new FakeCredentialStore();
+    await credentials.setSecret(STORAGE_KEYS.webdavConfig, 'pw-1');
+    const webdav = new WebDAVService(changes.storage, store, credentials, server.factory);
+    const auto = new AutoSync({
+      service: webdav,
+      changes,
+      store,
+      network: new FakeNetworkState(),
+      runner: new FakeBackgroundTaskRunner(),
+    });
+    const stop = auto.start(new FakeAppStateSource());
+    await settle();
+    await storage.update((draft) => void draft.tasks.push(task('b')));
+    await settle(5 * MINUTE);
+    stop();
+
+    expect(await webdav.getConfig()).toEqual({
+      url: 'https://cloud.example.com/remote.php/dav/files/ann',
+      username: 'ann',
+    });
+    expect(await store.getItem(STORAGE_KEYS.webdavConfig)).toBe(record);
+    expect(auto.getSnapshot().enabled).toBe(false);
+    expect(await store.getItem(STORAGE_KEYS.autoSync)).toBeNull();
+    expect(server.files.size).toBe(0);
   });
 });

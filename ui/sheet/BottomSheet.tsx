@@ -30,6 +30,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { useNavigation, useRoute } from 'expo-router';
 
+import { useLatest } from '../../lib';
 import { historyBack } from '../../platform/historyBack';
 import { Layer } from '../layer';
 import { useKeyboardOverlap } from '../../shell/keyboard';
@@ -85,10 +86,16 @@ export interface BottomSheetProps {
   /** Space above the sheet's top edge, in points; 0 by default. */
   topMargin?: number;
   /**
-   * The form's save, run when the sheet is closed by the backdrop or a drag; its result is
-   * ignored and the sheet leaves afterwards, saved or not. Runs at most once per sheet.
+   * The form's save, run when the sheet is closed by the backdrop or a drag; the sheet
+   * leaves afterwards, saved or not, unless it answers `SHEET_STAYS_OPEN`. Runs at most
+   * once per close.
    */
   onSave?: () => Promise<unknown>;
+  /**
+   * Whether a close would ask first (a new record with input but no name). Android's back
+   * is then held and the close asks, rather than dropping the input on the way out.
+   */
+  asksBeforeLeaving?: () => boolean;
   /** The content, or a function that receives `leave` to hand to the form as its `onClose`. */
   children: ReactNode | ((controls: BottomSheetControls) => ReactNode);
   testID?: string;
@@ -110,7 +117,14 @@ export interface BottomSheetProps {
  * a browser's back save too, on the way out (the route is already leaving). A form that scrolls should use `SheetScrollView`, so that
  * scrolling and dragging the sheet share one vertical drag.
  */
-export function BottomSheet({ height, topMargin = 0, onSave, children, testID }: BottomSheetProps) {
+export function BottomSheet({
+  height,
+  topMargin = 0,
+  onSave,
+  asksBeforeLeaving,
+  children,
+  testID,
+}: BottomSheetProps) {
   const palette = usePalette();
   // Read once: the slide-out distance stays that of the opening window.
   const [screenHeight] = useState(() => Dimensions.get('window').height);
@@ -119,13 +133,24 @@ export function BottomSheet({ height, topMargin = 0, onSave, children, testID }:
   // Whether the running drag began with the form scrolled to its top (or outside it).
   const dragsSheet = useSharedValue(true);
   const leaveRoute = useLeaveSheet();
-  const { handleClose, leave, saveOnTheWayOut } = useSheetClose(onSave, leaveRoute);
+  const { handleClose, leave, saveOnTheWayOut, isClosing } = useSheetClose(onSave, leaveRoute);
+  const requestCloseRef = useRef<() => void>(() => undefined);
   const navigation = useNavigation();
   // Android's back and a back gesture remove the route through the navigator; a browser's
   // back replaces the navigator's state, which removes it without telling it.
+  // A form that would ask before it drops what was typed holds Android's back, and asks.
+  const asksRef = useLatest(asksBeforeLeaving);
   useEffect(
-    () => navigation.addListener('beforeRemove', saveOnTheWayOut),
-    [navigation, saveOnTheWayOut],
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!isClosing() && asksRef.current?.()) {
+          event.preventDefault();
+          requestCloseRef.current();
+          return;
+        }
+        saveOnTheWayOut();
+      }),
+    [navigation, saveOnTheWayOut, isClosing, asksRef],
   );
   // The app's own back moves the history as well (a task sheet closing over the project
   // sheet): only a move that leads off this sheet's own path leaves it.
@@ -147,8 +172,14 @@ export function BottomSheet({ height, topMargin = 0, onSave, children, testID }:
   );
 
   const requestClose = useCallback(() => {
-    void handleClose();
-  }, [handleClose]);
+    void handleClose().then((left) => {
+      // Kept open: a sheet that slid out for the close comes back.
+      if (!left) translateY.set(withTiming(0, { duration: SHEET_RETURN_MS }));
+    });
+  }, [handleClose, translateY]);
+  useEffect(() => {
+    requestCloseRef.current = requestClose;
+  }, [requestClose]);
 
   // Built once: the sheet redraws with every keystroke of the form it carries.
   const pan = useMemo(

@@ -6,7 +6,13 @@ export {
   type BottomSheetControls,
   type BottomSheetProps,
 } from './BottomSheet';
-export { singleParam, useLeaveSheet, useSheetClose, type SheetClose } from './useSheetClose';
+export {
+  singleParam,
+  SHEET_STAYS_OPEN,
+  useLeaveSheet,
+  useSheetClose,
+  type SheetClose,
+} from './useSheetClose';
 export {
   SHEET_CLOSE_DISTANCE_RATIO,
   SHEET_CLOSE_VELOCITY,

@@ -17,9 +17,18 @@ export function useLeaveSheet(): () => void {
   }, [router]);
 }
 
+/**
+ * What a form's save answers to keep its sheet open: the user chose to go on editing (a
+ * question such as "Discard this task?" was answered "Keep Editing").
+ */
+export const SHEET_STAYS_OPEN = 'sheet-stays-open';
+
 export interface SheetClose {
-  /** Save through `save`, then leave; run by the backdrop and a closing drag. */
-  handleClose(): Promise<void>;
+  /**
+   * Save through `save`, then leave; run by the backdrop and a closing drag. Resolves to
+   * false when the save asked to stay open.
+   */
+  handleClose(): Promise<boolean>;
   /**
    * The route is leaving by other means (the system back, the browser's back): save what
    * the form holds on the way out, unless a close already ran.
@@ -27,6 +36,8 @@ export interface SheetClose {
   saveOnTheWayOut(): void;
   /** Leave without saving; the form's `onClose`. */
   leave(): void;
+  /** A close or a leave has begun. */
+  isClosing(): boolean;
 }
 
 /**
@@ -43,15 +54,20 @@ export function useSheetClose(
   const leaveRef = useLatest(leaveRoute);
 
   const handleClose = useCallback(async () => {
-    if (closing.current) return;
+    if (closing.current) return false;
     closing.current = true;
     try {
-      // The form reports its own failures; whatever it answers, the sheet leaves.
-      await saveRef.current?.();
+      // The form reports its own failures; whatever it answers, the sheet leaves, unless
+      // the user chose to go on editing.
+      if ((await saveRef.current?.()) === SHEET_STAYS_OPEN) {
+        closing.current = false;
+        return false;
+      }
     } catch {
       // A form that threw still must not trap the user in the sheet.
     }
     leaveRef.current();
+    return true;
   }, [saveRef, leaveRef]);
 
   const leave = useCallback(() => {
@@ -66,7 +82,9 @@ export function useSheetClose(
     saveRef.current?.()?.catch(() => undefined);
   }, [saveRef]);
 
-  return { handleClose, leave, saveOnTheWayOut };
+  const isClosing = useCallback(() => closing.current, []);
+
+  return { handleClose, leave, saveOnTheWayOut, isClosing };
 }
 
 /** A route parameter as one value: a repeated one (`?a=1&a=2`) arrives as a list. */

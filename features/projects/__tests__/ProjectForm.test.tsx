@@ -10,9 +10,10 @@ import type { ProjectServices } from '../projectServices';
 import { makeWorld, quietErrors, renderRoutes, type World } from '../__testkit__/projectTestKit';
 import { retype, type User } from '../../../testing/screen';
 import { gtdData, project, task } from '../../../testing/factories';
+import { SHEET_STAYS_OPEN } from '../../../ui/sheet';
 
 let world: World;
-let saves: boolean[];
+let saves: (boolean | string)[];
 let closedWithoutSave: number;
 beforeEach(() => {
   world = makeWorld();
@@ -103,11 +104,23 @@ describe('ProjectForm for a new project', () => {
   it.each(['', '   ', '\t\n'])('stores nothing and says nothing for the name %j', async (name) => {
     const { user } = await openSheet('new');
     await retype(user, nameField(), name);
-    await user.type(screen.getByPlaceholderText('Add description'), 'ignored');
     await closeSheet(user);
     expect(saves).toEqual([false]);
     expect(written()).toEqual([]);
     expect(world.alerts.shown).toEqual([]);
+  });
+
+  it.each<[string, (user: User) => Promise<void>]>([
+    ['a description', (user) => user.type(screen.getByPlaceholderText('Add description'), 'x')],
+    ['a colour', (user) => user.press(screen.getByLabelText('Color #ef4444'))],
+  ])('without a name but with %s asks before discarding', async (_input, give) => {
+    const { user } = await openSheet('new');
+    await give(user);
+    await user.press(screen.getByText('close sheet'));
+    await waitFor(() => expect(world.alerts.last()?.title).toBe('Discard this project?'));
+    act(() => world.alerts.press('Keep Editing'));
+    await waitFor(() => expect(saves).toEqual([SHEET_STAYS_OPEN]));
+    expect(written()).toEqual([]);
   });
 
   it('stores a name only with empty description and goal, the default colour, not archived', async () => {

@@ -3,6 +3,7 @@ import { createRef } from 'react';
 
 import { toIsoDay } from '../../../platform';
 import { setup } from '../../../testing/screen';
+import { SHEET_STAYS_OPEN } from '../../../ui/sheet';
 import { matchesSearch, type TaskFormState } from '..';
 import { TaskFormUnderTest } from '../testing/TaskFormUnderTest';
 import { endOfDay, pinClock, project, storedTasks, task } from '../../../testing/factories';
@@ -39,55 +40,79 @@ async function loaded(text: string) {
 }
 
 describe('TaskForm, a new task', () => {
-  it('takes a date word at a typed space and saves the title as it stands', async () => {
+  it('a date word gives its day at once; the field keeps what was typed and the save takes the word', async () => {
     const { user, store, save } = renderForm('new');
     expect(screen.queryByRole('button', { name: 'Delete Task' })).toBeNull();
     await user.type(title(), 'Buy milk tomorrow ');
-    expect(title().props.value).toBe('Buy milk');
+    expect(title().props.value).toBe('Buy milk tomorrow ');
     expect(isChosen('Tomorrow')).toBe(true);
     expect(isChosen('📅 Pick Date')).toBe(false);
-    await user.type(title(), ' ');
+    await user.type(title(), 'and eggs');
 
     expect(await save()).toBe(true);
     const [saved] = storedTasks(store);
-    expect(saved.title).toBe('Buy milk ');
+    expect(saved.title).toBe('Buy milk and eggs');
     expect(saved.dueDate).toBe(endOfDay(1));
     expect(saved).toMatchObject({ completed: false, tagIds: [] });
     expect(saved.recurrence).toBeUndefined();
   });
 
-  it('keeps the words either side of a date word apart when typing goes on', async () => {
+  it('a day chosen by hand after a date word wins, and the word stays text', async () => {
     const { user, store, save } = renderForm('new');
-    await user.type(title(), 'Call mum tomorrow ');
-    expect(title().props.value).toBe('Call mum');
-    await user.type(title(), 'a');
-    expect(title().props.value).toBe('Call mum a');
-    // The space deleted straight after it was given back stays deleted. (Edits inside the
-    // text go in whole: user-event types only at its end.)
-    fireEvent.changeText(title(), 'Call muma');
-    expect(title().props.value).toBe('Call muma');
+    await user.type(title(), 'Call mum');
+    await user.press(button('Next Week'));
+    // The word gives its day while it stands, and the day chosen before comes back without it.
+    await user.type(title(), ' heute');
+    expect(isChosen('Today')).toBe(true);
     fireEvent.changeText(title(), 'Call mum');
-    await user.type(title(), ' about it');
-    expect(title().props.value).toBe('Call mum about it');
-    // Once given back, the space is the user's: deleting it is not undone.
-    fireEvent.changeText(title(), 'Call mumabout it');
-    expect(title().props.value).toBe('Call mumabout it');
-
-    fireEvent.changeText(title(), 'Call mum about it');
+    expect(isChosen('Next Week')).toBe(true);
+    await user.type(title(), ' tomorrow');
+    expect(isChosen('Tomorrow')).toBe(true);
+    await user.press(button('Next Week'));
+    expect(isChosen('Next Week')).toBe(true);
+    expect(screen.queryByTestId('date-chip')).toBeNull();
     expect(await save()).toBe(true);
     expect(storedTasks(store)[0]).toMatchObject({
-      title: 'Call mum about it',
-      dueDate: endOfDay(1),
+      title: 'Call mum tomorrow',
+      dueDate: endOfDay(7),
     });
   });
 
-  it('saves nothing for a blank title, without a message', async () => {
+  it('a blank title with nothing else closes without a word', async () => {
     const { user, store, save, alerts } = renderForm('new');
     await user.type(title(), '   ');
+    await user.press(button('🔴 High'));
     await user.press(button('🔴 High'));
     expect(await save()).toBe(false);
     expect(storedTasks(store)).toHaveLength(0);
     expect(alerts.shown).toHaveLength(0);
+  });
+
+  it('a blank title with anything else asks before discarding; Keep Editing keeps it all', async () => {
+    const { user, store, ref, alerts } = renderForm('new');
+    await user.type(screen.getByLabelText('Description'), 'Ring before noon');
+    await user.press(button('🔴 High'));
+    let answer: Promise<unknown> = Promise.resolve();
+    act(() => {
+      answer = ref.current!.handleSave();
+    });
+    await waitFor(() => expect(alerts.last()?.title).toBe('Discard this task?'));
+    expect(alerts.last()!.buttons!.map((b) => [b.text, b.style])).toEqual([
+      ['Keep Editing', 'cancel'],
+      ['Discard', 'destructive'],
+    ]);
+    act(() => alerts.press('Keep Editing'));
+    expect(await answer).toBe(SHEET_STAYS_OPEN);
+    expect(screen.getByLabelText('Description').props.value).toBe('Ring before noon');
+    expect(isChosen('🔴 High')).toBe(true);
+
+    act(() => {
+      answer = ref.current!.handleSave();
+    });
+    await waitFor(() => expect(alerts.shown).toHaveLength(2));
+    act(() => alerts.press('Discard'));
+    expect(await answer).toBe(false);
+    expect(storedTasks(store)).toHaveLength(0);
   });
 
   it('starts in the project handed in, and a tap on it clears it', async () => {

@@ -267,6 +267,28 @@ describe('leaving the sheet keeps the edit', () => {
     expect(storedTasks(store).map((t) => t.title)).toEqual(['Water plants']);
   });
 
+  it.each<[string, () => void]>([
+    ['a backdrop tap', () => fireEvent.press(backdrop())],
+    ['the system back', () => router.back()],
+  ])(
+    'a new task with input but no title asks at %s: Keep Editing stays, Discard leaves',
+    async (_way, leaveBy) => {
+      const { user, store, alerts, open } = renderSheet();
+      await open();
+      await user.type(screen.getByLabelText('Description'), 'Ring before noon');
+      act(leaveBy);
+      await waitFor(() => expect(alerts.last()?.title).toBe('Discard this task?'));
+      act(() => alerts.press('Keep Editing'));
+      await act(async () => undefined);
+      expect(screen.getByLabelText('Description').props.value).toBe('Ring before noon');
+      act(leaveBy);
+      await waitFor(() => expect(alerts.shown).toHaveLength(2));
+      act(() => alerts.press('Discard'));
+      await expectClosed();
+      expect(storedTasks(store)).toHaveLength(0);
+    },
+  );
+
   it('a blank title on an existing task changes nothing and says so', async () => {
     const { user, alerts, store, open } = renderSheet({
       tasks: [task('a', { title: 'Call mum' })],
@@ -371,12 +393,16 @@ describe('quick add in the sheet', () => {
     expect(storedTasks(store)[0]).toMatchObject({ title: 'Call mum', dueDate: endOfDay(1) });
   });
 
-  it('a paste is read at once', async () => {
-    const { user, open } = renderSheet();
+  it('a paste shows what typing shows: the text as it stands and the chip of its word', async () => {
+    const { user, store, open, written } = renderSheet();
     await open();
     await user.paste(screen.getByLabelText('Title'), 'Zahnarzt Freitag');
-    await waitFor(() => expect(screen.getByLabelText('Title').props.value).toBe('Zahnarzt'));
+    expect(screen.getByLabelText('Title').props.value).toBe('Zahnarzt Freitag');
     expect(screen.getByText(/^📅 Freitag · /)).toBeTruthy();
+    await user.press(backdrop());
+    await expectClosed();
+    await written();
+    expect(storedTasks(store)[0]).toMatchObject({ title: 'Zahnarzt' });
   });
 
   it('the chip’s × keeps the word as text, at the save too', async () => {
@@ -394,15 +420,16 @@ describe('quick add in the sheet', () => {
     expect(storedTasks(store)[0].dueDate).toBeUndefined();
   });
 
-  it('the × after a word was taken puts it back and drops its date', async () => {
+  it('the × drops the word’s day and gives back the day chosen before', async () => {
     const { user, open } = renderSheet();
     await open();
+    await user.press(screen.getByRole('button', { name: 'Next Week' }));
     await user.paste(screen.getByLabelText('Title'), 'Pay rent Monday');
-    await waitFor(() => expect(screen.getByLabelText('Title').props.value).toBe('Pay rent'));
+    expect(screen.getByText(/^📅 Monday · /)).toBeTruthy();
     await user.press(screen.getByRole('button', { name: 'Keep “Monday” as text' }));
     expect(screen.getByLabelText('Title').props.value).toBe('Pay rent Monday');
     expect(chipText()).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Clear' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Next Week', selected: true })).toBeTruthy();
   });
 
   it('an existing title left alone is not read for date words', async () => {

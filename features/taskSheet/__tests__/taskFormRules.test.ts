@@ -1,12 +1,12 @@
 import {
   applyQuickAdd,
-  applyTitleChange,
+  changedElsewhereMessage,
   changesSince,
-  isInsertion,
-  recognisedDateWord,
   draftToSave,
   endOfDayInDays,
-  giveBackSpace,
+  hasInputBesidesTitle,
+  mergeDraftOver,
+  readQuickAdd,
   intervalFieldText,
   isDueInDays,
   newTaskDraft,
@@ -30,42 +30,6 @@ const endOf = (days: number) => {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 23, 59, 59, 999).getTime();
 };
 const draft = (extra: Partial<TaskDraft> = {}): TaskDraft => ({ ...newTaskDraft(), ...extra });
-
-describe('quick add in the title', () => {
-  it.each([
-    ['Buy milk tomorrow ', 'Buy milk', endOf(1)],
-    ['Buy milk ', 'Buy milk ', undefined],
-    ['Buy milk tomorrow', 'Buy milk tomorrow', undefined],
-    ['today ', 'today', endOf(0)],
-    ['   ', '   ', undefined],
-    ['Zahnarzt heute\u00a0', 'Zahnarzt heute\u00a0', undefined],
-  ])('%j leaves the title %j', (typed, title, dueDate) => {
-    const result = applyTitleChange(draft(), typed);
-    expect(result.title).toBe(title);
-    expect(result.dueDate).toBe(dueDate);
-  });
-
-  it('replaces a due date set before, and keeps it when no date word is typed', () => {
-    const picked = draft({ dueDate: endOf(20) });
-    expect(applyTitleChange(picked, 'Call today ').dueDate).toBe(endOf(0));
-    expect(applyTitleChange(picked, 'Call ').dueDate).toBe(endOf(20));
-  });
-});
-
-describe('the space a quick add took', () => {
-  it.each([
-    ['Call mumabout', 'Call mum', 'Call mum about'],
-    ['Call mum about', 'Call mum', 'Call mum about'],
-    ['Call mum\u00a0x', 'Call mum', 'Call mum\u00a0x'],
-    ['Call mu', 'Call mum', 'Call mu'],
-    ['Call mum', 'Call mum', 'Call mum'],
-    ['XCall mum', 'Call mum', 'XCall mum'],
-    ['heutee', 'heute', 'heute e'],
-    ['Call mumabout', null, 'Call mumabout'],
-  ])('%j after %j reads %j', (typed, quickAdded, text) => {
-    expect(giveBackSpace(typed, quickAdded)).toBe(text);
-  });
-});
 
 describe('fixed-day buttons', () => {
   it.each([0, 1, 7])('day +%i sets the end of that day and toggles off on a second tap', (days) => {
@@ -201,44 +165,78 @@ describe('what a save writes', () => {
   });
 });
 
-describe('quick add over the whole title (paste, save)', () => {
+describe('quick add: one reading of the title for the chip and the save', () => {
   it.each<[string, string[], string | undefined, number | undefined]>([
     ['Buy milk tomorrow', [], 'Buy milk', endOf(1)],
+    ['Buy milk tomorrow ', [], 'Buy milk', endOf(1)],
     ['  Zahnarzt heute  ', [], 'Zahnarzt', endOf(0)],
     ['Buy milk', [], undefined, undefined],
     ['Read today', ['today'], undefined, undefined],
     ['today', [], 'today', endOf(0)],
     ['   ', [], undefined, undefined],
-  ])('%j keeping %j leaves %j', (text, kept, title, dueDate) => {
-    const result = applyQuickAdd(draft({ dueDate: endOf(9) }), text, kept);
-    if (title === undefined) expect(result).toBeUndefined();
-    else expect(result).toMatchObject({ title, dueDate });
+  ])('%j keeping %j saves %j', (text, kept, title, dueDate) => {
+    const before = draft({ title: text, dueDate: endOf(9) });
+    const saved = applyQuickAdd(before, readQuickAdd(text, kept));
+    if (title === undefined) expect(saved).toBe(before);
+    else expect(saved).toMatchObject({ title, dueDate });
+  });
+});
+
+describe('a new task with input but no title', () => {
+  const fresh = newTaskDraft();
+  it.each<[string, Partial<TaskDraft>, TaskDraft, boolean]>([
+    ['untouched', {}, fresh, false],
+    ['an emptied description', { description: '' }, fresh, false],
+    ['a description', { description: 'notes' }, fresh, true],
+    ['a priority', { priority: 'high' }, fresh, true],
+    ['a chosen then cleared priority', { priority: undefined }, fresh, false],
+    ['a repeat rule', { recurrence: { kind: 'weekly' } }, fresh, true],
+    ['the day it started on', { dueDate: endOf(0) }, draft({ dueDate: endOf(0) }), false],
+    ['another day', { dueDate: endOf(2) }, draft({ dueDate: endOf(0) }), true],
+    ['the day cleared', { dueDate: undefined }, draft({ dueDate: endOf(0) }), true],
+  ])('%s', (_case, changes, initial, expected) => {
+    expect(hasInputBesidesTitle({ ...initial, ...changes }, initial)).toBe(expected);
+  });
+});
+
+describe('an edit kept over a reload, over a task changed elsewhere', () => {
+  const base = draft({ id: 'a', title: 'Call mum', description: '', updatedAt: 1 });
+  it.each<[string, Partial<TaskDraft>, Partial<TaskDraft>, Partial<TaskDraft>, string[]]>([
+    [
+      'other fields: both kept',
+      { title: 'Call mum tonight' },
+      { priority: 'high', updatedAt: 2 },
+      { title: 'Call mum tonight', priority: 'high', updatedAt: 2 },
+      [],
+    ],
+    [
+      'the same field: the typed text kept, and said',
+      { title: 'Call mum tonight' },
+      { title: 'Call dad', updatedAt: 2 },
+      { title: 'Call mum tonight', updatedAt: 2 },
+      ['title'],
+    ],
+    [
+      'the same field to the same value: nothing to say',
+      { description: 'x' },
+      { description: 'x', updatedAt: 2 },
+      { description: 'x' },
+      [],
+    ],
+  ])('%s', (_case, here, elsewhere, expected, conflicts) => {
+    const result = mergeDraftOver(base, { ...base, ...here }, { ...base, ...elsewhere });
+    expect(result.draft).toMatchObject(expected);
+    expect(result.conflicts).toEqual(conflicts);
   });
 
-  it('a kept word stays text at the typed space too', () => {
-    expect(applyTitleChange(draft(), 'Read today ', ['today'])).toMatchObject({
-      title: 'Read today ',
-      dueDate: undefined,
-    });
-  });
-
-  it.each<[string, string, boolean]>([
-    ['Buy', 'Buy ', false],
-    ['Buy', 'Buy milk', true],
-    ['', 'ab', true],
-    ['Buy milk', 'Buy', false],
-    ['Buy milk', 'Buy mild', false],
-  ])('%j → %j is an insertion: %s', (before, after, inserted) =>
-    expect(isInsertion(before, after)).toBe(inserted),
-  );
-
-  it.each<[string, string[], string | undefined]>([
-    ['Call mum tomorrow', [], 'tomorrow'],
-    ['Call mum tomorrow', ['tomorrow'], undefined],
-    ['morgens laufen', [], undefined],
-    ['', [], undefined],
-  ])('recognises in %j keeping %j the word %j', (title, kept, word) =>
-    expect(recognisedDateWord(title, kept)?.word).toBe(word),
+  it.each<[string[], string]>([
+    [['title'], 'This task was changed elsewhere; your edit of the title was kept.'],
+    [
+      ['title', 'dueDate', 'priority'],
+      'This task was changed elsewhere; your edits of the title, the due date and the priority were kept.',
+    ],
+  ])('says which edits were kept: %j', (conflicts, message) =>
+    expect(changedElsewhereMessage(conflicts)).toBe(message),
   );
 });
 

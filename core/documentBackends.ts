@@ -1,0 +1,103 @@
+// Where the document's text lies: one value in the key-value store (the form of earlier
+// versions, kept while a move to records has not succeeded), or its records one by one.
+
+import type { KeyValueStore } from '../platform/keyValueStore';
+import type { RecordStore, RecordStoreState, StoredRecords } from '../platform/recordStore';
+import {
+  isOrderedDocument,
+  joinDocumentText,
+  parseDocumentText,
+  RECORD_LISTS,
+  writeDocumentFrame,
+  writeDocumentJson,
+} from './documentJson';
+import { commitKeys, diffDocument, storedListsOf, type StoredLists } from './storedLists';
+import { STORAGE_KEYS } from './storageKeys';
+import type { GtdData } from './types';
+
+export interface DocumentBackend {
+  /** Stores `document`; the record store writes only what changed since its last write. */
+  write(document: GtdData): Promise<void>;
+  /** Stores `document` as a new start (after clearing all data). */
+  clear(document: GtdData): Promise<void>;
+  /** The document's file text (indented): from the stored texts wherever they still hold. */
+  textOf(document: GtdData): string;
+}
+
+export class SingleValueBackend implements DocumentBackend {
+  constructor(private readonly store: KeyValueStore) {}
+
+  write(document: GtdData): Promise<void> {
+    return this.store.setItem(STORAGE_KEYS.gtdData, writeDocumentJson(document));
+  }
+
+  clear(): Promise<void> {
+    return this.store.removeItem(STORAGE_KEYS.gtdData);
+  }
+
+  textOf(document: GtdData): string {
+    return writeDocumentJson(document);
+  }
+}
+
+/** The file text that stored records give: their texts joined in the frame's order. */
+export function storedRecordsText(stored: StoredRecords): string {
+  const texts = {} as Record<(typeof RECORD_LISTS)[number], string[]>;
+  for (const list of RECORD_LISTS) texts[list] = stored.lists[list].map((row) => row.text);
+  return joinDocumentText(parseDocumentText(stored.meta) as object, texts);
+}
+
+function frameOf(document: GtdData): object {
+  const frame: Record<string | symbol, unknown> = { ...document };
+  for (const list of RECORD_LISTS) frame[list] = 0;
+  return frame;
+}
+
+export class RecordBackend implements DocumentBackend {
+  // What the store holds; null until known (the next write then replaces every row).
+  private stored: StoredLists | null = null;
+  private frame: string | null = null;
+
+  constructor(private readonly records: RecordStore) {}
+
+  /** Takes what was read from the store as what it holds, for `document` read from it. */
+  adopt(stored: StoredRecords, document: GtdData): void {
+    this.stored = storedListsOf(stored.lists, document);
+    this.frame = stored.meta;
+  }
+
+  async write(document: GtdData, state?: RecordStoreState): Promise<void> {
+    const { batch, next } = diffDocument(this.stored, document, isOrderedDocument(document));
+    const frame = writeDocumentFrame(document);
+    if (frame !== this.frame) batch.meta = frame;
+    if (batch.replaceAll) batch.state = state ?? 'ready';
+    const nothing = batch.put.length === 0 && batch.remove.length === 0;
+    if (nothing && batch.meta === undefined && !batch.replaceAll) return;
+    await this.records.write(batch);
+    commitKeys(batch, next);
+    this.stored = next;
+    this.frame = frame;
+  }
+
+  /** Writes every record of `document` anew, replacing all rows, under `state`. */
+  writeAll(document: GtdData, state: RecordStoreState): Promise<void> {
+    this.stored = null;
+    this.frame = null;
+    return this.write(document, state);
+  }
+
+  clear(document: GtdData): Promise<void> {
+    return this.writeAll(document, 'ready');
+  }
+
+  textOf(document: GtdData): string {
+    const stored = this.stored;
+    if (!stored) return writeDocumentJson(document);
+    const ordered = isOrderedDocument(document);
+    const texts = {} as Record<(typeof RECORD_LISTS)[number], string[]>;
+    for (const list of RECORD_LISTS) {
+      texts[list] = stored[list].textsOf(document[list] as readonly object[], ordered);
+    }
+    return joinDocumentText(frameOf(document), texts);
+  }
+}

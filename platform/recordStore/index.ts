@@ -1,0 +1,12 @@
+export type {
+  RecordBatch,
+  RecordListName,
+  RecordPut,
+  RecordStore,
+  RecordStoreState,
+  StoredRecord,
+  StoredRecords,
+} from './types';
+export { RECORD_LIST_NAMES } from './types';
+export { recordStore } from './recordStore';
+export { FakeRecordStore } from './fakeRecordStore';
