@@ -15,6 +15,8 @@ export const STORAGE_KEYS = {
   webdavConfig: '@brimlane_webdav_config',
   /** A JSON line (server, ETag, last-modified, time, message), then the document last synced. */
   syncBase: '@brimlane_sync_base',
+  /** A JSON line (server, what was sent), then the text of an upload not yet confirmed. */
+  syncPending: '@brimlane_sync_pending',
   /** "true" or "false": whether syncs run by themselves; absent for a connection from before. */
   autoSync: '@brimlane_auto_sync',
   /** JSON of the automatic syncs' failures since the last success (cause, count, since). */
@@ -23,6 +25,8 @@ export const STORAGE_KEYS = {
   setAside: '@brimlane_set_aside',
   /** JSON list of the restore points kept, newest first; each text under its own key. */
   restorePoints: '@brimlane_restore_points',
+  /** When the weekly review was last done: epoch ms as decimal text. */
+  lastReview: '@brimlane_last_review',
 } as const;
 
 /** A restore point's document text lives under this prefix followed by its id. */

@@ -10,6 +10,8 @@ import { makeDocument, makeTask, newFlowContext } from './harness.mjs';
 
 export const USER = 'ann';
 export const PASSWORD = 'correct horse battery staple';
+const NO_ANSWER =
+  "The server did not answer this web page. If the server is running, it may not allow this web address (CORS): see the README's server settings. The Android app needs no such setting.";
 const FAILED = 'Sync failed. Please check your connection and try again.';
 const MESSAGES = {
   initial: 'Initial sync completed. Local data uploaded to server.',
@@ -397,7 +399,9 @@ export const flows = [
             }
             proxy.setFaults([]);
             await proxy.close();
-            await syncNow(a, `${FAILED}\nCould not reach the server.`, 'Sync Failed');
+            // A page that gets no answer while online cannot tell a server that is down from
+            // one that does not answer this web address: the cause says both.
+            await syncNow(a, `${FAILED}\n${NO_ANSWER}`, 'Sync Failed');
             await a.screenshot('failure cause');
             t.assert.equal(await remoteFile(server), before, 'the server copy is untouched');
             t.assert.deepEqual((await a.storedDocument()).tasks, local.tasks);

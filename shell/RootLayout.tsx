@@ -72,6 +72,9 @@ export function RootLayoutNav({ takenOver = false }: { takenOver?: boolean }) {
           <Stack.Screen name="reminder-status" options={page} />
           <Stack.Screen name="restore-points" options={page} />
           <Stack.Screen name="search" options={page} />
+          <Stack.Screen name="next" options={page} />
+          <Stack.Screen name="review/index" options={page} />
+          <Stack.Screen name="review/[list]" options={page} />
         </Stack>
         <AlertHost />
         {takenOver ? null : <UndoBar />}

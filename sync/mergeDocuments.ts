@@ -16,10 +16,50 @@ const LIST_FIELDS = new Set<string>(LISTS);
 
 export interface MergeResult {
   document: GtdData;
+  /**
+   * Records ("tasks/ID", "projects/ID", "tags/ID") where the merge differs from the local
+   * document: added, changed or removed by the remote side.
+   */
+  unapplied: string[];
   /** False when the merge holds exactly the local records and fields (order aside). */
   differsFromLocal: boolean;
   /** False when the merge holds exactly the remote records and fields (order aside). */
   differsFromRemote: boolean;
+}
+
+const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
+
+/** A member of the record itself: never one the prototype lends (`constructor`, `toString`). */
+function own(record: Fields, key: string): unknown {
+  return hasOwn(record, key) ? record[key] : undefined;
+}
+
+/** Sets a member as data, also one named `__proto__` (which an assignment would not make). */
+function put(record: Fields, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(record, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else {
+    record[key] = value;
+  }
+}
+
+/**
+ * A copy with every own member, `__proto__` too (a spread or Object.assign would drop it
+ * or make it the prototype), then `extra` set over it.
+ */
+export function copyRecord<T extends object>(record: T, extra?: Record<string, unknown>): T {
+  const out: Fields = {};
+  for (const key of Object.keys(record)) put(out, key, (record as Fields)[key]);
+  if (extra) for (const key of Object.keys(extra)) put(out, key, extra[key]);
+  for (const symbol of Object.getOwnPropertySymbols(record)) {
+    (out as Record<symbol, unknown>)[symbol] = (record as Record<symbol, unknown>)[symbol];
+  }
+  return out as T;
 }
 
 /** Equal JSON content; a field holding undefined or null counts as unset, as if absent. */
@@ -65,7 +105,7 @@ function sameFields(x: Fields, y: Fields): boolean {
     const value = x[key];
     if (value == null) continue;
     defined++;
-    if (!sameValue(value, y[key])) return false;
+    if (!sameValue(value, own(y, key))) return false;
   }
   for (const key of ys) if (y[key] != null) defined--;
   return defined === 0;
@@ -138,17 +178,17 @@ interface Merged {
 function mergeFields(local: Item, remote: Item, base: Item): Merged {
   const localWins = localIsLater(local, remote);
   // A spread keeps the local key order (and any recorded order) for the new record.
-  const out: Fields = { ...local };
+  const out: Fields = copyRecord(local);
   const apply = (key: string) => {
-    const l = local[key];
-    const r = remote[key];
-    const b = base[key];
+    const l = own(local, key);
+    const r = own(remote, key);
+    const b = own(base, key);
     const localChanged = !sameValue(l, b);
     const remoteChanged = !sameValue(r, b);
-    out[key] = !remoteChanged ? l : !localChanged || (!sameValue(l, r) && !localWins) ? r : l;
+    put(out, key, !remoteChanged ? l : !localChanged || (!sameValue(l, r) && !localWins) ? r : l);
   };
-  for (const key in local) apply(key);
-  for (const key in remote) if (!(key in local)) apply(key);
+  for (const key of Object.keys(local)) apply(key);
+  for (const key of Object.keys(remote)) if (!hasOwn(local, key)) apply(key);
   const lt = time(local);
   const rt = time(remote);
   if (!Number.isNaN(lt) && !Number.isNaN(rt)) out.updatedAt = Math.max(lt, rt);
@@ -182,11 +222,13 @@ function mergeRecord(local: Item, remote: Item, base: Item | undefined): Merged 
 
 interface ListResult {
   records: Item[];
+  unapplied: string[];
   differsFromLocal: boolean;
   differsFromRemote: boolean;
 }
 
 function mergeList(
+  name: ListName,
   localList: readonly Item[],
   remoteList: readonly Item[],
   baseList: readonly Item[] | null,
@@ -195,6 +237,7 @@ function mergeList(
   const remote = new Matcher(remoteList);
   const base = baseList ? new Matcher(baseList) : null;
   const records: Item[] = [];
+  const unapplied: string[] = [];
   let differsFromLocal = false;
   let differsFromRemote = false;
 
@@ -206,7 +249,10 @@ function mergeList(
       equalsLocal = local !== undefined && sameValue(record, local);
       equalsRemote = remoteRecord !== undefined && sameValue(record, remoteRecord);
     }
-    if (!equalsLocal) differsFromLocal = true;
+    if (!equalsLocal) {
+      differsFromLocal = true;
+      unapplied.push(`${name}/${String(record.id)}`);
+    }
     if (!equalsRemote) differsFromRemote = true;
     records.push(record);
   };
@@ -220,6 +266,7 @@ function mergeList(
     } else if (b !== undefined && (local === b || sameValue(local, b))) {
       // Removed on the server and left as it was here: removed.
       differsFromLocal = true;
+      unapplied.push(`${name}/${String(local.id)}`);
     } else {
       // Added here, or changed here while removed there: an edit outweighs a removal.
       push({ record: local, equalsLocal: true, equalsRemote: false }, local, undefined);
@@ -233,7 +280,7 @@ function mergeList(
       push({ record: r, equalsLocal: false, equalsRemote: true }, undefined, r);
     }
   }
-  return { records, differsFromLocal, differsFromRemote };
+  return { records, unapplied, differsFromLocal, differsFromRemote };
 }
 
 function list(document: GtdData | null, name: ListName): readonly Item[] {
@@ -257,7 +304,7 @@ function dropMissingLinks(projectIds: Set<string>, tagIds: Set<string>) {
     const strayTags =
       Array.isArray(tags) && tags.some((id) => typeof id === 'string' && !tagIds.has(id));
     if (!strayProject && !strayTags) return task;
-    const next: Fields = { ...task };
+    const next: Fields = copyRecord(task);
     if (strayProject) next.projectId = undefined;
     if (strayTags)
       next.tagIds = (tags as unknown[]).filter((id) => typeof id !== 'string' || tagIds.has(id));
@@ -272,12 +319,19 @@ function dropMissingLinks(projectIds: Set<string>, tagIds: Set<string>) {
  */
 export function mergeDocuments(local: GtdData, remote: GtdData, base: GtdData | null): MergeResult {
   const projects = mergeList(
+    'projects',
     list(local, 'projects'),
     list(remote, 'projects'),
     base && list(base, 'projects'),
   );
-  const tags = mergeList(list(local, 'tags'), list(remote, 'tags'), base && list(base, 'tags'));
+  const tags = mergeList(
+    'tags',
+    list(local, 'tags'),
+    list(remote, 'tags'),
+    base && list(base, 'tags'),
+  );
   const tasks = mergeList(
+    'tasks',
     list(local, 'tasks'),
     list(remote, 'tasks'),
     base && list(base, 'tasks'),
@@ -299,19 +353,22 @@ export function mergeDocuments(local: GtdData, remote: GtdData, base: GtdData | 
       out[key] = lists[key as ListName].records;
       return;
     }
-    const value = l[key] !== undefined ? l[key] : r[key];
-    out[key] = value;
-    if (!sameValue(value, l[key])) differsFromLocal = true;
-    if (!sameValue(value, r[key])) differsFromRemote = true;
+    const lv = own(l, key);
+    const rv = own(r, key);
+    const value = lv !== undefined ? lv : rv;
+    put(out, key, value);
+    if (!sameValue(value, lv)) differsFromLocal = true;
+    if (!sameValue(value, rv)) differsFromRemote = true;
   };
   for (const key of Object.keys(l)) field(key);
-  for (const key of Object.keys(r)) if (!(key in l)) field(key);
-  for (const name of LISTS) if (!(name in out)) out[name] = lists[name].records;
+  for (const key of Object.keys(r)) if (!hasOwn(l, key)) field(key);
+  for (const name of LISTS) if (!hasOwn(out, name)) out[name] = lists[name].records;
   // Markers the document's writer reads (a recorded key order) travel with the merge.
   for (const source of [r, l]) {
     for (const symbol of Object.getOwnPropertySymbols(source)) {
       (out as Record<symbol, unknown>)[symbol] = (source as Record<symbol, unknown>)[symbol];
     }
   }
-  return { document: out as unknown as GtdData, differsFromLocal, differsFromRemote };
+  const unapplied = [...projects.unapplied, ...tags.unapplied, ...tasks.unapplied];
+  return { document: out as unknown as GtdData, unapplied, differsFromLocal, differsFromRemote };
 }

@@ -2,6 +2,7 @@ import { parseDocumentText, STORAGE_KEYS, validateDocument, type GtdData } from 
 import type { KeyValueStore } from '../platform/keyValueStore';
 
 const KEY = STORAGE_KEYS.syncBase;
+const PENDING_KEY = STORAGE_KEYS.syncPending;
 
 /** What is known of the last sync that succeeded with one server. */
 export interface SyncBaseInfo {
@@ -18,6 +19,41 @@ export interface SyncBaseInfo {
 export interface SyncBase {
   info: SyncBaseInfo;
   document: GtdData;
+}
+
+/**
+ * An upload sent but not known to have landed: what it held, so that the next sync can tell
+ * its own upload on the server from another device's change.
+ */
+export interface PendingInfo {
+  url: string;
+  username: string;
+  /** The sync time and hash the upload carried, as the device gets them when it applies it. */
+  stamp: number;
+  syncHash: string;
+  /**
+   * Records ("tasks/ID") where the upload differs from what the device held when it merged:
+   * those it had not applied yet.
+   */
+  unapplied: string[];
+}
+
+export interface PendingUpload {
+  info: PendingInfo;
+  text: string;
+}
+
+function isPending(value: unknown): value is PendingInfo {
+  const info = value as Partial<PendingInfo> | null;
+  return (
+    typeof info === 'object' &&
+    info !== null &&
+    typeof info.url === 'string' &&
+    typeof info.username === 'string' &&
+    typeof info.stamp === 'number' &&
+    typeof info.syncHash === 'string' &&
+    Array.isArray(info.unapplied)
+  );
 }
 
 function isInfo(value: unknown): value is SyncBaseInfo {
@@ -90,6 +126,34 @@ export class SyncBaseStore {
   }
 
   remove(): Promise<void> {
-    return this.enqueue(() => this.store.removeItem(KEY));
+    return this.enqueue(() =>
+      Promise.all([this.store.removeItem(KEY), this.store.removeItem(PENDING_KEY)]).then(
+        () => undefined,
+      ),
+    );
+  }
+
+  /** Recorded before the upload is sent; it must land first, so a failure stops the upload. */
+  writePending(info: PendingInfo, text: string): Promise<void> {
+    return this.enqueue(() => this.store.setItem(PENDING_KEY, `${JSON.stringify(info)}\n${text}`));
+  }
+
+  async readPending(url: string, username: string): Promise<PendingUpload | null> {
+    const text = await this.enqueue(() => this.store.getItem(PENDING_KEY));
+    if (!text) return null;
+    const end = text.indexOf('\n');
+    try {
+      const info: unknown = JSON.parse(end < 0 ? text : text.slice(0, end));
+      if (end < 0 || !isPending(info) || info.url !== url || info.username !== username) {
+        return null;
+      }
+      return { info, text: text.slice(end + 1) };
+    } catch {
+      return null;
+    }
+  }
+
+  removePending(): Promise<void> {
+    return this.enqueue(() => this.store.removeItem(PENDING_KEY));
   }
 }

@@ -13,7 +13,11 @@ export type SyncFailureReason =
   | 'unreachable'
   | 'server'
   | 'refused'
-  | 'storage';
+  | 'storage'
+  | 'busy'
+  | 'cutOff'
+  | 'webPage'
+  | 'blocked';
 
 export const FAILURE_TEXT: Record<SyncFailureReason, string> = {
   credentials: 'The server refused the user name or password.',
@@ -28,6 +32,12 @@ export const FAILURE_TEXT: Record<SyncFailureReason, string> = {
   server: 'The server had an error.',
   refused: 'The server refused the request.',
   storage: 'The data could not be saved on this device.',
+  busy: 'Another device is syncing. Try again in a moment.',
+  cutOff: 'The download was cut off. Try again.',
+  webPage:
+    'The server answered with a web page instead of the file (a login page or a proxy in between?).',
+  blocked:
+    "The server did not answer this web page. If the server is running, it may not allow this web address (CORS): see the README's server settings. The Android app needs no such setting.",
 };
 
 /** A failure whose reason is known where it happens (a damaged file, a missing folder). */
@@ -55,7 +65,8 @@ export function statusReason(status: number): SyncFailureReason {
 export function failureReason(error: unknown): SyncFailureReason {
   if (error instanceof SyncFailure) return error.reason;
   if (error instanceof WebDAVRequestError) {
-    return error.status === undefined ? 'unreachable' : statusReason(error.status);
+    if (error.status !== undefined) return statusReason(error.status);
+    return error.kind ?? 'unreachable';
   }
   const reason = (error as { reason?: unknown } | null)?.reason;
   if (typeof reason === 'string' && reason in FAILURE_TEXT) return reason as SyncFailureReason;

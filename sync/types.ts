@@ -16,6 +16,8 @@ export interface SyncResult {
   message: string;
   /** On failure, what went wrong. */
   reason?: SyncFailureReason;
+  /** Something to tell the user once beside the result (a server that cannot be locked). */
+  notice?: string;
 }
 
 /** What Settings shows of syncing: when the last sync that succeeded ended, and its message. */

@@ -1,4 +1,5 @@
 import {
+  DOCUMENT_VERSION,
   parseDocumentText,
   STORAGE_KEYS,
   storageService,
@@ -21,6 +22,7 @@ import {
 import {
   createWebDAVClient,
   WebDAVRequestError,
+  type ReadCondition,
   type RemoteFile,
   type WebDAVClient,
   type WebDAVClientFactory,
@@ -28,7 +30,8 @@ import {
 } from '../platform/webdavClient';
 import { mergeDocuments, type MergeResult } from './mergeDocuments';
 import { connectionCandidates } from './normalizeServerUrl';
-import { SyncBaseStore, type SyncBaseInfo } from './syncBase';
+import { SyncBaseStore, type PendingUpload, type SyncBaseInfo } from './syncBase';
+import { lockMode, takeSyncLock, type HeldLock, type LockMode } from './syncLock';
 import {
   FAILURE_TEXT,
   failedWith,
@@ -42,7 +45,8 @@ const CONFIG_KEY = STORAGE_KEYS.webdavConfig;
 const REMOTE_FILE = '/brimlane-data.json';
 
 const NOT_INITIALIZED = 'WebDAV client not initialized';
-const CONNECT_FAILED = 'Failed to connect to WebDAV server. Please check your credentials.';
+const CONNECT_FAILED = 'Failed to connect to WebDAV server.';
+const CHECK_CREDENTIALS = 'Please check your credentials.';
 const SYNC_FAILED = 'Sync failed. Please check your connection and try again.';
 
 export const SYNC_MESSAGES = {
@@ -57,13 +61,28 @@ export const SYNC_MESSAGES = {
 const MAX_ROUNDS = 3;
 // Apache gives a file written within the last second a weak ETag, which never matches
 // If-Match, and mod_dav ignores If-Unmodified-Since on PUT: after this pause the ETag of an
-// unchanged file is strong again.
+// unchanged file is strong again. Only worth waiting for when an upload follows.
 const WEAK_TAG_PAUSE_MS = 1_100;
+// A read that meets another device's write is tried again after a pause, this many times.
+const READ_TRIES = 3;
+const READ_PAUSE_MS = 1_000;
+// Deeper than any document this app writes; a file nested further is not one of ours.
+const MAX_DEPTH = 64;
+
+/** Said once, in Settings, when the server lets this web page send no lock. */
+export const UNPROTECTED_NOTICE =
+  "Simultaneous syncs are not protected on this server: it does not allow this web page to lock the file (see the README's server settings).";
 
 /** What sync needs of the storage service. */
 export type SyncStorage = Pick<typeof storageService, 'getData' | 'update' | 'calculateHash'>;
 
 type Sleep = (ms: number) => Promise<void>;
+
+/** A downloaded file and the document it holds (null when it was not read yet or absent). */
+interface Read {
+  file: RemoteFile | null;
+  remote: GtdData | null;
+}
 const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function isWeak(etag: string | null): boolean {
@@ -83,6 +102,20 @@ function withoutSyncFields(document: GtdData): GtdData {
   return rest as GtdData;
 }
 
+function tooDeep(value: unknown, depth: number): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  if (depth > MAX_DEPTH) return true;
+  if (Array.isArray(value)) {
+    for (const item of value) if (typeof item === 'object' && tooDeep(item, depth + 1)) return true;
+    return false;
+  }
+  for (const key in value) {
+    const item = (value as Record<string, unknown>)[key];
+    if (typeof item === 'object' && tooDeep(item, depth + 1)) return true;
+  }
+  return false;
+}
+
 /** The remote document, or a "damaged" failure when the file is not one. */
 function readRemote(text: string): GtdData {
   let document: unknown;
@@ -91,8 +124,84 @@ function readRemote(text: string): GtdData {
   } catch {
     throw new SyncFailure('damaged');
   }
-  if (!validateDocument(document)) throw new SyncFailure('damaged');
+  if (!validateDocument(document) || tooDeep(document, 1)) throw new SyncFailure('damaged');
   return document;
+}
+
+/** JSON or plain text (or no type, or a server's generic bytes); anything else is not our file. */
+function isFileType(contentType: string | null | undefined): boolean {
+  if (!contentType) return true;
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  return (
+    type === '' ||
+    type === 'application/json' ||
+    type.endsWith('+json') ||
+    type === 'text/json' ||
+    type === 'text/plain' ||
+    type === 'application/octet-stream'
+  );
+}
+
+/** The read that is met when the server still holds the file with these validators. */
+function unchangedSince(validators: {
+  etag: string | null;
+  lastModified: string | null;
+}): ReadCondition | null {
+  if (validators.etag && !isWeak(validators.etag)) return { ifNoneMatch: validators.etag };
+  if (validators.lastModified) return { ifModifiedSince: validators.lastModified };
+  return null;
+}
+
+/** Both documents hold the very same records and fields (what a sync's own write leaves). */
+function sameRecords(a: GtdData, b: GtdData): boolean {
+  const x = a as unknown as Record<string, unknown>;
+  const y = b as unknown as Record<string, unknown>;
+  const keys = Object.keys(x);
+  if (keys.length !== Object.keys(y).length) return false;
+  for (const key of keys) {
+    if (key === 'lastSync' || key === 'syncHash') continue;
+    const v = x[key];
+    const w = y[key];
+    if (v === w) continue;
+    if (!Array.isArray(v) || !Array.isArray(w) || v.length !== w.length) return false;
+    for (let i = 0; i < v.length; i++) if (v[i] !== w[i]) return false;
+  }
+  return true;
+}
+
+type Records = Record<string, unknown>[];
+
+/**
+ * The base for a sync that finds its own last upload on the server although it never
+ * applied it here: the upload's records where this device held them, and the old base's
+ * where the upload brought another side's change the device has not applied yet.
+ */
+function unappliedBase(upload: GtdData, old: GtdData | null, unapplied: string[]): GtdData {
+  if (unapplied.length === 0) return upload;
+  const byList = new Map<string, Set<string>>();
+  for (const key of unapplied) {
+    const at = key.indexOf('/');
+    const name = key.slice(0, at);
+    let ids = byList.get(name);
+    if (!ids) byList.set(name, (ids = new Set()));
+    ids.add(key.slice(at + 1));
+  }
+  const out: Record<string, unknown> = { ...(upload as unknown as Record<string, unknown>) };
+  for (const [name, ids] of byList) {
+    const mine = ((upload as unknown as Record<string, unknown>)[name] ?? []) as Records;
+    const before = ((old as unknown as Record<string, unknown> | null)?.[name] ?? []) as Records;
+    const kept = mine.filter((record) => !ids.has(String(record.id)));
+    for (const record of before) if (ids.has(String(record.id))) kept.push(record);
+    out[name] = kept;
+  }
+  return out as unknown as GtdData;
+}
+
+/** A local time for a file name: 2027-01-03T17-05-09. */
+function fileTime(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}-${two(d.getMinutes())}-${two(d.getSeconds())}`;
 }
 
 function syncMessage(merged: MergeResult): string {
@@ -153,7 +262,21 @@ export class WebDAVService {
   // The base as the last sync left it, its records the very objects the document holds, so
   // the next merge finds unchanged records by identity and reads no text. After a restart
   // the stored text serves.
-  private memoryBase: { config: WebDAVConfig; generation: number; document: GtdData } | null = null;
+  private memoryBase: {
+    config: WebDAVConfig;
+    generation: number;
+    document: GtdData;
+    etag: string | null;
+    lastModified: string | null;
+    /** The document as that sync left it here: while the device holds it, nothing changed. */
+    synced: GtdData | null;
+  } | null = null;
+  // The upload not yet known to have landed: undefined until read from the store.
+  private pending: PendingUpload | null | undefined = undefined;
+  // How each connection's server takes the lock (null: this web page may not lock it).
+  private lockModes = new WeakMap<WebDAVClient, LockMode | null>();
+  private notice: string | null = null;
+  private readonly owner = `brimlane-${Math.random().toString(36).slice(2, 10)}${Date.now().toString(36)}`;
   private readonly statusListeners = new Set<() => void>();
 
   constructor(
@@ -265,7 +388,12 @@ export class WebDAVService {
     } catch (error) {
       console.error('Failed to initialize WebDAV client:', error);
       const reason = connectReason(error);
-      throw new Error(reason ? `${CONNECT_FAILED}\n${FAILURE_TEXT[reason]}` : CONNECT_FAILED);
+      // Only a refused password is about the credentials.
+      const head =
+        reason === null || reason === 'credentials'
+          ? `${CONNECT_FAILED} ${CHECK_CREDENTIALS}`
+          : CONNECT_FAILED;
+      throw new Error(reason ? `${head}\n${FAILURE_TEXT[reason]}` : head);
     }
   }
 
@@ -302,6 +430,7 @@ export class WebDAVService {
   async dropSyncBase(): Promise<void> {
     this.baseGeneration++;
     this.memoryBase = null;
+    this.pending = null;
     this.setStatus({ lastSyncedAt: null, message: null });
     await this.bases.remove();
   }
@@ -358,13 +487,24 @@ export class WebDAVService {
     info: Omit<SyncBaseInfo, 'url' | 'username'>,
     documentText: string,
     document: GtdData,
+    synced: GtdData | null = null,
   ): Promise<void> {
     // Dropped meanwhile (data cleared, disconnected, another server): it stays dropped.
     if (generation !== this.baseGeneration || this.config !== config) return;
-    this.memoryBase = { config, generation, document };
+    this.memoryBase = {
+      config,
+      generation,
+      document,
+      etag: info.etag,
+      lastModified: info.lastModified,
+      synced,
+    };
     this.setStatus({ lastSyncedAt: info.syncedAt, message: info.message });
+    const hadPending = this.pending !== null;
+    this.pending = null;
     try {
       await this.bases.write({ url: config.url, username: config.username, ...info }, documentText);
+      if (hadPending) await this.bases.removePending();
       if (generation !== this.baseGeneration) await this.bases.remove();
     } catch (error) {
       // Both sides hold the sync; an older base only makes the next merge keep more.
@@ -423,86 +563,280 @@ export class WebDAVService {
   private async runSync(client: WebDAVClient, config: WebDAVConfig): Promise<SyncResult> {
     const generation = this.baseGeneration;
     const kept = this.memoryBase;
-    const base =
-      kept && kept.config === config && kept.generation === generation
-        ? kept
-        : await this.bases.read(config.url, config.username);
-    let paused = false;
-    let rounds = 0;
-    for (;;) {
-      const local = await this.storage.getData();
-      const file = await client.getFile(REMOTE_FILE);
-      if (file && isWeak(file.etag) && !paused) {
-        paused = true;
-        await this.sleep(WEAK_TAG_PAUSE_MS);
+    const inMemory = kept && kept.config === config && kept.generation === generation ? kept : null;
+
+    // Nothing changed here since the last sync: one conditional read says whether the server
+    // changed, and without a change that is the whole sync (no lock: nothing is written).
+    let first: RemoteFile | null | undefined;
+    const since = inMemory && this.pending === null ? unchangedSince(inMemory) : null;
+    if (inMemory && since && inMemory.synced === (await this.storage.getData())) {
+      const answer = await client.getFileIfChanged(REMOTE_FILE, since);
+      if (answer && 'unchanged' in answer) {
+        const message = SYNC_MESSAGES.upToDate;
+        this.setStatus({ lastSyncedAt: this.clock.now(), message });
+        return { success: true, message };
+      }
+      first = answer;
+    }
+
+    const base = inMemory ?? (await this.bases.read(config.url, config.username));
+    if (this.pending === undefined) {
+      this.pending = await this.bases.readPending(config.url, config.username);
+    }
+    let lock: HeldLock | null = null;
+    try {
+      let rounds = 0;
+      let read =
+        first === undefined ? await this.download(client) : await this.judge(client, first);
+      for (;;) {
+        const { file, remote } = read;
+        const local = await this.storage.getData();
+        const mergeBase = this.baseFor(file, remote, local, base?.document ?? null);
+        const merged: MergeResult = remote
+          ? mergeDocuments(local, remote, mergeBase)
+          : {
+              document: withoutSyncFields(local),
+              unapplied: [],
+              differsFromLocal: false,
+              differsFromRemote: true,
+            };
+        const message = remote ? syncMessage(merged) : SYNC_MESSAGES.initial;
+        const upload = merged.differsFromRemote || !file;
+
+        if (upload && lock === null && !this.unlocked(client)) {
+          // Around the upload this device holds the lock, and makes sure the file is still
+          // the one it merged: another device may have written before it got the lock.
+          lock = await this.takeLock(client);
+          const current = await this.recheck(client, file);
+          if (current) {
+            read = current;
+            continue;
+          }
+        } else if (upload && file && isWeak(file.etag)) {
+          const current = await this.recheck(client, file);
+          if (current) {
+            read = current;
+            continue;
+          }
+        }
+
+        const stamp = this.clock.now();
+        const syncHash = this.storage.calculateHash(merged.document);
+        let baseText: string;
+        let validators: { etag: string | null; lastModified: string | null };
+        if (upload) {
+          // The file carries this sync's time, the same the local document gets.
+          const text = writeDocumentJson({ ...merged.document, lastSync: stamp, syncHash });
+          // Known before it is sent: whatever becomes of the answer, the next sync can tell
+          // this upload on the server from another device's change.
+          const pending: PendingUpload = {
+            info: {
+              url: config.url,
+              username: config.username,
+              stamp,
+              syncHash,
+              unapplied: merged.unapplied,
+            },
+            text,
+          };
+          await this.bases.writePending(pending.info, text);
+          this.pending = pending;
+          let written: { etag: string | null; lastModified: string | null };
+          try {
+            written = await client.putText(REMOTE_FILE, text, writeCondition(file));
+          } catch (error) {
+            // Another device wrote since the file was read: read and merge again.
+            if (error instanceof WebDAVRequestError && error.status === 412) {
+              if (++rounds >= MAX_ROUNDS) throw new SyncFailure('contention');
+              read = await this.download(client);
+              continue;
+            }
+            throw error;
+          }
+          // A server may let a second write through beside this one (or give two writes
+          // one ETag): read back what it holds, and merge again unless it is this upload.
+          const back = await this.readBack(client, written);
+          if (back !== 'ours' && back?.text !== text) {
+            if (++rounds >= MAX_ROUNDS) throw new SyncFailure('contention');
+            read = await this.judge(client, back);
+            continue;
+          }
+          validators = back === 'ours' ? written : (back as RemoteFile);
+          baseText = text;
+        } else {
+          baseText = (file as RemoteFile).text;
+          validators = file as RemoteFile;
+        }
+
+        // On top of what the device holds now: a change made while the sync ran stays, and
+        // goes up with the next sync.
+        let synced: GtdData | null = null;
+        await this.storage.update(
+          (draft) => {
+            const untouched = sameRecords(draft, local);
+            const next = !merged.differsFromLocal
+              ? draft
+              : untouched
+                ? merged.document
+                : mergeDocuments(draft, merged.document, local).document;
+            const result = { ...next, version: DOCUMENT_VERSION, lastSync: stamp, syncHash };
+            synced = untouched ? result : null;
+            return result;
+          },
+          // What the device held comes back from Restore Points if the merge was not wanted.
+          merged.differsFromLocal ? { keep: 'Before sync' } : {},
+        );
+        await this.keepBase(
+          config,
+          generation,
+          {
+            etag: validators.etag,
+            lastModified: validators.lastModified,
+            syncedAt: stamp,
+            message,
+          },
+          baseText,
+          merged.document,
+          synced,
+        );
+        return { success: true, message, ...(this.takeNotice() ?? {}) };
+      }
+    } finally {
+      await lock?.release();
+    }
+  }
+
+  /** The merge's base: the last sync's, unless the server holds this device's own last upload. */
+  private baseFor(
+    file: RemoteFile | null,
+    remote: GtdData | null,
+    local: GtdData,
+    base: GtdData | null,
+  ): GtdData | null {
+    const pending = this.pending;
+    if (!pending || !file || !remote || file.text !== pending.text) return base;
+    // The upload landed, whatever became of its answer. Applied here too, it is the base;
+    // else the records it brought from another side are still that side's change.
+    const applied =
+      local.lastSync === pending.info.stamp && local.syncHash === pending.info.syncHash;
+    return applied ? remote : unappliedBase(remote, base, pending.info.unapplied);
+  }
+
+  /** The file and its document, a read that meets another device's write tried again. */
+  private async download(client: WebDAVClient): Promise<Read> {
+    for (let tries = 1; ; tries++) {
+      let file: RemoteFile | null;
+      try {
+        file = await client.getFile(REMOTE_FILE);
+      } catch (error) {
+        const status = error instanceof WebDAVRequestError ? error.status : undefined;
+        if (status !== 412 && status !== 423) throw error;
+        if (tries >= READ_TRIES) throw new SyncFailure('busy');
+        await this.sleep(READ_PAUSE_MS);
         continue;
       }
-      const remote = file ? readRemote(file.text) : null;
-      const merged: MergeResult = remote
-        ? mergeDocuments(local, remote, base?.document ?? null)
-        : { document: withoutSyncFields(local), differsFromLocal: false, differsFromRemote: true };
-      const message = remote ? syncMessage(merged) : SYNC_MESSAGES.initial;
-      const stamp = this.clock.now();
-      const syncHash = this.storage.calculateHash(merged.document);
-
-      let baseText: string;
-      let validators: { etag: string | null; lastModified: string | null };
-      if (merged.differsFromRemote || !file) {
-        // The file carries this sync's time, the same the local document gets.
-        const text = writeDocumentJson({ ...merged.document, lastSync: stamp, syncHash });
-        try {
-          validators = await client.putText(REMOTE_FILE, text, writeCondition(file));
-        } catch (error) {
-          // Another device wrote since the file was read: read and merge again.
-          if (error instanceof WebDAVRequestError && error.status === 412) {
-            if (++rounds < MAX_ROUNDS) continue;
-            throw new SyncFailure('contention');
-          }
-          throw error;
-        }
-        if (validators.etag === null) {
-          // A server that names no ETag for the write (Apache) may also have let a second
-          // conditional write through at the same moment: read back what it holds, and
-          // merge again unless it is this upload.
-          const written = await client.getFile(REMOTE_FILE);
-          if (written?.text !== text) {
-            if (++rounds < MAX_ROUNDS) continue;
-            throw new SyncFailure('contention');
-          }
-          validators = written;
-        }
-        baseText = text;
-      } else {
-        baseText = file.text;
-        validators = file;
-      }
-
-      // On top of what the device holds now: a change made while the sync ran stays, and
-      // goes up with the next sync.
-      await this.storage.update(
-        (draft) => {
-          const next = merged.differsFromLocal
-            ? mergeDocuments(draft, merged.document, local).document
-            : draft;
-          return { ...next, lastSync: stamp, syncHash };
-        },
-        // What the device held comes back from Restore Points if the merge was not wanted.
-        merged.differsFromLocal ? { keep: 'Before sync' } : {},
-      );
-      await this.keepBase(
-        config,
-        generation,
-        {
-          etag: validators.etag,
-          lastModified: validators.lastModified,
-          syncedAt: stamp,
-          message,
-        },
-        baseText,
-        merged.document,
-      );
-      return { success: true, message };
+      return this.judge(client, file);
     }
+  }
+
+  /**
+   * What a downloaded file holds. A file that is not a document is read once more: while
+   * another device writes it, some servers serve it half written.
+   */
+  private async judge(client: WebDAVClient, first: RemoteFile | null): Promise<Read> {
+    let file = first;
+    let previous: string | null = null;
+    for (let tries = 1; ; tries++) {
+      if (!file) return { file: null, remote: null };
+      if (!isFileType(file.contentType)) throw new SyncFailure('webPage');
+      try {
+        return { file, remote: readRemote(file.text) };
+      } catch (error) {
+        // The same text twice is the file as it stands: damaged. A new text each time is a
+        // write under way.
+        if (previous === file.text) throw error;
+        if (tries >= READ_TRIES) throw new SyncFailure('busy');
+        if (previous !== null) await this.sleep(READ_PAUSE_MS);
+        previous = file.text;
+        file = await client.getFile(REMOTE_FILE);
+      }
+    }
+  }
+
+  /** Null while the server still holds `file`; else the file as it is now. */
+  private async recheck(client: WebDAVClient, file: RemoteFile | null): Promise<Read | null> {
+    if (!file) {
+      const now = await client.getFile(REMOTE_FILE);
+      return now ? this.judge(client, now) : null;
+    }
+    // A weak ETag (Apache, within a second of a write) never meets If-Match: it turns strong.
+    if (isWeak(file.etag)) await this.sleep(WEAK_TAG_PAUSE_MS);
+    const condition = file.etag ? { ifNoneMatch: file.etag } : unchangedSince(file);
+    if (!condition) return this.download(client);
+    const answer = await client.getFileIfChanged(REMOTE_FILE, condition);
+    if (answer && 'unchanged' in answer) {
+      file.etag = answer.etag ?? file.etag;
+      file.lastModified = answer.lastModified ?? file.lastModified;
+      return null;
+    }
+    return this.judge(client, answer);
+  }
+
+  /** After an upload: 'ours' when the server still holds it, else what it holds now. */
+  private async readBack(
+    client: WebDAVClient,
+    written: { etag: string | null; lastModified: string | null },
+  ): Promise<'ours' | RemoteFile | null> {
+    if (written.etag && !isWeak(written.etag)) {
+      const answer = await client.getFileIfChanged(REMOTE_FILE, { ifNoneMatch: written.etag });
+      return answer && 'unchanged' in answer ? 'ours' : answer;
+    }
+    return client.getFile(REMOTE_FILE);
+  }
+
+  /** True where this web page may not lock (found once per connection). */
+  private unlocked(client: WebDAVClient): boolean {
+    return this.lockModes.get(client) === null;
+  }
+
+  private async takeLock(client: WebDAVClient): Promise<HeldLock | null> {
+    const deps = {
+      sleep: this.sleep,
+      now: () => this.clock.now(),
+      random: Math.random,
+      owner: this.owner,
+    };
+    try {
+      let mode = this.lockModes.get(client);
+      if (mode === undefined) {
+        mode = await lockMode(client);
+        this.lockModes.set(client, mode);
+      }
+      if (mode === null) return null;
+      try {
+        return await takeSyncLock(client, mode, deps);
+      } catch (error) {
+        // A server that names class 2 but refuses LOCK: the folder serves.
+        const status = error instanceof WebDAVRequestError ? error.status : undefined;
+        if (mode !== 'lock' || (status !== 405 && status !== 501)) throw error;
+        this.lockModes.set(client, 'folder');
+        return await takeSyncLock(client, 'folder', deps);
+      }
+    } catch (error) {
+      // A web page the server lets read and write but not lock (CORS): the conditional
+      // upload and its read-back still hold, and Settings says so once.
+      if (!(error instanceof WebDAVRequestError) || error.kind !== 'blocked') throw error;
+      if (!(await client.isCollection('/').catch(() => false))) throw error;
+      this.lockModes.set(client, null);
+      this.notice = UNPROTECTED_NOTICE;
+      return null;
+    }
+  }
+
+  private takeNotice(): { notice: string } | null {
+    const notice = this.notice;
+    this.notice = null;
+    return notice ? { notice } : null;
   }
 
   /** Replaces the server's copy with this device's document. */
@@ -515,7 +849,14 @@ export class WebDAVService {
         const stamp = this.clock.now();
         const syncHash = this.storage.calculateHash(document);
         const text = writeDocumentJson({ ...document, lastSync: stamp, syncHash });
-        const written = await client.putText(REMOTE_FILE, text);
+        const lock = this.unlocked(client) ? null : await this.takeLock(client);
+        let written: { etag: string | null; lastModified: string | null };
+        try {
+          await this.keepDamaged(client, stamp);
+          written = await client.putText(REMOTE_FILE, text);
+        } finally {
+          await lock?.release();
+        }
         await this.storage.update((draft) => ({ ...draft, lastSync: stamp, syncHash }));
         await this.keepBase(
           config,
@@ -528,6 +869,23 @@ export class WebDAVService {
         console.error('Failed to upload data to WebDAV:', error);
         throw failedWith('Failed to upload data to server', error);
       }
+    });
+  }
+
+  /** A file on the server that is not a document stays beside the copy that replaces it. */
+  private async keepDamaged(client: WebDAVClient, stamp: number): Promise<void> {
+    const file = await client.getFile(REMOTE_FILE);
+    if (!file) return;
+    try {
+      readRemote(file.text);
+      return;
+    } catch {
+      // Damaged: kept under a name of its own before it is overwritten.
+    }
+    const name = REMOTE_FILE.replace(/\.json$/, `.damaged-${fileTime(stamp)}.json`);
+    await client.putText(name, file.text, { ifNoneMatch: '*' }).catch((error: unknown) => {
+      // The same second's copy is already there.
+      if (!(error instanceof WebDAVRequestError && error.status === 412)) throw error;
     });
   }
 

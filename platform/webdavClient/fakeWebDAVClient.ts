@@ -6,7 +6,21 @@ import {
   type WriteCondition,
 } from './types';
 
-type Op = 'exists' | 'isCollection' | 'putText' | 'getText' | 'getFile' | 'getLastModified';
+type Op =
+  | 'exists'
+  | 'isCollection'
+  | 'putText'
+  | 'getText'
+  | 'getFile'
+  | 'getLastModified'
+  | 'davClasses'
+  | 'lock'
+  | 'refreshLock'
+  | 'unlock'
+  | 'lockHolder'
+  | 'createCollection'
+  | 'remove'
+  | 'times';
 
 interface FakeFile {
   text: string;
@@ -40,9 +54,26 @@ export class FakeWebDAVServer {
   etags: 'strong' | 'weak' | 'none' = 'strong';
   /** The condition of every write, in order. */
   readonly conditions: (WriteCondition | undefined)[] = [];
+  /** Every request by operation, in order ("getFile /brimlane-data.json"). */
+  readonly requests: string[] = [];
+  /** The DAV classes OPTIONS names: with "2" the server takes LOCK. */
+  classes = ['1', '2'];
+  /** The Content-Type files are sent with. */
+  contentType: string | null = 'application/json';
+  /** Held write locks by key, and collections made with MKCOL (with their time). */
+  readonly locks = new Map<string, { token: string; owner: string; expires: number }>();
+  readonly collections = new Map<string, number>();
+  private tokens = 0;
 
   failNext(op: Op, error: Error = new WebDAVRequestError(`${op} failed`)): void {
     this.failures.add(op, error);
+  }
+
+  private readonly lost = new FailureQueue<Op>();
+
+  /** The next `op` is carried out, but its answer never arrives. */
+  loseNextAnswer(op: Op): void {
+    this.lost.add(op, new WebDAVRequestError(`${op} failed: the connection was reset`));
   }
 
   /** Puts a file in place as another client would, with a fresh ETag. */
@@ -55,7 +86,8 @@ export class FakeWebDAVServer {
     return this.etags === 'weak' ? `W/${file.etag}` : file.etag;
   }
 
-  private check(op: Op, password: string): void {
+  private check(op: Op, password: string, path = ''): void {
+    this.requests.push(path ? `${op} ${path}` : op);
     if (this.password !== null && password !== this.password) {
       throw new WebDAVRequestError(`${op} failed with status 401`, 401);
     }
@@ -94,7 +126,7 @@ export class FakeWebDAVServer {
         return true;
       },
       putText: async (path, text, condition) => {
-        this.check('putText', password);
+        this.check('putText', password, path);
         this.conditions.push(condition);
         await this.beforeWrite?.();
         const key = this.key(baseUrl, path);
@@ -113,14 +145,105 @@ export class FakeWebDAVServer {
         return file.text;
       },
       getFile: async (path) => {
-        this.check('getFile', password);
+        this.check('getFile', password, path);
         const file = this.files.get(this.key(baseUrl, path));
         if (!file) return null;
         return {
           text: file.text,
           etag: this.sentTag(file),
           lastModified: new Date(file.modified).toUTCString(),
+          contentType: this.contentType,
         };
+      },
+      getFileIfChanged: async (path, condition) => {
+        this.check('getFile', password, path);
+        const file = this.files.get(this.key(baseUrl, path));
+        if (!file) return null;
+        const sent = this.sentTag(file);
+        const same =
+          'ifNoneMatch' in condition
+            ? sent !== null && sent === condition.ifNoneMatch
+            : Math.floor(file.modified / 1000) <= Date.parse(condition.ifModifiedSince) / 1000;
+        if (same) {
+          return {
+            unchanged: true as const,
+            etag: sent,
+            lastModified: new Date(file.modified).toUTCString(),
+          };
+        }
+        return {
+          text: file.text,
+          etag: sent,
+          lastModified: new Date(file.modified).toUTCString(),
+          contentType: this.contentType,
+        };
+      },
+      davClasses: async (path) => {
+        this.check('davClasses', password, path);
+        return [...this.classes];
+      },
+      lock: async (path, timeoutSeconds, owner) => {
+        this.check('lock', password, path);
+        if (!this.classes.includes('2')) {
+          throw new WebDAVRequestError('Lock failed with status 405', 405);
+        }
+        const key = this.key(baseUrl, path);
+        const held = this.locks.get(key);
+        if (held && held.expires > this.now()) {
+          throw new WebDAVRequestError('Lock failed with status 423', 423);
+        }
+        const token = `opaquelocktoken:fake-${++this.tokens}`;
+        this.locks.set(key, { token, owner, expires: this.now() + timeoutSeconds * 1000 });
+        this.lost.raiseNext('lock');
+        return token;
+      },
+      refreshLock: async (path, token, timeoutSeconds) => {
+        this.check('refreshLock', password, path);
+        const held = this.locks.get(this.key(baseUrl, path));
+        if (held?.token !== token) {
+          throw new WebDAVRequestError('Lock refresh failed with status 412', 412);
+        }
+        held.expires = this.now() + timeoutSeconds * 1000;
+      },
+      unlock: async (path, token) => {
+        this.check('unlock', password, path);
+        const key = this.key(baseUrl, path);
+        if (this.locks.get(key)?.token !== token) {
+          throw new WebDAVRequestError('Unlock failed with status 409', 409);
+        }
+        this.locks.delete(key);
+        this.lost.raiseNext('unlock');
+      },
+      lockHolder: async (path) => {
+        this.check('lockHolder', password, path);
+        const held = this.locks.get(this.key(baseUrl, path));
+        if (!held || held.expires <= this.now()) return { owner: null, token: null };
+        return { owner: held.owner, token: held.token };
+      },
+      createCollection: async (path) => {
+        this.check('createCollection', password, path);
+        const key = this.key(baseUrl, path.replace(/\/$/, ''));
+        if (this.collections.has(key) || this.files.has(key)) {
+          throw new WebDAVRequestError('Folder creation failed with status 405', 405);
+        }
+        this.collections.set(key, this.now());
+        this.lost.raiseNext('createCollection');
+      },
+      remove: async (path) => {
+        this.check('remove', password, path);
+        const key = this.key(baseUrl, path.replace(/\/$/, ''));
+        this.files.delete(key);
+        this.collections.delete(key);
+        for (const name of [...this.files.keys()]) {
+          if (name.startsWith(`${key}/`)) this.files.delete(name);
+        }
+      },
+      times: async (path) => {
+        this.check('times', password, path);
+        const key = this.key(baseUrl, path.replace(/\/$/, ''));
+        const modified = this.files.get(key)?.modified ?? this.collections.get(key);
+        if (modified === undefined) return null;
+        return { modified: Math.floor(modified / 1000) * 1000, serverNow: this.now() };
       },
       getLastModified: async (path) => {
         this.check('getLastModified', password);

@@ -1,5 +1,7 @@
 export type {
+  ReadCondition,
   RemoteFile,
+  UnchangedFile,
   WebDAVClient,
   WebDAVClientFactory,
   WebDAVClientOptions,

@@ -5,6 +5,18 @@ export interface RemoteFile {
   etag: string | null;
   /** The Last-Modified header (an HTTP date); null when absent. */
   lastModified: string | null;
+  /** The Content-Type header; null when absent. */
+  contentType?: string | null;
+}
+
+/** What a read requires to send the file again: a new ETag, or a change since a time. */
+export type ReadCondition = { ifNoneMatch: string } | { ifModifiedSince: string };
+
+/** A read under a condition that the file still met (304), with the validators it sent. */
+export interface UnchangedFile {
+  unchanged: true;
+  etag: string | null;
+  lastModified: string | null;
 }
 
 /** What a write requires of the file on the server, or null for none. */
@@ -30,6 +42,29 @@ export interface WebDAVClient {
   getFile(path: string): Promise<RemoteFile | null>;
   /** The resource's last-modified time in ms since the epoch. */
   getLastModified(path: string): Promise<number>;
+  /** The file unless it still meets `condition` (then UnchangedFile); null when absent. */
+  getFileIfChanged(
+    path: string,
+    condition: ReadCondition,
+  ): Promise<RemoteFile | UnchangedFile | null>;
+  /** The compliance classes of the DAV header of an OPTIONS answer ("1", "2", ...). */
+  davClasses(path: string): Promise<string[]>;
+  /** Takes an exclusive write lock; resolves to its token, rejects 423 while another holds one. */
+  lock(path: string, timeoutSeconds: number, owner: string): Promise<string>;
+  /** Extends a lock this client holds by `timeoutSeconds`. */
+  refreshLock(path: string, token: string, timeoutSeconds: number): Promise<void>;
+  unlock(path: string, token: string): Promise<void>;
+  /** Who holds the lock on `path` (its owner text and token as the server reports them). */
+  lockHolder(path: string): Promise<{ owner: string | null; token: string | null } | null>;
+  /** MKCOL: rejects (405) when something already exists at `path`. */
+  createCollection(path: string): Promise<void>;
+  /** DELETE; a missing resource counts as removed. */
+  remove(path: string): Promise<void>;
+  /**
+   * When the resource last changed and the server's own clock at the answer (its Date
+   * header, null when unreadable), ms since the epoch; null when the resource is absent.
+   */
+  times(path: string): Promise<{ modified: number; serverNow: number | null } | null>;
 }
 
 export interface WebDAVCredentials {
@@ -41,6 +76,9 @@ export interface WebDAVClientOptions {
   /** Bound for a small request; uploads and downloads get more (see webdavClient.ts). */
   timeoutMs?: number;
 }
+
+/** What the build knows of a request that failed without an answer (see WebDAVRequestError). */
+export type UnansweredKind = () => 'blocked' | undefined;
 
 export type WebDAVClientFactory = (
   baseUrl: string,
@@ -56,6 +94,11 @@ export class WebDAVRequestError extends Error {
   constructor(
     message: string,
     readonly status?: number,
+    /**
+     * Without a status: "cutOff" when an answer began but its body did not arrive whole,
+     * "blocked" when a web page could not read an answer while the device is online.
+     */
+    readonly kind?: 'cutOff' | 'blocked',
   ) {
     super(message);
     this.name = 'WebDAVRequestError';

@@ -9,4 +9,8 @@ getPatcher().patch('fetch', (...args: unknown[]) => {
   return fetch(input, { ...init, cache: 'no-store' });
 });
 
-export const createWebDAVClient = makeWebDAVClientFactory(createClient);
+// A page that gets no answer while the browser is online was most often refused the
+// answer (CORS): the server did answer, but not to this web address.
+export const createWebDAVClient = makeWebDAVClientFactory(createClient, () =>
+  typeof navigator !== 'undefined' && navigator.onLine === false ? undefined : 'blocked',
+);

@@ -2,6 +2,9 @@ import type { createClient as CreateClient, FileStat } from 'webdav';
 
 import {
   WebDAVRequestError,
+  type ReadCondition,
+  type RemoteFile,
+  type UnansweredKind,
   type WebDAVClient,
   type WebDAVClientFactory,
   type WriteCondition,
@@ -29,23 +32,98 @@ function conditionHeaders(condition: WriteCondition | undefined): Record<string,
   return { 'If-Unmodified-Since': condition.ifUnmodifiedSince };
 }
 
+function readHeaders(condition: ReadCondition): Record<string, string> {
+  return 'ifNoneMatch' in condition
+    ? { 'If-None-Match': condition.ifNoneMatch }
+    : { 'If-Modified-Since': condition.ifModifiedSince };
+}
+
+function xmlText(text: string): string {
+  return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+const LOCK_TOKEN = /<(?:[\w-]+:)?locktoken\b[^>]*>\s*<(?:[\w-]+:)?href\b[^>]*>\s*([^<\s]+)\s*</i;
+const OWNER = /<(?:[\w-]+:)?owner\b[^>]*>([\s\S]*?)<\/(?:[\w-]+:)?owner>/i;
+const LAST_MODIFIED = /<(?:[\w-]+:)?getlastmodified\b[^>]*>([^<]+)</i;
+
+/** UTF-8 bytes of `text`, to compare with a Content-Length. */
+function utf8Length(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) continue;
+    // A surrogate half is 2 of its pair's 4 bytes, like the 2 units it adds.
+    bytes += code < 0x800 || (code >= 0xd800 && code < 0xe000) ? 1 : 2;
+  }
+  return bytes;
+}
+
+interface Answer {
+  status: number;
+  headers: { get(name: string): string | null };
+  text(): Promise<string>;
+}
+
+/**
+ * The file of a GET answer. A body that breaks off, or holds fewer bytes than the server
+ * announced, is a cut-off download, never a file to judge.
+ */
+async function fileOf(response: Answer): Promise<RemoteFile> {
+  const header = (name: string) => response.headers.get(name);
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (error) {
+    const cause = error instanceof Error ? error.message : String(error);
+    throw new WebDAVRequestError(`Download was cut off: ${cause}`, undefined, 'cutOff');
+  }
+  const announced = Number(header('content-length'));
+  const encoded = (header('content-encoding') ?? 'identity') !== 'identity';
+  if (
+    !encoded &&
+    Number.isFinite(announced) &&
+    text.length < announced &&
+    utf8Length(text) < announced
+  ) {
+    throw new WebDAVRequestError('Download was cut off short of its length', undefined, 'cutOff');
+  }
+  return {
+    text,
+    etag: header('etag'),
+    lastModified: header('last-modified'),
+    contentType: header('content-type'),
+  };
+}
+
 function redact(text: string, secret: string): string {
   return secret ? text.split(secret).join('***') : text;
 }
 
 /** Only the operation and the status or cause travel on: never the URL or credentials. */
-function describe(what: string, error: unknown, password: string): WebDAVRequestError {
+function describe(
+  what: string,
+  error: unknown,
+  password: string,
+  unanswered: UnansweredKind,
+): WebDAVRequestError {
   if (error instanceof WebDAVRequestError) return error;
   const status = statusOf(error);
   if (status !== undefined)
     return new WebDAVRequestError(`${what} failed with status ${status}`, status);
   const cause = error instanceof Error ? error.message : String(error);
-  return new WebDAVRequestError(redact(`${what} failed: ${cause}`, password));
+  return new WebDAVRequestError(
+    redact(`${what} failed: ${cause}`, password),
+    undefined,
+    unanswered(),
+  );
 }
 
 /** Our client over the package's createClient; webdavClient.ts passes the real one. */
 export const makeWebDAVClientFactory =
-  (createClient: typeof CreateClient): WebDAVClientFactory =>
+  (
+    createClient: typeof CreateClient,
+    unanswered: UnansweredKind = () => undefined,
+  ): WebDAVClientFactory =>
   (baseUrl, credentials, options = {}) => {
     const { username, password } = credentials;
     const client = createClient(baseUrl, { username, password });
@@ -68,7 +146,7 @@ export const makeWebDAVClientFactory =
       try {
         return await Promise.race([op(controller.signal), timeout]);
       } catch (error) {
-        throw describe(what, error, password);
+        throw describe(what, error, password, unanswered);
       } finally {
         clearTimeout(timer);
       }
@@ -121,13 +199,135 @@ export const makeWebDAVClientFactory =
             if (statusOf(error) === 404) return null;
             throw error;
           }
-          const text = await response.text();
-          const header = (name: string) => response.headers.get(name);
+          return fileOf(response);
+        }),
+
+      getFileIfChanged: (path, condition) =>
+        run('Download', baseTimeout * DOWNLOAD_FACTOR, async (signal) => {
+          let response: Awaited<ReturnType<typeof client.customRequest>>;
+          try {
+            response = await client.customRequest(path, {
+              method: 'GET',
+              headers: readHeaders(condition),
+              signal,
+            });
+          } catch (error) {
+            if (statusOf(error) === 404) return null;
+            throw error;
+          }
+          if (response.status === 304) {
+            return {
+              unchanged: true as const,
+              etag: response.headers.get('etag'),
+              lastModified: response.headers.get('last-modified'),
+            };
+          }
+          return fileOf(response);
+        }),
+
+      davClasses: (path) =>
+        run('Options', baseTimeout, async (signal) => {
+          const response = await client.customRequest(path, { method: 'OPTIONS', signal });
+          const dav = response.headers.get('dav') ?? '';
+          return dav
+            .split(',')
+            .map((part) => part.trim())
+            .filter(Boolean);
+        }),
+
+      lock: (path, timeoutSeconds, owner) =>
+        run('Lock', baseTimeout, async (signal) => {
+          const response = await client.customRequest(path, {
+            method: 'LOCK',
+            headers: {
+              'Content-Type': 'application/xml; charset=utf-8',
+              Depth: '0',
+              Timeout: `Second-${timeoutSeconds}`,
+            },
+            data: `<?xml version="1.0" encoding="utf-8"?><d:lockinfo xmlns:d="DAV:"><d:lockscope><d:exclusive/></d:lockscope><d:locktype><d:write/></d:locktype><d:owner>${xmlText(owner)}</d:owner></d:lockinfo>`,
+            signal,
+          });
+          const header = response.headers.get('lock-token');
+          const token = header
+            ? header.trim().replace(/^<|>$/g, '')
+            : LOCK_TOKEN.exec(await response.text())?.[1];
+          if (!token) throw new Error('the server granted a lock without a token');
+          return token;
+        }),
+
+      refreshLock: (path, token, timeoutSeconds) =>
+        run('Lock refresh', baseTimeout, async (signal) => {
+          await client.customRequest(path, {
+            method: 'LOCK',
+            headers: { If: `(<${token}>)`, Timeout: `Second-${timeoutSeconds}` },
+            signal,
+          });
+        }),
+
+      unlock: (path, token) =>
+        run('Unlock', baseTimeout, async (signal) => {
+          await client.customRequest(path, {
+            method: 'UNLOCK',
+            headers: { 'Lock-Token': `<${token}>` },
+            signal,
+          });
+        }),
+
+      lockHolder: (path) =>
+        run('Lock query', baseTimeout, async (signal) => {
+          let response: Awaited<ReturnType<typeof client.customRequest>>;
+          try {
+            response = await client.customRequest(path, {
+              method: 'PROPFIND',
+              headers: { Depth: '0', 'Content-Type': 'application/xml; charset=utf-8' },
+              data: '<?xml version="1.0" encoding="utf-8"?><d:propfind xmlns:d="DAV:"><d:prop><d:lockdiscovery/></d:prop></d:propfind>',
+              signal,
+            });
+          } catch (error) {
+            if (statusOf(error) === 404) return null;
+            throw error;
+          }
+          const body = await response.text();
+          const owner = OWNER.exec(body)?.[1];
           return {
-            text,
-            etag: header('etag'),
-            lastModified: header('last-modified'),
+            owner: owner === undefined ? null : owner.replace(/<[^>]*>/g, '').trim(),
+            token: LOCK_TOKEN.exec(body)?.[1] ?? null,
           };
+        }),
+
+      createCollection: (path) =>
+        run('Folder creation', baseTimeout, async (signal) => {
+          await client.customRequest(path, { method: 'MKCOL', signal });
+        }),
+
+      remove: (path) =>
+        run('Removal', baseTimeout, async (signal) => {
+          try {
+            await client.customRequest(path, { method: 'DELETE', signal });
+          } catch (error) {
+            if (statusOf(error) !== 404) throw error;
+          }
+        }),
+
+      times: (path) =>
+        run('Property query', baseTimeout, async (signal) => {
+          let response: Awaited<ReturnType<typeof client.customRequest>>;
+          try {
+            response = await client.customRequest(path, {
+              method: 'PROPFIND',
+              headers: { Depth: '0', 'Content-Type': 'application/xml; charset=utf-8' },
+              data: '<?xml version="1.0" encoding="utf-8"?><d:propfind xmlns:d="DAV:"><d:prop><d:getlastmodified/></d:prop></d:propfind>',
+              signal,
+            });
+          } catch (error) {
+            if (statusOf(error) === 404) return null;
+            throw error;
+          }
+          const modified = Date.parse(LAST_MODIFIED.exec(await response.text())?.[1] ?? '');
+          if (Number.isNaN(modified))
+            throw new Error('the server gave no readable last-modified time');
+          const date = Date.parse(response.headers.get('date') ?? '');
+          return { modified, serverNow: Number.isNaN(date) ? null : date };
         }),
 
       getLastModified: (path) =>

@@ -8,6 +8,7 @@ import {
   immediateAfterPaint,
   WebDAVRequestError,
 } from '../../platform';
+import { mergeDocuments } from '../mergeDocuments';
 import { SYNC_MESSAGES, WebDAVService } from '../webdavService';
 import { gtdData, task } from '../../testing/factories';
 
@@ -213,10 +214,10 @@ describe('syncs that meet each other', () => {
     await b.sync();
     await a.edit((ts) => [...ts, task('from a')]);
     await b.edit((ts) => [...ts, task('from b')]);
-    // B's whole sync lands between A's read and A's write.
-    w.server.beforeWrite = async () => {
+    // B, a device that takes no lock, uploads between A's read and A's write.
+    w.server.beforeWrite = () => {
       w.server.beforeWrite = null;
-      expect(await b.sync()).toBe(SYNC_MESSAGES.uploaded);
+      w.putRemote(JSON.stringify(gtdData({ tasks: [task('x'), task('from b')] })));
     };
     expect(await a.sync()).toBe(SYNC_MESSAGES.merged);
     expect(await b.sync()).toBe(SYNC_MESSAGES.downloaded);
@@ -395,4 +396,234 @@ describe('failures', () => {
     expect(await b.titles()).toEqual(['x']);
     expect(await b.sync()).toBe(SYNC_MESSAGES.upToDate);
   });
+});
+
+describe('a sync that does not hear how its upload went', () => {
+  type Fault = 'the answer is lost' | 'the read-back is lost' | 'the local write fails';
+  const faults: Fault[] = ['the answer is lost', 'the read-back is lost', 'the local write fails'];
+
+  it.each(faults)(
+    'a task added, synced while %s, then deleted, stays deleted on both devices',
+    async (fault) => {
+      const w = world();
+      const a = await w.device([task('keep')]);
+      await a.sync();
+      const b = await w.device();
+      await b.sync();
+      // B's change is merged into A's upload, so a lost local write also loses it here.
+      await b.edit((ts) => [...ts, task('from b')]);
+      await b.sync();
+      await a.edit((ts) => [...ts, task('added')]);
+      w.server.afterWrite = () => {
+        w.server.afterWrite = null;
+        if (fault === 'the answer is lost') throw new WebDAVRequestError('Upload failed: reset');
+        if (fault === 'the read-back is lost') w.server.failNext('getFile');
+        if (fault === 'the local write fails') a.kv.failNext('setItem');
+      };
+      expect((await a.service.sync()).success).toBe(false);
+      expect(w.remote()!.tasks.map((t) => t.id)).toEqual(['keep', 'added', 'from b']);
+
+      await a.edit((ts) => ts.filter((t) => t.id !== 'added'));
+      expect((await a.service.sync()).success).toBe(true);
+      // B never held the task: for B nothing changed.
+      expect(await b.sync()).toBe(SYNC_MESSAGES.upToDate);
+      for (const side of [await a.titles(), await b.titles()]) {
+        expect(side).toEqual(['from b', 'keep']);
+      }
+      expect(
+        w
+          .remote()!
+          .tasks.map((t) => t.id)
+          .sort(),
+      ).toEqual(['from b', 'keep']);
+    },
+  );
+
+  it('an upload another device overwrote meanwhile is merged over the old base', async () => {
+    const w = world();
+    const a = await w.device([task('keep')]);
+    await a.sync();
+    await a.edit((ts) => [...ts, task('added')]);
+    w.server.afterWrite = () => {
+      w.server.afterWrite = null;
+      throw new WebDAVRequestError('Upload failed: reset');
+    };
+    await a.service.sync();
+    // A device that never saw A's upload writes over it.
+    w.putRemote(JSON.stringify(gtdData({ tasks: [task('keep'), task('other')] })));
+    expect(await a.sync()).toBe(SYNC_MESSAGES.merged);
+    expect(await a.titles()).toEqual(['added', 'keep', 'other']);
+  });
+
+  it('the upload is recorded before it is sent: no record, no upload', async () => {
+    const w = world();
+    const a = await w.device([task('keep')]);
+    await a.sync();
+    const remote = w.remoteFile()!.text;
+    await a.edit((ts) => [...ts, task('added')]);
+    a.kv.failNext('setItem');
+    expect(await a.service.sync()).toMatchObject({ success: false, reason: 'storage' });
+    expect(w.remoteFile()!.text).toBe(remote);
+  });
+});
+
+describe('a sync with nothing to do', () => {
+  it('asks once, conditionally, takes no lock and says everything is up to date', async () => {
+    const w = world();
+    const a = await w.device([task('a')]);
+    await a.sync();
+    const etag = w.remoteFile()!.etag;
+    w.server.requests.length = 0;
+    expect(await a.sync()).toBe(SYNC_MESSAGES.upToDate);
+    expect(w.server.requests).toEqual(['getFile /brimlane-data.json']);
+    expect(w.remoteFile()!.etag).toBe(etag);
+  });
+
+  it.each([
+    ['a change here', 'local'],
+    ['a change on the server', 'remote'],
+  ])('after %s it syncs in full', async (_, where) => {
+    const w = world();
+    const a = await w.device([task('a')]);
+    await a.sync();
+    if (where === 'local') await a.edit((ts) => [...ts, task('b')]);
+    else w.putRemote(JSON.stringify(gtdData({ tasks: [task('a'), task('b')] })));
+    expect(await a.sync()).toBe(
+      where === 'local' ? SYNC_MESSAGES.uploaded : SYNC_MESSAGES.downloaded,
+    );
+    expect(await a.titles()).toEqual(['a', 'b']);
+  });
+});
+
+describe('the lock around an upload', () => {
+  it('is a LOCK where the server offers class 2, released after the sync', async () => {
+    const w = world();
+    const a = await w.device([task('a')]);
+    await a.sync();
+    expect(w.server.requests.filter((r) => /lock/i.test(r))).toEqual([
+      'lock /brimlane-sync.lock',
+      'unlock /brimlane-sync.lock',
+    ]);
+    expect(w.server.locks.size).toBe(0);
+  });
+
+  it('is a MKCOL folder elsewhere, removed after the sync, also one that failed', async () => {
+    const w = world();
+    w.server.classes = ['1'];
+    const a = await w.device([task('a')]);
+    await a.sync();
+    expect(w.server.requests).toEqual(
+      expect.arrayContaining([
+        'createCollection /brimlane-sync-lock/',
+        'remove /brimlane-sync-lock/',
+      ]),
+    );
+    expect(w.server.collections.size).toBe(0);
+    await a.edit((ts) => [...ts, task('b')]);
+    w.server.failNext('putText', new WebDAVRequestError('Upload failed with status 507', 507));
+    w.server.failNext('putText', new WebDAVRequestError('Upload failed with status 507', 507));
+    expect((await a.service.sync()).success).toBe(false);
+    expect(w.server.collections.size).toBe(0);
+  });
+
+  it.each([
+    ['LOCK', ['1', '2']],
+    ['MKCOL', ['1']],
+  ])(
+    'held by another device (%s): waits, then says another device is syncing',
+    async (_, classes) => {
+      const w = world();
+      w.server.classes = classes;
+      const a = await w.device([task('a')]);
+      const other = w.server.factory(w.server.baseUrls.at(-1)!, {
+        username: 'ann',
+        password: PASSWORD,
+      });
+      if (classes.includes('2')) await other.lock('/brimlane-sync.lock', 120, 'someone else');
+      else await other.createCollection('/brimlane-sync-lock/');
+      const remoteBefore = w.remoteFile();
+      expect(await a.service.sync()).toEqual({
+        success: false,
+        reason: 'busy',
+        message: `${FAILED}\nAnother device is syncing. Try again in a moment.`,
+      });
+      expect(w.remoteFile()).toBe(remoteBefore);
+    },
+  );
+
+  it('a lock folder older than two minutes by the server clock is taken over', async () => {
+    const w = world();
+    w.server.classes = ['1'];
+    let serverNow = 1_000_000;
+    w.server.now = () => serverNow;
+    const a = await w.device([task('a')]);
+    const other = w.server.factory(w.server.baseUrls.at(-1)!, {
+      username: 'ann',
+      password: PASSWORD,
+    });
+    await other.createCollection('/brimlane-sync-lock/');
+    await other.putText('/brimlane-sync-lock/owner.json', '{"owner":"gone"}');
+    serverNow += 121_000;
+    expect(await a.sync()).toBe(SYNC_MESSAGES.initial);
+    expect(w.server.collections.size).toBe(0);
+  });
+
+  it.each([
+    ['LOCK', ['1', '2'], 'lock' as const],
+    ['UNLOCK', ['1', '2'], 'unlock' as const],
+    ['MKCOL', ['1'], 'createCollection' as const],
+  ])(
+    'a lost %s answer costs one failed sync at most: the next converges',
+    async (_, classes, op) => {
+      const w = world();
+      w.server.classes = classes;
+      let serverNow = 1_000_000;
+      w.server.now = () => serverNow;
+      const a = await w.device([task('a')]);
+      const b = await w.device([task('b')]);
+      await a.edit((ts) => [...ts, task('a2')]);
+      w.server.loseNextAnswer(op);
+      const first = await a.service.sync();
+      // An ownerless lock folder is stale after a short while (by the server's clock).
+      serverNow += 20_000;
+      if (!first.success) expect((await a.service.sync()).success).toBe(true);
+      expect((await b.service.sync()).success).toBe(true);
+      expect((await a.service.sync()).success).toBe(true);
+      expect(await a.titles()).toEqual(['a', 'a2', 'b']);
+      expect(await b.titles()).toEqual(['a', 'a2', 'b']);
+    },
+  );
+});
+
+describe('the merge keeps members of any name', () => {
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'])(
+    'a member %j held by one side only, on a record and on the document',
+    (name) => {
+      const member = (value: unknown) => `"${name}": ${JSON.stringify(value)}`;
+      const record = (fields: string) =>
+        `{"id": "t", "title": "t", "createdAt": 1, "updatedAt": 1${fields}}`;
+      const doc = (tasks: string, fields = '') =>
+        JSON.parse(`{"tasks": [${tasks}], "projects": [], "tags": []${fields}}`) as GtdData;
+      const base = doc(record(''));
+      const withMembers = doc(
+        `${record(`, ${member('on the record')}`)}, {"id": "new", "title": "n", "createdAt": 1, "updatedAt": 1}`,
+        `, ${member({ kept: true })}`,
+      );
+      const edited = doc(
+        record('')
+          .replace('"title": "t"', '"title": "edited"')
+          .replace('"updatedAt": 1', '"updatedAt": 5'),
+      );
+      const ownValue = (object: object) => Object.getOwnPropertyDescriptor(object, name)?.value;
+      for (const [local, remote] of [
+        [edited, withMembers],
+        [withMembers, edited],
+      ]) {
+        const merged = JSON.parse(JSON.stringify(mergeDocuments(local, remote, base).document));
+        expect(ownValue(merged)).toEqual({ kept: true });
+        expect(merged.tasks[0].title).toBe('edited');
+        expect(ownValue(merged.tasks[0])).toBe('on the record');
+      }
+    },
+  );
 });

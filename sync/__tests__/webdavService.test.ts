@@ -17,7 +17,8 @@ const KEY = STORAGE_KEYS.webdavConfig;
 const PASSWORD = 'app-pass-Zq9!';
 const REMOTE = '/brimlane-data.json';
 const NOT_INITIALIZED = 'WebDAV client not initialized';
-const CONNECT_FAILED = 'Failed to connect to WebDAV server. Please check your credentials.';
+const CONNECT_FAILED = 'Failed to connect to WebDAV server.';
+const CHECK = 'Please check your credentials.';
 
 let errors: unknown[][];
 beforeEach(() => {
@@ -155,7 +156,7 @@ describe('connecting', () => {
       .catch((e: Error) => e);
 
     expect((error as Error).message).toBe(
-      `${CONNECT_FAILED}\nThe server refused the user name or password.`,
+      `${CONNECT_FAILED} ${CHECK}\nThe server refused the user name or password.`,
     );
     expect(loggedTexts()).toEqual(['Failed to initialize WebDAV client:']);
     expect(await kv.getItem(KEY)).toBeNull();

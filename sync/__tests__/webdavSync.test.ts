@@ -200,9 +200,7 @@ describe(`sync against a real server`, () => {
         ANN.username,
         ANN.password,
       ),
-    ).rejects.toThrow(
-      'Failed to connect to WebDAV server. Please check your credentials.\nNo WebDAV folder at this address.',
-    );
+    ).rejects.toThrow('Failed to connect to WebDAV server.\nNo WebDAV folder at this address.');
   });
 
   it('a user name with a space, "@" and "#" reaches its own collection', async () => {

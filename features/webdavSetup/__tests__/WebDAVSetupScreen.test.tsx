@@ -155,7 +155,7 @@ describe('WebDAVSetupScreen', () => {
       'an address with no folder behind it',
       'http://127.0.0.1:8090/nothing',
       null,
-      'Failed to connect to WebDAV server. Please check your credentials.\nNo WebDAV folder at this address.',
+      'Failed to connect to WebDAV server.\nNo WebDAV folder at this address.',
     ],
   ])(
     '%s: connects to the folder that answered, or says there is none',
