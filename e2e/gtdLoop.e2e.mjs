@@ -1,7 +1,6 @@
 // What can be done now, the weekly review, and overdue tasks put off in one go.
 import { localTime, makeDocument, makeTask } from './harness.mjs';
 
-const DAY = 86_400_000;
 const endOfDay = (days) => localTime(days, 23, 59, 59, 999);
 
 function makeProject(id, name, extra = {}) {
@@ -122,7 +121,7 @@ export const flows = [
     async run(t) {
       await t.open('/projects', {
         document: loopDocument(),
-        keys: { '@brimlane_last_review': String(Date.now() - 3 * DAY) },
+        keys: { '@brimlane_last_review': String(localTime(-3, 12)) },
       });
       await t.expectVisible(t.text('Last review: 3 days ago'));
       // Move house has only a completed task: no next action. Garden has open ones.
