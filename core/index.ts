@@ -106,6 +106,7 @@ export {
 } from './undoLog';
 export {
   foldForSearch,
+  keepSearchIndexCurrent,
   searchTasks,
   selectSearchIndex,
   type SearchIndex,
