@@ -45,7 +45,25 @@ export {
   type UpdateOptions,
   type WriterGate,
 } from './storageService';
-export { TaskService, taskService } from './taskService';
+export { TaskService, taskService, moveTargetDate, type MoveTarget } from './taskService';
+export {
+  groupByContext,
+  isNextAction,
+  nextActions,
+  NO_CONTEXT,
+  selectNextActions,
+  type ContextGroup,
+  type NextActions,
+} from './nextActions';
+export {
+  COMING_UP_DAYS,
+  selectStalledProjectIds,
+  selectWeeklyReview,
+  weeklyReview,
+  type ReviewDay,
+  type WeeklyReview,
+} from './weeklyReview';
+export { ReviewService, reviewService, type ReviewState } from './reviewService';
 export { ProjectService, projectService } from './projectService';
 export { TagService, tagService } from './tagService';
 export {
@@ -88,6 +106,7 @@ export {
 } from './undoLog';
 export {
   foldForSearch,
+  keepSearchIndexCurrent,
   searchTasks,
   selectSearchIndex,
   type SearchIndex,

@@ -1,4 +1,7 @@
-// Quick add: one German or English date word typed into a task title becomes its due date.
+// Quick add: one German or English date word or phrase typed into a task title becomes its
+// due date: today, tomorrow, the day after, next week, in N days, a weekday, a day and month
+// ("5.1.", "15. Januar", "Jan 15"), with or without a year. The steps are tried in order and
+// the first that finds one decides.
 
 export interface ParsedTaskTitle {
   cleanedTitle: string;
@@ -6,8 +9,6 @@ export interface ParsedTaskTitle {
   detectedDate?: number;
 }
 
-const TODAY_WORDS = ['heute', 'today'];
-const TOMORROW_WORDS = ['morgen', 'tomorrow'];
 // Index 0 = Monday: the parser's own weekday order, not the Sunday-first one of repeat rules.
 const GERMAN_WEEKDAYS = [
   'montag',
@@ -33,6 +34,8 @@ const SPACE_CLASS =
   '\\t\\n\\v\\f\\r \\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff';
 const SPACE_RUN = new RegExp(`[${SPACE_CLASS}]+`, 'g');
 const EDGE_SPACE = new RegExp(`^[${SPACE_CLASS}]+|[${SPACE_CLASS}]+$`, 'g');
+/** One or more white-space characters between the parts of a phrase. */
+const GAP = `[${SPACE_CLASS}]+`;
 
 function trimSpace(text: string): string {
   return text.replace(EDGE_SPACE, '');
@@ -47,44 +50,60 @@ function isWordChar(code: number): boolean {
   );
 }
 
-// Only A-Z are folded, so the text keeps its length and indices, and no look-alike letter
-// outside ASCII (Kelvin sign, long s, dotless i) ever folds into a date word.
-function asciiLower(text: string): string {
-  return text.replace(/[A-Z]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 32));
+const UMLAUT_LOWER: Record<string, string> = { Ä: 'ä', Ö: 'ö', Ü: 'ü' };
+
+// Only A-Z and the German umlauts are folded, so the text keeps its length and indices, and
+// no look-alike letter (Kelvin sign, long s, dotless i) ever folds into a date word.
+function foldCase(text: string): string {
+  return text.replace(/[A-ZÄÖÜ]/g, (c) =>
+    c in UMLAUT_LOWER ? UMLAUT_LOWER[c] : String.fromCharCode(c.charCodeAt(0) + 32),
+  );
 }
 
-/** Start indices of every whole-word occurrence of `word` (lower case) in `text`. */
-function findWord(text: string, word: string): number[] {
-  const lower = asciiLower(text);
-  const found: number[] = [];
-  let from = 0;
-  for (;;) {
-    const at = lower.indexOf(word, from);
-    if (at < 0) return found;
-    const end = at + word.length;
-    const freeBefore = at === 0 || !isWordChar(lower.charCodeAt(at - 1));
-    const freeAfter = end === lower.length || !isWordChar(lower.charCodeAt(end));
-    if (freeBefore && freeAfter) {
-      found.push(at);
-      from = end;
+/** Free of word characters on both sides: the match stands as a whole word. */
+function standsAlone(lower: string, at: number, end: number): boolean {
+  return (
+    (at === 0 || !isWordChar(lower.charCodeAt(at - 1))) &&
+    (end === lower.length || !isWordChar(lower.charCodeAt(end)))
+  );
+}
+
+interface Span {
+  at: number;
+  end: number;
+  /** The match as the tables name it, folded, one space between its parts. */
+  key: string;
+  /** The day it gives; absent when it names no day (31.2., in 400 days). */
+  date?: number;
+}
+
+function normalise(text: string): string {
+  return foldCase(text).replace(SPACE_RUN, ' ');
+}
+
+/** Every whole-word match of `pattern` (global, over the folded text) in `lower`. */
+function findAll(
+  lower: string,
+  pattern: RegExp,
+  read: (match: RegExpExecArray, end: number) => { end: number; date?: number } | null,
+): Span[] {
+  const found: Span[] = [];
+  pattern.lastIndex = 0;
+  for (let match = pattern.exec(lower); match; match = pattern.exec(lower)) {
+    const at = match.index;
+    const result = read(match, at + match[0].length);
+    if (result && standsAlone(lower, at, result.end)) {
+      found.push({ at, key: normalise(lower.slice(at, result.end)), ...result });
+      pattern.lastIndex = result.end;
     } else {
-      from = at + 1;
+      pattern.lastIndex = at + 1;
     }
   }
+  return found;
 }
 
-function hasWord(text: string, word: string): boolean {
-  return findWord(text, word).length > 0;
-}
-
-function removeWord(text: string, word: string): string {
-  let out = '';
-  let last = 0;
-  for (const at of findWord(text, word)) {
-    out += text.slice(last, at);
-    last = at + word.length;
-  }
-  return out + text.slice(last);
+function phrasePattern(phrase: string): RegExp {
+  return new RegExp(phrase.split(' ').join(GAP), 'g');
 }
 
 function endOfDay(daysFromToday: number): number {
@@ -109,34 +128,184 @@ export function getNextWeekday(index: number): number {
   return endOfDay(daysAhead);
 }
 
+/** The end of that local day, or undefined when there is no such day (31 February). */
+function endOfDate(year: number, month: number, day: number): number | undefined {
+  if (year < 1970 || year > 9999 || month < 1 || month > 12 || day < 1) return undefined;
+  const date = new Date(year, month - 1, day, 23, 59, 59, 999);
+  // Years below 100 would be read as 19xx; none reaches here.
+  return date.getMonth() === month - 1 && date.getDate() === day ? date.getTime() : undefined;
+}
+
+/** A day and month without a year: the next such day, today included, this year or next. */
+function nextDate(month: number, day: number): number | undefined {
+  const now = new Date();
+  const startOfToday = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const thisYear = endOfDate(now.getFullYear(), month, day);
+  if (thisYear !== undefined && thisYear >= startOfToday) return thisYear;
+  return endOfDate(now.getFullYear() + 1, month, day);
+}
+
+/** A year written right after a date ("5.1.2027", "Jan 15, 2027"), read from `end`. */
+function yearAfter(
+  lower: string,
+  end: number,
+  separator: string,
+): { end: number; year: number } | null {
+  const match = new RegExp(`^${separator}(\\d{4})`).exec(lower.slice(end));
+  if (!match) return null;
+  const after = end + match[0].length;
+  if (after < lower.length && isWordChar(lower.charCodeAt(after))) return null;
+  return { end: after, year: Number(match[1]) };
+}
+
+const MONTHS: [number, string[]][] = [
+  [1, ['january', 'januar', 'jänner', 'jan']],
+  [2, ['february', 'februar', 'feb']],
+  [3, ['march', 'märz', 'mär', 'mrz', 'mar']],
+  [4, ['april', 'apr']],
+  [5, ['may', 'mai']],
+  [6, ['june', 'juni', 'jun']],
+  [7, ['july', 'juli', 'jul']],
+  [8, ['august', 'aug']],
+  [9, ['september', 'sept', 'sep']],
+  [10, ['october', 'oktober', 'oct', 'okt']],
+  [11, ['november', 'nov']],
+  [12, ['december', 'dezember', 'dec', 'dez']],
+];
+const MONTH_BY_NAME = new Map(MONTHS.flatMap(([n, names]) => names.map((name) => [name, n])));
+// Longest first, so "june" is not read as "jun" and a stray "e".
+const MONTH_NAMES = [...MONTH_BY_NAME.keys()].sort((a, b) => b.length - a.length).join('|');
+
+/** "15. Januar", "15 Jan", "15. Jan." (a year may follow). */
+const DAY_MONTH = new RegExp(`(\\d{1,2})\\.?${GAP}(${MONTH_NAMES})(?![a-z])\\.?`, 'g');
+/** "Jan 15", "January 15th" (a year may follow, with or without a comma). */
+const MONTH_DAY = new RegExp(`(${MONTH_NAMES})\\.?${GAP}(\\d{1,2})(?:st|nd|rd|th)?(?![0-9])`, 'g');
+/** "5.1.", "05.01." and "5.1.2027". */
+const NUMERIC_DATE = /(\d{1,2})\.(\d{1,2})\./g;
+const IN_DAYS = new RegExp(`in${GAP}(\\d{1,3})${GAP}(tagen|tag|days|day)`, 'g');
+
+function readDayMonth(lower: string, day: number, month: number, end: number, separator: string) {
+  const year = yearAfter(lower, end, separator);
+  if (year) return { end: year.end, date: endOfDate(year.year, month, day) };
+  return { end, date: nextDate(month, day) };
+}
+
+function findDates(lower: string): Span[] {
+  const numeric = findAll(lower, NUMERIC_DATE, (m, end) => {
+    // Part of a longer run of numbers ("1.5.1.", "v2.5.1."): no date.
+    if (m.index > 0 && lower[m.index - 1] === '.') return null;
+    return readDayMonth(lower, Number(m[1]), Number(m[2]), end, '');
+  });
+  const dayMonth = findAll(lower, DAY_MONTH, (m, end) =>
+    readDayMonth(lower, Number(m[1]), MONTH_BY_NAME.get(m[2])!, end, GAP),
+  );
+  const monthDay = findAll(lower, MONTH_DAY, (m, end) =>
+    readDayMonth(lower, Number(m[2]), MONTH_BY_NAME.get(m[1])!, end, `,?${GAP}`),
+  );
+  return [...numeric, ...dayMonth, ...monthDay].sort((a, b) => a.at - b.at);
+}
+
+function findInDays(lower: string): Span[] {
+  return findAll(lower, IN_DAYS, (m, end) => {
+    const days = Number(m[1]);
+    return { end, date: days >= 1 && days <= 365 ? endOfDay(days) : undefined };
+  });
+}
+
+/**
+ * One step of the parser. A step of words (a pair such as "heute"/"today") is decided by the
+ * first of its words in table order that occurs, and all its words leave the title; a step
+ * of patterns by the first match in the text that names a day, and only that match's
+ * kind ("in 3 days", "5.1.") leaves.
+ */
+type Step = { words: string[]; date: () => number } | { find: (lower: string) => Span[] };
+
+const STEPS: Step[] = [
+  { words: ['heute', 'today'], date: () => endOfDay(0) },
+  // Before tomorrow: "übermorgen" holds "morgen" as a whole word ("ü" ends a word).
+  { words: ['übermorgen', 'day after tomorrow'], date: () => endOfDay(2) },
+  { words: ['morgen', 'tomorrow'], date: () => endOfDay(1) },
+  { find: findInDays },
+  // The Monday of next week.
+  { words: ['nächste woche', 'next week'], date: () => getNextWeekday(0) },
+  { find: findDates },
+];
+
+function findPhrase(lower: string, phrase: string): Span[] {
+  return findAll(lower, phrasePattern(phrase), (_m, end) => ({ end }));
+}
+
+function removeSpans(text: string, spans: readonly Span[]): string {
+  let out = '';
+  let last = 0;
+  for (const span of [...spans].sort((a, b) => a.at - b.at)) {
+    if (span.at < last) continue;
+    out += text.slice(last, span.at);
+    last = span.end;
+  }
+  return out + text.slice(last);
+}
+
 interface FoundDate {
   date: number;
   rest: string;
-  /** The table word that decided the date, in lower case. */
+  /** The table word or the match that decided the date, folded. */
   word: string;
 }
 
 function findDate(title: string): FoundDate | undefined {
-  for (const [words, days] of [
-    [TODAY_WORDS, 0],
-    [TOMORROW_WORDS, 1],
-  ] as const) {
-    const word = words.find((w) => hasWord(title, w));
-    if (word)
-      return { date: endOfDay(days), rest: trimSpace(words.reduce(removeWord, title)), word };
+  const lower = foldCase(title);
+  for (const step of STEPS) {
+    if ('words' in step) {
+      const byWord = step.words.map((word) => findPhrase(lower, word));
+      const first = byWord.findIndex((spans) => spans.length > 0);
+      if (first < 0) continue;
+      return {
+        date: step.date(),
+        rest: trimSpace(removeSpans(title, byWord.flat())),
+        word: step.words[first],
+      };
+    }
+    const spans = step.find(lower);
+    const winner = spans.find((span) => span.date !== undefined);
+    if (!winner) continue;
+    return {
+      date: winner.date!,
+      rest: trimSpace(
+        removeSpans(
+          title,
+          spans.filter((span) => span.key === winner.key),
+        ),
+      ),
+      word: winner.key,
+    };
   }
   // Table order, not position in the text, decides between weekdays; German before English.
   for (const names of [GERMAN_WEEKDAYS, ENGLISH_WEEKDAYS]) {
-    const index = names.findIndex((name) => hasWord(title, name));
+    const byName = names.map((name) => findPhrase(lower, name));
+    const index = byName.findIndex((spans) => spans.length > 0);
     if (index >= 0) {
       return {
         date: getNextWeekday(index),
-        rest: trimSpace(removeWord(title, names[index])),
+        rest: trimSpace(removeSpans(title, byName[index])),
         word: names[index],
       };
     }
   }
   return undefined;
+}
+
+/** Every match of every step, for hiding the ones kept as text. */
+function findEveryMatch(lower: string): Span[] {
+  const spans: Span[] = [];
+  for (const step of STEPS) {
+    if ('words' in step) for (const word of step.words) spans.push(...findPhrase(lower, word));
+    else spans.push(...step.find(lower));
+  }
+  for (const name of [...GERMAN_WEEKDAYS, ...ENGLISH_WEEKDAYS]) {
+    spans.push(...findPhrase(lower, name));
+  }
+  return spans;
 }
 
 /** Takes one date word out of a task title. Accepts any text and never throws. */
@@ -146,32 +315,41 @@ export function parseTaskTitle(title: string): ParsedTaskTitle {
 }
 
 export interface ParsedTaskTitleKeeping extends ParsedTaskTitle {
-  /** The word that gave `detectedDate`, in lower case. */
+  /** The word or phrase that gave `detectedDate`, folded ("tomorrow", "in 3 days", "5.1."). */
   detectedWord?: string;
 }
 
 // Kept words are hidden behind tokens of characters that are neither word characters nor
-// white space, so they still end the words beside them and are put back unchanged.
+// white space (the index, too, is written in private-use characters), so they still end the
+// words beside them, match no pattern and are put back unchanged.
 const KEPT_OPEN = '\ue000';
 const KEPT_CLOSE = '\ue001';
-const KEPT_TOKEN = new RegExp(`${KEPT_OPEN}(\\d+)${KEPT_CLOSE}`, 'g');
+const INDEX_BASE = 0xe100;
+const KEPT_TOKEN = new RegExp(`${KEPT_OPEN}([\\ue100-\\uf8ff])${KEPT_CLOSE}`, 'g');
+const MAX_KEPT = 0xf8ff - INDEX_BASE;
 
 function hideWords(text: string, kept: readonly string[]): { text: string; hidden: string[] } {
   const hidden: string[] = [];
-  let out = text;
-  for (const word of kept) {
-    let next = '';
-    let last = 0;
-    for (const at of findWord(out, word)) {
-      next += out.slice(last, at) + `${KEPT_OPEN}${hidden.length}${KEPT_CLOSE}`;
-      hidden.push(out.slice(at, at + word.length));
-      last = at + word.length;
-    }
-    out = next + out.slice(last);
+  if (kept.length === 0) return { text, hidden };
+  const keys = new Set(kept);
+  let out = '';
+  let last = 0;
+  const spans = findEveryMatch(foldCase(text))
+    .filter((span) => keys.has(span.key))
+    // Leftmost first, and the longer of two that start together ("übermorgen", not "morgen").
+    .sort((a, b) => a.at - b.at || b.end - a.end);
+  for (const span of spans) {
+    if (span.at < last || hidden.length >= MAX_KEPT) continue;
+    out +=
+      text.slice(last, span.at) +
+      KEPT_OPEN +
+      String.fromCharCode(INDEX_BASE + hidden.length) +
+      KEPT_CLOSE;
+    hidden.push(text.slice(span.at, span.end));
+    last = span.end;
   }
-  return { text: out, hidden };
+  return { text: out + text.slice(last), hidden };
 }
-
 /**
  * `parseTaskTitle` with some date words kept as text: the words the user chose to keep in
  * this title are passed over, and the result names the word that was taken.
@@ -189,15 +367,29 @@ export function parseTaskTitleKeeping(
   const cleanedTitle =
     hidden.length === 0
       ? chosen
-      : chosen.replace(KEPT_TOKEN, (token, n: string) => hidden[Number(n)] ?? token);
+      : chosen.replace(
+          KEPT_TOKEN,
+          (token, index: string) => hidden[index.charCodeAt(0) - INDEX_BASE] ?? token,
+        );
   return found
     ? { cleanedTitle, detectedDate: found.date, detectedWord: found.word }
     : { cleanedTitle };
 }
 
-/** A table word as a user reads it: "tomorrow" → "Tomorrow", "freitag" → "Freitag". */
+// German nouns and month names keep their capital in a label.
+const CAPITALISED = new Set(['woche', 'tag', 'tagen', ...MONTH_BY_NAME.keys()]);
+
+/** A word or phrase as a user reads it: "tomorrow" → "Tomorrow", "15. januar" → "15. Januar". */
 export function dateWordLabel(word: string): string {
-  return word.charAt(0).toUpperCase() + word.slice(1);
+  return word
+    .split(' ')
+    .map((part, index) => {
+      const bare = part.replace(/\.$/, '');
+      return index === 0 || CAPITALISED.has(bare)
+        ? part.charAt(0).toUpperCase() + part.slice(1)
+        : part;
+    })
+    .join(' ');
 }
 
 // The de-DE abbreviations as current locale data writes them; a table keeps the text the same

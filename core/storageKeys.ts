@@ -25,6 +25,8 @@ export const STORAGE_KEYS = {
   setAside: '@brimlane_set_aside',
   /** JSON list of the restore points kept, newest first; each text under its own key. */
   restorePoints: '@brimlane_restore_points',
+  /** When the weekly review was last done: epoch ms as decimal text. */
+  lastReview: '@brimlane_last_review',
 } as const;
 
 /** A restore point's document text lives under this prefix followed by its id. */

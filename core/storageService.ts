@@ -496,10 +496,9 @@ export class StorageService {
     try {
       const document = await this.getData();
       const text = this.documentText(document);
-      const stamp = new Date(this.clock.now()).toISOString().replace(/[:.]/g, '-');
       const uri = await this.files.writeTextFile(
         this.files.cacheDirectory(),
-        `brimlane-export-${stamp}.json`,
+        `brimlane-export-${localStamp(this.clock.now())}.json`,
         text,
       );
       if (await this.share.isAvailable()) {
@@ -588,3 +587,15 @@ export const storageService = new StorageService(
   undefined,
   defaultRecordStore,
 );
+
+/**
+ * "2027-01-01T00-29-20-627" for 00:29:20.627 on 1 January: the local time the user sees,
+ * in a form every file system takes.
+ */
+function localStamp(time: number): string {
+  const d = new Date(time);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const date = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  const clock = `${two(d.getHours())}-${two(d.getMinutes())}-${two(d.getSeconds())}`;
+  return `${date}T${clock}-${String(d.getMilliseconds()).padStart(3, '0')}`;
+}

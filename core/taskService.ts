@@ -1,6 +1,6 @@
 import { systemClock, type Clock } from './clock';
 import { generateId } from './generateId';
-import { indexOfId, isSet, updateById } from './records';
+import { applyChanges, indexOfId, isSet, updateById } from './records';
 import { computeNextDueDate } from './recurrence';
 import {
   completedTasks,
@@ -24,6 +24,31 @@ import {
 const DAY_MS = 86_400_000;
 // What a completion or a reopening changes, and so all its undo may put back.
 const COMPLETION_FIELDS = ['completed', 'completedAt', 'dueDate'] as const;
+
+/** Where a task can be put off to in one step. */
+export type MoveTarget = 'today' | 'tomorrow' | 'nextWeek';
+
+const MOVE_WORDS: Record<MoveTarget, string> = {
+  today: 'today',
+  tomorrow: 'tomorrow',
+  nextWeek: 'next week',
+};
+
+/** The last millisecond of the local day `target` names, as of `now`. */
+export function moveTargetDate(target: MoveTarget, now: number): number {
+  let days = 0;
+  if (target === 'tomorrow') days = 1;
+  else if (target === 'nextWeek') {
+    // Monday of next week; from a Monday that is seven days on.
+    days = (8 - new Date(now).getDay()) % 7 || 7;
+  }
+  return localMidnight(now, days + 1) - 1;
+}
+
+/** "1 task", "1,401 tasks". */
+function tasksLabel(count: number): string {
+  return `${count.toLocaleString('en-US')} ${count === 1 ? 'task' : 'tasks'}`;
+}
 
 function isOpen(task: Task): boolean {
   return !isSet(task.completed);
@@ -188,6 +213,40 @@ export class TaskService {
       message: (task) => `Reopened ${quoted(task.title)}`,
       fields: COMPLETION_FIELDS,
     });
+  }
+
+  /** Gives the task the day `target` names, with an Undo. */
+  moveTaskTo(id: string, target: MoveTarget): Promise<Task> {
+    const dueDate = moveTargetDate(target, this.clock.now());
+    return this.changeTask(id, () => ({ dueDate }), {
+      message: (task) => `Moved ${quoted(task.title)} to ${MOVE_WORDS[target]}`,
+      fields: ['dueDate'],
+    });
+  }
+
+  /**
+   * Gives every open task due before today the end of today, in one change of the document,
+   * with one Undo that puts each date back. Returns how many moved.
+   */
+  async moveOverdueToToday(): Promise<number> {
+    const now = this.clock.now();
+    const startOfToday = localMidnight(now, 0);
+    const dueDate = moveTargetDate('today', now);
+    let moved = 0;
+    await this.storage.update((draft) => {
+      const changes: FieldChange[] = [];
+      const tasks = draft.tasks;
+      for (let i = 0; i < tasks.length; i++) {
+        const task = tasks[i];
+        const due = task.dueDate;
+        if (!isOpen(task) || typeof due !== 'number' || due === 0 || due >= startOfToday) continue;
+        tasks[i] = applyChanges(task, { dueDate, updatedAt: now });
+        changes.push({ id: task.id, before: { dueDate: due }, after: { dueDate } });
+      }
+      moved = changes.length;
+      if (moved > 0) this.offerFieldUndo(`Moved ${tasksLabel(moved)} to today`, changes);
+    });
+    return moved;
   }
 
   moveTask(id: string, status?: TaskStatus): Promise<Task> {

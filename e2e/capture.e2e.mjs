@@ -180,6 +180,27 @@ export const flows = [
     },
   },
   {
+    name: 'quick add knows the day after tomorrow, next week and in N days, typed or pasted',
+    async run(t) {
+      await t.open('/');
+      const cases = [
+        ['Arzt übermorgen', 'Arzt', endOfDay(2), 'Übermorgen', 'type'],
+        ['Sprint review next week', 'Sprint review', nextWeekday(1), 'Next week', 'paste'],
+        ['water plants in 3 days', 'water plants', endOfDay(3), 'In 3 days', 'type'],
+      ];
+      for (const [text, title, dueDate, label, how] of cases) {
+        await openNewTask(t);
+        if (how === 'type') await titleField(t).pressSequentially(text, { delay: 60 });
+        else await titleField(t).fill(text);
+        await t.expectVisible(t.text(`📅 ${label} · ${germanDate(dueDate)}`));
+        await closeAndWait(t);
+        await t.eventually(async () =>
+          t.assert.equal((await storedTask(t, title))?.dueDate, dueDate, `${text} was not saved`),
+        );
+      }
+    },
+  },
+  {
     name: 'the chip’s × keeps the date word as text for that task',
     async run(t) {
       await t.open('/');
@@ -228,6 +249,14 @@ export const flows = [
       await closeAndWait(t);
       await t.expectVisible(t.text(`Added to ${germanDate(endOfDay(3))}`));
       t.assert.equal((await storedTask(t, 'Dentist'))?.dueDate, endOfDay(3));
+      // Show brings the Calendar back to that day from another month and day.
+      await t.button('Previous month').click();
+      const other = new Date(day.getFullYear(), day.getMonth() - 1, 15);
+      await t.button(dayCellLabel(other)).click();
+      await t.button('Show').click();
+      const month = day.toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
+      await t.expectVisible(t.text(month));
+      await t.expectVisible(t.text('Dentist'));
 
       await t.tab('Inbox').click();
       await openNewTask(t);

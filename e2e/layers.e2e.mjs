@@ -77,7 +77,10 @@ export const flows = [
       await t.text('Delete Task').click();
       await t.page.getByRole('button', { name: 'Delete', exact: true }).click();
       await t.expectVisible(t.text('Deleted “Buy seeds”'));
-      t.assert.equal(await t.page.getByTestId('sheet-handle').count(), 1);
+      // The task sheet may still be fading out as the bar comes.
+      await t.eventually(async () =>
+        t.assert.equal(await t.page.getByTestId('sheet-handle').count(), 1),
+      );
       await t.button('Undo').click();
       await t.expectVisible(t.text('Buy seeds'), 'the task did not come back');
       t.assert.equal(await t.page.getByTestId('sheet-handle').count(), 1, 'the sheet closed');

@@ -204,7 +204,7 @@ export const flows = [
     },
   },
   {
-    name: 'counts read in good English: one task, one project, archived one task',
+    name: 'counts read in good English: one task, one project, removed one task',
     async run(t) {
       const document = makeDocument({
         projects: [makeProject('home', 'Home')],
@@ -224,10 +224,10 @@ export const flows = [
       await t.tab('Settings').click();
       await t.text('Archive Completed Tasks').click();
       const confirm = t.page.getByRole('alertdialog', { name: 'Archive Completed Tasks' });
-      await confirm.getByRole('button', { name: 'Archive', exact: true }).click();
+      await confirm.getByRole('button', { name: 'Remove', exact: true }).click();
       const done = t.page.getByRole('alertdialog', { name: 'Success' });
-      await t.expectVisible(done.getByText('Archived 1 task', { exact: true }));
-      await t.screenshot('archived one task');
+      await t.expectVisible(done.getByText('Removed 1 task', { exact: true }));
+      await t.screenshot('removed one task');
       await done.getByRole('button', { name: 'OK' }).click();
       await t.expectHidden(done);
     },

@@ -81,7 +81,7 @@ export const flows = [
         );
         t.assert.match(
           download.suggestedFilename(),
-          /^brimlane-export-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z\.json$/,
+          /^brimlane-export-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}\.json$/,
         );
         const exported = path.join(dir, download.suggestedFilename());
         await download.saveAs(exported);
@@ -223,7 +223,7 @@ export const flows = [
       await answerAlert(
         t,
         'Permission Required',
-        'Please enable notifications in your device settings to receive daily task reminders.',
+        "Please allow notifications for this site in the browser's site settings (the icon before the address) to receive daily task reminders.",
       );
       await t.screenshot('permission required');
       await dialog(t, 'Permission Required').getByRole('button', { name: 'OK' }).click();

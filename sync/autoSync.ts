@@ -20,11 +20,10 @@ export const FAILURES_BEFORE_TELLING = 3;
 /** ...or once it has been failing this long. */
 export const FAILING_BEFORE_TELLING_MS = 60 * 60_000;
 
-// Failures a later attempt may well get past; the others wait for the next change or
-// return to the app, since retrying them on a timer only spends battery. Strings, so that
-// the causes a newer sync names (another device syncing, a download cut off, a browser
-// that got no answer) are retried as soon as it names them.
-const PASSING: ReadonlySet<string> = new Set([
+// Failures a later attempt may well get past (no answer, a server error, another device
+// syncing, a download cut off, a browser that got no answer); the others wait for the next
+// change or return to the app, since retrying them on a timer only spends battery.
+const PASSING: ReadonlySet<SyncFailureReason> = new Set<SyncFailureReason>([
   'unreachable',
   'server',
   'locked',

@@ -17,18 +17,22 @@ export class LocalChanges {
   readonly storage: SyncStorage;
 
   constructor(private readonly base: WatchedStorage) {
-    this.storage = {
-      getData: () => base.getData(),
-      calculateHash: (document) => base.calculateHash(document),
-      update: (change, options) => {
-        this.syncWriting++;
-        try {
-          return base.update(change, options);
-        } finally {
-          this.syncWriting--;
-        }
-      },
+    const update: SyncStorage['update'] = (change, options) => {
+      this.syncWriting++;
+      try {
+        return base.update(change, options);
+      } finally {
+        this.syncWriting--;
+      }
     };
+    // Every other call goes to the store unchanged, whatever sync comes to need of it.
+    this.storage = new Proxy(base, {
+      get(target, name) {
+        if (name === 'update') return update;
+        const value: unknown = Reflect.get(target, name, target);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
   }
 
   /** Calls `listener` after each change of the document that sync did not make. */

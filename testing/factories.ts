@@ -85,6 +85,7 @@ export interface StoredValues {
   restorePoints?: string;
   autoSync?: boolean | string;
   syncFailures?: string;
+  lastReview?: number | string;
 }
 
 const encode = (value: unknown, write: (v: never) => string) =>
@@ -103,6 +104,7 @@ export function storeContents(values: StoredValues): Record<string, string> {
     restorePoints: String,
     autoSync: (on: boolean) => (on ? 'true' : 'false'),
     syncFailures: String,
+    lastReview: String,
   };
   const entries: Record<string, string> = {};
   for (const name of Object.keys(values) as (keyof StoredValues)[]) {

@@ -80,6 +80,15 @@ describe('parseTaskTitle', () => {
       'Sunday',
       'FREITAG',
       'wednesday',
+      'übermorgen',
+      'day after tomorrow',
+      'nächste Woche',
+      'in 3 days',
+      'in 400 Tagen',
+      '5.1.',
+      '31.2.2027',
+      'Jan 15',
+      '15. März',
     ];
     // Small seeded generator: a failure reproduces with the same strings.
     let seed = 12345;
@@ -189,6 +198,17 @@ describe('parseTaskTitleKeeping', () => {
     // Text that looks like the hiding tokens is left as it is.
     ['\ue0000\ue001 morgen', [], '\ue0000\ue001', 'morgen', endOf(MAR, 6)],
     ['\ue0001\ue001 heute morgen', ['heute'], '\ue0001\ue001 heute', 'morgen', endOf(MAR, 6)],
+    // Phrases are kept whole, and the next one in line is read.
+    ['Arzt übermorgen', ['übermorgen'], 'Arzt übermorgen', undefined, undefined],
+    ['in 3 days or in 4 days', ['in 3 days'], 'in 3 days or', 'in 4 days', endOf(MAR, 9)],
+    [
+      'Jan 15 und 5.1.',
+      ['jan 15'],
+      'Jan 15 und',
+      '5.1.',
+      new Date(2026, 0, 5, 23, 59, 59, 999).getTime(),
+    ],
+    ['Next  Week review', ['next week'], 'Next  Week review', undefined, undefined],
   ])('%j keeping %j gives %j', (title, kept, cleanedTitle, word, date) => {
     const result = parseTaskTitleKeeping(title, kept);
     expect(result).toEqual(
@@ -213,5 +233,11 @@ describe('parseTaskTitleKeeping', () => {
   it.each([
     ['tomorrow', 'Tomorrow'],
     ['freitag', 'Freitag'],
+    ['nächste woche', 'Nächste Woche'],
+    ['in 3 tagen', 'In 3 Tagen'],
+    ['day after tomorrow', 'Day after tomorrow'],
+    ['15. januar', '15. Januar'],
+    ['jan 15', 'Jan 15'],
+    ['5.1.', '5.1.'],
   ])('labels %j as %j', (word, label) => expect(dateWordLabel(word)).toBe(label));
 });

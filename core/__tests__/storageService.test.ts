@@ -16,6 +16,10 @@ const KEY = STORAGE_KEYS.gtdData;
 const NOW = Date.UTC(2024, 5, 10, 6, 13, 20);
 const EMPTY_TEXT = '{\n  "tasks": [],\n  "projects": [],\n  "tags": [],\n  "version": "1.0.0"\n}';
 
+// 00:29 on New Year's Day, local: in Berlin still the old year by UTC.
+const EXPORT_TIME = new Date(2027, 0, 1, 0, 29, 20, 627).getTime();
+const EXPORT_URI = 'file:///cache/brimlane-export-2027-01-01T00-29-20-627.json';
+
 function setup(initial: Record<string, string> = {}, store?: KeyValueStore) {
   const kv = new FakeKeyValueStore(initial);
   const files = new FakeFileSystem();
@@ -261,11 +265,13 @@ describe('import', () => {
 
 describe('export', () => {
   it('writes the document into the cache directory and opens the share sheet', async () => {
-    const { files, share, storage } = setup({
+    const { files, share, storage, clock } = setup({
       [KEY]: writeDocumentJson(gtdData({ tasks: [task('a')] })),
     });
+    clock.t = EXPORT_TIME;
     const uri = await storage.exportToFile();
-    expect(uri).toBe('file:///cache/brimlane-export-2024-06-10T06-13-20-000Z.json');
+    // Named by the local time the user sees, not by UTC.
+    expect(uri).toBe(EXPORT_URI);
     expect(files.files.get(uri)).toBe(writeDocumentJson(gtdData({ tasks: [task('a')] })));
     expect(share.shared).toEqual([
       {
@@ -300,11 +306,18 @@ describe('export', () => {
 
   it('leaves the written file in place when sharing fails', async () => {
     const s = setup();
+    s.clock.t = EXPORT_TIME;
     s.share.failNext('shareFile');
     await expect(s.storage.exportToFile()).rejects.toThrow('Failed to export data');
-    expect([...s.files.files.keys()]).toEqual([
-      'file:///cache/brimlane-export-2024-06-10T06-13-20-000Z.json',
-    ]);
+    expect([...s.files.files.keys()]).toEqual([EXPORT_URI]);
+  });
+
+  it('pads every part of the name to its width', async () => {
+    const s = setup();
+    s.clock.t = new Date(2027, 2, 8, 4, 5, 9, 4).getTime();
+    expect(await s.storage.exportToFile()).toBe(
+      'file:///cache/brimlane-export-2027-03-08T04-05-09-004.json',
+    );
   });
 });
 

@@ -1,4 +1,5 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { useLocalSearchParams, useNavigation } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +13,7 @@ import {
   type Task,
 } from '../../core';
 import { useDocumentSelector, useToday } from '../../lib';
+import { fromIsoDay } from '../../platform';
 import { ThemedText, ThemedView, usePalette, type Palette } from '../../shell/theme';
 import { TaskList, useTaskListScreen, type TaskListService } from '../tasks';
 import { AddButton, Button, ScreenHeader } from '../../ui';
@@ -25,6 +27,7 @@ import {
 } from './calendarGrid';
 
 const NO_DAYS: ReadonlyMap<string, readonly Task[]> = new Map();
+const MIDNIGHT = new Date(2000, 0, 1);
 
 export interface CalendarScreenProps {
   taskService?: TaskListService;
@@ -36,8 +39,24 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
   const palette = usePalette();
   // The today mark moves on at midnight and when the app comes back to the front.
   const todayStart = useToday();
-  const [selectedDate, setSelectedDate] = useState(() => new Date());
-  const [shownMonth, setShownMonth] = useState(() => new Date());
+  // `?day=YYYY-MM-DD` (the "Show" of a task just added for that day) opens on that day; the
+  // parameter is taken once and cleared, so the same day can be asked for again.
+  const { day } = useLocalSearchParams<{ day?: string }>();
+  const navigation = useNavigation<{ setParams(params: { day?: string }): void }>();
+  const asked = typeof day === 'string' ? fromIsoDay(day, MIDNIGHT) : undefined;
+  const [selectedDate, setSelectedDate] = useState(() => asked ?? new Date());
+  const [shownMonth, setShownMonth] = useState(() => asked ?? new Date());
+  const [takenDay, setTakenDay] = useState(day);
+  if (day !== takenDay) {
+    setTakenDay(day);
+    if (asked) {
+      setSelectedDate(asked);
+      setShownMonth(asked);
+    }
+  }
+  useEffect(() => {
+    if (day !== undefined) navigation.setParams({ day: undefined });
+  }, [day, navigation]);
   const selectedKey = dayKey(selectedDate.getTime());
   const select = useCallback(
     (document: GtdData) => selectTasksOnDay(document, selectedDate),

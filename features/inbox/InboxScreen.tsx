@@ -26,7 +26,7 @@ export function InboxScreen({ taskService = defaultTaskService }: InboxScreenPro
       {/* No count before the first load: "0 tasks" would be wrong. The blank keeps the line. */}
       <ScreenHeader
         title="Inbox"
-        action="search"
+        action={['next', 'search']}
         subtitle={loaded ? countLabel(tasks.length, 'task') : '\u00a0'}
       />
       <ScrollView

@@ -10,11 +10,12 @@ import {
 import { useToday } from '../../lib';
 import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
 import { TaskItem, useTaskListScreen, type TaskListService } from '../tasks';
-import { PageHeader } from '../../ui';
+import { Button, PageHeader } from '../../ui';
 import { overdueEntries, type OverdueEntry } from './overdueDays';
+import { useOverdueMoves, type OverdueMoveService } from './useOverdueMoves';
 
 export interface OverdueScreenProps {
-  taskService?: TaskListService;
+  taskService?: TaskListService & OverdueMoveService;
 }
 
 const keyOf = (entry: OverdueEntry) => entry.key;
@@ -35,6 +36,7 @@ export function OverdueScreen({ taskService = defaultTaskService }: OverdueScree
     scope: today,
   });
   const entries = useMemo(() => overdueEntries(tasks, today), [tasks, today]);
+  const { handleMoveAll, handleTaskMenu } = useOverdueMoves(taskService);
 
   const renderItem: ListRenderItem<OverdueEntry> = useCallback(
     ({ item }) =>
@@ -51,10 +53,11 @@ export function OverdueScreen({ taskService = defaultTaskService }: OverdueScree
             task={item.task}
             onPress={() => handleTaskPress(item.task)}
             onToggleComplete={() => void handleToggleComplete(item.task.id)}
+            onMenu={() => handleTaskMenu(item.task)}
           />
         </View>
       ),
-    [palette.border, handleTaskPress, handleToggleComplete],
+    [palette.border, handleTaskPress, handleToggleComplete, handleTaskMenu],
   );
 
   return (
@@ -75,6 +78,17 @@ export function OverdueScreen({ taskService = defaultTaskService }: OverdueScree
         </View>
       ) : (
         <FlatList
+          ListHeaderComponent={
+            <Button
+              variant="secondary"
+              icon="today-outline"
+              label="Move all to today"
+              // Named by its words alone: a browser would read the icon's glyph too.
+              accessibilityLabel="Move all to today"
+              onPress={handleMoveAll}
+              style={styles.moveAll}
+            />
+          }
           data={entries}
           keyExtractor={keyOf}
           renderItem={renderItem}
@@ -93,4 +107,5 @@ const styles = StyleSheet.create({
   emptyHint: { fontSize: 15, lineHeight: 20, textAlign: 'center' },
   day: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4, fontWeight: '600' },
   separator: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
+  moveAll: { marginHorizontal: 16, marginTop: 4 },
 });

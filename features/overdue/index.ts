@@ -3,3 +3,4 @@
 export { OverdueScreen, type OverdueScreenProps } from './OverdueScreen';
 export { OverdueLine } from './OverdueLine';
 export { formatOverdueDay, overdueEntries, type OverdueEntry } from './overdueDays';
+export { moveAllQuestion, useOverdueMoves, type OverdueMoveService } from './useOverdueMoves';

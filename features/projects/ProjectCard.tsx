@@ -7,11 +7,13 @@ import { countLabel } from '../tasks';
 export interface ProjectCardProps {
   project: Project;
   taskCount: number;
+  /** An active project without an open task: the weekly review's stalled one. */
+  stalled?: boolean;
   onPress: () => void;
 }
 
 /** One project of the Projects tab: colour bar, name, description and open-task count. */
-export function ProjectCard({ project, taskCount, onPress }: ProjectCardProps) {
+export function ProjectCard({ project, taskCount, stalled = false, onPress }: ProjectCardProps) {
   const palette = usePalette();
   return (
     <Pressable
@@ -36,9 +38,19 @@ export function ProjectCard({ project, taskCount, onPress }: ProjectCardProps) {
             {project.description}
           </ThemedText>
         ) : null}
-        <ThemedText type="caption" style={styles.count}>
-          {countLabel(taskCount, 'task')}
-        </ThemedText>
+        <View style={styles.countLine}>
+          <ThemedText type="caption" style={styles.count}>
+            {countLabel(taskCount, 'task')}
+          </ThemedText>
+          {stalled ? (
+            <ThemedText
+              type="caption"
+              style={[styles.count, styles.stalled, { color: palette.danger }]}
+            >
+              No next action
+            </ThemedText>
+          ) : null}
+        </View>
       </View>
     </Pressable>
   );
@@ -55,5 +67,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   bar: { width: 5 },
   body: { flex: 1, paddingHorizontal: 16, paddingVertical: 12, gap: 2 },
-  count: { fontSize: 13, lineHeight: 18, marginTop: 4 },
+  countLine: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  count: { fontSize: 13, lineHeight: 18 },
+  stalled: { fontWeight: '600' },
 });

@@ -15,11 +15,13 @@ import {
   selectActiveProjects,
   selectArchivedProjects,
   selectOpenTasksByProject,
+  selectStalledProjectIds,
   type Project,
 } from '../../core';
-import { useDocument } from '../../lib';
+import { useDocument, useToday } from '../../lib';
 import { showAlert } from '../../platform';
 import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
+import { lastReviewLabel, useLastReview } from '../review';
 import { countLabel } from '../tasks';
 import { ADD_BUTTON_SIZE, AddButton, ScreenHeader } from '../../ui';
 import { ProjectCard } from './ProjectCard';
@@ -32,6 +34,7 @@ export interface ProjectsScreenProps {
 const keyOf = (project: Project) => project.id;
 const NO_PROJECTS: Project[] = [];
 const NO_COUNTS: ReturnType<typeof selectOpenTasksByProject> = new Map();
+const NO_STALLED: ReadonlySet<string> = new Set();
 const alertLoadFailed = () => showAlert('Error', 'Failed to load projects');
 
 /**
@@ -39,7 +42,7 @@ const alertLoadFailed = () => showAlert('Error', 'Failed to load projects');
  * below them the archived ones, folded away until asked for.
  */
 export function ProjectsScreen({ services = defaultProjectServices }: ProjectsScreenProps) {
-  const { projectService } = services;
+  const { projectService, reviewService = defaultProjectServices.reviewService } = services;
   const insets = useSafeAreaInsets();
   const palette = usePalette();
   const { document, failed } = useDocument(projectService.storage, alertLoadFailed);
@@ -50,6 +53,10 @@ export function ProjectsScreen({ services = defaultProjectServices }: ProjectsSc
   const [archivedOpen, setArchivedOpen] = useState(false);
   // One pass over the tasks gives every project's count.
   const tasksByProject = document ? selectOpenTasksByProject(document) : NO_COUNTS;
+  // Taken from those counts: no further pass.
+  const stalled = document ? selectStalledProjectIds(document) : NO_STALLED;
+  const { lastReview, loaded: reviewRead } = useLastReview(reviewService);
+  const today = useToday();
 
   const openProject = useCallback((projectId: string) => {
     router.push({ pathname: '/project-modal', params: { projectId } });
@@ -60,10 +67,11 @@ export function ProjectsScreen({ services = defaultProjectServices }: ProjectsSc
       <ProjectCard
         project={project}
         taskCount={tasksByProject.get(project.id)?.length ?? 0}
+        stalled={stalled.has(project.id)}
         onPress={() => openProject(project.id)}
       />
     ),
-    [tasksByProject, openProject],
+    [tasksByProject, stalled, openProject],
   );
   const renderItem: ListRenderItem<Project> = useCallback(
     ({ item }) => renderCard(item),
@@ -74,9 +82,12 @@ export function ProjectsScreen({ services = defaultProjectServices }: ProjectsSc
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
       <ScreenHeader
         title="Projects"
-        action="search"
+        action={['review', 'search']}
         subtitle={loaded ? countLabel(projects.length, 'project') : '\u00a0'}
       />
+      <ThemedText type="caption" style={styles.lastReview}>
+        {reviewRead ? lastReviewLabel(lastReview, today) : '\u00a0'}
+      </ThemedText>
       {!loaded ? (
         <View style={styles.empty}>
           <ActivityIndicator color={palette.tint} accessibilityLabel="Loading projects" />
@@ -160,6 +171,7 @@ function ArchivedProjects({ projects, open, onToggle, renderCard }: ArchivedProj
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  lastReview: { paddingHorizontal: 20, marginTop: -8, paddingBottom: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 8 },
   emptyTitle: { fontSize: 20, lineHeight: 28, fontWeight: '600' },
   emptyHint: { fontSize: 15, textAlign: 'center' },

@@ -1,7 +1,9 @@
 import {
   projectService as defaultProjectService,
+  reviewService as defaultReviewService,
   taskService as defaultTaskService,
   type ProjectService,
+  type ReviewService,
   type TaskService,
 } from '../../core';
 
@@ -9,9 +11,12 @@ import {
 export interface ProjectServices {
   projectService: ProjectService;
   taskService: TaskService;
+  /** When the weekly review was last done, for the tab's header. */
+  reviewService?: Pick<ReviewService, 'getSnapshot' | 'subscribe' | 'load'>;
 }
 
 export const defaultProjectServices: ProjectServices = {
   projectService: defaultProjectService,
   taskService: defaultTaskService,
+  reviewService: defaultReviewService,
 };

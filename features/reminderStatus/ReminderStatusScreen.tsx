@@ -16,6 +16,7 @@ import {
   emptyPlanText,
   exactAlarmLine,
   permissionLine,
+  permissionRefusedText,
   plannedDetail,
   plannedTitle,
   type StatusLine,
@@ -63,7 +64,7 @@ export function ReminderStatusScreen({
       if (!allowed) {
         showAlert(
           'Permission Required',
-          'Please enable notifications in your device settings to receive daily task reminders.',
+          permissionRefusedText(status, 'to receive daily task reminders'),
         );
       }
     } finally {

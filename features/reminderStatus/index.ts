@@ -1,2 +1,3 @@
 export { ReminderStatusScreen, type ReminderStatusScreenProps } from './ReminderStatusScreen';
 export { useReminderStatus, type ReminderStatusReader } from './useReminderStatus';
+export { permissionRefusedText } from './reminderStatusTexts';

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import {
   WEEKDAY_LABELS,
   formatTaskCount,
@@ -5,6 +7,24 @@ import {
   type PlannedReminder,
   type ReminderStatus,
 } from '../../reminders';
+
+const SITE_SETTINGS = "the browser's site settings (the icon before the address)";
+
+/**
+ * The alert after a refused permission request, naming where notifications are allowed
+ * again: the device's settings on a phone, the site's settings in a browser. Before the
+ * status is read the platform decides.
+ */
+export function permissionRefusedText(
+  status: Pick<ReminderStatus, 'delivery'> | null,
+  purpose?: string,
+): string {
+  const web = (status?.delivery ?? (Platform.OS === 'web' ? 'openPage' : 'device')) === 'openPage';
+  const where = web
+    ? `Please allow notifications for this site in ${SITE_SETTINGS}`
+    : 'Please enable notifications in your device settings';
+  return purpose ? `${where} ${purpose}.` : `${where}.`;
+}
 
 /** What a row of the status screen says about one condition. */
 export interface StatusLine {
@@ -22,7 +42,7 @@ export function permissionLine(status: ReminderStatus): StatusLine {
       return {
         value: 'Refused',
         detail: web
-          ? "Allow notifications for this site in the browser's site settings (the icon before the address), then come back to this page."
+          ? `Allow notifications for this site in ${SITE_SETTINGS}, then come back to this page.`
           : 'Reminders cannot be shown. Allow notifications for Brimlane in the system settings.',
         bad: true,
       };

@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,9 +17,24 @@ export interface RestorePointsScreenProps {
   restorePoints?: Pick<RestorePointService, 'list' | 'restore'>;
 }
 
-/** "Dec 23, 2026, 5:40 PM". */
-export function formatRestoreTime(time: number): string {
-  return new Date(time).toLocaleString('en-US', { dateStyle: 'medium', timeStyle: 'short' });
+/** "Dec 23, 2026, 5:40 PM", or with `seconds` "Dec 23, 2026, 5:40:12 PM". */
+export function formatRestoreTime(time: number, seconds = false): string {
+  return new Date(time).toLocaleString('en-US', {
+    dateStyle: 'medium',
+    timeStyle: seconds ? 'medium' : 'short',
+  });
+}
+
+/** Each point's time as listed, by id: with seconds where another point shares its minute. */
+export function restoreTimeLabels(points: readonly RestorePoint[]): Map<string, string> {
+  const minutes = points.map((point) => formatRestoreTime(point.time));
+  const shared = (minute: string) => minutes.indexOf(minute) !== minutes.lastIndexOf(minute);
+  return new Map(
+    points.map((point, i) => [
+      point.id,
+      shared(minutes[i]) ? formatRestoreTime(point.time, true) : minutes[i],
+    ]),
+  );
 }
 
 const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
@@ -60,8 +75,7 @@ export function RestorePointsScreen({
   );
 
   const handleChoose = useCallback(
-    (point: RestorePoint) => {
-      const when = formatRestoreTime(point.time);
+    (point: RestorePoint, when: string) => {
       showAlert(
         'Restore Data',
         `Restore the data from ${when}? The current data is kept as a restore point.`,
@@ -86,6 +100,8 @@ export function RestorePointsScreen({
     },
     [restorePoints, load, exclusive],
   );
+
+  const timeLabels = useMemo(() => restoreTimeLabels(points ?? []), [points]);
 
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
@@ -115,12 +131,12 @@ export function RestorePointsScreen({
           renderItem={({ item }) => (
             <Row
               listItem
-              title={`${item.cause} · ${formatRestoreTime(item.time)}`}
+              title={`${item.cause} · ${timeLabels.get(item.id)}`}
               detail={describeRestorePoint(item)}
               trailingIcon="refresh-outline"
-              accessibilityLabel={`${item.cause}, ${formatRestoreTime(item.time)}`}
+              accessibilityLabel={`${item.cause}, ${timeLabels.get(item.id)}`}
               accessibilityHint={describeRestorePoint(item)}
-              onPress={() => handleChoose(item)}
+              onPress={() => handleChoose(item, timeLabels.get(item.id) ?? '')}
             />
           )}
         />

@@ -10,6 +10,7 @@ import {
 } from '../../platform';
 import { ThemedText, usePalette } from '../../shell/theme';
 import { Row, Section } from '../../ui';
+import { WeeklyReviewRow } from '../review';
 import { AppearanceSection } from './AppearanceSection';
 import { ClearAllDataButton, DataSection } from './DataSection';
 import { ReminderSection, ReminderTimePicker } from './ReminderSection';
@@ -62,6 +63,9 @@ export function SettingsScreen({
         </ThemedText>
         <AppearanceSection />
         <ReminderSection reminders={reminders} />
+        <Section title="Review">
+          <WeeklyReviewRow />
+        </Section>
         <DataSection actions={data} />
         <SyncSection sync={sync} webdav={webdav} />
         <Section title="About">

@@ -56,7 +56,11 @@ export function SyncSection({ sync, webdav }: { sync: SyncSettings; webdav: Webd
         ) : null}
         <Row
           title="Auto Sync"
-          detail="Syncs when the app opens, after changes and every 15 minutes in the background"
+          detail={
+            connected && sync.autoSyncStopped
+              ? 'Paused: the server refused the password. Disconnect and connect again, or use Sync Now once it is fixed.'
+              : 'Syncs when the app opens, after changes and every 15 minutes in the background'
+          }
           trailing={
             <Switch
               accessibilityLabel="Auto Sync"

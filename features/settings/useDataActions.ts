@@ -78,22 +78,26 @@ export function useDataActions({
     });
 
   const handleClearCompleted = () =>
-    showAlert('Archive Completed Tasks', 'Archive all completed tasks older than 30 days?', [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Archive',
-        style: 'destructive',
-        onPress: () =>
-          void gate.run('archive', async () => {
-            try {
-              const count = await tasks.archiveOldCompletedTasks(30);
-              showAlert('Success', `Archived ${countLabel(count, 'task')}`);
-            } catch {
-              showAlert('Error', 'Failed to archive tasks');
-            }
-          }),
-      },
-    ]);
+    showAlert(
+      'Archive Completed Tasks',
+      'Remove completed tasks older than 30 days from this device? A restore point is kept.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Remove',
+          style: 'destructive',
+          onPress: () =>
+            void gate.run('archive', async () => {
+              try {
+                const count = await tasks.archiveOldCompletedTasks(30);
+                showAlert('Success', `Removed ${countLabel(count, 'task')}`);
+              } catch {
+                showAlert('Error', 'Failed to remove tasks');
+              }
+            }),
+        },
+      ],
+    );
 
   const handleClearAll = () =>
     showAlert(

@@ -9,7 +9,7 @@ import {
   notificationsBlocked,
   type ReminderSchedule,
 } from '../../reminders';
-import { useReminderStatus } from '../reminderStatus';
+import { permissionRefusedText, useReminderStatus } from '../reminderStatus';
 import type { SettingsServices } from './settingsServices';
 
 /** The daily reminder's switch and weekday times, and the reminder status shown under them. */
@@ -58,7 +58,7 @@ export function useReminderSettings(
         if (!(await notifications.requestPermissions())) {
           showAlert(
             'Permission Required',
-            'Please enable notifications in your device settings to receive daily task reminders.',
+            permissionRefusedText(reminderHealth, 'to receive daily task reminders'),
           );
           return;
         }
@@ -95,7 +95,7 @@ export function useReminderSettings(
       await notifications.sendTestNotification();
       showAlert('Test Sent', 'Check your notifications');
     } else {
-      showAlert('Permission Required', 'Please enable notifications in your device settings.');
+      showAlert('Permission Required', permissionRefusedText(reminderHealth));
     }
   };
 

@@ -92,6 +92,7 @@ export function useSyncSettings(
     syncing: syncGate.running === 'sync',
     replacing: replaceGate.running,
     autoSyncOn: automatic.enabled,
+    autoSyncStopped: automatic.enabled && automatic.stopped,
     handleSync,
     handleToggleAutoSync,
     handleDisconnectWebDAV,

@@ -1,10 +1,14 @@
 // Where a new task went, said in the bar after the sheet closes, and where "Show" leads.
 import { isSet, type Project, type Task } from '../../core';
 import { formatDate } from '../../core';
+import { toIsoDay } from '../../platform';
 import { isSameLocalDay } from './taskFormRules';
 
 export type AddedHref =
-  '/' | '/today' | '/calendar' | { pathname: '/project-modal'; params: { projectId: string } };
+  | '/'
+  | '/today'
+  | { pathname: '/calendar'; params: { day: string } }
+  | { pathname: '/project-modal'; params: { projectId: string } };
 
 export interface AddedNotice {
   message: string;
@@ -31,7 +35,10 @@ export function addedNotice(
   }
   if (typeof task.dueDate === 'number' && task.dueDate !== 0 && Number.isFinite(task.dueDate)) {
     if (isSameLocalDay(task.dueDate, now)) return { message: 'Added to Today', href: '/today' };
-    return { message: `Added to ${formatDate(task.dueDate)}`, href: '/calendar' };
+    return {
+      message: `Added to ${formatDate(task.dueDate)}`,
+      href: { pathname: '/calendar', params: { day: toIsoDay(new Date(task.dueDate)) } },
+    };
   }
   return { message: 'Added to Inbox', href: '/' };
 }

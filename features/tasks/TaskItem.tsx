@@ -19,6 +19,7 @@ import {
 import { todaySource, useToday, type DocumentSource } from '../../lib';
 import { spaceActivates } from '../../shell/spaceKey';
 import { ThemedText, usePalette, type ColorRole } from '../../shell/theme';
+import { Button } from '../../ui';
 import { getDueLabel } from './dueLabel';
 import { FADE_MS, PULSE_STEP_MS, STRIKE_MS, useRowAnimation } from './rowAnimation';
 
@@ -65,6 +66,11 @@ export interface TaskItemProps {
    * way, being past business.
    */
   keepsCompleted?: boolean;
+  /**
+   * The row's menu: opened by a long press, a right click in a browser, and the row's own
+   * menu button, which keeps it in reach without either.
+   */
+  onMenu?: () => void;
   testID?: string;
 }
 
@@ -75,6 +81,7 @@ function TaskItemView({
   onToggleComplete,
   project: givenProject,
   keepsCompleted = false,
+  onMenu,
   testID,
 }: TaskItemProps) {
   const palette = usePalette();
@@ -124,7 +131,7 @@ function TaskItemView({
     typeof task.dueDate === 'number' && task.dueDate !== 0 && !(keepsCompleted && completed);
   // Drawn again when the day changes, so "Tomorrow" becomes "Today" at midnight.
   useToday();
-  const due = hasDue ? getDueLabel(task.dueDate as number, todaySource.now()) : null;
+  const due = hasDue ? getDueLabel(task.dueDate as number, todaySource.now(), completed) : null;
   const priorityRole = task.priority ? PRIORITY_ROLES[task.priority] : undefined;
   const dotColor = task.priority ? palette[priorityRole ?? 'subtitle'] : null;
   const listedProject = useContext(TaskRowListedProject);
@@ -164,6 +171,8 @@ function TaskItemView({
       <Pressable
         accessibilityRole="button"
         onPress={onPress}
+        onLongPress={onMenu}
+        {...(onMenu && contextMenuOpens(onMenu))}
         style={({ pressed }) => [styles.body, pressed && { opacity: 0.6 }]}
       >
         <View style={styles.firstLine}>
@@ -216,8 +225,29 @@ function TaskItemView({
           </View>
         ) : null}
       </Pressable>
+      {onMenu ? (
+        <Button
+          variant="icon"
+          icon="ellipsis-horizontal"
+          iconRole="subtitle"
+          iconSize={20}
+          accessibilityLabel={`Actions for ${task.title}`}
+          onPress={onMenu}
+          style={styles.menu}
+        />
+      ) : null}
     </Animated.View>
   );
+}
+
+// react-native-web hands a right click to a pressable as `onContextMenu`; a phone has none.
+function contextMenuOpens(open: () => void): object {
+  return {
+    onContextMenu: (event: { preventDefault(): void }) => {
+      event.preventDefault();
+      open();
+    },
+  };
 }
 
 /** A small symbol with its own name for a screen reader. */
@@ -256,4 +286,5 @@ const styles = StyleSheet.create({
   project: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1, minWidth: 0 },
   projectDot: { width: 8, height: 8, borderRadius: 4 },
   projectName: { fontSize: 13, lineHeight: 18, flexShrink: 1 },
+  menu: { marginRight: 6 },
 });

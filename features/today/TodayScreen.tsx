@@ -30,7 +30,11 @@ export function TodayScreen({ taskService = defaultTaskService }: TodayScreenPro
 
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
-      <ScreenHeader title="Today" action="search" subtitle={formatTodayHeading(new Date(today))} />
+      <ScreenHeader
+        title="Today"
+        action={['next', 'search']}
+        subtitle={formatTodayHeading(new Date(today))}
+      />
       <OverdueLine taskService={taskService} />
       <TaskList
         tasks={tasks}

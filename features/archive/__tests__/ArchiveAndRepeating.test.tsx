@@ -62,7 +62,12 @@ describe('ArchiveScreen', () => {
       completed: true,
       completedAt: now - 30 * 3_600_000,
     }),
-    task('three', { title: 'Water plants', completed: true, completedAt: now - 3 * DAY }),
+    task('three', {
+      title: 'Water plants',
+      completed: true,
+      completedAt: now - 3 * DAY,
+      dueDate: now - 4 * DAY,
+    }),
     task('open', { title: 'Still open' }),
   ];
 
@@ -82,6 +87,9 @@ describe('ArchiveScreen', () => {
     expect(screen.getByText('Completed 1 month ago')).toBeTruthy();
     expect(screen.getAllByText(/^Completed /)).toHaveLength(3);
     expect(screen.queryByText('Still open')).toBeNull();
+    // Done before it was due or not, a completed task is past being overdue.
+    expect(screen.getByText('10.01.')).toBeTruthy();
+    expect(screen.queryByText('⚠️ Overdue')).toBeNull();
   });
 
   it('has the title Archive and a back control from the start, which leaves', async () => {

@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
+import { toIsoDay } from '../../../platform';
 import { gtdData, pinClock, task } from '../../../testing/factories';
 import {
   makeServices,
@@ -15,12 +16,15 @@ import { formatDayCellLabel, formatDayHeading, formatMonthTitle } from '../calen
 
 pinClock();
 
-function renderCalendar(taskService: Services['taskService']) {
-  return setupRouter({
-    ...tabsLayout,
-    '(tabs)/index': () => <CalendarScreen taskService={taskService} />,
-    modal: () => <Text>Task sheet</Text>,
-  });
+function renderCalendar(taskService: Services['taskService'], initialUrl = '/') {
+  return setupRouter(
+    {
+      ...tabsLayout,
+      '(tabs)/index': () => <CalendarScreen taskService={taskService} />,
+      modal: () => <Text>Task sheet</Text>,
+    },
+    { initialUrl },
+  );
 }
 
 const now = new Date();
@@ -188,6 +192,26 @@ describe('CalendarScreen', () => {
     expect(await screen.findByText('Pay rent')).toBeTruthy();
     expect(screen.getByText('Call mum')).toBeTruthy();
     expect(screen.getByText(formatDayHeading(twentieth))).toBeTruthy();
+  });
+
+  it('opens on the day its address asks for, and again when asked a second time', async () => {
+    const asked = new Date(Y, M + 2, 9);
+    const { taskService } = makeServices({
+      tasks: [task('a', { title: 'Dentist', dueDate: new Date(Y, M + 2, 9, 23, 59).getTime() })],
+    });
+    const { user, getSearchParams } = renderCalendar(taskService, `/?day=${toIsoDay(asked)}`);
+    expect(await screen.findByText('Dentist')).toBeTruthy();
+    expect(screen.getByText(formatMonthTitle(asked))).toBeTruthy();
+    expect(screen.getByText(formatDayHeading(asked))).toBeTruthy();
+    // Taken once: the address no longer holds it.
+    await waitFor(() => expect(getSearchParams().day).toBeUndefined());
+
+    await user.press(screen.getByRole('button', { name: 'Previous month' }));
+    await user.press(cellOf(new Date(Y, M + 1, 3)));
+    expect(screen.queryByText('Dentist')).toBeNull();
+    act(() => router.navigate({ pathname: '/', params: { day: toIsoDay(asked) } }));
+    expect(await screen.findByText('Dentist')).toBeTruthy();
+    expect(screen.getByText(formatMonthTitle(asked))).toBeTruthy();
   });
 
   it('says once that the first load failed, and shows no counts or rows', async () => {

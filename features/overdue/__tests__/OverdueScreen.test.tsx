@@ -132,3 +132,53 @@ describe('OverdueScreen', () => {
     expect(await screen.findByText('Call mum')).toBeTruthy();
   });
 });
+
+describe('putting overdue tasks off', () => {
+  it('moves all to today after asking with the count, and one Undo puts every date back', async () => {
+    const { taskService, store } = makeServices({ tasks: fixture() });
+    const { user, alerts } = renderApp(taskService, '/overdue');
+    await user.press(await screen.findByRole('button', { name: 'Move all to today' }));
+    expect(alerts.last()?.title).toBe('Move 3 overdue tasks to today?');
+    alerts.press('Cancel');
+    expect(screen.getByText('File taxes')).toBeTruthy();
+
+    const before = storedTasks(store).map((t) => t.dueDate);
+    await user.press(screen.getByRole('button', { name: 'Move all to today' }));
+    await act(async () => alerts.press('Move'));
+    expect(await screen.findByText('✅ Nothing overdue')).toBeTruthy();
+    await waitFor(() =>
+      expect(
+        storedTasks(store).filter((t) => t.dueDate === localTime(0, 23, 59, 59, 999)),
+      ).toHaveLength(3),
+    );
+    expect(taskService.undo.getSnapshot()?.message).toBe('Moved 3 tasks to today');
+
+    await act(() => taskService.undo.undo(taskService.undo.getSnapshot()!.id));
+    expect(await screen.findByText('File taxes')).toBeTruthy();
+    await waitFor(() => expect(storedTasks(store).map((t) => t.dueDate)).toEqual(before));
+  });
+
+  it.each([
+    ['Tomorrow', 1],
+    ['Next week', (8 - new Date().getDay()) % 7 || 7],
+  ])('moves one task to %s from its menu button', async (choice, days) => {
+    const { taskService, store } = makeServices({ tasks: fixture() });
+    const { user, alerts } = renderApp(taskService, '/overdue');
+    await user.press(await screen.findByRole('button', { name: 'Actions for Pay rent' }));
+    expect(alerts.last()).toMatchObject({ title: '“Pay rent”', message: 'Move to' });
+    await act(async () => alerts.press(choice));
+    await waitFor(() => expect(screen.queryByText('Pay rent')).toBeNull());
+    await waitFor(() =>
+      expect(storedTasks(store).find((t) => t.id === 'rent')?.dueDate).toBe(
+        localTime(days, 23, 59, 59, 999),
+      ),
+    );
+  });
+
+  it('opens the same menu on a long press', async () => {
+    const { taskService } = makeServices({ tasks: fixture() });
+    const { user, alerts } = renderApp(taskService, '/overdue');
+    await user.longPress(await screen.findByText('File taxes'));
+    expect(alerts.last()?.buttons?.map((b) => b.text)).toEqual(['Tomorrow', 'Next week', 'Cancel']);
+  });
+});

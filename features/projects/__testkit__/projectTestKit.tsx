@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { Project, Task } from '../../../core';
+import { ReviewService, type Project, type Task } from '../../../core';
 import { FakeAlertPresenter, type AfterPaint } from '../../../platform';
 import { TestClock } from '../../../testing/factories';
 import { makeServices, promptly, setupRouter } from '../../../testing/screen';
@@ -31,8 +31,17 @@ export function makeWorld({
     clock,
     afterPaint,
   });
-  const services: ProjectServices = { projectService, taskService };
-  return { store, clock, storage, services, written, alerts: new FakeAlertPresenter() };
+  const reviewService = new ReviewService(store, clock);
+  const services: ProjectServices = { projectService, taskService, reviewService };
+  return {
+    store,
+    clock,
+    storage,
+    services,
+    reviewService,
+    written,
+    alerts: new FakeAlertPresenter(),
+  };
 }
 
 export type World = ReturnType<typeof makeWorld>;

@@ -23,11 +23,14 @@ function renderTab() {
   return renderRoutes(world, {
     index: () => <ProjectsScreen services={world.services} />,
     'project-modal': SheetStub,
+    review: () => <Text>review page</Text>,
   });
 }
 
-/** Each card as "name: count", top to bottom. */
-function cards(): string[] {
+const COUNT = /^\d+ tasks?$/;
+
+/** Each card as "name: count", top to bottom, with its mark when it has no open task. */
+function cards({ marks = false } = {}): string[] {
   return screen
     .queryAllByRole('button')
     .map((card) =>
@@ -35,8 +38,12 @@ function cards(): string[] {
         .queryAllByText(/./)
         .map((node) => String(node.props.children)),
     )
-    .filter((texts) => texts.some((text) => /^\d+ tasks?$/.test(text)))
-    .map((texts) => `${texts[0]}: ${texts[texts.length - 1]}`);
+    .filter((texts) => texts.some((text) => COUNT.test(text)))
+    .map((texts) => {
+      const count = texts.find((text) => COUNT.test(text));
+      const mark = marks && texts.includes('No next action') ? ' (No next action)' : '';
+      return `${texts[0]}: ${count}${mark}`;
+    });
 }
 
 describe('ProjectsScreen', () => {
@@ -133,6 +140,22 @@ describe('ProjectsScreen', () => {
     expect(screen.getAllByTestId('project-color-bar')).toHaveLength(2);
   });
 
+  it('says when the last review was, and follows a review done elsewhere', async () => {
+    world = makeWorld({ projects: [project('home', { name: 'Home' })] });
+    // The page's day is the test clock's, kept by the router's fake timers.
+    jest.useFakeTimers({ now: world.clock.time });
+    const today = new Date(world.clock.time);
+    const threeDaysAgo = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 3, 20);
+    world.store.data.set('@brimlane_last_review', String(threeDaysAgo.getTime()));
+    const { user, getPathnameWithParams } = renderTab();
+    expect(await screen.findByText('Last review: 3 days ago')).toBeTruthy();
+    await act(() => world.reviewService.markReviewed());
+    expect(screen.getByText('Last review: today')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: 'Review' }));
+    expect(await screen.findByText('review page')).toBeTruthy();
+    expect(getPathnameWithParams()).toBe('/review');
+  });
+
   it('opens the sheet for a card and for a new project', async () => {
     world = makeWorld({ projects: [project('garden', { name: 'Garden' })] });
     const { user, getPathnameWithParams } = renderTab();
@@ -157,7 +180,7 @@ describe('ProjectsScreen', () => {
     [
       'a task of Home completed',
       ({ taskService }) => taskService.completeTask('sweep'),
-      ['Home: 1 task', 'Work: 0 tasks'],
+      ['Home: 1 task', 'Work: 0 tasks (No next action)'],
       '2 projects',
     ],
     [
@@ -175,7 +198,7 @@ describe('ProjectsScreen', () => {
     [
       'Home renamed',
       ({ projectService }) => projectService.updateProject('home', { name: 'House' }),
-      ['House: 2 tasks', 'Work: 0 tasks'],
+      ['House: 2 tasks', 'Work: 0 tasks (No next action)'],
       '2 projects',
     ],
     [
@@ -187,13 +210,13 @@ describe('ProjectsScreen', () => {
     [
       'Home deleted, its tasks kept',
       ({ projectService }) => projectService.deleteProject('home'),
-      ['Work: 0 tasks'],
+      ['Work: 0 tasks (No next action)'],
       '1 project',
     ],
     [
       'a project created',
       ({ projectService }) => projectService.createProject({ name: 'Garden' }),
-      ['Home: 2 tasks', 'Work: 0 tasks', 'Garden: 0 tasks'],
+      ['Home: 2 tasks', 'Work: 0 tasks (No next action)', 'Garden: 0 tasks (No next action)'],
       '3 projects',
     ],
     [
@@ -213,7 +236,7 @@ describe('ProjectsScreen', () => {
   ];
 
   it.each(changes)(
-    'redraws at once, before the write, after %s elsewhere',
+    'redraws counts and marks at once, before the write, after %s elsewhere',
     async (_, change, expected, header) => {
       const paint = new ManualAfterPaint();
       world = makeWorld({
@@ -226,14 +249,16 @@ describe('ProjectsScreen', () => {
         ],
       });
       renderTab();
-      await waitFor(() => expect(cards()).toEqual(['Home: 2 tasks', 'Work: 0 tasks']));
+      await waitFor(() =>
+        expect(cards({ marks: true })).toEqual(['Home: 2 tasks', 'Work: 0 tasks (No next action)']),
+      );
       const before = world.written();
 
       let done: Promise<unknown> = Promise.resolve();
       act(() => {
         done = change(world.services, world.storage);
       });
-      await waitFor(() => expect(cards()).toEqual(expected));
+      await waitFor(() => expect(cards({ marks: true })).toEqual(expected));
       expect(screen.getByText(header)).toBeTruthy();
       // Nothing written yet: the screen follows the document in memory.
       expect(world.written()).toEqual(before);
@@ -242,7 +267,7 @@ describe('ProjectsScreen', () => {
         paint.frame();
         await done;
       });
-      expect(cards()).toEqual(expected);
+      expect(cards({ marks: true })).toEqual(expected);
     },
   );
 

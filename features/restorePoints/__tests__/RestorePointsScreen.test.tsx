@@ -24,7 +24,7 @@ async function world() {
   await storage.importFromJson(writeDocumentJson(gtdData({ tasks: [task('Imported')] })));
   clock.t += 3_600_000;
   await taskService.archiveOldCompletedTasks(0);
-  return { kv, storage, points };
+  return { kv, storage, points, clock };
 }
 
 describe('RestorePointsScreen', () => {
@@ -45,7 +45,19 @@ describe('RestorePointsScreen', () => {
     await act(async () => alerts.press('Restore'));
     await waitFor(() => expect(alerts.last()?.title).toBe('Data Restored'));
     expect(w.storage.getSnapshot()!.tasks.map((t) => t.id)).toEqual(['Buy milk', 'Old']);
-    expect(await screen.findByText(/^Before restoring/)).toBeTruthy();
+    expect(await screen.findByText('Before restoring · Dec 23, 2026, 10:30 AM')).toBeTruthy();
+
+    // A second point in that minute: the two read apart by their seconds, the other stays short.
+    w.clock.t += 12_000;
+    await user.press(screen.getByRole('button', { name: /^Before import/ }));
+    await act(async () => alerts.press('Restore'));
+    expect(await screen.findByText('Before restoring · Dec 23, 2026, 10:30:12 AM')).toBeTruthy();
+    expect(screen.getByText('Before restoring · Dec 23, 2026, 10:30:00 AM')).toBeTruthy();
+    expect(screen.getByText('Before import · Dec 23, 2026, 9:30 AM')).toBeTruthy();
+    await user.press(screen.getByRole('button', { name: /10:30:00/ }));
+    expect(alerts.last()?.message).toBe(
+      'Restore the data from Dec 23, 2026, 10:30:00 AM? The current data is kept as a restore point.',
+    );
   });
 
   it('says when there are none, and counts in good English', async () => {

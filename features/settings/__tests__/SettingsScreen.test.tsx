@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { STORAGE_KEYS, type Task } from '../../../core';
-import { makeFakeTimePicker, type ShownAlert } from '../../../platform';
+import { FakeReminderHealth, makeFakeTimePicker, type ShownAlert } from '../../../platform';
 import type { SyncResult } from '../../../sync';
 import { pinClock, task } from '../../../testing/factories';
 import type { User } from '../../../testing/screen';
@@ -95,6 +95,9 @@ describe('SettingsScreen layout', () => {
         'Get notified with your task count, 12:00 every day',
         'Reminder Status',
         'Reminders are off',
+        'Review',
+        'Weekly Review',
+        'No review yet',
         'Data',
         'Export Data',
         'Export all data as JSON file',
@@ -167,22 +170,34 @@ describe('daily reminder', () => {
     const rows = shownTexts();
     expect(rows).toContain(
       'Reminder Time|When the reminder is sent on each weekday|Monday|12:00|Tuesday|12:00|Wednesday|12:00|' +
-        'Thursday|12:00|Friday|12:00|Saturday|12:00|Sunday|12:00|Send Test Notification|Test your notification settings|Data',
+        'Thursday|12:00|Friday|12:00|Saturday|12:00|Sunday|12:00|Send Test Notification|Test your notification settings|Review',
     );
   });
 
-  it('refused permission alerts and leaves the switch off and the rows hidden', async () => {
-    const h = await open({ permission: 'undetermined', permissionAnswer: 'denied' });
-    await toggleReminders(true);
-    expect(lastAlert(h.alerts)).toEqual({
-      title: 'Permission Required',
-      message:
-        'Please enable notifications in your device settings to receive daily task reminders.',
-    });
-    expect(reminderSwitch().props.value).toBe(false);
-    expect(screen.queryByText('Reminder Time')).toBeNull();
-    expect(h.store.data.get(STORAGE_KEYS.reminderEnabled)).not.toBe('true');
-  });
+  it.each([
+    ['device', 'Please enable notifications in your device settings'],
+    [
+      'openPage',
+      "Please allow notifications for this site in the browser's site settings (the icon before the address)",
+    ],
+  ] as const)(
+    'refused permission (%s) says where to allow it, leaves the switch off and the rows hidden',
+    async (delivery, where) => {
+      const h = await open({
+        permission: 'undetermined',
+        permissionAnswer: 'denied',
+        health: new FakeReminderHealth({ delivery }),
+      });
+      await toggleReminders(true);
+      expect(lastAlert(h.alerts)).toEqual({
+        title: 'Permission Required',
+        message: `${where} to receive daily task reminders.`,
+      });
+      expect(reminderSwitch().props.value).toBe(false);
+      expect(screen.queryByText('Reminder Time')).toBeNull();
+      expect(h.store.data.get(STORAGE_KEYS.reminderEnabled)).not.toBe('true');
+    },
+  );
 
   it('a failed window write gives no alert and keeps the switch off', async () => {
     const h = await open();
@@ -421,8 +436,8 @@ describe('data actions', () => {
   });
 
   it.each([
-    [[], 'Archived 0 tasks'],
-    [[task('old', { completed: true, completedAt: Date.now() - 31 * DAY })], 'Archived 1 task'],
+    [[], 'Removed 0 tasks'],
+    [[task('old', { completed: true, completedAt: Date.now() - 31 * DAY })], 'Removed 1 task'],
     [
       [
         task('a', { completed: true, completedAt: Date.now() - 40 * DAY }),
@@ -430,18 +445,22 @@ describe('data actions', () => {
         task('recent', { completed: true, completedAt: Date.now() - DAY }),
         task('open'),
       ],
-      'Archived 2 tasks',
+      'Removed 2 tasks',
     ],
-  ])('archiving completed tasks reports the count (%#)', async (tasks, message) => {
-    const h = await open({ tasks });
-    await press('Archive Completed Tasks');
-    expect(lastAlert(h.alerts)).toEqual({
-      title: 'Archive Completed Tasks',
-      message: 'Archive all completed tasks older than 30 days?',
-    });
-    await alertPress(h.alerts, 'Archive');
-    expect(lastAlert(h.alerts)).toEqual({ title: 'Success', message });
-  });
+  ])(
+    'archiving completed tasks asks to remove them and reports the count (%#)',
+    async (tasks, message) => {
+      const h = await open({ tasks });
+      await press('Archive Completed Tasks');
+      expect(lastAlert(h.alerts)).toEqual({
+        title: 'Archive Completed Tasks',
+        message:
+          'Remove completed tasks older than 30 days from this device? A restore point is kept.',
+      });
+      await alertPress(h.alerts, 'Remove');
+      expect(lastAlert(h.alerts)).toEqual({ title: 'Success', message });
+    },
+  );
 
   it('Clear All Data empties the document and keeps theme, reminders and connection', async () => {
     const h = await open({ tasks: [task('a')], connection: CONNECTION });

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { STORAGE_KEYS, type GtdData, type Task } from '../../../core';
 import { formatDate } from '../../../core';
 import { FakeWebDAVServer } from '../../../platform';
-import { gtdData, task } from '../../../testing/factories';
+import { fakeStore, gtdData, task } from '../../../testing/factories';
 import { retype, type User } from '../../../testing/screen';
 import { renderSettings } from '../settingsTestHarness';
 import { formatLastSynced } from '../useSyncStatus';
@@ -157,6 +157,24 @@ describe('the Auto Sync switch', () => {
     await act(async () => fireEvent(autoSwitch(), 'valueChange', false));
     expect(h.store.data.get(STORAGE_KEYS.autoSync)).toBe('false');
     expect(autoSwitch().props.value).toBe(false);
+  });
+
+  it('says it is paused after a refused password, until a Sync Now succeeds', async () => {
+    const refused = { reason: 'credentials', count: 1, since: 0, seen: false };
+    const h = await renderSettings({
+      connection: CONNECTION,
+      store: fakeStore({ autoSync: true, syncFailures: JSON.stringify(refused) }),
+    });
+    user = h.user;
+    await screen.findByText(/^Paused: the server refused the password/);
+    await press('Sync Now');
+    expect(h.alerts.last()?.title).toBe('Sync Complete');
+    expect(
+      screen.getByText(
+        'Syncs when the app opens, after changes and every 15 minutes in the background',
+      ),
+    ).toBeTruthy();
+    expect(h.store.data.has(STORAGE_KEYS.syncFailures)).toBe(false);
   });
 
   it('is on after connecting through the setup screen', async () => {

@@ -3,6 +3,7 @@ import { addedNotice } from '../addedNotice';
 // Wednesday 5 March 2025, 10:00 local time.
 const NOW = new Date(2025, 2, 5, 10).getTime();
 const endOf = (day: number) => new Date(2025, 2, day, 23, 59, 59, 999).getTime();
+const calendarOn = (day: string) => ({ pathname: '/calendar', params: { day } });
 const projects = [
   { id: 'p', name: 'Garten & Küche' },
   { id: 'blank', name: '  ' },
@@ -12,8 +13,13 @@ describe('where a new task went', () => {
   it.each<[string, { projectId?: string; dueDate?: number }, string, unknown]>([
     ['no date, no project', {}, 'Added to Inbox', '/'],
     ['today', { dueDate: endOf(5) }, 'Added to Today', '/today'],
-    ['another day', { dueDate: endOf(7) }, 'Added to Fr., 07. März 2025', '/calendar'],
-    ['a day gone by', { dueDate: endOf(1) }, 'Added to Sa., 01. März 2025', '/calendar'],
+    ['another day', { dueDate: endOf(7) }, 'Added to Fr., 07. März 2025', calendarOn('2025-03-07')],
+    [
+      'a day gone by',
+      { dueDate: endOf(1) },
+      'Added to Sa., 01. März 2025',
+      calendarOn('2025-03-01'),
+    ],
     [
       'a project, with a date',
       { projectId: 'p', dueDate: endOf(5) },

@@ -23,6 +23,15 @@ describe('getDueLabel', () => {
     expect(getDueLabel(due, now)).toEqual({ text, overdue });
   });
 
+  it.each([
+    ['due yesterday', at(2024, 2, 4, 23, 59), '04.03.'],
+    ['due last year', at(2023, 2, 5, 12), '05.03.'],
+    ['due today at 08:00, already past', at(2024, 2, 5, 8), 'Today'],
+    ['due tomorrow', at(2024, 2, 6), 'Tomorrow'],
+  ])('a completed task %s is never overdue: %s', (_name, due, text) => {
+    expect(getDueLabel(due, now, true)).toEqual({ text, overdue: false });
+  });
+
   // Days on which some zone of CI changes its clock (Berlin, New York, Lord Howe). Seen
   // from the day before, the change day is "Tomorrow" to its last millisecond, and the day
   // after it is a date from its first; a fixed 24 hours would get one of them wrong there.

@@ -1,0 +1,5 @@
+import { NextActionsScreen } from '../features/nextActions';
+
+export default function NextActionsRoute() {
+  return <NextActionsScreen />;
+}
