@@ -2,6 +2,7 @@
 // the foreground from a temp dir with its own config (nginx/nginx.conf), never the system
 // service. It ignores If-Match, If-None-Match and If-Unmodified-Since on PUT, gives two
 // same-size writes within a second one ETag, and offers no LOCK.
+const { Buffer } = require('buffer');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
