@@ -320,6 +320,35 @@ export function parseDocumentText(text: string): unknown {
   return ordered;
 }
 
+/**
+ * Reads records' texts (each a JSON object, as `writeRecordText` writes them), keeping key
+ * order as `parseDocumentText` does. `ordered`: some record needs the order-keeping writer.
+ */
+export function parseRecordTexts(texts: readonly string[]): {
+  records: unknown[];
+  ordered: boolean;
+} {
+  const records = new Array<unknown>(texts.length);
+  let ordered = false;
+  for (let i = 0; i < texts.length; i++) {
+    const text = texts[i];
+    if (!INDEX_KEY_IN_TEXT.test(text)) {
+      records[i] = JSON.parse(text);
+      continue;
+    }
+    JSON.parse(text); // fails on text that is not JSON, as the document's reader does
+    const reader = new OrderedReader(text);
+    records[i] = reader.read();
+    if (reader.marked) ordered = true;
+  }
+  return { records, ordered };
+}
+
+/** Marks `document` as holding records whose key order the engine cannot keep. */
+export function markOrdered(document: object): void {
+  (document as Marked)[ORDERED_DOCUMENT] = true;
+}
+
 const NUMBER = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 
 // Runs only on text that JSON.parse has already accepted, so it need not report errors well.
@@ -455,7 +484,29 @@ const RECORD_INDENT = '\n    ';
  * (a line break inside a string is written \n), so the indent is one replace.
  */
 export function writeRecordText(record: object, ordered: boolean): string {
-  return writeJsonValue(record, 'indented', ordered).replace(/\n/g, RECORD_INDENT);
+  if (ordered) return writeJsonValue(record, 'indented', true).replace(/\n/g, RECORD_INDENT);
+  // Written two levels in by the engine itself, then cut out: faster than a replace.
+  const nested = JSON.stringify([[record]], null, 2);
+  return nested.slice(NESTED_OPEN.length, nested.length - NESTED_CLOSE.length);
+}
+const NESTED_OPEN = '[\n  [\n    ';
+const NESTED_CLOSE = '\n  ]\n]';
+// Between two records two levels in. A deeper line starts with more spaces, and a line break
+// inside a string is written \n, so this stands nowhere else.
+const BETWEEN_RECORDS = '},\n    {';
+
+/** `writeRecordText` of every record, written as one list: for many records at once. */
+export function writeRecordTexts(records: readonly object[], ordered: boolean): string[] {
+  if (ordered || records.length < 2) return records.map((r) => writeRecordText(r, ordered));
+  const nested = JSON.stringify([records], null, 2);
+  const parts = nested
+    .slice(NESTED_OPEN.length, nested.length - NESTED_CLOSE.length)
+    .split(BETWEEN_RECORDS);
+  if (parts.length !== records.length) return records.map((r) => writeRecordText(r, false));
+  const last = parts.length - 1;
+  for (let i = 0; i <= last; i++)
+    parts[i] = (i === 0 ? '' : '{') + parts[i] + (i === last ? '' : '}');
+  return parts;
 }
 
 /**

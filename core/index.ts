@@ -107,6 +107,7 @@ export {
 } from './undoLog';
 export {
   foldForSearch,
+  keepSearchIndexCurrent,
   searchTasks,
   selectSearchIndex,
   type SearchIndex,

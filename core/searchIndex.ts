@@ -2,6 +2,7 @@
 // The folded text of every task is worked out once per document (and kept per record, so
 // a change refolds only the records it replaced); a keystroke is one pass of `includes`.
 
+import type { AfterPaint } from '../platform/afterPaint';
 import { isSet } from './records';
 import { perDocument } from './selectors';
 import type { GtdData, Project, Task } from './types';
@@ -93,16 +94,25 @@ export function searchWords(query: string): string[] {
 }
 
 export interface SearchIndex {
-  /** Open tasks in document order, then completed ones, latest completion first. */
+  /** The document's tasks, in document order. */
   readonly tasks: readonly Task[];
-  /** The folded title and description of `tasks[i]`. */
+  /**
+   * The folded title and description of `tasks[i]`. In document order, which is the order
+   * they were made in and so lie in memory: a keystroke's pass reads them front to back.
+   */
   readonly texts: readonly string[];
-  /** How many of `tasks` are open (they come first). */
+  /** Where in `tasks` the completed ones are, latest completion first. */
+  readonly completedOrder: Int32Array;
+  /** How many of `tasks` are open. */
   readonly openCount: number;
   /** Every project by id, archived ones included, for the rows' project names. */
   readonly projects: ReadonlyMap<string, Project>;
-  /** The document's tasks and their folded texts, in document order, for the next build. */
+  /** The document's tasks and their folded texts, for the next build. */
   readonly source: { readonly tasks: readonly Task[]; readonly texts: readonly string[] };
+  /** 1 where `tasks[i]` is completed: read instead of the record, which lies elsewhere. */
+  readonly done: Uint8Array;
+  /** Marks of completed matches during one search, all clear between searches. */
+  readonly scratch: Uint8Array;
 }
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -148,34 +158,30 @@ function foldTasks(tasks: readonly Task[], previous?: SearchIndex['source']): st
 export function buildSearchIndex(document: GtdData, previous?: SearchIndex): SearchIndex {
   const all = document.tasks;
   const folded = foldTasks(all, previous?.source);
-  const openAt: number[] = [];
-  const completedAt: number[] = [];
+  const completed: number[] = [];
   const when = new Float64Array(all.length);
+  const done = new Uint8Array(all.length);
   for (let i = 0; i < all.length; i++) {
     const task = all[i];
-    if (!isSet(task.completed)) openAt.push(i);
-    else {
-      completedAt.push(i);
+    if (isSet(task.completed)) {
+      completed.push(i);
+      done[i] = 1;
       when[i] = isSet(task.completedAt) ? Number(task.completedAt) : 0;
     }
   }
   // Latest completion first; equal times keep document order (the sort is stable).
-  completedAt.sort((a, b) => when[b] - when[a]);
-  const order = openAt.concat(completedAt);
-  const tasks = new Array<Task>(order.length);
-  const texts = new Array<string>(order.length);
-  for (let k = 0; k < order.length; k++) {
-    tasks[k] = all[order[k]];
-    texts[k] = folded[order[k]];
-  }
+  completed.sort((a, b) => when[b] - when[a]);
   const projects = new Map<string, Project>();
   for (const project of document.projects) projects.set(project.id, project);
   return {
-    tasks,
-    texts,
-    openCount: openAt.length,
+    tasks: all,
+    texts: folded,
+    completedOrder: Int32Array.from(completed),
+    openCount: all.length - completed.length,
     projects,
     source: { tasks: all, texts: folded },
+    done,
+    scratch: new Uint8Array(all.length),
   };
 }
 
@@ -199,8 +205,10 @@ export function searchTasks(index: SearchIndex, query: string): SearchResults {
   const open: Task[] = [];
   const completed: Task[] = [];
   if (words.length === 0) return { open, completed };
-  const { tasks, texts, openCount } = index;
+  const { tasks, texts, done, scratch, completedOrder } = index;
   const [first, ...rest] = words;
+  let completedMatches = 0;
+  // One pass in document order; completed matches are marked and listed in their order after.
   for (let i = 0; i < texts.length; i++) {
     const text = texts[i];
     if (!text.includes(first)) continue;
@@ -211,7 +219,48 @@ export function searchTasks(index: SearchIndex, query: string): SearchResults {
         break;
       }
     }
-    if (all) (i < openCount ? open : completed).push(tasks[i]);
+    if (!all) continue;
+    if (done[i] === 1) {
+      scratch[i] = 1;
+      completedMatches++;
+    } else open.push(tasks[i]);
+  }
+  for (let k = 0; k < completedOrder.length && completedMatches > 0; k++) {
+    const at = completedOrder[k];
+    if (scratch[at] === 0) continue;
+    scratch[at] = 0;
+    completedMatches--;
+    completed.push(tasks[at]);
   }
   return { open, completed };
+}
+
+interface DocumentSource {
+  getSnapshot(): GtdData | null;
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * Keeps the search index of `source`'s document current: once after each frame with
+ * changes, so the Search page opens on an index already built (a change refolds only the
+ * records it replaced). Returns the unsubscribe.
+ */
+export function keepSearchIndexCurrent(
+  source: DocumentSource,
+  later: AfterPaint,
+  select: (document: GtdData) => unknown = selectSearchIndex,
+): () => void {
+  let scheduled = false;
+  const update = () => {
+    scheduled = false;
+    const document = source.getSnapshot();
+    if (document) select(document);
+  };
+  const changed = () => {
+    if (scheduled) return;
+    scheduled = true;
+    later(update);
+  };
+  changed();
+  return source.subscribe(changed);
 }

@@ -3,7 +3,7 @@
 // replaces them), so a record that is the same object as the one stored has the same text.
 
 import type { RecordBatch, RecordListName, RecordPut, StoredRecord } from '../platform/recordStore';
-import { RECORD_LISTS, writeRecordText } from './documentJson';
+import { RECORD_LISTS, writeRecordText, writeRecordTexts } from './documentJson';
 
 type Row = object & { id?: unknown };
 
@@ -274,10 +274,14 @@ export function diffAll(
   const orders = placesFor(keys, storedAt, stored.orders);
   const texts = new Array<string>(n);
   const put: RecordPut[] = [];
+  let kept = 0;
+  for (let i = 0; i < n; i++) if (byRecord.has(next[i])) kept++;
+  // Mostly new records (an import): all texts in one writing of the list.
+  const fresh = kept < n / 2 ? writeRecordTexts(next, ordered) : null;
   for (let i = 0; i < n; i++) {
     const k = storedAt.get(keys[i]);
     const same = k !== undefined && stored.records[k] === next[i];
-    texts[i] = same ? stored.texts[k] : writeRecordText(next[i], ordered);
+    texts[i] = same ? stored.texts[k] : (fresh?.[i] ?? writeRecordText(next[i], ordered));
     if (!same) put.push({ list, key: keys[i], order: orders[i], text: texts[i] });
     else if (orders[i] !== stored.orders[k]) put.push({ list, key: keys[i], order: orders[i] });
   }

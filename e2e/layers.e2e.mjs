@@ -77,7 +77,10 @@ export const flows = [
       await t.text('Delete Task').click();
       await t.page.getByRole('button', { name: 'Delete', exact: true }).click();
       await t.expectVisible(t.text('Deleted “Buy seeds”'));
-      t.assert.equal(await t.page.getByTestId('sheet-handle').count(), 1);
+      // The task sheet may still be fading out as the bar comes.
+      await t.eventually(async () =>
+        t.assert.equal(await t.page.getByTestId('sheet-handle').count(), 1),
+      );
       await t.button('Undo').click();
       await t.expectVisible(t.text('Buy seeds'), 'the task did not come back');
       t.assert.equal(await t.page.getByTestId('sheet-handle').count(), 1, 'the sheet closed');
@@ -181,8 +184,8 @@ export const flows = [
         '9',
       );
       const picker = t.page.getByRole('dialog', { name: 'Choose project' });
-      await t.expectHidden(picker.getByRole('button', { name: 'Project 1', exact: true }));
-      await t.expectVisible(picker.getByRole('button', { name: 'Project 9' }));
+      await t.expectHidden(picker.getByRole('radio', { name: 'Project 1', exact: true }));
+      await t.expectVisible(picker.getByRole('radio', { name: 'Project 9' }));
     },
   },
 ];

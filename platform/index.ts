@@ -17,3 +17,5 @@ export * from './layers';
 export * from './filePicker';
 export * from './timePicker';
 export * from './datePicker';
+export * from './screenReader';
+export * from './keyboardFocus';

@@ -10,7 +10,8 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost, appStateSource, tabGuard } from '../platform';
+import { keepSearchIndexCurrent } from '../core';
+import { afterPaint, AlertHost, appStateSource, tabGuard } from '../platform';
 import { LayerHost } from './LayerHost';
 import { paintPage, preparePage } from './pageSetup';
 import { autoSync, notificationService, storageService } from './services';
@@ -25,6 +26,8 @@ import { useStorageNotices } from './useStorageNotices';
 preparePage();
 // The store writes only while this copy is the one in use (a browser tab can be taken over).
 storageService.setWriterGate({ canWrite: () => tabGuard.isInUse() });
+// Search opens on an index already built, whatever the document's size.
+keepSearchIndexCurrent(storageService, afterPaint);
 
 const refreshReminders = () => notificationService.refreshDailyNotificationIfEnabled();
 // A tab taken over leaves the reminders to the tab in use, which plans them itself.

@@ -1,64 +1,163 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { undoLog as defaultUndoLog, type UndoLog } from '../core';
-import { layerStack, showAlert } from '../platform';
+import { undoLog as defaultUndoLog, type UndoEntry, type UndoLog } from '../core';
+import {
+  keyboardFocus as defaultKeyboard,
+  layerStack,
+  screenReader as defaultScreenReader,
+  showAlert,
+  type FocusMark,
+  type KeyboardFocus,
+  type ScreenReader,
+} from '../platform';
 import { TAB_BAR_HEIGHT } from './CustomTabBar';
 import { usePalette } from './theme';
 
 export const UNDO_SHOWN_MS = 5000;
-// The add button stands 20 px from the right and the bottom, 56 px round: the bar keeps to
-// its left, level with it, so neither hides the other.
-const ADD_BUTTON_CLEARANCE = 20 + 56 + 12;
-const LEVEL_WITH_ADD_BUTTON = 20 + 4;
 // Someone listening needs the time to hear the bar and find its button.
 export const UNDO_SHOWN_WITH_SCREEN_READER_MS = 15000;
+// After a pause (a pointer over the bar, the focus in it) the bar stays at least this long,
+// so it does not vanish the moment the pointer leaves.
+export const UNDO_AFTER_PAUSE_MS = 2000;
+// The add button stands 20 px from the right and the bottom, 56 px round: the bar keeps to
+// its left, level with it, so neither hides the other.
+const SHORTCUT_ID = 'undo-bar-shortcut';
+const ADD_BUTTON_CLEARANCE = 20 + 56 + 12;
+const LEVEL_WITH_ADD_BUTTON = 20 + 4;
+
+export interface UndoBarProps {
+  log?: UndoLog;
+  screenReader?: ScreenReader;
+  keyboard?: KeyboardFocus;
+}
 
 /**
  * The bar over the tab bar that says what was just done, with "Undo" (or "Show" after an
- * add) for a few seconds. A newer entry replaces it.
+ * add) for a few seconds; a pointer over it or the focus in it holds it. A newer entry
+ * replaces it. In a browser Ctrl+Z (⌘Z) presses its Undo, and the focus goes back to the
+ * row that was changed (or its neighbour) when the bar goes.
  */
-export function UndoBar({ log = defaultUndoLog }: { log?: UndoLog }) {
+export function UndoBar({
+  log = defaultUndoLog,
+  screenReader = defaultScreenReader,
+  keyboard = defaultKeyboard,
+}: UndoBarProps) {
   const entry = useSyncExternalStore(log.subscribe, log.getSnapshot, log.getSnapshot);
   const palette = usePalette();
   const insets = useSafeAreaInsets();
-  const [screenReader, setScreenReader] = useState(false);
+  const [screenReaderOn, setScreenReaderOn] = useState(false);
+  // The entry the pointer is over, the one the focus is in: a new entry is not held by them.
+  const [hovered, setHovered] = useState<number | null>(null);
+  const [focused, setFocused] = useState<number | null>(null);
+  const barRef = useRef<View | null>(null);
+  // Where the focus was when the entry came: it goes back there when the bar goes.
+  const focusMark = useRef<{ id: number; mark: FocusMark } | null>(null);
+  const unplace = useRef<(() => void) | undefined>(undefined);
   // Drawn over the sheets, so Undo stays in reach over a sheet (not over a dialog).
-  const keepOverSheets = useCallback(
-    (bar: View | null) => (bar ? layerStack.overSheets(bar) : undefined),
-    [],
-  );
+  const keepOverSheets = useCallback((bar: View | null) => {
+    unplace.current?.();
+    unplace.current = undefined;
+    barRef.current = bar;
+    if (bar) unplace.current = layerStack.overSheets(bar);
+  }, []);
 
   useEffect(() => {
     let live = true;
-    AccessibilityInfo.isScreenReaderEnabled()
-      .then((on) => live && setScreenReader(on))
+    screenReader
+      .isEnabled()
+      .then((on) => live && setScreenReaderOn(on))
       .catch(() => undefined);
-    const subscription = AccessibilityInfo.addEventListener('screenReaderChanged', setScreenReader);
+    const stop = screenReader.subscribe(setScreenReaderOn);
     return () => {
       live = false;
-      subscription?.remove();
+      stop();
     };
+  }, [screenReader]);
+
+  useLayoutEffect(() => {
+    if (entry && focusMark.current?.id !== entry.id) {
+      focusMark.current = { id: entry.id, mark: keyboard.mark() };
+    }
+  }, [entry, keyboard]);
+
+  const bringFocusBack = useCallback((id: number) => {
+    if (focusMark.current?.id === id) focusMark.current.mark.restore(barRef.current);
   }, []);
+
+  const handleAction = useCallback(
+    (shown: UndoEntry) => {
+      log.undo(shown.id).then(
+        () => bringFocusBack(shown.id),
+        () => {
+          if (shown.kind === 'undo') showAlert('Error', 'Failed to undo');
+        },
+      );
+    },
+    [log, bringFocusBack],
+  );
 
   useEffect(() => {
     if (!entry) return;
     AccessibilityInfo.announceForAccessibility?.(
-      entry.kind === 'note' ? entry.message : `${entry.message}. ${entry.actionLabel} available.`,
+      entry.kind === 'note'
+        ? entry.message
+        : `${entry.message}. ${entry.actionLabel} available${
+            entry.kind === 'undo' && keyboard.undoShortcut ? `, ${keyboard.undoShortcut.label}` : ''
+          }.`,
     );
-    const timer = setTimeout(
-      () => log.dismiss(entry.id),
-      screenReader ? UNDO_SHOWN_WITH_SCREEN_READER_MS : UNDO_SHOWN_MS,
-    );
-    return () => clearTimeout(timer);
-  }, [entry, log, screenReader]);
+  }, [entry, keyboard]);
+
+  // The time left, kept over a pause; a new entry starts afresh.
+  const left = useRef<{ id: number; ms: number; full: number; paused: boolean } | null>(null);
+  const paused = entry !== null && (hovered === entry.id || focused === entry.id);
+  useEffect(() => {
+    if (!entry) return;
+    const full = screenReaderOn ? UNDO_SHOWN_WITH_SCREEN_READER_MS : UNDO_SHOWN_MS;
+    if (left.current?.id !== entry.id) {
+      left.current = { id: entry.id, ms: full, full, paused: false };
+    }
+    const state = left.current;
+    // A screen reader turned on (or found on) while the bar shows gives it the longer time.
+    state.ms += full - state.full;
+    state.full = full;
+    if (paused) {
+      state.paused = true;
+      return;
+    }
+    if (state.paused) state.ms = Math.max(state.ms, UNDO_AFTER_PAUSE_MS);
+    state.paused = false;
+    const started = Date.now();
+    const timer = setTimeout(() => {
+      log.dismiss(entry.id);
+      bringFocusBack(entry.id);
+    }, state.ms);
+    return () => {
+      clearTimeout(timer);
+      state.ms = Math.max(0, state.ms - (Date.now() - started));
+    };
+  }, [entry, log, screenReaderOn, paused, bringFocusBack]);
+
+  useEffect(() => {
+    if (!entry || entry.kind !== 'undo') return;
+    return keyboard.onUndoShortcut(() => {
+      // A dialog on top has the keyboard; the bar lies under it.
+      if (layerStack.kinds().some((kind) => kind !== 'sheet')) return false;
+      handleAction(entry);
+      return true;
+    });
+  }, [entry, keyboard, handleAction]);
 
   if (!entry) return null;
-  const isUndo = entry.kind === 'undo';
-  const handleAction = () => {
-    log.undo(entry.id).catch(() => isUndo && showAlert('Error', 'Failed to undo'));
-  };
+  const shortcut = entry.kind === 'undo' ? keyboard.undoShortcut : null;
   return (
     <View
       ref={keepOverSheets}
@@ -68,6 +167,11 @@ export function UndoBar({ log = defaultUndoLog }: { log?: UndoLog }) {
       <View
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
+        testID="undo-bar"
+        onPointerEnter={() => setHovered(entry.id)}
+        onPointerLeave={() => setHovered(null)}
+        onFocus={() => setFocused(entry.id)}
+        onBlur={() => setFocused(null)}
         style={[
           styles.bar,
           { backgroundColor: palette.text, boxShadow: `0px 2px 8px ${palette.shadow}` },
@@ -76,11 +180,18 @@ export function UndoBar({ log = defaultUndoLog }: { log?: UndoLog }) {
         <Text style={[styles.message, { color: palette.background }]} numberOfLines={2}>
           {entry.message}
         </Text>
+        {shortcut ? (
+          <Text nativeID={SHORTCUT_ID} style={styles.hidden}>
+            {`Shortcut ${shortcut.label}`}
+          </Text>
+        ) : null}
         {entry.kind === 'note' ? null : (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={entry.actionLabel}
-            onPress={handleAction}
+            aria-keyshortcuts={shortcut?.aria}
+            aria-describedby={shortcut ? SHORTCUT_ID : undefined}
+            onPress={() => handleAction(entry)}
             hitSlop={8}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
@@ -107,6 +218,14 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   message: { flex: 1, fontSize: 15, lineHeight: 20, paddingVertical: 12 },
+  // Read out with the Undo button, not drawn.
+  hidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   button: { paddingHorizontal: 14, paddingVertical: 12, borderRadius: 8 },
   pressed: { opacity: 0.6 },
   undo: { fontSize: 15, fontWeight: '700', textDecorationLine: 'underline' },

@@ -58,15 +58,20 @@ function keepHiddenOutOfReach(doc: Document): void {
   if (watching || typeof MutationObserver === 'undefined') return;
   if (typeof IntersectionObserver === 'undefined') return;
   watching = true;
-  const inSight = new IntersectionObserver((entries) => {
-    for (const entry of entries) {
-      const outOfSight =
-        !entry.isIntersecting && entry.target.getAttribute('aria-hidden') === 'true';
-      // What lies under an open layer stays inert whatever its sight (platform/layers).
-      const covered = entry.target.hasAttribute('data-layer-covered');
-      entry.target.toggleAttribute('inert', outOfSight || covered);
-    }
-  });
+  const inSight = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        const outOfSight =
+          !showsAnything(entry) && entry.target.getAttribute('aria-hidden') === 'true';
+        // What lies under an open layer stays inert whatever its sight (platform/layers).
+        const covered = entry.target.hasAttribute('data-layer-covered');
+        entry.target.toggleAttribute('inert', outOfSight || covered);
+      }
+    },
+    // A page that slides out ends touching the edge, still "intersecting" at a ratio of 0: a
+    // second threshold below one pixel's strip makes that last step call back too.
+    { threshold: [0, 0.001] },
+  );
   const sync = (element: Element) => {
     if (element.getAttribute('aria-hidden') === 'true') {
       inSight.observe(element);
@@ -99,4 +104,13 @@ function keepHiddenOutOfReach(doc: Document): void {
     attributes: true,
     attributeFilter: ['aria-hidden'],
   });
+}
+
+/**
+ * A neighbour page that only touches the shown column's edge counts as intersecting, with
+ * an empty intersection: it shows nothing, so it is out of sight.
+ */
+function showsAnything(entry: IntersectionObserverEntry): boolean {
+  const { width, height } = entry.intersectionRect;
+  return entry.isIntersecting && width >= 1 && height >= 1;
 }

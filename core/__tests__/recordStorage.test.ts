@@ -80,6 +80,19 @@ const ODD_DOCUMENTS: [string, string][] = [
     }),
   ],
   [
+    'empty records and text that looks like the layout between records',
+    JSON.stringify({
+      tasks: [
+        {},
+        task('l', { title: '},\n    {', description: '}, {' }),
+        {},
+        { id: 'n', list: [{}, [[]]] },
+      ],
+      projects: [{}],
+      tags: [],
+    }),
+  ],
+  [
     'numbers of every form',
     '{"tasks": [{"id": "n", "w": -0, "f": 1.5, "big": 1e300, "e": 1E2}], "projects": [], "tags": []}',
   ],

@@ -1,12 +1,15 @@
+import { ManualAfterPaint } from '../../platform';
 import {
   buildSearchIndex,
   foldForSearch,
+  keepSearchIndexCurrent,
   searchTasks,
   searchWords,
   selectSearchIndex,
 } from '../searchIndex';
 import type { Project, Task } from '../types';
 import { gtdData, project, task } from '../../testing/factories';
+import { makeServices } from '../../testing/screen';
 
 /** Whether a task with this title and description is found by `query`. */
 function finds(query: string, title: string, description?: string): boolean {
@@ -95,6 +98,19 @@ describe('search index', () => {
     expect(results.completed.map((t) => t.id)).toEqual(['doneLate', 'doneEarly']);
   });
 
+  it('answers each query alike, whatever was searched before on the same index', () => {
+    const index = buildSearchIndex(gtdData({ tasks, projects }));
+    const ids = (query: string) => {
+      const { open, completed } = searchTasks(index, query);
+      return [...open, ...completed].map((t) => t.id);
+    };
+    expect(ids('paid june')).toEqual(['doneLate']);
+    expect(ids('rent')).toEqual(['open1', 'open2', 'doneLate', 'doneEarly']);
+    expect(ids('may')).toEqual(['doneEarly']);
+    expect(ids('paid')).toEqual(['doneLate', 'doneEarly']);
+    expect(ids('rent')).toEqual(['open1', 'open2', 'doneLate', 'doneEarly']);
+  });
+
   it('knows every project by id, archived ones too', () => {
     const index = buildSearchIndex(gtdData({ tasks, projects }));
     expect(index.projects.get('p')?.name).toBe('Home');
@@ -147,5 +163,23 @@ describe('search index', () => {
       gtdData({ tasks: [odd, task('ok', { title: 'Undefined behaviour' })] }),
     );
     expect(searchTasks(index, 'undefined').open.map((t) => t.id)).toEqual(['ok']);
+  });
+});
+
+describe('keepSearchIndexCurrent', () => {
+  it('builds the index of the latest document once after each frame with changes', async () => {
+    const paint = new ManualAfterPaint();
+    const { storage } = makeServices({ tasks: [task('a')], afterPaint: paint.schedule });
+    await storage.getData();
+    const select = jest.fn();
+    const stop = keepSearchIndexCurrent(storage, paint.schedule, select);
+    void storage.update((d) => void d.tasks.push(task('b')));
+    void storage.update((d) => void d.tasks.push(task('c')));
+    paint.frame();
+    expect(select.mock.calls).toEqual([[storage.getSnapshot()]]);
+    stop();
+    void storage.update((d) => void d.tasks.push(task('d')));
+    paint.frame();
+    expect(select).toHaveBeenCalledTimes(1);
   });
 });

@@ -35,7 +35,7 @@ export function SettingsScreen({
   TimePicker = DefaultTimePicker,
   appState,
 }: SettingsScreenProps) {
-  const { storage, tasks, notifications, webdav, reminderStatus, autoSync } = {
+  const { storage, tasks, review, notifications, webdav, reminderStatus, autoSync } = {
     ...defaultSettingsServices,
     ...overrides,
   };
@@ -54,7 +54,7 @@ export function SettingsScreen({
   });
 
   return (
-    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+    <View role="main" style={[styles.screen, { backgroundColor: palette.background }]}>
       <ScrollView
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
         keyboardShouldPersistTaps="handled"
@@ -65,7 +65,7 @@ export function SettingsScreen({
         <AppearanceSection />
         <ReminderSection reminders={reminders} />
         <Section title="Review">
-          <WeeklyReviewRow />
+          <WeeklyReviewRow source={review} />
         </Section>
         <Section title="Organize">
           <ContextsRow />

@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 
-import { taskService, type Task } from '../../core';
+import { isSet, taskService, type Task } from '../../core';
 import { afterPaint, showAlert } from '../../platform';
 import { useLatest } from '../../lib';
 import { useHeldRows } from './useHeldRows';
@@ -16,6 +16,15 @@ export interface CompletionService {
 interface HeldRow {
   task: Task;
   index: number;
+  /** The store's record when the row was pressed. */
+  before: Task;
+}
+
+// The store has the task back as it was (an undo): its row shows that at once, not the
+// completion. A repeating task stays listed through its completion, at its next date.
+function takenBack(row: HeldRow, listed: Task): boolean {
+  if (listed === row.before) return false;
+  return !isSet(row.before.recurrence) || listed.dueDate === row.before.dueDate;
 }
 
 export interface CompletionHandoff {
@@ -44,8 +53,9 @@ export function useCompletionHandoff(
     const list = listed.slice();
     const elsewhere: HeldRow[] = [];
     for (const row of held.values()) {
-      if (list[row.index]?.id === row.task.id) list[row.index] = row.task;
-      else elsewhere.push(row);
+      const there = list[row.index];
+      if (there?.id !== row.task.id) elsewhere.push(row);
+      else if (!takenBack(row, there)) list[row.index] = row.task;
     }
     if (elsewhere.length === 0) return list;
     const at = new Map<string, number>();
@@ -55,7 +65,7 @@ export function useCompletionHandoff(
       // A repeating task stays listed, open at its next date: its row shows the completion first.
       const i = at.get(row.task.id);
       if (i === undefined) gone.push(row);
-      else list[i] = row.task;
+      else if (!takenBack(row, list[i])) list[i] = row.task;
     }
     gone.sort((a, b) => a.index - b.index);
     for (const row of gone) list.splice(Math.min(row.index, list.length), 0, row.task);
@@ -82,7 +92,7 @@ export function useCompletionHandoff(
         const seen = current.slice();
         seen[index] = marked;
         latestRef.current = { ...latestRef.current, tasks: seen };
-        setHeld((rows) => new Map(rows).set(id, { task: marked, index }));
+        setHeld((rows) => new Map(rows).set(id, { task: marked, index, before: task }));
         // The mark is drawn first; the change, and the list it reshapes, come a frame later.
         await new Promise<void>((resolve) => afterPaint(resolve));
         await svc.completeTask(id);

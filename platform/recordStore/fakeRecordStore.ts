@@ -43,9 +43,10 @@ export class FakeRecordStore implements RecordStore {
     this.failures.raiseNext('write');
     // All or nothing, as a transaction: every order-only put must find its row (after the
     // removals and earlier puts of the batch) before anything changes.
-    const gone = new Set(batch.remove.map(({ list, key }) => `${list}\u0000${key}`));
+    const moves = batch.put.some((row) => row.text === undefined);
+    const gone = new Set(moves ? batch.remove.map(({ list, key }) => `${list}\u0000${key}`) : []);
     const added = new Set<string>();
-    for (const { list, key, text } of batch.put) {
+    for (const { list, key, text } of moves ? batch.put : []) {
       const id = `${list}\u0000${key}`;
       const exists =
         added.has(id) || (!batch.replaceAll && !gone.has(id) && this.rows[list].has(key));

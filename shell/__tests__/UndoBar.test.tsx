@@ -1,8 +1,14 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { UndoLog } from '../../core';
+import { FakeKeyboardFocus, FakeScreenReader } from '../../platform';
 import { setup } from '../../testing/screen';
-import { UNDO_SHOWN_MS, UndoBar } from '../UndoBar';
+import {
+  UNDO_AFTER_PAUSE_MS,
+  UNDO_SHOWN_MS,
+  UNDO_SHOWN_WITH_SCREEN_READER_MS,
+  UndoBar,
+} from '../UndoBar';
 
 describe('UndoBar', () => {
   it('says what was done, takes it back on Undo, and a newer change replaces it', async () => {
@@ -56,5 +62,72 @@ describe('UndoBar with another action', () => {
     await user.press(screen.getByRole('button', { name: 'Undo' }));
     expect(screen.getByText('Nothing to undo')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('UndoBar timing and keyboard', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function show({ screenReaderOn = false } = {}) {
+    const log = new UndoLog();
+    const keyboard = new FakeKeyboardFocus();
+    const undone: string[] = [];
+    const reader = new FakeScreenReader(screenReaderOn);
+    setup(<UndoBar log={log} keyboard={keyboard} screenReader={reader} />);
+    // The screen reader's state answers.
+    await act(async () => undefined);
+    act(() => void log.record('Completed “Buy milk”', async () => void undone.push('milk')));
+    const shown = () => screen.queryByText('Completed “Buy milk”') !== null;
+    const wait = async (ms: number) => {
+      await act(async () => jest.advanceTimersByTime(ms));
+    };
+    return { log, keyboard, undone, shown, wait };
+  }
+
+  it.each([
+    ['without a screen reader', false, UNDO_SHOWN_MS],
+    ['with a screen reader', true, UNDO_SHOWN_WITH_SCREEN_READER_MS],
+  ])('stays %s for its time, then goes and brings the focus back', async (_n, on, ms) => {
+    const { shown, wait, keyboard } = await show({ screenReaderOn: on });
+    await wait(ms - 100);
+    expect(shown()).toBe(true);
+    await wait(200);
+    expect(shown()).toBe(false);
+    expect(keyboard.restored).toBe(1);
+  });
+
+  it.each(['pointerEnter', 'focus'] as const)(
+    'holds while %s, and stays a moment after',
+    async (event) => {
+      const { shown, wait } = await show();
+      await wait(1000);
+      const bar = screen.getByTestId('undo-bar');
+      fireEvent(bar, event);
+      await wait(UNDO_SHOWN_MS * 3);
+      expect(shown()).toBe(true);
+      fireEvent(bar, event === 'focus' ? 'blur' : 'pointerLeave');
+      // The 4 s it had left, and no less than the time after a pause.
+      expect(UNDO_AFTER_PAUSE_MS).toBeLessThan(4000);
+      await wait(4000 - 100);
+      expect(shown()).toBe(true);
+      await wait(200);
+      expect(shown()).toBe(false);
+    },
+  );
+
+  it('takes the change back on the undo shortcut, once, and names it to a screen reader', async () => {
+    const { keyboard, undone, shown, wait } = await show();
+    expect(screen.getByRole('button', { name: 'Undo' }).props['aria-keyshortcuts']).toBe(
+      'Control+Z',
+    );
+    expect(keyboard.pressUndo()).toBe(true);
+    await wait(0);
+    expect(undone).toEqual(['milk']);
+    expect(shown()).toBe(false);
+    expect(keyboard.restored).toBe(1);
+    // Nothing left to take back: the key is the page's again.
+    expect(keyboard.pressUndo()).toBe(false);
+    expect(undone).toEqual(['milk']);
   });
 });

@@ -1,9 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
 import { ReviewService, STORAGE_KEYS } from '../../../core';
 import { localTime, pinClock, project, task, TestClock } from '../../../testing/factories';
-import { makeServices, setupRouter, tabsLayout } from '../../../testing/screen';
+import { makeServices, nextFrame, setupRouter, tabsLayout } from '../../../testing/screen';
 import { lastReviewLabel } from '../lastReviewLabel';
 import { ReviewListScreen } from '../ReviewListScreen';
 import { ReviewScreen } from '../ReviewScreen';
@@ -30,7 +31,10 @@ function renderReview(initialUrl = '/review') {
     {
       ...tabsLayout,
       'review/index': () => <ReviewScreen services={review} />,
-      'review/[list]': () => <ReviewListScreen list="waiting" services={review} />,
+      'review/[list]': function List() {
+        const { list } = useLocalSearchParams<{ list: string }>();
+        return <ReviewListScreen list={list} services={review} />;
+      },
       overdue: () => <Text>Overdue page</Text>,
     },
     { initialUrl },
@@ -38,10 +42,13 @@ function renderReview(initialUrl = '/review') {
   return { ...result, services, reviewService };
 }
 
+/** A step's button: its name is the step and its count, then the hint it shows. */
+const step = (name: string) => new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}, `);
+
 describe('ReviewScreen', () => {
   it('counts each step, follows the store and leads into the lists', async () => {
     const { user, services, getPathname } = renderReview();
-    expect(await screen.findByRole('button', { name: 'Inbox: 1 task' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: step('Inbox: 1 task') })).toBeTruthy();
     for (const name of [
       'Overdue: 1 task',
       'Projects without a next action: 1 project',
@@ -49,14 +56,14 @@ describe('ReviewScreen', () => {
       'Someday / Maybe: 1 task',
       'Coming up: 2 tasks',
     ]) {
-      expect(screen.getByRole('button', { name })).toBeTruthy();
+      expect(screen.getByRole('button', { name: step(name) })).toBeTruthy();
     }
     await act(() => services.taskService.completeTask('planned'));
     expect(
-      screen.getByRole('button', { name: 'Projects without a next action: 2 projects' }),
+      screen.getByRole('button', { name: step('Projects without a next action: 2 projects') }),
     ).toBeTruthy();
 
-    await user.press(screen.getByRole('button', { name: 'Waiting for: 1 task' }));
+    await user.press(screen.getByRole('button', { name: step('Waiting for: 1 task') }));
     expect(await screen.findByText('Wait for Ann')).toBeTruthy();
     expect(getPathname()).toBe('/review/waiting');
   });
@@ -66,8 +73,8 @@ describe('ReviewScreen', () => {
     await user.press(await screen.findByRole('button', { name: 'Move all to today' }));
     expect(alerts.last()?.title).toBe('Move 1 overdue task to today?');
     await act(async () => alerts.press('Move'));
-    expect(await screen.findByRole('button', { name: 'Overdue: 0 tasks' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Coming up: 3 tasks' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: step('Overdue: 0 tasks') })).toBeTruthy();
+    expect(screen.getByRole('button', { name: step('Coming up: 3 tasks') })).toBeTruthy();
   });
 
   it('keeps the day of "Review done" under its own key', async () => {
@@ -76,6 +83,27 @@ describe('ReviewScreen', () => {
     await user.press(screen.getByRole('button', { name: 'Review done' }));
     expect(await screen.findByText('Last review: today')).toBeTruthy();
     await waitFor(() => expect(services.store.data.get(STORAGE_KEYS.lastReview)).toMatch(/^\d+$/));
+  });
+});
+
+describe('the Coming up list', () => {
+  it('lists the days in order under their headings and holds a completed row before it leaves', async () => {
+    const { user } = renderReview('/review/coming-up');
+    expect(await screen.findByText('Dentist')).toBeTruthy();
+    const headings = async () =>
+      (await screen.findAllByRole('header')).map((n) => String(n.props.children));
+    expect(await headings()).toEqual([
+      'Coming up',
+      'Tomorrow · 1 task',
+      expect.stringMatching(/ · 1 task$/),
+    ]);
+    await user.press(screen.getByRole('checkbox', { name: 'Complete Dentist' }));
+    await nextFrame();
+    expect(screen.getByRole('checkbox', { name: 'Reopen Dentist' })).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1700));
+    await waitFor(() => expect(screen.queryByText('Dentist')).toBeNull());
+    expect(await headings()).toEqual(['Coming up', expect.stringMatching(/ · 1 task$/)]);
+    expect(screen.getByText('Wait for Ann')).toBeTruthy();
   });
 });
 

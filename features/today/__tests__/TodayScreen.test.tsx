@@ -132,6 +132,24 @@ describe('TodayScreen', () => {
     expect(screen.getByText('Water plants')).toBeTruthy();
   });
 
+  it.each([
+    ['a task', undefined],
+    ['a repeating task', { kind: 'everyNDays' as const, intervalDays: 1 }],
+  ])('shows %s open again at once when its completion is undone', async (_name, recurrence) => {
+    const { taskService } = makeServices({
+      tasks: [task('a', { title: 'Pay rent', dueDate: localTime(0, 18), recurrence })],
+    });
+    const { user } = renderToday(taskService);
+    await user.press(await screen.findByRole('checkbox', { name: 'Complete Pay rent' }));
+    await nextFrame();
+    expect(screen.getByRole('checkbox', { name: 'Reopen Pay rent' })).toBeTruthy();
+    await act(() => taskService.undo.undo(taskService.undo.getSnapshot()!.id));
+    // Well inside the row's 1.7 s hold.
+    expect(screen.getByRole('checkbox', { name: 'Complete Pay rent' })).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1700));
+    expect(screen.getByRole('checkbox', { name: 'Complete Pay rent' })).toBeTruthy();
+  });
+
   it('says once that the first load failed, and shows its empty message', async () => {
     const { taskService, store } = makeServices({
       tasks: [task('a', { title: 'Pay rent', dueDate: localTime(0) })],

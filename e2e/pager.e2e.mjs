@@ -1,0 +1,240 @@
+import { localTime, makeDocument, makeTask } from './harness.mjs';
+
+const makeProject = (id, name) => ({
+  id,
+  name,
+  archived: false,
+  createdAt: Date.now(),
+  updatedAt: Date.now(),
+});
+
+// Focusable controls inside what the navigators hide from screen readers and that the
+// keyboard can still reach (what axe calls aria-hidden-focus).
+async function reachableHidden(page) {
+  return page.evaluate(() => {
+    const focusable = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+    return Array.from(
+      document.querySelectorAll(
+        `[aria-hidden="true"] ${focusable.split(', ').join(', [aria-hidden="true"] ')}`,
+      ),
+    )
+      .filter((el) => !el.closest('[inert]'))
+      .map((el) => el.getAttribute('aria-label') || el.textContent.slice(0, 40));
+  });
+}
+
+// Every Tab stop from the top of the page round to where it started: its name, and whether
+// it lies hidden or outside the window.
+async function tabStops(t, limit = 80) {
+  const stops = [];
+  await t.page.evaluate(() => document.activeElement?.blur());
+  for (let i = 0; i < limit; i++) {
+    await t.page.keyboard.press('Tab');
+    const stop = await t.page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return null;
+      const box = el.getBoundingClientRect();
+      return {
+        name: el.getAttribute('aria-label') || el.textContent.slice(0, 40),
+        hidden: Boolean(el.closest('[aria-hidden="true"], [inert]')),
+        outside: box.right <= 0 || box.left >= window.innerWidth,
+        left: el.dataset.leftPage === 'true',
+        id: el.dataset.tabStop ?? (el.dataset.tabStop = String(Math.random())),
+      };
+    });
+    if (stop === null) continue;
+    if (stops.some((s) => s.id === stop.id)) break;
+    stops.push(stop);
+  }
+  return stops;
+}
+
+// The pager's page that holds the heading `title`: the ancestor that lies in a row with
+// the other tabs' pages.
+function pageOf(t, title) {
+  return t.page
+    .getByRole('heading', { name: title, exact: true })
+    .first()
+    .evaluateHandle((node) => {
+      for (let page = node; page.parentElement; page = page.parentElement) {
+        const width = page.getBoundingClientRect().width;
+        // The pager's row holds the five pages side by side.
+        const row = page.parentElement.getBoundingClientRect().width;
+        if (width > 0 && row >= 3 * width - 1) return page;
+      }
+      throw new Error('no pager page around the heading');
+    });
+}
+
+// The page of the selected tab fully in view: its edges on the window's, at rest.
+async function settledOn(t, title) {
+  await t.eventually(async () => {
+    const page = await pageOf(t, title);
+    const { left, right } = await page.evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      return { left: Math.round(box.left), right: Math.round(box.right) };
+    });
+    t.assert.deepEqual([left, right], [0, t.page.viewportSize().width], `the ${title} page is off`);
+  });
+}
+
+// Marks every control of a tab's page, to tell later whether the keyboard reaches it.
+async function markControls(t, title) {
+  const page = await pageOf(t, title);
+  await page.evaluate((node) =>
+    node.querySelectorAll('[tabindex], button, input').forEach((el) => {
+      el.dataset.leftPage = 'true';
+    }),
+  );
+}
+
+export const flows = [
+  {
+    name: 'after Today → Calendar the keyboard reaches no row of Today, and nothing hidden takes focus',
+    async run(t) {
+      await t.open('/today', {
+        document: makeDocument({
+          tasks: [
+            makeTask('books', 'Pack books', { dueDate: localTime(0, 18) }),
+            makeTask('rent', 'Pay rent', { dueDate: localTime(0, 20) }),
+          ],
+        }),
+      });
+      await t.expectVisible(t.text('Pack books'));
+      await markControls(t, 'Today');
+      await t.tab('Calendar').click();
+      await settledOn(t, 'Calendar');
+      await t.eventually(async () => t.assert.deepEqual(await reachableHidden(t.page), []));
+      const stops = await tabStops(t);
+      t.assert.ok(
+        stops.some((s) => s.name === 'Next month'),
+        'Tab reached the Calendar',
+      );
+      t.assert.deepEqual(
+        stops.filter((s) => s.hidden || s.outside).map((s) => s.name),
+        [],
+        'Tab stops off screen',
+      );
+      t.assert.deepEqual(
+        stops.filter((s) => s.left).map((s) => s.name),
+        [],
+        'Tab reached the Today page',
+      );
+    },
+  },
+  {
+    name: 'Settings → Projects leaves no control of Settings in reach of the keyboard',
+    async run(t) {
+      await t.open('/settings', {
+        document: makeDocument({ projects: [makeProject('home', 'Home')] }),
+      });
+      await t.expectVisible(t.text('Export Data'));
+      await markControls(t, 'Settings');
+      await t.tab('Projects').click();
+      await settledOn(t, 'Projects');
+      await t.eventually(async () => t.assert.deepEqual(await reachableHidden(t.page), []));
+      const stops = await tabStops(t);
+      t.assert.ok(
+        stops.some((s) => /Home/.test(s.name)),
+        'Tab reached the Projects page',
+      );
+      t.assert.deepEqual(
+        stops.filter((s) => s.hidden || s.outside).map((s) => s.name),
+        [],
+        'Tab stops off screen',
+      );
+    },
+  },
+  {
+    name: 'on every tab nothing hidden from screen readers takes the keyboard',
+    async run(t) {
+      await t.open('/', {
+        document: makeDocument({
+          tasks: [
+            makeTask('milk', 'Buy milk'),
+            makeTask('books', 'Pack books', { dueDate: localTime(0, 18) }),
+          ],
+        }),
+      });
+      for (const [tab, title] of [
+        ['Today', 'Today'],
+        ['Calendar', 'Calendar'],
+        ['Projects', 'Projects'],
+        ['Settings', 'Settings'],
+        ['Inbox', 'Inbox'],
+      ]) {
+        await t.tab(tab).click();
+        await settledOn(t, title);
+        await t.eventually(async () =>
+          t.assert.deepEqual(await reachableHidden(t.page), [], `on ${tab}`),
+        );
+      }
+    },
+  },
+  {
+    name: 'Ctrl+Z undoes a completion at once, and the focus goes back to the row',
+    async run(t) {
+      await t.open('/', {
+        document: makeDocument({
+          tasks: [makeTask('milk', 'Buy milk'), makeTask('anna', 'Call Anna')],
+        }),
+      });
+      const toggle = t.page.getByRole('checkbox', { name: 'Complete Buy milk' });
+      await toggle.focus();
+      await t.page.keyboard.press('Space');
+      await t.expectVisible(t.text('Completed “Buy milk”'));
+      t.assert.equal(
+        await t.button('Undo').getAttribute('aria-keyshortcuts'),
+        'Control+Z',
+        'the shortcut is named to a screen reader',
+      );
+      await t.page.keyboard.press('Control+z');
+      // Open again while the completed row would still be held.
+      await t.expectVisible(t.page.getByRole('checkbox', { name: 'Complete Buy milk' }));
+      await t.expectHidden(t.text('Completed “Buy milk”'));
+      await t.eventually(async () =>
+        t.assert.equal(
+          await t.page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+          'Complete Buy milk',
+        ),
+      );
+      await t.eventually(async () =>
+        t.assert.equal((await t.storedDocument()).tasks[0].completed, false),
+      );
+
+      // Undo pressed on the bar: the row has left by then; the focus goes back to it.
+      await t.page.getByRole('checkbox', { name: 'Complete Call Anna' }).focus();
+      await t.page.keyboard.press('Space');
+      await t.expectHidden(t.text('Call Anna'));
+      await t.button('Undo').focus();
+      await t.page.keyboard.press('Enter');
+      await t.eventually(async () =>
+        t.assert.equal(
+          await t.page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+          'Complete Call Anna',
+        ),
+      );
+    },
+  },
+  {
+    name: 'tab switches while the bar shows always end on the chosen page, fully in view',
+    async run(t) {
+      const tasks = Array.from({ length: 8 }, (_, i) => makeTask(`t${i}`, `Task ${i}`));
+      await t.open('/', { document: makeDocument({ tasks }) });
+      const away = ['Settings', 'Today', 'Projects', 'Calendar'];
+      for (let i = 0; i < tasks.length; i++) {
+        // A completion brings the bar up; the switch starts while it appears.
+        await t.page.getByRole('checkbox', { name: `Complete Task ${i}` }).click();
+        const tab = away[i % away.length];
+        await t.tab(tab).click();
+        await settledOn(t, tab);
+        await t.tab('Inbox').click();
+        await settledOn(t, 'Inbox');
+      }
+      // And in quick taps, while the last bar still shows.
+      await t.page.getByRole('checkbox', { name: 'Complete Task 7' }).waitFor({ state: 'hidden' });
+      for (const tab of [...away, 'Settings', 'Inbox', 'Settings']) await t.tab(tab).click();
+      await settledOn(t, 'Settings');
+    },
+  },
+];

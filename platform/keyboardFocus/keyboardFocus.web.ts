@@ -1,0 +1,86 @@
+import type { FocusMark, KeyboardFocus } from './types';
+
+const ROWS = '[data-testid^="task-row-"]';
+const OUT_OF_REACH = '[inert], [aria-hidden="true"]';
+const FOCUSABLE = 'button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+const isMac = typeof navigator !== 'undefined' && /Mac|iPhone|iPad/.test(navigator.platform ?? '');
+
+function inReach(element: Element | null): element is HTMLElement {
+  return element instanceof HTMLElement && element.isConnected && !element.closest(OUT_OF_REACH);
+}
+
+function isTextField(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return (
+    target.isContentEditable ||
+    target instanceof HTMLTextAreaElement ||
+    target instanceof HTMLSelectElement ||
+    (target instanceof HTMLInputElement &&
+      !['checkbox', 'radio', 'button', 'submit', 'reset'].includes(target.type))
+  );
+}
+
+function mark(): FocusMark {
+  const origin = document.activeElement;
+  const row = origin instanceof HTMLElement ? origin.closest(ROWS) : null;
+  const role = origin?.getAttribute('role') ?? null;
+  // The row's own id, then the one after it, then the one before: where the focus goes when
+  // the row has left the list.
+  const ids: string[] = [];
+  if (row) {
+    const rows = Array.from(document.querySelectorAll(ROWS)).filter((r) => inReach(r));
+    const at = rows.indexOf(row as HTMLElement);
+    for (const r of [row, rows[at + 1], rows[at - 1]]) {
+      const id = r?.getAttribute('data-testid');
+      if (id) ids.push(id);
+    }
+  }
+
+  const place = (): HTMLElement | null => {
+    if (inReach(origin)) return origin;
+    for (const id of ids) {
+      const found = document.querySelector(`[data-testid="${CSS.escape(id)}"]`);
+      if (!inReach(found)) continue;
+      const same = role ? found.querySelector(`[role="${CSS.escape(role)}"]`) : null;
+      const control = inReach(same) ? same : found.querySelector(FOCUSABLE);
+      if (inReach(control)) return control;
+    }
+    return null;
+  };
+
+  return {
+    restore(leaving) {
+      // After the frame that draws the undone rows, which may bring the row back.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          const active = document.activeElement;
+          const free =
+            !active ||
+            active === document.body ||
+            !active.isConnected ||
+            (leaving instanceof Node && leaving.contains(active));
+          if (!free) return;
+          place()?.focus();
+        }, 0),
+      );
+    },
+  };
+}
+
+export const keyboardFocus = {
+  undoShortcut: isMac ? { aria: 'Meta+Z', label: '⌘Z' } : { aria: 'Control+Z', label: 'Ctrl+Z' },
+  onUndoShortcut(handler) {
+    if (typeof document === 'undefined') return () => undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'z' && event.key !== 'Z') return;
+      if (!(event.ctrlKey || event.metaKey) || event.altKey || event.shiftKey) return;
+      // A text field keeps its own undo.
+      if (isTextField(event.target) || event.defaultPrevented) return;
+      if (handler()) event.preventDefault();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  },
+  mark,
+} satisfies KeyboardFocus;

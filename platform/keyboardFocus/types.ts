@@ -1,0 +1,22 @@
+/** Where the keyboard focus was when something happened, to bring it back there. */
+export interface FocusMark {
+  /**
+   * Puts the focus back on the control that had it, or on the same control of its row, or
+   * of the row after or before it when the row is gone; only when the focus has nowhere
+   * else to be (it fell to the page, or lies in `leaving`, which is about to go).
+   */
+  restore(leaving?: unknown): void;
+}
+
+/** The keyboard of a browser: the undo shortcut, and focus that survives a row leaving. */
+export interface KeyboardFocus {
+  /** The undo shortcut as ARIA names it ("Control+Z") and as a person reads it; null without a keyboard. */
+  undoShortcut: { aria: string; label: string } | null;
+  /**
+   * Calls `handler` for the undo shortcut pressed outside a text field; a handler that
+   * answers true has used the key. Returns the function that stops it.
+   */
+  onUndoShortcut(handler: () => boolean): () => void;
+  /** Notes where the focus is now. */
+  mark(): FocusMark;
+}
