@@ -29,7 +29,11 @@ describe('the Contexts page', () => {
     renderPage();
     await screen.findByText('@Errands');
     expect(screen.getByText('2 contexts')).toBeTruthy();
-    expect(screen.getAllByText(/^@/).map((n) => n.props.children)).toEqual(['@Errands', '@phone']);
+    const renames = screen.getAllByRole('button', { name: /^Rename / });
+    expect(renames.map((n) => n.props.accessibilityLabel)).toEqual([
+      'Rename @Errands',
+      'Rename @phone',
+    ]);
     expect(screen.getByText('2 open tasks')).toBeTruthy();
     expect(screen.getByText('1 open task')).toBeTruthy();
   });
