@@ -141,6 +141,8 @@ export class AutoSync {
   // The local changes, counted: those up to `synced` are on the server.
   private changeCount = 0;
   private synced = 0;
+  // The changes the latest sync started with, whatever became of it.
+  private lastCovered = 0;
   private lastChangeAt = 0;
   // The first change that no sync has started with yet.
   private waitingSince: number | null = null;
@@ -272,6 +274,7 @@ export class AutoSync {
   syncNow(): Promise<SyncResult> {
     return this.exclusive(async () => {
       const covered = this.changeCount;
+      this.lastCovered = covered;
       this.waitingSince = null;
       const result = await this.service.sync();
       if (result.success) await this.succeeded(covered);
@@ -420,6 +423,7 @@ export class AutoSync {
 
   private async runAutomatic(): Promise<SyncResult | null> {
     const covered = this.changeCount;
+    this.lastCovered = covered;
     this.waitingSince = null;
     let result: SyncResult;
     try {
@@ -451,9 +455,12 @@ export class AutoSync {
     return next;
   }
 
-  /** What is left after a sync: changes made while it ran, or on the way to the background. */
+  /**
+   * Changes made while a sync ran go in one more, at once when the app has gone to the
+   * background. A sync that failed is not repeated here: its retry, or the next trigger, does.
+   */
   private afterSync(): void {
-    if (!this.started || this.changeCount === this.synced) return;
+    if (!this.started || this.changeCount === this.lastCovered) return;
     if (!this.inFront) void this.request('background');
     else this.scheduleChangeSync();
   }

@@ -4,6 +4,7 @@ import { FlatList, SectionList, StyleSheet, View, type ListRenderItem } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
+  localMidnight,
   selectWeeklyReview,
   type GtdData,
   type Project,
@@ -107,20 +108,15 @@ function ReviewTasks({
     service: services.taskService,
     scope: list,
   });
-  const { value: review } = useDocumentSelector(services.taskService.storage, selectReview, null);
 
   // The days of "Coming up" as sections, the held rows of a completion kept in place.
-  const days = useMemo(() => {
-    if (list !== 'coming-up' || !review) return [];
-    const shown = new Map(tasks.map((task) => [task.id, task]));
-    return review.comingUp
-      .map((day, index) => ({
-        key: String(day.start),
-        title: `${reviewDayLabel(day.start, index)} · ${countLabel(day.tasks.length, 'task')}`,
-        data: day.tasks.map((task) => shown.get(task.id) ?? task),
-      }))
-      .filter((day) => day.data.length > 0);
-  }, [list, review, tasks]);
+  // The days of "Coming up" as sections, from the shown list: a completed row is held in
+  // its place there after the store has dropped it.
+  const today = useToday();
+  const days = useMemo(
+    () => (list === 'coming-up' ? comingUpDays(tasks, today) : []),
+    [list, tasks, today],
+  );
 
   if (list !== 'coming-up' || tasks.length === 0) {
     return (
@@ -159,6 +155,33 @@ function ReviewTasks({
       contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
     />
   );
+}
+
+interface DaySection {
+  key: string;
+  title: string;
+  data: Task[];
+}
+
+/** Tasks in day order under a heading per day, counted from `today` (a local midnight). */
+export function comingUpDays(tasks: readonly Task[], today: number): DaySection[] {
+  const sections: DaySection[] = [];
+  let dayStart = NaN;
+  for (const task of tasks) {
+    const start = localMidnight(task.dueDate as number, 0);
+    if (start !== dayStart) {
+      dayStart = start;
+      sections.push({ key: String(start), title: '', data: [] });
+    }
+    sections[sections.length - 1].data.push(task);
+  }
+  for (const section of sections) {
+    const start = Number(section.key);
+    // Rounded: a day of a clock change lasts 23 or 25 hours.
+    const index = Math.round((start - today) / 86_400_000);
+    section.title = `${reviewDayLabel(start, index)} · ${countLabel(section.data.length, 'task')}`;
+  }
+  return sections;
 }
 
 const projectKey = (project: Project) => project.id;

@@ -34,7 +34,7 @@ export function SettingsScreen({
   TimePicker = DefaultTimePicker,
   appState,
 }: SettingsScreenProps) {
-  const { storage, tasks, notifications, webdav, reminderStatus, autoSync } = {
+  const { storage, tasks, review, notifications, webdav, reminderStatus, autoSync } = {
     ...defaultSettingsServices,
     ...overrides,
   };
@@ -64,7 +64,7 @@ export function SettingsScreen({
         <AppearanceSection />
         <ReminderSection reminders={reminders} />
         <Section title="Review">
-          <WeeklyReviewRow />
+          <WeeklyReviewRow source={review} />
         </Section>
         <DataSection actions={data} />
         <SyncSection sync={sync} webdav={webdav} />

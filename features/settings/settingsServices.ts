@@ -1,4 +1,11 @@
-import { storageService, taskService, type StorageService, type TaskService } from '../../core';
+import {
+  reviewService,
+  storageService,
+  taskService,
+  type ReviewService,
+  type StorageService,
+  type TaskService,
+} from '../../core';
 import {
   notificationService,
   reminderStatusService,
@@ -11,6 +18,8 @@ import { autoSync, webdavService, type AutoSync, type WebDAVService } from '../.
 export interface SettingsServices {
   storage: Pick<StorageService, 'exportToFile' | 'importFromFile' | 'clearAll'>;
   tasks: Pick<TaskService, 'archiveOldCompletedTasks'>;
+  /** When the weekly review was last done, for its row. */
+  review?: Pick<ReviewService, 'getSnapshot' | 'subscribe' | 'load'>;
   notifications: Pick<
     NotificationService,
     | 'requestPermissions'
@@ -50,6 +59,7 @@ export interface SettingsServices {
 export const defaultSettingsServices: SettingsServices = {
   storage: storageService,
   tasks: taskService,
+  review: reviewService,
   notifications: notificationService,
   webdav: webdavService,
   reminderStatus: reminderStatusService,

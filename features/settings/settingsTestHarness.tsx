@@ -4,7 +4,7 @@
 import { Stack } from 'expo-router';
 import { Text } from 'react-native';
 
-import type { Task } from '../../core';
+import { ReviewService, type Task } from '../../core';
 import {
   FakeAppStateSource,
   FakeBackgroundTaskRunner,
@@ -86,6 +86,7 @@ export async function renderSettings(options: HarnessOptions = {}) {
   const services: SettingsServices = {
     storage,
     tasks,
+    review: new ReviewService(store),
     notifications,
     webdav: shownWebdav,
     reminderStatus,

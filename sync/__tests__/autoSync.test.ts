@@ -314,13 +314,17 @@ describe('failures', () => {
   });
 
   it.each(['damaged', 'forbidden', 'storage'] as const)(
-    'does not retry a %s failure on a timer',
+    'does not retry a %s failure on a timer, in front or behind, with changes waiting',
     async (reason) => {
       const app = setup();
-      app.service.answer(failure(reason));
+      app.service.answer(...Array.from({ length: 4 }, () => failure(reason)));
       await app.open();
-      await settle(60 * MINUTE);
-      expect(app.service.started).toEqual([0]);
+      app.changes.edit();
+      await settle(30 * MINUTE);
+      expect(app.service.started).toEqual([0, 10 * SECOND]);
+      app.appState.emit('background');
+      await settle(30 * MINUTE);
+      expect(app.service.started).toEqual([0, 10 * SECOND, 30 * MINUTE]);
     },
   );
 

@@ -1,9 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
 import { ReviewService, STORAGE_KEYS } from '../../../core';
 import { localTime, pinClock, project, task, TestClock } from '../../../testing/factories';
-import { makeServices, setupRouter, tabsLayout } from '../../../testing/screen';
+import { makeServices, nextFrame, setupRouter, tabsLayout } from '../../../testing/screen';
 import { lastReviewLabel } from '../lastReviewLabel';
 import { ReviewListScreen } from '../ReviewListScreen';
 import { ReviewScreen } from '../ReviewScreen';
@@ -30,7 +31,10 @@ function renderReview(initialUrl = '/review') {
     {
       ...tabsLayout,
       'review/index': () => <ReviewScreen services={review} />,
-      'review/[list]': () => <ReviewListScreen list="waiting" services={review} />,
+      'review/[list]': function List() {
+        const { list } = useLocalSearchParams<{ list: string }>();
+        return <ReviewListScreen list={list} services={review} />;
+      },
       overdue: () => <Text>Overdue page</Text>,
     },
     { initialUrl },
@@ -76,6 +80,27 @@ describe('ReviewScreen', () => {
     await user.press(screen.getByRole('button', { name: 'Review done' }));
     expect(await screen.findByText('Last review: today')).toBeTruthy();
     await waitFor(() => expect(services.store.data.get(STORAGE_KEYS.lastReview)).toMatch(/^\d+$/));
+  });
+});
+
+describe('the Coming up list', () => {
+  it('lists the days in order under their headings and holds a completed row before it leaves', async () => {
+    const { user } = renderReview('/review/coming-up');
+    expect(await screen.findByText('Dentist')).toBeTruthy();
+    const headings = async () =>
+      (await screen.findAllByRole('header')).map((n) => String(n.props.children));
+    expect(await headings()).toEqual([
+      'Coming up',
+      'Tomorrow · 1 task',
+      expect.stringMatching(/ · 1 task$/),
+    ]);
+    await user.press(screen.getByRole('checkbox', { name: 'Complete Dentist' }));
+    await nextFrame();
+    expect(screen.getByRole('checkbox', { name: 'Reopen Dentist' })).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1700));
+    await waitFor(() => expect(screen.queryByText('Dentist')).toBeNull());
+    expect(await headings()).toEqual(['Coming up', expect.stringMatching(/ · 1 task$/)]);
+    expect(screen.getByText('Wait for Ann')).toBeTruthy();
   });
 });
 
