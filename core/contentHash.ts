@@ -36,20 +36,20 @@ function plainCompare(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-const GENERATED = /^[0-9a-z]+-[0-9a-z]+$/;
+// Ids of digits, hyphens and letters of one case (those of generateId, UUIDs, most other
+// programs' ids): for them the collation order is plain character order, which sorts far
+// faster. The hyphen sorts before the digits and the digits before the letters either way.
+const LOWER_ID = /^[0-9a-z-]*$/;
+const UPPER_ID = /^[0-9A-Z-]*$/;
 
-// For ids of one length with the hyphen in one place, made of digits and lower-case letters
-// (all ids generateId makes until 2059), collation order is plain character order.
-function allGeneratedForm(records: readonly WithId[]): boolean {
+function allPlainOrdered(records: readonly WithId[]): boolean {
   const first = records[0].id;
   if (typeof first !== 'string') return false;
-  const length = first.length;
-  const hyphen = first.indexOf('-');
+  const form = LOWER_ID.test(first) ? LOWER_ID : UPPER_ID.test(first) ? UPPER_ID : null;
+  if (!form) return false;
   for (const record of records) {
     const id = record.id;
-    if (typeof id !== 'string' || id.length !== length || id.charCodeAt(hyphen) !== 45)
-      return false;
-    if (!GENERATED.test(id)) return false;
+    if (typeof id !== 'string' || !form.test(id)) return false;
   }
   return true;
 }
@@ -64,9 +64,15 @@ function strictlyAscending(records: readonly WithId[]): boolean {
 /** The records in id order, without changing the list. Records sharing an id are ordered by content. */
 function sortById<T extends WithId>(records: readonly T[], ordered: boolean): readonly T[] {
   if (!Array.isArray(records) || records.length < 2) return records;
-  const generated = allGeneratedForm(records);
+  const generated = allPlainOrdered(records);
   // Ids made in creation order are mostly ascending already: skip the sort then.
   if (generated && strictlyAscending(records)) return records;
+  if (generated) {
+    // Distinct ids in plain order: the engine's own string sort, with no comparator to call.
+    const byId = new Map<string, T>();
+    for (const record of records) byId.set(record.id as string, record);
+    if (byId.size === records.length) return [...byId.keys()].sort().map((id) => byId.get(id)!);
+  }
   const compareIds = generated ? plainCompare : collate;
   // Records sharing an id (possible in imported documents) are ordered by their text, so the
   // hash does not depend on their order in the list.

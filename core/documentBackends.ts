@@ -6,7 +6,9 @@ import type { RecordStore, RecordStoreState, StoredRecords } from '../platform/r
 import {
   isOrderedDocument,
   joinDocumentText,
+  markOrdered,
   parseDocumentText,
+  parseRecordTexts,
   RECORD_LISTS,
   writeDocumentFrame,
   writeDocumentJson,
@@ -45,6 +47,25 @@ export function storedRecordsText(stored: StoredRecords): string {
   const texts = {} as Record<(typeof RECORD_LISTS)[number], string[]>;
   for (const list of RECORD_LISTS) texts[list] = stored.lists[list].map((row) => row.text);
   return joinDocumentText(parseDocumentText(stored.meta) as object, texts);
+}
+
+/**
+ * The document that stored records give, each record read from its own text: the same
+ * document as reading `storedRecordsText`, without joining and scanning it whole.
+ */
+export function storedRecordsDocument(stored: StoredRecords): unknown {
+  const frame = parseDocumentText(stored.meta);
+  if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return frame;
+  const document = frame as Record<string, unknown>;
+  let ordered = isOrderedDocument(frame);
+  for (const list of RECORD_LISTS) {
+    if (document[list] !== 0) continue;
+    const read = parseRecordTexts(stored.lists[list].map((row) => row.text));
+    document[list] = read.records;
+    if (read.ordered) ordered = true;
+  }
+  if (ordered) markOrdered(document);
+  return document;
 }
 
 function frameOf(document: GtdData): object {

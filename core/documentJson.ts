@@ -320,6 +320,35 @@ export function parseDocumentText(text: string): unknown {
   return ordered;
 }
 
+/**
+ * Reads records' texts (each a JSON object, as `writeRecordText` writes them), keeping key
+ * order as `parseDocumentText` does. `ordered`: some record needs the order-keeping writer.
+ */
+export function parseRecordTexts(texts: readonly string[]): {
+  records: unknown[];
+  ordered: boolean;
+} {
+  const records = new Array<unknown>(texts.length);
+  let ordered = false;
+  for (let i = 0; i < texts.length; i++) {
+    const text = texts[i];
+    if (!INDEX_KEY_IN_TEXT.test(text)) {
+      records[i] = JSON.parse(text);
+      continue;
+    }
+    JSON.parse(text); // fails on text that is not JSON, as the document's reader does
+    const reader = new OrderedReader(text);
+    records[i] = reader.read();
+    if (reader.marked) ordered = true;
+  }
+  return { records, ordered };
+}
+
+/** Marks `document` as holding records whose key order the engine cannot keep. */
+export function markOrdered(document: object): void {
+  (document as Marked)[ORDERED_DOCUMENT] = true;
+}
+
 const NUMBER = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 
 // Runs only on text that JSON.parse has already accepted, so it need not report errors well.

@@ -17,6 +17,7 @@ import { contentHash } from './contentHash';
 import {
   RecordBackend,
   SingleValueBackend,
+  storedRecordsDocument,
   storedRecordsText,
   type DocumentBackend,
 } from './documentBackends';
@@ -293,8 +294,7 @@ export class StorageService {
     const backend =
       this.backend instanceof RecordBackend ? this.backend : new RecordBackend(this.records!);
     this.backend = backend;
-    const text = storedRecordsText(stored);
-    const reading = readStoredDocument(parseDocumentText(text));
+    const reading = readStoredDocument(storedRecordsDocument(stored));
     if (!reading) throw new Error('Stored records are not a document');
     if (reading.setAside.length > 0) await this.keepAside(reading.setAside);
     // Read otherwise than stored: the next write puts every record anew.

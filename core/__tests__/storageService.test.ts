@@ -382,15 +382,29 @@ describe('content hash', () => {
     expect(storage.calculateHash(gtdData({ tasks }))).toBe(hashText(text).toString(36));
   });
 
-  it('orders generated ids exactly as a locale-aware comparison does', () => {
+  it.each<[string, (random: () => number, digits: (n: number, base?: number) => string) => string]>(
+    [
+      [
+        'generated ids',
+        (random, digits) => `${Math.floor(1.6e12 + random() * 1e9).toString(36)}-${digits(7)}`,
+      ],
+      [
+        'UUIDs',
+        (_r, digits) => `${digits(8, 16)}-${digits(4, 16)}-4${digits(3, 16)}-${digits(12, 16)}`,
+      ],
+      ['upper-case UUIDs', (_r, digits) => `${digits(8, 16)}-${digits(12, 16)}`.toUpperCase()],
+      [
+        'short ids of every length',
+        (random, digits) => digits(Math.floor(random() * 4)).replace(/[0-3]/, '-'),
+      ],
+    ],
+  )('orders %s exactly as a locale-aware comparison does', (_form, makeId) => {
     const collator = new Intl.Collator('en');
     let seed = 7;
     const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
-    const ids = Array.from({ length: 300 }, () => {
-      const time = Math.floor(1.6e12 + random() * 1e9).toString(36);
-      const rest = Array.from({ length: 7 }, () => Math.floor(random() * 36).toString(36)).join('');
-      return `${time}-${rest}`;
-    });
+    const digits = (n: number, base = 36) =>
+      Array.from({ length: n }, () => Math.floor(random() * base).toString(base)).join('');
+    const ids = Array.from({ length: 300 }, () => makeId(random, digits));
     const byCollator = [...ids].sort(collator.compare);
     const text = JSON.stringify({
       tasks: byCollator.map((id) => task(id)),

@@ -46,6 +46,17 @@ const suite: BenchSuite = {
     // The document as loaded, before any row changed it.
     const loaded = save.data;
     const original = (_s: unknown): GtdData => loaded;
+    // The same records under UUIDs in no order, as a file from another program brings them.
+    let seed = 11;
+    const hex = (n: number) => {
+      let out = '';
+      for (let i = 0; i < n; i++) out += ((seed = (seed * 16807) % 2147483647) % 16).toString(16);
+      return out;
+    };
+    const uuidDocument: GtdData = {
+      ...loaded,
+      tasks: loaded.tasks.map((t) => ({ ...t, id: `${hex(8)}-${hex(4)}-4${hex(3)}-${hex(12)}` })),
+    };
 
     return [
       {
@@ -75,6 +86,15 @@ const suite: BenchSuite = {
           return JSON.stringify({ tasks: d.tasks, projects: d.projects, tags: d.tags });
         },
         measured: () => query.storage.calculateHash(doc(query)),
+      },
+      {
+        operation: 'calculateHash (imported UUID ids)',
+        baselineLabel: 'JSON.stringify of the same compact record',
+        baseline: () => {
+          const d = uuidDocument;
+          return JSON.stringify({ tasks: d.tasks, projects: d.projects, tags: d.tags });
+        },
+        measured: () => query.storage.calculateHash(uuidDocument),
       },
       {
         operation: 'getTodayTasks',
