@@ -4,7 +4,10 @@
 const http = require('http');
 
 /**
- * @typedef {{ method: string, status?: number, stall?: boolean, delayMs?: number, pathIncludes?: string }} Fault
+ * A fault meets requests of its method (and path part). `skip` lets that many through first,
+ * `times` ends it after that many; `dropAnswer` lets the request reach the server and then
+ * cuts the connection instead of answering: a lost answer.
+ * @typedef {{ method: string, status?: number, stall?: boolean, delayMs?: number, pathIncludes?: string, dropAnswer?: boolean, skip?: number, times?: number, seen?: number }} Fault
  * @typedef {{ method: string, url: string }} SeenRequest
  */
 
@@ -23,9 +26,12 @@ async function startFaultProxy(target, port = 0) {
     const method = req.method ?? 'GET';
     const url = req.url ?? '/';
     requests.push({ method, url });
-    const fault = faults.find(
-      (f) => f.method === method && (!f.pathIncludes || url.includes(f.pathIncludes)),
-    );
+    const fault = faults.find((f) => {
+      if (f.method !== method || (f.pathIncludes && !url.includes(f.pathIncludes))) return false;
+      f.seen = (f.seen ?? 0) + 1;
+      const skip = f.skip ?? 0;
+      return f.seen > skip && (f.times === undefined || f.seen <= skip + f.times);
+    });
     if (fault?.stall) return; // keep the socket open and never answer
     if (fault?.status) {
       req.resume();
@@ -41,6 +47,10 @@ async function startFaultProxy(target, port = 0) {
       });
       return;
     }
+    if (fault?.dropAnswer) {
+      forward(req, res, method, url, true);
+      return;
+    }
     if (fault?.delayMs) {
       // A slow server: the request goes through, later.
       req.pause();
@@ -51,7 +61,7 @@ async function startFaultProxy(target, port = 0) {
   });
 
   /** @param {import('http').IncomingMessage} req @param {import('http').ServerResponse} res */
-  function forward(req, res, method, url) {
+  function forward(req, res, method, url, dropAnswer = false) {
     const upstream = http.request(
       {
         host: targetUrl.hostname,
@@ -61,6 +71,12 @@ async function startFaultProxy(target, port = 0) {
         headers: { ...req.headers, host: targetUrl.host },
       },
       (answer) => {
+        if (dropAnswer) {
+          // The server has done what was asked; the client never hears of it.
+          answer.resume();
+          answer.on('end', () => req.socket.destroy());
+          return;
+        }
         res.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(res);
       },
