@@ -146,27 +146,28 @@ export const flows = [
         'Someday / Maybe: 1 task',
         'Coming up: 1 task',
       ]) {
-        await t.expectVisible(t.button(name));
+        // A step's name is the step and its count, then the hint it shows.
+        await t.expectVisible(t.button(new RegExp(`^${name.replace(/[/]/g, '\\/')}, `)));
       }
       await t.screenshot('weekly review');
 
       // Every waiting task, dated or not.
-      await t.button('Waiting for: 2 tasks').click();
+      await t.button(/^Waiting for: 2 tasks,/).click();
       await t.expectVisible(t.page.getByRole('heading', { name: 'Waiting for' }));
       await t.expectVisible(t.text('Hear back from Ann'));
       await t.expectVisible(t.text('Bank transfer lands'));
       await t.button('Back').click();
 
-      await t.button('Projects without a next action: 1 project').click();
+      await t.button(/^Projects without a next action: 1 project,/).click();
       await t.expectVisible(t.page.getByRole('button', { name: /^Move house/ }));
       await t.button('Back').click();
 
       // Counts follow the store: a step's list changes, the count with it.
-      await t.button('Inbox: 1 task').click();
+      await t.button(/^Inbox: 1 task,/).click();
       await t.page.getByRole('checkbox', { name: 'Complete Read the lease' }).click();
       await t.expectHidden(t.text('Read the lease'));
       await t.button('Back').click();
-      await t.expectVisible(t.button('Inbox: 0 tasks'));
+      await t.expectVisible(t.button(/^Inbox: 0 tasks,/));
 
       await t.button('Review done').click();
       // The Projects tab under the page says it too: the page's own line comes last.

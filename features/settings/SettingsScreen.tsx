@@ -53,7 +53,7 @@ export function SettingsScreen({
   });
 
   return (
-    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+    <View role="main" style={[styles.screen, { backgroundColor: palette.background }]}>
       <ScrollView
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
         keyboardShouldPersistTaps="handled"

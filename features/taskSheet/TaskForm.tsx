@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { DatePicker as DefaultDatePicker, type DatePickerComponent } from '../../platform';
-import { Button, Chip, TextField } from '../../ui';
+import { Button, Chip, ChipGroup, TextField } from '../../ui';
 import { SheetScrollView } from '../../ui/sheet';
 import { DueDateChoice } from './DueDateChoice';
 import { FormSection } from './FormSection';
@@ -65,7 +65,7 @@ export function TaskForm({ form, onSubmit, DatePicker = DefaultDatePicker }: Tas
       </FormSection>
 
       <FormSection label="Priority">
-        <View style={styles.options}>
+        <ChipGroup label="Priority">
           {PRIORITIES.map(({ value, label }) => (
             <Chip
               key={value}
@@ -74,7 +74,7 @@ export function TaskForm({ form, onSubmit, DatePicker = DefaultDatePicker }: Tas
               onPress={() => form.handlePriority(value)}
             />
           ))}
-        </View>
+        </ChipGroup>
       </FormSection>
 
       <DueDateChoice
@@ -94,7 +94,7 @@ export function TaskForm({ form, onSubmit, DatePicker = DefaultDatePicker }: Tas
       />
 
       <FormSection label="Status">
-        <View style={styles.options}>
+        <ChipGroup label="Status">
           {STATUSES.map(({ value, label }) => (
             <Chip
               key={value}
@@ -103,7 +103,7 @@ export function TaskForm({ form, onSubmit, DatePicker = DefaultDatePicker }: Tas
               onPress={() => form.handleStatus(value)}
             />
           ))}
-        </View>
+        </ChipGroup>
       </FormSection>
 
       <FormSection label="Project">
@@ -141,6 +141,5 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 48 },
   multiline: { minHeight: 96 },
-  options: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
   delete: { marginTop: 8 },
 });

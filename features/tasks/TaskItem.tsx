@@ -28,6 +28,13 @@ const PRIORITY_ROLES: Record<string, ColorRole> = {
   medium: 'priorityMedium',
 };
 
+// The dot's colour is its meaning; a screen reader hears it as part of the row's name.
+const PRIORITY_NAMES: Record<string, string> = {
+  high: 'High priority',
+  medium: 'Medium priority',
+  low: 'Low priority',
+};
+
 /** The store the rows read their projects from; tests over a store of their own provide it. */
 export const TaskRowProjectsSource =
   createContext<Pick<DocumentSource, 'subscribe' | 'getSnapshot'>>(storageService);
@@ -177,7 +184,12 @@ function TaskItemView({
       >
         <View style={styles.firstLine}>
           {dotColor ? (
-            <View testID="priority-dot" style={[styles.dot, { backgroundColor: dotColor }]} />
+            <View
+              testID="priority-dot"
+              role="img"
+              aria-label={PRIORITY_NAMES[task.priority as string] ?? 'Priority'}
+              style={[styles.dot, { backgroundColor: dotColor }]}
+            />
           ) : null}
           <View style={styles.titleBox}>
             <ThemedText numberOfLines={1} style={[styles.title, completed && styles.titleDone]}>

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import type { Project, Task } from '../../../core';
 import { immediateAfterPaint } from '../../../platform';
@@ -50,6 +50,19 @@ describe('the marks of a row', () => {
       names.find((n) => n.startsWith('Project ')),
     );
     expect(screen.queryByTestId('task-marks') !== null).toBe(names.length > 0);
+  });
+
+  // The dot's colour alone says nothing to a screen reader: the row's button names it.
+  it.each<[Task['priority'], string | null]>([
+    ['high', 'High priority'],
+    ['medium', 'Medium priority'],
+    ['low', 'Low priority'],
+    [undefined, null],
+  ])("a priority of %s is in the row's name as %j", async (priority, name) => {
+    await renderRow(callMum({ priority }));
+    const dot = screen.queryByTestId('priority-dot');
+    expect(dot?.props['aria-label'] ?? null).toBe(name);
+    if (dot) expect(within(screen.getByRole('button')).getByTestId('priority-dot')).toBe(dot);
   });
 
   it('leaves out the project in that project’s own list, keeping the other marks', async () => {
