@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { DatePicker as DefaultDatePicker, type DatePickerComponent } from '../../platform';
 import { Button, Chip, ChipGroup, TextField } from '../../ui';
 import { SheetScrollView } from '../../ui/sheet';
+import { ContextChoice } from './ContextChoice';
 import { DueDateChoice } from './DueDateChoice';
 import { FormSection } from './FormSection';
 import { ProjectChoice } from './ProjectChoice';
@@ -17,6 +18,8 @@ export interface TaskFormProps {
   onSubmit?: () => void;
   DatePicker?: DatePickerComponent;
 }
+
+const NO_IDS: readonly string[] = [];
 
 const PRIORITIES = [
   { value: 'high', label: '🔴 High' },
@@ -45,6 +48,8 @@ export function TaskForm({ form, onSubmit, DatePicker = DefaultDatePicker }: Tas
       <TitleField
         title={draft.title}
         dateChip={form.dateChip}
+        contextChips={form.contextChips}
+        onKeepContext={form.handleKeepContext}
         autoFocus={form.isNew}
         onChangeText={form.handleTitleChange}
         onSubmit={onSubmit}
@@ -116,6 +121,14 @@ export function TaskForm({ form, onSubmit, DatePicker = DefaultDatePicker }: Tas
           onClear={form.handleClearProject}
         />
       </FormSection>
+
+      <ContextChoice
+        tags={form.tags}
+        tagIds={Array.isArray(draft.tagIds) ? draft.tagIds : NO_IDS}
+        onToggle={form.handleToggleContext}
+        onNew={form.handleNewContext}
+        tagService={form.tagService}
+      />
 
       {!form.isNew ? (
         <Button

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import type { Project, Task } from '../../../core';
 import { immediateAfterPaint } from '../../../platform';
-import { pinClock, project, task } from '../../../testing/factories';
+import { pinClock, project, tag, task } from '../../../testing/factories';
 import { makeServices, setup } from '../../../testing/screen';
 import { TaskItem, TaskRowListedProject, TaskRowProjectsSource } from '../TaskItem';
 
@@ -28,6 +28,32 @@ async function renderRow(row: Task, projects: Project[] = [garden], listedProjec
   );
   return storage;
 }
+
+describe('the contexts of a row', () => {
+  it('shows each known context once, by name, with an accessible name, and follows a rename', async () => {
+    const { storage } = makeServices({
+      tasks: [callMum({ tagIds: ['p', 'gone', 'w', 'p'] })],
+      tags: [tag('p', { name: 'phone' }), tag('w', { name: '@Work' })],
+      afterPaint: immediateAfterPaint,
+    });
+    await storage.getData();
+    setup(
+      <TaskRowProjectsSource.Provider value={storage}>
+        <TaskItem task={storage.getSnapshot()!.tasks[0]} onPress={noop} onToggleComplete={noop} />
+      </TaskRowProjectsSource.Provider>,
+    );
+    expect(screen.getAllByLabelText(/^Context /).map((n) => n.props.accessibilityLabel)).toEqual([
+      'Context @phone',
+      'Context @Work',
+    ]);
+    await act(() =>
+      storage.update((draft) => {
+        draft.tags = [tag('p', { name: 'calls' }), draft.tags[1]];
+      }),
+    );
+    expect(screen.getByLabelText('Context @calls')).toBeTruthy();
+  });
+});
 
 describe('the marks of a row', () => {
   it.each<[string, Partial<Task>, string[]]>([
