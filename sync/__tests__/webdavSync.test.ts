@@ -243,7 +243,13 @@ describe('failures name their cause and leave both sides as they were', () => {
   type Case = {
     name: string;
     remote?: string | null;
-    faults?: { method: string; status?: number; stall?: boolean }[];
+    faults?: {
+      method: string;
+      status?: number;
+      stall?: boolean;
+      cutOff?: boolean;
+      page?: string;
+    }[];
     password?: string;
     unreachable?: boolean;
     cause: string;
@@ -297,6 +303,27 @@ describe('failures name their cause and leave both sides as they were', () => {
     {
       name: 'JSON without tags',
       remote: '{"tasks": [], "projects": [], "lastSync": 999}',
+      cause: 'The file on the server is damaged.',
+    },
+    {
+      name: 'a download cut off halfway',
+      faults: [{ method: 'GET', cutOff: true }],
+      cause: 'The download was cut off. Try again.',
+    },
+    {
+      name: 'a login page served in place of the file',
+      faults: [{ method: 'GET', page: '<!doctype html><title>Sign in</title>' }],
+      cause:
+        'The server answered with a web page instead of the file (a login page or a proxy in between?).',
+    },
+    ...[412, 423].map((status) => ({
+      name: `a read that keeps meeting another device's write (${status} on every read)`,
+      faults: [{ method: 'GET', status }],
+      cause: 'Another device is syncing. Try again in a moment.',
+    })),
+    {
+      name: 'a file nested 5,000 levels deep',
+      remote: `{"tasks": [], "projects": [], "tags": [], "deep": ${'['.repeat(5000)}${']'.repeat(5000)}}`,
       cause: 'The file on the server is damaged.',
     },
     {
