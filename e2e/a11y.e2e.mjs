@@ -19,8 +19,13 @@ function tourDocument() {
   ];
   return makeDocument({
     projects,
+    tags: [{ id: 'shop', name: 'errands', createdAt: 1 }],
     tasks: [
-      makeTask('milk', 'Buy milk', { priority: 'high', description: 'Oat, two cartons' }),
+      makeTask('milk', 'Buy milk', {
+        priority: 'high',
+        description: 'Oat, two cartons',
+        tagIds: ['shop'],
+      }),
       makeTask('call', 'Call the plumber', { status: 'waiting', priority: 'low' }),
       makeTask('dig', 'Dig the beds', {
         projectId: 'garden',
@@ -76,6 +81,7 @@ async function tour(t) {
     ['/reminder-status', 'Reminder Status'],
     ['/restore-points', 'Restore Points'],
     ['/next', 'Next Actions'],
+    ['/contexts', 'Contexts'],
     ['/review', 'Weekly Review'],
     ['/review/waiting', 'Waiting for'],
     ['/review/projects', 'Projects without a next action'],
