@@ -53,9 +53,17 @@ function db(): Promise<IDBDatabase> {
   opening ??= new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open(DATABASE, VERSION);
     request.onupgradeneeded = (event) => upgrade(request, event.oldVersion);
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      const database = request.result;
+      // A newer page upgrading the store: let it, and open again on the next call.
+      database.onversionchange = () => {
+        database.close();
+        opening = null;
+      };
+      resolve(database);
+    };
     request.onerror = () => reject(request.error ?? new Error('Could not open the record store'));
-    request.onblocked = () => reject(new Error('The record store is held by an older page'));
+    // Blocked: an older page still has it open; its versionchange closes it, and this goes on.
   });
   opening.catch(() => (opening = null));
   return opening;
