@@ -66,6 +66,7 @@ export {
 export { ReviewService, reviewService, type ReviewState } from './reviewService';
 export { ProjectService, projectService } from './projectService';
 export { TagService, tagService } from './tagService';
+export { bareContextName, contextKey, findContext, selectContextCounts } from './contexts';
 export {
   dayKey,
   findById,
@@ -118,6 +119,9 @@ export {
   getNextWeekday,
   parseTaskTitle,
   parseTaskTitleKeeping,
+  parseQuickAdd,
+  contextWordKey,
+  type ParsedQuickAdd,
   type ParsedTaskTitle,
   type ParsedTaskTitleKeeping,
 } from './parseTaskTitle';

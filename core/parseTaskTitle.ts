@@ -328,8 +328,11 @@ const INDEX_BASE = 0xe100;
 const KEPT_TOKEN = new RegExp(`${KEPT_OPEN}([\\ue100-\\uf8ff])${KEPT_CLOSE}`, 'g');
 const MAX_KEPT = 0xf8ff - INDEX_BASE;
 
-function hideWords(text: string, kept: readonly string[]): { text: string; hidden: string[] } {
-  const hidden: string[] = [];
+function hideWords(
+  text: string,
+  kept: readonly string[],
+  hidden: string[] = [],
+): { text: string; hidden: string[] } {
   if (kept.length === 0) return { text, hidden };
   const keys = new Set(kept);
   let out = '';
@@ -358,22 +361,86 @@ export function parseTaskTitleKeeping(
   title: string,
   kept: readonly string[],
 ): ParsedTaskTitleKeeping {
+  const { contexts: _none, ...parsed } = parseTitle(title, kept, false);
+  return parsed;
+}
+
+export interface ParsedQuickAdd extends ParsedTaskTitleKeeping {
+  /** The contexts named with "@" ("@phone", "@Büro"), without the "@", as typed, once each. */
+  contexts: string[];
+}
+
+/**
+ * Everything quick add takes from a title: one date word (as `parseTaskTitleKeeping`) and
+ * every "@context". Kept words (date words, and contexts as "@" with the name in lower case)
+ * stay text.
+ */
+export function parseQuickAdd(title: string, kept: readonly string[]): ParsedQuickAdd {
+  return parseTitle(title, kept, true);
+}
+
+// "@" and a name: letters of any script, digits and marks such as "-" or "&", up to white
+// space or punctuation that ends a phrase. A trailing full stop ends the sentence, not the name.
+const CONTEXT_WORD = new RegExp(`@([^${SPACE_CLASS}@,;:!?()[\\]{}"'“”„«»<>/\\\\]+)`, 'g');
+
+/** The key a kept context is held by: "@" and its name in lower case. */
+export function contextWordKey(name: string): string {
+  return `@${name.toLowerCase()}`;
+}
+
+function findContextWords(text: string): { at: number; end: number; name: string }[] {
+  const found: { at: number; end: number; name: string }[] = [];
+  CONTEXT_WORD.lastIndex = 0;
+  for (let match = CONTEXT_WORD.exec(text); match; match = CONTEXT_WORD.exec(text)) {
+    const at = match.index;
+    // "mail@example.org" is an address, not a context.
+    if (at > 0 && isWordChar(text.charCodeAt(at - 1))) continue;
+    const name = match[1].replace(/\.+$/, '');
+    if (name === '') continue;
+    found.push({ at, end: at + 1 + name.length, name });
+  }
+  return found;
+}
+
+function parseTitle(title: string, kept: readonly string[], withContexts: boolean): ParsedQuickAdd {
   const original = typeof title === 'string' ? title : '';
-  const { text, hidden } = hideWords(original, kept);
+  const hidden: string[] = [];
+  const contexts: string[] = [];
+  let text = original;
+  if (withContexts) {
+    const keptSet = new Set(kept);
+    let out = '';
+    let last = 0;
+    for (const word of findContextWords(original)) {
+      out += original.slice(last, word.at);
+      const key = contextWordKey(word.name);
+      // A kept one stays, hidden so that "@heute" is not read as a date word either.
+      if (keptSet.has(key)) {
+        out += KEPT_OPEN + String.fromCharCode(INDEX_BASE + hidden.length) + KEPT_CLOSE;
+        hidden.push(original.slice(word.at, word.end));
+      } else if (!contexts.some((name) => contextWordKey(name) === key)) {
+        contexts.push(word.name);
+      }
+      last = word.end;
+    }
+    text = out + original.slice(last);
+  }
+  text = hideWords(text, kept, hidden).text;
   const found = findDate(text);
   const tidied = trimSpace((found ? found.rest : text).replace(SPACE_RUN, ' '));
-  // A title made only of date words stays as typed, so the task never ends up untitled.
-  const chosen = tidied !== '' || trimSpace(text) === '' ? tidied : trimSpace(text);
+  // A title made only of date words (or contexts) stays as typed, so the task never ends up
+  // untitled.
+  const chosen = tidied !== '' ? tidied : trimSpace(original);
   const cleanedTitle =
-    hidden.length === 0
+    hidden.length === 0 || tidied === ''
       ? chosen
       : chosen.replace(
           KEPT_TOKEN,
           (token, index: string) => hidden[index.charCodeAt(0) - INDEX_BASE] ?? token,
         );
   return found
-    ? { cleanedTitle, detectedDate: found.date, detectedWord: found.word }
-    : { cleanedTitle };
+    ? { cleanedTitle, detectedDate: found.date, detectedWord: found.word, contexts }
+    : { cleanedTitle, contexts };
 }
 
 // German nouns and month names keep their capital in a label.

@@ -7,7 +7,11 @@ import { systemClock, type Clock } from './clock';
 import { parseDocumentText, readStoredDocument, writeDocumentJson } from './documentJson';
 import { generateId } from './generateId';
 import { isSet } from './records';
-import { storageService as defaultStorage, type StorageService } from './storageService';
+import {
+  storageService as defaultStorage,
+  type KeptPoint,
+  type StorageService,
+} from './storageService';
 import { RESTORE_POINT_PREFIX, STORAGE_KEYS } from './storageKeys';
 import type { GtdData } from './types';
 
@@ -75,7 +79,7 @@ export class RestorePointService {
     private readonly clock: Clock = systemClock,
     private readonly limits = { count: MAX_RESTORE_POINTS, bytes: MAX_RESTORE_BYTES },
   ) {
-    storage.setReplaceKeeper((cause, document, text) => this.keep(cause, document, text));
+    storage.setReplaceKeeper((cause, document, text) => this.hold(cause, document, text));
   }
 
   private serial<T>(run: () => Promise<T>): Promise<T> {
@@ -103,7 +107,16 @@ export class RestorePointService {
   }
 
   /** Keeps `document` as a restore point of `cause`; `text` gives its file text if known. */
-  keep(cause: RestoreCause, document: GtdData, written?: () => string): Promise<void> {
+  async keep(cause: RestoreCause, document: GtdData, written?: () => string): Promise<void> {
+    const point = await this.hold(cause, document, written);
+    await point.settle(true);
+  }
+
+  /**
+   * Writes the point and lists it, but drops nothing yet: once the replacement it was kept
+   * for has landed, the oldest points beyond the limits go; if it never did, this one goes.
+   */
+  hold(cause: RestoreCause, document: GtdData, written?: () => string): Promise<KeptPoint> {
     return this.serial(async () => {
       const text = written?.() ?? writeDocumentJson(document);
       const time = this.clock.now();
@@ -119,27 +132,45 @@ export class RestorePointService {
         size: utf8Length(text),
       };
       await this.store.setItem(RESTORE_POINT_PREFIX + point.id, text);
-      const points = [point, ...(await this.readIndex()).sort((a, b) => b.time - a.time)];
-      const kept: RestorePoint[] = [];
-      let bytes = 0;
-      for (const candidate of points) {
-        // The newest always stays, however large.
-        const fits =
-          kept.length === 0 ||
-          (kept.length < this.limits.count && bytes + candidate.size <= this.limits.bytes);
-        if (fits) {
-          kept.push(candidate);
-          bytes += candidate.size;
-        }
-      }
-      await this.store.setItem(INDEX_KEY, JSON.stringify(kept));
-      for (const dropped of points.filter((p) => !kept.includes(p))) {
-        await this.store.removeItem(RESTORE_POINT_PREFIX + dropped.id).catch(() => undefined);
-      }
+      await this.store.setItem(INDEX_KEY, JSON.stringify([point, ...(await this.readIndex())]));
+      return {
+        settle: (landed: boolean) =>
+          this.serial(() => (landed ? this.prune() : this.drop(point.id))).catch((error) => {
+            console.error('Failed to keep a restore point:', error);
+            throw error;
+          }),
+      };
     }).catch((error) => {
       console.error('Failed to keep a restore point:', error);
       throw error;
     });
+  }
+
+  /** The newest points that fit the limits stay (the newest always); every older one goes. */
+  private async prune(): Promise<void> {
+    const points = (await this.readIndex()).sort((a, b) => b.time - a.time);
+    const kept: RestorePoint[] = [];
+    let bytes = 0;
+    for (const candidate of points) {
+      const fits =
+        kept.length === 0 ||
+        (kept.length < this.limits.count && bytes + candidate.size <= this.limits.bytes);
+      // Never an older point kept after a newer one was dropped.
+      if (!fits) break;
+      kept.push(candidate);
+      bytes += candidate.size;
+    }
+    if (kept.length === points.length) return;
+    await this.store.setItem(INDEX_KEY, JSON.stringify(kept));
+    for (const dropped of points.slice(kept.length)) {
+      await this.store.removeItem(RESTORE_POINT_PREFIX + dropped.id).catch(() => undefined);
+    }
+  }
+
+  private async drop(id: string): Promise<void> {
+    const points = await this.readIndex();
+    await this.store.setItem(INDEX_KEY, JSON.stringify(points.filter((p) => p.id !== id)));
+    await this.store.removeItem(RESTORE_POINT_PREFIX + id).catch(() => undefined);
   }
 
   /**

@@ -108,13 +108,18 @@ interface Waiter {
 
 /**
  * Keeps the document about to be replaced; the replacement is written after it. `text`
- * gives its file text, made from the stored texts rather than by writing it again.
+ * gives its file text, made from the stored texts rather than by writing it again. What
+ * it may return is told whether the replacement landed: one that never did keeps no point.
  */
 export type ReplaceKeeper = (
   cause: RestoreCause,
   document: GtdData,
   text: () => string,
-) => Promise<void>;
+) => Promise<KeptPoint | void>;
+
+export interface KeptPoint {
+  settle(landed: boolean): Promise<void>;
+}
 
 export interface UpdateOptions {
   /** The change replaces much of the document: keep it as it was first, under this cause. */
@@ -155,7 +160,7 @@ export class StorageService {
   private readonly listeners = new Set<() => void>();
   private keeper: ReplaceKeeper | null = null;
   // Restore points being written: the next store write waits for them.
-  private keeping: Promise<void>[] = [];
+  private keeping: Promise<KeptPoint | void>[] = [];
   private notices: StorageNotice[] = [];
   // Where the text is written: the records once they hold the document (or will), else the
   // single value of earlier versions.
@@ -317,7 +322,9 @@ export class StorageService {
       if (!back || storedRecordsText(back) !== writeDocumentJson(document)) {
         throw new Error('The records written do not give back the document');
       }
-      if (this.keeper) await this.keeper('Before upgrade', document, () => text);
+      // The old value stays whatever follows, so its point stays too.
+      if (this.keeper)
+        await (await this.keeper('Before upgrade', document, () => text))?.settle(true);
       await this.records!.write({ put: [], remove: [], state: 'ready' });
     } catch (error) {
       console.error('Error moving data to records:', error);
@@ -457,13 +464,17 @@ export class StorageService {
     const document = this.current!;
     const remove = this.cleared;
     this.writing = true;
+    let kept: (KeptPoint | void)[] = [];
+    const settle = (landed: boolean) =>
+      Promise.all(kept.map((point) => point?.settle(landed).catch(() => undefined)));
     try {
       // The document as it was reaches its restore point before it is overwritten.
-      if (this.keeping.length > 0) await Promise.all(this.keeping.splice(0));
+      if (this.keeping.length > 0) kept = await Promise.all(this.keeping.splice(0));
       // Taken over between the change and its write: the other window's text stands.
       if (!this.gate.canWrite()) throw new Error(WRITER_REFUSED);
       if (remove) await this.backend.clear(document);
       else await this.backend.write(document);
+      await settle(true);
       for (const waiter of batch) waiter.resolve();
     } catch (error) {
       console.error('Error saving data:', error);
@@ -476,8 +487,11 @@ export class StorageService {
         this.revertTo = undefined;
         this.cleared = false;
         this.setCurrent(revertTo);
+        // Nothing was replaced, so nothing is to be restored.
+        await settle(false);
         for (const waiter of [...batch, ...later]) waiter.reject(failure);
       } else {
+        await settle(true);
         // Edits stay in memory and go out with the next write that succeeds.
         for (const waiter of batch) waiter.reject(failure);
       }

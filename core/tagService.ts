@@ -1,15 +1,45 @@
 import { systemClock, type Clock } from './clock';
+import { bareContextName, contextKey, findContext } from './contexts';
 import { generateId } from './generateId';
 import { applyChanges, indexOfId, isSet, updateById } from './records';
 import { storageService as defaultStorage, type StorageService } from './storageService';
 import type { Tag, TagChanges, TagFields, Task } from './types';
+import { quoted, UndoLog, undoLog as sharedUndoLog } from './undoLog';
 
 /** Answers the questions about tags and keeps tags and tasks consistent. */
 export class TagService {
   constructor(
-    private readonly storage: StorageService = defaultStorage,
+    readonly storage: StorageService = defaultStorage,
     private readonly clock: Clock = systemClock,
+    /** Where the changes that can be taken back are offered. */
+    readonly undo: UndoLog = new UndoLog(),
   ) {}
+
+  /**
+   * The tags of the contexts named (with or without "@", any case), in the order given:
+   * the existing one of each name, else a new tag, all new ones made in one change.
+   */
+  async ensureContexts(names: readonly string[]): Promise<Tag[]> {
+    const found: Tag[] = [];
+    await this.storage.update((draft) => {
+      const now = this.clock.now();
+      for (const name of names) {
+        if (contextKey(name) === '') continue;
+        let tag = findContext(draft.tags, name);
+        if (!tag) {
+          tag = {
+            id: generateId(now),
+            name: bareContextName(name),
+            color: undefined,
+            createdAt: now,
+          };
+          draft.tags.push(tag);
+        }
+        if (!found.includes(tag)) found.push(tag);
+      }
+    });
+    return found;
+  }
 
   async getAllTags(): Promise<Tag[]> {
     return [...(await this.storage.getData()).tags];
@@ -56,19 +86,49 @@ export class TagService {
     return tag!;
   }
 
-  /** Removes the tag and every reference to it from the tasks. */
+  /**
+   * Removes the tag and every reference to it from the tasks, and offers to take that back:
+   * the tag returns, and each task gets the id back in its place unless it was deleted or
+   * given the tag again since.
+   */
   deleteTag(id: string): Promise<void> {
     const now = this.clock.now();
     return this.storage.update((data) => {
-      data.tags = data.tags.filter((tag) => tag.id !== id);
-      data.tasks = data.tasks.map((task): Task =>
-        Array.isArray(task.tagIds) && task.tagIds.includes(id)
-          ? applyChanges(task, {
-              tagIds: task.tagIds.filter((tagId) => tagId !== id),
-              updatedAt: now,
-            })
-          : task,
-      );
+      const index = indexOfId(data.tags, id);
+      const tag = index >= 0 ? data.tags[index] : undefined;
+      const released: { id: string; at: number }[] = [];
+      data.tags = data.tags.filter((t) => t.id !== id);
+      data.tasks = data.tasks.map((task): Task => {
+        if (!Array.isArray(task.tagIds) || !task.tagIds.includes(id)) return task;
+        released.push({ id: task.id, at: task.tagIds.indexOf(id) });
+        return applyChanges(task, {
+          tagIds: task.tagIds.filter((tagId) => tagId !== id),
+          updatedAt: now,
+        });
+      });
+      if (!tag) return;
+      const name = bareContextName(tag.name);
+      this.undo.record(`Deleted context ${quoted(`@${name}`)}`, async () => {
+        let restored = 0;
+        await this.storage.update((draft) => {
+          if (!draft.tags.some((t) => t.id === id)) {
+            draft.tags.splice(Math.min(index, draft.tags.length), 0, tag);
+            restored++;
+          }
+          const at = new Map(released.map((r) => [r.id, r.at]));
+          const stamp = this.clock.now();
+          draft.tasks = draft.tasks.map((task): Task => {
+            const position = at.get(task.id);
+            if (position === undefined || !Array.isArray(task.tagIds)) return task;
+            if (task.tagIds.includes(id)) return task;
+            const tagIds = [...task.tagIds];
+            tagIds.splice(Math.min(position, tagIds.length), 0, id);
+            restored++;
+            return applyChanges(task, { tagIds, updatedAt: stamp });
+          });
+        });
+        return restored > 0 ? 'undone' : 'nothing';
+      });
     });
   }
 
@@ -86,4 +146,4 @@ export class TagService {
   }
 }
 
-export const tagService = new TagService();
+export const tagService = new TagService(undefined, undefined, sharedUndoLog);

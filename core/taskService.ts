@@ -42,7 +42,17 @@ export function moveTargetDate(target: MoveTarget, now: number): number {
     // Monday of next week; from a Monday that is seven days on.
     days = (8 - new Date(now).getDay()) % 7 || 7;
   }
-  return localMidnight(now, days + 1) - 1;
+  // As the date buttons and quick add set it: 23:59:59.999 on the local calendar.
+  const date = new Date(now);
+  return new Date(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate() + days,
+    23,
+    59,
+    59,
+    999,
+  ).getTime();
 }
 
 /** "1 task", "1,401 tasks". */

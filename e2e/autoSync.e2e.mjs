@@ -88,6 +88,43 @@ export const flows = [
     },
   },
   {
+    name: 'offline, nothing is sent; back online, the edits made meanwhile go up by themselves',
+    timeout: 120_000,
+    async run(t) {
+      await withServer(async (server) => {
+        const seeded = makeDocument({ tasks: [makeTask('milk', 'Buy milk')] });
+        await withDevices(t, [seeded], async (a) => {
+          await connect(a, server.origin);
+          await answerAlert(
+            a,
+            'Sync Complete',
+            'Initial sync completed. Local data uploaded to server.',
+            'OK',
+          );
+          let sent = 0;
+          a.page.on('request', (request) => {
+            if (request.url().startsWith(server.origin)) sent++;
+          });
+          await a.context.setOffline(true);
+          await complete(a, 'Buy milk');
+          await switchAwayAndBack(a);
+          await switchAwayAndBack(a);
+          t.assert.equal(sent, 0, 'a request went out while offline');
+          t.assert.equal(await a.readKey(FAILURES_KEY), null, 'offline counted as a failure');
+
+          await a.context.setOffline(false);
+          await a.eventually(async () => {
+            const milk = JSON.parse((await remoteFile(server)) ?? '{"tasks":[]}').tasks.find(
+              (task) => task.id === 'milk',
+            );
+            t.assert.equal(milk?.completed, true, 'the edit did not go up');
+          });
+          await noAlert(a);
+        });
+      });
+    },
+  },
+  {
     name: 'a failing server shows the bar only after the third failure, and a success takes the dot away',
     timeout: 120_000,
     async run(t) {

@@ -1,6 +1,6 @@
 // Capturing and editing tasks without losing a word: every way out of a sheet saves, one
 // sheet per record, quick add on paste and save, new tasks where they were added, row marks.
-import { dayCellLabel, localTime, makeDocument, makeTask } from './harness.mjs';
+import { localTime, makeDocument, makeTask } from './harness.mjs';
 
 const titleField = (t) => t.page.getByRole('textbox', { name: 'Title' });
 const endOfDay = (days) => localTime(days, 23, 59, 59, 999);
@@ -223,7 +223,7 @@ export const flows = [
     async run(t) {
       await t.open('/today');
       await openNewTask(t);
-      t.assert.equal(await t.button('Today').getAttribute('aria-selected'), 'true');
+      t.assert.equal(await t.button('Today').getAttribute('aria-pressed'), 'true');
       await titleField(t).pressSequentially('Water plants');
       await closeAndWait(t);
       await t.expectVisible(t.text('Water plants'));
@@ -243,7 +243,7 @@ export const flows = [
       await t.open('/calendar');
       const day = new Date(localTime(3));
       if (day.getMonth() !== new Date().getMonth()) await t.button('Next month').click();
-      await t.button(dayCellLabel(day)).click();
+      await t.day(day).click();
       await openNewTask(t);
       await titleField(t).pressSequentially('Dentist');
       await closeAndWait(t);
@@ -252,7 +252,7 @@ export const flows = [
       // Show brings the Calendar back to that day from another month and day.
       await t.button('Previous month').click();
       const other = new Date(day.getFullYear(), day.getMonth() - 1, 15);
-      await t.button(dayCellLabel(other)).click();
+      await t.day(other).click();
       await t.button('Show').click();
       const month = day.toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
       await t.expectVisible(t.text(month));

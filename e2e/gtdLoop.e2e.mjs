@@ -1,7 +1,6 @@
 // What can be done now, the weekly review, and overdue tasks put off in one go.
 import { localTime, makeDocument, makeTask } from './harness.mjs';
 
-const DAY = 86_400_000;
 const endOfDay = (days) => localTime(days, 23, 59, 59, 999);
 
 function makeProject(id, name, extra = {}) {
@@ -122,7 +121,7 @@ export const flows = [
     async run(t) {
       await t.open('/projects', {
         document: loopDocument(),
-        keys: { '@brimlane_last_review': String(Date.now() - 3 * DAY) },
+        keys: { '@brimlane_last_review': String(localTime(-3, 12)) },
       });
       await t.expectVisible(t.text('Last review: 3 days ago'));
       // Move house has only a completed task: no next action. Garden has open ones.
@@ -147,27 +146,28 @@ export const flows = [
         'Someday / Maybe: 1 task',
         'Coming up: 1 task',
       ]) {
-        await t.expectVisible(t.button(name));
+        // A step's name is the step and its count, then the hint it shows.
+        await t.expectVisible(t.button(new RegExp(`^${name.replace(/[/]/g, '\\/')}, `)));
       }
       await t.screenshot('weekly review');
 
       // Every waiting task, dated or not.
-      await t.button('Waiting for: 2 tasks').click();
+      await t.button(/^Waiting for: 2 tasks,/).click();
       await t.expectVisible(t.page.getByRole('heading', { name: 'Waiting for' }));
       await t.expectVisible(t.text('Hear back from Ann'));
       await t.expectVisible(t.text('Bank transfer lands'));
       await t.button('Back').click();
 
-      await t.button('Projects without a next action: 1 project').click();
+      await t.button(/^Projects without a next action: 1 project,/).click();
       await t.expectVisible(t.page.getByRole('button', { name: /^Move house/ }));
       await t.button('Back').click();
 
       // Counts follow the store: a step's list changes, the count with it.
-      await t.button('Inbox: 1 task').click();
+      await t.button(/^Inbox: 1 task,/).click();
       await t.page.getByRole('checkbox', { name: 'Complete Read the lease' }).click();
       await t.expectHidden(t.text('Read the lease'));
       await t.button('Back').click();
-      await t.expectVisible(t.button('Inbox: 0 tasks'));
+      await t.expectVisible(t.button(/^Inbox: 0 tasks,/));
 
       await t.button('Review done').click();
       // The Projects tab under the page says it too: the page's own line comes last.
@@ -225,6 +225,7 @@ export const flows = [
   },
   {
     name: 'an overdue row moves to tomorrow from its right-click menu and to next week from its menu button',
+    colorScheme: 'dark',
     async run(t) {
       const document = makeDocument({
         tasks: [

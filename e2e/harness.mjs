@@ -1,12 +1,17 @@
 // What a flow gets: a fresh browser context (a new profile) on the served web build, and
 // helpers to seed storage, find things as a user sees them, swipe and take screenshots.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const E2E_DIR = path.dirname(fileURLToPath(import.meta.url));
 export const ARTIFACTS = path.join(E2E_DIR, 'artifacts');
+
+let axeSource = null;
+const axeScript = () =>
+  (axeSource ??= readFileSync(createRequire(import.meta.url).resolve('axe-core'), 'utf8'));
 
 /** A phone-sized window: what the app is laid out for. */
 export const PHONE = { width: 412, height: 892 };
@@ -159,8 +164,7 @@ export function makeDocument({ tasks = [], projects = [], tags = [] } = {}) {
   return { tasks, projects, tags, version: '1.0.0' };
 }
 
-/** Local midnight `days` from today plus a time of day, in the browser's zone (= the runner's). */
-/** A calendar day cell's accessible name ("Thursday, December 24, 2026"). */
+/** A calendar day cell's accessible name without its count ("Thursday, December 24, 2026"). */
 export const dayCellLabel = (date) =>
   date.toLocaleDateString('en-US', {
     weekday: 'long',
@@ -169,6 +173,7 @@ export const dayCellLabel = (date) =>
     year: 'numeric',
   });
 
+/** Local midnight `days` from today plus a time of day, in the browser's zone (= the runner's). */
 export function localTime(days, hours = 12, minutes = 0, seconds = 0, ms = 0) {
   const d = new Date();
   return new Date(
@@ -259,6 +264,12 @@ export class FlowContext {
     return this.page.getByRole('tab', { name, exact: true });
   }
 
+  /** A Calendar day cell: a radio named by its date and, when it has tasks, their count. */
+  day(date) {
+    const name = dayCellLabel(date).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    return this.page.getByRole('radio', { name: new RegExp(`^${name}(, \\d+ tasks?)?$`) });
+  }
+
   text(text, options = { exact: true }) {
     return this.page.getByText(text, options);
   }
@@ -336,6 +347,33 @@ export class FlowContext {
     const y = Math.round(height * 0.55);
     const [a, b] = direction === 'left' ? [0.85, 0.15] : [0.15, 0.85];
     await this.swipe({ x: width * a, y }, { x: width * b, y });
+  }
+
+  /**
+   * The critical and serious axe-core violations on the page as it stands: one line per
+   * rule with up to five of its nodes. Empty when there are none.
+   */
+  async axeViolations() {
+    if (!(await this.page.evaluate(() => 'axe' in window))) {
+      await this.page.addScriptTag({ content: axeScript() });
+    }
+    return this.page.evaluate(async () => {
+      const { violations } = await window.axe.run(document, { resultTypes: ['violations'] });
+      return violations
+        .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+        .map((v) => {
+          const nodes = v.nodes
+            .slice(0, 5)
+            .map((n) => `    ${n.html.slice(0, 160)}: ${n.failureSummary.replace(/\s+/g, ' ')}`);
+          return [`${v.impact} ${v.id} (${v.nodes.length}): ${v.help}`, ...nodes].join('\n');
+        });
+    });
+  }
+
+  /** Fails on any critical or serious axe-core violation; `name` says where. */
+  async expectAccessible(name) {
+    const found = await this.axeViolations();
+    if (found.length > 0) throw new Error(`axe on ${name}:\n${found.join('\n')}`);
   }
 
   /** Saves e2e/artifacts/<file>--<flow>--<name>.png and returns its path. */

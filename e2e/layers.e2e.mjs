@@ -184,8 +184,8 @@ export const flows = [
         '9',
       );
       const picker = t.page.getByRole('dialog', { name: 'Choose project' });
-      await t.expectHidden(picker.getByRole('button', { name: 'Project 1', exact: true }));
-      await t.expectVisible(picker.getByRole('button', { name: 'Project 9' }));
+      await t.expectHidden(picker.getByRole('radio', { name: 'Project 1', exact: true }));
+      await t.expectVisible(picker.getByRole('radio', { name: 'Project 9' }));
     },
   },
 ];

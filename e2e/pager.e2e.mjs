@@ -237,4 +237,38 @@ export const flows = [
       await settledOn(t, 'Settings');
     },
   },
+  {
+    name: 'a tab switch right after a sheet closes ends on the chosen page, fully in view',
+    async run(t) {
+      await t.open('/', { document: makeDocument({ tasks: [makeTask('milk', 'Buy milk')] }) });
+      for (const [i, tab] of ['Settings', 'Projects', 'Calendar', 'Today'].entries()) {
+        await t.button('Add').click();
+        await t.page.getByRole('textbox', { name: 'Title' }).fill(`New task ${i}`);
+        // Saved and closed; the switch starts while the sheet fades and its bar comes.
+        await t.tapBackdrop();
+        await t.tab(tab).click();
+        await settledOn(t, tab);
+        await t.tab('Inbox').click();
+        await settledOn(t, 'Inbox');
+      }
+    },
+  },
+  {
+    name: 'the browser scrolling another tab’s control into view leaves the shown page in place',
+    async run(t) {
+      await t.open('/', { document: makeDocument({ tasks: [makeTask('milk', 'Buy milk')] }) });
+      await t.tab('Settings').click();
+      await settledOn(t, 'Settings');
+      await t.tab('Today').click();
+      await settledOn(t, 'Today');
+      // What a find-in-page hit or a focused control does: the pager's clip scrolls sideways.
+      await t.page.evaluate(() => {
+        const far = Array.from(document.querySelectorAll('*')).find(
+          (el) => el.textContent === 'Appearance',
+        );
+        far.scrollIntoView();
+      });
+      await settledOn(t, 'Today');
+    },
+  },
 ];

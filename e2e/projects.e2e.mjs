@@ -122,7 +122,7 @@ export const flows = [
       await t.page
         .getByPlaceholder("What's the desired outcome?")
         .fill('Vegetables by June, a lawn by July');
-      await t.page.getByRole('radio', { name: 'Color #ec4899' }).click();
+      await t.page.getByRole('radio', { name: 'Pink' }).click();
       await t.screenshot('project page editing');
       await t.button('Save').click();
       await t.expectVisible(t.button('Edit'));
@@ -186,7 +186,7 @@ export const flows = [
       await t.page
         .getByPlaceholder("What's the desired outcome?")
         .fill('Cooking in it again by autumn');
-      await t.page.getByRole('radio', { name: 'Color #ef4444' }).click();
+      await t.page.getByRole('radio', { name: 'Red' }).click();
       await t.screenshot('project sheet new');
       await t.tapBackdrop();
 

@@ -243,10 +243,13 @@ export const flows = [
       const colorOf = (locator) => locator.evaluate((el) => getComputedStyle(el).color);
       t.assert.equal(await colorOf(title), 'rgb(17, 24, 28)');
 
-      await t.button('🌙 Dark').click();
+      await t.page.getByRole('radio', { name: '🌙 Dark' }).click();
       await t.eventually(async () => t.assert.equal(await colorOf(title), 'rgb(236, 237, 238)'));
       t.assert.equal(await t.readKey(THEME_KEY), 'dark');
-      t.assert.equal(await t.button('🌙 Dark').getAttribute('aria-pressed'), 'true');
+      t.assert.equal(
+        await t.page.getByRole('radio', { name: '🌙 Dark' }).getAttribute('aria-checked'),
+        'true',
+      );
       await t.screenshot('settings dark');
       await t.page.mouse.wheel(0, 2000);
       await t.page.waitForTimeout(300);
@@ -278,7 +281,7 @@ export const flows = [
       await t.expectVisible(t.text('0 tasks'));
 
       await showSettings(t);
-      await t.button('☀️ Light').click();
+      await t.page.getByRole('radio', { name: '☀️ Light' }).click();
       await t.eventually(async () =>
         t.assert.equal(await colorOf(t.text('Settings').first()), 'rgb(17, 24, 28)'),
       );

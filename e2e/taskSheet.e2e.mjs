@@ -1,5 +1,5 @@
 // The task sheet and form, the archive and the repeating-task list, as a user meets them.
-import { dayCellLabel, localTime, makeDocument, makeTask } from './harness.mjs';
+import { localTime, makeDocument, makeTask } from './harness.mjs';
 
 const DAY = 86_400_000;
 
@@ -24,7 +24,12 @@ async function dragHandle(t, dy, { steps = 12, stepMs = 16 } = {}) {
 }
 
 const titleField = (t) => t.page.getByRole('textbox', { name: 'Title' });
-const chosen = async (locator) => (await locator.getAttribute('aria-selected')) === 'true';
+// A chip says it is chosen as a toggle button (aria-pressed) or a radio or checkbox.
+const chosen = async (locator) =>
+  (await locator.getAttribute('aria-pressed')) === 'true' ||
+  (await locator.getAttribute('aria-checked')) === 'true';
+const radio = (t, name) => t.page.getByRole('radio', { name, exact: true });
+const checkbox = (t, name) => t.page.getByRole('checkbox', { name, exact: true });
 
 async function openNewTask(t) {
   await t.button('Add').click();
@@ -65,7 +70,7 @@ export const flows = [
       await t.tab('Calendar').click();
       const tomorrow = new Date(localTime(1));
       if (tomorrow.getMonth() !== new Date().getMonth()) await t.button('Next month').click();
-      await t.button(dayCellLabel(tomorrow)).click();
+      await t.day(tomorrow).click();
       await t.expectVisible(t.text('Buy milk and eggs'));
     },
   },
@@ -83,19 +88,19 @@ export const flows = [
       await t.open('/', { document });
       await openTask(t, 'Water the plants');
       await t.button('🔴 High').click();
-      await t.button('Custom').click();
+      await radio(t, 'Custom').click();
       await t.expectVisible(t.page.getByRole('textbox', { name: 'Interval in days' }));
       t.assert.equal(
         await t.page.getByRole('textbox', { name: 'Interval in days' }).inputValue(),
         '2',
       );
-      await t.button('Weekdays').click();
+      await radio(t, 'Weekdays').click();
       const today = new Date().getDay();
-      const labels = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-      t.assert.ok(await chosen(t.button(labels[today])), "today's weekday is not chosen");
+      const labels = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+      t.assert.ok(await chosen(checkbox(t, labels[today])), "today's weekday is not chosen");
       const other = (today + 3) % 7;
-      await t.button(labels[other]).click();
-      t.assert.ok(await chosen(t.button(labels[other])));
+      await checkbox(t, labels[other]).click();
+      t.assert.ok(await chosen(checkbox(t, labels[other])));
       await t.page.getByTestId('custom-repeat').scrollIntoViewIfNeeded();
       await t.screenshot('custom repeat panel');
       await t.tapBackdrop();
@@ -107,10 +112,10 @@ export const flows = [
       await t.reload();
       await openTask(t, 'Water the plants');
       t.assert.ok(await chosen(t.button('🔴 High')), 'priority lost');
-      t.assert.ok(await chosen(t.button('Custom')), 'repeat preset lost');
-      t.assert.ok(await chosen(t.button('Weekdays')));
-      t.assert.ok(await chosen(t.button(labels[today])));
-      t.assert.ok(await chosen(t.button(labels[other])));
+      t.assert.ok(await chosen(radio(t, 'Custom')), 'repeat preset lost');
+      t.assert.ok(await chosen(radio(t, 'Weekdays')));
+      t.assert.ok(await chosen(checkbox(t, labels[today])));
+      t.assert.ok(await chosen(checkbox(t, labels[other])));
       const stored = (await t.storedDocument()).tasks[0];
       t.assert.equal(stored.priority, 'high');
       t.assert.deepEqual(stored.recurrence, {
@@ -321,7 +326,7 @@ export const flows = [
       await t.text('Take out the bins').click();
       await t.expectVisible(t.button('Delete Task'));
       await t.page.waitForTimeout(300);
-      await t.button('None').click();
+      await radio(t, 'None').click();
       await t.tapBackdrop();
       await t.expectHidden(t.text('Take out the bins'), 'a task without a rule is still listed');
       await t.expectVisible(t.text('Stretch'));
@@ -429,7 +434,7 @@ export const flows = [
         ],
       });
       await t.open('/', { document });
-      await t.button('💭 Someday').click();
+      await radio(t, '💭 Someday').click();
       await openTask(t, 'Go to the gym');
       t.assert.ok(await chosen(t.button('Next Week')));
       t.assert.ok(await chosen(t.button('Work')));

@@ -1,5 +1,5 @@
 // The shell and the three task tabs, as a new user and as one with a document.
-import { dayCellLabel, localTime, makeDocument, makeTask, THEME_KEY } from './harness.mjs';
+import { localTime, makeDocument, makeTask, THEME_KEY } from './harness.mjs';
 
 function inboxDocument() {
   return makeDocument({
@@ -120,14 +120,14 @@ export const flows = [
       }
       await t.screenshot('inbox all');
 
-      await t.button('⏳ Waiting').click();
+      await t.page.getByRole('radio', { name: '⏳ Waiting' }).click();
       await t.expectVisible(t.text('1 task'));
       await t.expectVisible(t.text('Reply to Anna'));
       await t.expectHidden(t.text('Buy milk'));
       t.assert.equal(await t.text('Chase invoice').count(), 0);
       await t.screenshot('inbox waiting');
 
-      await t.button('💭 Someday').click();
+      await t.page.getByRole('radio', { name: '💭 Someday' }).click();
       await t.expectVisible(t.text('2 tasks'));
       await t.expectVisible(t.text('Learn Italian'));
       await t.expectVisible(t.text('Visit Rome'));
@@ -289,13 +289,13 @@ export const flows = [
       // Month changes leave the day heading and its list alone.
       await t.expectVisible(t.text(heading(now)));
       await t.expectVisible(t.text('Today thing'));
-      const cell = t.button(dayCellLabel(new Date(y, m + 1, 20)));
+      const cell = t.day(new Date(y, m + 1, 20));
       await t.expectVisible(cell);
       await t.eventually(async () =>
         t.assert.equal((await cell.innerText()).replace(/\s+/g, ' ').trim(), '20 13'),
       );
       t.assert.equal(
-        await t.page.locator('[role=button][aria-selected=true]').count(),
+        await t.page.locator('[role=radio][aria-checked=true]').count(),
         0,
         'a cell is marked in another month',
       );
@@ -305,7 +305,7 @@ export const flows = [
       await t.expectVisible(t.text('First thing'));
       await t.expectVisible(t.text('Errand 12'));
       t.assert.equal(await t.text('Done thing').count(), 0);
-      t.assert.equal(await cell.getAttribute('aria-selected'), 'true');
+      t.assert.equal(await cell.getAttribute('aria-checked'), 'true');
       await t.screenshot('calendar next month day selected');
 
       await t.button('Previous month').click();

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { joinKeyHandlers, useRovingFocus } from './rovingFocus';
 import { spaceActivates } from './spaceKey';
 import { usePalette } from './theme/ThemeProvider';
 
@@ -44,6 +45,9 @@ export interface CustomTabBarProps {
 export function CustomTabBar({ state, navigation, flagged = [] }: CustomTabBarProps) {
   const palette = usePalette();
   const { bottom } = useSafeAreaInsets();
+  // One Tab stop, the chosen tab; the arrows move among the tabs and Enter or Space opens
+  // one, so passing over a tab does not slide its page in.
+  const roving = useRovingFocus(state.routes.length, state.index);
 
   return (
     <View
@@ -72,6 +76,8 @@ export function CustomTabBar({ state, navigation, flagged = [] }: CustomTabBarPr
           });
           if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
         };
+        const { onKeyDown: arrows, ...focus } = roving(index);
+        const space = spaceActivates(onPress).onKeyDown;
         return (
           <Pressable
             key={route.key}
@@ -79,7 +85,8 @@ export function CustomTabBar({ state, navigation, flagged = [] }: CustomTabBarPr
             accessibilityLabel={item?.label ?? route.name}
             aria-selected={focused}
             onPress={onPress}
-            {...spaceActivates(onPress)}
+            {...focus}
+            {...joinKeyHandlers(space, arrows)}
             android_ripple={{ color: palette.border, borderless: true, radius: 32 }}
             style={styles.tab}
             testID={`tab-${route.name}`}

@@ -76,6 +76,7 @@ export function RootLayoutNav({ takenOver = false }: { takenOver?: boolean }) {
           <Stack.Screen name="restore-points" options={page} />
           <Stack.Screen name="search" options={page} />
           <Stack.Screen name="next" options={page} />
+          <Stack.Screen name="contexts" options={page} />
           <Stack.Screen name="review/index" options={page} />
           <Stack.Screen name="review/[list]" options={page} />
         </Stack>

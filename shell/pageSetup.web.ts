@@ -15,6 +15,7 @@ export function preparePage(): void {
     element.style.overscrollBehavior = 'none';
   }
   keepHiddenOutOfReach(document);
+  keepClipsUnscrolled(document);
   if (document.getElementById('brimlane-page')) return;
   const style = document.createElement('style');
   style.id = 'brimlane-page';
@@ -113,4 +114,28 @@ function keepHiddenOutOfReach(doc: Document): void {
 function showsAnything(entry: IntersectionObserverEntry): boolean {
   const { width, height } = entry.intersectionRect;
   return entry.isIntersecting && width >= 1 && height >= 1;
+}
+
+let guarding = false;
+
+/**
+ * A box that clips its content sideways (the pager's row of pages, a page's own column) is
+ * never meant to scroll sideways, yet the browser scrolls it to bring a focused control, a
+ * scrollIntoView or a find-in-page hit into view. The pager only moves its row, so such a
+ * scroll would leave the shown page off to one side until reload: it is put back at once.
+ */
+function keepClipsUnscrolled(doc: Document): void {
+  if (guarding) return;
+  guarding = true;
+  doc.addEventListener(
+    'scroll',
+    (event) => {
+      const box = event.target;
+      if (!(box instanceof HTMLElement) || box.scrollLeft === 0) return;
+      if (box instanceof HTMLInputElement || box instanceof HTMLTextAreaElement) return;
+      if (getComputedStyle(box).overflowX !== 'hidden') return;
+      box.scrollLeft = 0;
+    },
+    { capture: true, passive: true },
+  );
 }

@@ -18,7 +18,7 @@ const OWNERLESS_STALE_MS = 15_000;
 const REFRESH_MS = 50_000;
 /** How long a sync waits for another device's sync before it gives up. */
 export const LOCK_WAIT_MS = 30_000;
-const PAUSE_MS = 1_000;
+const PAUSE_MS = 500;
 
 export type LockMode = 'lock' | 'folder';
 

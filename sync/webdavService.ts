@@ -65,7 +65,7 @@ const MAX_ROUNDS = 3;
 const WEAK_TAG_PAUSE_MS = 1_100;
 // A read that meets another device's write is tried again after a pause, this many times.
 const READ_TRIES = 3;
-const READ_PAUSE_MS = 1_000;
+const READ_PAUSE_MS = 500;
 // Deeper than any document this app writes; a file nested further is not one of ours.
 const MAX_DEPTH = 64;
 
@@ -699,7 +699,12 @@ export class WebDAVService {
           merged.document,
           synced,
         );
-        return { success: true, message, ...(this.takeNotice() ?? {}) };
+        const notice = this.takeNotice();
+        if (notice) {
+          // Told once, under "Last synced" in Settings, until the next sync's message.
+          this.setStatus({ lastSyncedAt: stamp, message: `${message}\n${notice.notice}` });
+        }
+        return { success: true, message, ...(notice ?? {}) };
       }
     } finally {
       await lock?.release();
@@ -756,7 +761,7 @@ export class WebDAVService {
         // write under way.
         if (previous === file.text) throw error;
         if (tries >= READ_TRIES) throw new SyncFailure('busy');
-        if (previous !== null) await this.sleep(READ_PAUSE_MS);
+        await this.sleep(READ_PAUSE_MS);
         previous = file.text;
         file = await client.getFile(REMOTE_FILE);
       }

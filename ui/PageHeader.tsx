@@ -39,7 +39,13 @@ export function PageHeader({ title }: { title: string }) {
         onPress={handleBack}
         hitSlop={6}
       />
-      <ThemedText type="subtitle" accessibilityRole="header" numberOfLines={1} style={styles.title}>
+      <ThemedText
+        type="subtitle"
+        accessibilityRole="header"
+        aria-level={1}
+        numberOfLines={1}
+        style={styles.title}
+      >
         {title}
       </ThemedText>
     </View>

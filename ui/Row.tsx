@@ -29,6 +29,8 @@ export interface RowProps {
   listItem?: boolean;
   /** A deeper row under a heading row, such as the weekday times. */
   indent?: boolean;
+  /** The title heads the rows under it (a group inside a section). */
+  heading?: boolean;
   accessibilityLabel?: string;
   accessibilityHint?: string;
   testID?: string;
@@ -48,18 +50,21 @@ export function Row({
   danger = false,
   listItem = false,
   indent = false,
+  heading = false,
   accessibilityLabel,
   accessibilityHint,
   testID,
 }: RowProps) {
   const palette = usePalette();
   const lines = listItem ? 1 : undefined;
+  // The end icons are glyphs of an icon font: a screen reader would read their code points.
   const content = (
     <>
-      {leading}
+      {leading ? <View aria-hidden>{leading}</View> : null}
       <View style={styles.texts}>
         <Text
           numberOfLines={lines}
+          {...(heading ? { accessibilityRole: 'header', 'aria-level': 3 } : null)}
           style={[
             styles.title,
             listItem && styles.listTitle,
@@ -68,6 +73,8 @@ export function Row({
           ]}
         >
           {title}
+          {/* Read as two phrases, not "0 tasksDue today", by what joins a row's texts. */}
+          {detail ? ' ' : null}
         </Text>
         {detail ? (
           <Text
@@ -80,7 +87,11 @@ export function Row({
         ) : null}
       </View>
       {trailing}
-      {trailingIcon ? <Ionicons name={trailingIcon} size={20} color={palette.control} /> : null}
+      {trailingIcon ? (
+        <View aria-hidden>
+          <Ionicons name={trailingIcon} size={20} color={palette.control} />
+        </View>
+      ) : null}
     </>
   );
   const rowStyle = [

@@ -34,7 +34,7 @@ export function ScreenHeader({ title, subtitle, action }: ScreenHeaderProps) {
   return (
     <View style={styles.header}>
       <View style={styles.titles}>
-        <ThemedText type="title" accessibilityRole="header">
+        <ThemedText type="title" accessibilityRole="header" aria-level={1}>
           {title}
         </ThemedText>
         {subtitle !== undefined ? <ThemedText type="caption">{subtitle}</ThemedText> : null}

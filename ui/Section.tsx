@@ -18,7 +18,7 @@ export function Section({ title, footer, children, style }: SectionProps) {
   return (
     <View style={[styles.section, style]}>
       {title ? (
-        <Text role="heading" style={[styles.heading, { color: palette.tint }]}>
+        <Text role="heading" aria-level={2} style={[styles.heading, { color: palette.tint }]}>
           {title}
         </Text>
       ) : null}

@@ -8,7 +8,14 @@ export {
   type ButtonVariant,
   type IconName,
 } from './Button';
-export { Chip, type ChipProps } from './Chip';
+export {
+  Chip,
+  ChipGroup,
+  ChoiceChips,
+  type ChipKind,
+  type ChipProps,
+  type ChoiceChipsProps,
+} from './Chip';
 export { Row, type RowProps } from './Row';
 export { ScreenHeader } from './ScreenHeader';
 export { PageHeader, usePageBack } from './PageHeader';

@@ -3,6 +3,7 @@ import {
   formatDate,
   getNextWeekday,
   parseTaskTitle,
+  parseQuickAdd,
   parseTaskTitleKeeping,
 } from '../parseTaskTitle';
 import {
@@ -240,4 +241,45 @@ describe('parseTaskTitleKeeping', () => {
     ['jan 15', 'Jan 15'],
     ['5.1.', '5.1.'],
   ])('labels %j as %j', (word, label) => expect(dateWordLabel(word)).toBe(label));
+});
+
+describe('parseQuickAdd: contexts', () => {
+  type Case = [
+    title: string,
+    kept: string[],
+    cleanedTitle: string,
+    contexts: string[],
+    date: number | undefined,
+  ];
+
+  it.each<Case>([
+    ['Call mum @phone', [], 'Call mum', ['phone'], undefined],
+    ['@Büro Drucker reparieren', [], 'Drucker reparieren', ['Büro'], undefined],
+    ['Buy milk @errands tomorrow', [], 'Buy milk', ['errands'], endOf(MAR, 6)],
+    ['@phone @Phone @home ring', [], 'ring', ['phone', 'home'], undefined],
+    ['Call @phone.', [], 'Call .', ['phone'], undefined],
+    ['Call @phone, then @home!', [], 'Call , then !', ['phone', 'home'], undefined],
+    // An address is no context; nor is a lone "@".
+    ['mail ann@example.org', [], 'mail ann@example.org', [], undefined],
+    ['meet @ 5', [], 'meet @ 5', [], undefined],
+    // A title of contexts only stays as typed.
+    ['@phone', [], '@phone', ['phone'], undefined],
+    // A kept context stays text, and is not read as a date word either.
+    ['Read @heute blog', ['@heute'], 'Read @heute blog', [], undefined],
+    ['@heute blog', [], 'blog', ['heute'], undefined],
+    ['Call @phone today', ['@phone'], 'Call @phone', [], endOf(MAR, 5)],
+  ])('%j keeping %j leaves %j', (title, kept, cleanedTitle, contexts, date) => {
+    const result = parseQuickAdd(title, kept);
+    expect(result.cleanedTitle).toBe(cleanedTitle);
+    expect(result.contexts).toEqual(contexts);
+    expect(result.detectedDate).toBe(date);
+  });
+
+  it('gives what parseTaskTitle gives for every case of the table, which holds no "@"', () => {
+    for (const [title] of QUICK_ADD_CASES) {
+      const { contexts, detectedWord: _word, ...rest } = parseQuickAdd(title, []);
+      expect(contexts).toEqual([]);
+      expect(rest).toEqual(parseTaskTitle(title));
+    }
+  });
 });

@@ -107,6 +107,43 @@ describe('restore points', () => {
     expect((await w.points.list())[0].size).toBeGreaterThan(12_000);
   });
 
+  it('drops the oldest first: a point that does not fit takes every older one with it', async () => {
+    const w = world({ [KEY]: writeDocumentJson(gtdData({ tasks: [task('small b')] })) });
+    const large = gtdData({ tasks: [task('large', { description: 'x'.repeat(9_600) })] });
+    for (const document of [large, gtdData({ tasks: [task('small a')] }), gtdData({ tasks: [] })]) {
+      w.clock.t += 1000;
+      await w.storage.importFromJson(writeDocumentJson(document));
+    }
+    // Newest first: small a, then the large one, which no longer fits beside it: it goes,
+    // and so does the older small b, although b alone would fit.
+    expect((await w.points.list()).map((p) => p.time)).toEqual([NOW + 3000]);
+    const texts = [...w.kv.data.keys()].filter((k) => k.startsWith(RESTORE_POINT_PREFIX));
+    expect(texts).toHaveLength(1);
+  });
+
+  it('keeps no point for a replacement whose write fails, and drops none for it', async () => {
+    const w = world({ [KEY]: writeDocumentJson(gtdData({ tasks: [task('t0')] })) });
+    for (let i = 1; i <= 3; i++) {
+      w.clock.t += 1000;
+      await w.storage.importFromJson(writeDocumentJson(gtdData({ tasks: [task(`t${i}`)] })));
+    }
+    const before = await w.points.list();
+    const stored = w.kv.data.get(KEY);
+    w.clock.t += 1000;
+    const fail = jest.spyOn(w.kv, 'setItem').mockImplementation(async (key, value) => {
+      if (key === KEY) throw new Error('disk full');
+      w.kv.data.set(key, value);
+    });
+    await expect(
+      w.storage.importFromJson(writeDocumentJson(gtdData({ tasks: [task('lost')] }))),
+    ).rejects.toThrow();
+    fail.mockRestore();
+    expect(w.kv.data.get(KEY)).toBe(stored);
+    expect(await w.points.list()).toEqual(before);
+    const texts = [...w.kv.data.keys()].filter((k) => k.startsWith(RESTORE_POINT_PREFIX));
+    expect(texts).toHaveLength(before.length);
+  });
+
   it('fails a restore of a missing or damaged point and changes nothing', async () => {
     const w = world();
     await w.storage.getData();

@@ -56,7 +56,7 @@ export function ArchiveScreen({ taskService = defaultTaskService }: ArchiveScree
   );
 
   return (
-    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+    <ThemedView role="main" style={[styles.screen, { paddingTop: insets.top }]}>
       <PageHeader title="Archive" />
       {loading ? (
         <View style={styles.centred}>

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useNavigation } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -14,17 +14,25 @@ import {
 } from '../../core';
 import { useDocumentSelector, useToday } from '../../lib';
 import { fromIsoDay } from '../../platform';
+import { joinKeyHandlers, type KeyEvent } from '../../shell/rovingFocus';
+import { spaceActivates } from '../../shell/spaceKey';
 import { ThemedText, ThemedView, usePalette, type Palette } from '../../shell/theme';
 import { TaskList, useTaskListScreen, type TaskListService } from '../tasks';
 import { AddButton, Button, ScreenHeader } from '../../ui';
 import {
   buildCalendarWeeks,
+  dayAfterKey,
   formatDayCellLabel,
   formatDayHeading,
   formatMonthTitle,
   getDateKey,
   isSameDay,
+  withTaskCount,
 } from './calendarGrid';
+
+interface Focusable {
+  focus(): void;
+}
 
 const NO_DAYS: ReadonlyMap<string, readonly Task[]> = new Map();
 const MIDNIGHT = new Date(2000, 0, 1);
@@ -99,8 +107,44 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
   );
   const today = new Date(todayStart);
 
+  // The grid is one Tab stop: the chosen day when it is in this month, else today, else the
+  // 1st. The arrows choose as they move, and the focus follows into the next month.
+  const cells = useRef(new Map<string, Focusable>());
+  const focusNext = useRef<string | null>(null);
+  const inMonth = (date: Date) => date.getFullYear() === year && date.getMonth() === month;
+  const tabStopDay = inMonth(selectedDate)
+    ? selectedDate.getDate()
+    : inMonth(today)
+      ? today.getDate()
+      : 1;
+  const handleDayKey = useCallback(
+    (day: number, event: KeyEvent) => {
+      const next = dayAfterKey(new Date(year, month, day), event.key);
+      if (next === null) return;
+      event.preventDefault();
+      focusNext.current = getDateKey(next);
+      setSelectedDate(next);
+      if (next.getFullYear() !== year || next.getMonth() !== month) {
+        setShownMonth(new Date(next.getFullYear(), next.getMonth(), 1));
+      }
+    },
+    [year, month],
+  );
+  const registerCell = useCallback((key: string, node: Focusable | null) => {
+    if (node) cells.current.set(key, node);
+    else cells.current.delete(key);
+  }, []);
+  useEffect(() => {
+    const key = focusNext.current;
+    if (key === null) return;
+    const cell = cells.current.get(key);
+    if (!cell) return;
+    focusNext.current = null;
+    cell.focus();
+  });
+
   return (
-    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+    <ThemedView role="main" style={[styles.screen, { paddingTop: insets.top }]}>
       <ScreenHeader title="Calendar" action="search" />
       <View style={styles.monthBar}>
         <Button
@@ -110,7 +154,12 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
           accessibilityLabel="Previous month"
           onPress={handlePrevMonth}
         />
-        <ThemedText type="defaultSemiBold" style={styles.monthTitle} accessibilityRole="header">
+        <ThemedText
+          type="defaultSemiBold"
+          style={styles.monthTitle}
+          accessibilityRole="header"
+          aria-level={2}
+        >
           {formatMonthTitle(shownMonth)}
         </ThemedText>
         <Button
@@ -130,27 +179,38 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
               </ThemedText>
             ))}
           </View>
-          {weeks.map((week, row) => (
-            <View key={row} style={styles.week}>
-              {week.map((cell, column) => {
-                if (cell === null) return <View key={column} style={styles.cell} />;
-                return (
-                  <DayCell
-                    key={column}
-                    day={cell.day}
-                    label={cell.label}
-                    count={byDay.get(cell.key)?.length ?? 0}
-                    isToday={isSameDay(cell.date, today)}
-                    isSelected={isSameDay(cell.date, selectedDate)}
-                    palette={palette}
-                    onSelect={handleDateSelect}
-                  />
-                );
-              })}
-            </View>
-          ))}
+          <View role="radiogroup" aria-label={formatMonthTitle(shownMonth)}>
+            {weeks.map((week, row) => (
+              <View key={row} style={styles.week}>
+                {week.map((cell, column) => {
+                  if (cell === null) return <View key={column} style={styles.cell} />;
+                  return (
+                    <DayCell
+                      key={column}
+                      day={cell.day}
+                      dateKey={cell.key}
+                      label={cell.label}
+                      count={byDay.get(cell.key)?.length ?? 0}
+                      isToday={isSameDay(cell.date, today)}
+                      isSelected={isSameDay(cell.date, selectedDate)}
+                      isTabStop={cell.day === tabStopDay}
+                      palette={palette}
+                      onSelect={handleDateSelect}
+                      onKey={handleDayKey}
+                      register={registerCell}
+                    />
+                  );
+                })}
+              </View>
+            ))}
+          </View>
         </View>
-        <ThemedText type="subtitle" style={styles.dayHeading} accessibilityRole="header">
+        <ThemedText
+          type="subtitle"
+          style={styles.dayHeading}
+          accessibilityRole="header"
+          aria-level={2}
+        >
           {formatDayHeading(selectedDate)}
         </ThemedText>
         <TaskList
@@ -169,30 +229,51 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
 
 interface DayCellProps {
   day: number;
+  dateKey: string;
   label: string;
   count: number;
   isToday: boolean;
   isSelected: boolean;
+  /** The grid's one place in the Tab order. */
+  isTabStop: boolean;
   palette: Palette;
   onSelect: (day: number) => void;
+  onKey: (day: number, event: KeyEvent) => void;
+  register: (key: string, node: Focusable | null) => void;
 }
 
 const DayCell = memo(function DayCell({
   day,
+  dateKey,
   label,
   count,
   isToday,
   isSelected,
+  isTabStop,
   palette,
   onSelect,
+  onKey,
+  register,
 }: DayCellProps) {
+  const select = () => onSelect(day);
+  const space = spaceActivates(select).onKeyDown;
+  // Keys and the Tab order are a browser's; a phone's screen reader moves cell by cell.
+  const keyboard =
+    Platform.OS === 'web'
+      ? {
+          ref: (node: Focusable | null) => register(dateKey, node),
+          tabIndex: isTabStop ? (0 as const) : (-1 as const),
+          ...joinKeyHandlers(space, (event) => onKey(day, event)),
+        }
+      : null;
   return (
     <View style={styles.cell}>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        aria-selected={isSelected}
-        onPress={() => onSelect(day)}
+        role="radio"
+        accessibilityLabel={withTaskCount(label, count)}
+        aria-checked={isSelected}
+        {...keyboard}
+        onPress={select}
         style={[
           styles.day,
           isToday && { borderColor: palette.tint, borderWidth: 2 },
@@ -210,6 +291,8 @@ const DayCell = memo(function DayCell({
         {count > 0 ? (
           <View
             testID={`badge-${day}`}
+            // The count is in the cell's name.
+            aria-hidden
             style={[styles.badge, { backgroundColor: isSelected ? palette.onTint : palette.tint }]}
           >
             <Text style={[styles.badgeText, { color: isSelected ? palette.tint : palette.onTint }]}>

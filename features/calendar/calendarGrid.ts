@@ -43,14 +43,57 @@ export function formatDayHeading(date: Date): string {
   return date.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
 }
 
-/** "Tuesday, March 5, 2024": what a screen reader says for a day cell. */
-export function formatDayCellLabel(date: Date): string {
-  return date.toLocaleDateString('en-US', {
+/**
+ * "Tuesday, March 5, 2024, 2 tasks": what a screen reader says for a day cell, the count
+ * its badge shows included.
+ */
+export function formatDayCellLabel(date: Date, count = 0): string {
+  const day = date.toLocaleDateString('en-US', {
     weekday: 'long',
     month: 'long',
     day: 'numeric',
     year: 'numeric',
   });
+  return withTaskCount(day, count);
+}
+
+/** A day's name with its count of tasks, when it has any. */
+export function withTaskCount(dayName: string, count: number): string {
+  if (count <= 0) return dayName;
+  return `${dayName}, ${count} ${count === 1 ? 'task' : 'tasks'}`;
+}
+
+/**
+ * The day a key moves to from `date` in the month grid: a day for the side arrows, a week
+ * for up and down, the week's Sunday or Saturday for Home and End, a month for Page Up and
+ * Page Down (the same day, or the month's last when it is shorter). Null for other keys.
+ */
+export function dayAfterKey(date: Date, key: string): Date | null {
+  const y = date.getFullYear();
+  const m = date.getMonth();
+  const d = date.getDate();
+  switch (key) {
+    case 'ArrowLeft':
+      return new Date(y, m, d - 1);
+    case 'ArrowRight':
+      return new Date(y, m, d + 1);
+    case 'ArrowUp':
+      return new Date(y, m, d - 7);
+    case 'ArrowDown':
+      return new Date(y, m, d + 7);
+    case 'Home':
+      return new Date(y, m, d - date.getDay());
+    case 'End':
+      return new Date(y, m, d + 6 - date.getDay());
+    case 'PageUp':
+    case 'PageDown': {
+      const target = m + (key === 'PageUp' ? -1 : 1);
+      const last = new Date(y, target + 1, 0).getDate();
+      return new Date(y, target, Math.min(d, last));
+    }
+    default:
+      return null;
+  }
 }
 
 export function isSameDay(a: Date, b: Date): boolean {

@@ -5,8 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { selectInboxTasks, taskService as defaultTaskService, type GtdData } from '../../core';
 import { ThemedView } from '../../shell/theme';
 import { countLabel, TaskList, useTaskListScreen, type TaskListService } from '../tasks';
-import { AddButton, Chip, ScreenHeader } from '../../ui';
+import { AddButton, ChoiceChips, ScreenHeader } from '../../ui';
 import { INBOX_FILTERS, type InboxFilter } from './inboxFilters';
+
+const FILTER_CHOICES = INBOX_FILTERS.map(({ filter, label }) => ({
+  value: filter,
+  label,
+}));
 
 export interface InboxScreenProps {
   taskService?: TaskListService;
@@ -22,7 +27,7 @@ export function InboxScreen({ taskService = defaultTaskService }: InboxScreenPro
   );
 
   return (
-    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+    <ThemedView role="main" style={[styles.screen, { paddingTop: insets.top }]}>
       {/* No count before the first load: "0 tasks" would be wrong. The blank keeps the line. */}
       <ScreenHeader
         title="Inbox"
@@ -35,14 +40,13 @@ export function InboxScreen({ taskService = defaultTaskService }: InboxScreenPro
         style={styles.chipsScroller}
         contentContainerStyle={styles.chips}
       >
-        {INBOX_FILTERS.map(({ filter: value, label }) => (
-          <Chip
-            key={value}
-            label={label}
-            chosen={value === filter}
-            onPress={() => setFilter(value)}
-          />
-        ))}
+        <ChoiceChips<InboxFilter>
+          label="Filter"
+          options={FILTER_CHOICES}
+          value={filter}
+          onChange={setFilter}
+          style={styles.chipSet}
+        />
       </ScrollView>
       <TaskList
         tasks={tasks}
@@ -60,5 +64,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   chipsScroller: { flexGrow: 0, flexShrink: 0 },
   // The chips' touch areas reach past their faces; the margins make up for it.
-  chips: { paddingHorizontal: 20, paddingBottom: 8, marginTop: -4, gap: 8 },
+  chips: { paddingHorizontal: 20, paddingBottom: 8, marginTop: -4 },
+  chipSet: { flexWrap: 'nowrap', gap: 8 },
 });

@@ -142,7 +142,7 @@ export function NextActionsScreen({ taskService = defaultTaskService }: NextActi
 
   const count = document ? selectNow(document).tasks.length : 0;
   return (
-    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+    <ThemedView role="main" style={[styles.screen, { paddingTop: insets.top }]}>
       <PageHeader title="Next Actions" />
       <ThemedText type="caption" style={styles.count}>
         {loaded ? countLabel(count, 'next action') : '\u00a0'}

@@ -9,7 +9,7 @@ import { Button } from '../../ui';
 export function NotFoundScreen() {
   const palette = usePalette();
   return (
-    <ThemedView style={styles.screen}>
+    <ThemedView role="main" style={styles.screen}>
       <Ionicons name="help-circle-outline" size={48} color={palette.placeholder} />
       <ThemedText type="subtitle">Page not found</ThemedText>
       <Button label="Go to Inbox" onPress={() => router.replace('/')} style={styles.button} />

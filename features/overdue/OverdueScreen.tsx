@@ -41,7 +41,7 @@ export function OverdueScreen({ taskService = defaultTaskService }: OverdueScree
   const renderItem: ListRenderItem<OverdueEntry> = useCallback(
     ({ item }) =>
       item.kind === 'day' ? (
-        <ThemedText type="caption" accessibilityRole="header" style={styles.day}>
+        <ThemedText type="caption" accessibilityRole="header" aria-level={2} style={styles.day}>
           {item.label}
         </ThemedText>
       ) : (
@@ -61,7 +61,7 @@ export function OverdueScreen({ taskService = defaultTaskService }: OverdueScree
   );
 
   return (
-    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+    <ThemedView role="main" style={[styles.screen, { paddingTop: insets.top }]}>
       <PageHeader title="Overdue" />
       {entries.length === 0 ? (
         <View style={styles.empty}>

@@ -67,6 +67,7 @@ export function ProjectDetailScreen({
 
   return (
     <ThemedView
+      role="main"
       ref={screenRef}
       style={[styles.screen, { paddingTop: insets.top, paddingBottom: keyboardOverlap }]}
     >

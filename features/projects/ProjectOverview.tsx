@@ -33,7 +33,7 @@ export function ProjectOverview({
               style={[styles.bar, { backgroundColor: project.color }]}
             />
           ) : null}
-          <ThemedText type="title" style={styles.name} accessibilityRole="header">
+          <ThemedText type="title" style={styles.name} accessibilityRole="header" aria-level={1}>
             {project.name}
           </ThemedText>
           {headerAction}
@@ -49,7 +49,9 @@ export function ProjectOverview({
       ) : null}
       {isSet(project.goal) ? <Detail label="Goal" text={project.goal as string} /> : null}
       <View style={[styles.tasksHeading, { borderTopColor: palette.border }]}>
-        <ThemedText type="subtitle">Tasks</ThemedText>
+        <ThemedText type="subtitle" accessibilityRole="header" aria-level={2}>
+          Tasks
+        </ThemedText>
         {tasksAction}
       </View>
       {children}

@@ -79,7 +79,7 @@ export function ProjectsScreen({ services = defaultProjectServices }: ProjectsSc
   );
 
   return (
-    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+    <ThemedView role="main" style={[styles.screen, { paddingTop: insets.top }]}>
       <ScreenHeader
         title="Projects"
         action={['review', 'search']}
@@ -143,21 +143,28 @@ function ArchivedProjects({ projects, open, onToggle, renderCard }: ArchivedProj
   const palette = usePalette();
   return (
     <View style={styles.archived}>
-      <Pressable
-        accessibilityRole="button"
-        // Named by its text alone: the chevron is a glyph a browser would read out.
-        accessibilityLabel={`Archived (${projects.length})`}
-        // The web reads only aria-*; a phone's screen reader reads the state.
-        accessibilityState={{ expanded: open }}
-        aria-expanded={open}
-        onPress={onToggle}
-        style={({ pressed }) => [styles.archivedHeader, pressed && styles.pressed]}
-      >
-        <ThemedText type="caption" style={styles.archivedTitle}>
-          {`Archived (${projects.length})`}
-        </ThemedText>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={palette.subtitle} />
-      </Pressable>
+      {/* A heading holding its button, so the archived cards are a section to jump to. */}
+      <View accessibilityRole="header" aria-level={2}>
+        <Pressable
+          accessibilityRole="button"
+          // Named by its text alone: the chevron is a glyph a browser would read out.
+          accessibilityLabel={`Archived (${projects.length})`}
+          // The web reads only aria-*; a phone's screen reader reads the state.
+          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
+          onPress={onToggle}
+          style={({ pressed }) => [styles.archivedHeader, pressed && styles.pressed]}
+        >
+          <ThemedText type="caption" style={styles.archivedTitle}>
+            {`Archived (${projects.length})`}
+          </ThemedText>
+          <Ionicons
+            name={open ? 'chevron-up' : 'chevron-down'}
+            size={18}
+            color={palette.subtitle}
+          />
+        </Pressable>
+      </View>
       {open
         ? projects.map((project) => (
             <View key={project.id} style={styles.archivedCard}>

@@ -11,6 +11,17 @@ export const PROJECT_COLORS = [
   '#64748b',
 ] as const;
 
+/** What a screen reader calls each colour: a name, not its code. */
+export const PROJECT_COLOR_NAMES: Record<(typeof PROJECT_COLORS)[number], string> = {
+  '#0a7ea4': 'Blue',
+  '#ef4444': 'Red',
+  '#f59e0b': 'Amber',
+  '#10b981': 'Green',
+  '#8b5cf6': 'Purple',
+  '#ec4899': 'Pink',
+  '#64748b': 'Grey',
+};
+
 export const DEFAULT_PROJECT_COLOR = PROJECT_COLORS[0];
 
 /** The editor's copy of a project: a stored record, or a new one without id and times yet. */

@@ -172,7 +172,10 @@ export function ReminderStatusScreen({
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
+    <View
+      role="main"
+      style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}
+    >
       <View style={[styles.bar, { borderBottomColor: palette.border }]}>
         <Button
           variant="plain"

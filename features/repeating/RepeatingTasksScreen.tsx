@@ -44,7 +44,7 @@ export function RepeatingTasksScreen({
   );
 
   return (
-    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+    <ThemedView role="main" style={[styles.screen, { paddingTop: insets.top }]}>
       <PageHeader title="Repeating Tasks" />
       {!loaded && tasks.length === 0 ? (
         <View style={styles.empty}>

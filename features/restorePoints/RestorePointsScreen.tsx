@@ -104,7 +104,7 @@ export function RestorePointsScreen({
   const timeLabels = useMemo(() => restoreTimeLabels(points ?? []), [points]);
 
   return (
-    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+    <ThemedView role="main" style={[styles.screen, { paddingTop: insets.top }]}>
       <PageHeader title="Restore Points" />
       {points === null ? (
         <View style={styles.empty}>
@@ -133,9 +133,8 @@ export function RestorePointsScreen({
               listItem
               title={`${item.cause} · ${timeLabels.get(item.id)}`}
               detail={describeRestorePoint(item)}
+              // Named by what it shows, its counts included.
               trailingIcon="refresh-outline"
-              accessibilityLabel={`${item.cause}, ${timeLabels.get(item.id)}`}
-              accessibilityHint={describeRestorePoint(item)}
               onPress={() => handleChoose(item, timeLabels.get(item.id) ?? '')}
             />
           )}

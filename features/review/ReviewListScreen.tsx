@@ -73,7 +73,7 @@ export function ReviewListScreen({
   const insets = useSafeAreaInsets();
   const known = isReviewList(list) ? list : null;
   return (
-    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+    <ThemedView role="main" style={[styles.screen, { paddingTop: insets.top }]}>
       <PageHeader title={known ? REVIEW_LISTS[known].title : 'Weekly Review'} />
       {known === null ? (
         <ThemedText style={styles.missing}>This list does not exist.</ThemedText>

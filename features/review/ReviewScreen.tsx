@@ -33,7 +33,7 @@ function StepRow({ title, count, hint, href }: StepProps) {
       title={count}
       detail={hint}
       trailingIcon="chevron-forward"
-      accessibilityLabel={`${title}: ${count}`}
+      accessibilityLabel={`${title}: ${count}, ${hint}`}
       onPress={() => router.push(href)}
     />
   );
@@ -70,7 +70,7 @@ export function ReviewScreen({ services = defaultReviewServices }: ReviewScreenP
 
   const tasks = (n: number) => (loaded && review ? countLabel(n, 'task') : '…');
   return (
-    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+    <ThemedView role="main" style={[styles.screen, { paddingTop: insets.top }]}>
       <PageHeader title="Weekly Review" />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <ThemedText type="caption" style={styles.last}>

@@ -85,7 +85,7 @@ export function SearchScreen({ taskService = defaultTaskService }: SearchScreenP
           onToggleComplete={handleToggleComplete}
         />
       ) : (
-        <ThemedText type="caption" accessibilityRole="header" style={styles.heading}>
+        <ThemedText type="caption" accessibilityRole="header" aria-level={2} style={styles.heading}>
           Completed
         </ThemedText>
       ),
@@ -123,7 +123,11 @@ export function SearchScreen({ taskService = defaultTaskService }: SearchScreenP
   }
 
   return (
-    <ThemedView style={[styles.screen, { paddingTop: insets.top }]} testID="search-page">
+    <ThemedView
+      role="main"
+      style={[styles.screen, { paddingTop: insets.top }]}
+      testID="search-page"
+    >
       <View style={styles.header}>
         <Button
           variant="icon"

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ThemedText, useTheme, type ThemeMode } from '../../shell/theme';
-import { Chip, Section } from '../../ui';
+import { ChoiceChips, Section } from '../../ui';
 
-const THEME_CHOICES: { mode: ThemeMode; label: string }[] = [
-  { mode: 'light', label: '☀️ Light' },
-  { mode: 'dark', label: '🌙 Dark' },
-  { mode: 'system', label: '⚙️ System' },
+const THEME_CHOICES: { value: ThemeMode; label: string }[] = [
+  { value: 'light', label: '☀️ Light' },
+  { value: 'dark', label: '🌙 Dark' },
+  { value: 'system', label: '⚙️ System' },
 ];
 
 /** The theme choice; it takes effect at once. */
@@ -16,18 +16,14 @@ export function AppearanceSection() {
     <Section title="Appearance">
       <View style={styles.themeRow}>
         <ThemedText>Theme</ThemedText>
-        <View style={styles.themeButtons}>
-          {THEME_CHOICES.map(({ mode, label }) => (
-            <Chip
-              key={mode}
-              label={label}
-              chosen={themeMode === mode}
-              announce="pressed"
-              fill
-              onPress={() => void setThemeMode(mode)}
-            />
-          ))}
-        </View>
+        <ChoiceChips
+          label="Theme"
+          options={THEME_CHOICES}
+          value={themeMode}
+          onChange={(mode) => void setThemeMode(mode)}
+          fill
+          style={styles.themeButtons}
+        />
       </View>
     </Section>
   );
@@ -35,5 +31,5 @@ export function AppearanceSection() {
 
 const styles = StyleSheet.create({
   themeRow: { paddingVertical: 14, paddingHorizontal: 16, gap: 12 },
-  themeButtons: { flexDirection: 'row', gap: 8 },
+  themeButtons: { flexWrap: 'nowrap', gap: 8 },
 });

@@ -39,7 +39,7 @@ export function ReminderSection({ reminders }: { reminders: ReminderSettings }) 
       />
       <ReminderStatusLine status={reminders.reminderHealth} />
       {remindersOn ? (
-        <Row title="Reminder Time" detail="When the reminder is sent on each weekday" />
+        <Row heading title="Reminder Time" detail="When the reminder is sent on each weekday" />
       ) : null}
       {remindersOn
         ? WEEKDAY_DISPLAY_ORDER.map((weekday) => {

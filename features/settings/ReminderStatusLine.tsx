@@ -40,7 +40,6 @@ export function ReminderStatusLine({ status }: { status: ReminderStatus | null }
         )
       }
       trailingIcon="chevron-forward"
-      accessibilityLabel={summary ? `Reminder Status, ${summary.text}` : 'Reminder Status'}
       onPress={() => router.push('/reminder-status')}
     />
   );

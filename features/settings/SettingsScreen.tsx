@@ -10,6 +10,7 @@ import {
 } from '../../platform';
 import { ThemedText, usePalette } from '../../shell/theme';
 import { Row, Section } from '../../ui';
+import { ContextsRow } from '../contexts';
 import { WeeklyReviewRow } from '../review';
 import { AppearanceSection } from './AppearanceSection';
 import { ClearAllDataButton, DataSection } from './DataSection';
@@ -53,7 +54,7 @@ export function SettingsScreen({
   });
 
   return (
-    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+    <View role="main" style={[styles.screen, { backgroundColor: palette.background }]}>
       <ScrollView
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
         keyboardShouldPersistTaps="handled"
@@ -65,6 +66,9 @@ export function SettingsScreen({
         <ReminderSection reminders={reminders} />
         <Section title="Review">
           <WeeklyReviewRow source={review} />
+        </Section>
+        <Section title="Organize">
+          <ContextsRow />
         </Section>
         <DataSection actions={data} />
         <SyncSection sync={sync} webdav={webdav} />

@@ -68,7 +68,15 @@ export async function renderSettings(options: HarnessOptions = {}) {
   const appState = new FakeAppStateSource();
   const server = options.server ?? new FakeWebDAVServer();
   const credentials = new FakeCredentialStore();
-  const webdav = new WebDAVService(storage, store, credentials, server.factory);
+  // The sync's pauses (a lock held elsewhere, a file read again) pass at once here.
+  const webdav = new WebDAVService(
+    storage,
+    store,
+    credentials,
+    server.factory,
+    undefined,
+    async () => undefined,
+  );
   const filePicker = new FakeFilePicker();
   if (options.connection) {
     const { url, username, password } = options.connection;

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { formatDate } from '../../core';
 import { ThemedText } from '../../shell/theme';
-import { Button, Chip } from '../../ui';
+import { Button, Chip, ChipGroup } from '../../ui';
 import { FormSection } from './FormSection';
 import { isDueInDays, type TaskDraft } from './taskFormRules';
 
@@ -26,7 +26,7 @@ export function DueDateChoice({ draft, now, onDueDays, onPickDate, onClear }: Du
   const due = draft.dueDate;
   return (
     <FormSection label="Due Date">
-      <View style={styles.options}>
+      <ChipGroup label="Due Date">
         {DUE_DAYS.map(({ days, label }) => (
           <Chip
             key={label}
@@ -35,8 +35,8 @@ export function DueDateChoice({ draft, now, onDueDays, onPickDate, onClear }: Du
             onPress={() => onDueDays(days)}
           />
         ))}
-        <Chip label="📅 Pick Date" chosen={false} onPress={onPickDate} />
-      </View>
+        <Chip label="📅 Pick Date" kind="action" onPress={onPickDate} />
+      </ChipGroup>
       {typeof due === 'number' && due !== 0 ? (
         <View style={styles.dueLine}>
           <ThemedText style={styles.dueText}>{`📅 ${formatDate(due)}`}</ThemedText>
@@ -48,7 +48,6 @@ export function DueDateChoice({ draft, now, onDueDays, onPickDate, onClear }: Du
 }
 
 const styles = StyleSheet.create({
-  options: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
   dueLine: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,7 +7,12 @@ import { ThemedText } from '../../shell/theme';
 export function FormSection({ label, children }: { label: string; children?: ReactNode }) {
   return (
     <View style={styles.section}>
-      <ThemedText type="defaultSemiBold" style={styles.label}>
+      <ThemedText
+        type="defaultSemiBold"
+        accessibilityRole="header"
+        aria-level={2}
+        style={styles.label}
+      >
         {label}
       </ThemedText>
       {children}

@@ -1,8 +1,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { isSet, type Project } from '../../core';
-import { Chip } from '../../ui';
+import { Chip, ChipGroup } from '../../ui';
 import { projectChips, projectsBeyondChips } from './projectChoice';
 import { ProjectPicker } from './ProjectPicker';
 
@@ -46,13 +45,8 @@ export const ProjectChoice = memo(function ProjectChoice({
 
   if (projects.length === 0) return null;
   return (
-    <View style={styles.options}>
-      <Chip
-        label="None"
-        accessibilityLabel="No project"
-        chosen={!isSet(projectId)}
-        onPress={onClear}
-      />
+    <ChipGroup label="Project">
+      <Chip label="None" chosen={!isSet(projectId)} onPress={onClear} />
       {chips.map((project, index) => (
         <Chip
           key={`${project.id}:${index}`}
@@ -62,7 +56,7 @@ export const ProjectChoice = memo(function ProjectChoice({
         />
       ))}
       {projects.length > chips.length ? (
-        <Chip label="More…" chosen={false} onPress={() => setPicking(true)} />
+        <Chip label="More…" kind="action" onPress={() => setPicking(true)} />
       ) : null}
       {picking ? (
         <ProjectPicker
@@ -72,10 +66,6 @@ export const ProjectChoice = memo(function ProjectChoice({
           onCancel={() => setPicking(false)}
         />
       ) : null}
-    </View>
+    </ChipGroup>
   );
-});
-
-const styles = StyleSheet.create({
-  options: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
 });

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Project } from '../../core';
 import { useDialogTheme, type DialogTheme } from '../../platform';
 import { PickerDialogFrame } from '../../platform/dialogFrame';
+import { spaceActivates } from '../../shell/spaceKey';
 import { TextField } from '../../ui';
 import { searchKey } from './projectChoice';
 
@@ -74,6 +75,8 @@ export function ProjectPicker({ projects, chosenId, onChoose, onCancel }: Projec
       />
       <FlatList
         testID="project-picker-list"
+        role="radiogroup"
+        aria-label="Projects"
         data={matches}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -103,10 +106,11 @@ function ProjectRow({
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      role="radio"
       accessibilityLabel={project.name}
-      aria-selected={chosen}
+      aria-checked={chosen}
       onPress={() => onChoose(project.id)}
+      {...spaceActivates(() => onChoose(project.id))}
       style={({ pressed }) => [styles.row, pressed ? { backgroundColor: colors.border } : null]}
     >
       <View

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { WEEKDAY_LABELS, type Recurrence } from '../../core';
 import { ThemedText, usePalette } from '../../shell/theme';
-import { Chip, TextField } from '../../ui';
+import { Chip, ChipGroup, ChoiceChips, TextField } from '../../ui';
 import { FormSection } from './FormSection';
 import {
   INTERVAL_MAX_LENGTH,
@@ -12,12 +12,28 @@ import {
   type RepeatPreset,
 } from './taskFormRules';
 
-const PRESETS: { preset: RepeatPreset; label: string }[] = [
-  { preset: 'none', label: 'None' },
-  { preset: 'weekly', label: 'Weekly' },
-  { preset: 'monthly', label: 'Monthly' },
-  { preset: 'custom', label: 'Custom' },
+const PRESETS: { value: RepeatPreset; label: string }[] = [
+  { value: 'none', label: 'None' },
+  { value: 'weekly', label: 'Weekly' },
+  { value: 'monthly', label: 'Monthly' },
+  { value: 'custom', label: 'Custom' },
 ];
+
+const CUSTOM_KINDS: { value: CustomRepeatKind; label: string }[] = [
+  { value: 'everyNDays', label: 'Every N days' },
+  { value: 'weekdays', label: 'Weekdays' },
+];
+
+// The letters are drawn; a screen reader says the day.
+const WEEKDAY_NAMES = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
 
 export interface RepeatChoiceProps {
   rule: Recurrence | undefined | null;
@@ -39,16 +55,7 @@ export function RepeatChoice({
   const preset = repeatPresetOf(rule);
   return (
     <FormSection label="Repeat">
-      <View style={styles.options}>
-        {PRESETS.map(({ preset: value, label }) => (
-          <Chip
-            key={value}
-            label={label}
-            chosen={preset === value}
-            onPress={() => onPreset(value)}
-          />
-        ))}
-      </View>
+      <ChoiceChips label="Repeat" options={PRESETS} value={preset} onChange={onPreset} />
       {preset === 'custom' ? (
         <View
           testID="custom-repeat"
@@ -57,18 +64,12 @@ export function RepeatChoice({
             { borderColor: palette.border, backgroundColor: palette.archiveBackground },
           ]}
         >
-          <View style={styles.options}>
-            <Chip
-              label="Every N days"
-              chosen={rule?.kind === 'everyNDays'}
-              onPress={() => onCustomKind('everyNDays')}
-            />
-            <Chip
-              label="Weekdays"
-              chosen={rule?.kind === 'weekdays'}
-              onPress={() => onCustomKind('weekdays')}
-            />
-          </View>
+          <ChoiceChips
+            label="Custom repeat"
+            options={CUSTOM_KINDS}
+            value={rule?.kind === 'everyNDays' || rule?.kind === 'weekdays' ? rule.kind : undefined}
+            onChange={onCustomKind}
+          />
           {rule?.kind === 'everyNDays' ? (
             <View style={styles.intervalRow}>
               <ThemedText>Every</ThemedText>
@@ -86,21 +87,22 @@ export function RepeatChoice({
             </View>
           ) : null}
           {rule?.kind === 'weekdays' ? (
-            <View style={styles.chips}>
+            <ChipGroup label="Repeat on" style={styles.chips}>
               {WEEKDAY_LABELS.map((label, day) => {
                 const chosen = rule.weekdays?.includes(day) ?? false;
                 return (
                   <Chip
                     key={label}
+                    kind="checkbox"
                     shape="round"
                     label={label.charAt(0)}
-                    accessibilityLabel={label}
+                    accessibilityLabel={WEEKDAY_NAMES[day]}
                     chosen={chosen}
                     onPress={() => onWeekdayToggle(day)}
                   />
                 );
               })}
-            </View>
+            </ChipGroup>
           ) : null}
         </View>
       ) : null}
@@ -109,9 +111,8 @@ export function RepeatChoice({
 }
 
 const styles = StyleSheet.create({
-  options: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
   panel: { marginTop: 8, borderWidth: 1, borderRadius: 12, padding: 12, gap: 8 },
   intervalRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   interval: { width: 64, textAlign: 'center', paddingVertical: 8 },
-  chips: { flexDirection: 'row', justifyContent: 'space-between' },
+  chips: { flexWrap: 'nowrap', justifyContent: 'space-between' },
 });

@@ -1,8 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { DatePicker as DefaultDatePicker, type DatePickerComponent } from '../../platform';
-import { Button, Chip, TextField } from '../../ui';
+import { Button, Chip, ChipGroup, TextField } from '../../ui';
 import { SheetScrollView } from '../../ui/sheet';
+import { ContextChoice } from './ContextChoice';
 import { DueDateChoice } from './DueDateChoice';
 import { FormSection } from './FormSection';
 import { ProjectChoice } from './ProjectChoice';
@@ -17,6 +18,8 @@ export interface TaskFormProps {
   onSubmit?: () => void;
   DatePicker?: DatePickerComponent;
 }
+
+const NO_IDS: readonly string[] = [];
 
 const PRIORITIES = [
   { value: 'high', label: '🔴 High' },
@@ -45,6 +48,8 @@ export function TaskForm({ form, onSubmit, DatePicker = DefaultDatePicker }: Tas
       <TitleField
         title={draft.title}
         dateChip={form.dateChip}
+        contextChips={form.contextChips}
+        onKeepContext={form.handleKeepContext}
         autoFocus={form.isNew}
         onChangeText={form.handleTitleChange}
         onSubmit={onSubmit}
@@ -65,7 +70,7 @@ export function TaskForm({ form, onSubmit, DatePicker = DefaultDatePicker }: Tas
       </FormSection>
 
       <FormSection label="Priority">
-        <View style={styles.options}>
+        <ChipGroup label="Priority">
           {PRIORITIES.map(({ value, label }) => (
             <Chip
               key={value}
@@ -74,7 +79,7 @@ export function TaskForm({ form, onSubmit, DatePicker = DefaultDatePicker }: Tas
               onPress={() => form.handlePriority(value)}
             />
           ))}
-        </View>
+        </ChipGroup>
       </FormSection>
 
       <DueDateChoice
@@ -94,7 +99,7 @@ export function TaskForm({ form, onSubmit, DatePicker = DefaultDatePicker }: Tas
       />
 
       <FormSection label="Status">
-        <View style={styles.options}>
+        <ChipGroup label="Status">
           {STATUSES.map(({ value, label }) => (
             <Chip
               key={value}
@@ -103,7 +108,7 @@ export function TaskForm({ form, onSubmit, DatePicker = DefaultDatePicker }: Tas
               onPress={() => form.handleStatus(value)}
             />
           ))}
-        </View>
+        </ChipGroup>
       </FormSection>
 
       <FormSection label="Project">
@@ -116,6 +121,14 @@ export function TaskForm({ form, onSubmit, DatePicker = DefaultDatePicker }: Tas
           onClear={form.handleClearProject}
         />
       </FormSection>
+
+      <ContextChoice
+        tags={form.tags}
+        tagIds={Array.isArray(draft.tagIds) ? draft.tagIds : NO_IDS}
+        onToggle={form.handleToggleContext}
+        onNew={form.handleNewContext}
+        tagService={form.tagService}
+      />
 
       {!form.isNew ? (
         <Button
@@ -141,6 +154,5 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 48 },
   multiline: { minHeight: 96 },
-  options: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
   delete: { marginTop: 8 },
 });

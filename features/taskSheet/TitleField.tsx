@@ -5,30 +5,34 @@ import { singleLineText } from '../../lib/singleLineText';
 import { usePalette } from '../../shell/theme';
 import { Button, TextField } from '../../ui';
 import { FormSection } from './FormSection';
-import type { DateChip } from './useTaskForm';
+import type { ContextChip, DateChip } from './useTaskForm';
 
 export interface TitleFieldProps {
   title: string;
   /** The date word quick add reads in the title, shown as a chip under it. */
   dateChip: DateChip | null;
+  /** The "@" contexts quick add reads in the title, each a chip with × to keep it as text. */
+  contextChips: readonly ContextChip[];
   autoFocus: boolean;
   onChangeText(text: string): void;
   /** Enter in the field. */
   onSubmit?: () => void;
   /** The chip's ×: the word stays text. */
   onKeepDateWord(): void;
+  onKeepContext(name: string): void;
 }
 
 /** The title, and under it the date word quick add takes from it, with × to keep it as text. */
 export function TitleField({
   title,
   dateChip,
+  contextChips,
   autoFocus,
   onChangeText,
   onSubmit,
   onKeepDateWord,
+  onKeepContext,
 }: TitleFieldProps) {
-  const palette = usePalette();
   return (
     <FormSection label="Title *">
       <TextField
@@ -41,34 +45,70 @@ export function TitleField({
         submitBehavior="blurAndSubmit"
         onSubmitEditing={onSubmit}
       />
-      {dateChip ? (
-        <View
-          testID="date-chip"
-          style={[
-            styles.dateChip,
-            { backgroundColor: palette.archiveBackground, borderColor: palette.border },
-          ]}
-        >
-          <Text
-            numberOfLines={1}
-            style={[styles.dateChipText, { color: palette.text }]}
-          >{`📅 ${dateWordLabel(dateChip.word)} · ${formatDate(dateChip.date)}`}</Text>
-          <Button
-            variant="icon"
-            icon="close"
-            iconSize={16}
-            iconRole="subtitle"
-            accessibilityLabel={`Keep “${dateWordLabel(dateChip.word)}” as text`}
-            onPress={onKeepDateWord}
-            style={styles.dateChipClose}
-          />
+      {dateChip || contextChips.length > 0 ? (
+        <View style={styles.chips}>
+          {dateChip ? (
+            <WordChip
+              testID="date-chip"
+              text={`📅 ${dateWordLabel(dateChip.word)} · ${formatDate(dateChip.date)}`}
+              keepLabel={`Keep “${dateWordLabel(dateChip.word)}” as text`}
+              onKeep={onKeepDateWord}
+            />
+          ) : null}
+          {contextChips.map((chip) => (
+            <WordChip
+              key={chip.name.toLowerCase()}
+              testID="context-chip"
+              text={`🏷️ @${chip.name}${chip.isNew ? ' · new' : ''}`}
+              keepLabel={`Keep “@${chip.name}” as text`}
+              onKeep={() => onKeepContext(chip.name)}
+            />
+          ))}
         </View>
       ) : null}
     </FormSection>
   );
 }
 
+/** A word quick add takes from the title, and × to keep it as text. */
+function WordChip({
+  text,
+  keepLabel,
+  onKeep,
+  testID,
+}: {
+  text: string;
+  keepLabel: string;
+  onKeep: () => void;
+  testID: string;
+}) {
+  const palette = usePalette();
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.dateChip,
+        { backgroundColor: palette.archiveBackground, borderColor: palette.border },
+      ]}
+    >
+      <Text numberOfLines={1} style={[styles.dateChipText, { color: palette.text }]}>
+        {text}
+      </Text>
+      <Button
+        variant="icon"
+        icon="close"
+        iconSize={16}
+        iconRole="subtitle"
+        accessibilityLabel={keepLabel}
+        onPress={onKeep}
+        style={styles.dateChipClose}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
   dateChip: {
     flexDirection: 'row',
     alignItems: 'center',

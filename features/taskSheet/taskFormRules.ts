@@ -1,7 +1,7 @@
 // The task form's rules as pure functions of the form record and the clock, so each can be
 // tested without a screen. Every function returns a new record; none changes its input.
 import { isValidRecurrence, type Recurrence, type Task } from '../../core';
-import { parseTaskTitleKeeping } from '../../core';
+import { parseQuickAdd } from '../../core';
 
 /**
  * The record the form edits: a whole stored task (every key it was loaded with, known to
@@ -73,32 +73,51 @@ export function setPickedDate(draft: TaskDraft, date: Date): TaskDraft {
   return { ...draft, dueDate: endOfLocalDay(date) };
 }
 
-/** What quick add reads in a title: the date word it takes, its day and the title left. */
+/** What quick add reads in a title: the date word and contexts it takes, and the title left. */
 export interface QuickAddReading {
-  /** The word (lower case) as the parser's tables hold it; what the chip's × keeps. */
-  word: string;
-  date: number;
+  /** The date word (folded) as the parser's tables hold it; what the chip's × keeps. */
+  word?: string;
+  date?: number;
+  /** The "@" contexts named, without the "@", as typed. */
+  contexts: string[];
   title: string;
 }
 
 /**
  * Quick add over the title as it stands, exactly as typed (a paste is the same text): the
- * one reading the chip shows and the save writes, so they never disagree. Words in `kept`
- * stay text. Undefined when there is no date word.
+ * one reading the chips show and the save writes, so they never disagree. Words in `kept`
+ * stay text. Undefined when there is nothing to take.
  */
 export function readQuickAdd(
   title: string,
   kept: readonly string[] = [],
 ): QuickAddReading | undefined {
   if (typeof title !== 'string' || title.trim() === '') return undefined;
-  const { cleanedTitle, detectedDate, detectedWord } = parseTaskTitleKeeping(title, kept);
-  if (detectedDate === undefined || !detectedWord) return undefined;
-  return { word: detectedWord, date: detectedDate, title: cleanedTitle };
+  const { cleanedTitle, detectedDate, detectedWord, contexts } = parseQuickAdd(title, kept);
+  const dated = detectedDate !== undefined && detectedWord !== undefined;
+  if (!dated && contexts.length === 0) return undefined;
+  return dated
+    ? { word: detectedWord, date: detectedDate, contexts, title: cleanedTitle }
+    : { contexts, title: cleanedTitle };
 }
 
-/** The record as a save writes it: a date word read leaves the title and gives the due date. */
-export function applyQuickAdd(draft: TaskDraft, reading: QuickAddReading | undefined): TaskDraft {
-  return reading ? { ...draft, title: reading.title, dueDate: reading.date } : draft;
+/**
+ * The record as a save writes it: what quick add read leaves the title, its date is the due
+ * date, and `contextIds` (the tags of its contexts) join the task's.
+ */
+export function applyQuickAdd(
+  draft: TaskDraft,
+  reading: QuickAddReading | undefined,
+  contextIds: readonly string[] = [],
+): TaskDraft {
+  if (!reading) return draft;
+  const tagIds = Array.isArray(draft.tagIds) ? draft.tagIds : [];
+  return {
+    ...draft,
+    title: reading.title,
+    dueDate: reading.date ?? draft.dueDate,
+    tagIds: [...tagIds, ...contextIds.filter((id) => !tagIds.includes(id))],
+  };
 }
 
 /**

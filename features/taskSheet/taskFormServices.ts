@@ -1,7 +1,9 @@
 import {
   projectService as defaultProjectService,
+  tagService as defaultTagService,
   taskService as defaultTaskService,
   type ProjectService,
+  type TagService,
   type TaskService,
   undoLog,
   type UndoLog,
@@ -11,6 +13,8 @@ import {
 export interface TaskFormServices {
   taskService: Pick<TaskService, 'getAllTasks' | 'createTask' | 'updateTask' | 'deleteTask'>;
   projectService: Pick<ProjectService, 'getAllProjects'>;
+  /** The contexts offered, and the ones a title or "+ New" names made. */
+  tagService: Pick<TagService, 'ensureContexts' | 'storage' | 'updateTag' | 'deleteTag'>;
   /** The bar that says where a new task went; the app's bar when absent. */
   notices?: Pick<UndoLog, 'offer' | 'getSnapshot' | 'dismiss'>;
 }
@@ -18,5 +22,6 @@ export interface TaskFormServices {
 export const defaultTaskFormServices: TaskFormServices = {
   taskService: defaultTaskService,
   projectService: defaultProjectService,
+  tagService: defaultTagService,
   notices: undoLog,
 };

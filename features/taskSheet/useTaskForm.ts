@@ -2,14 +2,18 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
+  contextWordKey,
+  findContext,
   isSet,
   undoLog,
+  type GtdData,
   type Project,
+  type Tag,
   type Task,
   type TaskChanges,
   type TaskFields,
 } from '../../core';
-import { askDiscard, useLatest, useLatestRequest } from '../../lib';
+import { askDiscard, useDocumentSelector, useLatest, useLatestRequest } from '../../lib';
 import { showAlert, type DatePickerEvent } from '../../platform';
 import { sheetDrafts } from '../../platform/sheetDraft';
 import { addedNotice } from './addedNotice';
@@ -50,10 +54,21 @@ export interface UseTaskFormOptions {
 
 const isNewId = (id: string) => id === 'new' || id === '';
 
+const NO_TAGS: readonly Tag[] = [];
+const documentTags = (document: GtdData): readonly Tag[] => document.tags;
+
 /** The date word under the title: the one the save takes from it, and its day. */
 export interface DateChip {
   word: string;
   date: number;
+}
+
+/** A context named with "@" in the title: it joins the task at the save. */
+export interface ContextChip {
+  /** As typed, without the "@". */
+  name: string;
+  /** No context has that name yet: the save makes one. */
+  isNew: boolean;
 }
 
 /** The task sheet's form: what it shows and what the user can do in it. */
@@ -62,6 +77,12 @@ export interface TaskFormState {
   draft: TaskDraft;
   /** The date word the save takes from the title, if any. */
   dateChip: DateChip | null;
+  /** The "@" contexts the save takes from the title. */
+  contextChips: ContextChip[];
+  /** Every context (the document's tags), for the Contexts row. */
+  tags: readonly Tag[];
+  /** What the Contexts dialog makes, renames and deletes them through. */
+  tagService: TaskFormServices['tagService'];
   projects: Project[];
   /** The project whose chip stays: the chosen one, or the one chosen last. */
   keptProjectId?: string;
@@ -81,6 +102,12 @@ export interface TaskFormState {
   handleDelete(): void;
   handleTitleChange(text: string): void;
   handleKeepDateWord(): void;
+  /** A context chip's ×: "@name" stays text in the title. */
+  handleKeepContext(name: string): void;
+  /** A context's chip in the Contexts row: chosen or not. */
+  handleToggleContext(tagId: string): void;
+  /** "+ New": makes the context (or finds it by name) and chooses it; false when it failed. */
+  handleNewContext(name: string): Promise<boolean>;
   handleDescriptionChange(text: string): void;
   handleDueDays(days: number): void;
   handleClearDueDate(): void;
@@ -148,6 +175,7 @@ export function useTaskForm({
   // hand. A date word in the title is read from it, never written into it.
   const [draft, setDraftState] = useState<TaskDraft>(() => restoredNew?.draft ?? initial);
   const [projects, setProjects] = useState<Project[]>([]);
+  const { value: tags } = useDocumentSelector(services.tagService.storage, documentTags, NO_TAGS);
   const [showDatePicker, setShowDatePicker] = useState(false);
   // The project chosen last keeps its chip after it is cleared, so a project reached
   // through the picker can be chosen again with one tap.
@@ -305,9 +333,20 @@ export function useTaskForm({
       forgetDraft();
       return false;
     }
+    // What the chips show is what is taken: the same reading, never a new one.
+    const reading = readTitle(draftNow);
+    let contextIds: string[] = [];
+    if (reading && reading.contexts.length > 0) {
+      try {
+        contextIds = (await services.tagService.ensureContexts(reading.contexts)).map((t) => t.id);
+      } catch {
+        // The draft stays kept, so nothing typed is lost with the failed write.
+        showAlert('Error', 'Failed to save task');
+        return false;
+      }
+    }
     forgetDraft();
-    // The date word the chip shows is the one taken: the same reading, never a new one.
-    const copy = draftToSave(applyQuickAdd(draftNow, readTitle(draftNow)));
+    const copy = draftToSave(applyQuickAdd(draftNow, reading, contextIds));
     if (isNew) {
       const creating = services.taskService.createTask(copy as TaskFields);
       creating.then(
@@ -370,22 +409,82 @@ export function useTaskForm({
     [isNew, baseTitle, draft.title, keptWords],
   );
   const dateChip = useMemo(
-    (): DateChip | null => (reading ? { word: reading.word, date: reading.date } : null),
+    (): DateChip | null =>
+      reading?.word !== undefined && reading.date !== undefined
+        ? { word: reading.word, date: reading.date }
+        : null,
     [reading],
   );
-  const shownDraft = useMemo(
-    () => (reading ? { ...draft, dueDate: reading.date } : draft),
-    [draft, reading],
+  const contextChips = useMemo(
+    (): ContextChip[] =>
+      (reading?.contexts ?? []).map((name) => ({ name, isNew: !findContext(tags, name) })),
+    [reading, tags],
+  );
+  const shownDraft = useMemo((): TaskDraft => {
+    if (!reading) return draft;
+    // The contexts that exist already show chosen in the Contexts row.
+    const own = Array.isArray(draft.tagIds) ? draft.tagIds : [];
+    const named = reading.contexts.flatMap((name) => findContext(tags, name)?.id ?? []);
+    return {
+      ...draft,
+      dueDate: reading.date ?? draft.dueDate,
+      tagIds: [...own, ...named.filter((tagId) => !own.includes(tagId))],
+    };
+  }, [draft, reading, tags]);
+
+  const keep = useCallback(
+    (key: string) => {
+      setKept([...keptRef.current, key]);
+      keepForReload();
+      setNow(Date.now());
+    },
+    [setKept, keepForReload],
   );
 
   /** The chip's ×: the word stays text in this sheet, and the due date is the one chosen. */
   const handleKeepDateWord = useCallback(() => {
     const found = readTitle(draftRef.current);
-    if (!found) return;
-    setKept([...keptRef.current, found.word]);
-    keepForReload();
-    setNow(Date.now());
-  }, [readTitle, setKept, keepForReload]);
+    if (found?.word !== undefined) keep(found.word);
+  }, [readTitle, keep]);
+
+  const handleKeepContext = useCallback((name: string) => keep(contextWordKey(name)), [keep]);
+
+  const tagsRef = useLatest(tags);
+  const handleToggleContext = useCallback(
+    (tagId: string) => {
+      const current = draftRef.current;
+      const own = Array.isArray(current.tagIds) ? current.tagIds : [];
+      if (own.includes(tagId)) {
+        setDraft({ ...current, tagIds: own.filter((t) => t !== tagId) });
+        return;
+      }
+      // Chosen through an "@" word in the title: unchosen, the word stays text.
+      const word = readTitle(current)?.contexts.find(
+        (name) => findContext(tagsRef.current, name)?.id === tagId,
+      );
+      if (word !== undefined) keep(contextWordKey(word));
+      else setDraft({ ...current, tagIds: [...own, tagId] });
+    },
+    [readTitle, keep, setDraft, tagsRef],
+  );
+
+  const handleNewContext = useCallback(
+    async (name: string) => {
+      try {
+        const [tag] = await services.tagService.ensureContexts([name]);
+        if (!tag) return false;
+        setDraft((d) => {
+          const own = Array.isArray(d.tagIds) ? d.tagIds : [];
+          return own.includes(tag.id) ? d : { ...d, tagIds: [...own, tag.id] };
+        });
+        return true;
+      } catch {
+        showAlert('Error', 'Failed to save the context');
+        return false;
+      }
+    },
+    [services, setDraft],
+  );
 
   /**
    * A due date chosen by hand wins over a date word in the title, which then stays text, so
@@ -394,8 +493,9 @@ export function useTaskForm({
   const setDueByHand = useCallback(
     (change: (shown: TaskDraft) => TaskDraft) => {
       const found = readTitle(draftRef.current);
-      if (found) setKept([...keptRef.current, found.word]);
-      setDraft((d) => change(found ? { ...d, dueDate: found.date } : d));
+      const dated = found?.word !== undefined && found.date !== undefined;
+      if (dated) setKept([...keptRef.current, found.word!]);
+      setDraft((d) => change(dated ? { ...d, dueDate: found.date } : d));
     },
     [readTitle, setKept, setDraft],
   );
@@ -464,6 +564,12 @@ export function useTaskForm({
   return {
     draft: shownDraft,
     dateChip,
+    contextChips,
+    tags,
+    tagService: services.tagService,
+    handleKeepContext,
+    handleToggleContext,
+    handleNewContext,
     asksBeforeLeaving,
     handleKeepDateWord,
     projects,

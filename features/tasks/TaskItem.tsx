@@ -9,11 +9,13 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import {
+  bareContextName,
   isSet,
   perDocument,
   storageService,
   type GtdData,
   type Project,
+  type Tag,
   type Task,
 } from '../../core';
 import { todaySource, useToday, type DocumentSource } from '../../lib';
@@ -28,6 +30,13 @@ const PRIORITY_ROLES: Record<string, ColorRole> = {
   medium: 'priorityMedium',
 };
 
+// The dot's colour is its meaning; a screen reader hears it as part of the row's name.
+const PRIORITY_NAMES: Record<string, string> = {
+  high: 'High priority',
+  medium: 'Medium priority',
+  low: 'Low priority',
+};
+
 /** The store the rows read their projects from; tests over a store of their own provide it. */
 export const TaskRowProjectsSource =
   createContext<Pick<DocumentSource, 'subscribe' | 'getSnapshot'>>(storageService);
@@ -38,6 +47,33 @@ export const TaskRowListedProject = createContext<string | undefined>(undefined)
 const projectsById = perDocument(
   (document: GtdData) => new Map(document.projects.map((p) => [p.id, p] as const)),
 );
+
+const tagNamesById = perDocument(
+  (document: GtdData) => new Map(document.tags.map((tag) => [tag.id, contextLabel(tag)] as const)),
+);
+
+function contextLabel(tag: Tag): string {
+  const name = bareContextName(tag.name);
+  return name === '' ? '@…' : `@${name}`;
+}
+
+// The row's contexts as one text, a line each, so an unchanged set reads as equal and
+// the row does not redraw for another change of the document.
+function useRowContexts(tagIds: unknown): string {
+  const source = useContext(TaskRowProjectsSource);
+  const read = useCallback(() => {
+    const document = source.getSnapshot();
+    if (!document || !Array.isArray(tagIds) || tagIds.length === 0) return '';
+    const names = tagNamesById(document);
+    const shown: string[] = [];
+    for (const id of tagIds) {
+      const name = names.get(id);
+      if (name !== undefined && !shown.includes(name)) shown.push(name);
+    }
+    return shown.join('\n');
+  }, [source, tagIds]);
+  return useSyncExternalStore(source.subscribe, read, read);
+}
 
 // A row redraws only when its own project changes: records are replaced, never edited in
 // place, so an unchanged project is the same object in every document.
@@ -148,7 +184,8 @@ function TaskItemView({
       : project
         ? 'Project'
         : null;
-  const hasMarks = Boolean(due || waiting || someday || repeats || projectName);
+  const contexts = useRowContexts(task.tagIds);
+  const hasMarks = Boolean(due || waiting || someday || repeats || contexts || projectName);
 
   return (
     <Animated.View style={[styles.row, rowStyle]} testID={testID ?? `task-row-${task.id}`}>
@@ -177,7 +214,12 @@ function TaskItemView({
       >
         <View style={styles.firstLine}>
           {dotColor ? (
-            <View testID="priority-dot" style={[styles.dot, { backgroundColor: dotColor }]} />
+            <View
+              testID="priority-dot"
+              role="img"
+              aria-label={PRIORITY_NAMES[task.priority as string] ?? 'Priority'}
+              style={[styles.dot, { backgroundColor: dotColor }]}
+            />
           ) : null}
           <View style={styles.titleBox}>
             <ThemedText numberOfLines={1} style={[styles.title, completed && styles.titleDone]}>
@@ -208,6 +250,18 @@ function TaskItemView({
             {waiting ? <Mark label="Waiting" symbol="⏳" /> : null}
             {someday ? <Mark label="Someday" symbol="💭" /> : null}
             {repeats ? <Mark label="Repeats" symbol="🔁" /> : null}
+            {contexts
+              ? contexts.split('\n').map((name) => (
+                  <ThemedText
+                    key={name}
+                    type="caption"
+                    accessibilityLabel={`Context ${name}`}
+                    style={styles.context}
+                  >
+                    {name}
+                  </ThemedText>
+                ))
+              : null}
             {projectName ? (
               <View style={styles.project} accessible accessibilityLabel={`Project ${projectName}`}>
                 <View
@@ -285,6 +339,7 @@ const styles = StyleSheet.create({
   mark: { fontSize: 12, lineHeight: 18 },
   project: { flexDirection: 'row', alignItems: 'center', gap: 4, flexShrink: 1, minWidth: 0 },
   projectDot: { width: 8, height: 8, borderRadius: 4 },
+  context: { fontSize: 13, lineHeight: 18, flexShrink: 0 },
   projectName: { fontSize: 13, lineHeight: 18, flexShrink: 1 },
   menu: { marginRight: 6 },
 });

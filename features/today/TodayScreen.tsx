@@ -29,7 +29,7 @@ export function TodayScreen({ taskService = defaultTaskService }: TodayScreenPro
   );
 
   return (
-    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+    <ThemedView role="main" style={[styles.screen, { paddingTop: insets.top }]}>
       <ScreenHeader
         title="Today"
         action={['next', 'search']}

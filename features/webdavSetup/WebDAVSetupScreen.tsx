@@ -143,6 +143,7 @@ export function WebDAVSetupScreen({
 
   return (
     <View
+      role="main"
       ref={screenRef}
       style={[
         styles.screen,

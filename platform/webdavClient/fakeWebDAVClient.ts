@@ -48,6 +48,8 @@ export class FakeWebDAVServer {
   private readonly failures = new FailureQueue<Op>();
   /** Runs before a write lands: a test's chance to let another device write first. */
   beforeWrite: (() => Promise<void> | void) | null = null;
+  /** Runs before a read of a file is answered (another device's write under way). */
+  beforeRead: (() => void) | null = null;
   /** Runs after a write landed, before it is answered (a second write let through with it). */
   afterWrite: (() => Promise<void> | void) | null = null;
   /** How files' ETags are sent: strong, weak (W/, never matching If-Match) or not at all. */
@@ -146,6 +148,7 @@ export class FakeWebDAVServer {
       },
       getFile: async (path) => {
         this.check('getFile', password, path);
+        this.beforeRead?.();
         const file = this.files.get(this.key(baseUrl, path));
         if (!file) return null;
         return {

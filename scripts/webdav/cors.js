@@ -1,10 +1,10 @@
 // CORS for the browser build: the page's origin may send the WebDAV requests sync makes.
 // A preflight carries no credentials, so it is answered before authentication.
 
-const ALLOW_METHODS = 'PROPFIND, PUT, GET, OPTIONS';
+const ALLOW_METHODS = 'PROPFIND, PUT, GET, OPTIONS, LOCK, UNLOCK, MKCOL, DELETE';
 const ALLOW_HEADERS =
-  'Authorization, Depth, Content-Type, If-Match, If-None-Match, If-Unmodified-Since';
-const EXPOSE_HEADERS = 'DAV, ETag, Last-Modified, Content-Length';
+  'Authorization, Depth, Content-Type, If, If-Match, If-None-Match, If-Modified-Since, If-Unmodified-Since, Lock-Token, Timeout';
+const EXPOSE_HEADERS = 'DAV, ETag, Last-Modified, Content-Length, Content-Type, Date, Lock-Token';
 
 /**
  * @param {string[] | undefined} origins allowed origins; undefined allows any page

@@ -1,10 +1,16 @@
 // A pass-through HTTP proxy in front of a WebDAV server that can be told to answer a
 // method with an error status or to stop answering: the failures a real server will not
 // produce on demand.
+const { Buffer } = require('buffer');
 const http = require('http');
 
 /**
- * @typedef {{ method: string, status?: number, stall?: boolean, delayMs?: number, pathIncludes?: string }} Fault
+ * A fault meets requests of its method (and path part). `skip` lets that many through first,
+ * `times` ends it after that many; `dropAnswer` lets the request reach the server and then
+ * cuts the connection instead of answering: a lost answer. `cutOff` passes the answer's
+ * headers and half its body, then cuts the connection. `page` answers 200 with that HTML
+ * in place of the file, as a login page or a proxy in between would.
+ * @typedef {{ method: string, status?: number, stall?: boolean, delayMs?: number, pathIncludes?: string, dropAnswer?: boolean, cutOff?: boolean, page?: string, skip?: number, times?: number, seen?: number }} Fault
  * @typedef {{ method: string, url: string }} SeenRequest
  */
 
@@ -23,9 +29,12 @@ async function startFaultProxy(target, port = 0) {
     const method = req.method ?? 'GET';
     const url = req.url ?? '/';
     requests.push({ method, url });
-    const fault = faults.find(
-      (f) => f.method === method && (!f.pathIncludes || url.includes(f.pathIncludes)),
-    );
+    const fault = faults.find((f) => {
+      if (f.method !== method || (f.pathIncludes && !url.includes(f.pathIncludes))) return false;
+      f.seen = (f.seen ?? 0) + 1;
+      const skip = f.skip ?? 0;
+      return f.seen > skip && (f.times === undefined || f.seen <= skip + f.times);
+    });
     if (fault?.stall) return; // keep the socket open and never answer
     if (fault?.status) {
       req.resume();
@@ -41,6 +50,18 @@ async function startFaultProxy(target, port = 0) {
       });
       return;
     }
+    if (fault?.page !== undefined) {
+      req.resume();
+      req.on('end', () => {
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.end(fault.page);
+      });
+      return;
+    }
+    if (fault?.dropAnswer || fault?.cutOff) {
+      forward(req, res, method, url, fault.dropAnswer ? 'drop' : 'cut');
+      return;
+    }
     if (fault?.delayMs) {
       // A slow server: the request goes through, later.
       req.pause();
@@ -51,7 +72,8 @@ async function startFaultProxy(target, port = 0) {
   });
 
   /** @param {import('http').IncomingMessage} req @param {import('http').ServerResponse} res */
-  function forward(req, res, method, url) {
+  /** @param {'drop' | 'cut' | undefined} [spoil] */
+  function forward(req, res, method, url, spoil) {
     const upstream = http.request(
       {
         host: targetUrl.hostname,
@@ -61,6 +83,26 @@ async function startFaultProxy(target, port = 0) {
         headers: { ...req.headers, host: targetUrl.host },
       },
       (answer) => {
+        if (spoil === 'drop') {
+          // The server has done what was asked; the client never hears of it.
+          answer.resume();
+          answer.on('end', () => req.socket.destroy());
+          return;
+        }
+        if (spoil === 'cut') {
+          const chunks = [];
+          answer.on('data', (chunk) => chunks.push(chunk));
+          answer.on('end', () => {
+            const body = Buffer.concat(chunks);
+            res.writeHead(answer.statusCode ?? 502, {
+              ...answer.headers,
+              'content-length': String(body.length),
+            });
+            res.write(body.subarray(0, Math.floor(body.length / 2)));
+            setTimeout(() => req.socket.destroy(), 20);
+          });
+          return;
+        }
         res.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(res);
       },

@@ -124,6 +124,20 @@ function fileVersions(users) {
     return false;
   };
 
+  /** A GET whose If-None-Match or If-Modified-Since the file still meets. */
+  const unchanged = (req, file) => {
+    const ifNoneMatch = req.headers['if-none-match'];
+    if (ifNoneMatch !== undefined) {
+      // Weak comparison, as a GET's If-None-Match asks.
+      const bare = (tag) => tag.trim().replace(/^W\//, '');
+      return ifNoneMatch
+        .split(',')
+        .some((tag) => tag.trim() === '*' || bare(tag) === bare(file.etag));
+    }
+    const since = Date.parse(req.headers['if-modified-since'] ?? '');
+    return !Number.isNaN(since) && Math.floor(file.modified / 1000) * 1000 <= since;
+  };
+
   return {
     /**
      * Adds the validators to a file's answers and refuses a write whose condition fails.
@@ -155,6 +169,14 @@ function fileVersions(users) {
         if (file) {
           res.setHeader('ETag', file.etag);
           res.setHeader('Last-Modified', new Date(file.modified).toUTCString());
+          if (user && unchanged(req, file)) {
+            req.resume();
+            req.on('end', () => {
+              res.statusCode = 304;
+              res.end();
+            });
+            return true;
+          }
         }
         return false;
       }

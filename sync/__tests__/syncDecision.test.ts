@@ -627,3 +627,77 @@ describe('the merge keeps members of any name', () => {
     },
   );
 });
+
+describe('true causes', () => {
+  it('a file read while another device writes it is read again, not called damaged', async () => {
+    const w = world();
+    const a = await w.device([task('a')]);
+    await a.sync();
+    const whole = JSON.stringify(gtdData({ tasks: [task('a'), task('b')] }));
+    w.putRemote(whole.slice(0, 20));
+    // Served half written first; whole by the next read.
+    w.server.beforeRead = () => {
+      w.server.beforeRead = null;
+      w.putRemote(whole);
+    };
+    expect(await a.sync()).toBe(SYNC_MESSAGES.downloaded);
+    expect(await a.titles()).toEqual(['a', 'b']);
+  });
+
+  it('Replace Server Copy keeps the damaged file beside the copy that replaces it', async () => {
+    const w = world();
+    const a = await w.device([task('mine')]);
+    await a.sync();
+    w.putRemote('{"tasks": [');
+    expect(await a.service.sync()).toMatchObject({ success: false, reason: 'damaged' });
+    await a.service.forcePush();
+    const kept = [...w.server.files.entries()].filter(([name]) =>
+      /\/brimlane-data\.damaged-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.json$/.test(name),
+    );
+    expect(kept.map(([, file]) => file.text)).toEqual(['{"tasks": [']);
+    expect(w.remote()!.tasks.map((t) => t.id)).toEqual(['mine']);
+  });
+
+  it('a web page the server does not let lock syncs unlocked, and says so once', async () => {
+    const w = world();
+    const a = await w.device([task('a')]);
+    w.server.failNext('davClasses', new WebDAVRequestError('Options failed', undefined, 'blocked'));
+    const first = await a.service.sync();
+    expect(first).toMatchObject({ success: true, notice: expect.stringMatching(/not protected/) });
+    expect((await a.service.getSyncStatus()).message).toBe(`${first.message}\n${first.notice}`);
+    await a.edit((ts) => [...ts, task('b')]);
+    const second = await a.service.sync();
+    expect(second).toEqual({ success: true, message: SYNC_MESSAGES.uploaded });
+    expect((await a.service.getSyncStatus()).message).toBe(SYNC_MESSAGES.uploaded);
+    expect(
+      w.server.requests.filter((r) => /^(lock|unlock|createCollection|davClasses) /.test(r)),
+    ).toEqual(['davClasses /']);
+  });
+
+  it.each([
+    [
+      'no answer where the page is online',
+      'blocked' as const,
+      /not allow this web address \(CORS\)/,
+    ],
+    ['no answer at all', undefined, /^Could not reach the server\.$/],
+  ])('connecting with %s names the cause, not the credentials', async (_, kind, cause) => {
+    const w = world();
+    w.server.failNext(
+      'isCollection',
+      new WebDAVRequestError('Folder check failed', undefined, kind),
+    );
+    const a = new WebDAVService(
+      new StorageService(new FakeKeyValueStore(), new FakeFileSystem(), new FakeShareSheet()),
+      new FakeKeyValueStore(),
+      new FakeCredentialStore(),
+      w.server.factory,
+    );
+    const error = await a
+      .initialize('https://h.example/remote.php/dav/files/ann', 'ann', PASSWORD)
+      .catch((e: Error) => e);
+    const [head, line] = (error as Error).message.split('\n');
+    expect(head).toBe('Failed to connect to WebDAV server.');
+    expect(line).toMatch(cause);
+  });
+});

@@ -13,11 +13,12 @@ import {
 } from '../../platform';
 import { startFaultProxy } from '../../scripts/webdav/faultProxy';
 import { freePort } from '../../scripts/webdav/freePort';
-import { startTestServer } from '../../scripts/webdav/testServer';
+import { serverKind, startTestServer } from '../../scripts/webdav/testServer';
 import { SYNC_MESSAGES, WebDAVService } from '../webdavService';
 import { gtdData, task } from '../../testing/factories';
 
-// Runs against the in-process server, or Apache with mod_dav when WEBDAV_SERVER=apache.
+// Runs against the in-process server, or the one WEBDAV_SERVER names: apache (mod_dav),
+// nginx (dav-ext) or rclone (`rclone serve webdav`).
 
 const ANN = { username: 'ann', password: 'Ann-App-Pass-1' };
 // A name that would change the path if it were not one encoded segment.
@@ -94,11 +95,12 @@ async function device(
     user?: typeof ANN;
     stored?: boolean;
     clockOffset?: number;
+    kv?: FakeKeyValueStore;
   } = {},
 ) {
   const user = options.user ?? ANN;
   const clock = { now: () => Date.now() + (options.clockOffset ?? 0) };
-  const kv = new FakeKeyValueStore();
+  const kv = options.kv ?? new FakeKeyValueStore();
   const credentials = new FakeCredentialStore();
   const address = options.address ?? server.origin;
   if (options.stored) {
@@ -241,7 +243,13 @@ describe('failures name their cause and leave both sides as they were', () => {
   type Case = {
     name: string;
     remote?: string | null;
-    faults?: { method: string; status?: number; stall?: boolean }[];
+    faults?: {
+      method: string;
+      status?: number;
+      stall?: boolean;
+      cutOff?: boolean;
+      page?: string;
+    }[];
     password?: string;
     unreachable?: boolean;
     cause: string;
@@ -298,6 +306,27 @@ describe('failures name their cause and leave both sides as they were', () => {
       cause: 'The file on the server is damaged.',
     },
     {
+      name: 'a download cut off halfway',
+      faults: [{ method: 'GET', cutOff: true }],
+      cause: 'The download was cut off. Try again.',
+    },
+    {
+      name: 'a login page served in place of the file',
+      faults: [{ method: 'GET', page: '<!doctype html><title>Sign in</title>' }],
+      cause:
+        'The server answered with a web page instead of the file (a login page or a proxy in between?).',
+    },
+    ...[412, 423].map((status) => ({
+      name: `a read that keeps meeting another device's write (${status} on every read)`,
+      faults: [{ method: 'GET', status }],
+      cause: 'Another device is syncing. Try again in a moment.',
+    })),
+    {
+      name: 'a file nested 5,000 levels deep',
+      remote: `{"tasks": [], "projects": [], "tags": [], "deep": ${'['.repeat(5000)}${']'.repeat(5000)}}`,
+      cause: 'The file on the server is damaged.',
+    },
+    {
       name: 'the server stops answering the read',
       faults: [{ method: 'GET', stall: true }],
       cause: 'Could not reach the server.',
@@ -335,6 +364,120 @@ describe('failures name their cause and leave both sides as they were', () => {
       await proxy.close();
     }
   });
+});
+
+/** A device store whose next write of one key fails once it is armed. */
+class FlakyStore extends FakeKeyValueStore {
+  private failing: string | null = null;
+  private armAfter: string | null = null;
+
+  /** After the next write of `after`, the next write of `key` fails. */
+  failWriteAfter(after: string, key: string): void {
+    this.armAfter = after;
+    this.failing = key;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    if (this.armAfter === null && this.failing === key) {
+      this.failing = null;
+      throw new Error('setItem failed');
+    }
+    await super.setItem(key, value);
+    if (this.armAfter === key) this.armAfter = null;
+  }
+}
+
+describe('a sync that does not hear how its upload went', () => {
+  type Fault = 'the answer is lost' | 'the read-back is lost' | 'the local write fails';
+  const cases: Fault[] = ['the answer is lost', 'the read-back is lost', 'the local write fails'];
+
+  it.each(cases)(
+    'a task added and synced while %s, then deleted, stays deleted on both devices',
+    async (fault) => {
+      const proxy = await startFaultProxy(server.origin);
+      try {
+        const kv = new FlakyStore();
+        const a = await device({
+          kv,
+          address: proxy.origin,
+          local: gtdData({ tasks: [task('keep')] }),
+        });
+        await a.service.sync();
+        const b = await device({ address: proxy.origin });
+        await b.service.sync();
+        await b.storage.update((d) => void d.tasks.push(task('from b')));
+        await b.service.sync();
+
+        await a.storage.update((d) => void d.tasks.push(task('added')));
+        const file = 'brimlane-data.json';
+        if (fault === 'the answer is lost') {
+          proxy.setFaults([{ method: 'PUT', pathIncludes: file, dropAnswer: true, times: 1 }]);
+        } else if (fault === 'the read-back is lost') {
+          // The download, the check under the lock, then the read-back.
+          proxy.setFaults([
+            { method: 'GET', pathIncludes: file, dropAnswer: true, skip: 2, times: 1 },
+          ]);
+        } else {
+          kv.failWriteAfter(STORAGE_KEYS.syncPending, STORAGE_KEYS.gtdData);
+        }
+        expect((await a.service.sync()).success).toBe(false);
+        proxy.setFaults([]);
+        const ids = async () => (await remote.document()).tasks.map((t) => t.id).sort();
+        expect(await ids()).toEqual(['added', 'from b', 'keep']);
+
+        await a.storage.update((d) => {
+          d.tasks = d.tasks.filter((t) => t.id !== 'added');
+        });
+        expect((await a.service.sync()).success).toBe(true);
+        expect((await b.service.sync()).success).toBe(true);
+        for (const side of [await a.local(), await b.local(), await remote.document()]) {
+          expect(side.tasks.map((t) => t.id).sort()).toEqual(['from b', 'keep']);
+        }
+      } finally {
+        await proxy.close();
+      }
+    },
+  );
+});
+
+describe('devices syncing at the same moment', () => {
+  const RACES = 20;
+
+  it(`${RACES} races: every edit a sync called done is on the server, and none is lost`, async () => {
+    const a = await device({ local: gtdData({ tasks: [task('x')] }) });
+    await a.service.sync();
+    const b = await device();
+    await b.service.sync();
+    const falseSuccess: string[] = [];
+    const failures: string[] = [];
+    for (let race = 0; race < RACES; race++) {
+      await a.storage.update((d) => void d.tasks.push(task(`a-${race}`)));
+      await b.storage.update((d) => void d.tasks.push(task(`b-${race}`)));
+      // At the same moment, or the second a few ms later.
+      const lag = race % 2 === 0 ? 0 : race % 10;
+      const results = await Promise.all([
+        a.service.sync(),
+        new Promise((r) => setTimeout(r, lag)).then(() => b.service.sync()),
+      ]);
+      const onServer = new Set((await remote.document()).tasks.map((t) => t.id));
+      results.forEach((result, i) => {
+        const id = `${i === 0 ? 'a' : 'b'}-${race}`;
+        if (!result.success) failures.push(`${id}: ${result.message}`);
+        else if (!onServer.has(id)) falseSuccess.push(`${id}: ${result.message}`);
+      });
+    }
+    for (let round = 0; round < 2; round++) for (const dev of [a, b]) await dev.service.sync();
+
+    expect(falseSuccess).toEqual([]);
+    expect(failures).toEqual([]);
+    const expected = [
+      'x',
+      ...Array.from({ length: RACES }, (_, i) => [`a-${i}`, `b-${i}`]).flat(),
+    ].sort();
+    for (const side of [await a.local(), await b.local(), await remote.document()]) {
+      expect(side.tasks.map((t) => t.id).sort()).toEqual(expected);
+    }
+  }, 300_000);
 });
 
 // --- Several devices editing and syncing at random, as users do -------------------------
@@ -445,11 +588,13 @@ function editor(devices: Device[], next: () => number) {
   return { edit, lost, count: () => edits };
 }
 
-const APACHE = process.env.WEBDAV_SERVER === 'apache';
+const APACHE = serverKind() === 'apache';
+// A server started from its package is slower to talk to than the in-process one.
+const PACKAGED = serverKind() !== 'in-process';
 
 describe.each([
-  [2, 0x5eed, APACHE ? 20 : 100],
-  [3, 0xbeef, APACHE ? 12 : 60],
+  [2, 0x5eed, PACKAGED ? 20 : 100],
+  [3, 0xbeef, PACKAGED ? 12 : 60],
 ])('%i devices editing and syncing at random (seed %i, %i rounds)', (count, seed, rounds) => {
   it('lose no edit and end holding the same records', async () => {
     const next = random(seed);
@@ -503,45 +648,70 @@ describe.each([
   }, 600_000);
 });
 
-describe('the browser build', () => {
-  const ORIGIN = 'http://127.0.0.1:8081';
-
-  it('gets its preflight answered for the methods and headers sync sends', async () => {
-    const res = await fetch(`${server.baseUrl(ANN.username)}${REMOTE}`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: ORIGIN,
-        'Access-Control-Request-Method': 'PUT',
-        'Access-Control-Request-Headers':
-          'authorization,depth,content-type,if-match,if-none-match,if-unmodified-since',
-      },
-    });
-    expect(res.status).toBeLessThan(300);
-    expect(res.headers.get('access-control-allow-origin')).toBe(ORIGIN);
-    const methods = res.headers.get('access-control-allow-methods')!.split(/,\s*/);
-    expect(methods).toEqual(expect.arrayContaining(['PROPFIND', 'PUT', 'GET', 'OPTIONS']));
-    const headers = res.headers.get('access-control-allow-headers')!.toLowerCase().split(/,\s*/);
-    expect(headers).toEqual(
-      expect.arrayContaining([
-        'authorization',
-        'depth',
-        'content-type',
-        'if-match',
-        'if-none-match',
-        'if-unmodified-since',
-      ]),
-    );
-  });
-
-  it('may read the answers and their validators, errors included', async () => {
-    await remote.put('{}');
-    for (const user of [ANN, { ...ANN, password: 'wrong' }]) {
-      const res = await fetch(`${server.baseUrl(ANN.username)}${REMOTE}`, {
-        headers: { ...remote.auth(user), Origin: ORIGIN },
-      });
-      expect(res.headers.get('access-control-allow-origin')).toBe(ORIGIN);
-      const exposed = res.headers.get('access-control-expose-headers')!.toLowerCase();
-      expect(exposed.split(/,\s*/)).toEqual(expect.arrayContaining(['etag', 'last-modified']));
+// `rclone serve webdav` sends no CORS headers: a web build needs a proxy in front of it.
+describe(
+  serverKind() === 'rclone' ? 'the browser build (not on rclone)' : 'the browser build',
+  () => {
+    if (serverKind() === 'rclone') {
+      it.skip('needs CORS headers rclone does not send', () => undefined);
+      return;
     }
-  });
-});
+    const ORIGIN = 'http://127.0.0.1:8081';
+
+    it('gets its preflight answered for the methods and headers sync sends', async () => {
+      const res = await fetch(`${server.baseUrl(ANN.username)}${REMOTE}`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: ORIGIN,
+          'Access-Control-Request-Method': 'PUT',
+          'Access-Control-Request-Headers':
+            'authorization,depth,content-type,if,if-match,if-none-match,if-modified-since,if-unmodified-since,lock-token,timeout',
+        },
+      });
+      expect(res.status).toBeLessThan(300);
+      expect(res.headers.get('access-control-allow-origin')).toBe(ORIGIN);
+      const methods = res.headers.get('access-control-allow-methods')!.split(/,\s*/);
+      expect(methods).toEqual(
+        expect.arrayContaining([
+          'PROPFIND',
+          'PUT',
+          'GET',
+          'OPTIONS',
+          'LOCK',
+          'UNLOCK',
+          'MKCOL',
+          'DELETE',
+        ]),
+      );
+      const headers = res.headers.get('access-control-allow-headers')!.toLowerCase().split(/,\s*/);
+      expect(headers).toEqual(
+        expect.arrayContaining([
+          'authorization',
+          'depth',
+          'content-type',
+          'if',
+          'if-match',
+          'if-none-match',
+          'if-modified-since',
+          'if-unmodified-since',
+          'lock-token',
+          'timeout',
+        ]),
+      );
+    });
+
+    it('may read the answers and their validators, errors included', async () => {
+      await remote.put('{}');
+      for (const user of [ANN, { ...ANN, password: 'wrong' }]) {
+        const res = await fetch(`${server.baseUrl(ANN.username)}${REMOTE}`, {
+          headers: { ...remote.auth(user), Origin: ORIGIN },
+        });
+        expect(res.headers.get('access-control-allow-origin')).toBe(ORIGIN);
+        const exposed = res.headers.get('access-control-expose-headers')!.toLowerCase();
+        expect(exposed.split(/,\s*/)).toEqual(
+          expect.arrayContaining(['etag', 'last-modified', 'content-type', 'date', 'lock-token']),
+        );
+      }
+    });
+  },
+);

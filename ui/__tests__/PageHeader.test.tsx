@@ -42,7 +42,8 @@ describe('PageHeader', () => {
   it('goes back on Escape, after a sheet opened over the page has taken its own', async () => {
     renderPages();
     act(() => router.push('/archive'));
-    expect(await screen.findByRole('header', { name: 'Archive' })).toBeTruthy();
+    // The page's title is its top heading.
+    expect((await screen.findByRole('header', { name: 'Archive' })).props['aria-level']).toBe(1);
 
     act(() => router.push('/modal'));
     expect(await screen.findByText('sheet')).toBeTruthy();

@@ -6,11 +6,21 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Colors } from '../../shell/theme';
 import { setup } from '../../testing/screen';
-import { Button, Chip, Row, Section, TextField, type ButtonProps } from '..';
+import {
+  Button,
+  Chip,
+  ChoiceChips,
+  Row,
+  ScreenHeader,
+  Section,
+  TextField,
+  type ButtonProps,
+  type ChipKind,
+} from '..';
 
 const borderOf = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as StyleProp<TextStyle>)?.borderColor;
@@ -53,28 +63,99 @@ describe('Button', () => {
 });
 
 describe('Chip', () => {
-  it.each(['selected', 'pressed'] as const)('announces a chosen chip as %s', (announce) => {
+  const noop = () => undefined;
+  // A phone's screen reader reads the role and state; a browser reads role and aria-*, and
+  // has no "selected" on a button or a radio, so a toggle says "pressed" there.
+  const kinds: [ChipKind, string, 'checked' | 'selected'][] = [
+    ['radio', 'radio', 'checked'],
+    ['checkbox', 'checkbox', 'checked'],
+    ['toggle', 'button', 'selected'],
+  ];
+
+  it.each(kinds)('a %s chip is a %s that says whether it is chosen', (kind, role, state) => {
     setup(
       <>
-        <Chip label="On" chosen announce={announce} onPress={() => undefined} />
-        <Chip label="Off" chosen={false} announce={announce} onPress={() => undefined} />
+        <Chip kind={kind} label="On" chosen onPress={noop} />
+        <Chip kind={kind} label="Off" chosen={false} onPress={noop} />
       </>,
     );
-    const on = screen.getByRole('button', { name: 'On', selected: true });
-    const off = screen.getByRole('button', { name: 'Off', selected: false });
-    // A browser reads a button that stays on by aria-pressed.
-    if (announce === 'pressed') {
+    const on = screen.getByRole(role, { name: 'On', [state]: true });
+    const off = screen.getByRole(role, { name: 'Off', [state]: false });
+    if (kind === 'toggle') {
       expect([on.props['aria-pressed'], off.props['aria-pressed']]).toEqual([true, false]);
+    } else {
+      expect(on.props.accessibilityState?.selected).toBeUndefined();
     }
   });
 
-  it('is named by its own name when two read alike', async () => {
+  it('an action chip is a button with no chosen state, even when told it is chosen', async () => {
+    const onPress = jest.fn();
+    const { user } = setup(<Chip kind="action" label="More…" chosen onPress={onPress} />);
+    const chip = screen.getByRole('button', { name: 'More…' });
+    expect(chip.props['aria-pressed']).toBeUndefined();
+    expect(chip.props.accessibilityState?.selected).toBeFalsy();
+    await user.press(chip);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('is named by its own name when its label is a letter', async () => {
     const onPress = jest.fn();
     const { user } = setup(
-      <Chip label="None" accessibilityLabel="No repeat" chosen={false} onPress={onPress} />,
+      <Chip
+        kind="checkbox"
+        shape="round"
+        label="S"
+        accessibilityLabel="Sunday"
+        onPress={onPress}
+      />,
     );
-    await user.press(screen.getByRole('button', { name: 'No repeat' }));
+    await user.press(screen.getByRole('checkbox', { name: 'Sunday', checked: false }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('a set of choice chips is a named radio group with the value checked', async () => {
+    const onChange = jest.fn();
+    const options = [
+      { value: 'all', label: 'All' },
+      { value: 'waiting', label: 'Waiting' },
+      { value: 'someday', label: 'Someday' },
+    ];
+    const { user } = setup(
+      <ChoiceChips label="Filter" options={options} value="waiting" onChange={onChange} />,
+    );
+    // A browser hears the group; a phone's reader goes from radio to radio.
+    const group = screen.getByLabelText('Filter');
+    expect(group.props.role).toBe('radiogroup');
+    expect(within(group).getAllByRole('radio')).toHaveLength(3);
+    expect(within(group).getAllByRole('radio', { checked: true })).toEqual([
+      screen.getByRole('radio', { name: 'Waiting' }),
+    ]);
+    await user.press(screen.getByRole('radio', { name: 'Someday' }));
+    expect(onChange).toHaveBeenCalledWith('someday');
+  });
+});
+
+describe('headings', () => {
+  it.each([
+    ['a screen title', <ScreenHeader key="s" title="Inbox" />, 'Inbox', 1],
+    [
+      'a section title',
+      <Section key="c" title="Data">
+        <Row title="Export" />
+      </Section>,
+      'Data',
+      2,
+    ],
+    [
+      'a heading row in a section',
+      <Row key="r" heading title="Reminder Time" />,
+      'Reminder Time',
+      3,
+    ],
+  ])('%s is a heading of its level', (_, element, name, level) => {
+    setup(element);
+    const heading = screen.getByRole(/^(header|heading)$/, { name });
+    expect(heading.props['aria-level']).toBe(level);
   });
 });
 

@@ -32,7 +32,25 @@ const Y = now.getFullYear();
 const M = now.getMonth();
 const nextMonthDay = (day: number, h = 0, m = 0, s = 0, ms = 0) =>
   new Date(Y, M + 1, day, h, m, s, ms).getTime();
-const cellOf = (date: Date) => screen.getByRole('button', { name: formatDayCellLabel(date) });
+// A day cell is a radio named by its date and, when it has tasks, their count.
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const cellOf = (date: Date) =>
+  screen.getByRole('radio', {
+    name: new RegExp(`^${escape(formatDayCellLabel(date))}(, \\d+ tasks?)?$`),
+  });
+const isChosen = (date: Date) => cellOf(date).props.accessibilityState?.checked;
+
+/** The count a day's badge shows, which its name must say as well; 0 without a badge. */
+function countOf(date: Date): number {
+  const cell = cellOf(date);
+  // The badge is hidden from screen readers: the name carries its count.
+  const hidden = { includeHiddenElements: true };
+  const badge = within(cell).queryByTestId(`badge-${date.getDate()}`, hidden);
+  const shown = badge ? Number(within(badge).getByText(/^\d+$/, hidden).props.children) : 0;
+  const named = Number(/, (\d+) tasks?$/.exec(cell.props.accessibilityLabel)?.[1] ?? 0);
+  expect(named).toBe(shown);
+  return shown;
+}
 
 describe('CalendarScreen', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -57,11 +75,11 @@ describe('CalendarScreen', () => {
 
     await user.press(screen.getByRole('button', { name: 'Next month' }));
     expect(await screen.findByText(formatMonthTitle(twentieth))).toBeTruthy();
-    await waitFor(() => expect(within(cellOf(twentieth)).getByText('12')).toBeTruthy());
-    expect(within(cellOf(new Date(Y, M + 1, 21))).getByText('1')).toBeTruthy();
+    await waitFor(() => expect(countOf(twentieth)).toBe(12));
+    expect(countOf(new Date(Y, M + 1, 21))).toBe(1);
     // The month moved, the day did not.
     expect(screen.getByText(formatDayHeading(now))).toBeTruthy();
-    expect(screen.queryAllByRole('button', { selected: true })).toHaveLength(0);
+    expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
 
     await user.press(cellOf(twentieth));
     expect(await screen.findByText('At midnight')).toBeTruthy();
@@ -69,10 +87,7 @@ describe('CalendarScreen', () => {
     expect(screen.queryByText('Already done')).toBeNull();
     expect(screen.queryByText('Next day')).toBeNull();
     expect(screen.getByText(formatDayHeading(twentieth))).toBeTruthy();
-    expect(
-      cellOf(twentieth).props['aria-selected'] ??
-        cellOf(twentieth).props.accessibilityState?.selected,
-    ).toBe(true);
+    expect(isChosen(twentieth)).toBe(true);
   });
 
   it('marks today, and today pressed carries both marks', async () => {
@@ -81,9 +96,7 @@ describe('CalendarScreen', () => {
     await screen.findByText('No tasks for this day');
     const today = new Date(Y, M, now.getDate());
     await user.press(cellOf(today));
-    expect(
-      cellOf(today).props['aria-selected'] ?? cellOf(today).props.accessibilityState?.selected,
-    ).toBe(true);
+    expect(isChosen(today)).toBe(true);
   });
 
   it('moves its today mark on at midnight while shown', async () => {
@@ -117,12 +130,12 @@ describe('CalendarScreen', () => {
       taskService.createTask({ title: 'Book tickets', dueDate: nextMonthDay(20, 18) }),
     );
     expect(screen.getByText('Book tickets')).toBeTruthy();
-    expect(within(cellOf(twentieth)).getByText('2')).toBeTruthy();
+    expect(countOf(twentieth)).toBe(2);
 
     await act(() => taskService.updateTask('a', { dueDate: nextMonthDay(22, 9) }));
     expect(screen.queryByText('Pay rent')).toBeNull();
-    expect(within(cellOf(twentieth)).getByText('1')).toBeTruthy();
-    expect(within(cellOf(new Date(Y, M + 1, 22))).getByText('1')).toBeTruthy();
+    expect(countOf(twentieth)).toBe(1);
+    expect(countOf(new Date(Y, M + 1, 22))).toBe(1);
 
     const imported = gtdData({
       tasks: [
@@ -133,9 +146,9 @@ describe('CalendarScreen', () => {
     await act(() => storage.importFromJson(JSON.stringify(imported)));
     expect(screen.getByText('Imported')).toBeTruthy();
     expect(screen.queryByText('Book tickets')).toBeNull();
-    expect(within(cellOf(twentieth)).getByText('1')).toBeTruthy();
-    expect(within(cellOf(new Date(Y, M + 1, 22))).queryByText('1')).toBeNull();
-    expect(within(cellOf(new Date(Y, M + 1, 25))).getByText('1')).toBeTruthy();
+    expect(countOf(twentieth)).toBe(1);
+    expect(countOf(new Date(Y, M + 1, 22))).toBe(0);
+    expect(countOf(new Date(Y, M + 1, 25))).toBe(1);
   });
 
   it('counts a completion a frame after the tap and holds its row for 1,700 ms', async () => {
@@ -148,10 +161,10 @@ describe('CalendarScreen', () => {
       ],
     });
     const { user } = renderCalendar(taskService);
-    await waitFor(() => expect(within(cellOf(today)).getByText('2')).toBeTruthy());
+    await waitFor(() => expect(countOf(today)).toBe(2));
     await user.press(screen.getByRole('checkbox', { name: 'Complete Pay rent' }));
     await nextFrame();
-    expect(within(cellOf(today)).getByText('1')).toBeTruthy();
+    expect(countOf(today)).toBe(1);
     expect(screen.getByRole('checkbox', { name: 'Reopen Pay rent' })).toBeTruthy();
 
     await act(async () => jest.advanceTimersByTime(1700));

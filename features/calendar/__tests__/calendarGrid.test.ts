@@ -1,5 +1,11 @@
 import { selectTasksByDay, selectTasksOnDay, type Task } from '../../../core';
-import { buildCalendarWeeks, getDateKey, getDayWindow } from '../calendarGrid';
+import {
+  buildCalendarWeeks,
+  dayAfterKey,
+  formatDayCellLabel,
+  getDateKey,
+  getDayWindow,
+} from '../calendarGrid';
 import { gtdData, task } from '../../../testing/factories';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) =>
@@ -90,5 +96,42 @@ describe('day windows and counts', () => {
       task(`t${i}`, { dueDate: at(2025, 0, 20, i) }),
     );
     expect(countTasksByDay(tasks).get('2025-0-20')).toBe(12);
+  });
+});
+
+describe('formatDayCellLabel', () => {
+  it.each([
+    [0, 'Friday, January 1, 2027'],
+    [1, 'Friday, January 1, 2027, 1 task'],
+    [2, 'Friday, January 1, 2027, 2 tasks'],
+  ])('with %i tasks reads "%s"', (count, name) => {
+    expect(formatDayCellLabel(new Date(2027, 0, 1), count)).toBe(name);
+  });
+});
+
+describe('dayAfterKey', () => {
+  // From a local date to a local date; the days around a clock change are whole days.
+  it.each([
+    ['ArrowRight', [2027, 0, 1], [2027, 0, 2]],
+    ['ArrowLeft', [2027, 0, 1], [2026, 11, 31]],
+    ['ArrowDown', [2027, 0, 28], [2027, 1, 4]],
+    ['ArrowUp', [2027, 0, 3], [2026, 11, 27]],
+    // Friday 1 January 2027: its week runs from Sunday 27 December to Saturday 2 January.
+    ['Home', [2027, 0, 1], [2026, 11, 27]],
+    ['End', [2027, 0, 1], [2027, 0, 2]],
+    ['PageDown', [2027, 0, 31], [2027, 1, 28]],
+    ['PageDown', [2028, 0, 31], [2028, 1, 29]],
+    ['PageUp', [2027, 2, 31], [2027, 1, 28]],
+    ['PageUp', [2027, 0, 15], [2026, 11, 15]],
+    // Europe's and America's spring-forward Sundays of 2027.
+    ['ArrowRight', [2027, 2, 27], [2027, 2, 28]],
+    ['ArrowDown', [2027, 2, 7], [2027, 2, 14]],
+  ] as const)('%s from %j goes to %j', (key, [y, m, d], [ey, em, ed]) => {
+    const next = dayAfterKey(new Date(y, m, d), key);
+    expect(next && [next.getFullYear(), next.getMonth(), next.getDate()]).toEqual([ey, em, ed]);
+  });
+
+  it.each(['Enter', ' ', 'Tab', 'a'])('leaves %j to others', (key) => {
+    expect(dayAfterKey(new Date(2027, 0, 1), key)).toBeNull();
   });
 });

@@ -49,18 +49,18 @@ describe('InboxScreen', () => {
       expect(screen.queryByText(hidden)).toBeNull();
     }
 
-    await user.press(screen.getByRole('button', { name: '⏳ Waiting' }));
+    await user.press(screen.getByRole('radio', { name: '⏳ Waiting' }));
     expect(await screen.findByText('1 task')).toBeTruthy();
     expect(screen.getByText('Reply to Anna')).toBeTruthy();
     expect(screen.queryByText('Buy milk')).toBeNull();
     expect(screen.queryByText('Chase invoice')).toBeNull();
 
-    await user.press(screen.getByRole('button', { name: '💭 Someday' }));
+    await user.press(screen.getByRole('radio', { name: '💭 Someday' }));
     expect(await screen.findByText('Visit Rome')).toBeTruthy();
     expect(screen.getByText('Learn Italian')).toBeTruthy();
     expect(screen.getByText('2 tasks')).toBeTruthy();
     expect(screen.queryByText('Learn chess')).toBeNull();
-    expect(screen.getByRole('button', { name: '💭 Someday', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '💭 Someday', checked: true })).toBeTruthy();
   });
 
   it('shows a spinner, not the empty message, until the first load answers', async () => {
@@ -172,12 +172,12 @@ describe('InboxScreen', () => {
     });
     const { user } = renderInbox(taskService);
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Buy milk' }));
-    await user.press(screen.getByRole('button', { name: '💭 Someday' }));
+    await user.press(screen.getByRole('radio', { name: '💭 Someday' }));
     expect(await screen.findByText('Learn Italian')).toBeTruthy();
     expect(screen.queryByText('Buy milk')).toBeNull();
     expect(screen.getByText('1 task')).toBeTruthy();
 
-    await user.press(screen.getByRole('button', { name: 'All' }));
+    await user.press(screen.getByRole('radio', { name: 'All' }));
     expect(await screen.findByText('🎉 Inbox is empty!')).toBeTruthy();
   });
 
@@ -194,7 +194,7 @@ describe('InboxScreen', () => {
       ],
     });
     const { user } = renderInbox(taskService);
-    await user.press(await screen.findByRole('button', { name: '💭 Someday' }));
+    await user.press(await screen.findByRole('radio', { name: '💭 Someday' }));
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Water plants' }));
     await nextFrame();
     expect(screen.getByRole('checkbox', { name: 'Reopen Water plants' })).toBeTruthy();
@@ -218,8 +218,8 @@ describe('InboxScreen', () => {
     expect(await screen.findByText('🎉 Inbox is empty!')).toBeTruthy();
     expect(screen.queryByLabelText('Loading tasks')).toBeNull();
 
-    await user.press(screen.getByRole('button', { name: '⏳ Waiting' }));
-    await user.press(screen.getByRole('button', { name: 'All' }));
+    await user.press(screen.getByRole('radio', { name: '⏳ Waiting' }));
+    await user.press(screen.getByRole('radio', { name: 'All' }));
     expect(alerts.shown).toHaveLength(1);
   });
 

@@ -78,7 +78,8 @@ describe('NextActionsScreen', () => {
   it('shows one context alone from its chip and follows the store', async () => {
     const services = makeServices(fixture());
     const { user } = renderApp(services, '/next');
-    await user.press(await screen.findByRole('button', { name: '@phone' }));
+    // The first is the chip: rows name their contexts too.
+    await user.press((await screen.findAllByRole('button', { name: '@phone' }))[0]);
     expect(shown()).toEqual([
       'Next Actions',
       ...CHIPS,

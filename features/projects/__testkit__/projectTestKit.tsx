@@ -26,7 +26,7 @@ export function makeWorld({
 }: { afterPaint?: AfterPaint; projects?: Project[]; tasks?: Task[] } = {}) {
   const clock = new TestClock();
   const seeded = projects.length + tasks.length > 0;
-  const { store, storage, projectService, taskService, written } = makeServices({
+  const { store, storage, projectService, taskService, tagService, written } = makeServices({
     ...(seeded && { tasks, projects }),
     clock,
     afterPaint,
@@ -34,6 +34,8 @@ export function makeWorld({
   const reviewService = new ReviewService(store, clock);
   const services: ProjectServices = { projectService, taskService, reviewService };
   return {
+    /** The task sheet's services over the same store. */
+    taskSheetServices: { projectService, taskService, tagService },
     store,
     clock,
     storage,

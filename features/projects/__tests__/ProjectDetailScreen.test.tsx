@@ -101,7 +101,7 @@ describe('ProjectDetailScreen with "new"', () => {
     const { user } = await openPage('new');
     await user.type(nameField(), 'Relaunch ');
     await user.type(screen.getByPlaceholderText("What's the desired outcome?"), 'Live by May');
-    await user.press(screen.getByLabelText('Color #f59e0b'));
+    await user.press(screen.getByLabelText('Amber'));
     await user.press(screen.getByText('Save'));
     await expectLeft();
     expect(written()).toMatchObject([

@@ -98,7 +98,7 @@ describe('ProjectForm for a new project', () => {
     expect(screen.queryByText('Archive Project')).toBeNull();
     expect(screen.queryByText('Delete Project')).toBeNull();
     // The default colour is chosen.
-    expect(screen.getByLabelText('Color #0a7ea4').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('radio', { name: 'Blue', checked: true })).toBeTruthy();
   });
 
   it.each(['', '   ', '\t\n'])('stores nothing and says nothing for the name %j', async (name) => {
@@ -112,7 +112,7 @@ describe('ProjectForm for a new project', () => {
 
   it.each<[string, (user: User) => Promise<void>]>([
     ['a description', (user) => user.type(screen.getByPlaceholderText('Add description'), 'x')],
-    ['a colour', (user) => user.press(screen.getByLabelText('Color #ef4444'))],
+    ['a colour', (user) => user.press(screen.getByLabelText('Red'))],
   ])('without a name but with %s asks before discarding', async (_input, give) => {
     const { user } = await openSheet('new');
     await give(user);
@@ -140,9 +140,9 @@ describe('ProjectForm for a new project', () => {
     await user.type(nameField(), 'Umzug 🏠');
     await user.type(screen.getByPlaceholderText('Add description'), 'Alles packen');
     await user.type(screen.getByPlaceholderText("What's the desired outcome?"), 'Keys handed over');
-    await user.press(screen.getByLabelText('Color #8b5cf6'));
-    expect(screen.getByLabelText('Color #8b5cf6').props.accessibilityState.selected).toBe(true);
-    expect(screen.getByLabelText('Color #0a7ea4').props.accessibilityState.selected).toBe(false);
+    await user.press(screen.getByLabelText('Purple'));
+    expect(screen.getByRole('radio', { name: 'Purple', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Blue', checked: false })).toBeTruthy();
     await closeSheet(user);
     expect(written()).toMatchObject([
       { name: 'Umzug 🏠', description: 'Alles packen', goal: 'Keys handed over', color: '#8b5cf6' },
@@ -230,7 +230,7 @@ describe('ProjectForm for an existing project', () => {
     await user.press(await screen.findByLabelText('Edit project'));
     expect(nameField().props.value).toBe('Garden');
     await retype(user, nameField(), 'Allotment');
-    await user.press(screen.getByLabelText('Color #64748b'));
+    await user.press(screen.getByLabelText('Grey'));
     await closeSheet(user);
     expect(written()).toMatchObject([{ id: 'garden', name: 'Allotment', color: '#64748b' }]);
   });
@@ -394,9 +394,9 @@ describe('ProjectForm for an existing project', () => {
     await user.press(screen.getByLabelText('Edit project'));
     const selected = screen
       .getAllByRole('radio')
-      .filter((swatch) => swatch.props.accessibilityState?.selected);
+      .filter((swatch) => swatch.props.accessibilityState?.checked);
     expect(selected).toHaveLength(0);
-    await user.press(screen.getByLabelText('Color #f59e0b'));
+    await user.press(screen.getByLabelText('Amber'));
     await closeSheet(user);
     expect(written()[0].color).toBe('#f59e0b');
   });

@@ -16,7 +16,7 @@ beforeEach(() => {
 function renderSheets() {
   return renderRoutes(world, {
     'project-modal': () => <ProjectSheetScreen services={world.services} />,
-    modal: () => <TaskSheetScreen services={world.services} />,
+    modal: () => <TaskSheetScreen services={world.taskSheetServices} />,
   });
 }
 

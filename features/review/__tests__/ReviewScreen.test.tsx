@@ -42,10 +42,13 @@ function renderReview(initialUrl = '/review') {
   return { ...result, services, reviewService };
 }
 
+/** A step's button: its name is the step and its count, then the hint it shows. */
+const step = (name: string) => new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}, `);
+
 describe('ReviewScreen', () => {
   it('counts each step, follows the store and leads into the lists', async () => {
     const { user, services, getPathname } = renderReview();
-    expect(await screen.findByRole('button', { name: 'Inbox: 1 task' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: step('Inbox: 1 task') })).toBeTruthy();
     for (const name of [
       'Overdue: 1 task',
       'Projects without a next action: 1 project',
@@ -53,14 +56,14 @@ describe('ReviewScreen', () => {
       'Someday / Maybe: 1 task',
       'Coming up: 2 tasks',
     ]) {
-      expect(screen.getByRole('button', { name })).toBeTruthy();
+      expect(screen.getByRole('button', { name: step(name) })).toBeTruthy();
     }
     await act(() => services.taskService.completeTask('planned'));
     expect(
-      screen.getByRole('button', { name: 'Projects without a next action: 2 projects' }),
+      screen.getByRole('button', { name: step('Projects without a next action: 2 projects') }),
     ).toBeTruthy();
 
-    await user.press(screen.getByRole('button', { name: 'Waiting for: 1 task' }));
+    await user.press(screen.getByRole('button', { name: step('Waiting for: 1 task') }));
     expect(await screen.findByText('Wait for Ann')).toBeTruthy();
     expect(getPathname()).toBe('/review/waiting');
   });
@@ -70,8 +73,8 @@ describe('ReviewScreen', () => {
     await user.press(await screen.findByRole('button', { name: 'Move all to today' }));
     expect(alerts.last()?.title).toBe('Move 1 overdue task to today?');
     await act(async () => alerts.press('Move'));
-    expect(await screen.findByRole('button', { name: 'Overdue: 0 tasks' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Coming up: 3 tasks' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: step('Overdue: 0 tasks') })).toBeTruthy();
+    expect(screen.getByRole('button', { name: step('Coming up: 3 tasks') })).toBeTruthy();
   });
 
   it('keeps the day of "Review done" under its own key', async () => {

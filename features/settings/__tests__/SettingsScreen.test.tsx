@@ -98,6 +98,9 @@ describe('SettingsScreen layout', () => {
         'Review',
         'Weekly Review',
         'No review yet',
+        'Organize',
+        'Contexts',
+        '@phone, @errands: where a task can be done',
         'Data',
         'Export Data',
         'Export all data as JSON file',
@@ -138,8 +141,8 @@ describe('SettingsScreen layout', () => {
     await press(label);
     expect(h.store.data.get(STORAGE_KEYS.theme)).toBe(mode);
     const chosen = screen
-      .getAllByRole('button')
-      .filter((b) => b.props.accessibilityState?.selected)
+      .getAllByRole('radio')
+      .filter((b) => b.props.accessibilityState?.checked)
       .map((b) => texts(b.children as never).join(''));
     expect(chosen).toEqual([label]);
   });

@@ -177,6 +177,48 @@ describe('the Auto Sync switch', () => {
     expect(h.store.data.has(STORAGE_KEYS.syncFailures)).toBe(false);
   });
 
+  it('Sync Now pressed during an automatic sync waits for it, then reports its own sync', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const results: string[] = [];
+    const h = await renderSettings({
+      connection: CONNECTION,
+      tasks: [task('a')],
+      store: fakeStore({ autoSync: true }),
+      wrapWebdav: (webdav) =>
+        Object.assign(Object.create(webdav), {
+          sync: async () => {
+            // The first (automatic) sync waits until the test lets it go.
+            if (results.length === 0) await held;
+            const result = await webdav.sync();
+            results.push(result.message);
+            return result;
+          },
+        }),
+    });
+    user = h.user;
+    await screen.findByText('Last synced');
+    const automatic = h.autoSync.runBackgroundTask();
+    await press('Sync Now');
+    expect(screen.getByText('Syncing...')).toBeTruthy();
+    expect(h.alerts.shown).toHaveLength(0);
+
+    await act(async () => {
+      release();
+      await automatic;
+    });
+    expect(results).toEqual([
+      'Initial sync completed. Local data uploaded to server.',
+      'Sync completed. Everything is up to date.',
+    ]);
+    // One alert, the pressed sync's: the automatic one showed nothing.
+    expect(h.alerts.shown).toHaveLength(1);
+    expect(h.alerts.last()).toMatchObject({
+      title: 'Sync Complete',
+      message: 'Sync completed. Everything is up to date.',
+    });
+  });
+
   it('is on after connecting through the setup screen', async () => {
     const server = new FakeWebDAVServer();
     server.password = 'secret';

@@ -31,8 +31,14 @@ function renderForm(id: string, fixture: Fixture = {}, extra: { projectId?: stri
 }
 
 const title = () => screen.getByLabelText('Title');
-const button = (name: string) => screen.getByRole('button', { name });
-const isChosen = (name: string) => screen.queryByRole('button', { name, selected: true }) !== null;
+// A chip is a toggle button, a radio or a checkbox, and says it is chosen its own way.
+const CHIP = /^(button|radio|checkbox)$/;
+const button = (name: string) => screen.getByRole(CHIP, { name });
+const isChosen = (name: string, role: 'button' | 'any' = 'any') =>
+  screen.queryByRole('button', { name, selected: true }) !== null ||
+  (role === 'any' && screen.queryByRole(/^(radio|checkbox)$/, { name, checked: true }) !== null);
+// The project row's "None"; the repeat row's is a radio.
+const NO_PROJECT = 'None';
 const dueLine = /^📅 .*\d{4}$/;
 
 async function loaded(text: string) {
@@ -205,8 +211,8 @@ describe('TaskForm, the custom repeat panel', () => {
 
     await user.press(button('Weekdays'));
     const today = new Date().getDay();
-    const labels = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-    expect(labels.filter(isChosen)).toEqual([labels[today]]);
+    const labels = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+    expect(labels.filter((label) => isChosen(label))).toEqual([labels[today]]);
     expect(screen.queryByLabelText('Interval in days')).toBeNull();
     await user.press(button('Every N days'));
     expect(interval().props.value).toBe('2');
@@ -225,8 +231,8 @@ describe('TaskForm, the custom repeat panel', () => {
     await loaded('Gym');
     expect(isChosen('Custom')).toBe(true);
     expect(isChosen('Weekdays')).toBe(true);
-    await user.press(button('Mon'));
-    await user.press(button('Thu'));
+    await user.press(button('Monday'));
+    await user.press(button('Thursday'));
     expect(isChosen('Custom')).toBe(true);
     expect(await save()).toBe(true);
     const [saved] = storedTasks(store);
@@ -405,13 +411,13 @@ describe('TaskForm, the project choice', () => {
   const picker = () => screen.queryByLabelText('Search projects');
   const listed = () =>
     within(screen.getByTestId('project-picker-list'))
-      .queryAllByRole('button')
+      .queryAllByRole('radio')
       .map((row) => row.props.accessibilityLabel);
 
   it('shows "None", the first eight and "More…"; the rest become rows only in the picker', async () => {
     const { user, store, save } = renderForm('new', { projects: thirty });
     await screen.findByRole('button', { name: 'Errand 07' });
-    expect(isChosen('No project')).toBe(true);
+    expect(isChosen(NO_PROJECT, 'button')).toBe(true);
     expect(screen.queryByText('Errand 08')).toBeNull();
     expect(screen.queryByText('Garden')).toBeNull();
 
@@ -426,7 +432,7 @@ describe('TaskForm, the project choice', () => {
     await user.press(button('CAFETERIA rota'));
     expect(picker()).toBeNull();
     expect(isChosen('CAFETERIA rota')).toBe(true);
-    expect(isChosen('No project')).toBe(false);
+    expect(isChosen(NO_PROJECT, 'button')).toBe(false);
 
     await user.type(title(), 'Plan the rota');
     await save();
@@ -442,14 +448,14 @@ describe('TaskForm, the project choice', () => {
     expect(isChosen('Garden')).toBe(true);
     await user.press(button('Garden'));
     expect(isChosen('Garden')).toBe(false);
-    expect(isChosen('No project')).toBe(true);
+    expect(isChosen(NO_PROJECT, 'button')).toBe(true);
     await user.press(button('More…'));
     expect(listed()).not.toContain('Garden');
     await user.press(button('Cancel'));
     expect(picker()).toBeNull();
     await user.press(button('Garden'));
     await user.press(button('Errand 03'));
-    await user.press(button('No project'));
+    await user.press(screen.getByRole('button', { name: NO_PROJECT }));
     await save();
     expect('projectId' in storedTasks(store)[0]).toBe(false);
   });
@@ -466,7 +472,7 @@ describe('TaskForm, the project choice', () => {
     await user.type(screen.getByLabelText('Search projects'), 'zzz');
     expect(screen.getByText('No matching projects')).toBeTruthy();
     await user.press(button('Cancel'));
-    expect(isChosen('No project')).toBe(true);
+    expect(isChosen(NO_PROJECT, 'button')).toBe(true);
 
     await user.press(button('More…'));
     await user.type(screen.getByLabelText('Search projects'), '  STRASSE ');
@@ -489,7 +495,7 @@ describe('TaskForm, the project choice', () => {
     renderForm('t', { tasks: [task('t', { title: 'Solo' })] });
     await loaded('Solo');
     expect(screen.getByText('Project')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'No project' })).toBeNull();
+    expect(screen.queryByRole('button', { name: NO_PROJECT })).toBeNull();
   });
 });
 

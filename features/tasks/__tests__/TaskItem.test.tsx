@@ -1,8 +1,8 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import type { Project, Task } from '../../../core';
 import { immediateAfterPaint } from '../../../platform';
-import { pinClock, project, task } from '../../../testing/factories';
+import { pinClock, project, tag, task } from '../../../testing/factories';
 import { makeServices, setup } from '../../../testing/screen';
 import { TaskItem, TaskRowListedProject, TaskRowProjectsSource } from '../TaskItem';
 
@@ -29,6 +29,32 @@ async function renderRow(row: Task, projects: Project[] = [garden], listedProjec
   return storage;
 }
 
+describe('the contexts of a row', () => {
+  it('shows each known context once, by name, with an accessible name, and follows a rename', async () => {
+    const { storage } = makeServices({
+      tasks: [callMum({ tagIds: ['p', 'gone', 'w', 'p'] })],
+      tags: [tag('p', { name: 'phone' }), tag('w', { name: '@Work' })],
+      afterPaint: immediateAfterPaint,
+    });
+    await storage.getData();
+    setup(
+      <TaskRowProjectsSource.Provider value={storage}>
+        <TaskItem task={storage.getSnapshot()!.tasks[0]} onPress={noop} onToggleComplete={noop} />
+      </TaskRowProjectsSource.Provider>,
+    );
+    expect(screen.getAllByLabelText(/^Context /).map((n) => n.props.accessibilityLabel)).toEqual([
+      'Context @phone',
+      'Context @Work',
+    ]);
+    await act(() =>
+      storage.update((draft) => {
+        draft.tags = [tag('p', { name: 'calls' }), draft.tags[1]];
+      }),
+    );
+    expect(screen.getByLabelText('Context @calls')).toBeTruthy();
+  });
+});
+
 describe('the marks of a row', () => {
   it.each<[string, Partial<Task>, string[]]>([
     ['none', {}, []],
@@ -50,6 +76,19 @@ describe('the marks of a row', () => {
       names.find((n) => n.startsWith('Project ')),
     );
     expect(screen.queryByTestId('task-marks') !== null).toBe(names.length > 0);
+  });
+
+  // The dot's colour alone says nothing to a screen reader: the row's button names it.
+  it.each<[Task['priority'], string | null]>([
+    ['high', 'High priority'],
+    ['medium', 'Medium priority'],
+    ['low', 'Low priority'],
+    [undefined, null],
+  ])("a priority of %s is in the row's name as %j", async (priority, name) => {
+    await renderRow(callMum({ priority }));
+    const dot = screen.queryByTestId('priority-dot');
+    expect(dot?.props['aria-label'] ?? null).toBe(name);
+    if (dot) expect(within(screen.getByRole('button')).getByTestId('priority-dot')).toBe(dot);
   });
 
   it('leaves out the project in that project’s own list, keeping the other marks', async () => {

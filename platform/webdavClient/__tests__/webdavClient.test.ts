@@ -4,7 +4,7 @@ import '../../../scripts/webdav/useNodeFetch';
 import http from 'http';
 
 import { startFaultProxy } from '../../../scripts/webdav/faultProxy';
-import { startTestServer } from '../../../scripts/webdav/testServer';
+import { serverKind, startTestServer } from '../../../scripts/webdav/testServer';
 import { WebDAVRequestError } from '../types';
 import { createWebDAVClient } from '../webdavClient';
 
@@ -51,7 +51,9 @@ describe(`webdav client over a real server`, () => {
     expect(Date.parse(file!.lastModified!)).toBeGreaterThan(0);
   });
 
-  it('honours the write conditions sync sends', async () => {
+  // nginx and rclone ignore them (which the sync's lock and read-back make up for).
+  const honoursConditions = !['nginx', 'rclone'].includes(serverKind());
+  (honoursConditions ? it : it.skip)('honours the write conditions sync sends', async () => {
     const dav = client();
     const path = `/conditions-${Date.now()}.json`;
     await dav.putText(path, '1', { ifNoneMatch: '*' });
@@ -72,6 +74,49 @@ describe(`webdav client over a real server`, () => {
       status: 412,
     });
     expect(await dav.getText(path)).toBe('3');
+  });
+
+  it('reads a file again only when it changed', async () => {
+    const dav = client();
+    const path = `/conditional-${Date.now()}.json`;
+    await dav.putText(path, '{"a": 1}');
+    const file = (await dav.getFile(path))!;
+    const byTag = await dav.getFileIfChanged(path, { ifNoneMatch: file.etag! });
+    const byTime = await dav.getFileIfChanged(path, { ifModifiedSince: file.lastModified! });
+    expect([byTag, byTime]).toEqual([
+      expect.objectContaining({ unchanged: true }),
+      expect.objectContaining({ unchanged: true }),
+    ]);
+    await dav.putText(path, '{"a": 22}');
+    expect(await dav.getFileIfChanged(path, { ifNoneMatch: file.etag! })).toMatchObject({
+      text: '{"a": 22}',
+    });
+    expect(await dav.getFileIfChanged(`/missing-${Date.now()}`, { ifNoneMatch: '"x"' })).toBeNull();
+  });
+
+  it('takes one lock at a time where the server offers LOCK, else one MKCOL folder', async () => {
+    const dav = client();
+    const other = client();
+    if ((await dav.davClasses('/')).includes('2')) {
+      const path = `/lock-${Date.now()}.lock`;
+      const token = await dav.lock(path, 120, 'device one');
+      await expect(other.lock(path, 120, 'device two')).rejects.toMatchObject({ status: 423 });
+      await dav.refreshLock(path, token, 120);
+      await dav.unlock(path, token);
+      await other.unlock(path, await other.lock(path, 120, 'device two'));
+    } else {
+      const path = `/folder-${Date.now()}/`;
+      await dav.createCollection(path);
+      await expect(other.createCollection(path)).rejects.toMatchObject({ status: 405 });
+      expect(await dav.times(path)).toEqual({
+        modified: expect.any(Number),
+        serverNow: expect.any(Number),
+      });
+      await dav.remove(path);
+      expect(await dav.times(path)).toBeNull();
+      await other.createCollection(path);
+      await other.remove(path);
+    }
   });
 
   it('tells a collection from a file and from a missing path', async () => {

@@ -7,8 +7,11 @@ import net from 'net';
 import os from 'os';
 import path from 'path';
 
-// Runs only where Apache is installed for the sync suite (WEBDAV_SERVER=apache, as CI does).
-const withApache = process.env.WEBDAV_SERVER === 'apache' ? describe : describe.skip;
+import { serverKind } from '../testServer';
+
+// Runs for a server started from its package (WEBDAV_SERVER=apache, nginx or rclone, as CI does).
+const kind = serverKind();
+const withPackaged = kind === 'in-process' ? describe.skip : describe;
 
 function portOpen(port: number) {
   return new Promise<boolean>((resolve) => {
@@ -20,15 +23,15 @@ function portOpen(port: number) {
   });
 }
 
-withApache('Apache test server', () => {
+withPackaged(`${kind} test server`, () => {
   it('leaves nothing listening and no temp dir when the process that started it exits without closing it', async () => {
-    // A runner that dies mid-suite never calls close(); its exit must still stop apache.
+    // A runner that dies mid-suite never calls close(); its exit must still stop the server.
     // Its temp dir goes into a folder of this test's own (workers as www-data cross it).
-    const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'brimlane-apache-test-'));
+    const tmp = fs.mkdtempSync(path.join(os.tmpdir(), `brimlane-${kind}-test-`));
     fs.chmodSync(tmp, 0o711);
     const script = `
-      require(${JSON.stringify(require.resolve('../apacheServer'))})
-        .startApacheServer({ users: [{ username: 'ann', password: 'pw' }] })
+      require(${JSON.stringify(require.resolve('../testServer'))})
+        .startTestServer({ users: [{ username: 'ann', password: 'pw' }] })
         .then((s) => { console.log(s.port); process.exit(0); });
     `;
     const child = spawn(process.execPath, ['-e', script], {

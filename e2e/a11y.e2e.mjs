@@ -1,0 +1,294 @@
+// Screen readers and keyboards: axe-core over every screen, sheet and dialog in both themes
+// on a phone and a desktop window.
+import { dayCellLabel, localTime, makeDocument, makeTask, PHONE } from './harness.mjs';
+
+function makeProject(id, name, extra = {}) {
+  const now = Date.now();
+  return { id, name, archived: false, createdAt: now, updatedAt: now, ...extra };
+}
+
+const DAY = 86_400_000;
+
+function tourDocument() {
+  const projects = [
+    makeProject('garden', 'Garden', { goal: 'Vegetables by June', color: '#10b981' }),
+    makeProject('move', 'Move house', { color: '#8b5cf6' }),
+    // Enough projects that the task sheet offers "More…".
+    ...Array.from({ length: 8 }, (_, i) => makeProject(`p${i}`, `Project ${i + 1}`)),
+    makeProject('old', 'Old archive', { archived: true, color: '#64748b' }),
+  ];
+  return makeDocument({
+    projects,
+    tasks: [
+      makeTask('milk', 'Buy milk', { priority: 'high', description: 'Oat, two cartons' }),
+      makeTask('call', 'Call the plumber', { status: 'waiting', priority: 'low' }),
+      makeTask('dig', 'Dig the beds', {
+        projectId: 'garden',
+        priority: 'medium',
+        dueDate: localTime(2, 23, 59, 59, 999),
+      }),
+      makeTask('bins', 'Take out the bins', {
+        dueDate: localTime(0, 23, 59, 59, 999),
+        recurrence: { kind: 'weekdays', weekdays: [1, 4] },
+      }),
+      makeTask('rent', 'Pay rent', { dueDate: localTime(-2, 23, 59, 59, 999) }),
+      makeTask('done', 'Filed the taxes', {
+        completed: true,
+        completedAt: Date.now() - 2 * DAY,
+      }),
+    ],
+  });
+}
+
+/** Opens a path and waits for `ready` (a heading of the page by default). */
+async function visit(t, path, heading) {
+  await t.page.goto(t.baseUrl + path);
+  await t.expectVisible(t.page.getByRole('heading', { name: heading, exact: true }));
+}
+
+/** Lets slides and fades end, so axe sees the screen at rest. */
+const settle = (t) => t.page.waitForTimeout(600);
+
+/** Every screen, sheet and dialog, each checked by axe once it has come to rest. */
+async function tour(t) {
+  const found = [];
+  const check = async (name) => {
+    await settle(t);
+    for (const line of await t.axeViolations()) found.push(`${name}: ${line}`);
+  };
+
+  await t.open('/', { document: tourDocument() });
+  await t.expectVisible(t.text('Buy milk'));
+  await check('Inbox');
+  for (const tab of ['Today', 'Calendar', 'Projects', 'Settings']) {
+    await t.tab(tab).click();
+    await t.expectVisible(t.page.getByRole('heading', { name: tab, exact: true }));
+    await check(tab);
+  }
+
+  for (const [path, heading] of [
+    ['/search', null],
+    ['/archive', 'Archive'],
+    ['/repeating', 'Repeating Tasks'],
+    ['/overdue', 'Overdue'],
+    ['/project/garden', 'Garden'],
+    ['/webdav-setup', 'WebDAV / Nextcloud Setup'],
+    ['/reminder-status', 'Reminder Status'],
+    ['/restore-points', 'Restore Points'],
+    ['/next', 'Next Actions'],
+    ['/review', 'Weekly Review'],
+    ['/review/waiting', 'Waiting for'],
+    ['/review/projects', 'Projects without a next action'],
+  ]) {
+    if (heading) await visit(t, path, heading);
+    else {
+      await t.page.goto(t.baseUrl + path);
+      await t.expectVisible(t.page.getByRole('textbox').first());
+      await t.page.keyboard.type('b');
+      await t.expectVisible(t.text('Take out the bins'));
+    }
+    await check(path);
+  }
+  await t.page.goto(t.baseUrl + '/no-such-page');
+  await t.expectVisible(t.button('Go to Inbox'));
+  await check('not found');
+
+  // The task sheet: new, then an existing task with its custom repeat open, its date picker,
+  // its project picker and its delete question.
+  await t.open('/');
+  await t.button('Add').click();
+  await t.expectVisible(t.page.getByTestId('task-form'));
+  await check('new task sheet');
+  await t.page.keyboard.press('Escape');
+  await t.expectHidden(t.page.getByTestId('task-form'));
+
+  await t.tab('Today').click();
+  await t.text('Take out the bins').click();
+  await t.expectVisible(t.button('Delete Task'));
+  await check('task sheet with a custom repeat');
+  await t.text('📅 Pick Date').click();
+  await check('date picker');
+  await t.page.keyboard.press('Escape');
+  await t.text('More…').click();
+  await t.expectVisible(t.page.getByPlaceholder('Search projects'));
+  await check('project picker');
+  await t.page.keyboard.press('Escape');
+  await t.expectHidden(t.page.getByPlaceholder('Search projects'));
+  await t.text('Delete Task').click();
+  await t.expectVisible(t.page.getByRole('alertdialog').or(t.page.getByRole('dialog')).last());
+  await check('delete question');
+  await t.page.keyboard.press('Escape');
+
+  // The project sheet: its overview, then its editor.
+  await t.open('/projects');
+  await t.text('Garden').click();
+  await t.expectVisible(t.button('Edit project'));
+  await check('project sheet');
+  await t.button('Edit project').click();
+  await t.expectVisible(t.page.getByPlaceholder('Enter project name'));
+  await check('project editor');
+
+  if (found.length > 0) throw new Error(`axe found:\n${found.join('\n')}`);
+}
+
+/** What has the keyboard: its role, accessible name and whether it is checked or selected. */
+function focused(t) {
+  return t.page.evaluate(() => {
+    const node = document.activeElement;
+    return {
+      role: node?.getAttribute('role') ?? null,
+      name: node?.getAttribute('aria-label') ?? null,
+      checked: node?.getAttribute('aria-checked') ?? null,
+      selected: node?.getAttribute('aria-selected') ?? null,
+    };
+  });
+}
+
+/** How many of the nodes with `role` are in the Tab order. */
+function tabStops(t, role) {
+  return t.page
+    .getByRole(role)
+    .evaluateAll((nodes) => nodes.filter((n) => n.checkVisibility() && n.tabIndex >= 0).length);
+}
+
+const monthTitle = (date) => date.toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
+
+/** Whether the day cell of `date` has the keyboard and is the chosen day. */
+async function expectDayFocused(t, date) {
+  await t.eventually(async () => {
+    const now = await focused(t);
+    t.assert.equal(now.role, 'radio');
+    t.assert.ok(now.name?.startsWith(dayCellLabel(date)), `${now.name} is not ${date}`);
+    t.assert.equal(now.checked, 'true');
+  });
+}
+
+const keyboardFlows = [
+  {
+    name: 'the Calendar grid is one Tab stop; the arrows choose a day and carry into the next month',
+    async run(t) {
+      const today = new Date(localTime(0));
+      await t.open('/calendar', {
+        document: makeDocument({
+          tasks: [makeTask('a', 'Water the plants', { dueDate: localTime(1, 23, 59, 59, 999) })],
+        }),
+      });
+      await t.expectVisible(t.day(today));
+      t.assert.equal(await tabStops(t, 'radio'), 1, 'one day in the Tab order');
+
+      await t.button('Next month').focus();
+      await t.page.keyboard.press('Tab');
+      await expectDayFocused(t, today);
+
+      const day = (offset) =>
+        new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset);
+      await t.page.keyboard.press('ArrowRight');
+      await expectDayFocused(t, day(1));
+      // The chosen day's list follows, and its name carries the count its badge shows.
+      await t.expectVisible(t.text('Water the plants'));
+      t.assert.match((await focused(t)).name, /, 1 task$/);
+      await t.page.keyboard.press('ArrowDown');
+      await expectDayFocused(t, day(8));
+      await t.page.keyboard.press('ArrowUp');
+      await t.page.keyboard.press('ArrowLeft');
+      await expectDayFocused(t, today);
+
+      // Page Down: the same day of the next month, which the grid now shows.
+      await t.page.keyboard.press('PageDown');
+      const next = new Date(today.getFullYear(), today.getMonth() + 1, 1);
+      const last = new Date(next.getFullYear(), next.getMonth() + 1, 0).getDate();
+      const inNext = new Date(next.getFullYear(), next.getMonth(), Math.min(today.getDate(), last));
+      await expectDayFocused(t, inNext);
+      await t.expectVisible(t.text(monthTitle(inNext)));
+      t.assert.equal(await tabStops(t, 'radio'), 1);
+
+      // Tab leaves the grid at once; Shift+Tab comes back to the chosen day.
+      await t.page.keyboard.press('Tab');
+      t.assert.notEqual((await focused(t)).role, 'radio', 'Tab stayed in the grid');
+      await t.page.keyboard.press('Shift+Tab');
+      await expectDayFocused(t, inNext);
+      await t.screenshot('calendar by keyboard');
+    },
+  },
+  {
+    name: 'the tab bar is one Tab stop; the arrows move along it and Enter opens a tab',
+    async run(t) {
+      await t.open('/');
+      await t.expectVisible(t.page.getByRole('heading', { name: 'Inbox' }));
+      t.assert.equal(await tabStops(t, 'tab'), 1, 'one tab in the Tab order');
+      await t.tab('Inbox').focus();
+
+      await t.page.keyboard.press('ArrowRight');
+      t.assert.deepEqual(await focused(t), {
+        role: 'tab',
+        name: 'Today',
+        checked: null,
+        selected: 'false',
+      });
+      // Passing over a tab does not open it.
+      t.assert.equal(await t.tab('Inbox').getAttribute('aria-selected'), 'true');
+      await t.page.keyboard.press('ArrowLeft');
+      await t.page.keyboard.press('ArrowLeft');
+      t.assert.equal((await focused(t)).name, 'Settings', 'the arrows wrap around');
+      await t.page.keyboard.press('Home');
+      t.assert.equal((await focused(t)).name, 'Inbox');
+      await t.page.keyboard.press('End');
+      await t.page.keyboard.press('Enter');
+      await t.expectVisible(t.page.getByRole('heading', { name: 'Settings' }));
+      await t.eventually(async () =>
+        t.assert.equal(await t.tab('Settings').getAttribute('aria-selected'), 'true'),
+      );
+      t.assert.equal(await tabStops(t, 'tab'), 1);
+
+      // Shift+Tab out of the bar and Tab back lands on the chosen tab.
+      await t.page.keyboard.press('ArrowLeft');
+      t.assert.equal((await focused(t)).name, 'Projects');
+      await t.page.keyboard.press('Shift+Tab');
+      t.assert.notEqual((await focused(t)).role, 'tab');
+      await t.page.keyboard.press('Tab');
+      t.assert.equal((await focused(t)).name, 'Settings');
+    },
+  },
+  {
+    name: 'the colour swatches are radios named by colour; the arrows choose one',
+    async run(t) {
+      await t.open('/projects');
+      await t.button('Add').click();
+      const swatch = (name) => t.page.getByRole('radio', { name, exact: true });
+      await t.expectVisible(swatch('Blue'));
+      t.assert.equal(await swatch('Blue').getAttribute('aria-checked'), 'true');
+      t.assert.equal(await tabStops(t, 'radio'), 1, 'one swatch in the Tab order');
+
+      await swatch('Blue').focus();
+      for (const [key, name] of [
+        ['ArrowRight', 'Red'],
+        ['ArrowDown', 'Amber'],
+        ['End', 'Grey'],
+        ['ArrowRight', 'Blue'],
+        ['ArrowLeft', 'Grey'],
+        ['Home', 'Blue'],
+        ['ArrowUp', 'Grey'],
+      ]) {
+        await t.page.keyboard.press(key);
+        await t.eventually(async () =>
+          t.assert.deepEqual(await focused(t), {
+            role: 'radio',
+            name,
+            checked: 'true',
+            selected: null,
+          }),
+        );
+      }
+      t.assert.equal(await swatch('Blue').getAttribute('aria-checked'), 'false');
+      await t.page.keyboard.press('ArrowLeft');
+      await t.page.keyboard.press(' ');
+      t.assert.equal(await swatch('Pink').getAttribute('aria-checked'), 'true');
+    },
+  },
+];
+
+export const flows = [
+  ...keyboardFlows,
+  { name: 'axe: every screen, light, phone', viewport: PHONE, colorScheme: 'light', run: tour },
+  { name: 'axe: every screen, dark, phone', viewport: PHONE, colorScheme: 'dark', run: tour },
+].map((flow) => ({ timeout: 180_000, ...flow }));

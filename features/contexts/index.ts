@@ -1,0 +1,9 @@
+export {
+  ContextsManager,
+  ContextsScreen,
+  contextNameProblem,
+  type ContextsScreenProps,
+  type ContextsService,
+} from './ContextsScreen';
+export { ContextsDialog } from './ContextsDialog';
+export { ContextsRow } from './ContextsRow';

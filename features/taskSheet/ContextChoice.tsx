@@ -1,0 +1,97 @@
+import { memo, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Tag } from '../../core';
+import { Button, Chip, TextField } from '../../ui';
+import { ContextsDialog, type ContextsService } from '../contexts';
+import { contextName } from '../nextActions';
+import { FormSection } from './FormSection';
+
+export interface ContextChoiceProps {
+  tags: readonly Tag[];
+  /** The task's contexts, as the form shows them (title words included). */
+  tagIds: readonly string[];
+  onToggle(tagId: string): void;
+  /** "+ New": true once the context is made and chosen. */
+  onNew(name: string): Promise<boolean>;
+  /** What the "Manage Contexts" dialog changes them through. */
+  tagService?: ContextsService;
+}
+
+const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
+
+/** The Contexts row: one chip per context (several may be chosen), "+ New" and the page. */
+export const ContextChoice = memo(function ContextChoice({
+  tags,
+  tagIds,
+  onToggle,
+  onNew,
+  tagService,
+}: ContextChoiceProps) {
+  const [adding, setAdding] = useState(false);
+  const [managing, setManaging] = useState(false);
+  const [name, setName] = useState('');
+  const sorted = useMemo(
+    () => [...tags].sort((a, b) => collator.compare(String(a.name ?? ''), String(b.name ?? ''))),
+    [tags],
+  );
+  const add = async () => {
+    if (name.trim().replace(/^@+/, '') === '') {
+      setAdding(false);
+      return;
+    }
+    if (await onNew(name)) {
+      setName('');
+      setAdding(false);
+    }
+  };
+
+  return (
+    <FormSection label="Contexts">
+      <View style={styles.options}>
+        {sorted.map((tag, index) => (
+          <Chip
+            key={`${tag.id}:${index}`}
+            label={contextName(tag)}
+            chosen={tagIds.includes(tag.id)}
+            onPress={() => onToggle(tag.id)}
+          />
+        ))}
+        {!adding ? <Chip label="+ New" chosen={false} onPress={() => setAdding(true)} /> : null}
+      </View>
+      {adding ? (
+        <View style={styles.newRow}>
+          <TextField
+            accessibilityLabel="New context"
+            placeholder="New context, e.g. phone"
+            value={name}
+            onChangeText={setName}
+            onSubmitEditing={() => void add()}
+            autoFocus
+            autoCapitalize="none"
+            returnKeyType="done"
+            style={styles.field}
+          />
+          <Button label="Add" size="compact" onPress={() => void add()} />
+        </View>
+      ) : null}
+      <Button
+        label="Manage Contexts"
+        variant="plain"
+        size="compact"
+        onPress={() => setManaging(true)}
+        style={styles.manage}
+      />
+      {managing ? (
+        <ContextsDialog tagService={tagService} onClose={() => setManaging(false)} />
+      ) : null}
+    </FormSection>
+  );
+});
+
+const styles = StyleSheet.create({
+  options: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
+  newRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
+  field: { flex: 1 },
+  manage: { alignSelf: 'flex-start' },
+});

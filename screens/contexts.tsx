@@ -1,0 +1,5 @@
+import { ContextsScreen } from '../features/contexts';
+
+export default function ContextsRoute() {
+  return <ContextsScreen />;
+}
