@@ -225,6 +225,7 @@ export const flows = [
   },
   {
     name: 'an overdue row moves to tomorrow from its right-click menu and to next week from its menu button',
+    colorScheme: 'dark',
     async run(t) {
       const document = makeDocument({
         tasks: [

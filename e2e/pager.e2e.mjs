@@ -66,15 +66,17 @@ function pageOf(t, title) {
     });
 }
 
-// The page of the selected tab fully in view: its edges on the window's, at rest.
+// The page of the selected tab fully in view: its edges on the column's (the tab bar's), at
+// rest.
 async function settledOn(t, title) {
   await t.eventually(async () => {
     const page = await pageOf(t, title);
-    const { left, right } = await page.evaluate((node) => {
-      const box = node.getBoundingClientRect();
-      return { left: Math.round(box.left), right: Math.round(box.right) };
-    });
-    t.assert.deepEqual([left, right], [0, t.page.viewportSize().width], `the ${title} page is off`);
+    const edges = (box) => [Math.round(box.left), Math.round(box.right)];
+    const shown = await page.evaluate((node) => node.getBoundingClientRect().toJSON());
+    const column = await t.page
+      .getByRole('tablist')
+      .evaluate((n) => n.getBoundingClientRect().toJSON());
+    t.assert.deepEqual(edges(shown), edges(column), `the ${title} page is off`);
   });
 }
 
@@ -88,7 +90,37 @@ async function markControls(t, title) {
   );
 }
 
+const everyTab = (viewport) => ({
+  name: `on every tab nothing hidden from screen readers takes the keyboard (${viewport.width} px)`,
+  viewport,
+  async run(t) {
+    await t.open('/', {
+      document: makeDocument({
+        tasks: [
+          makeTask('milk', 'Buy milk'),
+          makeTask('books', 'Pack books', { dueDate: localTime(0, 18) }),
+        ],
+      }),
+    });
+    for (const tab of ['Today', 'Calendar', 'Projects', 'Settings', 'Inbox']) {
+      await t.tab(tab).click();
+      await settledOn(t, tab);
+      await t.eventually(async () =>
+        t.assert.deepEqual(await reachableHidden(t.page), [], `on ${tab}`),
+      );
+      const stops = await tabStops(t);
+      t.assert.deepEqual(
+        stops.filter((s) => s.hidden || s.outside).map((s) => s.name),
+        [],
+        `Tab stops off screen on ${tab}`,
+      );
+    }
+  },
+});
+
 export const flows = [
+  everyTab({ width: 412, height: 892 }),
+  everyTab({ width: 1280, height: 800 }),
   {
     name: 'after Today → Calendar the keyboard reaches no row of Today, and nothing hidden takes focus',
     async run(t) {
@@ -146,33 +178,7 @@ export const flows = [
     },
   },
   {
-    name: 'on every tab nothing hidden from screen readers takes the keyboard',
-    async run(t) {
-      await t.open('/', {
-        document: makeDocument({
-          tasks: [
-            makeTask('milk', 'Buy milk'),
-            makeTask('books', 'Pack books', { dueDate: localTime(0, 18) }),
-          ],
-        }),
-      });
-      for (const [tab, title] of [
-        ['Today', 'Today'],
-        ['Calendar', 'Calendar'],
-        ['Projects', 'Projects'],
-        ['Settings', 'Settings'],
-        ['Inbox', 'Inbox'],
-      ]) {
-        await t.tab(tab).click();
-        await settledOn(t, title);
-        await t.eventually(async () =>
-          t.assert.deepEqual(await reachableHidden(t.page), [], `on ${tab}`),
-        );
-      }
-    },
-  },
-  {
-    name: 'Ctrl+Z undoes a completion at once, and the focus goes back to the row',
+    name: 'the bar’s Undo comes right after the row, Ctrl+Z undoes at once, the focus goes back to the row',
     async run(t) {
       await t.open('/', {
         document: makeDocument({
@@ -188,6 +194,14 @@ export const flows = [
         'Control+Z',
         'the shortcut is named to a screen reader',
       );
+      const focused = () =>
+        t.page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      // The bar's Undo is the next stop after the row, and the row the one before it.
+      await t.page.keyboard.press('Tab');
+      await t.page.keyboard.press('Tab');
+      t.assert.equal(await focused(), 'Undo');
+      await t.page.keyboard.press('Shift+Tab');
+      t.assert.equal(await focused(), 'Reopen Buy milk');
       await t.page.keyboard.press('Control+z');
       // Open again while the completed row would still be held.
       await t.expectVisible(t.page.getByRole('checkbox', { name: 'Complete Buy milk' }));

@@ -59,6 +59,7 @@ export function UndoBar({
   const [hovered, setHovered] = useState<number | null>(null);
   const [focused, setFocused] = useState<number | null>(null);
   const barRef = useRef<View | null>(null);
+  const buttonRef = useRef<View | null>(null);
   // Where the focus was when the entry came: it goes back there when the bar goes.
   const focusMark = useRef<{ id: number; mark: FocusMark } | null>(null);
   const unplace = useRef<(() => void) | undefined>(undefined);
@@ -88,6 +89,12 @@ export function UndoBar({
       focusMark.current = { id: entry.id, mark: keyboard.mark() };
     }
   }, [entry, keyboard]);
+
+  // The bar's button is the Tab stop right after the row that was changed.
+  useEffect(() => {
+    if (!entry || entry.kind === 'note' || focusMark.current?.id !== entry.id) return;
+    return focusMark.current.mark.leadTo(buttonRef.current);
+  }, [entry]);
 
   const bringFocusBack = useCallback((id: number) => {
     if (focusMark.current?.id === id) focusMark.current.mark.restore(barRef.current);
@@ -187,6 +194,7 @@ export function UndoBar({
         ) : null}
         {entry.kind === 'note' ? null : (
           <Pressable
+            ref={buttonRef}
             accessibilityRole="button"
             accessibilityLabel={entry.actionLabel}
             aria-keyshortcuts={shortcut?.aria}

@@ -41,7 +41,9 @@ export function useOverdueMoves(service: OverdueMoveService) {
 
   const handleTaskMenu = useCallback(
     (task: { id: string; title: string }) => {
+      // Cancel first, as in every confirmation: on Android it is the dialog's left button.
       showAlert(`\u201c${task.title}\u201d`, 'Move to', [
+        { text: 'Cancel', style: 'cancel' as const },
         ...MENU.map(({ target, label }) => ({
           text: label,
           onPress: () => {
@@ -50,7 +52,6 @@ export function useOverdueMoves(service: OverdueMoveService) {
               .catch(() => showAlert('Error', 'Failed to update task'));
           },
         })),
-        { text: 'Cancel', style: 'cancel' as const },
       ]);
     },
     [service],

@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 
-import type { SearchResults, Task } from '../../core';
+import { isSet, type SearchResults, type Task } from '../../core';
 import { afterPaint, showAlert } from '../../platform';
 import { useLatest } from '../../lib';
 import { COMPLETION_RELOAD_DELAY_MS, useHeldRows, type CompletionService } from '../tasks';
@@ -12,6 +12,16 @@ interface HeldRow {
   index: number;
   /** What the user made it; shown even while the store says otherwise (a repeating task). */
   completed: boolean;
+  /** The store's record at the first press. */
+  before: Task;
+}
+
+// The store has the task back as it was before the press (an undo): the row shows that at
+// once. A repeating task stays open through its completion, at its next date.
+function takenBack(row: HeldRow, task: Task): boolean {
+  const { before } = row;
+  if (task === before || Boolean(task.completed) !== Boolean(before.completed)) return false;
+  return !isSet(before.recurrence) || task.dueDate === before.dueDate;
 }
 
 export interface HeldToggles {
@@ -48,7 +58,9 @@ export function useHeldToggles(
         // Gone from the results (deleted meanwhile): nothing to hold.
         if (!task) continue;
         const marked =
-          task.completed === row.completed ? task : { ...task, completed: row.completed };
+          task.completed === row.completed || takenBack(row, task)
+            ? task
+            : { ...task, completed: row.completed };
         list.splice(Math.min(row.index, list.length), 0, marked);
       }
       return list;
@@ -68,7 +80,7 @@ export function useHeldToggles(
       if (!found) return;
       // A held row shows what the user made it, which the store may not say (yet).
       const completed = !(rows.get(id)?.completed ?? found.task.completed);
-      const place = { group: found.group, index: found.index };
+      const place = { group: found.group, index: found.index, before: found.task };
       const hold = (map: ReadonlyMap<string, HeldRow>) =>
         new Map(map).set(id, { ...(map.get(id) ?? place), completed });
       // Seen at once by a second press, before the next render.

@@ -17,6 +17,6 @@ export class FakeKeyboardFocus implements KeyboardFocus {
   }
 
   mark(): FocusMark {
-    return { restore: () => void this.restored++ };
+    return { restore: () => void this.restored++, leadTo: () => () => undefined };
   }
 }

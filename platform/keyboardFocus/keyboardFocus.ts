@@ -4,5 +4,5 @@ import type { KeyboardFocus } from './types';
 export const keyboardFocus = {
   undoShortcut: null,
   onUndoShortcut: () => () => undefined,
-  mark: () => ({ restore: () => undefined }),
+  mark: () => ({ restore: () => undefined, leadTo: () => () => undefined }),
 } satisfies KeyboardFocus;

@@ -49,7 +49,38 @@ function mark(): FocusMark {
     return null;
   };
 
+  const rowNow = (): Element | null =>
+    row?.isConnected
+      ? row
+      : ids[0]
+        ? document.querySelector(`[data-testid="${CSS.escape(ids[0])}"]`)
+        : null;
+
   return {
+    leadTo(target) {
+      if (!(target instanceof HTMLElement) || !row) return () => undefined;
+      const onKeyDown = (event: KeyboardEvent) => {
+        if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+        const active = document.activeElement;
+        if (event.shiftKey) {
+          if (active !== target) return;
+          const back = place();
+          if (!back) return;
+          event.preventDefault();
+          back.focus();
+          return;
+        }
+        // From the row's last control, the next stop is the target.
+        const current = rowNow();
+        if (!current || !active || !current.contains(active)) return;
+        const controls = Array.from(current.querySelectorAll(FOCUSABLE)).filter(inReach);
+        if (controls[controls.length - 1] !== active || !inReach(target)) return;
+        event.preventDefault();
+        target.focus();
+      };
+      document.addEventListener('keydown', onKeyDown, true);
+      return () => document.removeEventListener('keydown', onKeyDown, true);
+    },
     restore(leaving) {
       // After the frame that draws the undone rows, which may bring the row back.
       requestAnimationFrame(() =>

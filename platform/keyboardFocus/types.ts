@@ -6,6 +6,11 @@ export interface FocusMark {
    * else to be (it fell to the page, or lies in `leaving`, which is about to go).
    */
   restore(leaving?: unknown): void;
+  /**
+   * Makes `target` the Tab stop right after the marked row, and the row the one before it
+   * (Shift+Tab), until the returned function is called.
+   */
+  leadTo(target: unknown): () => void;
 }
 
 /** The keyboard of a browser: the undo shortcut, and focus that survives a row leaving. */

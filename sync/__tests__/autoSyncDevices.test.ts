@@ -14,18 +14,20 @@ import {
   immediateAfterPaint,
   type WebDAVClientFactory,
 } from '../../platform';
-import { startTestServer } from '../../scripts/webdav/testServer';
+import { serverKind, startTestServer } from '../../scripts/webdav/testServer';
 import { task } from '../../testing/factories';
 import { AUTO_SYNC_TASK, AutoSync, defineAutoSyncTask, type Timers } from '../autoSync';
 import { LocalChanges } from '../localChanges';
 import { WebDAVService } from '../webdavService';
 
 // Devices with Auto Sync on, editing at random, switching apps and going offline, against
-// the in-process server or Apache (WEBDAV_SERVER=apache). Only the automatic triggers sync:
+// the in-process server or the one WEBDAV_SERVER names. Only the automatic triggers sync:
 // no test code calls sync. The scheduler's time is virtual; the requests are real.
 
 const ANN = { username: 'ann', password: 'Ann-App-Pass-1' };
-const APACHE = process.env.WEBDAV_SERVER === 'apache';
+const APACHE = serverKind() === 'apache';
+// A server started from its package is slower to talk to than the in-process one.
+const PACKAGED = serverKind() !== 'in-process';
 const factory: WebDAVClientFactory = (url, credentials) =>
   createWebDAVClient(url, credentials, { timeoutMs: 3_000 });
 
@@ -216,8 +218,8 @@ const sorted = (document: GtdData) =>
   );
 
 describe.each([
-  [2, 0xa070, APACHE ? 25 : 80],
-  [3, 0x5c3d, APACHE ? 15 : 50],
+  [2, 0xa070, PACKAGED ? 25 : 80],
+  [3, 0x5c3d, PACKAGED ? 15 : 50],
 ])('%i devices with Auto Sync on (seed %i, %i rounds)', (count, seed, rounds) => {
   it('lose no edit and hold the same records within two automatic rounds after the last edit', async () => {
     const next = random(seed);

@@ -179,6 +179,6 @@ describe('putting overdue tasks off', () => {
     const { taskService } = makeServices({ tasks: fixture() });
     const { user, alerts } = renderApp(taskService, '/overdue');
     await user.longPress(await screen.findByText('File taxes'));
-    expect(alerts.last()?.buttons?.map((b) => b.text)).toEqual(['Tomorrow', 'Next week', 'Cancel']);
+    expect(alerts.last()?.buttons?.map((b) => b.text)).toEqual(['Cancel', 'Tomorrow', 'Next week']);
   });
 });

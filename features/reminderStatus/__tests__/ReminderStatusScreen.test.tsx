@@ -164,6 +164,23 @@ describe('the Reminder Status screen', () => {
     expect(value('Permission')).toBe('Refused');
   });
 
+  it('moves its days on at midnight while shown', async () => {
+    jest.useFakeTimers({ now: new Date(2027, 0, 1, 23, 58) });
+    try {
+      await open({ initialUrl: '/reminder-status' });
+      await screen.findByText('Next Reminders');
+      // Saturday noon is the first one planned, tomorrow until midnight, then today.
+      expect(screen.getAllByText(/^Tomorrow · /)).toHaveLength(1);
+      expect(screen.queryByText(/^Today · /)).toBeNull();
+      await act(async () => jest.advanceTimersByTime(3 * 60_000));
+      await waitFor(() => expect(screen.getAllByText(/^Today · /)).toHaveLength(1));
+      expect(screen.getAllByText(/^Tomorrow · /)).toHaveLength(1);
+    } finally {
+      // The next case reads the real date.
+      jest.useRealTimers();
+    }
+  });
+
   it('opens the system page of each button, and says so when one cannot be opened', async () => {
     const health = new FakeReminderHealth({ exactAlarms: 'denied', battery: 'optimized' });
     const h = await open({ initialUrl: '/reminder-status', permission: 'denied', health });

@@ -173,6 +173,35 @@ describe('SearchScreen', () => {
     expect(storedTasks(store)[0].dueDate).toBeGreaterThan(Date.now());
   });
 
+  it.each([
+    ['a completion', { title: 'Pay rent' }, 'Complete Pay rent', 'Reopen Pay rent'],
+    [
+      'a repeating task’s completion',
+      {
+        title: 'Pay rent',
+        dueDate: Date.now(),
+        recurrence: { kind: 'everyNDays', intervalDays: 2 },
+      },
+      'Complete Pay rent',
+      'Reopen Pay rent',
+    ],
+    [
+      'a reopening',
+      { title: 'Pay rent', completed: true, completedAt: 5 },
+      'Reopen Pay rent',
+      'Complete Pay rent',
+    ],
+  ] as const)('shows %s undone at once, inside the row’s hold', async (_n, fields, was, made) => {
+    const { taskService } = makeServices({ tasks: [task('pay', fields)], projects: [home] });
+    const { user } = renderSearch(taskService);
+    await user.type(field(), 'pay');
+    await user.press(await screen.findByRole('checkbox', { name: was }));
+    await nextFrame();
+    expect(toggles()).toEqual([made]);
+    await act(() => taskService.undo.undo(taskService.undo.getSnapshot()!.id));
+    expect(toggles()).toEqual([was]);
+  });
+
   it('says when a completion failed and shows the row as it is', async () => {
     const { taskService } = makeServices({
       tasks: [task('pay', { title: 'Pay rent' })],
