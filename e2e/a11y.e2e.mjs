@@ -2,6 +2,8 @@
 // on a phone and a desktop window.
 import { dayCellLabel, localTime, makeDocument, makeTask, PHONE } from './harness.mjs';
 
+const DESKTOP = { width: 1280, height: 800 };
+
 function makeProject(id, name, extra = {}) {
   const now = Date.now();
   return { id, name, archived: false, createdAt: now, updatedAt: now, ...extra };
@@ -143,7 +145,7 @@ function focused(t) {
     const node = document.activeElement;
     return {
       role: node?.getAttribute('role') ?? null,
-      name: node?.getAttribute('aria-label') ?? null,
+      name: node?.getAttribute('aria-label') ?? node?.textContent?.trim() ?? null,
       checked: node?.getAttribute('aria-checked') ?? null,
       selected: node?.getAttribute('aria-selected') ?? null,
     };
@@ -291,10 +293,54 @@ const keyboardFlows = [
       t.assert.equal(await swatch('Pink').getAttribute('aria-checked'), 'true');
     },
   },
+  {
+    name: 'a set of radio chips is one Tab stop; the arrows choose, Space on a checkbox chip toggles it',
+    async run(t) {
+      await t.open('/', {
+        document: makeDocument({
+          tasks: [
+            makeTask('a', 'Reply to Anna', { status: 'waiting' }),
+            makeTask('b', 'Learn Italian', { status: 'someday' }),
+          ],
+        }),
+      });
+      const filter = (name) => t.page.getByRole('radio', { name, exact: true });
+      await t.expectVisible(filter('All'));
+      t.assert.equal(await tabStops(t, 'radio'), 1, 'one filter in the Tab order');
+      await filter('All').focus();
+      await t.page.keyboard.press('ArrowRight');
+      await t.expectVisible(t.text('Reply to Anna'));
+      await t.expectHidden(t.text('Learn Italian'));
+      t.assert.deepEqual(await focused(t), {
+        role: 'radio',
+        name: '⏳ Waiting',
+        checked: 'true',
+        selected: null,
+      });
+      await t.page.keyboard.press('ArrowRight');
+      await t.expectVisible(t.text('Learn Italian'));
+      t.assert.equal((await focused(t)).name, '💭 Someday');
+      t.assert.equal(await tabStops(t, 'radio'), 1);
+
+      // The task sheet's weekday chips are checkboxes that Space toggles.
+      await t.text('Learn Italian').click();
+      await t.page.getByRole('radio', { name: 'Custom', exact: true }).click();
+      await t.page.getByRole('radio', { name: 'Weekdays', exact: true }).click();
+      const monday = t.page.getByRole('checkbox', { name: 'Monday', exact: true });
+      const before = await monday.getAttribute('aria-checked');
+      await monday.focus();
+      await t.page.keyboard.press(' ');
+      await t.eventually(async () =>
+        t.assert.notEqual(await monday.getAttribute('aria-checked'), before),
+      );
+    },
+  },
 ];
 
 export const flows = [
   ...keyboardFlows,
   { name: 'axe: every screen, light, phone', viewport: PHONE, colorScheme: 'light', run: tour },
   { name: 'axe: every screen, dark, phone', viewport: PHONE, colorScheme: 'dark', run: tour },
+  { name: 'axe: every screen, light, desktop', viewport: DESKTOP, colorScheme: 'light', run: tour },
+  { name: 'axe: every screen, dark, desktop', viewport: DESKTOP, colorScheme: 'dark', run: tour },
 ].map((flow) => ({ timeout: 180_000, ...flow }));

@@ -67,17 +67,18 @@ async function readKey(page, key) {
   }, key);
 }
 
-// The document stored record by record (IndexedDB "brimlane-records"): what the app reads
-// once its state is "ready"; before that, the single value under DATA_KEY.
+// The document stored record by record (IndexedDB "brimlane-records": each list's rows in
+// pages of key, place, text): what the app reads once its state is "ready"; before that,
+// the single value under DATA_KEY.
 const RECORD_LISTS = ['tasks', 'projects', 'tags'];
 
 function openRecords() {
   return new Promise((resolve, reject) => {
     // Runs in the page (sent as its source), so it names its stores itself.
-    const request = indexedDB.open('brimlane-records', 1);
+    const request = indexedDB.open('brimlane-records', 2);
     request.onupgradeneeded = () => {
-      for (const list of ['tasks', 'projects', 'tags'])
-        request.result.createObjectStore(list, { keyPath: 'key' });
+      for (const store of ['taskPages', 'projectPages', 'tagPages'])
+        request.result.createObjectStore(store);
       request.result.createObjectStore('meta', { keyPath: 'name' });
     };
     request.onsuccess = () => resolve(request.result);
@@ -119,7 +120,14 @@ async function readDocumentText(page) {
       const state = meta.find((row) => row.name === 'state')?.value;
       const frame = meta.find((row) => row.name === 'document')?.value;
       const rows = {};
-      for (const list of lists) rows[list] = (await read(list)).sort((a, b) => a.order - b.order);
+      const stores = { tasks: 'taskPages', projects: 'projectPages', tags: 'tagPages' };
+      for (const list of lists) {
+        rows[list] = [];
+        for (const page of await read(stores[list]))
+          for (let k = 0; k < page.length; k += 3)
+            rows[list].push({ key: page[k], order: page[k + 1], text: page[k + 2] });
+        rows[list].sort((a, b) => a.order - b.order);
+      }
       db.close();
       if (state !== 'ready' || frame === undefined) return null;
       const parts = Object.entries(JSON.parse(frame)).map(([key, value]) => {

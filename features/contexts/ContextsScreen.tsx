@@ -46,7 +46,7 @@ export function contextNameProblem(
 export function ContextsScreen({ tagService = defaultTagService }: ContextsScreenProps) {
   const insets = useSafeAreaInsets();
   return (
-    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+    <ThemedView role="main" style={[styles.screen, { paddingTop: insets.top }]}>
       <PageHeader title="Contexts" />
       <ContextsManager tagService={tagService} bottomInset={insets.bottom} />
     </ThemedView>

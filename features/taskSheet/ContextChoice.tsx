@@ -48,7 +48,7 @@ export const ContextChoice = memo(function ContextChoice({
 
   return (
     <FormSection label="Contexts">
-      <View style={styles.options}>
+      <View style={styles.options} role="group" aria-label="Contexts">
         {sorted.map((tag, index) => (
           <Chip
             key={`${tag.id}:${index}`}
@@ -57,7 +57,7 @@ export const ContextChoice = memo(function ContextChoice({
             onPress={() => onToggle(tag.id)}
           />
         ))}
-        {!adding ? <Chip label="+ New" chosen={false} onPress={() => setAdding(true)} /> : null}
+        {!adding ? <Chip label="+ New" kind="action" onPress={() => setAdding(true)} /> : null}
       </View>
       {adding ? (
         <View style={styles.newRow}>

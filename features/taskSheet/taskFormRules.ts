@@ -183,12 +183,14 @@ export function selectCustomKind(draft: TaskDraft, kind: CustomRepeatKind, now: 
 /**
  * The interval field's text as a number of days: a decimal integer read from the start
  * (leading white space and a sign allowed, stopping at the first other character); 1 when
- * there is none, and never less than 1.
+ * there is none, never less than 1 and never more than 3,650 (ten years: what an import
+ * of the file accepts).
  */
 export function parseIntervalDays(text: string): number {
   const value = parseInt(text, 10);
-  return Number.isNaN(value) ? 1 : Math.max(1, value);
+  return Number.isNaN(value) ? 1 : Math.min(MAX_INTERVAL_DAYS, Math.max(1, value));
 }
+const MAX_INTERVAL_DAYS = 3650;
 
 export function setIntervalDays(draft: TaskDraft, text: string): TaskDraft {
   return { ...draft, recurrence: { kind: 'everyNDays', intervalDays: parseIntervalDays(text) } };

@@ -80,8 +80,13 @@ async function write(batch: RecordBatch): Promise<void> {
       const move = await txn.prepareAsync(`UPDATE ${list} SET ord = ? WHERE key = ?`);
       try {
         for (const row of put) {
-          if (row.text === undefined) await move.executeAsync([row.order, row.key]);
-          else await upsert.executeAsync([row.key, row.order, row.text]);
+          if (row.text !== undefined) {
+            await upsert.executeAsync([row.key, row.order, row.text]);
+            continue;
+          }
+          // A new place for a row that is not there: the batch is wrong, and none of it lands.
+          const moved = await move.executeAsync([row.order, row.key]);
+          if (moved.changes === 0) throw new Error(`No row ${row.key} to move`);
         }
       } finally {
         await upsert.finalizeAsync();

@@ -210,6 +210,29 @@ async function timeSteps(profiles: Profile[]) {
       return { open, escape };
     },
   );
+  await timeInPage(
+    profiles,
+    {
+      closeLanded: 'close a sheet after an edit → write landed (goal ≤ 1.3)',
+      closeLongest: 'close a sheet after an edit: longest task (goal: under 50 ms)',
+      completeLanded: 'complete a task → write landed (goal ≤ 1.3)',
+      completeLongest: 'complete a task: longest task (goal: under 50 ms)',
+    },
+    RUNS.slow,
+    async (p) => {
+      const close = await p.page.evaluate((id) => __bench.editAndClose(id), p.doc.inbox[2].id);
+      const complete = await p.page.evaluate(
+        (title) => __bench.completeAndWrite(title),
+        p.doc.inbox[3].title,
+      );
+      return {
+        closeLanded: close.landed,
+        closeLongest: close.longest,
+        completeLanded: complete.landed,
+        completeLongest: complete.longest,
+      };
+    },
+  );
   // The first visit after a load: the tab is created when it is first shown.
   await timeInPage(
     profiles,

@@ -11,6 +11,19 @@ export interface PageSteps {
   escape(): Promise<number>;
   /** The first card drawn (still off screen, the pages sliding) and first on screen. */
   projects(name: string, count: string): Promise<{ drawn: number; shown: number }>;
+  /**
+   * Opens a row's sheet, adds a letter to its title and closes it by Escape: ms from the
+   * key until the write landed, and the longest task of the page from the key until it is
+   * quiet again.
+   */
+  editAndClose(id: string): Promise<WriteFigures>;
+  /** Completes a row (and reopens it after): the same figures from the click. */
+  completeAndWrite(title: string): Promise<WriteFigures>;
+}
+
+export interface WriteFigures {
+  landed: number;
+  longest: number;
 }
 
 export function installProbes(holdMs: number): void {
@@ -29,11 +42,41 @@ export function installProbes(holdMs: number): void {
     if (tx.mode !== 'readonly') {
       pendingWrites += 1;
       const done = () => (pendingWrites -= 1);
+      tx.addEventListener('complete', () => {
+        writesLanded += 1;
+        lastLandedAt = now();
+      });
       tx.addEventListener('complete', done);
       tx.addEventListener('abort', done);
     }
     return tx;
   };
+  let writesLanded = 0;
+  let lastLandedAt = 0;
+
+  // Every long task of the page (50 ms or more of the main thread), kept for the steps.
+  const longTasks: { start: number; duration: number }[] = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const longestSince = (start: number) =>
+    longTasks.reduce(
+      (most, t) => (t.start + t.duration >= start ? Math.max(most, t.duration) : most),
+      0,
+    );
+
+  /** When the first write after `count` landed. */
+  const landedAfter = (count: number): Promise<number> =>
+    new Promise((resolve, reject) => {
+      const end = now() + STEP_TIMEOUT_MS;
+      const check = () => {
+        if (writesLanded > count) resolve(lastLandedAt);
+        else if (now() > end) reject(new Error('no write landed'));
+        else setTimeout(check, 1);
+      };
+      check();
+    });
 
   // An idle period of 40 ms or more: no frame wanted (no animation) and no task waiting.
   const longIdle = (end: number): Promise<void> =>
@@ -120,6 +163,21 @@ export function installProbes(holdMs: number): void {
   // a toggle inside that window could see its row released under it.
   let toggleReadyAt = 0;
 
+  const typeInto = (field: HTMLInputElement, text: string) => {
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    setValue.call(field, text);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+  const pressEscape = () =>
+    (document.activeElement ?? document.body).dispatchEvent(
+      new KeyboardEvent('keydown', {
+        key: 'Escape',
+        code: 'Escape',
+        bubbles: true,
+        cancelable: true,
+      }),
+    );
+
   const steps: PageSteps = {
     async ready(title) {
       await frameWhen(() => checkbox(`Complete ${title}`) !== undefined, `row "${title}"`);
@@ -183,6 +241,52 @@ export function installProbes(holdMs: number): void {
       );
       await settle();
       return gone - start;
+    },
+
+    async editAndClose(id) {
+      await settle();
+      const row = document.querySelector<HTMLElement>(
+        `[data-testid="task-row-${id}"] [role="button"]`,
+      );
+      if (!row) throw new Error(`no row ${id}`);
+      row.click();
+      await frameWhen(() => {
+        const field = titleField();
+        return field !== null && field.value !== '' && onScreen(field);
+      }, `the sheet of ${id}`);
+      const field = titleField()!;
+      typeInto(field, `${field.value.replace(/ \d+$/, '')} ${Math.floor(now())}`);
+      await afterFrame();
+      await settle();
+      const before = writesLanded;
+      const start = now();
+      pressEscape();
+      const landed = await landedAfter(before);
+      await settle();
+      return { landed: landed - start, longest: longestSince(start) };
+    },
+
+    async completeAndWrite(title) {
+      await sleep(toggleReadyAt - now());
+      await settle();
+      const box = checkbox(`Complete ${title}`);
+      if (!box) throw new Error(`no open row "${title}"`);
+      const before = writesLanded;
+      const start = now();
+      box.click();
+      const landed = await landedAfter(before);
+      // Long tasks after the write (the list worked out again) count too: until quiet.
+      const quiet = longIdle(now() + STEP_TIMEOUT_MS);
+      await quiet;
+      const figures = { landed: landed - start, longest: longestSince(start) };
+      // Back to open while the row is still held in its place.
+      const reopen = checkbox(`Reopen ${title}`);
+      if (!reopen) throw new Error(`"${title}" left before it was reopened`);
+      reopen.click();
+      await frameWhen(() => checkbox(`Complete ${title}`) !== undefined, `"${title}" reopened`);
+      await settle();
+      toggleReadyAt = now() + holdMs;
+      return figures;
     },
 
     async projects(name, count) {

@@ -174,7 +174,8 @@ describe(`sync against a real server`, () => {
     await b.storage.update((d) => void d.tasks.push(task('from b')));
     const results = await Promise.all([a.service.sync(), b.service.sync()]);
     expect(results.every((r) => r.success)).toBe(true);
-    await a.service.sync();
+    // They took turns: the one that went first gets the other's edit with its next sync.
+    for (const dev of [a, b]) await dev.service.sync();
     const titles = async (d: { local: () => Promise<GtdData> }) =>
       (await d.local()).tasks.map((t) => t.title).sort();
     expect(await titles(a)).toEqual(['from a', 'from b', 'x']);
@@ -413,9 +414,8 @@ describe('a sync that does not hear how its upload went', () => {
         if (fault === 'the answer is lost') {
           proxy.setFaults([{ method: 'PUT', pathIncludes: file, dropAnswer: true, times: 1 }]);
         } else if (fault === 'the read-back is lost') {
-          // The download, the check under the lock, then the read-back.
           proxy.setFaults([
-            { method: 'GET', pathIncludes: file, dropAnswer: true, skip: 2, times: 1 },
+            { method: 'GET', pathIncludes: file, after: 'PUT', dropAnswer: true, times: 1 },
           ]);
         } else {
           kv.failWriteAfter(STORAGE_KEYS.syncPending, STORAGE_KEYS.gtdData);

@@ -135,6 +135,8 @@ describe('repeat presets and the custom panel', () => {
     ['12a', 12],
     ['a12', 1],
     ['1.5', 1],
+    ['3650', 3650],
+    ['99999', 3650],
   ])('the interval text %j gives %i days', (text, days) => {
     expect(parseIntervalDays(text)).toBe(days);
   });
