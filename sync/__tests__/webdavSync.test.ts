@@ -440,6 +440,37 @@ describe('a sync that does not hear how its upload went', () => {
   );
 });
 
+describe('a lost answer of the lock', () => {
+  // rclone reports no lock's owner (no lockdiscovery): its lost LOCK answer holds the lock
+  // until the server lets it go after 2 minutes, and syncs say another device is syncing.
+  const methods = serverKind() === 'rclone' ? ['UNLOCK'] : ['LOCK', 'UNLOCK', 'MKCOL'];
+
+  it.each(methods)(
+    'of %s loses nothing, and both devices hold every edit within two syncs',
+    async (method) => {
+      const proxy = await startFaultProxy(server.origin);
+      try {
+        const a = await device({ address: proxy.origin, local: gtdData({ tasks: [task('a')] }) });
+        const b = await device({ address: proxy.origin, local: gtdData({ tasks: [task('b')] }) });
+        proxy.setFaults([{ method, dropAnswer: true, times: 1 }]);
+        const first = await a.service.sync();
+        // The method this server does not use for its lock changes nothing.
+        if (!first.success) expect((await a.service.sync()).success).toBe(true);
+        proxy.setFaults([]);
+        for (let round = 0; round < 2; round++) {
+          for (const dev of [b, a]) expect((await dev.service.sync()).success).toBe(true);
+        }
+        for (const side of [await a.local(), await b.local()]) {
+          expect(side.tasks.map((t) => t.id).sort()).toEqual(['a', 'b']);
+        }
+      } finally {
+        await proxy.close();
+      }
+    },
+    60_000,
+  );
+});
+
 describe('devices syncing at the same moment', () => {
   const RACES = 20;
 
