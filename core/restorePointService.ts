@@ -146,23 +146,34 @@ export class RestorePointService {
     });
   }
 
-  /** The newest points that fit the limits stay (the newest always); every older one goes. */
+  /**
+   * The newest points that fit the limits stay (the newest always); every older one goes.
+   * Syncs fill at most half the places: automatic syncs come many times a day and must not
+   * push out the point kept before an import, a clear or a restore.
+   */
   private async prune(): Promise<void> {
     const points = (await this.readIndex()).sort((a, b) => b.time - a.time);
     const kept: RestorePoint[] = [];
+    const syncPlaces = Math.ceil(this.limits.count / 2);
+    let syncs = 0;
     let bytes = 0;
     for (const candidate of points) {
+      const isSync = candidate.cause === 'Before sync';
+      if (kept.length > 0 && isSync && syncs >= syncPlaces) continue;
       const fits =
         kept.length === 0 ||
         (kept.length < this.limits.count && bytes + candidate.size <= this.limits.bytes);
-      // Never an older point kept after a newer one was dropped.
+      // Never an older point kept after a newer one was dropped for its size or the count.
       if (!fits) break;
       kept.push(candidate);
       bytes += candidate.size;
+      if (isSync) syncs++;
     }
     if (kept.length === points.length) return;
     await this.store.setItem(INDEX_KEY, JSON.stringify(kept));
-    for (const dropped of points.slice(kept.length)) {
+    const stays = new Set(kept.map((point) => point.id));
+    for (const dropped of points) {
+      if (stays.has(dropped.id)) continue;
       await this.store.removeItem(RESTORE_POINT_PREFIX + dropped.id).catch(() => undefined);
     }
   }

@@ -148,6 +148,61 @@ export const flows = [
     },
   },
   {
+    name: 'an edit kept over a reload survives another tab’s change to another field',
+    async run(t) {
+      await t.open('/', { document: callMum() });
+      await openTask(t, 'Call mum');
+      await titleField(t).press('End');
+      await titleField(t).pressSequentially(' tonight');
+
+      // Another tab takes over and gives the task a description.
+      const other = await t.context.newPage();
+      await other.goto(t.baseUrl + '/');
+      await other.getByRole('tablist').waitFor();
+      await other.getByText('Call mum', { exact: true }).click();
+      await other.getByLabel('Description').fill('Number is on the fridge');
+      await other.keyboard.press('Escape');
+      await t.eventually(async () =>
+        t.assert.equal((await storedTask(t, 'Call mum'))?.description, 'Number is on the fridge'),
+      );
+
+      // Back in the first tab: the typed title and the other tab's description, both.
+      await t.button('Use Here').click();
+      await t.eventually(async () =>
+        t.assert.equal(await titleField(t).inputValue(), 'Call mum tonight'),
+      );
+      t.assert.equal(
+        await t.page.getByLabel('Description').inputValue(),
+        'Number is on the fridge',
+      );
+      await closeAndWait(t);
+      await t.eventually(async () =>
+        t.assert.equal(
+          (await storedTask(t, 'Call mum tonight'))?.description,
+          'Number is on the fridge',
+        ),
+      );
+      await other.close();
+    },
+  },
+  {
+    name: 'a new task with input but no title, left by the browser back, asks nothing and comes back at the next add',
+    async run(t) {
+      await t.open('/');
+      await openNewTask(t);
+      await t.page.getByLabel('Description').fill('Ring before noon');
+      await t.page.goBack();
+      await t.expectHidden(titleField(t), 'the sheet stayed open after the back');
+      t.assert.equal(
+        await t.text('Discard this task?').count(),
+        0,
+        'a question came after the back',
+      );
+      await openNewTask(t);
+      t.assert.equal(await t.page.getByLabel('Description').inputValue(), 'Ring before noon');
+    },
+  },
+  {
     name: 'quick add: a paste and slow typing keep the text as entered, and the chip’s date is saved',
     async run(t) {
       await t.open('/');

@@ -121,6 +121,24 @@ describe('restore points', () => {
     expect(texts).toHaveLength(1);
   });
 
+  it('gives syncs at most half the places, so a run of syncs keeps the point of an import', async () => {
+    const w = world({ [KEY]: writeDocumentJson(gtdData({ tasks: [task('t0')] })) });
+    await w.storage.getData();
+    await w.storage.importFromJson(writeDocumentJson(gtdData({ tasks: [task('imported')] })));
+    for (let i = 1; i <= 6; i++) {
+      w.clock.t += 1000;
+      await w.points.keep('Before sync', gtdData({ tasks: [task(`s${i}`)] }));
+    }
+    // Three places: the two newest syncs and the import, which six syncs did not push out.
+    expect((await w.points.list()).map((p) => [p.cause, p.time])).toEqual([
+      ['Before sync', NOW + 6000],
+      ['Before sync', NOW + 5000],
+      ['Before import', NOW],
+    ]);
+    const texts = [...w.kv.data.keys()].filter((k) => k.startsWith(RESTORE_POINT_PREFIX));
+    expect(texts).toHaveLength(3);
+  });
+
   it('keeps no point for a replacement whose write fails, and drops none for it', async () => {
     const w = world({ [KEY]: writeDocumentJson(gtdData({ tasks: [task('t0')] })) });
     for (let i = 1; i <= 3; i++) {

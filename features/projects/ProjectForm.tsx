@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { showAlert } from '../../platform';
 import { Button } from '../../ui';
-import { SHEET_STAYS_OPEN, SheetScrollView } from '../../ui/sheet';
+import { SHEET_STAYS_OPEN, SheetScrollView, type SheetSaveOptions } from '../../ui/sheet';
 import { askDiscard } from '../../lib';
 import { TaskList } from '../tasks';
 import { ProjectEditFields } from './ProjectEditFields';
@@ -18,7 +18,7 @@ export interface ProjectFormHandle {
    * Stores the project; true when one was created or updated, `SHEET_STAYS_OPEN` when the
    * user chose to go on editing a new project without a name.
    */
-  handleSave(): Promise<boolean | typeof SHEET_STAYS_OPEN>;
+  handleSave(options?: SheetSaveOptions): Promise<boolean | typeof SHEET_STAYS_OPEN>;
   /** Whether a close would ask before dropping input (a new project with no name). */
   asksBeforeLeaving(): boolean;
 }
@@ -46,21 +46,26 @@ export function ProjectForm({
   const { project, tasks, editing, setEditing, reloadProject, toggleArchived, save } = editor;
 
   const { holdsInputWithoutName } = editor;
-  const handleSave = useCallback(async (): Promise<boolean | typeof SHEET_STAYS_OPEN> => {
-    if (holdsInputWithoutName()) {
-      const discard = await askDiscard(
-        'Discard this project?',
-        'It has no name, so it cannot be saved.',
-      );
-      return discard ? false : SHEET_STAYS_OPEN;
-    }
-    const outcome = await save();
-    if (outcome === 'updated') {
-      setEditing(false);
-      reloadProject();
-    }
-    return outcome === 'created' || outcome === 'updated';
-  }, [save, setEditing, reloadProject, holdsInputWithoutName]);
+  const handleSave = useCallback(
+    async (options?: SheetSaveOptions): Promise<boolean | typeof SHEET_STAYS_OPEN> => {
+      if (holdsInputWithoutName()) {
+        // Gone already (a browser's back): nothing can be kept open, so nothing is asked.
+        if (options?.leaving) return false;
+        const discard = await askDiscard(
+          'Discard this project?',
+          'It has no name, so it cannot be saved.',
+        );
+        return discard ? false : SHEET_STAYS_OPEN;
+      }
+      const outcome = await save();
+      if (outcome === 'updated') {
+        setEditing(false);
+        reloadProject();
+      }
+      return outcome === 'created' || outcome === 'updated';
+    },
+    [save, setEditing, reloadProject, holdsInputWithoutName],
+  );
 
   useImperativeHandle(ref, () => ({ handleSave, asksBeforeLeaving: holdsInputWithoutName }), [
     handleSave,

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { BottomSheet, singleParam } from '../../ui/sheet';
+import { BottomSheet, singleParam, type SheetSaveOptions } from '../../ui/sheet';
 import { markSheetShown, sheetKey } from '../../lib';
 import { TaskRowListedProject } from '../tasks/TaskItem';
 import { ProjectForm, type ProjectFormHandle } from './ProjectForm';
@@ -19,7 +19,10 @@ export function ProjectSheetScreen({ services }: ProjectSheetScreenProps) {
   const params = useLocalSearchParams<{ projectId?: string }>();
   const id = singleParam(params.projectId) || 'new';
   const formRef = useRef<ProjectFormHandle>(null);
-  const save = useCallback(async () => formRef.current?.handleSave(), []);
+  const save = useCallback(
+    async (options?: SheetSaveOptions) => formRef.current?.handleSave(options),
+    [],
+  );
   const asksBeforeLeaving = useCallback(() => formRef.current?.asksBeforeLeaving() ?? false, []);
   useEffect(() => markSheetShown(sheetKey('project', id)), [id]);
 

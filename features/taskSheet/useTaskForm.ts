@@ -17,7 +17,7 @@ import { askDiscard, useDocumentSelector, useLatest, useLatestRequest } from '..
 import { showAlert, type DatePickerEvent } from '../../platform';
 import { sheetDrafts } from '../../platform/sheetDraft';
 import { addedNotice } from './addedNotice';
-import { SHEET_STAYS_OPEN } from '../../ui/sheet';
+import { SHEET_STAYS_OPEN, type SheetSaveOptions } from '../../ui/sheet';
 import {
   applyQuickAdd,
   changesSince,
@@ -96,7 +96,7 @@ export interface TaskFormState {
    * Stores the task; true when one was created or updated, false when nothing was saved,
    * `SHEET_STAYS_OPEN` when the user chose to go on editing a task without a title.
    */
-  handleSave(): Promise<boolean | typeof SHEET_STAYS_OPEN>;
+  handleSave(options?: SheetSaveOptions): Promise<boolean | typeof SHEET_STAYS_OPEN>;
   /** Whether a close would ask before dropping input (a new task with no title). */
   asksBeforeLeaving(): boolean;
   handleDelete(): void;
@@ -307,69 +307,77 @@ export function useTaskForm({
   );
 
   const projectsRef = useLatest(projects);
-  const handleSave = useCallback(async (): Promise<boolean | typeof SHEET_STAYS_OPEN> => {
-    const draftNow = draftRef.current;
-    const base = baseRef.current;
-    if (!isNew && loadedId.current !== id) {
-      forgetDraft();
-      return false;
-    }
-    if (draftNow.title.trim() === '') {
-      if (!isNew) {
-        forgetDraft();
-        showAlert('Nothing Saved', 'The title was empty, so nothing was changed.');
-        return false;
-      }
-      // A new task that was never begun closes without a word; one with input asks.
-      if (!asksBeforeLeaving()) {
+  const handleSave = useCallback(
+    async (options?: SheetSaveOptions): Promise<boolean | typeof SHEET_STAYS_OPEN> => {
+      const draftNow = draftRef.current;
+      const base = baseRef.current;
+      if (!isNew && loadedId.current !== id) {
         forgetDraft();
         return false;
       }
-      const discard = await askDiscard(
-        'Discard this task?',
-        'It has no title, so it cannot be saved.',
-      );
-      if (!discard) return SHEET_STAYS_OPEN;
-      forgetDraft();
-      return false;
-    }
-    // What the chips show is what is taken: the same reading, never a new one.
-    const reading = readTitle(draftNow);
-    let contextIds: string[] = [];
-    if (reading && reading.contexts.length > 0) {
-      try {
-        contextIds = (await services.tagService.ensureContexts(reading.contexts)).map((t) => t.id);
-      } catch {
-        // The draft stays kept, so nothing typed is lost with the failed write.
-        showAlert('Error', 'Failed to save task');
+      if (draftNow.title.trim() === '') {
+        if (!isNew) {
+          forgetDraft();
+          showAlert('Nothing Saved', 'The title was empty, so nothing was changed.');
+          return false;
+        }
+        // A new task that was never begun closes without a word; one with input asks.
+        if (!asksBeforeLeaving()) {
+          forgetDraft();
+          return false;
+        }
+        // Gone already (a browser's back) there is no sheet to keep open: the input stays
+        // kept as a draft, and the next new task's sheet opens with it.
+        if (options?.leaving) return false;
+        const discard = await askDiscard(
+          'Discard this task?',
+          'It has no title, so it cannot be saved.',
+        );
+        if (!discard) return SHEET_STAYS_OPEN;
+        forgetDraft();
         return false;
       }
-    }
-    forgetDraft();
-    const copy = draftToSave(applyQuickAdd(draftNow, reading, contextIds));
-    if (isNew) {
-      const creating = services.taskService.createTask(copy as TaskFields);
-      creating.then(
-        (task) => announceAdded(task, services, projectsRef.current),
-        () => showAlert('Error', 'Failed to save task'),
-      );
+      // What the chips show is what is taken: the same reading, never a new one.
+      const reading = readTitle(draftNow);
+      let contextIds: string[] = [];
+      if (reading && reading.contexts.length > 0) {
+        try {
+          contextIds = (await services.tagService.ensureContexts(reading.contexts)).map(
+            (t) => t.id,
+          );
+        } catch {
+          // The draft stays kept, so nothing typed is lost with the failed write.
+          showAlert('Error', 'Failed to save task');
+          return false;
+        }
+      }
+      forgetDraft();
+      const copy = draftToSave(applyQuickAdd(draftNow, reading, contextIds));
+      if (isNew) {
+        const creating = services.taskService.createTask(copy as TaskFields);
+        creating.then(
+          (task) => announceAdded(task, services, projectsRef.current),
+          () => showAlert('Error', 'Failed to save task'),
+        );
+        return true;
+      }
+      // Only what this sheet changed is written, and never over a field that changed
+      // elsewhere since the sheet opened: a second sheet of the same task, left open below
+      // this one, must not write its older copy back.
+      const stored = (await services.taskService.getAllTasks()).find((t) => t.id === id);
+      if (!stored || !base) return false;
+      const changes = changesSince(base, copy, stored as Task & Record<string, unknown>);
+      // Nothing changed in this sheet: the task already stands as the form shows it.
+      if (Object.keys(changes).length === 0) return true;
+      // The change shows as soon as it is made; the sheet need not wait for the write, and a
+      // write that fails still says so.
+      services.taskService
+        .updateTask(id, changes as TaskChanges)
+        .catch(() => showAlert('Error', 'Failed to save task'));
       return true;
-    }
-    // Only what this sheet changed is written, and never over a field that changed
-    // elsewhere since the sheet opened: a second sheet of the same task, left open below
-    // this one, must not write its older copy back.
-    const stored = (await services.taskService.getAllTasks()).find((t) => t.id === id);
-    if (!stored || !base) return false;
-    const changes = changesSince(base, copy, stored as Task & Record<string, unknown>);
-    // Nothing changed in this sheet: the task already stands as the form shows it.
-    if (Object.keys(changes).length === 0) return true;
-    // The change shows as soon as it is made; the sheet need not wait for the write, and a
-    // write that fails still says so.
-    services.taskService
-      .updateTask(id, changes as TaskChanges)
-      .catch(() => showAlert('Error', 'Failed to save task'));
-    return true;
-  }, [id, isNew, services, forgetDraft, projectsRef, asksBeforeLeaving, readTitle]);
+    },
+    [id, isNew, services, forgetDraft, projectsRef, asksBeforeLeaving, readTitle],
+  );
 
   const handleDelete = useCallback(() => {
     showAlert('Delete Task', 'Are you sure you want to delete this task?', [

@@ -42,7 +42,7 @@ import {
   sheetClosesOnRelease,
   sheetOffsetAfterMove,
 } from './sheetGesture';
-import { useLeaveSheet, useSheetClose } from './useSheetClose';
+import { useLeaveSheet, useSheetClose, type SheetSaveOptions } from './useSheetClose';
 
 interface SheetScroll {
   offset: SharedValue<number>;
@@ -90,7 +90,7 @@ export interface BottomSheetProps {
    * leaves afterwards, saved or not, unless it answers `SHEET_STAYS_OPEN`. Runs at most
    * once per close.
    */
-  onSave?: () => Promise<unknown>;
+  onSave?: (options?: SheetSaveOptions) => Promise<unknown>;
   /**
    * Whether a close would ask first (a new record with input but no name). Android's back
    * is then held and the close asks, rather than dropping the input on the way out.

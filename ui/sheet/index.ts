@@ -12,6 +12,7 @@ export {
   useLeaveSheet,
   useSheetClose,
   type SheetClose,
+  type SheetSaveOptions,
 } from './useSheetClose';
 export {
   SHEET_CLOSE_DISTANCE_RATIO,

@@ -23,6 +23,15 @@ export function useLeaveSheet(): () => void {
  */
 export const SHEET_STAYS_OPEN = 'sheet-stays-open';
 
+/** How a save was asked for. */
+export interface SheetSaveOptions {
+  /**
+   * The route is leaving already (a browser's back): the save cannot keep the sheet open,
+   * so it must not ask anything.
+   */
+  leaving?: boolean;
+}
+
 export interface SheetClose {
   /**
    * Save through `save`, then leave; run by the backdrop and a closing drag. Resolves to
@@ -46,7 +55,7 @@ export interface SheetClose {
  * created twice), and nothing may save after the form asked to leave (after a deletion).
  */
 export function useSheetClose(
-  save: (() => Promise<unknown>) | undefined,
+  save: ((options?: SheetSaveOptions) => Promise<unknown>) | undefined,
   leaveRoute: () => void,
 ): SheetClose {
   const closing = useRef(false);
@@ -79,7 +88,7 @@ export function useSheetClose(
   const saveOnTheWayOut = useCallback(() => {
     if (closing.current) return;
     closing.current = true;
-    saveRef.current?.()?.catch(() => undefined);
+    saveRef.current?.({ leaving: true })?.catch(() => undefined);
   }, [saveRef]);
 
   const isClosing = useCallback(() => closing.current, []);

@@ -121,6 +121,18 @@ describe('TaskForm, a new task', () => {
     expect(storedTasks(store)).toHaveLength(0);
   });
 
+  it('a blank title with input asks nothing when the sheet has left already', async () => {
+    const { user, store, ref, alerts } = renderForm('new');
+    await user.type(screen.getByLabelText('Description'), 'Ring before noon');
+    let saved: unknown;
+    await act(async () => {
+      saved = await ref.current!.handleSave({ leaving: true });
+    });
+    expect(saved).toBe(false);
+    expect(alerts.shown).toHaveLength(0);
+    expect(storedTasks(store)).toHaveLength(0);
+  });
+
   it('starts in the project handed in, and a tap on it clears it', async () => {
     const { user, store, save } = renderForm(
       'new',
