@@ -82,6 +82,8 @@ type Sleep = (ms: number) => Promise<void>;
 interface Read {
   file: RemoteFile | null;
   remote: GtdData | null;
+  /** The server still holds the base: `remote` is the base, and `file` has no text. */
+  asBase?: boolean;
 }
 const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -150,6 +152,19 @@ function unchangedSince(validators: {
   if (validators.etag && !isWeak(validators.etag)) return { ifNoneMatch: validators.etag };
   if (validators.lastModified) return { ifModifiedSince: validators.lastModified };
   return null;
+}
+
+/**
+ * Whether any later write must change these validators, so a 304 against them means the
+ * file is unchanged. Not so for a file read within the second it was written: nginx makes
+ * its ETag of the time in seconds and the size, and Last-Modified has whole seconds. A
+ * write that named its own strong ETag is trusted where it is taken.
+ */
+function settled(file: RemoteFile): boolean {
+  const answered = Date.parse(file.date ?? '');
+  const modified = Date.parse(file.lastModified ?? '');
+  if (Number.isNaN(answered) || Number.isNaN(modified)) return false;
+  return Math.floor(answered / 1000) > Math.floor(modified / 1000);
 }
 
 /** Both documents hold the very same records and fields (what a sync's own write leaves). */
@@ -270,6 +285,8 @@ export class WebDAVService {
     lastModified: string | null;
     /** The document as that sync left it here: while the device holds it, nothing changed. */
     synced: GtdData | null;
+    /** Whether a later write is sure to change those validators (see `settled`). */
+    trusted: boolean;
   } | null = null;
   // The upload not yet known to have landed: undefined until read from the store.
   private pending: PendingUpload | null | undefined = undefined;
@@ -488,6 +505,7 @@ export class WebDAVService {
     documentText: string,
     document: GtdData,
     synced: GtdData | null = null,
+    trusted = false,
   ): Promise<void> {
     // Dropped meanwhile (data cleared, disconnected, another server): it stays dropped.
     if (generation !== this.baseGeneration || this.config !== config) return;
@@ -498,6 +516,7 @@ export class WebDAVService {
       etag: info.etag,
       lastModified: info.lastModified,
       synced,
+      trusted,
     };
     this.setStatus({ lastSyncedAt: info.syncedAt, message: info.message });
     const hadPending = this.pending !== null;
@@ -568,7 +587,8 @@ export class WebDAVService {
     // Nothing changed here since the last sync: one conditional read says whether the server
     // changed, and without a change that is the whole sync (no lock: nothing is written).
     let first: RemoteFile | null | undefined;
-    const since = inMemory && this.pending === null ? unchangedSince(inMemory) : null;
+    const since =
+      inMemory && inMemory.trusted && this.pending === null ? unchangedSince(inMemory) : null;
     if (inMemory && since && inMemory.synced === (await this.storage.getData())) {
       const answer = await client.getFileIfChanged(REMOTE_FILE, since);
       if (answer && 'unchanged' in answer) {
@@ -585,9 +605,31 @@ export class WebDAVService {
     }
     let lock: HeldLock | null = null;
     try {
+      // A change here will most likely go up: lock first, so the download is already the
+      // file the upload replaces.
+      if (first === undefined && !this.unlocked(client)) {
+        const local = await this.storage.getData();
+        if (!inMemory || inMemory.synced !== local) lock = await this.takeLock(client);
+      }
       let rounds = 0;
-      let read =
-        first === undefined ? await this.download(client) : await this.judge(client, first);
+      let read: Read;
+      if (first !== undefined) read = await this.judge(client, first);
+      else if (inMemory && since) {
+        // The server most often still holds the base, which then need not come again.
+        const answer = await client.getFileIfChanged(REMOTE_FILE, since);
+        read =
+          answer && 'unchanged' in answer
+            ? {
+                file: {
+                  text: '',
+                  etag: answer.etag ?? inMemory.etag,
+                  lastModified: answer.lastModified ?? inMemory.lastModified,
+                },
+                remote: inMemory.document,
+                asBase: true,
+              }
+            : await this.judge(client, answer);
+      } else read = await this.download(client);
       for (;;) {
         const { file, remote } = read;
         const local = await this.storage.getData();
@@ -602,6 +644,15 @@ export class WebDAVService {
             };
         const message = remote ? syncMessage(merged) : SYNC_MESSAGES.initial;
         const upload = merged.differsFromRemote || !file;
+        if (read.asBase && !upload) {
+          // Nothing to send after all (a change undone): only a download would need the text.
+          if (merged.differsFromLocal) {
+            read = await this.download(client);
+            continue;
+          }
+          this.setStatus({ lastSyncedAt: this.clock.now(), message: SYNC_MESSAGES.upToDate });
+          return { success: true, message: SYNC_MESSAGES.upToDate };
+        }
 
         if (upload && lock === null && !this.unlocked(client)) {
           // Around the upload this device holds the lock, and makes sure the file is still
@@ -621,9 +672,16 @@ export class WebDAVService {
         }
 
         const stamp = this.clock.now();
-        const syncHash = this.storage.calculateHash(merged.document);
+        // A download takes the file's content whole, and with it the hash its writer made
+        // of that content (hashing 50,000 tasks again would cost more than the download).
+        const hashed = remote && !upload ? (remote as { syncHash?: unknown }).syncHash : undefined;
+        const syncHash =
+          typeof hashed === 'string' && hashed !== ''
+            ? hashed
+            : this.storage.calculateHash(merged.document);
         let baseText: string;
         let validators: { etag: string | null; lastModified: string | null };
+        let trusted: boolean;
         if (upload) {
           // The file carries this sync's time, the same the local document gets.
           const text = writeDocumentJson({ ...merged.document, lastSync: stamp, syncHash });
@@ -662,10 +720,12 @@ export class WebDAVService {
             continue;
           }
           validators = back === 'ours' ? written : (back as RemoteFile);
+          trusted = back === 'ours' || settled(back as RemoteFile);
           baseText = text;
         } else {
           baseText = (file as RemoteFile).text;
           validators = file as RemoteFile;
+          trusted = settled(file as RemoteFile);
         }
 
         // On top of what the device holds now: a change made while the sync ran stays, and
@@ -698,6 +758,7 @@ export class WebDAVService {
           baseText,
           merged.document,
           synced,
+          trusted,
         );
         const notice = this.takeNotice();
         if (notice) {

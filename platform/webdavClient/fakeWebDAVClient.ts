@@ -156,6 +156,7 @@ export class FakeWebDAVServer {
           etag: this.sentTag(file),
           lastModified: new Date(file.modified).toUTCString(),
           contentType: this.contentType,
+          date: new Date(this.now()).toUTCString(),
         };
       },
       getFileIfChanged: async (path, condition) => {
@@ -179,6 +180,7 @@ export class FakeWebDAVServer {
           etag: sent,
           lastModified: new Date(file.modified).toUTCString(),
           contentType: this.contentType,
+          date: new Date(this.now()).toUTCString(),
         };
       },
       davClasses: async (path) => {

@@ -7,6 +7,8 @@ export interface RemoteFile {
   lastModified: string | null;
   /** The Content-Type header; null when absent. */
   contentType?: string | null;
+  /** The Date header: the server's clock when it answered; null when absent or unreadable. */
+  date?: string | null;
 }
 
 /** What a read requires to send the file again: a new ETag, or a change since a time. */

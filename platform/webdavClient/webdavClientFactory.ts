@@ -46,18 +46,6 @@ const LOCK_TOKEN = /<(?:[\w-]+:)?locktoken\b[^>]*>\s*<(?:[\w-]+:)?href\b[^>]*>\s
 const OWNER = /<(?:[\w-]+:)?owner\b[^>]*>([\s\S]*?)<\/(?:[\w-]+:)?owner>/i;
 const LAST_MODIFIED = /<(?:[\w-]+:)?getlastmodified\b[^>]*>([^<]+)</i;
 
-/** UTF-8 bytes of `text`, to compare with a Content-Length. */
-function utf8Length(text: string): number {
-  let bytes = text.length;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) continue;
-    // A surrogate half is 2 of its pair's 4 bytes, like the 2 units it adds.
-    bytes += code < 0x800 || (code >= 0xd800 && code < 0xe000) ? 1 : 2;
-  }
-  return bytes;
-}
-
 interface Answer {
   status: number;
   headers: { get(name: string): string | null };
@@ -77,14 +65,12 @@ async function fileOf(response: Answer): Promise<RemoteFile> {
     const cause = error instanceof Error ? error.message : String(error);
     throw new WebDAVRequestError(`Download was cut off: ${cause}`, undefined, 'cutOff');
   }
+  // A body that ends early makes fetch fail on every platform; this catches an answer whose
+  // text is shorter than its announced length could ever be (3 bytes a unit at most),
+  // without counting the bytes of a 20 MB text.
   const announced = Number(header('content-length'));
   const encoded = (header('content-encoding') ?? 'identity') !== 'identity';
-  if (
-    !encoded &&
-    Number.isFinite(announced) &&
-    text.length < announced &&
-    utf8Length(text) < announced
-  ) {
+  if (!encoded && Number.isFinite(announced) && text.length * 3 < announced) {
     throw new WebDAVRequestError('Download was cut off short of its length', undefined, 'cutOff');
   }
   return {
@@ -92,6 +78,7 @@ async function fileOf(response: Answer): Promise<RemoteFile> {
     etag: header('etag'),
     lastModified: header('last-modified'),
     contentType: header('content-type'),
+    date: header('date'),
   };
 }
 

@@ -41,14 +41,21 @@ async function time(fn) {
   return performance.now() - start;
 }
 
-// Baseline and measured side run alternately so drift and GC hit both alike.
+// Baseline and measured side run alternately so drift and GC hit both alike. A row's
+// `before` runs ahead of each call, outside the time.
 async function measure(row) {
+  const side = (name) => async () => {
+    await row.before?.(name);
+    return time(row[name]);
+  };
+  const baseline = side('baseline');
+  const measured = side('measured');
   for (let i = 0; i < 2; i++) {
-    await row.baseline();
-    await row.measured();
+    await baseline();
+    await measured();
   }
   gc();
-  const probe = (await time(row.baseline)) + (await time(row.measured));
+  const probe = (await baseline()) + (await measured());
   const runs = Math.max(
     MIN_RUNS,
     Math.min(MAX_RUNS, Math.floor(BUDGET_MS / Math.max(probe, 0.001))),
@@ -58,11 +65,11 @@ async function measure(row) {
   for (let i = 0; i < runs; i++) {
     if (i % 8 === 0) gc();
     if (i % 2 === 0) {
-      base.push(await time(row.baseline));
-      meas.push(await time(row.measured));
+      base.push(await baseline());
+      meas.push(await measured());
     } else {
-      meas.push(await time(row.measured));
-      base.push(await time(row.baseline));
+      meas.push(await measured());
+      base.push(await baseline());
     }
   }
   return { baseline: median(base), measured: median(meas), runs };

@@ -7,6 +7,7 @@ import { FakeCredentialStore } from '../../platform/credentialStore/fakeCredenti
 import { immediateAfterPaint } from '../../platform/afterPaint/fakeAfterPaint';
 import { FakeFileSystem } from '../../platform/fileSystem/fakeFileSystem';
 import { FakeKeyValueStore } from '../../platform/keyValueStore/fakeKeyValueStore';
+import { FakeRecordStore } from '../../platform/recordStore/fakeRecordStore';
 import { FakeShareSheet } from '../../platform/shareSheet/fakeShareSheet';
 import { makeWebDAVClientFactory } from '../../platform/webdavClient/webdavClientFactory';
 import { mergeDocuments } from '../../sync/mergeDocuments';
@@ -57,12 +58,15 @@ function edited(document: GtdData, offset: number, every: number, label: string)
 
 async function device(user: typeof UP, origin: string, document: GtdData) {
   const kv = new FakeKeyValueStore();
+  // The document in records, as the app keeps it.
   const storage = new StorageService(
     kv,
     new FakeFileSystem(),
     new FakeShareSheet(),
     undefined,
     immediateAfterPaint,
+    undefined,
+    new FakeRecordStore(),
   );
   await storage.saveData(document);
   const service = new WebDAVService(storage, kv, new FakeCredentialStore(), await clientFactory());
@@ -87,9 +91,9 @@ const suite: BenchSuite = {
     // The baselines use files of their own, so they never change what the devices sync with.
     const upPlain = `${dav.baseUrl(UP.username)}/plain.json`;
     const downPlain = `${dav.baseUrl(DOWN.username)}/plain.json`;
-    const get = async (url: string, user: typeof UP) => {
-      const res = await fetch(url, { headers: { Authorization: auth(user) } });
-      if (!res.ok) throw new Error(`GET ${res.status}`);
+    const get = async (url: string, user: typeof UP, headers: Record<string, string> = {}) => {
+      const res = await fetch(url, { headers: { Authorization: auth(user), ...headers } });
+      if (!res.ok && res.status !== 304) throw new Error(`GET ${res.status}`);
       return res.text();
     };
     const put = async (url: string, user: typeof UP, body: string) => {
@@ -97,23 +101,35 @@ const suite: BenchSuite = {
       if (!res.ok) throw new Error(`PUT ${res.status}`);
       await res.arrayBuffer();
     };
+    // What the plainest client does with a file it syncs: read it, write it back, keep it.
+    const plainStore = new FakeKeyValueStore();
+    const keep = async (text: string) => {
+      const document = JSON.parse(text) as GtdData;
+      await plainStore.setItem('plain', JSON.stringify(document, null, 2));
+    };
 
     // The uploader: the server holds what it synced last; it changes one task before each
-    // sync. The downloader: another device puts one of two versions before each sync.
+    // sync. The downloader: another device puts one of two versions before each sync. The
+    // idle device: nothing changes anywhere.
     await fetch(upUrl, { method: 'DELETE', headers: { Authorization: auth(UP) } });
     await fetch(downUrl, { method: 'DELETE', headers: { Authorization: auth(DOWN) } });
     const uploader = await device(UP, dav.origin, base);
     await uploader.service.sync();
     const uploadText = writeDocumentJson(base);
-    const versions = [
-      writeDocumentJson(edited(base, 1, 50, 'a')),
-      writeDocumentJson(edited(base, 1, 50, 'b')),
-    ];
+    // As a device writes them: with the sync's time and content hash.
+    const versions = ['a', 'b'].map((label, i) => {
+      const version = edited(base, 1, 50, label);
+      const syncHash = uploader.storage.calculateHash(version);
+      return writeDocumentJson({ ...version, lastSync: 1_000 + i, syncHash });
+    });
     await put(downUrl, DOWN, versions[1]);
     const downloader = await device(DOWN, dav.origin, buildDocument(1));
     await downloader.service.sync();
     await put(upPlain, UP, uploadText);
     await put(downPlain, DOWN, versions[0]);
+    const plainTag = (await fetch(upPlain, { headers: { Authorization: auth(UP) } })).headers.get(
+      'etag',
+    )!;
     let plainTurn = 0;
     let turn = 0;
     let edit = 0;
@@ -150,31 +166,38 @@ const suite: BenchSuite = {
         },
       },
       {
+        operation: 'sync, nothing to do',
+        baselineLabel: 'fetch GET with If-None-Match (304)',
+        baseline: () => get(upPlain, UP, { 'If-None-Match': plainTag }),
+        measured: () => expectMessage(uploader.service, SYNC_MESSAGES.upToDate),
+      },
+      {
         operation: 'sync, uploading',
-        baselineLabel: 'fetch GET + PUT of the same bytes',
-        baseline: async () => {
-          await get(upPlain, UP);
-          await put(upPlain, UP, uploadText);
-        },
-        measured: async () => {
-          const n = ++edit;
-          await uploader.storage.update((draft) => {
+        baselineLabel: 'fetch GET + PUT + JSON.parse + JSON.stringify + store write',
+        // One task changed here before each sync (not timed).
+        before: (side) =>
+          side === 'measured' &&
+          uploader.storage.update((draft) => {
+            const n = ++edit;
             draft.tasks[0] = { ...draft.tasks[0], title: `edit ${n}`, updatedAt: n };
-          });
-          await expectMessage(uploader.service, SYNC_MESSAGES.uploaded);
+          }),
+        baseline: async () => {
+          const text = await get(upPlain, UP);
+          await put(upPlain, UP, uploadText);
+          await keep(text);
         },
+        measured: () => expectMessage(uploader.service, SYNC_MESSAGES.uploaded),
       },
       {
         operation: 'sync, downloading',
-        baselineLabel: 'fetch PUT (another device) + GET of the same bytes',
-        baseline: async () => {
-          await put(downPlain, DOWN, versions[plainTurn++ % 2]);
-          await get(downPlain, DOWN);
-        },
-        measured: async () => {
-          await put(downUrl, DOWN, versions[turn++ % 2]);
-          await expectMessage(downloader.service, SYNC_MESSAGES.downloaded);
-        },
+        baselineLabel: 'fetch GET + JSON.parse + JSON.stringify + store write',
+        // Another device's upload before each sync (not timed).
+        before: (side) =>
+          side === 'measured'
+            ? put(downUrl, DOWN, versions[turn++ % 2])
+            : put(downPlain, DOWN, versions[plainTurn++ % 2]),
+        baseline: async () => keep(await get(downPlain, DOWN)),
+        measured: () => expectMessage(downloader.service, SYNC_MESSAGES.downloaded),
       },
     ];
   },

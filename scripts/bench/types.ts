@@ -6,6 +6,8 @@ export interface BenchRow {
   baselineLabel: string;
   baseline: () => unknown;
   measured: () => unknown;
+  /** Runs, untimed, before every call of either side (another device's write, an edit). */
+  before?: (side: 'baseline' | 'measured') => unknown;
 }
 
 /** A file `scripts/bench/<name>.bench.ts` exports one suite as its default export. */

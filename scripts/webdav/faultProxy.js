@@ -9,8 +9,10 @@ const http = require('http');
  * `times` ends it after that many; `dropAnswer` lets the request reach the server and then
  * cuts the connection instead of answering: a lost answer. `cutOff` passes the answer's
  * headers and half its body, then cuts the connection. `page` answers 200 with that HTML
- * in place of the file, as a login page or a proxy in between would.
- * @typedef {{ method: string, status?: number, stall?: boolean, delayMs?: number, pathIncludes?: string, dropAnswer?: boolean, cutOff?: boolean, page?: string, skip?: number, times?: number, seen?: number }} Fault
+ * in place of the file, as a login page or a proxy in between would. `after` holds the fault
+ * back until a request of that method (to the same path part) has gone through: the
+ * read-back after a PUT.
+ * @typedef {{ method: string, status?: number, stall?: boolean, delayMs?: number, pathIncludes?: string, after?: string, armed?: boolean, dropAnswer?: boolean, cutOff?: boolean, page?: string, skip?: number, times?: number, seen?: number }} Fault
  * @typedef {{ method: string, url: string }} SeenRequest
  */
 
@@ -29,7 +31,11 @@ async function startFaultProxy(target, port = 0) {
     const method = req.method ?? 'GET';
     const url = req.url ?? '/';
     requests.push({ method, url });
+    for (const f of faults) {
+      if (f.after === method && (!f.pathIncludes || url.includes(f.pathIncludes))) f.armed = true;
+    }
     const fault = faults.find((f) => {
+      if (f.after && (!f.armed || f.after === method)) return false;
       if (f.method !== method || (f.pathIncludes && !url.includes(f.pathIncludes))) return false;
       f.seen = (f.seen ?? 0) + 1;
       const skip = f.skip ?? 0;

@@ -339,6 +339,34 @@ describe('the condition of an upload', () => {
   });
 });
 
+describe("Apache's weak ETag", () => {
+  it.each([
+    ['a sync that only downloads does not wait for it', false, []],
+    ['a sync that uploads waits once for the strong one', true, [1_100]],
+  ])('%s', async (_, edit, pauses) => {
+    const w = world();
+    const a = await w.device([task('x')]);
+    await a.sync();
+    w.server.etags = 'weak';
+    w.putRemote(JSON.stringify(gtdData({ tasks: [task('x'), task('remote')] })));
+    const slept: number[] = [];
+    const credentials = new FakeCredentialStore();
+    await credentials.setSecret(STORAGE_KEYS.webdavConfig, PASSWORD);
+    const service = new WebDAVService(
+      a.storage,
+      a.kv,
+      credentials,
+      w.server.factory,
+      undefined,
+      async (ms) => void slept.push(ms),
+    );
+    if (edit) await a.edit((ts) => [...ts, task('mine')]);
+    const result = await service.sync();
+    expect(result.message).toBe(edit ? SYNC_MESSAGES.merged : SYNC_MESSAGES.downloaded);
+    expect(slept).toEqual(pauses);
+  });
+});
+
 describe('failures', () => {
   it.each([
     [401, 'The server refused the user name or password.'],

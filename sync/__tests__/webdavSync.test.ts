@@ -174,7 +174,8 @@ describe(`sync against a real server`, () => {
     await b.storage.update((d) => void d.tasks.push(task('from b')));
     const results = await Promise.all([a.service.sync(), b.service.sync()]);
     expect(results.every((r) => r.success)).toBe(true);
-    await a.service.sync();
+    // They took turns: the one that went first gets the other's edit with its next sync.
+    for (const dev of [a, b]) await dev.service.sync();
     const titles = async (d: { local: () => Promise<GtdData> }) =>
       (await d.local()).tasks.map((t) => t.title).sort();
     expect(await titles(a)).toEqual(['from a', 'from b', 'x']);
@@ -413,9 +414,8 @@ describe('a sync that does not hear how its upload went', () => {
         if (fault === 'the answer is lost') {
           proxy.setFaults([{ method: 'PUT', pathIncludes: file, dropAnswer: true, times: 1 }]);
         } else if (fault === 'the read-back is lost') {
-          // The download, the check under the lock, then the read-back.
           proxy.setFaults([
-            { method: 'GET', pathIncludes: file, dropAnswer: true, skip: 2, times: 1 },
+            { method: 'GET', pathIncludes: file, after: 'PUT', dropAnswer: true, times: 1 },
           ]);
         } else {
           kv.failWriteAfter(STORAGE_KEYS.syncPending, STORAGE_KEYS.gtdData);
@@ -437,6 +437,37 @@ describe('a sync that does not hear how its upload went', () => {
         await proxy.close();
       }
     },
+  );
+});
+
+describe('a lost answer of the lock', () => {
+  // rclone reports no lock's owner (no lockdiscovery): its lost LOCK answer holds the lock
+  // until the server lets it go after 2 minutes, and syncs say another device is syncing.
+  const methods = serverKind() === 'rclone' ? ['UNLOCK'] : ['LOCK', 'UNLOCK', 'MKCOL'];
+
+  it.each(methods)(
+    'of %s loses nothing, and both devices hold every edit within two syncs',
+    async (method) => {
+      const proxy = await startFaultProxy(server.origin);
+      try {
+        const a = await device({ address: proxy.origin, local: gtdData({ tasks: [task('a')] }) });
+        const b = await device({ address: proxy.origin, local: gtdData({ tasks: [task('b')] }) });
+        proxy.setFaults([{ method, dropAnswer: true, times: 1 }]);
+        const first = await a.service.sync();
+        // The method this server does not use for its lock changes nothing.
+        if (!first.success) expect((await a.service.sync()).success).toBe(true);
+        proxy.setFaults([]);
+        for (let round = 0; round < 2; round++) {
+          for (const dev of [b, a]) expect((await dev.service.sync()).success).toBe(true);
+        }
+        for (const side of [await a.local(), await b.local()]) {
+          expect(side.tasks.map((t) => t.id).sort()).toEqual(['a', 'b']);
+        }
+      } finally {
+        await proxy.close();
+      }
+    },
+    60_000,
   );
 });
 
