@@ -1,4 +1,4 @@
-import { systemClock, taskService, type Clock } from '../core';
+import { storageService, systemClock, taskService, type Clock } from '../core';
 import {
   reminderHealth as defaultHealth,
   type BatteryOptimization,
@@ -118,18 +118,22 @@ export interface ReminderStatusOptions {
   >;
   health?: ReminderHealth;
   tasks?: Pick<ReminderTaskSource, 'getAllTasks'>;
+  /** Tells of every change to the tasks, whose counts the status shows as of now. */
+  taskChanges?: { subscribe(listener: () => void): () => void };
   clock?: Clock;
 }
 
 /**
  * Reads the reminder status, and sends the user to the system pages that change it. Holds
  * the newest status read for screens to follow; while one does, it reads again whenever the
- * reminders change (a switch, a schedule, a window written anywhere) or the permission does.
+ * reminders change (a switch, a schedule, a window written anywhere), the tasks change (a
+ * day's count) or the permission does.
  */
 export class ReminderStatusService {
   private readonly notifications: NonNullable<ReminderStatusOptions['notifications']>;
   private readonly health: ReminderHealth;
   private readonly tasks: Pick<ReminderTaskSource, 'getAllTasks'>;
+  private readonly taskChanges: NonNullable<ReminderStatusOptions['taskChanges']>;
   private readonly clock: Clock;
   private status: ReminderStatus | null = null;
   /** Which read is the newest: an older one answering late shows nothing. */
@@ -141,11 +145,13 @@ export class ReminderStatusService {
     notifications = notificationService,
     health = defaultHealth,
     tasks = taskService,
+    taskChanges = storageService,
     clock = systemClock,
   }: ReminderStatusOptions = {}) {
     this.notifications = notifications;
     this.health = health;
     this.tasks = tasks;
+    this.taskChanges = taskChanges;
     this.clock = clock;
   }
 
@@ -234,9 +240,11 @@ export class ReminderStatusService {
       void this.refresh();
     });
     const stopReminders = this.notifications.subscribe(() => void this.refresh());
+    const stopTasks = this.taskChanges.subscribe(() => void this.refresh());
     return () => {
       stopHealth();
       stopReminders();
+      stopTasks();
     };
   }
 }

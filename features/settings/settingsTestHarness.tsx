@@ -64,7 +64,12 @@ export async function renderSettings(options: HarnessOptions = {}) {
     tasks,
   });
   const health = options.health ?? new FakeReminderHealth();
-  const reminderStatus = new ReminderStatusService({ notifications, health, tasks });
+  const reminderStatus = new ReminderStatusService({
+    notifications,
+    health,
+    tasks,
+    taskChanges: storage,
+  });
   const appState = new FakeAppStateSource();
   const server = options.server ?? new FakeWebDAVServer();
   const credentials = new FakeCredentialStore();

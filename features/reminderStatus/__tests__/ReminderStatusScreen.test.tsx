@@ -108,14 +108,13 @@ describe('changes made elsewhere show at once, with no return to the screen', ()
     expect(screen.getByLabelText('Daily Reminder').props.value).toBe(false);
   });
 
-  it('the status page shows the counts of a window a refresh planned for a new task', async () => {
+  it('the status page counts a task saved elsewhere on its reminder day', async () => {
     const h = await open({ initialUrl: '/reminder-status' });
     await screen.findByText('Next Reminders');
     expect(screen.queryByText(/ · 1 task$/)).toBeNull();
 
     const first = Math.min(...h.scheduler.scheduled.map((n) => n.triggerAt ?? Infinity));
     await act(async () => void (await h.tasks.createTask({ title: 'Call Ann', dueDate: first })));
-    await act(() => h.notifications.refreshDailyNotificationIfEnabled());
 
     await waitFor(() => expect(screen.getAllByText(/ · 1 task$/)).toHaveLength(1));
   });
