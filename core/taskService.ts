@@ -75,13 +75,18 @@ export class TaskService {
 
   /** Offers to put deleted tasks back where they were, in one change of the document. */
   private offerPutBack(message: string, saved: { record: Task; index: number }[]): void {
-    this.undo.record(message, async () => {
-      let restored = 0;
-      await this.storage.update((draft) => {
-        restored = putBack(draft.tasks, saved);
-      });
-      return restored > 0 ? 'undone' : 'nothing';
-    });
+    const recordId = saved.length === 1 ? saved[0].record.id : undefined;
+    this.undo.record(
+      message,
+      async () => {
+        let restored = 0;
+        await this.storage.update((draft) => {
+          restored = putBack(draft.tasks, saved);
+        });
+        return restored > 0 ? 'undone' : 'nothing';
+      },
+      { recordId },
+    );
   }
 
   /**
@@ -90,13 +95,17 @@ export class TaskService {
    * where no later change has replaced the action's value.
    */
   offerFieldUndo(message: string, changes: readonly FieldChange[]): void {
-    this.undo.record(message, async () => {
-      let restored = 0;
-      await this.storage.update((draft) => {
-        restored = restoreFields(draft.tasks, changes, () => this.clock.now());
-      });
-      return restored > 0 ? 'undone' : 'nothing';
-    });
+    this.undo.record(
+      message,
+      async () => {
+        let restored = 0;
+        await this.storage.update((draft) => {
+          restored = restoreFields(draft.tasks, changes, () => this.clock.now());
+        });
+        return restored > 0 ? 'undone' : 'nothing';
+      },
+      { recordId: changes.length === 1 ? changes[0].id : undefined },
+    );
   }
 
   private async tasks(): Promise<Task[]> {

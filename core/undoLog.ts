@@ -14,6 +14,8 @@ export interface UndoEntry {
   actionLabel: string;
   /** What the button does; for "Undo" it takes the change back. */
   undo: () => Promise<UndoOutcome>;
+  /** The task the change was made to, whose row takes the focus back when the bar goes. */
+  recordId?: string;
 }
 
 export const NOTHING_TO_UNDO = 'Nothing to undo';
@@ -46,8 +48,9 @@ export class UndoLog {
     kind: UndoEntry['kind'],
     actionLabel: string,
     undo: UndoEntry['undo'],
+    recordId?: string,
   ): UndoEntry {
-    const entry: UndoEntry = { id: this.next++, message, kind, actionLabel, undo };
+    const entry: UndoEntry = { id: this.next++, message, kind, actionLabel, undo, recordId };
     this.set(entry);
     return entry;
   }
@@ -56,8 +59,12 @@ export class UndoLog {
    * Offers to take a change back. `undo` answers "nothing" when every record it would put
    * back is gone or was changed again since; the bar then says so.
    */
-  record(message: string, undo: () => Promise<UndoOutcome | void>): UndoEntry {
-    return this.add(message, 'undo', 'Undo', async () => (await undo()) ?? 'undone');
+  record(
+    message: string,
+    undo: () => Promise<UndoOutcome | void>,
+    { recordId }: { recordId?: string } = {},
+  ): UndoEntry {
+    return this.add(message, 'undo', 'Undo', async () => (await undo()) ?? 'undone', recordId);
   }
 
   /** A note with a button of another kind ("Added to Today" with "Show"). */

@@ -228,6 +228,17 @@ export const flows = [
           'Complete Call Anna',
         ),
       );
+
+      // Deleted in its sheet, then undone: the focus goes to the row that came back.
+      await t.text('Call Anna').click();
+      await t.text('Delete Task').click();
+      await t.page.getByRole('button', { name: 'Delete', exact: true }).click();
+      await t.expectVisible(t.text('Deleted “Call Anna”'));
+      await t.expectHidden(t.text('Call Anna'));
+      await t.expectHidden(t.page.getByTestId('sheet'));
+      await t.page.keyboard.press('Control+z');
+      await t.expectVisible(t.text('Call Anna'), 'Ctrl+Z brought nothing back');
+      await t.eventually(async () => t.assert.equal(await focused(), 'Complete Call Anna'));
     },
   },
   {

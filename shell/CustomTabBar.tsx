@@ -50,67 +50,70 @@ export function CustomTabBar({ state, navigation, flagged = [] }: CustomTabBarPr
   const roving = useRovingFocus(state.routes.length, state.index);
 
   return (
-    <View
-      role="tablist"
-      testID="tab-bar"
-      style={[
-        styles.bar,
-        {
-          height: TAB_BAR_HEIGHT + bottom,
-          paddingBottom: bottom,
-          backgroundColor: palette.background,
-          borderTopColor: palette.border,
-        },
-      ]}
-    >
-      {state.routes.map((route, index) => {
-        const focused = index === state.index;
-        const item = TAB_ITEMS[route.name];
-        const dot = flagged.includes(route.name);
-        const icon: IconName = item ? (focused ? item.selected : item.idle) : 'ellipse-outline';
-        const onPress = () => {
-          const event = navigation.emit({
-            type: 'tabPress',
-            target: route.key,
-            canPreventDefault: true,
-          });
-          if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
-        };
-        const { onKeyDown: arrows, ...focus } = roving(index);
-        const space = spaceActivates(onPress).onKeyDown;
-        return (
-          <Pressable
-            key={route.key}
-            accessibilityRole="tab"
-            accessibilityLabel={item?.label ?? route.name}
-            aria-selected={focused}
-            onPress={onPress}
-            {...focus}
-            {...joinKeyHandlers(space, arrows)}
-            android_ripple={{ color: palette.border, borderless: true, radius: 32 }}
-            style={styles.tab}
-            testID={`tab-${route.name}`}
-            accessibilityHint={dot ? 'Needs attention' : undefined}
-          >
-            <View>
-              <Ionicons
-                name={icon}
-                size={ICON_SIZE}
-                color={focused ? palette.tint : palette.tabIconDefault}
-              />
-              {dot ? (
-                <View
-                  testID={`tab-${route.name}-dot`}
-                  style={[
-                    styles.dot,
-                    { backgroundColor: palette.danger, borderColor: palette.background },
-                  ]}
+    // A landmark of its own, so a screen reader can jump to the tabs.
+    <View role="navigation" aria-label="Tabs">
+      <View
+        role="tablist"
+        testID="tab-bar"
+        style={[
+          styles.bar,
+          {
+            height: TAB_BAR_HEIGHT + bottom,
+            paddingBottom: bottom,
+            backgroundColor: palette.background,
+            borderTopColor: palette.border,
+          },
+        ]}
+      >
+        {state.routes.map((route, index) => {
+          const focused = index === state.index;
+          const item = TAB_ITEMS[route.name];
+          const dot = flagged.includes(route.name);
+          const icon: IconName = item ? (focused ? item.selected : item.idle) : 'ellipse-outline';
+          const onPress = () => {
+            const event = navigation.emit({
+              type: 'tabPress',
+              target: route.key,
+              canPreventDefault: true,
+            });
+            if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+          };
+          const { onKeyDown: arrows, ...focus } = roving(index);
+          const space = spaceActivates(onPress).onKeyDown;
+          return (
+            <Pressable
+              key={route.key}
+              accessibilityRole="tab"
+              accessibilityLabel={item?.label ?? route.name}
+              aria-selected={focused}
+              onPress={onPress}
+              {...focus}
+              {...joinKeyHandlers(space, arrows)}
+              android_ripple={{ color: palette.border, borderless: true, radius: 32 }}
+              style={styles.tab}
+              testID={`tab-${route.name}`}
+              accessibilityHint={dot ? 'Needs attention' : undefined}
+            >
+              <View>
+                <Ionicons
+                  name={icon}
+                  size={ICON_SIZE}
+                  color={focused ? palette.tint : palette.tabIconDefault}
                 />
-              ) : null}
-            </View>
-          </Pressable>
-        );
-      })}
+                {dot ? (
+                  <View
+                    testID={`tab-${route.name}-dot`}
+                    style={[
+                      styles.dot,
+                      { backgroundColor: palette.danger, borderColor: palette.background },
+                    ]}
+                  />
+                ) : null}
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

@@ -86,7 +86,7 @@ export function UndoBar({
 
   useLayoutEffect(() => {
     if (entry && focusMark.current?.id !== entry.id) {
-      focusMark.current = { id: entry.id, mark: keyboard.mark() };
+      focusMark.current = { id: entry.id, mark: keyboard.mark(entry.recordId) };
     }
   }, [entry, keyboard]);
 
@@ -96,18 +96,21 @@ export function UndoBar({
     return focusMark.current.mark.leadTo(buttonRef.current);
   }, [entry]);
 
-  const bringFocusBack = useCallback((id: number) => {
-    if (focusMark.current?.id === id) focusMark.current.mark.restore(barRef.current);
+  // After an undo the row takes the focus from wherever it is (not from an open sheet);
+  // when the bar times out, only a focus that fell to the page comes back.
+  const bringFocusBack = useCallback((id: number, undone = false) => {
+    if (focusMark.current?.id !== id) return;
+    const always = undone && layerStack.kinds().length === 0;
+    focusMark.current.mark.restore(barRef.current, always);
   }, []);
 
   const handleAction = useCallback(
     (shown: UndoEntry) => {
-      log.undo(shown.id).then(
-        () => bringFocusBack(shown.id),
-        () => {
-          if (shown.kind === 'undo') showAlert('Error', 'Failed to undo');
-        },
-      );
+      log.undo(shown.id).catch(() => {
+        if (shown.kind === 'undo') showAlert('Error', 'Failed to undo');
+      });
+      // The change shows at once; its write is not waited for.
+      bringFocusBack(shown.id, true);
     },
     [log, bringFocusBack],
   );

@@ -4,6 +4,7 @@ import type { FocusMark, KeyboardFocus } from './types';
 export class FakeKeyboardFocus implements KeyboardFocus {
   undoShortcut = { aria: 'Control+Z', label: 'Ctrl+Z' };
   restored = 0;
+  restoredAfterUndo = 0;
   private readonly handlers = new Set<() => boolean>();
 
   onUndoShortcut(handler: () => boolean): () => void {
@@ -16,7 +17,14 @@ export class FakeKeyboardFocus implements KeyboardFocus {
     return [...this.handlers].some((handler) => handler());
   }
 
-  mark(): FocusMark {
-    return { restore: () => void this.restored++, leadTo: () => () => undefined };
+  /** The record ids the marks were made for. */
+  marked: (string | undefined)[] = [];
+
+  mark(recordId?: string): FocusMark {
+    this.marked.push(recordId);
+    return {
+      restore: (_leaving, always) => void (always ? this.restoredAfterUndo++ : this.restored++),
+      leadTo: () => () => undefined,
+    };
   }
 }

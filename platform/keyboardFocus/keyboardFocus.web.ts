@@ -4,6 +4,9 @@ const ROWS = '[data-testid^="task-row-"]';
 const OUT_OF_REACH = '[inert], [aria-hidden="true"]';
 const FOCUSABLE = 'button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
+const RESTORE_TRIES = 8;
+const RESTORE_STEP_MS = 50;
+
 const isMac = typeof navigator !== 'undefined' && /Mac|iPhone|iPad/.test(navigator.platform ?? '');
 
 function inReach(element: Element | null): element is HTMLElement {
@@ -21,10 +24,12 @@ function isTextField(target: EventTarget | null): boolean {
   );
 }
 
-function mark(): FocusMark {
-  const origin = document.activeElement;
+function mark(recordId?: string): FocusMark {
+  // The page itself is no place to come back to.
+  const origin = document.activeElement === document.body ? null : document.activeElement;
   const row = origin instanceof HTMLElement ? origin.closest(ROWS) : null;
-  const role = origin?.getAttribute('role') ?? null;
+  // On its row's return the focus takes the same kind of control (the toggle, the title).
+  const role = row ? (origin?.getAttribute('role') ?? null) : null;
   // The row's own id, then the one after it, then the one before: where the focus goes when
   // the row has left the list.
   const ids: string[] = [];
@@ -35,11 +40,15 @@ function mark(): FocusMark {
       const id = r?.getAttribute('data-testid');
       if (id) ids.push(id);
     }
+  } else if (recordId) {
+    ids.push(`task-row-${recordId}`);
   }
 
-  const place = (): HTMLElement | null => {
+  // The control to take the focus: the one that had it, or its row's; with `neighbours`
+  // also the rows beside it.
+  const place = (neighbours = true): HTMLElement | null => {
     if (inReach(origin)) return origin;
-    for (const id of ids) {
+    for (const id of neighbours ? ids : ids.slice(0, 1)) {
       const found = document.querySelector(`[data-testid="${CSS.escape(id)}"]`);
       if (!inReach(found)) continue;
       const same = role ? found.querySelector(`[role="${CSS.escape(role)}"]`) : null;
@@ -81,20 +90,30 @@ function mark(): FocusMark {
       document.addEventListener('keydown', onKeyDown, true);
       return () => document.removeEventListener('keydown', onKeyDown, true);
     },
-    restore(leaving) {
-      // After the frame that draws the undone rows, which may bring the row back.
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          const active = document.activeElement;
-          const free =
-            !active ||
-            active === document.body ||
-            !active.isConnected ||
-            (leaving instanceof Node && leaving.contains(active));
-          if (!free) return;
-          place()?.focus();
-        }, 0),
-      );
+    restore(leaving, always = false) {
+      // `always` moves the focus from where it is now, not from where the user takes it next.
+      const from = document.activeElement;
+      const free = () => {
+        const active = document.activeElement;
+        return (
+          !active ||
+          active === document.body ||
+          !active.isConnected ||
+          (leaving instanceof Node && leaving.contains(active)) ||
+          (always && active === from && !isTextField(active))
+        );
+      };
+      // An undone row comes back after the store's change has been drawn: its own row is
+      // waited for a moment before a neighbour takes the focus.
+      let tries = RESTORE_TRIES;
+      // A sheet still fading out may hold the focus for a moment before it falls free.
+      const attempt = () => {
+        tries--;
+        const target = free() ? place(tries <= 0) : null;
+        if (target) target.focus();
+        else if (tries > 0) setTimeout(attempt, RESTORE_STEP_MS);
+      };
+      requestAnimationFrame(() => setTimeout(attempt, 0));
     },
   };
 }

@@ -2,10 +2,11 @@
 export interface FocusMark {
   /**
    * Puts the focus back on the control that had it, or on the same control of its row, or
-   * of the row after or before it when the row is gone; only when the focus has nowhere
-   * else to be (it fell to the page, or lies in `leaving`, which is about to go).
+   * of the row after or before it when the row is gone: when the focus has nowhere else to
+   * be (it fell to the page, or lies in `leaving`, which is about to go), or with `always`
+   * from where it is at the call unless that is a text field.
    */
-  restore(leaving?: unknown): void;
+  restore(leaving?: unknown, always?: boolean): void;
   /**
    * Makes `target` the Tab stop right after the marked row, and the row the one before it
    * (Shift+Tab), until the returned function is called.
@@ -22,6 +23,9 @@ export interface KeyboardFocus {
    * answers true has used the key. Returns the function that stops it.
    */
   onUndoShortcut(handler: () => boolean): () => void;
-  /** Notes where the focus is now. */
-  mark(): FocusMark;
+  /**
+   * Notes where the focus is now; `recordId` names the task whose row takes it back when the
+   * control that had it was no row's (a dialog's button).
+   */
+  mark(recordId?: string): FocusMark;
 }

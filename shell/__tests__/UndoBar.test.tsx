@@ -125,7 +125,7 @@ describe('UndoBar timing and keyboard', () => {
     await wait(0);
     expect(undone).toEqual(['milk']);
     expect(shown()).toBe(false);
-    expect(keyboard.restored).toBe(1);
+    expect(keyboard.restoredAfterUndo).toBe(1);
     // Nothing left to take back: the key is the page's again.
     expect(keyboard.pressUndo()).toBe(false);
     expect(undone).toEqual(['milk']);
