@@ -1,7 +1,10 @@
 // Every key the app keeps in the key-value store, with what its value holds, so that no
 // key is spelled twice. All values are strings.
 export const STORAGE_KEYS = {
-  /** The GtdData document, JSON indented by two spaces. */
+  /**
+   * The GtdData document, JSON indented by two spaces, as earlier versions kept it: moved
+   * into the record store at the first start, then removed (kept while a move fails).
+   */
   gtdData: '@brimlane_gtd_data',
   /** "light", "dark" or "system". */
   theme: '@brimlane:theme',

@@ -25,9 +25,10 @@ function document(...tasks) {
   return makeDocument({ tasks: tasks.map(([id, title]) => makeTask(id, title)) });
 }
 
-export async function withServer(run) {
+export async function withServer(run, options = {}) {
   const server = await webdavServer.startWebdavServer({
     users: [{ username: USER, password: PASSWORD }],
+    ...options,
   });
   try {
     await run(server);
@@ -161,6 +162,31 @@ async function storedTasks(d) {
 const CONFIG_KEY = '@brimlane_webdav_config';
 
 export const flows = [
+  {
+    name: 'a server that lets the page read and write but not lock still syncs, and says so once',
+    timeout: 120_000,
+    async run(t) {
+      // CORS as set up before the lock: no LOCK, UNLOCK, MKCOL or DELETE for a page.
+      const corsMethods = 'PROPFIND, PUT, GET, OPTIONS';
+      await withServer(
+        async (server) => {
+          await withDevices(t, [document(['milk', 'Buy milk'])], async (a) => {
+            await connectAndSync(a, server.origin, MESSAGES.initial);
+            const notice = a.text(/Simultaneous syncs are not protected on this server/);
+            await a.expectVisible(notice);
+            await notice.scrollIntoViewIfNeeded();
+            await a.screenshot('unprotected notice');
+            t.assert.match((await remoteFile(server)) ?? '', /Buy milk/);
+            await complete(a, 'Buy milk');
+            await syncNow(a, MESSAGES.uploaded);
+            await a.expectHidden(notice);
+            t.assert.match((await remoteFile(server)) ?? '', /"completed": true/);
+          });
+        },
+        { corsMethods },
+      );
+    },
+  },
   {
     name: 'connecting, syncing two profiles through one server, and disconnecting',
     timeout: 120_000,

@@ -49,9 +49,13 @@ export function SyncFailureBar({
           { backgroundColor: palette.text, boxShadow: `0px 2px 8px ${palette.shadow}` },
         ]}
       >
-        <Text style={[styles.message, { color: palette.background }]} numberOfLines={3}>
-          {`Sync failed: ${state.failure.cause}`}
-        </Text>
+        {/* The padding is the box's: a browser clips the clamped lines at the text's own
+            padding edge, so padding on the text shows part of a fourth line. */}
+        <View style={styles.messageBox}>
+          <Text style={[styles.message, { color: palette.background }]} numberOfLines={3}>
+            {`Sync failed: ${state.failure.cause}`}
+          </Text>
+        </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Details"
@@ -80,7 +84,8 @@ const styles = StyleSheet.create({
     gap: 8,
     elevation: 6,
   },
-  message: { flex: 1, fontSize: 15, lineHeight: 20, paddingVertical: 12 },
+  messageBox: { flex: 1, paddingVertical: 12 },
+  message: { fontSize: 15, lineHeight: 20 },
   button: { paddingHorizontal: 14, paddingVertical: 12, borderRadius: 8 },
   pressed: { opacity: 0.6 },
   action: { fontSize: 15, fontWeight: '700', textDecorationLine: 'underline' },

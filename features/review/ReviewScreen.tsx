@@ -56,11 +56,14 @@ export function ReviewScreen({ services = defaultReviewServices }: ReviewScreenP
   const { lastReview, loaded: reviewRead } = useLastReview(reviewService);
   const { handleMoveAll } = useOverdueMoves(taskService);
   const [saving, setSaving] = useState(false);
+  // The line at the top that changes is out of view from the button: say it here too.
+  const [saved, setSaved] = useState(false);
 
   const handleDone = useCallback(async () => {
     setSaving(true);
     try {
       await reviewService.markReviewed();
+      setSaved(true);
     } catch {
       showAlert('Error', 'Failed to save the review');
     } finally {
@@ -148,6 +151,9 @@ export function ReviewScreen({ services = defaultReviewServices }: ReviewScreenP
           onPress={() => void handleDone()}
           style={styles.done}
         />
+        <ThemedText type="caption" accessibilityLiveRegion="polite" style={styles.saved}>
+          {saved ? 'Review saved for today' : ''}
+        </ThemedText>
       </ScrollView>
     </ThemedView>
   );
@@ -158,4 +164,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16 },
   last: { paddingHorizontal: 4, paddingBottom: 4 },
   done: { marginTop: 24 },
+  saved: { marginTop: 8, textAlign: 'center' },
 });

@@ -59,7 +59,7 @@ export function SettingsScreen({
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
         keyboardShouldPersistTaps="handled"
       >
-        <ThemedText type="title" role="heading">
+        <ThemedText type="title" role="heading" style={styles.title}>
           Settings
         </ThemedText>
         <AppearanceSection />
@@ -86,4 +86,6 @@ export function SettingsScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 40 },
+  // On the other tabs' title line, so switching tabs does not shift it.
+  title: { paddingHorizontal: 4 },
 });

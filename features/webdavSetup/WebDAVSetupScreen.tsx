@@ -8,7 +8,7 @@ import { showAlert } from '../../platform';
 import type { SyncResult } from '../../sync';
 import { useKeyboardOverlap } from '../../shell/keyboard';
 import { ThemedText, usePalette } from '../../shell/theme';
-import { Button, TextField, type TextFieldProps } from '../../ui';
+import { Button, PageHeader, TextField, type TextFieldProps } from '../../ui';
 import { hasUserInfo, isUnencryptedRemoteAddress } from '../settings/connectionLabel';
 import { defaultSettingsServices, type SettingsServices } from '../settings/settingsServices';
 import { showSyncResult } from '../settings/syncAlerts';
@@ -147,19 +147,18 @@ export function WebDAVSetupScreen({
       ref={screenRef}
       style={[
         styles.screen,
-        { backgroundColor: palette.background, paddingBottom: keyboardOverlap },
+        {
+          backgroundColor: palette.background,
+          paddingTop: insets.top,
+          paddingBottom: keyboardOverlap,
+        },
       ]}
     >
+      <PageHeader title="WebDAV / Nextcloud Setup" />
       <ScrollView
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 32 },
-        ]}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
         keyboardShouldPersistTaps="handled"
       >
-        <ThemedText type="title" role="heading">
-          WebDAV / Nextcloud Setup
-        </ThemedText>
         <ThemedText type="caption" style={styles.description}>
           Connect to your Nextcloud or WebDAV server to sync your tasks across devices.
         </ThemedText>
@@ -235,7 +234,7 @@ export function WebDAVSetupScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingHorizontal: 20 },
-  description: { marginTop: 8, marginBottom: 8 },
+  description: { marginTop: 4, marginBottom: 8 },
   field: { marginTop: 20 },
   hint: { marginTop: 6 },
   button: { marginTop: 32 },

@@ -8,10 +8,11 @@ const EXPOSE_HEADERS = 'DAV, ETag, Last-Modified, Content-Length, Content-Type, 
 
 /**
  * @param {string[] | undefined} origins allowed origins; undefined allows any page
+ * @param {string} [methods] the methods a page may send (a server set up before the lock)
  * @returns {(req: import('http').IncomingMessage, res: import('http').ServerResponse) => boolean}
  *   true when the request was a preflight and has been answered
  */
-function corsHandler(origins) {
+function corsHandler(origins, methods = ALLOW_METHODS) {
   return (req, res) => {
     const origin = req.headers.origin;
     const allowed = typeof origin === 'string' && (!origins || origins.includes(origin));
@@ -22,7 +23,7 @@ function corsHandler(origins) {
     }
     if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
       if (allowed) {
-        res.setHeader('Access-Control-Allow-Methods', ALLOW_METHODS);
+        res.setHeader('Access-Control-Allow-Methods', methods);
         res.setHeader('Access-Control-Allow-Headers', ALLOW_HEADERS);
         res.setHeader('Access-Control-Max-Age', '600');
       }

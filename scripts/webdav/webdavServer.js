@@ -20,10 +20,10 @@ function userBaseUrl(origin, username) {
 }
 
 /**
- * @param {{ users: WebdavUser[], port?: number, host?: string, origins?: string[] }} options
+ * @param {{ users: WebdavUser[], port?: number, host?: string, origins?: string[], corsMethods?: string }} options
  * @returns {Promise<RunningWebdavServer>}
  */
-async function startWebdavServer({ users, port = 0, host = '127.0.0.1', origins }) {
+async function startWebdavServer({ users, port = 0, host = '127.0.0.1', origins, corsMethods }) {
   const userManager = new webdav.SimpleUserManager();
   const privileges = new webdav.SimplePathPrivilegeManager();
   const dav = new webdav.WebDAVServer({
@@ -43,7 +43,7 @@ async function startWebdavServer({ users, port = 0, host = '127.0.0.1', origins 
     .rootFileSystem()
     .addSubTreeAsync(dav.createExternalContext(), { 'remote.php': { dav: { files: homes } } });
 
-  const cors = corsHandler(origins);
+  const cors = corsHandler(origins, corsMethods);
   const versions = fileVersions(users);
   // One request at a time, so a conditional write is checked and made as one step.
   let queue = Promise.resolve();

@@ -80,8 +80,11 @@ describe('ReviewScreen', () => {
   it('keeps the day of "Review done" under its own key', async () => {
     const { user, services } = renderReview();
     expect(await screen.findByText('No review yet')).toBeTruthy();
+    expect(screen.queryByText('Review saved for today')).toBeNull();
     await user.press(screen.getByRole('button', { name: 'Review done' }));
     expect(await screen.findByText('Last review: today')).toBeTruthy();
+    // Beside the button too: the line above is scrolled out of view by then.
+    expect(screen.getByText('Review saved for today')).toBeTruthy();
     await waitFor(() => expect(services.store.data.get(STORAGE_KEYS.lastReview)).toMatch(/^\d+$/));
   });
 });

@@ -115,6 +115,16 @@ describe('WebDAVSetupScreen', () => {
     expect(h.store.data.has(STORAGE_KEYS.webdavConfig)).toBe(false);
   });
 
+  it('has a Back control that leaves without connecting', async () => {
+    const h = await openSetup();
+    expect(screen.getByRole('header', { name: 'WebDAV / Nextcloud Setup' })).toBeTruthy();
+    await fill(SERVER, 'ann', 'secret');
+    await currentUser.press(screen.getByRole('button', { name: 'Back' }));
+    expect(h.view.getPathname()).not.toBe('/webdav-setup');
+    expect(h.server.baseUrls).toEqual([]);
+    expect(h.store.data.has(STORAGE_KEYS.webdavConfig)).toBe(false);
+  });
+
   it('connects with trimmed fields, syncs now and leaves the screen', async () => {
     const h = await openSetup();
     await fill(`  ${SERVER}  `, ' ann ', ' secret ');
