@@ -22,6 +22,7 @@ export {
   sheetKey,
   type TaskSheetParams,
 } from './openTaskSheet';
+export { useServiceSnapshot, type SnapshotSource } from './useServiceSnapshot';
 export { singleLineText } from './singleLineText';
 export { askDiscard } from './askDiscard';
 export { TodaySource, todaySource, useToday } from './useToday';

@@ -26,8 +26,15 @@ export {
   defineReminderRefreshTask,
   installForegroundRule,
   notificationService,
+  type NotificationServiceOptions,
   type ReminderTaskSource,
 } from './notificationService';
+export { ReminderPlanner, type ReminderPlannerOptions } from './reminderPlanner';
+export {
+  ReminderSettings,
+  type ReminderSettingsOptions,
+  type ReminderSettingsState,
+} from './reminderSettings';
 export {
   ReminderStatusService,
   formatTaskCount,
@@ -38,5 +45,6 @@ export {
   type PermissionState,
   type PlannedReminder,
   type ReminderStatus,
+  type ReminderStatusOptions,
   type StatusTone,
 } from './reminderStatus';

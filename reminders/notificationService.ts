@@ -1,4 +1,4 @@
-import { STORAGE_KEYS, systemClock, taskService, type Clock } from '../core';
+import { systemClock, taskService, type Clock } from '../core';
 // Adapter folders, not the platform index: that index also carries screen pieces (React),
 // which a service must never load.
 import {
@@ -9,301 +9,160 @@ import {
 import { keyValueStore as defaultStore, type KeyValueStore } from '../platform/keyValueStore';
 import {
   notificationScheduler as defaultScheduler,
-  type NotificationChannelSettings,
-  type NotificationContent,
   type NotificationPermission,
   type NotificationScheduler,
   type ScheduledNotification,
 } from '../platform/notifications';
+import { REMINDER_REFRESH_TASK, ReminderPlanner, type ReminderTaskSource } from './reminderPlanner';
 import {
-  buildReminderBody,
-  buildReminderOccurrences,
-  createUniformSchedule,
-  DEFAULT_REMINDER_SCHEDULE,
-  isValidReminderSchedule,
-  isValidReminderTime,
-  REMINDER_WINDOW_DAYS,
   withReminderTimeForWeekday,
-  type DueTask,
   type ReminderSchedule,
   type ReminderTime,
 } from './reminderSchedule';
+import { ReminderSettings, type ReminderSettingsState } from './reminderSettings';
 
-export const REMINDER_REFRESH_TASK = 'brimlane-reminder-refresh';
+export { REMINDER_REFRESH_TASK, type ReminderTaskSource } from './reminderPlanner';
 
-const REMINDER_CHANNEL: NotificationChannelSettings = {
-  id: 'daily-tasks',
-  name: 'Daily Task Reminders',
-  importance: 'high',
-  vibrationPattern: [0, 250, 250, 250],
-  sound: 'default',
-};
-const REMINDER_TITLE = '📋 Daily Task Reminder';
-const TEST_TITLE = '📋 Daily Task Reminder (Test)';
-const PAYLOAD = { screen: '/(tabs)/today' };
-const REFRESH_INTERVAL_MINUTES = 15;
-
-/** What reminders read of the tasks. */
-export interface ReminderTaskSource {
-  getAllTasks(): Promise<readonly DueTask[]>;
-  getTodayTasks(): Promise<readonly unknown[]>;
+export interface NotificationServiceOptions {
+  store?: KeyValueStore;
+  scheduler?: NotificationScheduler;
+  runner?: BackgroundTaskRunner;
+  tasks?: ReminderTaskSource;
+  clock?: Clock;
 }
 
-function reminderContent(title: string, body: string): NotificationContent {
-  return {
-    title,
-    body,
-    sound: true,
-    priority: 'high',
-    data: { ...PAYLOAD },
-    // Presented on the channel set up at every permission check, with its importance
-    // and vibration, rather than on the scheduler's fallback channel.
-    channelId: REMINDER_CHANNEL.id,
-  };
-}
-
-function copySchedule(schedule: ReminderSchedule): ReminderSchedule {
-  return schedule.map(({ hour, minute }) => ({ hour, minute }));
-}
-
-/** The daily reminder: its flag and schedule, the planned window, the background refresh. */
+/**
+ * The daily reminder as screens and the shell use it: the settings (flag and schedule,
+ * with the snapshot screens follow) and the planner (window, permission, background
+ * refresh), joined where a change needs both.
+ */
 export class NotificationService {
-  /** Tail of the chain that keeps window writes (and the disable's cancel) one at a time. */
-  private scheduling: Promise<unknown> = Promise.resolve();
-  /** Refreshes under way: one may still be reading the flag, its write not yet queued. */
-  private readonly refreshing = new Set<Promise<void>>();
+  readonly settings: ReminderSettings;
+  readonly planner: ReminderPlanner;
 
-  constructor(
-    private readonly store: KeyValueStore = defaultStore,
-    private readonly scheduler: NotificationScheduler = defaultScheduler,
-    private readonly runner: BackgroundTaskRunner = defaultRunner,
-    private readonly tasks: ReminderTaskSource = taskService,
-    private readonly clock: Clock = systemClock,
-  ) {}
+  constructor({
+    store = defaultStore,
+    scheduler = defaultScheduler,
+    runner = defaultRunner,
+    tasks = taskService,
+    clock = systemClock,
+  }: NotificationServiceOptions = {}) {
+    this.settings = new ReminderSettings({ store, scheduler });
+    this.planner = new ReminderPlanner({
+      settings: this.settings,
+      scheduler,
+      runner,
+      tasks,
+      clock,
+    });
+  }
 
-  async requestPermissions(): Promise<boolean> {
-    try {
-      let status = await this.scheduler.getPermissionStatus();
-      if (status !== 'granted') status = await this.scheduler.requestPermission();
-      if (status !== 'granted') {
-        console.log('Notification permission not granted');
-        return false;
+  getSnapshot = (): ReminderSettingsState => this.settings.getSnapshot();
+
+  /** Called when the flag or the schedule changed, and when a window was written or cleared. */
+  subscribe = (listener: () => void): (() => void) => {
+    const stopSettings = this.settings.subscribe(listener);
+    const stopPlanner = this.planner.subscribe(listener);
+    return () => {
+      stopSettings();
+      stopPlanner();
+    };
+  };
+
+  load = (): Promise<void> => this.settings.load();
+
+  requestPermissions(): Promise<boolean> {
+    return this.planner.requestPermissions();
+  }
+
+  getReminderSchedule(): Promise<ReminderSchedule> {
+    return this.settings.readSchedule();
+  }
+
+  setReminderSchedule(schedule: ReminderSchedule): Promise<void> {
+    return this.settings.hold(async () => {
+      await this.settings.writeSchedule(schedule);
+      await this.refreshDailyNotificationIfEnabled();
+    });
+  }
+
+  setReminderTimeForWeekday(weekday: number, time: ReminderTime): Promise<ReminderSchedule> {
+    return this.settings.hold(async () => {
+      const schedule = withReminderTimeForWeekday(await this.getReminderSchedule(), weekday, time);
+      await this.setReminderSchedule(schedule);
+      return schedule;
+    });
+  }
+
+  isDailyReminderEnabled(): Promise<boolean> {
+    return this.settings.readEnabled();
+  }
+
+  /** The switch shows on only once the window is written; a failed plan turns it off again. */
+  enableDailyReminder(): Promise<boolean> {
+    return this.settings.hold(async () => {
+      if (!(await this.requestPermissions())) return false;
+      await this.settings.writeEnabled(true);
+      if (await this.scheduleReminderWindow()) {
+        await this.registerRefreshTask();
+        return true;
       }
-      await this.scheduler.setChannel(REMINDER_CHANNEL);
-      return true;
-    } catch (error) {
-      console.error('Failed to request notification permissions:', error);
+      await this.settings.writeEnabled(false);
       return false;
-    }
+    });
   }
 
-  async getReminderSchedule(): Promise<ReminderSchedule> {
-    try {
-      const scheduleText = await this.store.getItem(STORAGE_KEYS.reminderSchedule);
-      if (scheduleText) {
-        const parsed: unknown = JSON.parse(scheduleText);
-        if (Array.isArray(parsed) && parsed.some((entry) => entry == null)) {
-          throw new TypeError('Stored reminder schedule holds an empty entry');
-        }
-        if (isValidReminderSchedule(parsed)) return copySchedule(parsed);
-      }
-      // The older form: one time for every day. Only read, never written back.
-      const timeText = await this.store.getItem(STORAGE_KEYS.reminderTime);
-      if (timeText) {
-        const parsed: unknown = JSON.parse(timeText);
-        if (parsed == null) throw new TypeError('Stored reminder time is empty');
-        if (isValidReminderTime(parsed)) return createUniformSchedule(parsed);
-      }
-    } catch (error) {
-      console.error('Failed to load reminder schedule:', error);
-    }
-    // The constant is frozen; a caller gets records it may change.
-    return copySchedule(DEFAULT_REMINDER_SCHEDULE);
-  }
-
-  async setReminderSchedule(schedule: ReminderSchedule): Promise<void> {
-    if (!isValidReminderSchedule(schedule)) throw new Error('Invalid reminder schedule');
-    await this.store.setItem(STORAGE_KEYS.reminderSchedule, JSON.stringify(copySchedule(schedule)));
-    await this.refreshDailyNotificationIfEnabled();
-  }
-
-  async setReminderTimeForWeekday(weekday: number, time: ReminderTime): Promise<ReminderSchedule> {
-    const schedule = withReminderTimeForWeekday(await this.getReminderSchedule(), weekday, time);
-    await this.setReminderSchedule(schedule);
-    return schedule;
-  }
-
-  async isDailyReminderEnabled(): Promise<boolean> {
-    try {
-      const stored = await this.store.getItem(STORAGE_KEYS.reminderEnabled);
-      if (stored !== null) return stored === 'true';
-      // Installations from before the flag: reminders are on if any are pending.
-      const enabled = (await this.scheduler.listScheduled()).length > 0;
-      await this.store.setItem(STORAGE_KEYS.reminderEnabled, enabled ? 'true' : 'false');
-      return enabled;
-    } catch (error) {
-      console.error('Failed to read reminder state:', error);
-      return false;
-    }
-  }
-
-  async enableDailyReminder(): Promise<boolean> {
-    if (!(await this.requestPermissions())) return false;
-    await this.store.setItem(STORAGE_KEYS.reminderEnabled, 'true');
-    if (await this.scheduleReminderWindow()) {
-      await this.registerRefreshTask();
-      return true;
-    }
-    await this.store.setItem(STORAGE_KEYS.reminderEnabled, 'false');
-    return false;
-  }
-
-  async disableDailyReminder(): Promise<void> {
-    await this.store.setItem(STORAGE_KEYS.reminderEnabled, 'false');
-    await this.unregisterRefreshTask();
-    // Queued behind any window write in progress, or that write would leave reminders
-    // behind; writes queued after this one see the flag off and plan nothing.
-    await this.enqueue(() => this.cancelAllNotifications());
+  disableDailyReminder(): Promise<void> {
+    return this.settings.hold(async () => {
+      await this.settings.writeEnabled(false);
+      await this.unregisterRefreshTask();
+      // Queued behind any window write in progress, or that write would leave reminders
+      // behind; writes queued after this one see the flag off and plan nothing.
+      await this.planner.cancelQueued();
+    });
   }
 
   refreshDailyNotificationIfEnabled(): Promise<void> {
-    const run = this.refreshIfEnabled();
-    this.refreshing.add(run);
-    void run.finally(() => this.refreshing.delete(run));
-    return run;
-  }
-
-  private async refreshIfEnabled(): Promise<void> {
-    try {
-      if (await this.isDailyReminderEnabled()) {
-        await this.scheduleReminderWindow();
-        await this.registerRefreshTask();
-      }
-    } catch (error) {
-      console.error('Failed to refresh daily notification:', error);
-    }
+    return this.planner.refreshIfEnabled();
   }
 
   /** Plans the window again, after every write already queued; true when it was written. */
   scheduleReminderWindow(): Promise<boolean> {
-    return this.enqueue(() => this.writeReminderWindow());
+    return this.planner.scheduleReminderWindow();
   }
 
-  async registerRefreshTask(): Promise<void> {
-    try {
-      if (!(await this.runner.isTaskRegistered(REMINDER_REFRESH_TASK))) {
-        await this.runner.registerTask(REMINDER_REFRESH_TASK, {
-          minimumIntervalMinutes: REFRESH_INTERVAL_MINUTES,
-        });
-      }
-    } catch (error) {
-      console.error('Failed to register reminder refresh task:', error);
-    }
+  registerRefreshTask(): Promise<void> {
+    return this.planner.registerRefreshTask();
   }
 
-  async unregisterRefreshTask(): Promise<void> {
-    try {
-      if (await this.runner.isTaskRegistered(REMINDER_REFRESH_TASK)) {
-        await this.runner.unregisterTask(REMINDER_REFRESH_TASK);
-      }
-    } catch (error) {
-      console.error('Failed to unregister reminder refresh task:', error);
-    }
+  unregisterRefreshTask(): Promise<void> {
+    return this.planner.unregisterRefreshTask();
   }
 
-  async isEnabled(): Promise<boolean> {
-    try {
-      return (await this.scheduler.getPermissionStatus()) === 'granted';
-    } catch {
-      return false;
-    }
+  isEnabled(): Promise<boolean> {
+    return this.planner.isEnabled();
   }
 
   /** The permission as the system reports it now; "unknown" when it cannot be read. */
-  async getPermissionStatus(): Promise<NotificationPermission | 'unknown'> {
-    try {
-      return await this.scheduler.getPermissionStatus();
-    } catch (error) {
-      console.error('Failed to read notification permission:', error);
-      return 'unknown';
-    }
+  getPermissionStatus(): Promise<NotificationPermission | 'unknown'> {
+    return this.planner.getPermissionStatus();
   }
 
-  /**
-   * What is pending once every refresh already started has written its window, so never
-   * half a window, nor the one a refresh (on return to the app) is about to replace.
-   */
-  async listPlannedNotifications(): Promise<ScheduledNotification[]> {
-    await Promise.all([...this.refreshing]);
-    return this.enqueue(() => this.getScheduledNotifications());
+  /** What is pending, never half a window nor one a refresh is about to replace. */
+  listPlannedNotifications(): Promise<ScheduledNotification[]> {
+    return this.planner.listPlannedNotifications();
   }
 
-  async getScheduledNotifications(): Promise<ScheduledNotification[]> {
-    try {
-      return await this.scheduler.listScheduled();
-    } catch (error) {
-      console.error('Failed to get scheduled notifications:', error);
-      return [];
-    }
+  getScheduledNotifications(): Promise<ScheduledNotification[]> {
+    return this.planner.getScheduledNotifications();
   }
 
-  async cancelAllNotifications(): Promise<void> {
-    try {
-      await this.scheduler.cancelAllScheduled();
-    } catch (error) {
-      console.error('Failed to cancel all notifications:', error);
-    }
+  cancelAllNotifications(): Promise<void> {
+    return this.planner.cancelAllNotifications();
   }
 
-  async sendTestNotification(): Promise<void> {
-    try {
-      const today = await this.tasks.getTodayTasks();
-      await this.scheduler.schedule(
-        reminderContent(TEST_TITLE, buildReminderBody(today.length)),
-        null,
-      );
-    } catch (error) {
-      console.error('Failed to send test notification:', error);
-    }
-  }
-
-  /** Runs `step` after every step already queued, whether that one succeeded or failed. */
-  private enqueue<T>(step: () => Promise<T>): Promise<T> {
-    const run = this.scheduling.then(step, step);
-    this.scheduling = run.catch(() => undefined);
-    return run;
-  }
-
-  private async writeReminderWindow(): Promise<boolean> {
-    try {
-      // A disable may have landed while this write waited its turn: then plan nothing.
-      if ((await this.store.getItem(STORAGE_KEYS.reminderEnabled)) !== 'true') return false;
-      // Without permission every reminder would fail unseen, so none stays planned; the
-      // flag stays on, and the first refresh after permission comes back plans again. Read
-      // before the cancel, so a status that cannot be read leaves the last window alone.
-      const permitted = (await this.scheduler.getPermissionStatus()) === 'granted';
-      await this.scheduler.cancelAllScheduled();
-      if (!permitted) {
-        console.log('Notification permission not granted');
-        return false;
-      }
-      const tasks = await this.tasks.getAllTasks();
-      const schedule = await this.getReminderSchedule();
-      const occurrences = buildReminderOccurrences(tasks, schedule, {
-        now: new Date(this.clock.now()),
-        days: REMINDER_WINDOW_DAYS,
-      });
-      for (const occurrence of occurrences) {
-        await this.scheduler.schedule(
-          reminderContent(REMINDER_TITLE, occurrence.body),
-          occurrence.triggerAt,
-        );
-      }
-      return true;
-    } catch (error) {
-      console.error('Failed to schedule reminder window:', error);
-      return false;
-    }
+  sendTestNotification(): Promise<void> {
+    return this.planner.sendTestNotification();
   }
 }
 

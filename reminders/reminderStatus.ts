@@ -1,4 +1,4 @@
-import { systemClock, taskService, type Clock } from '../core';
+import { storageService, systemClock, taskService, type Clock } from '../core';
 import {
   reminderHealth as defaultHealth,
   type BatteryOptimization,
@@ -106,21 +106,95 @@ export function summarizeReminderStatus(status: ReminderStatus): {
   return { tone: 'ok', text: head };
 }
 
-/** Reads the reminder status, and sends the user to the system pages that change it. */
+export interface ReminderStatusOptions {
+  notifications?: Pick<
+    NotificationService,
+    | 'isDailyReminderEnabled'
+    | 'getPermissionStatus'
+    | 'listPlannedNotifications'
+    | 'requestPermissions'
+    | 'refreshDailyNotificationIfEnabled'
+    | 'subscribe'
+  >;
+  health?: ReminderHealth;
+  tasks?: Pick<ReminderTaskSource, 'getAllTasks'>;
+  /** Tells of every change to the tasks, whose counts the status shows as of now. */
+  taskChanges?: { subscribe(listener: () => void): () => void };
+  clock?: Clock;
+}
+
+/**
+ * Reads the reminder status, and sends the user to the system pages that change it. Holds
+ * the newest status read for screens to follow; while one does, it reads again whenever the
+ * reminders change (a switch, a schedule, a window written anywhere), the tasks change (a
+ * day's count) or the permission does.
+ */
 export class ReminderStatusService {
-  constructor(
-    private readonly notifications: Pick<
-      NotificationService,
-      | 'isDailyReminderEnabled'
-      | 'getPermissionStatus'
-      | 'listPlannedNotifications'
-      | 'requestPermissions'
-      | 'refreshDailyNotificationIfEnabled'
-    > = notificationService,
-    private readonly health: ReminderHealth = defaultHealth,
-    private readonly tasks: Pick<ReminderTaskSource, 'getAllTasks'> = taskService,
-    private readonly clock: Clock = systemClock,
-  ) {}
+  private readonly notifications: NonNullable<ReminderStatusOptions['notifications']>;
+  private readonly health: ReminderHealth;
+  private readonly tasks: Pick<ReminderTaskSource, 'getAllTasks'>;
+  private readonly taskChanges: NonNullable<ReminderStatusOptions['taskChanges']>;
+  private readonly clock: Clock;
+  private status: ReminderStatus | null = null;
+  // One read at a time: a burst of saves while a read runs asks for one more read after it,
+  // not one each.
+  private reading: Promise<void> | null = null;
+  private readAgain = false;
+  private readonly listeners = new Set<() => void>();
+  private stopWatching: (() => void) | null = null;
+
+  constructor({
+    notifications = notificationService,
+    health = defaultHealth,
+    tasks = taskService,
+    taskChanges = storageService,
+    clock = systemClock,
+  }: ReminderStatusOptions = {}) {
+    this.notifications = notifications;
+    this.health = health;
+    this.tasks = tasks;
+    this.taskChanges = taskChanges;
+    this.clock = clock;
+  }
+
+  /** The newest status read; null until the first read answers. */
+  getSnapshot = (): ReminderStatus | null => this.status;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    this.stopWatching ??= this.watch();
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0 && this.stopWatching) {
+        this.stopWatching();
+        this.stopWatching = null;
+      }
+    };
+  };
+
+  /** Reads the status again; settles once a read begun after this call has shown. Never fails. */
+  refresh = (): Promise<void> => {
+    if (this.reading) {
+      this.readAgain = true;
+      return this.reading;
+    }
+    this.reading = (async () => {
+      do {
+        this.readAgain = false;
+        try {
+          this.status = await this.getStatus();
+          for (const listener of [...this.listeners]) listener();
+        } catch (error) {
+          console.error('Failed to read reminder status:', error);
+        }
+      } while (this.readAgain);
+      this.reading = null;
+    })();
+    return this.reading;
+  };
+
+  /** A screen that opens shows the device as it is now, not as it was at the last read. */
+  load = (): Promise<void> => this.refresh();
 
   /** Never fails: what cannot be read is "unknown". */
   async getStatus(): Promise<ReminderStatus> {
@@ -167,15 +241,21 @@ export class ReminderStatusService {
   }
 
   /**
-   * Calls `listener` when the permission changed while the app stayed in front, after
-   * starting the refresh that plans (or clears) the window for it, which a status read then
-   * waits for. Returns the function that stops it.
+   * A permission changed while the app stayed in front starts the refresh that plans (or
+   * clears) the window for it, which the read then waits for.
    */
-  subscribe(listener: () => void): () => void {
-    return this.health.subscribe(() => {
+  private watch(): () => void {
+    const stopHealth = this.health.subscribe(() => {
       void this.notifications.refreshDailyNotificationIfEnabled();
-      listener();
+      void this.refresh();
     });
+    const stopReminders = this.notifications.subscribe(() => void this.refresh());
+    const stopTasks = this.taskChanges.subscribe(() => void this.refresh());
+    return () => {
+      stopHealth();
+      stopReminders();
+      stopTasks();
+    };
   }
 }
 

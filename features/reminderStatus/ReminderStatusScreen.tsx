@@ -26,7 +26,7 @@ import { useReminderStatus } from './useReminderStatus';
 export interface ReminderStatusScreenProps {
   service?: Pick<
     ReminderStatusService,
-    'getStatus' | 'allowNotifications' | 'openSettings' | 'subscribe'
+    'getSnapshot' | 'subscribe' | 'load' | 'refresh' | 'allowNotifications' | 'openSettings'
   >;
   appState?: AppStateSource;
 }

@@ -22,6 +22,9 @@ export interface SettingsServices {
   review?: Pick<ReviewService, 'getSnapshot' | 'subscribe' | 'load'>;
   notifications: Pick<
     NotificationService,
+    | 'getSnapshot'
+    | 'subscribe'
+    | 'load'
     | 'requestPermissions'
     | 'isDailyReminderEnabled'
     | 'getReminderSchedule'
@@ -43,7 +46,7 @@ export interface SettingsServices {
     | 'getSyncStatus'
     | 'subscribeSyncStatus'
   >;
-  reminderStatus: Pick<ReminderStatusService, 'getStatus' | 'subscribe'>;
+  reminderStatus: Pick<ReminderStatusService, 'getSnapshot' | 'subscribe' | 'load' | 'refresh'>;
   autoSync: Pick<
     AutoSync,
     | 'getSnapshot'

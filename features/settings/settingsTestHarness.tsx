@@ -57,14 +57,19 @@ export async function renderSettings(options: HarnessOptions = {}) {
     permission: options.permission ?? 'granted',
     answer: options.permissionAnswer ?? options.permission ?? 'granted',
   });
-  const notifications = new NotificationService(
+  const notifications = new NotificationService({
     store,
     scheduler,
-    new FakeBackgroundTaskRunner(),
+    runner: new FakeBackgroundTaskRunner(),
     tasks,
-  );
+  });
   const health = options.health ?? new FakeReminderHealth();
-  const reminderStatus = new ReminderStatusService(notifications, health, tasks);
+  const reminderStatus = new ReminderStatusService({
+    notifications,
+    health,
+    tasks,
+    taskChanges: storage,
+  });
   const appState = new FakeAppStateSource();
   const server = options.server ?? new FakeWebDAVServer();
   const credentials = new FakeCredentialStore();

@@ -1,14 +1,8 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
-import { useExclusive } from '../../lib';
+import { useExclusive, useServiceSnapshot } from '../../lib';
 import { showAlert, type AppStateSource, type TimePickerEvent } from '../../platform';
-import {
-  DEFAULT_REMINDER_SCHEDULE,
-  describeReminderSchedule,
-  notificationsBlocked,
-  type ReminderSchedule,
-} from '../../reminders';
+import { describeReminderSchedule, notificationsBlocked } from '../../reminders';
 import { permissionRefusedText, useReminderStatus } from '../reminderStatus';
 import type { SettingsServices } from './settingsServices';
 
@@ -18,40 +12,21 @@ export function useReminderSettings(
   reminderStatus: SettingsServices['reminderStatus'],
   appState?: AppStateSource,
 ) {
-  const [remindersOn, setRemindersOn] = useState(false);
-  const [schedule, setSchedule] = useState<ReminderSchedule>(DEFAULT_REMINDER_SCHEDULE);
+  // Follows the service, so a change made elsewhere (the status page, a refresh) shows here.
+  const { remindersOn, schedule } = useServiceSnapshot(notifications);
   const [editingWeekday, setEditingWeekday] = useState<number | null>(null);
   const exclusive = useExclusive();
 
-  // Read again when the switch or a time changes, so the line never shows the window before.
-  const { status: reminderHealth } = useReminderStatus(
-    reminderStatus,
-    appState,
-    `${remindersOn} ${JSON.stringify(schedule)}`,
-  );
+  const { status: reminderHealth } = useReminderStatus(reminderStatus, appState);
   // Reminders that are on but cannot be shown must not look as if all were well.
   const remindersBlocked =
     remindersOn && reminderHealth !== null && notificationsBlocked(reminderHealth);
-
-  const checkNotificationStatus = useCallback(async () => {
-    setRemindersOn(await notifications.isDailyReminderEnabled());
-    setSchedule(await notifications.getReminderSchedule());
-  }, [notifications]);
-
-  useFocusEffect(
-    useCallback(() => {
-      checkNotificationStatus().catch((error: unknown) =>
-        console.error('Failed to read reminder status:', error),
-      );
-    }, [checkNotificationStatus]),
-  );
 
   const handleToggleDailyNotifications = (value: boolean) =>
     exclusive(async () => {
       try {
         if (!value) {
           await notifications.disableDailyReminder();
-          setRemindersOn(false);
           showAlert('Notifications Disabled', 'Daily reminders have been turned off');
           return;
         }
@@ -63,7 +38,6 @@ export function useReminderSettings(
           return;
         }
         if (await notifications.enableDailyReminder()) {
-          setRemindersOn(true);
           showAlert(
             'Notifications Enabled',
             `You will receive a daily reminder ${describeReminderSchedule(schedule)}`,
@@ -72,7 +46,7 @@ export function useReminderSettings(
       } catch {
         // Only a failed write of the reminder flag gets here; the switch keeps what was stored.
         showAlert('Error', 'Failed to update daily reminders');
-        setRemindersOn(await notifications.isDailyReminderEnabled());
+        await notifications.isDailyReminderEnabled();
       }
     });
 
@@ -80,11 +54,10 @@ export function useReminderSettings(
     setEditingWeekday(null);
     if (event.type === 'dismissed' || !date) return;
     try {
-      const next = await notifications.setReminderTimeForWeekday(weekday, {
+      await notifications.setReminderTimeForWeekday(weekday, {
         hour: date.getHours(),
         minute: date.getMinutes(),
       });
-      setSchedule(next);
     } catch {
       showAlert('Error', 'Failed to update reminder time');
     }

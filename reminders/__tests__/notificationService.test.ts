@@ -43,7 +43,7 @@ function setup({
     new StorageService(store, new FakeFileSystem(), new FakeShareSheet(), clock),
     clock,
   );
-  const service = new NotificationService(store, scheduler, runner, tasks, clock);
+  const service = new NotificationService({ store, scheduler, runner, tasks, clock });
   defineReminderRefreshTask(runner, service);
   const pending = () =>
     scheduler.scheduled.map((n) => {
@@ -422,7 +422,7 @@ describe('refreshing the window', () => {
 
   it('never fails, logging what went wrong', async () => {
     const { service } = setup({ stored: { [KEY.enabled]: 'true' } });
-    jest.spyOn(service, 'isDailyReminderEnabled').mockRejectedValueOnce(new Error('boom'));
+    jest.spyOn(service.settings, 'readEnabled').mockRejectedValueOnce(new Error('boom'));
     await expect(service.refreshDailyNotificationIfEnabled()).resolves.toBeUndefined();
     loggedError('Failed to refresh daily notification:');
   });

@@ -112,8 +112,12 @@ describe('the line under the reminder switch', () => {
   });
 });
 
-async function waitForLength(list: unknown[], length: number) {
-  while (list.length < length) await new Promise((resolve) => setImmediate(resolve));
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+async function until(check: () => boolean) {
+  for (let turn = 0; !check(); turn += 1) {
+    if (turn > 500) throw new Error('The condition never held');
+    await settle();
+  }
 }
 
 describe('reading the status from the device', () => {
@@ -132,14 +136,14 @@ describe('reading the status from the device', () => {
     const scheduler = new FakeNotificationScheduler({ permission, answer });
     const clock = { now: () => at(10, 9).getTime() };
     const tasks = { getAllTasks: async () => [due(10), due(10)], getTodayTasks: async () => [] };
-    const notifications = new NotificationService(
+    const notifications = new NotificationService({
       store,
       scheduler,
-      new FakeBackgroundTaskRunner(),
+      runner: new FakeBackgroundTaskRunner(),
       tasks,
       clock,
-    );
-    const status = new ReminderStatusService(notifications, health, tasks, clock);
+    });
+    const status = new ReminderStatusService({ notifications, health, tasks, clock });
     return { scheduler, notifications, status, health };
   }
 
@@ -208,23 +212,46 @@ describe('reading the status from the device', () => {
     },
   );
 
-  it('replans and tells when the permission changes while the app stays in front', async () => {
+  it('replans when the permission changes in front, and its snapshot follows while watched', async () => {
     const { scheduler, notifications, status, health } = setup();
     await notifications.refreshDailyNotificationIfEnabled();
-    const seen: number[] = [];
-    const stop = status.subscribe(() => {
-      void status.getStatus().then((read) => seen.push(read.planned.length));
-    });
+    const shown = () => {
+      const read = status.getSnapshot();
+      return read && `${read.remindersOn} ${read.permission} ${read.planned.length}`;
+    };
+    const stop = status.subscribe(() => {});
+    await status.load();
+    expect(shown()).toBe('true granted 7');
     scheduler.permission = 'denied';
     health.emitChange();
-    await waitForLength(seen, 1);
+    await until(() => shown() === 'true denied 0');
     scheduler.permission = 'granted';
     health.emitChange();
-    await waitForLength(seen, 2);
+    await until(() => shown() === 'true granted 7');
+    // A change made by another caller, such as the switch on another screen.
+    await notifications.disableDailyReminder();
+    await until(() => shown() === 'false granted 0');
     stop();
+    await notifications.enableDailyReminder();
     health.emitChange();
-    expect(seen).toEqual([0, 7]);
+    await settle();
+    expect(shown()).toBe('false granted 0');
     expect(scheduler.scheduled).toHaveLength(7);
+  });
+
+  it('reads once more after a slow read for a burst of asks, and shows that newer read', async () => {
+    const { status, health } = setup();
+    const slow = health.getExactAlarmAccess.bind(health);
+    let release: () => void = () => {};
+    const reads = jest
+      .spyOn(health, 'getExactAlarmAccess')
+      .mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve('denied'))))
+      .mockImplementation(slow);
+    const asks = [status.refresh(), status.refresh(), status.refresh()];
+    release();
+    await Promise.all(asks);
+    expect(status.getSnapshot()?.exactAlarms).toBe('allowed');
+    expect(reads).toHaveBeenCalledTimes(2);
   });
 
   it('opens the system page the device has', async () => {

@@ -48,12 +48,12 @@ describe('stored values', () => {
     const { store, taskService } = makeServices({
       stored: { reminderEnabled: on, reminderSchedule: schedule },
     });
-    const service = new NotificationService(
+    const service = new NotificationService({
       store,
-      new FakeNotificationScheduler({ permission: 'granted' }),
-      new FakeBackgroundTaskRunner(),
-      taskService,
-    );
+      scheduler: new FakeNotificationScheduler({ permission: 'granted' }),
+      runner: new FakeBackgroundTaskRunner(),
+      tasks: taskService,
+    });
     expect(await service.isDailyReminderEnabled()).toBe(on);
     expect(await service.getReminderSchedule()).toEqual(schedule);
   });

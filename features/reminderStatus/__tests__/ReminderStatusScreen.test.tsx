@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { STORAGE_KEYS } from '../../../core';
 import { FakeReminderHealth, type NotificationPermission } from '../../../platform';
+import { createUniformSchedule } from '../../../reminders';
 import { fakeStore } from '../../../testing/factories';
 import { renderSettings, type HarnessOptions } from '../../settings/settingsTestHarness';
 
@@ -83,6 +84,39 @@ describe('the reminder line in Settings', () => {
     await open({ initialUrl: '/settings', enabled: false, permission: 'denied' });
     await waitFor(() => expect(summary().props.children).toBe('Reminders are off'));
     expect(screen.queryByText('Notifications are turned off for Brimlane')).toBeNull();
+  });
+});
+
+describe('changes made elsewhere show at once, with no return to the screen', () => {
+  it('Settings follows reminders switched on and their times changed by another caller', async () => {
+    const h = await open({ initialUrl: '/settings', enabled: false });
+    await waitFor(() => expect(summary().props.children).toBe('Reminders are off'));
+    expect(screen.getByLabelText('Daily Reminder').props.value).toBe(false);
+
+    await act(async () => void (await h.notifications.enableDailyReminder()));
+    await waitFor(() => expect(summary().props.children).toMatch(/^Next: \w+day 12:00, /));
+    expect(screen.getByLabelText('Daily Reminder').props.value).toBe(true);
+
+    await act(() =>
+      h.notifications.setReminderSchedule(createUniformSchedule({ hour: 7, minute: 30 })),
+    );
+    await waitFor(() => expect(summary().props.children).toMatch(/^Next: \w+day 07:30, /));
+    expect(screen.getAllByText('07:30')).toHaveLength(7);
+
+    await act(() => h.notifications.disableDailyReminder());
+    await waitFor(() => expect(summary().props.children).toBe('Reminders are off'));
+    expect(screen.getByLabelText('Daily Reminder').props.value).toBe(false);
+  });
+
+  it('the status page counts a task saved elsewhere on its reminder day', async () => {
+    const h = await open({ initialUrl: '/reminder-status' });
+    await screen.findByText('Next Reminders');
+    expect(screen.queryByText(/ · 1 task$/)).toBeNull();
+
+    const first = Math.min(...h.scheduler.scheduled.map((n) => n.triggerAt ?? Infinity));
+    await act(async () => void (await h.tasks.createTask({ title: 'Call Ann', dueDate: first })));
+
+    await waitFor(() => expect(screen.getAllByText(/ · 1 task$/)).toHaveLength(1));
   });
 });
 
