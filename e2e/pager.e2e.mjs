@@ -1,4 +1,4 @@
-import { localTime, makeDocument, makeTask } from './harness.mjs';
+import { localTime, makeDocument, makeTask, setPageVisibility } from './harness.mjs';
 
 const makeProject = (id, name) => ({
   id,
@@ -294,6 +294,39 @@ export const flows = [
         far.scrollIntoView();
       });
       await settledOn(t, 'Today');
+    },
+  },
+  {
+    name: 'Today moves on at midnight while shown, and when the tab comes back the next morning',
+    async run(t) {
+      const at = (day, h, m = 0, s = 0, ms = 0) => new Date(2027, 0, day, h, m, s, ms).getTime();
+      const made = { createdAt: at(1, 9), updatedAt: at(1, 9) };
+      await t.page.clock.install({ time: at(1, 23, 58) });
+      await t.page.clock.resume();
+      await t.open('/today', {
+        document: makeDocument({
+          tasks: [
+            makeTask('rent', 'Pay rent', { dueDate: at(1, 23, 59), ...made }),
+            makeTask('mum', 'Call mum', { dueDate: at(2, 23, 59, 59, 999), ...made }),
+            makeTask('dentist', 'Dentist', { dueDate: at(4, 23, 59, 59, 999), ...made }),
+          ],
+        }),
+      });
+      await t.expectVisible(t.text('Freitag, 1. Januar'));
+      await t.expectVisible(t.text('Pay rent'));
+      await t.page.clock.fastForward('03:00');
+      await t.expectVisible(t.text('Samstag, 2. Januar'));
+      await t.expectVisible(t.text('Call mum'));
+      await t.expectVisible(t.text('⚠️ 1 overdue'));
+      await t.expectHidden(t.text('Pay rent'));
+
+      // Left in the background over two nights, where no timer runs.
+      await setPageVisibility(t.page, 'hidden');
+      await t.page.clock.setSystemTime(at(4, 8, 0));
+      await setPageVisibility(t.page, 'visible');
+      await t.expectVisible(t.text('Montag, 4. Januar'));
+      await t.expectVisible(t.text('Dentist'));
+      await t.expectVisible(t.text('⚠️ 2 overdue'));
     },
   },
 ];

@@ -136,8 +136,10 @@ export class ReminderStatusService {
   private readonly taskChanges: NonNullable<ReminderStatusOptions['taskChanges']>;
   private readonly clock: Clock;
   private status: ReminderStatus | null = null;
-  /** Which read is the newest: an older one answering late shows nothing. */
-  private reads = 0;
+  // One read at a time: a burst of saves while a read runs asks for one more read after it,
+  // not one each.
+  private reading: Promise<void> | null = null;
+  private readAgain = false;
   private readonly listeners = new Set<() => void>();
   private stopWatching: (() => void) | null = null;
 
@@ -170,17 +172,25 @@ export class ReminderStatusService {
     };
   };
 
-  /** Reads the status again; only the newest read shows. Never fails. */
-  refresh = async (): Promise<void> => {
-    const read = ++this.reads;
-    try {
-      const status = await this.getStatus();
-      if (read !== this.reads) return;
-      this.status = status;
-      for (const listener of [...this.listeners]) listener();
-    } catch (error) {
-      console.error('Failed to read reminder status:', error);
+  /** Reads the status again; settles once a read begun after this call has shown. Never fails. */
+  refresh = (): Promise<void> => {
+    if (this.reading) {
+      this.readAgain = true;
+      return this.reading;
     }
+    this.reading = (async () => {
+      do {
+        this.readAgain = false;
+        try {
+          this.status = await this.getStatus();
+          for (const listener of [...this.listeners]) listener();
+        } catch (error) {
+          console.error('Failed to read reminder status:', error);
+        }
+      } while (this.readAgain);
+      this.reading = null;
+    })();
+    return this.reading;
   };
 
   /** A screen that opens shows the device as it is now, not as it was at the last read. */

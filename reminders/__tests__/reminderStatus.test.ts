@@ -239,19 +239,19 @@ describe('reading the status from the device', () => {
     expect(scheduler.scheduled).toHaveLength(7);
   });
 
-  it('shows only the newest read when an older one answers late', async () => {
+  it('reads once more after a slow read for a burst of asks, and shows that newer read', async () => {
     const { status, health } = setup();
     const slow = health.getExactAlarmAccess.bind(health);
     let release: () => void = () => {};
-    jest
+    const reads = jest
       .spyOn(health, 'getExactAlarmAccess')
       .mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve('denied'))))
       .mockImplementation(slow);
-    const first = status.refresh();
-    await status.refresh();
+    const asks = [status.refresh(), status.refresh(), status.refresh()];
     release();
-    await first;
+    await Promise.all(asks);
     expect(status.getSnapshot()?.exactAlarms).toBe('allowed');
+    expect(reads).toHaveBeenCalledTimes(2);
   });
 
   it('opens the system page the device has', async () => {
