@@ -1,0 +1,119 @@
+// A week with the app as a GTD user spends it: capture by typing with date words and
+// @contexts, see what can be done now, put the overdue days off in one go and take it back,
+// look it over in the weekly review, and find a task again.
+import { localTime, makeDocument, makeTask } from './harness.mjs';
+
+const titleField = (t) => t.page.getByRole('textbox', { name: 'Title' });
+const endOfDay = (days) => localTime(days, 23, 59, 59, 999);
+
+/** Types a title at a person's pace into a new task's sheet and closes it. */
+async function capture(t, typed) {
+  await t.button('Add').click();
+  await t.expectVisible(titleField(t));
+  await titleField(t).pressSequentially(typed, { delay: 40 });
+  await t.tapBackdrop();
+  await t.expectHidden(titleField(t), 'the sheet stayed open');
+}
+
+/** Switches to a tab and waits for its slide to end, so a click lands where it aims. */
+async function showTab(t, name) {
+  const heading = t.page.getByRole('heading', { name, exact: true });
+  await t.tab(name).click();
+  await t.expectVisible(heading);
+  await t.eventually(async () => {
+    const box = await heading.boundingBox();
+    t.assert.ok(box && box.x >= 0 && box.x < 60, `${name} still sliding (x = ${box?.x})`);
+  });
+}
+
+export const flows = [
+  {
+    name: 'a week with the app: capture with date words and contexts, next actions, overdue moved and undone, the review, search',
+    timeout: 90_000,
+    async run(t) {
+      // Left over from last week: two days gone by.
+      const document = makeDocument({
+        tasks: [
+          makeTask('rent', 'Pay rent', { dueDate: endOfDay(-2) }),
+          makeTask('bins', 'Take out the bins', { dueDate: endOfDay(-1) }),
+        ],
+      });
+      await t.open('/', { document });
+
+      for (const typed of [
+        'Call mom tomorrow @phone',
+        'heute einkaufen @errands',
+        'Read the lease',
+        'Sprint review in 3 days @work',
+      ])
+        await capture(t, typed);
+
+      // Each word is taken whole: the titles keep the rest, the contexts exist once each.
+      await t.eventually(async () => {
+        const stored = await t.storedDocument();
+        const titles = stored.tasks.map((task) => task.title).sort();
+        t.assert.deepEqual(titles, [
+          'Call mom',
+          'Pay rent',
+          'Read the lease',
+          'Sprint review',
+          'Take out the bins',
+          'einkaufen',
+        ]);
+        t.assert.deepEqual(stored.tags.map((tag) => tag.name).sort(), ['errands', 'phone', 'work']);
+      });
+      // The Inbox keeps only what has no date.
+      await t.expectVisible(t.page.getByRole('checkbox', { name: 'Complete Read the lease' }));
+      await t.expectHidden(t.page.getByRole('checkbox', { name: 'Complete Call mom' }));
+
+      await showTab(t, 'Today');
+      await t.expectVisible(t.page.getByRole('checkbox', { name: 'Complete einkaufen' }));
+      await t.expectVisible(t.text('⚠️ 2 overdue'));
+
+      // What can be done now, by context.
+      await t.button('Next').click();
+      await t.expectVisible(t.page.getByRole('heading', { name: 'Next Actions' }));
+      await t.expectVisible(t.text('@errands · 1'));
+      await t.expectHidden(t.page.getByRole('checkbox', { name: 'Complete Call mom' }));
+      await t.screenshot('week next actions');
+      await t.button('Back').click();
+
+      // The overdue days, all to today in one go, and back again.
+      await t.button('Show 2 overdue tasks').click();
+      await t.expectVisible(t.page.getByRole('heading', { name: 'Overdue' }));
+      await t.button('Move all to today').click();
+      const dialog = t.page.getByRole('alertdialog');
+      await t.expectVisible(dialog.getByText('Move 2 overdue tasks to today?'));
+      await dialog.getByRole('button', { name: 'Move' }).click();
+      await t.expectVisible(t.page.getByText(/Nothing overdue/));
+      await t.page.keyboard.press('Control+z');
+      await t.expectVisible(t.page.getByRole('checkbox', { name: 'Complete Pay rent' }));
+      await t.expectVisible(t.page.getByRole('checkbox', { name: 'Complete Take out the bins' }));
+      await t.eventually(async () => {
+        const stored = await t.storedDocument();
+        const rent = stored.tasks.find((task) => task.id === 'rent');
+        t.assert.equal(rent.dueDate, endOfDay(-2));
+      });
+      await t.button('Back').click();
+
+      // The review, from the Projects tab, ends with the day kept.
+      await showTab(t, 'Projects');
+      await t.button('Review').click();
+      await t.expectVisible(t.page.getByRole('heading', { name: 'Weekly Review' }));
+      await t.expectVisible(t.button(/^Overdue: 2 tasks/));
+      const done = t.button('Review done');
+      await done.scrollIntoViewIfNeeded();
+      await done.click();
+      await t.expectVisible(t.text('Review saved for today'));
+      await t.screenshot('week review done');
+      await t.button('Back').click();
+      await t.expectVisible(t.text('Last review: today'));
+
+      // A task found again by a word of its title.
+      await t.button('Search').click();
+      await t.page.getByRole('textbox').first().fill('lease');
+      await t.expectVisible(t.page.getByRole('checkbox', { name: 'Complete Read the lease' }));
+      await t.expectHidden(t.page.getByRole('checkbox', { name: 'Complete Pay rent' }));
+    },
+  },
+];
