@@ -26,6 +26,19 @@ async function showTab(t, name) {
   });
 }
 
+/** How many lines of a clamped text a person sees: those that start inside its box. */
+async function linesShown(locator) {
+  return locator.evaluate((node) => {
+    const bottom = node.getBoundingClientRect().bottom;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const tops = new Set();
+    for (const rect of range.getClientRects())
+      if (rect.height > 0 && rect.top < bottom - 1) tops.add(Math.round(rect.top));
+    return tops.size;
+  });
+}
+
 export const flows = [
   {
     name: 'a week with the app: capture with date words and contexts, next actions, overdue moved and undone, the review, search',
@@ -114,6 +127,19 @@ export const flows = [
       await t.page.getByRole('textbox').first().fill('lease');
       await t.expectVisible(t.page.getByRole('checkbox', { name: 'Complete Read the lease' }));
       await t.expectHidden(t.page.getByRole('checkbox', { name: 'Complete Pay rent' }));
+    },
+  },
+  {
+    name: 'the undo bar shows a long title in two whole lines, none cut through',
+    async run(t) {
+      const title =
+        'Write the quarterly report for the board with the budget figures, the hiring plan and the office move';
+      await t.open('/', { document: makeDocument({ tasks: [makeTask('long', title)] }) });
+      await t.page.getByRole('checkbox', { name: `Complete ${title}` }).click();
+      const message = t.page.getByTestId('undo-bar').getByText(/^Completed “Write/);
+      await t.expectVisible(message);
+      t.assert.equal(await linesShown(message), 2);
+      await t.screenshot('undo bar with a long title');
     },
   },
 ];

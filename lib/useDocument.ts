@@ -1,6 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { GtdData, StorageService } from '../core';
+import { useShown } from './useShown';
 
 /** What a screen needs of the document store. */
 export type DocumentSource = Pick<StorageService, 'subscribe' | 'getSnapshot' | 'getData'>;
@@ -15,14 +16,21 @@ export interface DocumentState {
 /**
  * The document as the store holds it, redrawn after every change anywhere (a screen, an
  * import, a sync). Starts the first load when nothing is loaded yet.
+ *
+ * A page out of view (a tab beside the shown one, a page under a sheet) keeps the document
+ * it had in the frame of a change and takes the new one in a render React runs after it,
+ * in slices: the lists of hidden pages are worked out again without holding up the page
+ * in view. A page coming into view reads the current document at once.
  */
 export function useDocument(
   source: DocumentSource,
   onLoadError?: (error: unknown) => void,
 ): DocumentState {
-  const document = useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
+  const current = useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
+  const later = useDeferredValue(current);
+  const document = useShown() ? current : later;
   const [failed, setFailed] = useState(false);
-  const missing = document === null;
+  const missing = current === null;
   useEffect(() => {
     if (!missing) return;
     let live = true;

@@ -187,9 +187,13 @@ export function UndoBar({
           { backgroundColor: palette.text, boxShadow: `0px 2px 8px ${palette.shadow}` },
         ]}
       >
-        <Text style={[styles.message, { color: palette.background }]} numberOfLines={2}>
-          {entry.message}
-        </Text>
+        {/* The padding is the box's: a browser clips the clamped lines at the text's own
+            padding edge, so padding on the text shows part of a third line. */}
+        <View style={styles.messageBox}>
+          <Text style={[styles.message, { color: palette.background }]} numberOfLines={2}>
+            {entry.message}
+          </Text>
+        </View>
         {shortcut ? (
           <Text nativeID={SHORTCUT_ID} style={styles.hidden}>
             {`Shortcut ${shortcut.label}`}
@@ -228,7 +232,8 @@ const styles = StyleSheet.create({
     gap: 8,
     elevation: 6,
   },
-  message: { flex: 1, fontSize: 15, lineHeight: 20, paddingVertical: 12 },
+  messageBox: { flex: 1, paddingVertical: 12 },
+  message: { fontSize: 15, lineHeight: 20 },
   // Read out with the Undo button, not drawn.
   hidden: {
     position: 'absolute',
