@@ -279,6 +279,26 @@ export const flows = [
     },
   },
   {
+    name: 'Settings after a page pushed from it and a sheet on the Inbox ends fully in view',
+    async run(t) {
+      await t.open('/', { document: makeDocument({ tasks: [makeTask('milk', 'Buy milk')] }) });
+      await t.tab('Settings').click();
+      await settledOn(t, 'Settings');
+      await t.page.getByRole('button', { name: /^Contexts/ }).click();
+      await t.expectVisible(t.page.getByLabel('New context'));
+      await t.button('Back').click();
+      await t.expectHidden(t.page.getByLabel('New context'));
+      await t.tab('Inbox').click();
+      await settledOn(t, 'Inbox');
+      await t.button('Add').click();
+      await t.expectVisible(t.page.getByRole('textbox', { name: 'Title' }));
+      await t.tapBackdrop();
+      await t.expectHidden(t.page.getByRole('textbox', { name: 'Title' }));
+      await t.tab('Settings').click();
+      await settledOn(t, 'Settings');
+    },
+  },
+  {
     name: 'the browser scrolling another tab’s control into view leaves the shown page in place',
     async run(t) {
       await t.open('/', { document: makeDocument({ tasks: [makeTask('milk', 'Buy milk')] }) });
