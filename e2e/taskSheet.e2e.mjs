@@ -249,6 +249,46 @@ export const flows = [
     },
   },
   {
+    name: 'a field keeps the focus while the form scrolls without a finger on it',
+    async run(t) {
+      const document = makeDocument({ tasks: [makeTask('a', 'Old errand')] });
+      await t.open('/', { document });
+      await openTask(t, 'Old errand');
+      const description = t.page.getByRole('textbox', { name: 'Description' });
+      await description.focus();
+      // What the browser does when Tab reaches a control out of view: it scrolls the form,
+      // and the scroll event may come after the focus has moved on to a field.
+      await t.page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const form = document.querySelector('[data-testid="task-form"]');
+            form.addEventListener('scroll', () => setTimeout(resolve, 50), { once: true });
+            form.scrollTop = form.scrollHeight;
+          }),
+      );
+      t.assert.equal(
+        await t.page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+        'Description',
+        'a scroll took the focus from the field',
+      );
+      await t.page.keyboard.type('still typing');
+      await t.eventually(async () =>
+        t.assert.equal(await description.inputValue(), 'still typing'),
+      );
+
+      // A finger dragging the form still puts the keyboard away.
+      await t.swipe({ x: 206, y: 450 }, { x: 206, y: 650 });
+      await t.eventually(async () =>
+        t.assert.notEqual(
+          await t.page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+          'Description',
+          'a drag left the keyboard up',
+        ),
+      );
+      await t.expectVisible(description);
+    },
+  },
+  {
     name: 'a sheet dragged a little springs back and dragged far closes and saves',
     async run(t) {
       const document = makeDocument({ tasks: [makeTask('a', 'Call the plumber')] });

@@ -11,6 +11,7 @@ import {
 import {
   Dimensions,
   Keyboard,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -65,7 +66,15 @@ export function SheetScrollView({ onScroll, ...props }: ScrollViewProps) {
   };
   return (
     <GestureDetector gesture={sheet.gesture}>
-      <ScrollView {...props} onScroll={handleScroll} scrollEventThrottle={16} />
+      <ScrollView
+        {...props}
+        // react-native-web takes every scroll for a drag, also the browser's own scroll to a
+        // control that Tab reached, which then took the focus from the field reached next.
+        // A finger's drag puts the keyboard away through the sheet's pan anyway.
+        keyboardDismissMode={Platform.OS === 'web' ? 'none' : props.keyboardDismissMode}
+        onScroll={handleScroll}
+        scrollEventThrottle={16}
+      />
     </GestureDetector>
   );
 }
