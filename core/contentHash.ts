@@ -84,8 +84,71 @@ function sortById<T extends WithId>(records: readonly T[], ordered: boolean): re
   });
 }
 
+// The hash of a text and 31 to the power of its length, both modulo 2^32, so that
+// hash(a + b) = hash(a) · 31^|b| + hash(b): the hash of the whole text is made from the
+// parts. Records are replaced, never changed in place, so a record's part is kept with it
+// and a document that changed a few records hashes only those again.
+interface Part {
+  hash: number;
+  power: number;
+}
+
+function power31(length: number): number {
+  let result = 1;
+  let base = 31;
+  for (let n = length; n > 0; n >>>= 1) {
+    if (n & 1) result = Math.imul(result, base);
+    base = Math.imul(base, base);
+  }
+  return result;
+}
+
+function textPart(text: string): Part {
+  return { hash: hashText(text), power: power31(text.length) };
+}
+
+const keptParts = { plain: new WeakMap<object, Part>(), ordered: new WeakMap<object, Part>() };
+
+function recordPart(record: unknown, ordered: boolean): Part {
+  if (typeof record !== 'object' || record === null) {
+    return textPart(writeJsonValue(record, 'compact', ordered));
+  }
+  const kept = ordered ? keptParts.ordered : keptParts.plain;
+  let part = kept.get(record);
+  if (!part) kept.set(record, (part = textPart(writeJsonValue(record, 'compact', ordered))));
+  return part;
+}
+
+const add = (hash: number, part: Part) => (Math.imul(hash, part.power) + part.hash) | 0;
+const COMMA = textPart(',');
+const LISTS = [
+  textPart('{"tasks":['),
+  textPart('],"projects":['),
+  textPart('],"tags":['),
+  textPart(']}'),
+] as const;
+
 /** The content hash of a document's tasks, projects and tags. */
 export function contentHash(
+  document: { tasks: readonly WithId[]; projects: readonly WithId[]; tags: readonly WithId[] },
+  ordered: boolean,
+): string {
+  const lists = [document.tasks, document.projects, document.tags];
+  if (!lists.every(Array.isArray)) return wholeTextHash(document, ordered);
+  let hash = 0;
+  lists.forEach((list, i) => {
+    hash = add(hash, LISTS[i]);
+    const sorted = sortById(list, ordered);
+    for (let j = 0; j < sorted.length; j++) {
+      if (j > 0) hash = add(hash, COMMA);
+      hash = add(hash, recordPart(sorted[j], ordered));
+    }
+  });
+  return add(hash, LISTS[3]).toString(36);
+}
+
+/** The same hash over the whole compact text, for a document whose lists are not all lists. */
+function wholeTextHash(
   document: { tasks: readonly WithId[]; projects: readonly WithId[]; tags: readonly WithId[] },
   ordered: boolean,
 ): string {

@@ -40,15 +40,20 @@ export const MAX_RESTORE_BYTES = 50 * 1024 * 1024;
 
 const INDEX_KEY = STORAGE_KEYS.restorePoints;
 
+// Runs of code units outside ASCII: the engine finds them, and only they are counted one by
+// one, so a mostly ASCII document costs one native scan.
+const WIDE_RUN = /[^\x00-\x7f]+/g;
+
 function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    // A surrogate pair is 4 bytes in all: 2 for each half.
-    else if (code >= 0xd800 && code < 0xe000) bytes += 2;
-    else bytes += 3;
+  let bytes = text.length;
+  WIDE_RUN.lastIndex = 0;
+  for (let run = WIDE_RUN.exec(text); run; run = WIDE_RUN.exec(text)) {
+    const units = run[0];
+    for (let i = 0; i < units.length; i++) {
+      const code = units.charCodeAt(i);
+      // A surrogate pair is 4 bytes in all: 2 for each half.
+      bytes += code < 0x800 || (code >= 0xd800 && code < 0xe000) ? 1 : 2;
+    }
   }
   return bytes;
 }

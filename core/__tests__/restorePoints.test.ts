@@ -87,6 +87,20 @@ describe('restore points', () => {
     expect(w.kv.data.get(KEY)).not.toContain('Müll');
   });
 
+  it.each([
+    ['plain ASCII', 'abc'],
+    ['two-byte letters', 'Müll ßé'],
+    ['three-byte signs at a run’s ends', '€ab€€'],
+    ['characters outside the BMP', '😀x😀😀'],
+    ['a mixture in one run', 'é€😀'],
+  ])('gives its size in UTF-8 bytes: %s', async (_name, title) => {
+    const w = world();
+    const document = gtdData({ tasks: [task('a', { title })] });
+    await w.points.keep('Before sync', document);
+    const text = writeDocumentJson(document);
+    expect((await w.points.list())[0].size).toBe(Buffer.byteLength(text, 'utf8'));
+  });
+
   it('keeps the newest ones within the count and the size, always the newest', async () => {
     const w = world({ [KEY]: writeDocumentJson(gtdData({ tasks: [task('t0')] })) });
     for (let i = 1; i <= 5; i++) {

@@ -6,11 +6,11 @@ import {
 } from '../../platform';
 import type { KeyValueStore } from '../../platform';
 import { hashText } from '../contentHash';
-import { writeDocumentJson } from '../documentJson';
+import { isOrderedDocument, writeDocumentJson, writeJsonValue } from '../documentJson';
 import { StorageService } from '../storageService';
 import { STORAGE_KEYS } from '../storageKeys';
-import type { GtdData } from '../types';
-import { gtdData, task } from '../../testing/factories';
+import type { GtdData, Task } from '../types';
+import { gtdData, project, tag, task } from '../../testing/factories';
 
 const KEY = STORAGE_KEYS.gtdData;
 const NOW = Date.UTC(2024, 5, 10, 6, 13, 20);
@@ -414,6 +414,33 @@ describe('content hash', () => {
     expect(storage.calculateHash(gtdData({ tasks: ids.map((id) => task(id)) }))).toBe(
       hashText(text).toString(36),
     );
+  });
+
+  it.each<[string, GtdData]>([
+    [
+      'integer-like keys',
+      gtdData({ tasks: [{ ...task('a'), 10: 'x', 2: 'y' } as unknown as Task] }),
+    ],
+    ['a long title outside the BMP', gtdData({ tasks: [task('a', { title: '😀é'.repeat(999) })] })],
+    ['every list', gtdData({ tasks: [task('t')], projects: [project('p')], tags: [tag('g')] })],
+  ])('equals the hash of the whole compact text with %s', (_name, data) => {
+    const ordered = isOrderedDocument(data);
+    const text = writeJsonValue(
+      { tasks: data.tasks, projects: data.projects, tags: data.tags },
+      'compact',
+      ordered,
+    );
+    expect(storage.calculateHash(data)).toBe(hashText(text).toString(36));
+  });
+
+  it('hashes a record that changed afresh while keeping the others', () => {
+    const kept = task('a');
+    const before = gtdData({ tasks: [kept, task('b')] });
+    const after = gtdData({ tasks: [kept, task('b', { title: 'renamed' })] });
+    storage.calculateHash(before);
+    const text = JSON.stringify({ tasks: after.tasks, projects: [], tags: [] });
+    expect(storage.calculateHash(after)).toBe(hashText(text).toString(36));
+    expect(storage.calculateHash(after)).not.toBe(storage.calculateHash(before));
   });
 
   it('leaves the document’s own lists in their order', () => {

@@ -53,6 +53,7 @@ const suite: BenchSuite = {
       for (let i = 0; i < n; i++) out += ((seed = (seed * 16807) % 2147483647) % 16).toString(16);
       return out;
     };
+    let unhashed: GtdData = loaded;
     const uuidDocument: GtdData = {
       ...loaded,
       tasks: loaded.tasks.map((t) => ({ ...t, id: `${hex(8)}-${hex(4)}-4${hex(3)}-${hex(12)}` })),
@@ -95,6 +96,23 @@ const suite: BenchSuite = {
           return JSON.stringify({ tasks: d.tasks, projects: d.projects, tags: d.tags });
         },
         measured: () => query.storage.calculateHash(uuidDocument),
+      },
+      {
+        // Every record a new object, as after an import or a sync that replaced them all:
+        // none has its hash kept yet.
+        operation: 'calculateHash (records not hashed before)',
+        baselineLabel: 'JSON.stringify of the same compact record',
+        before: () => {
+          const d = uuidDocument;
+          unhashed = { ...d, tasks: d.tasks.map((t) => ({ ...t })) };
+        },
+        baseline: () =>
+          JSON.stringify({
+            tasks: unhashed.tasks,
+            projects: unhashed.projects,
+            tags: unhashed.tags,
+          }),
+        measured: () => query.storage.calculateHash(unhashed),
       },
       {
         operation: 'getTodayTasks',
