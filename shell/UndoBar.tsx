@@ -19,7 +19,7 @@ import {
   type KeyboardFocus,
   type ScreenReader,
 } from '../platform';
-import { TAB_BAR_HEIGHT } from './CustomTabBar';
+import { barBottom, barStyles } from './barStyles';
 import { usePalette } from './theme';
 
 export const UNDO_SHOWN_MS = 5000;
@@ -28,11 +28,7 @@ export const UNDO_SHOWN_WITH_SCREEN_READER_MS = 15000;
 // After a pause (a pointer over the bar, the focus in it) the bar stays at least this long,
 // so it does not vanish the moment the pointer leaves.
 export const UNDO_AFTER_PAUSE_MS = 2000;
-// The add button stands 20 px from the right and the bottom, 56 px round: the bar keeps to
-// its left, level with it, so neither hides the other.
 const SHORTCUT_ID = 'undo-bar-shortcut';
-const ADD_BUTTON_CLEARANCE = 20 + 56 + 12;
-const LEVEL_WITH_ADD_BUTTON = 20 + 4;
 
 export interface UndoBarProps {
   log?: UndoLog;
@@ -172,7 +168,7 @@ export function UndoBar({
     <View
       ref={keepOverSheets}
       pointerEvents="box-none"
-      style={[styles.place, { bottom: insets.bottom + TAB_BAR_HEIGHT + LEVEL_WITH_ADD_BUTTON }]}
+      style={[barStyles.place, { bottom: barBottom(insets.bottom) }]}
     >
       <View
         accessibilityRole="alert"
@@ -183,14 +179,14 @@ export function UndoBar({
         onFocus={() => setFocused(entry.id)}
         onBlur={() => setFocused(null)}
         style={[
-          styles.bar,
+          barStyles.bar,
           { backgroundColor: palette.text, boxShadow: `0px 2px 8px ${palette.shadow}` },
         ]}
       >
         {/* The padding is the box's: a browser clips the clamped lines at the text's own
             padding edge, so padding on the text shows part of a third line. */}
-        <View style={styles.messageBox}>
-          <Text style={[styles.message, { color: palette.background }]} numberOfLines={2}>
+        <View style={barStyles.messageBox}>
+          <Text style={[barStyles.message, { color: palette.background }]} numberOfLines={2}>
             {entry.message}
           </Text>
         </View>
@@ -208,9 +204,11 @@ export function UndoBar({
             aria-describedby={shortcut ? SHORTCUT_ID : undefined}
             onPress={() => handleAction(entry)}
             hitSlop={8}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            style={({ pressed }) => [barStyles.button, pressed && barStyles.pressed]}
           >
-            <Text style={[styles.undo, { color: palette.background }]}>{entry.actionLabel}</Text>
+            <Text style={[barStyles.action, { color: palette.background }]}>
+              {entry.actionLabel}
+            </Text>
           </Pressable>
         )}
       </View>
@@ -219,21 +217,6 @@ export function UndoBar({
 }
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', left: 12, right: ADD_BUTTON_CLEARANCE, alignItems: 'flex-start' },
-  bar: {
-    width: '100%',
-    maxWidth: 560,
-    minHeight: 48,
-    borderRadius: 10,
-    paddingLeft: 16,
-    paddingRight: 4,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    elevation: 6,
-  },
-  messageBox: { flex: 1, paddingVertical: 12 },
-  message: { fontSize: 15, lineHeight: 20 },
   // Read out with the Undo button, not drawn.
   hidden: {
     position: 'absolute',
@@ -242,7 +225,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     opacity: 0,
   },
-  button: { paddingHorizontal: 14, paddingVertical: 12, borderRadius: 8 },
-  pressed: { opacity: 0.6 },
-  undo: { fontSize: 15, fontWeight: '700', textDecorationLine: 'underline' },
 });
