@@ -21,7 +21,13 @@ import {
 } from '../../core';
 import { useDocument, useToday } from '../../lib';
 import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
-import { countLabel, TaskItem, useTaskListScreen, type TaskListService } from '../tasks';
+import {
+  countLabel,
+  TaskItem,
+  TaskSeparator,
+  useTaskListScreen,
+  type TaskListService,
+} from '../tasks';
 import { Chip, PageHeader } from '../../ui';
 import { contextName } from './contextName';
 
@@ -115,9 +121,7 @@ export function NextActionsScreen({ taskService = defaultTaskService }: NextActi
   const renderItem: SectionListRenderItem<Task, Section> = useCallback(
     ({ item, index }) => (
       <View>
-        {index > 0 ? (
-          <View style={[styles.separator, { backgroundColor: palette.border }]} />
-        ) : null}
+        {index > 0 ? <TaskSeparator /> : null}
         <TaskItem
           task={item}
           onPress={() => handleTaskPress(item)}
@@ -125,7 +129,7 @@ export function NextActionsScreen({ taskService = defaultTaskService }: NextActi
         />
       </View>
     ),
-    [palette.border, handleTaskPress, handleToggleComplete],
+    [handleTaskPress, handleToggleComplete],
   );
   const renderSectionHeader = useCallback(
     ({ section }: { section: Section }) => (
@@ -199,7 +203,6 @@ const styles = StyleSheet.create({
   chipsScroller: { flexGrow: 0, flexShrink: 0 },
   chips: { paddingHorizontal: 20, paddingBottom: 8, gap: 8 },
   heading: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4, fontWeight: '600' },
-  separator: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 8 },
   emptyTitle: { fontSize: 18, lineHeight: 26, fontWeight: '600' },
   emptyHint: { fontSize: 15, lineHeight: 20, textAlign: 'center' },

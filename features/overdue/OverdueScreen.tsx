@@ -9,7 +9,7 @@ import {
 } from '../../core';
 import { useToday } from '../../lib';
 import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
-import { TaskItem, useTaskListScreen, type TaskListService } from '../tasks';
+import { TaskItem, TaskSeparator, useTaskListScreen, type TaskListService } from '../tasks';
 import { Button, PageHeader } from '../../ui';
 import { overdueEntries, type OverdueEntry } from './overdueDays';
 import { useOverdueMoves, type OverdueMoveService } from './useOverdueMoves';
@@ -46,9 +46,7 @@ export function OverdueScreen({ taskService = defaultTaskService }: OverdueScree
         </ThemedText>
       ) : (
         <View>
-          {item.firstOfDay ? null : (
-            <View style={[styles.separator, { backgroundColor: palette.border }]} />
-          )}
+          {item.firstOfDay ? null : <TaskSeparator />}
           <TaskItem
             task={item.task}
             onPress={() => handleTaskPress(item.task)}
@@ -57,7 +55,7 @@ export function OverdueScreen({ taskService = defaultTaskService }: OverdueScree
           />
         </View>
       ),
-    [palette.border, handleTaskPress, handleToggleComplete, handleTaskMenu],
+    [handleTaskPress, handleToggleComplete, handleTaskMenu],
   );
 
   return (
@@ -106,6 +104,5 @@ const styles = StyleSheet.create({
   emptyTitle: { fontSize: 18, lineHeight: 26, fontWeight: '600' },
   emptyHint: { fontSize: 15, lineHeight: 20, textAlign: 'center' },
   day: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4, fontWeight: '600' },
-  separator: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
   moveAll: { marginHorizontal: 16, marginTop: 4 },
 });

@@ -12,8 +12,8 @@ import {
   type WeeklyReview,
 } from '../../core';
 import { useDocumentSelector, useToday } from '../../lib';
-import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
-import { countLabel, TaskItem, TaskList, useTaskListScreen } from '../tasks';
+import { ThemedText, ThemedView } from '../../shell/theme';
+import { countLabel, TaskItem, TaskList, TaskSeparator, useTaskListScreen } from '../tasks';
 import { PageHeader, Row } from '../../ui';
 import { reviewDayLabel } from './reviewDay';
 import { defaultReviewServices, type ReviewServices } from './reviewServices';
@@ -93,7 +93,6 @@ function ReviewTasks({
   list: Exclude<ReviewListName, 'projects'>;
   services: ReviewServices;
 }) {
-  const palette = usePalette();
   const insets = useSafeAreaInsets();
   const selectReview = useReviewSelector();
   const select = useCallback(
@@ -142,9 +141,7 @@ function ReviewTasks({
       )}
       renderItem={({ item, index }) => (
         <View>
-          {index > 0 ? (
-            <View style={[styles.separator, { backgroundColor: palette.border }]} />
-          ) : null}
+          {index > 0 ? <TaskSeparator /> : null}
           <TaskItem
             task={item}
             onPress={() => handleTaskPress(item)}
@@ -228,5 +225,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   missing: { paddingHorizontal: 24, paddingVertical: 48, textAlign: 'center', fontSize: 16 },
   day: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4, fontWeight: '600' },
-  separator: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
 });

@@ -19,7 +19,8 @@ export interface TaskListProps {
   bottomPadding?: number;
 }
 
-function Separator() {
+/** The hairline between two task rows, for lists drawn without `TaskList`. */
+export function TaskSeparator() {
   const palette = usePalette();
   return <View style={[styles.separator, { backgroundColor: palette.border }]} />;
 }
@@ -65,7 +66,7 @@ const RowBatch = memo(function RowBatch({
     <View {...ROW_BATCH}>
       {tasks.slice(start, end).map((task, offset) => (
         <Fragment key={task.id}>
-          {start + offset > 0 ? <Separator /> : null}
+          {start + offset > 0 ? <TaskSeparator /> : null}
           <TaskRow task={task} onTaskPress={onTaskPress} onToggleComplete={onToggleComplete} />
         </Fragment>
       ))}
@@ -148,7 +149,7 @@ export function TaskList({
       data={tasks}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ItemSeparatorComponent={Separator}
+      ItemSeparatorComponent={TaskSeparator}
       initialNumToRender={16}
       maxToRenderPerBatch={16}
       windowSize={7}
