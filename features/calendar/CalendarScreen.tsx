@@ -15,7 +15,7 @@ import {
 import { useDocumentSelector, useToday } from '../../lib';
 import { fromIsoDay } from '../../platform';
 import { joinKeyHandlers, type KeyEvent } from '../../shell/rovingFocus';
-import { spaceActivates } from '../../shell/spaceKey';
+import { spaceActivates } from '../../shell/spaceActivates';
 import { ThemedText, ThemedView, usePalette, type Palette } from '../../shell/theme';
 import { TaskList, useTaskListScreen, type TaskListService } from '../tasks';
 import { AddButton, Button, ScreenHeader } from '../../ui';
