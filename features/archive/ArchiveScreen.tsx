@@ -13,7 +13,7 @@ import { useDocumentSelector } from '../../lib';
 import { ThemedText } from '../../shell/theme';
 import { TaskItem, TaskList } from '../tasks';
 import { EmptyState, PageHeader, Screen, useBottomInset } from '../../ui';
-import { formatCompletedAgo } from './completionLabel';
+import { formatCompletedAgo } from './formatCompletedAgo';
 import { openTaskSheet } from '../../lib/openTaskSheet';
 
 // The labels count from the moment the list last changed.

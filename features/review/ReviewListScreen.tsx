@@ -14,7 +14,7 @@ import { useDocumentSelector, useToday } from '../../lib';
 import { ThemedText } from '../../shell/theme';
 import { countLabel, TaskList, useTaskListScreen, type TaskSection } from '../tasks';
 import { PageHeader, Row, Screen, useBottomInset } from '../../ui';
-import { reviewDayLabel } from './reviewDay';
+import { reviewDayLabel } from './reviewDayLabel';
 import { defaultReviewServices, type ReviewServices } from './reviewServices';
 
 /** The review's lists, by the last part of their path. */

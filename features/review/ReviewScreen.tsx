@@ -10,7 +10,7 @@ import { useOverdueMoves } from '../overdue';
 import { countLabel } from '../tasks';
 import { Button, PageHeader, Row, Screen, Section, useBottomInset } from '../../ui';
 import { lastReviewLabel } from './lastReviewLabel';
-import { reviewDayLabel } from './reviewDay';
+import { reviewDayLabel } from './reviewDayLabel';
 import { defaultReviewServices, type ReviewServices } from './reviewServices';
 import { useLastReview } from './useLastReview';
 

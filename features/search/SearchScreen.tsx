@@ -17,7 +17,7 @@ import { usePalette } from '../../shell/theme';
 import { TaskList, type TaskListService, type TaskSection } from '../tasks';
 import { EmptyState, IconButton, Screen, TextField, useBottomInset, usePageBack } from '../../ui';
 import { SearchResultRow } from './SearchResultRow';
-import { useHeldToggles } from './useHeldToggles';
+import { useGroupedCompletionHandoff } from './useGroupedCompletionHandoff';
 
 export interface SearchScreenProps {
   taskService?: TaskListService;
@@ -43,7 +43,11 @@ export function SearchScreen({ taskService = defaultTaskService }: SearchScreenP
     () => (index ? searchTasks(index, searched) : NO_RESULTS),
     [index, searched],
   );
-  const { shown, handleToggleComplete } = useHeldToggles(results, taskService, searched);
+  const { shown, handleToggleComplete } = useGroupedCompletionHandoff(
+    results,
+    taskService,
+    searched,
+  );
   const sections = useMemo(
     (): TaskSection[] => [
       { key: 'open', tasks: shown.open },
