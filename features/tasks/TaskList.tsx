@@ -217,7 +217,10 @@ function entriesOf(sections: readonly TaskSection[]): Entry[] {
     if (section.title !== undefined) {
       entries.push({ kind: 'heading', key: `section ${section.key}`, title: section.title });
     }
-    for (const task of section.tasks) entries.push({ kind: 'task', key: task.id, task });
+    // A task may stand in several sections (one per context): its key is the section's too.
+    for (const task of section.tasks) {
+      entries.push({ kind: 'task', key: `${section.key} ${task.id}`, task });
+    }
   }
   return entries;
 }
