@@ -206,7 +206,8 @@ function PlainRows({
 const NO_TASKS: readonly Task[] = [];
 
 type Entry =
-  { kind: 'heading'; key: string; title: string } | { kind: 'task'; key: string; task: Task };
+  | { kind: 'heading'; key: string; title: string }
+  | { kind: 'task'; key: string; task: Task; lineAbove: boolean };
 
 const entryKey = (entry: Entry) => entry.key;
 
@@ -218,23 +219,13 @@ function entriesOf(sections: readonly TaskSection[]): Entry[] {
       entries.push({ kind: 'heading', key: `section ${section.key}`, title: section.title });
     }
     // A task may stand in several sections (one per context): its key is the section's too.
-    for (const task of section.tasks) {
-      entries.push({ kind: 'task', key: `${section.key} ${task.id}`, task });
-    }
+    // A heading stands over its rows: no line between them.
+    section.tasks.forEach((task, index) => {
+      const lineAbove = index > 0 || (section.title === undefined && entries.length > 0);
+      entries.push({ kind: 'task', key: `${section.key} ${task.id}`, task, lineAbove });
+    });
   }
   return entries;
-}
-
-// A heading stands over its rows: no line above or below it.
-function EntrySeparator({
-  leadingItem,
-  trailingItem,
-}: {
-  leadingItem?: Entry;
-  trailingItem?: Entry;
-}) {
-  if (leadingItem?.kind === 'heading' || trailingItem?.kind === 'heading') return null;
-  return <TaskSeparator />;
 }
 
 function SectionedRows({
@@ -254,15 +245,20 @@ function SectionedRows({
         <ThemedText type="caption" accessibilityRole="header" aria-level={2} style={styles.heading}>
           {item.title}
         </ThemedText>
-      ) : renderTask ? (
-        renderTask(item.task)
       ) : (
-        <TaskRow
-          task={item.task}
-          onTaskPress={onTaskPress}
-          onToggleComplete={onToggleComplete}
-          onTaskMenu={onTaskMenu}
-        />
+        <View>
+          {item.lineAbove ? <TaskSeparator /> : null}
+          {renderTask ? (
+            renderTask(item.task)
+          ) : (
+            <TaskRow
+              task={item.task}
+              onTaskPress={onTaskPress}
+              onToggleComplete={onToggleComplete}
+              onTaskMenu={onTaskMenu}
+            />
+          )}
+        </View>
       ),
     [renderTask, onTaskPress, onToggleComplete, onTaskMenu],
   );
@@ -271,7 +267,6 @@ function SectionedRows({
       data={entries}
       keyExtractor={entryKey}
       renderItem={renderItem}
-      ItemSeparatorComponent={EntrySeparator}
       ListHeaderComponent={header}
       initialNumToRender={16}
       maxToRenderPerBatch={16}
