@@ -108,6 +108,8 @@ export class StorageService {
   private revertTo: GtdData | null | undefined = undefined;
   // The latest change cleared all data: the write removes the entry instead.
   private cleared = false;
+  // The unwritten changes put a whole document in place: its rows replace every row.
+  private replacedUnwritten = false;
   private writing = false;
   private writeScheduled = false;
   private readonly listeners = new Set<() => void>();
@@ -353,14 +355,14 @@ export class StorageService {
     for (const queued of waiting) this.apply(queued);
   }
 
-  private apply({ change, waiter, clears, keep }: Queued): void {
+  private apply({ change, waiter, clears, keep, replaces }: Queued): void {
     const before = this.current;
     const base = before ?? this.getEmptyData();
     const draft: GtdData = {
       ...base,
-      tasks: [...base.tasks],
-      projects: [...base.projects],
-      tags: [...base.tags],
+      tasks: base.tasks.slice(),
+      projects: base.projects.slice(),
+      tags: base.tags.slice(),
     };
     let next: GtdData;
     try {
@@ -382,6 +384,7 @@ export class StorageService {
       this.keeping.push(kept);
     }
     this.cleared = clears === true;
+    if (replaces) this.replacedUnwritten = true;
     this.unwritten.push(waiter);
     this.setCurrent(next);
     this.scheduleWrite();
@@ -405,6 +408,8 @@ export class StorageService {
     this.revertTo = undefined;
     const document = this.current!;
     const remove = this.cleared;
+    const replaced = this.replacedUnwritten;
+    this.replacedUnwritten = false;
     this.writing = true;
     let kept: (KeptPoint | void)[] = [];
     const settle = (landed: boolean) =>
@@ -415,7 +420,7 @@ export class StorageService {
       // Taken over between the change and its write: the other window's text stands.
       if (!this.gate.canWrite()) throw new Error(WRITER_REFUSED);
       if (remove) await this.backend.clear(document);
-      else await this.backend.write(document);
+      else await this.backend.write(document, { replaced });
       await settle(true);
       for (const waiter of batch) waiter.resolve();
     } catch (error) {
@@ -428,6 +433,7 @@ export class StorageService {
         this.unwritten = [];
         this.revertTo = undefined;
         this.cleared = false;
+        this.replacedUnwritten = false;
         this.setCurrent(revertTo);
         // Nothing was replaced, so nothing is to be restored.
         await settle(false);
