@@ -3,7 +3,8 @@
 import type { FileSystem } from '../platform/fileSystem';
 import type { ShareSheet } from '../platform/shareSheet';
 import type { Clock } from './clock';
-import { parseDocumentText, validateDocument } from './documentJson';
+import { validateDocument } from './documentCheck';
+import { parseDocumentText } from './documentJson';
 import type { GtdData } from './types';
 
 /** What the file unit needs of the document store. */

@@ -3,7 +3,8 @@
 
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { Clock } from './clock';
-import { writeJsonValue, type SetAsideValue } from './documentJson';
+import type { SetAsideValue } from './documentCheck';
+import { writeJsonValue } from './documentJson';
 import { STORAGE_KEYS } from './storageKeys';
 
 /** Something about the stored data the user is told once. */

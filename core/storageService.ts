@@ -20,13 +20,9 @@ import {
   storedRecordsText,
   type DocumentBackend,
 } from './documentBackends';
+import { readStoredDocument, type SetAsideValue } from './documentCheck';
 import { DocumentFiles } from './documentFiles';
-import {
-  parseDocumentText,
-  readStoredDocument,
-  writeDocumentJson,
-  type SetAsideValue,
-} from './documentJson';
+import { parseDocumentText, writeDocumentJson } from './documentJson';
 import type { RestoreCause } from './restorePointService';
 import { keepSetAside, type StorageNotice } from './setAside';
 import { STORAGE_KEYS } from './storageKeys';
