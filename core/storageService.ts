@@ -23,11 +23,10 @@ import {
 import { readStoredDocument, type SetAsideValue } from './documentCheck';
 import { DocumentFiles } from './documentFiles';
 import { parseDocumentText, writeDocumentJson } from './documentJson';
-import type { RestoreCause } from './restorePointService';
 import { keepSetAside, type StorageNotice } from './setAside';
 import { STORAGE_KEYS } from './storageKeys';
 import { documentHash, SyncMetadataStore } from './syncMetadata';
-import type { GtdData, SyncMetadata } from './types';
+import type { GtdData, RestoreCause, SyncMetadata } from './types';
 
 const DATA_KEY = STORAGE_KEYS.gtdData;
 export const DOCUMENT_VERSION = '1.0.0';
