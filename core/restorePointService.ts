@@ -4,7 +4,8 @@ import {
   type KeyValueStore,
 } from '../platform/keyValueStore';
 import { systemClock, type Clock } from './clock';
-import { parseDocumentText, readStoredDocument, writeDocumentJson } from './documentJson';
+import { readStoredDocument } from './documentCheck';
+import { parseDocumentText, writeDocumentJson } from './documentJson';
 import { generateId } from './generateId';
 import { isSet } from './records';
 import {

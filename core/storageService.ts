@@ -21,14 +21,12 @@ import {
   storedRecordsText,
   type DocumentBackend,
 } from './documentBackends';
+import { readStoredDocument, validateDocument, type SetAsideValue } from './documentCheck';
 import {
   isOrderedDocument,
   parseDocumentText,
-  readStoredDocument,
-  validateDocument,
   writeDocumentJson,
   writeJsonValue,
-  type SetAsideValue,
 } from './documentJson';
 import { isSet } from './records';
 import type { RestoreCause } from './restorePointService';

@@ -26,7 +26,13 @@ async function device(server: FakeWebDAVServer, ids: string[]) {
     immediateAfterPaint,
   );
   const points = new RestorePointService(storage, kv, clock);
-  const webdav = new WebDAVService(storage, kv, new FakeCredentialStore(), server.factory, clock);
+  const webdav = new WebDAVService({
+    storage,
+    store: kv,
+    credentials: new FakeCredentialStore(),
+    createClient: server.factory,
+    clock,
+  });
   await webdav.initialize('https://dav.example/files', 'ann', 'secret');
   return { kv, storage, points, webdav };
 }
