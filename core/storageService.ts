@@ -29,9 +29,8 @@ import {
   writeJsonValue,
 } from './documentJson';
 import { isSet } from './records';
-import type { RestoreCause } from './restorePointService';
 import { STORAGE_KEYS } from './storageKeys';
-import type { GtdData, SyncMetadata } from './types';
+import type { GtdData, RestoreCause, SyncMetadata } from './types';
 
 const DATA_KEY = STORAGE_KEYS.gtdData;
 export const DOCUMENT_VERSION = '1.0.0';

@@ -25,7 +25,7 @@ async function device(server: FakeWebDAVServer, ids: string[]) {
     clock,
     immediateAfterPaint,
   );
-  const points = new RestorePointService(storage, kv, clock);
+  const points = new RestorePointService({ storage, store: kv, clock });
   const webdav = new WebDAVService({
     storage,
     store: kv,
