@@ -146,18 +146,18 @@ export function makeServices<S extends KeyValueStore = FakeKeyValueStore>(
   const changes = new LocalChanges(storage);
 
   const points = once(
-    () => new RestorePointService(storage, store, clock, options.restorePointLimits),
+    () => new RestorePointService({ storage, store, clock, limits: options.restorePointLimits }),
   );
   // Sync writes through `changes`, as in the app, so Auto Sync tells its writes from edits.
   const syncOver = (sleep = options.sleep ?? noPause) =>
-    new WebDAVService(
-      changes.storage,
+    new WebDAVService({
+      storage: changes.storage,
       store,
       credentials,
-      options.client ?? server.factory,
+      createClient: options.client ?? server.factory,
       clock,
       sleep,
-    );
+    });
   const webdav = once(() => syncOver());
   const notifications = once(
     () => new NotificationService({ store, scheduler, runner, tasks: taskService, clock }),

@@ -502,7 +502,13 @@ describe('a connection stored by an older version', () => {
       url: 'https://cloud.example.com/remote.php/dav/files/ann',
       username: 'ann',
     });
-    const { store, server, storage, webdav, autoSync: auto } = makeServices({
+    const {
+      store,
+      server,
+      storage,
+      webdav,
+      autoSync: auto,
+    } = makeServices({
       tasks: [task('a')],
       stored: { webdavConfig: record },
       secrets: { [STORAGE_KEYS.webdavConfig]: 'pw-1' },

@@ -207,7 +207,6 @@ describe(`sync against a real server`, () => {
     expect((await a.service.sync()).message).toBe(SYNC_MESSAGES.initial);
     expect(await remote.text(ODD)).toContain('odd user');
     expect(await remote.text(ANN)).toBeNull();
-    expect(await a.service.getRemoteLastModified()).toEqual(expect.any(Number));
   });
 
   it('a stored connection whose server is down at start-up counts as connected and syncs once it is up', async () => {

@@ -60,6 +60,24 @@ describe('RestorePointsScreen', () => {
     );
   });
 
+  it('shows a point made elsewhere while it is open', async () => {
+    const clock = { t: T0, now: () => clock.t };
+    const { storage, points } = makeServices({
+      tasks: [task('Buy milk')],
+      clock,
+      afterPaint: immediateAfterPaint,
+    });
+    await storage.getData();
+    setupRouter({ index: () => <RestorePointsScreen restorePoints={points} /> });
+    expect(await screen.findByText('No Restore Points')).toBeOnTheScreen();
+
+    // An import from Settings (or a sync) while this page stays shown.
+    await act(() => storage.importFromJson(writeDocumentJson(gtdData({ tasks: [] }))));
+    expect(await screen.findByText('Before import · Dec 23, 2026, 9:30 AM')).toBeOnTheScreen();
+    expect(screen.getByText('1 open, 0 completed, 0 projects')).toBeOnTheScreen();
+    expect(screen.queryByText('No Restore Points')).toBeNull();
+  });
+
   it('says when there are none, and counts in good English', async () => {
     const { points } = makeServices({ afterPaint: immediateAfterPaint });
     setupRouter({ index: () => <RestorePointsScreen restorePoints={points} /> });
