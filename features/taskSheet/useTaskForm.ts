@@ -175,7 +175,9 @@ export function useTaskForm({
   // hand. A date word in the title is read from it, never written into it.
   const [draft, setDraftState] = useState<TaskDraft>(() => restoredNew?.draft ?? initial);
   const [projects, setProjects] = useState<Project[]>([]);
-  const { value: tags } = useDocumentSelector(services.tagService.storage, documentTags, NO_TAGS);
+  const { value: tags } = useDocumentSelector(services.tagService.storage, documentTags, {
+    fallback: NO_TAGS,
+  });
   const [showDatePicker, setShowDatePicker] = useState(false);
   // The project chosen last keeps its chip after it is cleared, so a project reached
   // through the picker can be chosen again with one tap.
