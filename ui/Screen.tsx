@@ -2,7 +2,7 @@ import { useRef, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useKeyboardOverlap } from '../shell/keyboard';
+import { useKeyboardOverlap } from '../shell/useKeyboardOverlap';
 import { usePalette } from '../shell/theme';
 
 export interface ScreenProps {

@@ -14,7 +14,7 @@ import {
 import { useDocumentSelector, useToday } from '../../lib';
 import { fromIsoDay } from '../../platform';
 import { joinKeyHandlers, type KeyEvent } from '../../shell/rovingFocus';
-import { spaceActivates } from '../../shell/spaceKey';
+import { spaceActivates } from '../../shell/spaceActivates';
 import { ThemedText, usePalette, type Palette } from '../../shell/theme';
 import { TaskList, useTaskListScreen, type TaskListService } from '../tasks';
 import { AddButton, HeaderLink, IconButton, PageHeader, Screen } from '../../ui';
