@@ -1,19 +1,12 @@
 // The document stored record by record: the same text as the single value, byte for byte,
 // and a change writes only the rows it touched.
-import {
-  FakeFileSystem,
-  FakeKeyValueStore,
-  FakeShareSheet,
-  immediateAfterPaint,
-} from '../../platform';
+import { FakeKeyValueStore, immediateAfterPaint } from '../../platform';
 import { FakeRecordStore } from '../../platform/recordStore';
 import { gtdData, task, TestClock } from '../../testing/factories';
+import { makeServices } from '../../testing/services';
 import { storedRecordsText } from '../documentBackends';
 import { parseDocumentText, writeDocumentJson } from '../documentJson';
-import { RestorePointService } from '../restorePointService';
-import { StorageService } from '../storageService';
 import { RESTORE_POINT_PREFIX, STORAGE_KEYS } from '../storageKeys';
-import { TaskService } from '../taskService';
 import type { GtdData, Task } from '../types';
 
 const KEY = STORAGE_KEYS.gtdData;
@@ -26,17 +19,9 @@ afterEach(() => errors.mockRestore());
 
 function start(records = new FakeRecordStore(), kv = new FakeKeyValueStore()) {
   const clock = new TestClock();
-  const storage = new StorageService(
-    kv,
-    new FakeFileSystem(),
-    new FakeShareSheet(),
-    clock,
-    immediateAfterPaint,
-    undefined,
-    records,
-  );
-  const points = new RestorePointService({ storage, store: kv, clock });
-  return { storage, records, kv, clock, points, tasks: new TaskService(storage, clock) };
+  const made = makeServices({ store: kv, records, clock, afterPaint: immediateAfterPaint });
+  const { storage, points } = made;
+  return { storage, records, kv, clock, points, tasks: made.taskService };
 }
 
 /** The text the stored rows give, as a restart would read it. */
@@ -382,16 +367,12 @@ describe('changes issued without waiting, over a store that fails now and then',
       const random = seededRandom(seed);
       const records = new FlakyRecords(random);
       const world = start(records);
-      const storage = new StorageService(
-        world.kv,
-        new FakeFileSystem(),
-        new FakeShareSheet(),
-        world.clock,
-        (run) => setTimeout(run, Math.floor(random() * 2)),
-        undefined,
+      const { storage, taskService: tasks } = makeServices({
+        store: world.kv,
         records,
-      );
-      const tasks = new TaskService(storage, world.clock);
+        clock: world.clock,
+        afterPaint: (run) => setTimeout(run, Math.floor(random() * 2)),
+      });
       const pick = (list: readonly Task[]) => list[Math.floor(random() * list.length)];
       const running: Promise<unknown>[] = [];
       for (let step = 0; step < 80; step++) {

@@ -1,17 +1,14 @@
-import { StorageService, STORAGE_KEYS, type GtdData } from '../../core';
+import { STORAGE_KEYS, type GtdData } from '../../core';
 import {
-  FakeCredentialStore,
-  FakeFileSystem,
   FakeKeyValueStore,
-  FakeShareSheet,
   FakeWebDAVServer,
   immediateAfterPaint,
   WebDAVRequestError,
   type KeyValueStore,
 } from '../../platform';
 import { connectionCandidates, normalizeServerUrl } from '../normalizeServerUrl';
-import { WebDAVService } from '../webdavService';
 import { gtdData, tag } from '../../testing/factories';
+import { makeServices } from '../../testing/services';
 
 const KEY = STORAGE_KEYS.webdavConfig;
 const PASSWORD = 'app-pass-Zq9!';
@@ -53,17 +50,14 @@ function setup(
   server.hasCollection = (url) => url.includes('/remote.php/dav/files/');
   let now = 1_000;
   const clock = { now: () => now };
-  const kv = options.kv ?? new FakeKeyValueStore(options.stored);
-  const credentials = new FakeCredentialStore(options.secrets);
-  const files = new FakeFileSystem();
-  const storage = new StorageService(kv, files, new FakeShareSheet(), clock, immediateAfterPaint);
-  const service = new WebDAVService({
-    storage,
-    store: kv,
-    credentials,
-    createClient: server.factory,
+  const made = makeServices({
+    store: options.kv ?? new FakeKeyValueStore(options.stored),
+    secrets: options.secrets,
+    server,
     clock,
+    afterPaint: immediateAfterPaint,
   });
+  const { store: kv, credentials, files, storage, webdav: service } = made;
   return {
     server,
     files,
@@ -221,15 +215,13 @@ describe('connecting', () => {
   });
 
   it('a connect that finishes after a newer one neither saves nor wins', async () => {
-    const { server, kv, storage } = setup();
+    const { server, kv } = setup();
     let release!: () => void;
     const slow = new Promise<void>((resolve) => (release = resolve));
     let calls = 0;
-    const service = new WebDAVService({
-      storage,
+    const { webdav: service } = makeServices({
       store: kv,
-      credentials: new FakeCredentialStore(),
-      createClient: (url, creds) => {
+      client: (url, creds) => {
         const client = server.factory(url, creds);
         if (calls++ > 0) return client;
         return {
@@ -272,11 +264,7 @@ describe('connecting', () => {
     expect(await service.getConfig()).toEqual({ url, username: 'ann' });
     expect(JSON.parse((await kv.getItem(KEY))!).url).toBe(url);
     // The stored address is used as it is at the next start.
-    const again = new WebDAVService({
-      store: kv,
-      credentials: new FakeCredentialStore({ [KEY]: PASSWORD }),
-      createClient: server.factory,
-    });
+    const { webdav: again } = makeServices({ store: kv, secrets: { [KEY]: PASSWORD }, server });
     expect((await again.getConfig())?.url).toBe(url);
   });
 

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { RestorePointService, writeDocumentJson } from '../../../core';
+import { writeDocumentJson } from '../../../core';
 import { immediateAfterPaint } from '../../../platform';
 import { gtdData, task } from '../../../testing/factories';
 import { makeServices, setupRouter } from '../../../testing/screen';
@@ -14,12 +14,12 @@ async function world() {
     store: kv,
     storage,
     taskService,
+    points,
   } = makeServices({
     tasks: [task('Buy milk'), task('Old', { completed: true })],
     clock,
     afterPaint: immediateAfterPaint,
   });
-  const points = new RestorePointService({ storage, store: kv, clock });
   await storage.getData();
   await storage.importFromJson(writeDocumentJson(gtdData({ tasks: [task('Imported')] })));
   clock.t += 3_600_000;
@@ -62,12 +62,11 @@ describe('RestorePointsScreen', () => {
 
   it('shows a point made elsewhere while it is open', async () => {
     const clock = { t: T0, now: () => clock.t };
-    const { store: kv, storage } = makeServices({
+    const { storage, points } = makeServices({
       tasks: [task('Buy milk')],
       clock,
       afterPaint: immediateAfterPaint,
     });
-    const points = new RestorePointService({ storage, store: kv, clock });
     await storage.getData();
     setupRouter({ index: () => <RestorePointsScreen restorePoints={points} /> });
     expect(await screen.findByText('No Restore Points')).toBeOnTheScreen();
@@ -80,12 +79,8 @@ describe('RestorePointsScreen', () => {
   });
 
   it('says when there are none, and counts in good English', async () => {
-    const { store: kv, storage } = makeServices({ afterPaint: immediateAfterPaint });
-    setupRouter({
-      index: () => (
-        <RestorePointsScreen restorePoints={new RestorePointService({ storage, store: kv })} />
-      ),
-    });
+    const { points } = makeServices({ afterPaint: immediateAfterPaint });
+    setupRouter({ index: () => <RestorePointsScreen restorePoints={points} /> });
     expect(await screen.findByText('No Restore Points')).toBeTruthy();
     expect(
       describeRestorePoint({
