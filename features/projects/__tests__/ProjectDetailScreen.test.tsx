@@ -62,7 +62,7 @@ async function openPage(id: string) {
 
 async function expectLeft() {
   await waitFor(() => expect(screen.queryByText('Back')).toBeNull());
-  expect(screen.getByText(HOME_TEXT)).toBeTruthy();
+  expect(screen.getByText(HOME_TEXT)).toBeOnTheScreen();
 }
 
 const written = (): Project[] => world.written().projects;
@@ -74,7 +74,7 @@ describe('ProjectDetailScreen with "new"', () => {
   it('opens the editor with the name focused and "Save" in the bar', async () => {
     await openPage('new');
     expect(nameField().props.autoFocus).toBe(true);
-    expect(screen.getByText('Save')).toBeTruthy();
+    expect(screen.getByText('Save')).toBeOnTheScreen();
     expect(screen.queryByText('Edit')).toBeNull();
     expect(screen.queryByText('Delete Project')).toBeNull();
   });
@@ -93,7 +93,7 @@ describe('ProjectDetailScreen with "new"', () => {
         }),
       );
       expect(written()).toEqual([]);
-      expect(screen.getByText('Save')).toBeTruthy();
+      expect(screen.getByText('Save')).toBeOnTheScreen();
     },
   );
 
@@ -139,7 +139,7 @@ describe('ProjectDetailScreen with "new"', () => {
     await waitFor(() =>
       expect(world.alerts.last()).toMatchObject({ message: 'Failed to save project' }),
     );
-    expect(screen.getByText('Save')).toBeTruthy();
+    expect(screen.getByText('Save')).toBeOnTheScreen();
     await user.press(screen.getByText('Save'));
     await expectLeft();
     expect(written().map((p) => p.name)).toEqual(['Retry']);
@@ -159,7 +159,7 @@ describe('ProjectDetailScreen for an existing project', () => {
     world = makeWorld({ projects: [website()] });
     const { user } = renderRoutes(world, routes(), '/project/web');
     await user.press(await screen.findByText('Back'));
-    expect(await screen.findByText('projects tab')).toBeTruthy();
+    expect(await screen.findByText('projects tab')).toBeOnTheScreen();
   });
 
   it('shows "Failed to load project" and stays when the first load fails', async () => {
@@ -172,7 +172,7 @@ describe('ProjectDetailScreen for an existing project', () => {
         { title: 'Error', message: 'Failed to load project', buttons: undefined },
       ]),
     );
-    expect(screen.getByText('Back')).toBeTruthy();
+    expect(screen.getByText('Back')).toBeOnTheScreen();
   });
 
   it('"Back" in edit mode leaves the stored name unchanged', async () => {
@@ -196,8 +196,8 @@ describe('ProjectDetailScreen for an existing project', () => {
     await user.clear(screen.getByPlaceholderText('Add description'));
     world.clock.tick(1000);
     await user.press(screen.getByText('Save'));
-    expect(await screen.findByText('Edit')).toBeTruthy();
-    expect(screen.getByText('Website 2')).toBeTruthy();
+    expect(await screen.findByText('Edit')).toBeOnTheScreen();
+    expect(screen.getByText('Website 2')).toBeOnTheScreen();
     // An emptied description is stored as the empty string and shown as not set.
     expect(screen.queryByText('Description')).toBeNull();
     expect(written()).toEqual([
@@ -219,7 +219,7 @@ describe('ProjectDetailScreen for an existing project', () => {
         message: 'Failed to save project',
       }),
     );
-    expect(screen.getByText('Save')).toBeTruthy();
+    expect(screen.getByText('Save')).toBeOnTheScreen();
     expect(nameField().props.value).toBe('Try again');
     expect(written()[0].name).toBe('Website');
   });
@@ -230,11 +230,11 @@ describe('ProjectDetailScreen for an existing project', () => {
     await user.press(await screen.findByText('Edit'));
     await retype(user, nameField(), 'Dropped');
     await user.press(screen.getByText('Archive Project'));
-    expect(await screen.findByText('Unarchive Project')).toBeTruthy();
+    expect(await screen.findByText('Unarchive Project')).toBeOnTheScreen();
     expect(nameField().props.value).toBe('Website');
     expect(written()[0]).toMatchObject({ name: 'Website', archived: true });
     await user.press(screen.getByText('Save'));
-    expect(await screen.findByText('Archived')).toBeTruthy();
+    expect(await screen.findByText('Archived')).toBeOnTheScreen();
   });
 
   it('deletes after confirmation, goes back, and keeps the tasks without a project', async () => {
@@ -301,10 +301,10 @@ describe('ProjectDetailScreen following changes made elsewhere', () => {
     await screen.findByText('Write copy');
     act(() => void change(world.services));
     await waitFor(() => {
-      for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+      for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
     });
     for (const text of gone) expect(screen.queryByText(text)).toBeNull();
-    expect(screen.getByText('Back')).toBeTruthy();
+    expect(screen.getByText('Back')).toBeOnTheScreen();
   });
 
   it('says "Project not found" and leaves when the project is deleted elsewhere', async () => {
@@ -352,10 +352,10 @@ describe('ProjectDetailScreen task list', () => {
     const completing = jest.spyOn(world.services.taskService, 'completeTask');
     const { user } = await openPage('web');
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Write copy' }));
-    expect(screen.getByRole('checkbox', { name: 'Reopen Write copy' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Reopen Write copy' })).toBeOnTheScreen();
     // Nothing written yet, however long that takes: the row stays.
     await act(async () => jest.advanceTimersByTime(3000));
-    expect(screen.getByText('Write copy')).toBeTruthy();
+    expect(screen.getByText('Write copy')).toBeOnTheScreen();
 
     await act(async () => {
       paint.frame();
@@ -363,10 +363,10 @@ describe('ProjectDetailScreen task list', () => {
     });
     expect(world.written().tasks[0].completed).toBe(true);
     await act(async () => jest.advanceTimersByTime(1699));
-    expect(screen.getByText('Write copy')).toBeTruthy();
+    expect(screen.getByText('Write copy')).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(1));
     await waitFor(() => expect(screen.queryByText('Write copy')).toBeNull());
-    expect(screen.getByText('No tasks in this project yet')).toBeTruthy();
+    expect(screen.getByText('No tasks in this project yet')).toBeOnTheScreen();
   });
 
   it('brings a repeating task back as an open row with its next due date', async () => {
@@ -386,9 +386,9 @@ describe('ProjectDetailScreen task list', () => {
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Backup' }));
     const next = new Date(2026, 2, 8, 23, 59, 59, 999).getTime();
     await waitFor(() => expect(world.written().tasks[0].dueDate).toBe(next));
-    expect(screen.getByRole('checkbox', { name: 'Reopen Backup' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Reopen Backup' })).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(1700));
-    expect(await screen.findByRole('checkbox', { name: 'Complete Backup' })).toBeTruthy();
+    expect(await screen.findByRole('checkbox', { name: 'Complete Backup' })).toBeOnTheScreen();
     expect(world.written().tasks[0].completed).toBe(false);
   });
 
@@ -420,6 +420,6 @@ describe('ProjectDetailScreen task list', () => {
     await screen.findByText(/^task sheet/);
     expect(getPathnameWithParams()).toBe('/modal?taskId=new&projectId=web');
     await user.press(screen.getByText('save task'));
-    expect(await screen.findByText('From the sheet')).toBeTruthy();
+    expect(await screen.findByText('From the sheet')).toBeOnTheScreen();
   });
 });
