@@ -486,3 +486,46 @@ describe('with a connection', () => {
     ]);
   });
 });
+
+describe('the snapshot screens follow', () => {
+  it('tells the connection, a running sync, its failure and an upload not known to have landed', async () => {
+    const { service, server, storage } = setup();
+    await service.load();
+    expect(service.getSnapshot()).toMatchObject({ loaded: true, connection: null });
+    const seen: string[] = [];
+    service.subscribe(() => {
+      const { connection, running, lastFailure, pending } = service.getSnapshot();
+      const line = `${connection?.username ?? '-'} ${running} ${lastFailure} ${pending}`;
+      // The status moves too; its lines are the sync results, checked elsewhere.
+      if (seen.at(-1) !== line) seen.push(line);
+    });
+
+    await service.initialize('https://h.example', 'ann', PASSWORD);
+    await storage.update((draft) => void draft.tags.push(tag('t1')));
+    // The upload lands, but its answer never arrives.
+    let cut = true;
+    server.afterWrite = async () => {
+      if (!cut) return;
+      cut = false;
+      throw new WebDAVRequestError('Upload failed: the connection was reset');
+    };
+    await service.sync();
+    await service.sync();
+    await service.disconnect();
+
+    expect(seen).toEqual([
+      'ann false null false',
+      'ann true null false',
+      'ann true null true',
+      'ann true unreachable true',
+      'ann false unreachable true',
+      'ann true unreachable true',
+      'ann true null true',
+      'ann true null false',
+      'ann false null false',
+      '- false null false',
+    ]);
+    // Unchanged state is the same object, as React requires of a snapshot.
+    expect(service.getSnapshot()).toBe(service.getSnapshot());
+  });
+});

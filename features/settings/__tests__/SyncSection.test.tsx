@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { STORAGE_KEYS, type GtdData, type Task } from '../../../core';
 import { formatDate } from '../../../core';
 import { FakeWebDAVServer } from '../../../platform';
+import { SYNC_MESSAGES } from '../../../sync';
 import { fakeStore, gtdData, task } from '../../../testing/factories';
 import { retype, type User } from '../../../testing/screen';
 import { renderSettings } from '../settingsTestHarness';
@@ -134,6 +135,45 @@ describe('the sync state in Settings', () => {
     await press('Sync Now');
     expect(h.alerts.last()?.message).toBe('Sync completed. Downloaded updates from server.');
     expect((await h.storage.getData()).tasks.map((t) => t.id)).toEqual(['a', 'b']);
+  });
+});
+
+describe('Settings follows the WebDAV service', () => {
+  it('shows a connection, a sync and a disconnect that it did not make, at once', async () => {
+    const h = await renderSettings({ tasks: [task('a')] });
+    await screen.findByText('Configure WebDAV / Nextcloud');
+
+    // As the setup page, an automatic sync and another screen would, straight on the service.
+    const { url, username, password } = CONNECTION;
+    await act(() => h.webdav.initialize(url, username, password));
+    expect(screen.getByText('WebDAV Connected')).toBeOnTheScreen();
+    expect(screen.getByText('ann@cloud.example.com')).toBeOnTheScreen();
+    expect(await screen.findByText('Never')).toBeOnTheScreen();
+
+    await act(async () => void (await h.webdav.sync()));
+    expect(screen.getByText('Just now')).toBeOnTheScreen();
+    expect(screen.getByText(SYNC_MESSAGES.initial)).toBeOnTheScreen();
+
+    await act(() => h.webdav.disconnect());
+    expect(screen.getByText('Configure WebDAV / Nextcloud')).toBeOnTheScreen();
+    expect(screen.queryByText('WebDAV Connected')).toBeNull();
+  });
+
+  it('reads the connection and the last sync kept from an earlier start', async () => {
+    const first = await open([task('a')]);
+    await press('Sync Now');
+    first.view.unmount();
+
+    const h = await renderSettings({ store: first.store });
+    expect(await screen.findByText('WebDAV Connected')).toBeOnTheScreen();
+    expect(await screen.findByText(SYNC_MESSAGES.initial)).toBeOnTheScreen();
+    expect(h.webdav.getSnapshot()).toMatchObject({
+      loaded: true,
+      connection: { url: `${CONNECTION.url}/remote.php/dav/files/ann`, username: 'ann' },
+      running: false,
+      lastFailure: null,
+      pending: false,
+    });
   });
 });
 
