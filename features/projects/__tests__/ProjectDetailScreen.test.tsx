@@ -1,10 +1,11 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, screen, waitFor } from 'expo-router/testing-library';
 import { Text, View } from 'react-native';
-import { nextFrame, retype } from '../../../testing/screen';
+import { nextFrame, retype, type User } from '../../../testing/screen';
 
 import { type Project } from '../../../core';
 import { ManualAfterPaint } from '../../../platform';
+import type { FakeLayerStack } from '../../../platform/layers';
 import { ProjectDetailScreen } from '../ProjectDetailScreen';
 import type { ProjectServices } from '../projectServices';
 import {
@@ -15,6 +16,14 @@ import {
   type World,
 } from '../__testkit__/projectTestKit';
 import { project, task } from '../../../testing/factories';
+
+// The layer stack's order and Escape key in memory, so the page's own Escape can be pressed.
+jest.mock('../../../platform/layers', () => {
+  const actual = jest.requireActual('../../../platform/layers');
+  return { ...actual, layerStack: new actual.FakeLayerStack() };
+});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const layers: FakeLayerStack = require('../../../platform/layers').layerStack;
 
 let world: World;
 beforeEach(() => {
@@ -56,12 +65,12 @@ function routes() {
 async function openPage(id: string) {
   const view = renderRoutes(world, routes());
   act(() => router.push(`/project/${id}`));
-  await screen.findByText('Back');
+  await screen.findByLabelText('Back');
   return view;
 }
 
 async function expectLeft() {
-  await waitFor(() => expect(screen.queryByText('Back')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('Back')).toBeNull());
   expect(screen.getByText(HOME_TEXT)).toBeOnTheScreen();
 }
 
@@ -155,10 +164,14 @@ describe('ProjectDetailScreen for an existing project', () => {
     ]);
   });
 
-  it('opened by its path alone, leaves for the Projects tab', async () => {
+  it.each<[string, (user: User) => Promise<void>]>([
+    ['Back', (user) => user.press(screen.getByLabelText('Back'))],
+    ['Escape', async () => act(() => layers.pressEscape())],
+  ])('opened by its path alone, %s leaves for the Projects tab', async (_, leave) => {
     world = makeWorld({ projects: [website()] });
     const { user } = renderRoutes(world, routes(), '/project/web');
-    await user.press(await screen.findByText('Back'));
+    expect(await screen.findByRole('header', { name: 'Project' })).toBeOnTheScreen();
+    await leave(user);
     expect(await screen.findByText('projects tab')).toBeOnTheScreen();
   });
 
@@ -172,7 +185,7 @@ describe('ProjectDetailScreen for an existing project', () => {
         { title: 'Error', message: 'Failed to load project', buttons: undefined },
       ]),
     );
-    expect(screen.getByText('Back')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Back')).toBeOnTheScreen();
   });
 
   it('"Back" in edit mode leaves the stored name unchanged', async () => {
@@ -181,7 +194,7 @@ describe('ProjectDetailScreen for an existing project', () => {
     const { user } = await openPage('web');
     await user.press(await screen.findByText('Edit'));
     await retype(user, nameField(), 'Changed');
-    await user.press(screen.getByText('Back'));
+    await user.press(screen.getByLabelText('Back'));
     await expectLeft();
     expect(written()).toEqual([stored]);
     expect(world.storage.getSnapshot()?.projects).toEqual([stored]);
@@ -304,7 +317,7 @@ describe('ProjectDetailScreen following changes made elsewhere', () => {
       for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
     });
     for (const text of gone) expect(screen.queryByText(text)).toBeNull();
-    expect(screen.getByText('Back')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Back')).toBeOnTheScreen();
   });
 
   it('says "Project not found" and leaves when the project is deleted elsewhere', async () => {
