@@ -28,12 +28,10 @@ export function RepeatingTasksScreen({
   const router = useRouter();
   const bottomInset = useBottomInset(24);
   // Until the first load answers, an empty list means "not read yet", not "none".
-  const { value: tasks, loaded } = useDocumentSelector(
-    taskService.storage,
-    selectRepeatingTasks,
-    NO_TASKS,
-    logLoadFailed,
-  );
+  const { value: tasks, loaded } = useDocumentSelector(taskService.storage, selectRepeatingTasks, {
+    fallback: NO_TASKS,
+    onLoadError: logLoadFailed,
+  });
 
   const handleTaskPress = useCallback(
     (task: Task) => void openTaskSheet(router, { taskId: task.id }),

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { toIsoDay } from '../../../platform';
-import { setup } from '../../../testing/screen';
+import { FakeKeyValueStore, toIsoDay } from '../../../platform';
+import { makeServices, setup } from '../../../testing/screen';
 import { SHEET_STAYS_OPEN } from '../../../ui/sheet';
 import { matchesSearch, type TaskFormState } from '..';
 import { TaskFormUnderTest } from '../testing/TaskFormUnderTest';
@@ -156,7 +156,7 @@ describe('TaskForm, a new task', () => {
     const { user } = renderForm('new');
     await user.press(button('Tomorrow'));
     expect(isChosen('Tomorrow')).toBe(true);
-    expect(screen.getByText(dueLine)).toBeTruthy();
+    expect(screen.getByText(dueLine)).toBeOnTheScreen();
     await user.press(button('Tomorrow'));
     expect(isChosen('Tomorrow')).toBe(false);
     expect(screen.queryByText(dueLine)).toBeNull();
@@ -176,7 +176,7 @@ describe('TaskForm, a new task', () => {
     await user.clear(field);
     await user.type(field, toIsoDay(new Date(endOfDay(-1))));
     await user.press(button('OK'));
-    expect(screen.getByTestId('date-picker')).toBeTruthy();
+    expect(screen.getByTestId('date-picker')).toBeOnTheScreen();
     await user.press(button('Cancel'));
     expect(screen.queryByTestId('date-picker')).toBeNull();
     expect(screen.queryByText(dueLine)).toBeNull();
@@ -313,20 +313,23 @@ describe('TaskForm, an existing task', () => {
   });
 
   it('a close before the task has loaded writes nothing over it', async () => {
-    const { store, services } = servicesWith({ tasks: [stored] });
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const slow = {
-      ...services,
-      taskService: Object.assign(Object.create(services.taskService), {
-        getAllTasks: async () => {
-          await gate;
-          return services.taskService.getAllTasks();
-        },
-      }),
-    };
+    // The document's first read waits until the test lets it answer.
+    class SlowStore extends FakeKeyValueStore {
+      override async getItem(key: string) {
+        await gate;
+        return super.getItem(key);
+      }
+    }
+    const { store, taskService, tagService } = makeServices({
+      tasks: [stored],
+      store: new SlowStore(),
+    });
     const ref = createRef<TaskFormState>();
-    const { user } = setup(<TaskFormUnderTest stateRef={ref} id="t" services={slow} />);
+    const { user } = setup(
+      <TaskFormUnderTest stateRef={ref} id="t" services={{ taskService, tagService }} />,
+    );
     await user.type(title(), 'Typed early');
     expect(await act(() => ref.current!.handleSave())).toBe(false);
     expect(storedTasks(store)).toEqual([stored]);
@@ -482,7 +485,7 @@ describe('TaskForm, the project choice', () => {
     expect(picker()).not.toBeNull();
     await user.clear(screen.getByLabelText('Search projects'));
     await user.type(screen.getByLabelText('Search projects'), 'zzz');
-    expect(screen.getByText('No matching projects')).toBeTruthy();
+    expect(screen.getByText('No matching projects')).toBeOnTheScreen();
     await user.press(button('Cancel'));
     expect(isChosen(NO_PROJECT, 'button')).toBe(true);
 
@@ -506,7 +509,7 @@ describe('TaskForm, the project choice', () => {
     screen.unmount();
     renderForm('t', { tasks: [task('t', { title: 'Solo' })] });
     await loaded('Solo');
-    expect(screen.getByText('Project')).toBeTruthy();
+    expect(screen.getByText('Project')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: NO_PROJECT })).toBeNull();
   });
 });
