@@ -95,6 +95,8 @@ function DialogActions({ actions, inset }: { actions: readonly DialogAction[]; i
         <Button
           key={`${index}-${action.label}`}
           label={action.label}
+          // Named as it reads, as the platform's own dialogs name their buttons.
+          accessibilityLabel={action.label}
           variant={action.kind === 'destructive' ? 'destructive' : 'plain'}
           size="compact"
           disabled={action.disabled}
