@@ -5,7 +5,6 @@ import {
   storageService,
   systemClock,
   validateDocumentTypes,
-  writeDocumentJson,
   type Clock,
   type GtdData,
 } from '../core';
@@ -75,7 +74,10 @@ export const UNPROTECTED_NOTICE =
   "Simultaneous syncs are not protected on this server: it does not allow this web page to lock the file (see the README's server settings).";
 
 /** What sync needs of the storage service. */
-export type SyncStorage = Pick<typeof storageService, 'getData' | 'update' | 'calculateHash'>;
+export type SyncStorage = Pick<
+  typeof storageService,
+  'getData' | 'update' | 'calculateHash' | 'documentText'
+>;
 
 export type Sleep = (ms: number) => Promise<void>;
 
@@ -707,7 +709,8 @@ export class WebDAVService {
         let trusted: boolean;
         if (upload) {
           // The file carries this sync's time, the same the local document gets.
-          const text = writeDocumentJson({ ...merged.document, lastSync: stamp, syncHash });
+          // The store's own texts of the records it holds: only what the merge brought is written anew.
+          const text = this.storage.documentText({ ...merged.document, lastSync: stamp, syncHash });
           // Known before it is sent: whatever becomes of the answer, the next sync can tell
           // this upload on the server from another device's change.
           const pending: PendingUpload = {
@@ -937,7 +940,7 @@ export class WebDAVService {
         const document = withoutSyncFields(await this.storage.getData());
         const stamp = this.clock.now();
         const syncHash = this.storage.calculateHash(document);
-        const text = writeDocumentJson({ ...document, lastSync: stamp, syncHash });
+        const text = this.storage.documentText({ ...document, lastSync: stamp, syncHash });
         const lock = this.unlocked(client) ? null : await this.takeLock(client);
         let written: { etag: string | null; lastModified: string | null };
         try {
