@@ -123,15 +123,14 @@ export function makeServices<S extends KeyValueStore = FakeKeyValueStore>(
   seed(store, options);
   const files = new FakeFileSystem();
   const share = new FakeShareSheet();
-  const storage = new StorageService(
+  const storage = new StorageService({
     store,
     files,
     share,
     clock,
     afterPaint,
-    undefined,
-    options.records ?? null,
-  );
+    records: options.records,
+  });
   const { undo } = options;
   const taskService = new TaskService(storage, clock, undo);
   const server = options.server ?? new FakeWebDAVServer();

@@ -117,6 +117,7 @@ describe('the text of a document stored record by record', () => {
       (d) => void d.tasks.splice(1, 0, task('back', { title: 'put back' })),
       (d) => void d.tasks.splice(0, 0, task('first')),
       (d) => void d.tasks.reverse(),
+      (d) => void (d.tasks = [task('fresh'), ...d.tasks.slice(2).reverse()]),
       (d) => void d.tasks.push(task('d'), task('last')),
       (d) => void (d.lastSync = 99),
       (d) => void d.tasks.splice(0, d.tasks.length),
@@ -196,9 +197,23 @@ describe('what a change writes', () => {
     expect(await storedText(world.records)).toBe(writeDocumentJson(world.storage.getSnapshot()!));
   });
 
+  const ODD_KEYS = Array.from({ length: 20 }, (_, i) => `t${String(2 * i + 1).padStart(4, '0')}`);
   it.each<[string, (d: GtdData) => void, { put: unknown[]; remove: string[] }]>([
     ['a removal', (d) => void d.tasks.splice(4, 1), { put: [], remove: ['t0004'] }],
-    ['a removal at the end', (d) => void d.tasks.pop(), { put: [], remove: ['t0009'] }],
+    ['a removal at the end', (d) => void d.tasks.pop(), { put: [], remove: ['t0039'] }],
+    [
+      'a run of rows removed',
+      (d) => void d.tasks.splice(10, 3),
+      { put: [], remove: ['t0010', 't0011', 't0012'] },
+    ],
+    [
+      'every other row removed and one added',
+      (d) => {
+        d.tasks = d.tasks.filter((_, i) => i % 2 === 0);
+        d.tasks.push(task('end'));
+      },
+      { put: ['end'], remove: ODD_KEYS },
+    ],
     ['a put-in', (d) => void d.tasks.splice(5, 0, task('in')), { put: ['in'], remove: [] }],
     ['two added', (d) => void d.tasks.push(task('x'), task('y')), { put: ['x', 'y'], remove: [] }],
     [
@@ -223,7 +238,7 @@ describe('what a change writes', () => {
       { put: [expect.stringMatching(/^\u0000/)], remove: ['t0007'] },
     ],
   ])('writes %s again in full after its write failed', async (_name, change, expected) => {
-    const world = await seeded(10);
+    const world = await seeded(40);
     world.records.failNext('write');
     await expect(world.storage.update(change)).rejects.toThrow('Failed to save data to storage');
     world.records.batches.length = 0;

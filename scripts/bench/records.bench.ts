@@ -15,15 +15,13 @@ import type { BenchSuite } from './types';
 // own work costs (the fake's write is a few Map operations).
 
 function service(records: FakeRecordStore, kv = new FakeKeyValueStore()) {
-  const storage = new StorageService(
-    kv,
-    new FakeFileSystem(),
-    new FakeShareSheet(),
-    undefined,
-    immediateAfterPaint,
-    undefined,
+  const storage = new StorageService({
+    store: kv,
+    files: new FakeFileSystem(),
+    share: new FakeShareSheet(),
+    afterPaint: immediateAfterPaint,
     records,
-  );
+  });
   return {
     storage,
     tasks: new TaskService(storage),
@@ -100,10 +98,9 @@ const suite: BenchSuite = {
           plainStore.setItem('old', text);
           return plainStore.setItem('doc', JSON.stringify({ ...loaded, tasks }, null, 2));
         },
-        measured: async () => {
-          await archiving.storage.update(() => loaded);
-          return archiving.tasks.archiveOldCompletedTasks(30);
-        },
+        // The tasks the last run archived come back first, untimed.
+        before: (side) => (side === 'measured' ? archiving.storage.update(() => loaded) : null),
+        measured: () => archiving.tasks.archiveOldCompletedTasks(30),
       },
     ];
   },

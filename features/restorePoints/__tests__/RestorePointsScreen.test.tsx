@@ -33,8 +33,8 @@ describe('RestorePointsScreen', () => {
     const { alerts, user } = setupRouter({
       index: () => <RestorePointsScreen restorePoints={w.points} />,
     });
-    expect(await screen.findByText(/^Before import · Dec 23, 2026, 9:30/)).toBeTruthy();
-    expect(screen.getByText('1 open, 1 completed, 0 projects')).toBeTruthy();
+    expect(await screen.findByText(/^Before import · Dec 23, 2026, 9:30/)).toBeOnTheScreen();
+    expect(screen.getByText('1 open, 1 completed, 0 projects')).toBeOnTheScreen();
 
     await user.press(screen.getByRole('button', { name: /^Before import/ }));
     expect(alerts.last()).toMatchObject({
@@ -45,15 +45,17 @@ describe('RestorePointsScreen', () => {
     await act(async () => alerts.press('Restore'));
     await waitFor(() => expect(alerts.last()?.title).toBe('Data Restored'));
     expect(w.storage.getSnapshot()!.tasks.map((t) => t.id)).toEqual(['Buy milk', 'Old']);
-    expect(await screen.findByText('Before restoring · Dec 23, 2026, 10:30 AM')).toBeTruthy();
+    expect(await screen.findByText('Before restoring · Dec 23, 2026, 10:30 AM')).toBeOnTheScreen();
 
     // A second point in that minute: the two read apart by their seconds, the other stays short.
     w.clock.t += 12_000;
     await user.press(screen.getByRole('button', { name: /^Before import/ }));
     await act(async () => alerts.press('Restore'));
-    expect(await screen.findByText('Before restoring · Dec 23, 2026, 10:30:12 AM')).toBeTruthy();
-    expect(screen.getByText('Before restoring · Dec 23, 2026, 10:30:00 AM')).toBeTruthy();
-    expect(screen.getByText('Before import · Dec 23, 2026, 9:30 AM')).toBeTruthy();
+    expect(
+      await screen.findByText('Before restoring · Dec 23, 2026, 10:30:12 AM'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Before restoring · Dec 23, 2026, 10:30:00 AM')).toBeOnTheScreen();
+    expect(screen.getByText('Before import · Dec 23, 2026, 9:30 AM')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: /10:30:00/ }));
     expect(alerts.last()?.message).toBe(
       'Restore the data from Dec 23, 2026, 10:30:00 AM? The current data is kept as a restore point.',
@@ -81,7 +83,7 @@ describe('RestorePointsScreen', () => {
   it('says when there are none, and counts in good English', async () => {
     const { points } = makeServices({ afterPaint: immediateAfterPaint });
     setupRouter({ index: () => <RestorePointsScreen restorePoints={points} /> });
-    expect(await screen.findByText('No Restore Points')).toBeTruthy();
+    expect(await screen.findByText('No Restore Points')).toBeOnTheScreen();
     expect(
       describeRestorePoint({
         id: 'x',

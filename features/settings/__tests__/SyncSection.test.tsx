@@ -50,19 +50,21 @@ describe('formatLastSynced', () => {
 describe('the sync state in Settings', () => {
   it('shows when the last sync ended and its message, failures included', async () => {
     const h = await open([task('a')]);
-    expect(screen.getByText('Never')).toBeTruthy();
+    expect(screen.getByText('Never')).toBeOnTheScreen();
     await press('Sync Now');
-    expect(screen.getByText('Just now')).toBeTruthy();
-    expect(screen.getByText('Initial sync completed. Local data uploaded to server.')).toBeTruthy();
+    expect(screen.getByText('Just now')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Initial sync completed. Local data uploaded to server.'),
+    ).toBeOnTheScreen();
 
     h.server.failNext('getFile');
     await press('Sync Now');
-    expect(screen.getByText('Just now')).toBeTruthy();
+    expect(screen.getByText('Just now')).toBeOnTheScreen();
     expect(
       screen.getByText(
         'Sync failed. Please check your connection and try again.\nCould not reach the server.',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 
   it('Replace Device Copy asks, then puts the server copy here', async () => {
@@ -213,7 +215,7 @@ describe('the Auto Sync switch', () => {
       screen.getByText(
         'Syncs when the app opens, after changes and every 15 minutes in the background',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(h.store.data.has(STORAGE_KEYS.syncFailures)).toBe(false);
   });
 
@@ -240,7 +242,7 @@ describe('the Auto Sync switch', () => {
     await screen.findByText('Last synced');
     const automatic = h.autoSync.runBackgroundTask();
     await press('Sync Now');
-    expect(screen.getByText('Syncing...')).toBeTruthy();
+    expect(screen.getByText('Syncing...')).toBeOnTheScreen();
     expect(h.alerts.shown).toHaveLength(0);
 
     await act(async () => {
