@@ -2,7 +2,12 @@
 // versions, kept while a move to records has not succeeded), or its records one by one.
 
 import type { KeyValueStore } from '../platform/keyValueStore';
-import type { RecordStore, RecordStoreState, StoredRecords } from '../platform/recordStore';
+import type {
+  RecordStore,
+  RecordStoreState,
+  RecordTextForm,
+  StoredRecords,
+} from '../platform/recordStore';
 import {
   isOrderedDocument,
   joinDocumentText,
@@ -10,6 +15,7 @@ import {
   parseDocumentText,
   parseRecordTexts,
   RECORD_LISTS,
+  writeDocumentAndRecordTexts,
   writeDocumentFrame,
   writeDocumentJson,
 } from './documentJson';
@@ -67,7 +73,15 @@ export function storedRecordsDocument(stored: StoredRecords): unknown {
   let ordered = isOrderedDocument(frame);
   for (const list of RECORD_LISTS) {
     if (document[list] !== 0) continue;
-    const read = parseRecordTexts(stored.lists[list].map((row) => row.text));
+    const rows = stored.lists[list];
+    if (stored.textForm === 'plain') {
+      // The engine wrote them, so its reader gives each back in its order.
+      const records = new Array<unknown>(rows.length);
+      for (let i = 0; i < rows.length; i++) records[i] = JSON.parse(rows[i].text);
+      document[list] = records;
+      continue;
+    }
+    const read = parseRecordTexts(rows.map((row) => row.text));
     document[list] = read.records;
     if (read.ordered) ordered = true;
   }
@@ -85,6 +99,11 @@ export class RecordBackend implements DocumentBackend {
   // What the store holds; null until known (the next write then replaces every row).
   private stored: StoredLists | null = null;
   private frame: string | null = null;
+  // How the stored texts were written; unknown until read or written whole.
+  private textForm: RecordTextForm | undefined;
+  // The whole text of the last document written whole: its records' texts are cut from it,
+  // so keeping it costs nothing, and its export, sync or restore point joins nothing.
+  private whole: { document: GtdData; text: string } | null = null;
 
   constructor(private readonly records: RecordStore) {}
 
@@ -92,18 +111,25 @@ export class RecordBackend implements DocumentBackend {
   adopt(stored: StoredRecords, document: GtdData): void {
     this.stored = storedListsOf(stored.lists, document);
     this.frame = stored.meta;
+    this.textForm = stored.textForm;
   }
 
   async write(document: GtdData, options: WriteOptions = {}): Promise<void> {
+    const ordered = isOrderedDocument(document);
+    const written = options.replaced ? writeDocumentAndRecordTexts(document) : null;
     const { batch, lists, undo } = diffDocument({
       stored: this.stored,
       document,
-      ordered: isOrderedDocument(document),
+      ordered,
       replaced: options.replaced,
+      texts: written?.lists,
     });
     const frame = writeDocumentFrame(document);
     if (frame !== this.frame) batch.meta = frame;
     if (batch.replaceAll) batch.state = options.state ?? 'ready';
+    // Plain only while every stored text is: from a whole writing on, until an ordered one.
+    const textForm = ordered ? 'ordered' : batch.replaceAll ? 'plain' : this.textForm;
+    if (textForm !== this.textForm) batch.textForm = textForm;
     const nothing = batch.put.length === 0 && batch.remove.length === 0;
     if (nothing && batch.meta === undefined && !batch.replaceAll) return;
     try {
@@ -114,14 +140,18 @@ export class RecordBackend implements DocumentBackend {
       throw error;
     }
     commitKeys(batch, lists);
+    if (written) this.whole = { document, text: written.text };
     this.stored = lists;
     this.frame = frame;
+    this.textForm = textForm;
   }
 
   /** Writes every record of `document` anew, replacing all rows, under `state`. */
   writeAll(document: GtdData, state: RecordStoreState): Promise<void> {
     this.stored = null;
     this.frame = null;
+    this.textForm = undefined;
+    this.whole = null;
     return this.write(document, { state });
   }
 
@@ -130,6 +160,7 @@ export class RecordBackend implements DocumentBackend {
   }
 
   textOf(document: GtdData): string {
+    if (this.whole?.document === document) return this.whole.text;
     const stored = this.stored;
     if (!stored) return writeDocumentJson(document);
     const ordered = isOrderedDocument(document);

@@ -124,7 +124,9 @@ describe('the text of a document stored record by record', () => {
     ];
     for (const step of steps) {
       await storage.update(step);
-      expect(await storedText(records)).toBe(writeDocumentJson(storage.getSnapshot()!));
+      const text = writeDocumentJson(storage.getSnapshot()!);
+      expect(await storedText(records)).toBe(text);
+      expect(storage.documentText(storage.getSnapshot()!)).toBe(text);
     }
     await tasks.createTask({ title: 'after all that' });
     expect(await storedText(records)).toBe(writeDocumentJson(storage.getSnapshot()!));
@@ -426,6 +428,9 @@ describe('changes issued without waiting, over a store that fails now and then',
         if (flushed) break;
       }
       expect(await storedText(records)).toBe(writeDocumentJson(storage.getSnapshot()!));
+      // Read back as after a restart: each text with the reader it was written for.
+      const again = await start(records).storage.getData();
+      expect(writeDocumentJson(again)).toBe(writeDocumentJson(storage.getSnapshot()!));
     },
   );
 });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { ThemedText, usePalette } from '../../shell/theme';
@@ -11,9 +11,9 @@ import {
   type TextFieldProps,
 } from '../../ui';
 import { defaultSettingsServices } from '../settings/settingsServices';
-import { useWebDAVConnect, type WebDAVConnectServices } from './useWebDAVConnect';
+import { useWebDAVSetup, type WebDAVSetupServices } from './useWebDAVSetup';
 
-export type WebDAVSetupScreenProps = Partial<WebDAVConnectServices>;
+export type WebDAVSetupScreenProps = Partial<WebDAVSetupServices>;
 
 /** The form that connects the app to a WebDAV or Nextcloud server. */
 export function WebDAVSetupScreen({
@@ -22,13 +22,19 @@ export function WebDAVSetupScreen({
 }: WebDAVSetupScreenProps) {
   const palette = usePalette();
   const bottomInset = useBottomInset(32);
-  const [serverUrl, setServerUrl] = useState('');
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const { handleConnect: connect, connecting, syncing } = useWebDAVConnect({ webdav, autoSync });
-  const handleConnect = () => connect({ serverUrl, username, password });
   const usernameField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
+  const {
+    serverUrl,
+    setServerUrl,
+    username,
+    setUsername,
+    password,
+    setPassword,
+    connecting,
+    syncing,
+    handleConnect,
+  } = useWebDAVSetup({ webdav, autoSync });
 
   const field: TextFieldProps = {
     autoCapitalize: 'none',

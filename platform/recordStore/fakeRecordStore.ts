@@ -5,6 +5,7 @@ import {
   type RecordListName,
   type RecordStore,
   type RecordStoreState,
+  type RecordTextForm,
   type StoredRecords,
 } from './types';
 
@@ -19,9 +20,16 @@ export class FakeRecordStore implements RecordStore {
   };
   meta: string | null = null;
   state: RecordStoreState | null = null;
+  textForm: RecordTextForm | undefined = undefined;
   /** Every batch written, for tests that count what a change wrote. */
   readonly batches: RecordBatch[] = [];
   private readonly failures = new FailureQueue<Op>();
+  private readonly keepBatches: boolean;
+
+  /** `keepBatches: false` keeps no list of the batches (benchmarks, where they would pile up). */
+  constructor({ keepBatches = true }: { keepBatches?: boolean } = {}) {
+    this.keepBatches = keepBatches;
+  }
 
   failNext(op: Op, error = new Error(`${op} failed`)): void {
     this.failures.add(op, error);
@@ -36,7 +44,7 @@ export class FakeRecordStore implements RecordStore {
         .map(([key, row]) => ({ key, ...row }))
         .sort((a, b) => a.order - b.order);
     }
-    return { state: this.state, meta: this.meta, lists };
+    return { state: this.state, meta: this.meta, lists, textForm: this.textForm };
   }
 
   async write(batch: RecordBatch): Promise<void> {
@@ -60,6 +68,7 @@ export class FakeRecordStore implements RecordStore {
     }
     if (batch.meta !== undefined) this.meta = batch.meta;
     if (batch.state !== undefined) this.state = batch.state;
-    this.batches.push(batch);
+    if (batch.textForm !== undefined) this.textForm = batch.textForm;
+    if (this.keepBatches) this.batches.push(batch);
   }
 }

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useExclusiveStatus } from '../../lib';
 import { showAlert } from '../../platform';
@@ -9,23 +9,24 @@ import { hasUserInfo, isUnencryptedRemoteAddress } from '../settings/connectionL
 import type { SettingsServices } from '../settings/settingsServices';
 import { showSyncResult } from '../settings/syncAlerts';
 
-export interface WebDAVConnectServices {
+export interface WebDAVSetupServices {
   webdav: Pick<SettingsServices['webdav'], 'initialize' | 'forcePush'>;
   autoSync: Pick<SettingsServices['autoSync'], 'noteConnected' | 'syncNow'>;
 }
 
-export interface WebDAVConnect {
-  /** Checks what was typed, asks where it must, connects, then offers a first sync. */
-  handleConnect(fields: { serverUrl: string; username: string; password: string }): void;
-  connecting: boolean;
-  syncing: boolean;
-}
-
-/** The setup page's work: the checks before connecting, the connection and the sync after it. */
-export function useWebDAVConnect({ webdav, autoSync }: WebDAVConnectServices): WebDAVConnect {
+/**
+ * The setup form's fields, the checks before anything is sent, the connection and the sync
+ * offered after it. The connection shows in Settings through the service, not from here.
+ */
+export function useWebDAVSetup({ webdav, autoSync }: WebDAVSetupServices) {
   const router = useRouter();
+  const [serverUrl, setServerUrl] = useState('');
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
   // Connecting and the sync offered after it share one gate; each shows on the screen.
   const gate = useExclusiveStatus<'connect' | 'sync'>();
+  const connecting = gate.running === 'connect';
+  const syncing = gate.running === 'sync';
 
   // An answer to a dialog that came after the user had already left must not step back
   // again, out of the screen they went to.
@@ -84,12 +85,12 @@ export function useWebDAVConnect({ webdav, autoSync }: WebDAVConnectServices): W
     );
   };
 
-  const handleConnect: WebDAVConnect['handleConnect'] = (fields) => {
+  const handleConnect = () => {
     // The disabled button arrives a render late; a fast second tap meets the gate.
     if (gate.isRunning()) return;
-    const address = fields.serverUrl.trim();
-    const user = fields.username.trim();
-    const secret = fields.password.trim();
+    const address = serverUrl.trim();
+    const user = username.trim();
+    const secret = password.trim();
     if (!address || !user || !secret) {
       showAlert('Missing Information', 'Please fill in all fields');
       return;
@@ -122,8 +123,14 @@ export function useWebDAVConnect({ webdav, autoSync }: WebDAVConnectServices): W
   };
 
   return {
+    serverUrl,
+    setServerUrl,
+    username,
+    setUsername,
+    password,
+    setPassword,
+    connecting,
+    syncing,
     handleConnect,
-    connecting: gate.running === 'connect',
-    syncing: gate.running === 'sync',
   };
 }
