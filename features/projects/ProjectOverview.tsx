@@ -39,7 +39,12 @@ export function ProjectOverview({
               style={[styles.bar, { backgroundColor: project.color }]}
             />
           ) : null}
-          <ThemedText type="title" style={styles.name} accessibilityRole="header" aria-level={level}>
+          <ThemedText
+            type="title"
+            style={styles.name}
+            accessibilityRole="header"
+            aria-level={level}
+          >
             {project.name}
           </ThemedText>
           {headerAction}
