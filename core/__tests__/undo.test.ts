@@ -176,7 +176,7 @@ describe('undo', () => {
     const after = w.stored().tasks.filter((t) => ids.includes(t.id));
     w.tasks.offerFieldUndo(
       'Moved 2 tasks to today',
-      before.map((t, i) => changedFields(t.id, t, after[i], ['dueDate'])),
+      before.map((t, i) => changedFields({ id: t.id, before: t, after: after[i] }, ['dueDate'])),
     );
     await w.tasks.updateTask('Other', { dueDate: DUE + DAY });
     await w.undo.undo(w.undo.getSnapshot()!.id);
