@@ -1,5 +1,4 @@
-import { FakeKeyValueStore, immediateAfterPaint } from '../../platform';
-import { writeDocumentJson } from '../documentJson';
+import { immediateAfterPaint } from '../../platform';
 import type { GtdData, Task } from '../types';
 import { changedFields, NOTHING_TO_UNDO, UndoLog, type UndoEntry } from '../undoLog';
 import { gtdData, project, task, TestClock } from '../../testing/factories';
@@ -24,18 +23,21 @@ const initial = gtdData({
 });
 
 function world() {
-  const kv = new FakeKeyValueStore({ '@brimlane_gtd_data': writeDocumentJson(initial) });
   const clock = new TestClock(START);
   const undo = new UndoLog();
-  const made = makeServices({ store: kv, clock, undo, afterPaint: immediateAfterPaint });
-  const { storage } = made;
+  const made = makeServices({
+    stored: { gtdData: initial },
+    clock,
+    undo,
+    afterPaint: immediateAfterPaint,
+  });
   return {
-    storage,
+    storage: made.storage,
     undo,
     clock,
     tasks: made.taskService,
     projects: made.projectService,
-    stored: () => JSON.parse(kv.data.get('@brimlane_gtd_data')!) as GtdData,
+    stored: made.written,
   };
 }
 
