@@ -172,7 +172,7 @@ describe('ProjectDetailScreen for an existing project', () => {
   });
 
   it('has one level-1 heading, its title; the name and "Tasks" stand below it', async () => {
-    world = makeWorld({ projects: [website()] });
+    world = makeServices({ clock: new TestClock(), projects: [website()] });
     await openPage('web');
     await screen.findByText('Website');
     const levels = screen
