@@ -2,7 +2,7 @@
 // 127.0.0.1: a tab shown again picks up what another device changed, and a failing server
 // is told only once it has failed three times. No request is routed in these pages.
 import { startFaultProxy } from '../scripts/webdav/faultProxy.js';
-import { makeDocument, makeTask, setPageVisibility } from './harness.mjs';
+import { gtdData, setPageVisibility, STORAGE_KEYS, task } from './harness.mjs';
 import {
   answerAlert,
   complete,
@@ -13,8 +13,8 @@ import {
   withServer,
 } from './sync.e2e.mjs';
 
-const FAILURES_KEY = '@brimlane_sync_failures';
-const AUTO_SYNC_KEY = '@brimlane_auto_sync';
+const FAILURES_KEY = STORAGE_KEYS.syncFailures;
+const AUTO_SYNC_KEY = STORAGE_KEYS.autoSync;
 // Nothing stored: Auto Sync as a new connection has it.
 const FRESH = {};
 
@@ -45,8 +45,8 @@ export const flows = [
     timeout: 120_000,
     async run(t) {
       await withServer(async (server) => {
-        const seeded = makeDocument({
-          tasks: [makeTask('milk', 'Buy milk'), makeTask('rome', 'Visit Rome')],
+        const seeded = gtdData({
+          tasks: [task('milk', { title: 'Buy milk' }), task('rome', { title: 'Visit Rome' })],
         });
         await withDevices(t, [seeded, null], async (a, b) => {
           for (const [d, message] of [
@@ -92,7 +92,7 @@ export const flows = [
     timeout: 120_000,
     async run(t) {
       await withServer(async (server) => {
-        const seeded = makeDocument({ tasks: [makeTask('milk', 'Buy milk')] });
+        const seeded = gtdData({ tasks: [task('milk', { title: 'Buy milk' })] });
         await withDevices(t, [seeded], async (a) => {
           await connect(a, server.origin);
           await answerAlert(
@@ -133,7 +133,7 @@ export const flows = [
         try {
           await withDevices(
             t,
-            [makeDocument({ tasks: [makeTask('milk', 'Buy milk')] })],
+            [gtdData({ tasks: [task('milk', { title: 'Buy milk' })] })],
             async (a) => {
               await connect(a, proxy.origin);
               await answerAlert(

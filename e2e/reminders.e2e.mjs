@@ -1,9 +1,9 @@
 // The reminder status, as a browser user meets it: the line under the reminder switch, the
 // Reminder Status screen with the browser's permission and the planned reminders, and a
 // permission taken away, shown as soon as the page is back, or at once while it is in front.
-import { localTime, makeDocument, makeTask, setPageVisibility } from './harness.mjs';
+import { endOfDay, gtdData, localTime, setPageVisibility, STORAGE_KEYS, task } from './harness.mjs';
 
-const ENABLED_KEY = '@brimlane_reminder_enabled';
+const ENABLED_KEY = STORAGE_KEYS.reminderEnabled;
 
 /** Switches to Settings and waits for the slide to end, so clicks land where they aim. */
 async function showSettings(t) {
@@ -29,11 +29,11 @@ async function leaveAndReturn(t) {
 const plannedRows = (t) => t.page.getByText(/ · (No tasks|\d+ tasks?)$/);
 
 function document() {
-  return makeDocument({
+  return gtdData({
     tasks: [
-      makeTask('rent', 'Pay rent', { dueDate: localTime(1, 23, 59, 59, 999) }),
-      makeTask('bins', 'Put the bins out', { dueDate: localTime(1, 8) }),
-      makeTask('dentist', 'Dentist', { dueDate: localTime(2, 9) }),
+      task('rent', { title: 'Pay rent', dueDate: endOfDay(1) }),
+      task('bins', { title: 'Put the bins out', dueDate: localTime(1, 8) }),
+      task('dentist', { title: 'Dentist', dueDate: localTime(2, 9) }),
     ],
   });
 }

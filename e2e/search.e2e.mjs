@@ -1,27 +1,25 @@
 // The search page: opened from a tab's header, finding tasks as the user types.
-import { localTime, makeDocument, makeTask } from './harness.mjs';
+import { endOfDay, gtdData, project, task } from './harness.mjs';
 
-const home = {
-  id: 'home',
-  name: 'Home',
-  color: '#10b981',
-  archived: false,
-  createdAt: 1,
-  updatedAt: 1,
-};
+const home = project('home', { name: 'Home', color: '#10b981' });
 
 function searchDocument() {
-  return makeDocument({
+  return gtdData({
     projects: [home],
     tasks: [
-      makeTask('receipts', 'Cafe receipts', { completed: true, completedAt: Date.now() - 60_000 }),
-      makeTask('anna', 'Café with Anna', {
-        projectId: 'home',
-        dueDate: localTime(1, 23, 59, 59, 999),
+      task('receipts', {
+        title: 'Cafe receipts',
+        completed: true,
+        completedAt: Date.now() - 60_000,
       }),
-      makeTask('jorg', 'Call Jörg', { description: 'About the CAFÉ order' }),
-      makeTask('milk', 'Buy milk'),
-      makeTask('rent', 'Pay rent', { description: 'Transfer to Müller' }),
+      task('anna', {
+        title: 'Café with Anna',
+        projectId: 'home',
+        dueDate: endOfDay(1),
+      }),
+      task('jorg', { title: 'Call Jörg', description: 'About the CAFÉ order' }),
+      task('milk', { title: 'Buy milk' }),
+      task('rent', { title: 'Pay rent', description: 'Transfer to Müller' }),
     ],
   });
 }

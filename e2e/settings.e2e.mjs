@@ -5,14 +5,14 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DATA_KEY, makeDocument, makeTask, newFlowContext, THEME_KEY } from './harness.mjs';
+import { gtdData, newFlowContext, STORAGE_KEYS, task } from './harness.mjs';
 
 function tasksDocument() {
-  return makeDocument({
+  return gtdData({
     tasks: [
-      makeTask('milk', 'Buy milk'),
-      makeTask('plumber', 'Call the plumber', { priority: 'high' }),
-      makeTask('rome', 'Visit Rome', { status: 'someday' }),
+      task('milk', { title: 'Buy milk' }),
+      task('plumber', { title: 'Call the plumber', priority: 'high' }),
+      task('rome', { title: 'Visit Rome', status: 'someday' }),
     ],
   });
 }
@@ -86,7 +86,11 @@ export const flows = [
         const exported = path.join(dir, download.suggestedFilename());
         await download.saveAs(exported);
         const text = readFileSync(exported, 'utf8');
-        t.assert.equal(text, await t.readKey(DATA_KEY), 'the file is the stored document');
+        t.assert.equal(
+          text,
+          await t.readKey(STORAGE_KEYS.gtdData),
+          'the file is the stored document',
+        );
         t.assert.deepEqual(
           JSON.parse(text).tasks.map((task) => task.title),
           ['Buy milk', 'Call the plumber', 'Visit Rome'],
@@ -122,7 +126,7 @@ export const flows = [
           );
 
           // A broken file: the failure alert, and the document exactly as it was.
-          const before = await b.readKey(DATA_KEY);
+          const before = await b.readKey(STORAGE_KEYS.gtdData);
           for (const [name, content] of [
             ['broken.json', '{"tasks": [ this is not json'],
             ['no-tags.json', JSON.stringify({ tasks: [], projects: [] })],
@@ -144,7 +148,7 @@ export const flows = [
             await b.screenshot(`import failed ${name}`);
             await dialog(b, 'Import Failed').getByRole('button', { name: 'OK' }).click();
             t.assert.equal(
-              await b.readKey(DATA_KEY),
+              await b.readKey(STORAGE_KEYS.gtdData),
               before,
               `${name} must leave the document as it was`,
             );
@@ -177,7 +181,7 @@ export const flows = [
         await t.page.getByRole('switch', { name: 'Daily Reminder' }).isChecked(),
         true,
       );
-      t.assert.equal(await t.readKey('@brimlane_reminder_enabled'), 'true');
+      t.assert.equal(await t.readKey(STORAGE_KEYS.reminderEnabled), 'true');
       await t.expectVisible(t.text('Reminder Time'));
       await t.screenshot('reminder on');
 
@@ -185,13 +189,13 @@ export const flows = [
       const picker = t.page.getByRole('dialog', { name: 'Select time' });
       await t.expectVisible(picker);
       await picker.getByLabel('Hour').selectOption('18');
-      await t.page.waitForTimeout(400); // the dialog's fade-in
+      await t.settled(); // the dialog's fade-in
       await t.screenshot('time picker');
       await picker.getByRole('button', { name: 'OK' }).click();
       await t.expectHidden(picker);
       await t.expectVisible(t.button('Friday 18:00'));
       await t.expectVisible(t.text('Get notified with your task count, at a time set per weekday'));
-      const schedule = JSON.parse(await t.readKey('@brimlane_reminder_schedule'));
+      const schedule = JSON.parse(await t.readKey(STORAGE_KEYS.reminderSchedule));
       t.assert.deepEqual(schedule[5], { hour: 18, minute: 0 });
       t.assert.equal(schedule.filter((time) => time.hour === 12 && time.minute === 0).length, 6);
 
@@ -212,7 +216,7 @@ export const flows = [
       await t.page.getByRole('switch', { name: 'Daily Reminder' }).click();
       await answerAlert(t, 'Notifications Disabled', 'Daily reminders have been turned off', 'OK');
       await t.expectHidden(t.text('Reminder Time'));
-      t.assert.equal(await t.readKey('@brimlane_reminder_enabled'), 'false');
+      t.assert.equal(await t.readKey(STORAGE_KEYS.reminderEnabled), 'false');
     },
   },
   {
@@ -232,7 +236,7 @@ export const flows = [
         false,
       );
       t.assert.equal(await t.text('Reminder Time').count(), 0);
-      t.assert.notEqual(await t.readKey('@brimlane_reminder_enabled'), 'true');
+      t.assert.notEqual(await t.readKey(STORAGE_KEYS.reminderEnabled), 'true');
     },
   },
   {
@@ -245,14 +249,14 @@ export const flows = [
 
       await t.page.getByRole('radio', { name: '🌙 Dark' }).click();
       await t.eventually(async () => t.assert.equal(await colorOf(title), 'rgb(236, 237, 238)'));
-      t.assert.equal(await t.readKey(THEME_KEY), 'dark');
+      t.assert.equal(await t.readKey(STORAGE_KEYS.theme), 'dark');
       t.assert.equal(
         await t.page.getByRole('radio', { name: '🌙 Dark' }).getAttribute('aria-checked'),
         'true',
       );
       await t.screenshot('settings dark');
       await t.page.mouse.wheel(0, 2000);
-      await t.page.waitForTimeout(300);
+      await t.settled();
       await t.screenshot('settings dark bottom');
 
       await t.text('Configure WebDAV / Nextcloud').click();
@@ -276,7 +280,11 @@ export const flows = [
         'Delete All',
       );
       await answerAlert(t, 'Success', 'All data cleared', 'OK');
-      t.assert.equal(await t.readKey(THEME_KEY), 'dark', 'the theme survives Clear All Data');
+      t.assert.equal(
+        await t.readKey(STORAGE_KEYS.theme),
+        'dark',
+        'the theme survives Clear All Data',
+      );
       await t.tab('Inbox').click();
       await t.expectVisible(t.text('0 tasks'));
 
@@ -285,7 +293,7 @@ export const flows = [
       await t.eventually(async () =>
         t.assert.equal(await colorOf(t.text('Settings').first()), 'rgb(17, 24, 28)'),
       );
-      t.assert.equal(await t.readKey(THEME_KEY), 'light');
+      t.assert.equal(await t.readKey(STORAGE_KEYS.theme), 'light');
     },
   },
 ];

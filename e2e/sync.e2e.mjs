@@ -6,7 +6,7 @@ import { Buffer } from 'node:buffer';
 
 import { startFaultProxy } from '../scripts/webdav/faultProxy.js';
 import webdavServer from '../scripts/webdav/webdavServer.js';
-import { makeDocument, makeTask, newFlowContext } from './harness.mjs';
+import { gtdData, newFlowContext, STORAGE_KEYS, storeContents, task } from './harness.mjs';
 
 export const USER = 'ann';
 export const PASSWORD = 'correct horse battery staple';
@@ -22,7 +22,7 @@ const MESSAGES = {
 };
 
 function document(...tasks) {
-  return makeDocument({ tasks: tasks.map(([id, title]) => makeTask(id, title)) });
+  return gtdData({ tasks: tasks.map(([id, title]) => task(id, { title })) });
 }
 
 export async function withServer(run, options = {}) {
@@ -57,7 +57,7 @@ async function putRemote(server, text) {
 }
 
 // These flows press Sync Now and check each result, so no sync may run by itself.
-const AUTO_SYNC_OFF = { '@brimlane_auto_sync': 'false' };
+const AUTO_SYNC_OFF = storeContents({ autoSync: false });
 
 /** A device: a browser profile of its own, opened on the Inbox. */
 export async function newDevice(t, name, seededDocument, keys = AUTO_SYNC_OFF) {
@@ -159,7 +159,7 @@ async function storedTasks(d) {
     .sort(([a], [b]) => (a < b ? -1 : 1));
 }
 
-const CONFIG_KEY = '@brimlane_webdav_config';
+const CONFIG_KEY = STORAGE_KEYS.webdavConfig;
 
 export const flows = [
   {
