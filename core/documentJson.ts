@@ -11,8 +11,6 @@
 // that records the text's key order on the affected objects (KEY_ORDER), and a document that
 // holds any such object is marked (ORDERED_DOCUMENT) so that the writer honours them.
 
-import type { GtdData } from './types';
-
 /** On an object whose key order differs from the engine's: the keys in their true order. */
 export const KEY_ORDER: unique symbol = Symbol('brimlane.keyOrder');
 /** On a document that holds objects with KEY_ORDER. */
@@ -28,205 +26,8 @@ export function isOrderedDocument(value: unknown): boolean {
   );
 }
 
-function isRecordList(value: unknown): boolean {
-  return (
-    Array.isArray(value) &&
-    value.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item))
-  );
-}
-
-/** An object whose tasks, projects and tags are lists of records: what may replace the document. */
-export function isDocumentShape(value: unknown): value is GtdData {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const data = value as Record<string, unknown>;
-  return isRecordList(data.tasks) && isRecordList(data.projects) && isRecordList(data.tags);
-}
-
-type FieldKind = 'text' | 'time' | 'flag' | 'textList' | 'object';
-
-// The known fields and what each must hold when it has a value; absent and null mean unset,
-// and unknown fields are kept as they are.
-const TASK_FIELDS: Record<string, FieldKind> = {
-  id: 'text',
-  title: 'text',
-  description: 'text',
-  status: 'text',
-  priority: 'text',
-  dueDate: 'time',
-  projectId: 'text',
-  tagIds: 'textList',
-  recurrence: 'object',
-  completed: 'flag',
-  createdAt: 'time',
-  updatedAt: 'time',
-  completedAt: 'time',
-};
-const PROJECT_FIELDS: Record<string, FieldKind> = {
-  id: 'text',
-  name: 'text',
-  description: 'text',
-  goal: 'text',
-  color: 'text',
-  archived: 'flag',
-  createdAt: 'time',
-  updatedAt: 'time',
-};
-const TAG_FIELDS: Record<string, FieldKind> = {
-  id: 'text',
-  name: 'text',
-  color: 'text',
-  createdAt: 'time',
-};
-
-// Times from 1970 up to the end of 9999: a number beyond that shows on no list, as
-// "Invalid Date", or overflows a date step.
-const LATEST_TIME = Date.UTC(10000, 0, 1) - 1;
-// Days between due dates of an "every N days" rule: ten years at most.
-const MAX_INTERVAL_DAYS = 3650;
-
-function holds(kind: FieldKind, value: unknown): boolean {
-  switch (kind) {
-    case 'text':
-      return typeof value === 'string';
-    // JSON.parse reads 1e400 as Infinity, which would be stored as null.
-    case 'time':
-      return typeof value === 'number' && value >= 0 && value <= LATEST_TIME;
-    case 'flag':
-      return typeof value === 'boolean';
-    case 'textList':
-      return Array.isArray(value) && value.every((item) => typeof item === 'string');
-    case 'object':
-      return typeof value === 'object' && !Array.isArray(value);
-  }
-}
-
-const isUnset = (value: unknown) => value === undefined || value === null;
-const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
-
-function intervalHolds(recurrence: unknown): boolean {
-  if (isUnset(recurrence) || !hasOwn(recurrence as object, 'intervalDays')) return true;
-  const days = (recurrence as { intervalDays?: unknown }).intervalDays;
-  return isUnset(days) || (typeof days === 'number' && days >= 1 && days <= MAX_INTERVAL_DAYS);
-}
-
-function recordHolds(record: Record<string, unknown>, fields: Record<string, FieldKind>): boolean {
-  for (const key in fields) {
-    if (!hasOwn(record, key)) continue;
-    const value = record[key];
-    if (!isUnset(value) && !holds(fields[key], value)) return false;
-  }
-  return fields !== TASK_FIELDS || intervalHolds(record.recurrence);
-}
-
-function recordsHold(list: unknown[], fields: Record<string, FieldKind>): boolean {
-  for (const item of list) if (!recordHolds(item as Record<string, unknown>, fields)) return false;
-  return true;
-}
-
-/**
- * A document shape whose known fields hold values of their types: what an import or a
- * download may put in place of the document.
- */
-export function validateDocument(value: unknown): value is GtdData {
-  if (!isDocumentShape(value)) return false;
-  const lastSync = (value as { lastSync?: unknown }).lastSync;
-  if (!isUnset(lastSync) && !holds('time', lastSync)) return false;
-  return (
-    recordsHold(value.tasks, TASK_FIELDS) &&
-    recordsHold(value.projects, PROJECT_FIELDS) &&
-    recordsHold(value.tags, TAG_FIELDS)
-  );
-}
-
 export type RecordListName = 'tasks' | 'projects' | 'tags';
 export const RECORD_LISTS: readonly RecordListName[] = ['tasks', 'projects', 'tags'];
-const LIST_FIELDS: Record<RecordListName, Record<string, FieldKind>> = {
-  tasks: TASK_FIELDS,
-  projects: PROJECT_FIELDS,
-  tags: TAG_FIELDS,
-};
-
-/** A stored value that the document could not take: kept apart from it, never dropped. */
-export interface SetAsideValue {
-  /** The list it was in. */
-  list: RecordListName;
-  /** The record (or the whole value, when the list was none) as it was stored. */
-  value: unknown;
-}
-
-export interface StoredDocumentReading {
-  document: GtdData;
-  /** What could not be read, in document order. */
-  setAside: SetAsideValue[];
-  /** Whether anything was read otherwise than it was stored (repaired or set aside). */
-  changed: boolean;
-}
-
-// How earlier versions, which stored without a type check, read a date held as text: the
-// comparisons and date steps turned "1735689600000" into its number.
-const NUMERIC_TEXT = /^\s*-?\d+(?:\.\d+)?\s*$/;
-
-function asStoredNumber(value: unknown): unknown {
-  return typeof value === 'string' && NUMERIC_TEXT.test(value) ? Number(value) : value;
-}
-
-/** `record` with numeric texts in its time fields (and a rule's interval) read as numbers. */
-function repairRecord(
-  record: Record<string, unknown>,
-  fields: Record<string, FieldKind>,
-): Record<string, unknown> {
-  let repaired: Record<string, unknown> | null = null;
-  for (const key in fields) {
-    if (fields[key] !== 'time' || !hasOwn(record, key)) continue;
-    const number = asStoredNumber(record[key]);
-    if (number !== record[key]) (repaired ??= { ...record })[key] = number;
-  }
-  const recurrence = record.recurrence;
-  if (fields === TASK_FIELDS && typeof recurrence === 'object' && recurrence !== null) {
-    const days = (recurrence as { intervalDays?: unknown }).intervalDays;
-    const number = asStoredNumber(days);
-    if (number !== days)
-      (repaired ??= { ...record }).recurrence = { ...recurrence, intervalDays: number };
-  }
-  return repaired ?? record;
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/**
- * Reads a document that this app stored, perhaps by a version that checked less than an
- * import does now. What an import would refuse is read as earlier versions read it where
- * that is plain (a date held as numeric text), else the record is set aside: a stored
- * document is never refused whole for one record. Null when the value is no document at all.
- */
-export function readStoredDocument(value: unknown): StoredDocumentReading | null {
-  if (!isRecord(value)) return null;
-  if (validateDocument(value)) return { document: value, setAside: [], changed: false };
-  const document = { ...value } as Record<string, unknown>;
-  const setAside: SetAsideValue[] = [];
-  for (const list of RECORD_LISTS) {
-    const records = value[list];
-    if (!Array.isArray(records)) {
-      if (records !== undefined) setAside.push({ list, value: records });
-      document[list] = [];
-      continue;
-    }
-    const kept: unknown[] = [];
-    for (const record of records) {
-      const repaired = isRecord(record) ? repairRecord(record, LIST_FIELDS[list]) : null;
-      if (repaired && recordHolds(repaired, LIST_FIELDS[list])) kept.push(repaired);
-      else setAside.push({ list, value: record });
-    }
-    document[list] = kept;
-  }
-  if (hasOwn(document, 'lastSync')) {
-    const lastSync = asStoredNumber(document.lastSync);
-    // Bookkeeping of the last sync, no user data: unreadable, it counts as never synced.
-    document.lastSync = isUnset(lastSync) || holds('time', lastSync) ? lastSync : undefined;
-  }
-  return { document: document as unknown as GtdData, setAside, changed: true };
-}
 
 /** Writes the document: two-space indented by default, or compact (for the content hash). */
 export function writeDocumentJson(
@@ -475,6 +276,8 @@ class OrderedReader {
     return record;
   }
 }
+
+const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
 
 const RECORD_INDENT = '\n    ';
 

@@ -22,13 +22,13 @@ export { STORAGE_KEYS } from './storageKeys';
 export { systemClock, type Clock } from './clock';
 export { generateId } from './generateId';
 export { isSet } from './records';
+export { parseDocumentText, writeDocumentJson } from './documentJson';
 export {
   isDocumentShape,
-  parseDocumentText,
   readStoredDocument,
   validateDocument,
-  writeDocumentJson,
-} from './documentJson';
+  validateDocumentTypes,
+} from './documentCheck';
 export {
   WEEKDAY_LABELS,
   computeNextDueDate,

@@ -4,7 +4,8 @@ import {
   type KeyValueStore,
 } from '../platform/keyValueStore';
 import { systemClock, type Clock } from './clock';
-import { parseDocumentText, readStoredDocument, writeDocumentJson } from './documentJson';
+import { readStoredDocument } from './documentCheck';
+import { parseDocumentText, writeDocumentJson } from './documentJson';
 import { generateId } from './generateId';
 import { isSet } from './records';
 import {
@@ -13,15 +14,9 @@ import {
   type StorageService,
 } from './storageService';
 import { RESTORE_POINT_PREFIX, STORAGE_KEYS } from './storageKeys';
-import type { GtdData } from './types';
+import type { GtdData, RestoreCause } from './types';
 
-export type RestoreCause =
-  | 'Before sync'
-  | 'Before import'
-  | 'Before clearing'
-  | 'Before archiving'
-  | 'Before restoring'
-  | 'Before upgrade';
+export type { RestoreCause };
 
 export interface RestorePoint {
   id: string;
@@ -69,22 +64,72 @@ function isPoint(value: unknown): value is RestorePoint {
   );
 }
 
+export interface RestorePointOptions {
+  storage?: StorageService;
+  store?: KeyValueStore;
+  clock?: Clock;
+  limits?: { count: number; bytes: number };
+}
+
+const newestFirst = (points: RestorePoint[]) => points.sort((a, b) => b.time - a.time);
+
 /**
  * Keeps the document as it was before each replacement (a sync that changes it, an import,
  * a clear, an archive, a restore), in keys of its own, so neither sync nor export carries
- * them. The last ten are kept, fewer while they take more than 50 MB together.
+ * them. The last ten are kept, fewer while they take more than 50 MB together. Screens read
+ * the list as a snapshot and subscribe: it changes whenever a point is made or dropped.
  */
 export class RestorePointService {
   // Writes of the index one after another, so two points never drop each other.
   private chain: Promise<unknown> = Promise.resolve();
+  private readonly storage: StorageService;
+  private readonly store: KeyValueStore;
+  private readonly clock: Clock;
+  private readonly limits: { count: number; bytes: number };
+  private points: RestorePoint[] | null = null;
+  private loading: Promise<void> | null = null;
+  private readonly listeners = new Set<() => void>();
 
-  constructor(
-    private readonly storage: StorageService = defaultStorage,
-    private readonly store: KeyValueStore = defaultKeyValueStore,
-    private readonly clock: Clock = systemClock,
-    private readonly limits = { count: MAX_RESTORE_POINTS, bytes: MAX_RESTORE_BYTES },
-  ) {
+  constructor({
+    storage = defaultStorage,
+    store = defaultKeyValueStore,
+    clock = systemClock,
+    limits = { count: MAX_RESTORE_POINTS, bytes: MAX_RESTORE_BYTES },
+  }: RestorePointOptions = {}) {
+    this.storage = storage;
+    this.store = store;
+    this.clock = clock;
+    this.limits = limits;
     storage.setReplaceKeeper((cause, document, text) => this.hold(cause, document, text));
+  }
+
+  /** The points newest first; null until they have been read. */
+  getSnapshot = (): RestorePoint[] | null => this.points;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Reads the list once for the snapshot; later changes are told as they happen. */
+  load = (): Promise<void> => {
+    this.loading ??= this.serial(async () => {
+      // A point made meanwhile has told the list already, and it is the newer.
+      if (this.points === null) this.publish(await this.readIndex());
+    });
+    return this.loading;
+  };
+
+  private publish(points: RestorePoint[]): void {
+    this.points = newestFirst([...points]);
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private async writeIndex(points: RestorePoint[]): Promise<void> {
+    await this.store.setItem(INDEX_KEY, JSON.stringify(points));
+    this.publish(points);
   }
 
   private serial<T>(run: () => Promise<T>): Promise<T> {
@@ -108,7 +153,7 @@ export class RestorePointService {
   /** Newest first. */
   async list(): Promise<RestorePoint[]> {
     await this.chain;
-    return (await this.readIndex()).sort((a, b) => b.time - a.time);
+    return newestFirst(await this.readIndex());
   }
 
   /** Keeps `document` as a restore point of `cause`; `text` gives its file text if known. */
@@ -137,7 +182,7 @@ export class RestorePointService {
         size: utf8Length(text),
       };
       await this.store.setItem(RESTORE_POINT_PREFIX + point.id, text);
-      await this.store.setItem(INDEX_KEY, JSON.stringify([point, ...(await this.readIndex())]));
+      await this.writeIndex([point, ...(await this.readIndex())]);
       return {
         settle: (landed: boolean) =>
           this.serial(() => (landed ? this.prune() : this.drop(point.id))).catch((error) => {
@@ -157,7 +202,7 @@ export class RestorePointService {
    * push out the point kept before an import, a clear or a restore.
    */
   private async prune(): Promise<void> {
-    const points = (await this.readIndex()).sort((a, b) => b.time - a.time);
+    const points = newestFirst(await this.readIndex());
     const kept: RestorePoint[] = [];
     const syncPlaces = Math.ceil(this.limits.count / 2);
     let syncs = 0;
@@ -175,7 +220,7 @@ export class RestorePointService {
       if (isSync) syncs++;
     }
     if (kept.length === points.length) return;
-    await this.store.setItem(INDEX_KEY, JSON.stringify(kept));
+    await this.writeIndex(kept);
     const stays = new Set(kept.map((point) => point.id));
     for (const dropped of points) {
       if (stays.has(dropped.id)) continue;
@@ -185,7 +230,7 @@ export class RestorePointService {
 
   private async drop(id: string): Promise<void> {
     const points = await this.readIndex();
-    await this.store.setItem(INDEX_KEY, JSON.stringify(points.filter((p) => p.id !== id)));
+    await this.writeIndex(points.filter((p) => p.id !== id));
     await this.store.removeItem(RESTORE_POINT_PREFIX + id).catch(() => undefined);
   }
 

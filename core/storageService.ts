@@ -21,19 +21,16 @@ import {
   storedRecordsText,
   type DocumentBackend,
 } from './documentBackends';
+import { readStoredDocument, validateDocument, type SetAsideValue } from './documentCheck';
 import {
   isOrderedDocument,
   parseDocumentText,
-  readStoredDocument,
-  validateDocument,
   writeDocumentJson,
   writeJsonValue,
-  type SetAsideValue,
 } from './documentJson';
 import { isSet } from './records';
-import type { RestoreCause } from './restorePointService';
 import { STORAGE_KEYS } from './storageKeys';
-import type { GtdData, SyncMetadata } from './types';
+import type { GtdData, RestoreCause, SyncMetadata } from './types';
 
 const DATA_KEY = STORAGE_KEYS.gtdData;
 export const DOCUMENT_VERSION = '1.0.0';

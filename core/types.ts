@@ -89,3 +89,12 @@ export type ChangeSet<T> = { [K in keyof T]?: T[K] | undefined };
 export type TaskChanges = ChangeSet<Task>;
 export type ProjectChanges = ChangeSet<Project>;
 export type TagChanges = ChangeSet<Tag>;
+
+/** Why the document was kept as a restore point before it was replaced. */
+export type RestoreCause =
+  | 'Before sync'
+  | 'Before import'
+  | 'Before clearing'
+  | 'Before archiving'
+  | 'Before restoring'
+  | 'Before upgrade';

@@ -5,13 +5,10 @@ export {
   type DocumentSource,
   type DocumentState,
 } from './useDocument';
-export {
-  useExclusive,
-  useExclusiveStatus,
-  useLatest,
-  useLatestRequest,
-  type ExclusiveStatus,
-} from './useLatest';
+export { useExclusive } from './useExclusive';
+export { useExclusiveStatus, type ExclusiveStatus } from './useExclusiveStatus';
+export { useLatest } from './useLatest';
+export { useLatestRequest } from './useLatestRequest';
 export {
   dayFromParam,
   dayParam,

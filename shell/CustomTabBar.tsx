@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { joinKeyHandlers, useRovingFocus } from './rovingFocus';
-import { spaceActivates } from './spaceKey';
+import { spaceActivates } from './spaceActivates';
 import { usePalette } from './theme/ThemeProvider';
 
 type IconName = keyof typeof Ionicons.glyphMap;

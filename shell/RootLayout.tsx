@@ -12,7 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { keepSearchIndexCurrent } from '../core';
 import { afterPaint, AlertHost, appStateSource, tabGuard } from '../platform';
-import { LayerHost } from './LayerHost';
+import { ThemedLayerHost } from './ThemedLayerHost';
 import { paintPage, preparePage } from './pageSetup';
 import { autoSync, notificationService, storageService } from './services';
 import { TabTakenOver, useTabTakenOver } from './TabTakenOver';
@@ -62,7 +62,7 @@ export function RootLayoutNav({ takenOver = false }: { takenOver?: boolean }) {
   useEffect(() => paintPage(palette), [palette]);
   return (
     <NavigationThemeProvider value={navigationThemes[scheme]}>
-      <LayerHost palette={palette} scheme={scheme}>
+      <ThemedLayerHost palette={palette} scheme={scheme}>
         <Stack screenOptions={page}>
           <Stack.Screen name="(tabs)" options={page} />
           <Stack.Screen name="project/[id]" options={page} />
@@ -84,7 +84,7 @@ export function RootLayoutNav({ takenOver = false }: { takenOver?: boolean }) {
         {takenOver ? null : <UndoBar />}
         {takenOver ? null : <SyncFailureBar source={autoSync} />}
         {takenOver ? <TabTakenOver onUseHere={() => tabGuard.restart()} /> : null}
-      </LayerHost>
+      </ThemedLayerHost>
       <StatusBar style="auto" />
     </NavigationThemeProvider>
   );

@@ -24,7 +24,7 @@ export { LocalChanges } from './localChanges';
 // own instances do not also start a load from the device's real stores. It writes through
 // `localChanges`, so its own writes are not taken for edits to sync.
 const localChanges = new LocalChanges(storageService);
-export const webdavService = new WebDAVService(localChanges.storage);
+export const webdavService = new WebDAVService({ storage: localChanges.storage });
 
 export const autoSync = new AutoSync({
   service: webdavService,

@@ -76,7 +76,18 @@ export const UNPROTECTED_NOTICE =
 /** What sync needs of the storage service. */
 export type SyncStorage = Pick<typeof storageService, 'getData' | 'update' | 'calculateHash'>;
 
-type Sleep = (ms: number) => Promise<void>;
+export type Sleep = (ms: number) => Promise<void>;
+
+/** What a WebDAV service works over; each defaults to the device's own. */
+export interface WebDAVServiceOptions {
+  storage?: SyncStorage;
+  store?: KeyValueStore;
+  credentials?: CredentialStore;
+  createClient?: WebDAVClientFactory;
+  clock?: Clock;
+  /** The sync's pauses (a lock held elsewhere, a file read again); tests pass at once. */
+  sleep?: Sleep;
+}
 
 /** A downloaded file and the document it holds (null when it was not read yet or absent). */
 interface Read {
@@ -296,14 +307,27 @@ export class WebDAVService {
   private readonly owner = `brimlane-${Math.random().toString(36).slice(2, 10)}${Date.now().toString(36)}`;
   private readonly statusListeners = new Set<() => void>();
 
-  constructor(
-    private readonly storage: SyncStorage = storageService,
-    private readonly store: KeyValueStore = defaultKeyValueStore,
-    private readonly credentials: CredentialStore = defaultCredentialStore,
-    private readonly createClient: WebDAVClientFactory = createWebDAVClient,
-    private readonly clock: Clock = systemClock,
-    private readonly sleep: Sleep = realSleep,
-  ) {
+  private readonly storage: SyncStorage;
+  private readonly store: KeyValueStore;
+  private readonly credentials: CredentialStore;
+  private readonly createClient: WebDAVClientFactory;
+  private readonly clock: Clock;
+  private readonly sleep: Sleep;
+
+  constructor({
+    storage = storageService,
+    store = defaultKeyValueStore,
+    credentials = defaultCredentialStore,
+    createClient = createWebDAVClient,
+    clock = systemClock,
+    sleep = realSleep,
+  }: WebDAVServiceOptions = {}) {
+    this.storage = storage;
+    this.store = store;
+    this.credentials = credentials;
+    this.createClient = createClient;
+    this.clock = clock;
+    this.sleep = sleep;
     this.bases = new SyncBaseStore(store);
     this.initializationPromise = this.loadAndInitialize();
   }
@@ -528,39 +552,6 @@ export class WebDAVService {
     } catch (error) {
       // Both sides hold the sync; an older base only makes the next merge keep more.
       console.error('Failed to keep the sync base:', error);
-    }
-  }
-
-  async uploadData(): Promise<void> {
-    const { client } = await this.connected();
-    try {
-      const data = await this.storage.getData();
-      await client.putText(REMOTE_FILE, writeDocumentJson(data));
-    } catch (error) {
-      console.error('Failed to upload data to WebDAV:', error);
-      throw failedWith('Failed to upload data to server', error);
-    }
-  }
-
-  async downloadData(): Promise<GtdData | null> {
-    const { client } = await this.connected();
-    try {
-      const file = await client.getFile(REMOTE_FILE);
-      return file ? readRemote(file.text) : null;
-    } catch (error) {
-      console.error('Failed to download data from WebDAV:', error);
-      throw failedWith('Failed to download data from server', error);
-    }
-  }
-
-  async getRemoteLastModified(): Promise<number | null> {
-    const { client } = await this.connected();
-    try {
-      if (!(await client.exists(REMOTE_FILE))) return null;
-      return await client.getLastModified(REMOTE_FILE);
-    } catch (error) {
-      console.error('Failed to get remote file info:', error);
-      return null;
     }
   }
 

@@ -86,7 +86,13 @@ export function Button({
       {busy ? (
         <ActivityIndicator color={ink} size="small" />
       ) : icon ? (
-        <Ionicons name={icon} size={iconSize ?? (variant === 'icon' ? 24 : 20)} color={ink} />
+        // Hidden from screen readers: a browser would read the font's glyph into the name.
+        <Ionicons
+          name={icon}
+          size={iconSize ?? (variant === 'icon' ? 24 : 20)}
+          color={ink}
+          aria-hidden
+        />
       ) : null}
       {label !== undefined && variant !== 'icon' ? (
         <Text

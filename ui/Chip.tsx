@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { joinKeyHandlers, useRovingFocus, type RovingItemProps } from '../shell/rovingFocus';
-import { spaceActivates } from '../shell/spaceKey';
+import { spaceActivates } from '../shell/spaceActivates';
 import { usePalette } from '../shell/theme';
 import { MIN_TOUCH } from './Button';
 

@@ -1,59 +1,122 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { router, type Href } from 'expo-router';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { layerStack } from '../platform/layers';
 import { ThemedText } from '../shell/theme';
-import { Button } from './Button';
+import { Button, type IconName } from './Button';
+import { IconButton } from './IconButton';
+import { usePageBack } from './usePageBack';
 
-/**
- * A page's way back, which Escape takes too while the page is in front and nothing is open
- * over it. For a page that draws a header of its own (the search page's field).
- */
-export function usePageBack(): () => void {
-  const router = useRouter();
-  const handleBack = useCallback(() => {
-    // A page opened by its address has nothing below it: go to the tabs.
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, [router]);
-  // Only while focused: a page under a sheet, or under another page, must not hear it.
-  useFocusEffect(useCallback(() => layerStack.subscribePage(handleBack), [handleBack]));
-  return handleBack;
+export interface PageHeaderProps {
+  title: string;
+  /** A line under the title: a tab's count or date. */
+  subtitle?: string;
+  /** A tab's own header: the large title, and no way back since nothing lies below a tab. */
+  tab?: boolean;
+  /** Where Back goes when the page was opened by its address and nothing lies below it. */
+  fallback?: Href;
+  /** Controls at the right of the title, in this order: `HeaderLink`s, `IconButton`s. */
+  actions?: ReactNode;
+  style?: StyleProp<ViewStyle>;
 }
 
 /**
- * The header of a page pushed over the tabs: a back control and the title. On a keyboard
- * Escape goes back too, while the page is in front and nothing is open over it.
+ * The header of every tab and every pushed page. A pushed page's has a Back button, which
+ * Escape takes too while the page is in front and nothing is open over it; a tab's has the
+ * large title. Both are the screen's heading of level 1.
  */
-export function PageHeader({ title }: { title: string }) {
-  const handleBack = usePageBack();
-
-  return (
-    <View style={styles.header}>
-      <Button
-        variant="icon"
-        icon="chevron-back"
-        iconSize={26}
-        accessibilityLabel="Back"
-        onPress={handleBack}
-        hitSlop={6}
-      />
+export function PageHeader({
+  title,
+  subtitle,
+  tab = false,
+  fallback,
+  actions,
+  style,
+}: PageHeaderProps) {
+  const titles = (
+    <View style={tab ? styles.tabTitles : styles.pageTitles}>
       <ThemedText
-        type="subtitle"
+        type={tab ? 'title' : 'subtitle'}
         accessibilityRole="header"
         aria-level={1}
-        numberOfLines={1}
-        style={styles.title}
+        numberOfLines={tab ? undefined : 1}
       >
         {title}
       </ThemedText>
+      {subtitle !== undefined ? <ThemedText type="caption">{subtitle}</ThemedText> : null}
+    </View>
+  );
+  const actionRow = actions ? (
+    <View style={tab ? styles.tabActions : styles.pageActions}>{actions}</View>
+  ) : null;
+
+  if (tab) {
+    return (
+      <View style={[styles.tab, style]}>
+        {titles}
+        {actionRow}
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.page, style]}>
+      <BackButton fallback={fallback} />
+      {titles}
+      {actionRow}
     </View>
   );
 }
 
+// Its own component, so a tab's header never listens for Escape.
+function BackButton({ fallback }: { fallback?: Href }) {
+  const handleBack = usePageBack(fallback);
+  return (
+    <IconButton icon="chevron-back" iconSize={26} label="Back" onPress={handleBack} hitSlop={6} />
+  );
+}
+
+// The pages a header can lead to, so a screen names one in a word and every header draws it
+// the same way: with an icon a round icon button, without one its word.
+const HEADER_LINKS = {
+  search: { icon: 'search', label: 'Search', href: '/search' },
+  next: { icon: undefined, label: 'Next', href: '/next' },
+  review: { icon: undefined, label: 'Review', href: '/review' },
+} as const satisfies Record<string, { icon: IconName | undefined; label: string; href: Href }>;
+
+export type HeaderLinkName = keyof typeof HEADER_LINKS;
+
+/** A header action that opens a page of its own. */
+export function HeaderLink({ to }: { to: HeaderLinkName }) {
+  const link = HEADER_LINKS[to];
+  return link.icon ? (
+    <IconButton
+      icon={link.icon}
+      label={link.label}
+      onPress={() => router.push(link.href)}
+      hitSlop={6}
+    />
+  ) : (
+    <Button
+      variant="plain"
+      label={link.label}
+      onPress={() => router.push(link.href)}
+      style={styles.word}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
-  header: {
+  tab: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    paddingBottom: 12,
+  },
+  tabTitles: { flex: 1, gap: 2 },
+  // Level with the large title's line, the last round button's edge just inside the margin.
+  tabActions: { flexDirection: 'row', alignItems: 'flex-start', marginTop: -5, marginRight: -10 },
+  page: {
     flexDirection: 'row',
     alignItems: 'center',
     // The round button is wider than its chevron: these keep the chevron on the margin.
@@ -62,5 +125,7 @@ const styles = StyleSheet.create({
     paddingRight: 12,
     paddingVertical: 7,
   },
-  title: { flexShrink: 1 },
+  pageTitles: { flex: 1 },
+  pageActions: { flexDirection: 'row', alignItems: 'center' },
+  word: { marginRight: 4 },
 });

@@ -16,11 +16,16 @@ export {
   type ChipProps,
   type ChoiceChipsProps,
 } from './Chip';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { FormGroup, type FormGroupProps } from './FormGroup';
+export { goBack } from './goBack';
+export { IconButton, type IconButtonProps } from './IconButton';
+export { HeaderLink, PageHeader, type HeaderLinkName, type PageHeaderProps } from './PageHeader';
 export { Row, type RowProps } from './Row';
-export { ScreenHeader } from './ScreenHeader';
-export { PageHeader, usePageBack } from './PageHeader';
+export { Screen, useBottomInset, type ScreenProps } from './Screen';
 export { Section, type SectionProps } from './Section';
 export { Switch } from './Switch';
 export { TextField, type TextFieldProps } from './TextField';
+export { usePageBack } from './usePageBack';
 export * from './sheet';
 export * from './layer';

@@ -35,7 +35,7 @@ function start(records = new FakeRecordStore(), kv = new FakeKeyValueStore()) {
     undefined,
     records,
   );
-  const points = new RestorePointService(storage, kv, clock);
+  const points = new RestorePointService({ storage, store: kv, clock });
   return { storage, records, kv, clock, points, tasks: new TaskService(storage, clock) };
 }
 

@@ -35,7 +35,12 @@ function world(initial: Record<string, string> = { [KEY]: ORIGINAL }) {
       clock,
       immediateAfterPaint,
     );
-    const points = new RestorePointService(storage, kv, clock, { count: 3, bytes: 10_000 });
+    const points = new RestorePointService({
+      storage,
+      store: kv,
+      clock,
+      limits: { count: 3, bytes: 10_000 },
+    });
     return { storage, points, tasks: new TaskService(storage, clock) };
   };
   return { kv, clock, make, ...make() };
@@ -174,6 +179,41 @@ describe('restore points', () => {
     expect(await w.points.list()).toEqual(before);
     const texts = [...w.kv.data.keys()].filter((k) => k.startsWith(RESTORE_POINT_PREFIX));
     expect(texts).toHaveLength(before.length);
+  });
+
+  it('tells its subscribers of every point made, pruned, dropped or restored', async () => {
+    const w = world({ [KEY]: writeDocumentJson(gtdData({ tasks: [task('t0')] })) });
+    expect(w.points.getSnapshot()).toBeNull();
+    const seen: (string[] | undefined)[] = [];
+    w.points.subscribe(() => seen.push(w.points.getSnapshot()?.map((p) => p.cause)));
+    await w.points.load();
+    expect(w.points.getSnapshot()).toEqual([]);
+
+    for (let i = 1; i <= 4; i++) {
+      w.clock.t += 1000;
+      await w.storage.importFromJson(writeDocumentJson(gtdData({ tasks: [task(`t${i}`)] })));
+      expect(w.points.getSnapshot()).toEqual(await w.points.list());
+    }
+    expect(w.points.getSnapshot()).toHaveLength(3);
+
+    // A replacement that fails leaves the list as it was.
+    const fail = jest.spyOn(w.kv, 'setItem').mockImplementation(async (key, value) => {
+      if (key === KEY) throw new Error('disk full');
+      w.kv.data.set(key, value);
+    });
+    const before = w.points.getSnapshot();
+    await expect(
+      w.storage.importFromJson('{"tasks": [], "projects": [], "tags": []}'),
+    ).rejects.toThrow();
+    fail.mockRestore();
+    expect(w.points.getSnapshot()).toEqual(before);
+
+    w.clock.t += 1000;
+    await w.points.restore(before![2].id);
+    expect(w.points.getSnapshot()!.map((p) => p.cause)[0]).toBe('Before restoring');
+    expect(w.points.getSnapshot()).toEqual(await w.points.list());
+    // Each point was told as it was made and again as the oldest went.
+    expect(seen.map((causes) => causes?.length)).toEqual([0, 1, 2, 3, 4, 3, 4, 3]);
   });
 
   it('fails a restore of a missing or damaged point and changes nothing', async () => {

@@ -93,8 +93,8 @@ describe('loading what an earlier version stored', () => {
     `{"tasks": [
       {"id": "ok", "title": "Keep me", "tagIds": [], "completed": false},
       {"id": "d", "title": "Dentist", "dueDate": "next week"},
-      {"id": "r", "title": "Water plants", "recurrence": {"kind": "everyNDays", "intervalDays": 1e15}},
-      {"id": "f", "title": "Far", "dueDate": 1e300},
+      {"id": "r", "title": "Water plants", "recurrence": {"kind": "everyNDays", "intervalDays": "weekly"}},
+      {"id": "f", "title": "Far", "dueDate": true},
       7,
       {"id": 4, "title": 9}
     ],
@@ -139,6 +139,18 @@ describe('loading what an earlier version stored', () => {
     await again.update((draft) => void (draft.lastSync = 7));
     expect(JSON.parse(kv.data.get(KEY)!).tasks.map((t: { id: string }) => t.id)).toEqual(['ok']);
     expect(JSON.parse(kv.data.get(ASIDE)!)).toHaveLength(7);
+  });
+
+  it('loads dates and intervals beyond what an import takes, as a download may have saved them', async () => {
+    const text = withTask(
+      '"dueDate": 1e300, "createdAt": -1, "recurrence": {"kind": "everyNDays", "intervalDays": 1e15}',
+    );
+    const kv = new FakeKeyValueStore({ [KEY]: text });
+    const storage = start(kv);
+    const data = await storage.getData();
+    expect(data.tasks[0]).toMatchObject({ id: 't', dueDate: 1e300, createdAt: -1 });
+    expect(storage.getNotices()).toEqual([]);
+    expect(kv.data.get(ASIDE)).toBeUndefined();
   });
 
   it('names one record by its title and list', async () => {

@@ -14,7 +14,7 @@ import { useDocumentSelector } from '../../lib';
 import { ThemedText, ThemedView } from '../../shell/theme';
 import { TaskItem } from '../tasks';
 import { PageHeader } from '../../ui';
-import { formatCompletedAgo } from './completionLabel';
+import { formatCompletedAgo } from './formatCompletedAgo';
 import { openTaskSheet } from '../../lib/openTaskSheet';
 
 // The labels count from the moment the list last changed.

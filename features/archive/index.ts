@@ -1,2 +1,2 @@
 export { ArchiveScreen, type ArchiveScreenProps } from './ArchiveScreen';
-export { formatCompletedAgo } from './completionLabel';
+export { formatCompletedAgo } from './formatCompletedAgo';

@@ -1,7 +1,6 @@
 import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   dayKey,
@@ -15,10 +14,10 @@ import {
 import { useDocumentSelector, useToday } from '../../lib';
 import { fromIsoDay } from '../../platform';
 import { joinKeyHandlers, type KeyEvent } from '../../shell/rovingFocus';
-import { spaceActivates } from '../../shell/spaceKey';
-import { ThemedText, ThemedView, usePalette, type Palette } from '../../shell/theme';
+import { spaceActivates } from '../../shell/spaceActivates';
+import { ThemedText, usePalette, type Palette } from '../../shell/theme';
 import { TaskList, useTaskListScreen, type TaskListService } from '../tasks';
-import { AddButton, Button, ScreenHeader } from '../../ui';
+import { AddButton, HeaderLink, IconButton, PageHeader, Screen } from '../../ui';
 import {
   buildCalendarWeeks,
   dayAfterKey,
@@ -43,7 +42,6 @@ export interface CalendarScreenProps {
 
 /** A month grid with per-day counts, and the selected day's open tasks below it. */
 export function CalendarScreen({ taskService = defaultTaskService }: CalendarScreenProps) {
-  const insets = useSafeAreaInsets();
   const palette = usePalette();
   // The today mark moves on at midnight and when the app comes back to the front.
   const todayStart = useToday();
@@ -144,14 +142,13 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
   });
 
   return (
-    <ThemedView role="main" style={[styles.screen, { paddingTop: insets.top }]}>
-      <ScreenHeader title="Calendar" action="search" />
+    <Screen>
+      <PageHeader tab title="Calendar" actions={<HeaderLink to="search" />} />
       <View style={styles.monthBar}>
-        <Button
-          variant="icon"
+        <IconButton
           icon="arrow-back"
           iconSize={22}
-          accessibilityLabel="Previous month"
+          label="Previous month"
           onPress={handlePrevMonth}
         />
         <ThemedText
@@ -162,11 +159,10 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
         >
           {formatMonthTitle(shownMonth)}
         </ThemedText>
-        <Button
-          variant="icon"
+        <IconButton
           icon="arrow-forward"
           iconSize={22}
-          accessibilityLabel="Next month"
+          label="Next month"
           onPress={handleNextMonth}
         />
       </View>
@@ -223,7 +219,7 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
         />
       </ScrollView>
       <AddButton onPress={handleAddTask} />
-    </ThemedView>
+    </Screen>
   );
 }
 
@@ -306,7 +302,6 @@ const DayCell = memo(function DayCell({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   monthBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 8 },
   monthTitle: { flex: 1, textAlign: 'center', fontSize: 18 },
   scrollContent: { paddingBottom: 96 },

@@ -1,11 +1,9 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { selectInboxTasks, taskService as defaultTaskService, type GtdData } from '../../core';
-import { ThemedView } from '../../shell/theme';
 import { countLabel, TaskList, useTaskListScreen, type TaskListService } from '../tasks';
-import { AddButton, ChoiceChips, ScreenHeader } from '../../ui';
+import { AddButton, ChoiceChips, HeaderLink, PageHeader, Screen } from '../../ui';
 import { INBOX_FILTERS, type InboxFilter } from './inboxFilters';
 
 const FILTER_CHOICES = INBOX_FILTERS.map(({ filter, label }) => ({
@@ -13,13 +11,19 @@ const FILTER_CHOICES = INBOX_FILTERS.map(({ filter, label }) => ({
   label,
 }));
 
+const ACTIONS = (
+  <>
+    <HeaderLink to="next" />
+    <HeaderLink to="search" />
+  </>
+);
+
 export interface InboxScreenProps {
   taskService?: TaskListService;
 }
 
 /** Open tasks without a date, with the waiting and someday filters. */
 export function InboxScreen({ taskService = defaultTaskService }: InboxScreenProps) {
-  const insets = useSafeAreaInsets();
   const [filter, setFilter] = useState<InboxFilter>('all');
   const select = useCallback((document: GtdData) => selectInboxTasks(document, filter), [filter]);
   const { tasks, loaded, handleToggleComplete, handleTaskPress, handleAddTask } = useTaskListScreen(
@@ -27,11 +31,12 @@ export function InboxScreen({ taskService = defaultTaskService }: InboxScreenPro
   );
 
   return (
-    <ThemedView role="main" style={[styles.screen, { paddingTop: insets.top }]}>
+    <Screen>
       {/* No count before the first load: "0 tasks" would be wrong. The blank keeps the line. */}
-      <ScreenHeader
+      <PageHeader
+        tab
         title="Inbox"
-        action={['next', 'search']}
+        actions={ACTIONS}
         subtitle={loaded ? countLabel(tasks.length, 'task') : '\u00a0'}
       />
       <ScrollView
@@ -56,12 +61,11 @@ export function InboxScreen({ taskService = defaultTaskService }: InboxScreenPro
         loading={!loaded}
       />
       <AddButton onPress={handleAddTask} />
-    </ThemedView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   chipsScroller: { flexGrow: 0, flexShrink: 0 },
   // The chips' touch areas reach past their faces; the margins make up for it.
   chips: { paddingHorizontal: 20, paddingBottom: 8, marginTop: -4 },

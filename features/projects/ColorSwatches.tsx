@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { joinKeyHandlers, useRovingFocus } from '../../shell/rovingFocus';
-import { spaceActivates } from '../../shell/spaceKey';
+import { spaceActivates } from '../../shell/spaceActivates';
 import { usePalette } from '../../shell/theme';
 import { PROJECT_COLOR_NAMES, PROJECT_COLORS } from './projectColors';
 

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useExclusive } from '../../lib';
 import { showAlert } from '../../platform';
-import { useKeyboardOverlap } from '../../shell/keyboard';
+import { useKeyboardOverlap } from '../../shell/useKeyboardOverlap';
 import { ThemedView, usePalette } from '../../shell/theme';
 import { TaskList, useCompletionHandoff } from '../tasks';
 import { Button } from '../../ui';

@@ -9,7 +9,6 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   selectActiveProjects,
@@ -20,12 +19,19 @@ import {
 } from '../../core';
 import { useDocument, useToday } from '../../lib';
 import { showAlert } from '../../platform';
-import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
+import { ThemedText, usePalette } from '../../shell/theme';
 import { lastReviewLabel, useLastReview } from '../review';
 import { countLabel } from '../tasks';
-import { ADD_BUTTON_SIZE, AddButton, ScreenHeader } from '../../ui';
+import { ADD_BUTTON_SIZE, AddButton, HeaderLink, PageHeader, Screen } from '../../ui';
 import { ProjectCard } from './ProjectCard';
 import { defaultProjectServices, type ProjectServices } from './projectServices';
+
+const ACTIONS = (
+  <>
+    <HeaderLink to="review" />
+    <HeaderLink to="search" />
+  </>
+);
 
 export interface ProjectsScreenProps {
   services?: ProjectServices;
@@ -43,7 +49,6 @@ const alertLoadFailed = () => showAlert('Error', 'Failed to load projects');
  */
 export function ProjectsScreen({ services = defaultProjectServices }: ProjectsScreenProps) {
   const { projectService, reviewService = defaultProjectServices.reviewService } = services;
-  const insets = useSafeAreaInsets();
   const palette = usePalette();
   const { document, failed } = useDocument(projectService.storage, alertLoadFailed);
   // Until the first load answers there is nothing to say "no projects" about.
@@ -79,10 +84,11 @@ export function ProjectsScreen({ services = defaultProjectServices }: ProjectsSc
   );
 
   return (
-    <ThemedView role="main" style={[styles.screen, { paddingTop: insets.top }]}>
-      <ScreenHeader
+    <Screen>
+      <PageHeader
+        tab
         title="Projects"
-        action={['review', 'search']}
+        actions={ACTIONS}
         subtitle={loaded ? countLabel(projects.length, 'project') : '\u00a0'}
       />
       <ThemedText type="caption" style={styles.lastReview}>
@@ -127,7 +133,7 @@ export function ProjectsScreen({ services = defaultProjectServices }: ProjectsSc
         />
       )}
       <AddButton onPress={() => openProject('new')} />
-    </ThemedView>
+    </Screen>
   );
 }
 
@@ -177,7 +183,6 @@ function ArchivedProjects({ projects, open, onToggle, renderCard }: ArchivedProj
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   lastReview: { paddingHorizontal: 20, marginTop: -8, paddingBottom: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 8 },
   emptyTitle: { fontSize: 20, lineHeight: 28, fontWeight: '600' },

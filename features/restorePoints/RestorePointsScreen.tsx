@@ -1,5 +1,4 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,13 +7,13 @@ import {
   type RestorePoint,
   type RestorePointService,
 } from '../../core';
-import { useExclusive } from '../../lib';
+import { useExclusive, useServiceSnapshot } from '../../lib';
 import { showAlert } from '../../platform';
 import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
 import { PageHeader, Row } from '../../ui';
 
 export interface RestorePointsScreenProps {
-  restorePoints?: Pick<RestorePointService, 'list' | 'restore'>;
+  restorePoints?: Pick<RestorePointService, 'getSnapshot' | 'subscribe' | 'load' | 'restore'>;
 }
 
 /** "Dec 23, 2026, 5:40 PM", or with `seconds` "Dec 23, 2026, 5:40:12 PM". */
@@ -54,25 +53,10 @@ export function RestorePointsScreen({
 }: RestorePointsScreenProps) {
   const insets = useSafeAreaInsets();
   const palette = usePalette();
-  const [points, setPoints] = useState<RestorePoint[] | null>(null);
+  // Points kept anywhere (an import, a sync, a restore) show as they are made.
+  const points = useServiceSnapshot(restorePoints);
   // A second Restore while the first runs would keep a point of the half-restored data.
   const exclusive = useExclusive();
-
-  const load = useCallback(async () => {
-    try {
-      setPoints(await restorePoints.list());
-    } catch (error) {
-      console.error('Failed to load restore points:', error);
-      setPoints([]);
-    }
-  }, [restorePoints]);
-
-  // Points are kept by other screens (an import, a sync): read them each time this shows.
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
 
   const handleChoose = useCallback(
     (point: RestorePoint, when: string) => {
@@ -87,10 +71,7 @@ export function RestorePointsScreen({
             onPress: () =>
               void exclusive(() =>
                 restorePoints.restore(point.id).then(
-                  async () => {
-                    await load();
-                    showAlert('Data Restored', `The data from ${when} is back.`);
-                  },
+                  () => showAlert('Data Restored', `The data from ${when} is back.`),
                   () => showAlert('Error', 'Failed to restore data'),
                 ),
               ),
@@ -98,7 +79,7 @@ export function RestorePointsScreen({
         ],
       );
     },
-    [restorePoints, load, exclusive],
+    [restorePoints, exclusive],
   );
 
   const timeLabels = useMemo(() => restoreTimeLabels(points ?? []), [points]);

@@ -15,7 +15,7 @@ import { useDocumentSelector, useToday } from '../../lib';
 import { ThemedText, ThemedView } from '../../shell/theme';
 import { countLabel, TaskItem, TaskList, TaskSeparator, useTaskListScreen } from '../tasks';
 import { PageHeader, Row } from '../../ui';
-import { reviewDayLabel } from './reviewDay';
+import { reviewDayLabel } from './reviewDayLabel';
 import { defaultReviewServices, type ReviewServices } from './reviewServices';
 
 /** The review's lists, by the last part of their path. */

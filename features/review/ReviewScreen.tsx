@@ -11,7 +11,7 @@ import { useOverdueMoves } from '../overdue';
 import { countLabel } from '../tasks';
 import { Button, PageHeader, Row, Section } from '../../ui';
 import { lastReviewLabel } from './lastReviewLabel';
-import { reviewDayLabel } from './reviewDay';
+import { reviewDayLabel } from './reviewDayLabel';
 import { defaultReviewServices, type ReviewServices } from './reviewServices';
 import { useLastReview } from './useLastReview';
 

@@ -25,7 +25,7 @@ import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
 import type { TaskListService } from '../tasks';
 import { Button, TextField, usePageBack } from '../../ui';
 import { SearchResultRow } from './SearchResultRow';
-import { useHeldToggles } from './useHeldToggles';
+import { useGroupedCompletionHandoff } from './useGroupedCompletionHandoff';
 
 export interface SearchScreenProps {
   taskService?: TaskListService;
@@ -56,7 +56,11 @@ export function SearchScreen({ taskService = defaultTaskService }: SearchScreenP
     () => (index ? searchTasks(index, searched) : NO_RESULTS),
     [index, searched],
   );
-  const { shown, handleToggleComplete } = useHeldToggles(results, taskService, searched);
+  const { shown, handleToggleComplete } = useGroupedCompletionHandoff(
+    results,
+    taskService,
+    searched,
+  );
   const rows = useMemo((): Row[] => {
     const list: Row[] = shown.open.map((task) => ({ kind: 'task', task }));
     if (shown.completed.length > 0) list.push({ kind: 'completedHeading' });

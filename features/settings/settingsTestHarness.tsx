@@ -74,14 +74,13 @@ export async function renderSettings(options: HarnessOptions = {}) {
   const server = options.server ?? new FakeWebDAVServer();
   const credentials = new FakeCredentialStore();
   // The sync's pauses (a lock held elsewhere, a file read again) pass at once here.
-  const webdav = new WebDAVService(
+  const webdav = new WebDAVService({
     storage,
     store,
     credentials,
-    server.factory,
-    undefined,
-    async () => undefined,
-  );
+    createClient: server.factory,
+    sleep: async () => undefined,
+  });
   const filePicker = new FakeFilePicker();
   if (options.connection) {
     const { url, username, password } = options.connection;

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Project } from '../../core';
 import { useDialogTheme, type DialogTheme } from '../../platform';
 import { PickerDialogFrame } from '../../platform/dialogFrame';
-import { spaceActivates } from '../../shell/spaceKey';
+import { spaceActivates } from '../../shell/spaceActivates';
 import { TextField } from '../../ui';
 import { searchKey } from './projectChoice';
 

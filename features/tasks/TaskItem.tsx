@@ -19,11 +19,11 @@ import {
   type Task,
 } from '../../core';
 import { todaySource, useToday, type DocumentSource } from '../../lib';
-import { spaceActivates } from '../../shell/spaceKey';
+import { spaceActivates } from '../../shell/spaceActivates';
 import { ThemedText, usePalette, type ColorRole } from '../../shell/theme';
 import { Button } from '../../ui';
 import { getDueLabel } from './dueLabel';
-import { FADE_MS, PULSE_STEP_MS, STRIKE_MS, useRowAnimation } from './rowAnimation';
+import { FADE_MS, PULSE_STEP_MS, STRIKE_MS, useRowAnimation } from './useRowAnimation';
 
 const PRIORITY_ROLES: Record<string, ColorRole> = {
   high: 'priorityHigh',

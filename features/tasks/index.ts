@@ -3,7 +3,7 @@ export { TaskList, TaskSeparator, type TaskListProps } from './TaskList';
 export { TaskItem, type TaskItemProps } from './TaskItem';
 export { getDueLabel, type DueLabel } from './dueLabel';
 export {
-  COMPLETION_RELOAD_DELAY_MS,
+  COMPLETION_HOLD_MS,
   useCompletionHandoff,
   type CompletionHandoff,
   type CompletionService,

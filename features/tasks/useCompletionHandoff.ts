@@ -6,7 +6,7 @@ import { useLatest } from '../../lib';
 import { useHeldRows } from './useHeldRows';
 
 /** The row's strike, pause and fade (400 + 1,000 + 300 ms) before it leaves the list. */
-export const COMPLETION_RELOAD_DELAY_MS = 1700;
+export const COMPLETION_HOLD_MS = 1700;
 
 export interface CompletionService {
   completeTask(id: string): Promise<unknown>;
@@ -96,7 +96,7 @@ export function useCompletionHandoff(
         // The mark is drawn first; the change, and the list it reshapes, come a frame later.
         await new Promise<void>((resolve) => afterPaint(resolve));
         await svc.completeTask(id);
-        releaseLater(COMPLETION_RELOAD_DELAY_MS);
+        releaseLater(COMPLETION_HOLD_MS);
       } catch {
         showAlert('Error', 'Failed to update task');
         release(id);

@@ -1,13 +1,17 @@
 import { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { selectTodayTasks, taskService as defaultTaskService, type GtdData } from '../../core';
 import { useToday } from '../../lib';
-import { ThemedView } from '../../shell/theme';
 import { OverdueLine } from '../overdue';
 import { TaskList, useTaskListScreen, type TaskListService } from '../tasks';
-import { AddButton, ScreenHeader } from '../../ui';
+import { AddButton, HeaderLink, PageHeader, Screen } from '../../ui';
+
+const ACTIONS = (
+  <>
+    <HeaderLink to="next" />
+    <HeaderLink to="search" />
+  </>
+);
 
 export interface TodayScreenProps {
   taskService?: TaskListService;
@@ -20,7 +24,6 @@ export function formatTodayHeading(date: Date): string {
 
 /** Open tasks due today, under today's date. */
 export function TodayScreen({ taskService = defaultTaskService }: TodayScreenProps) {
-  const insets = useSafeAreaInsets();
   // The day moves on at midnight and when the app comes back to the front.
   const today = useToday();
   const select = useCallback((document: GtdData) => selectTodayTasks(document, today), [today]);
@@ -29,10 +32,11 @@ export function TodayScreen({ taskService = defaultTaskService }: TodayScreenPro
   );
 
   return (
-    <ThemedView role="main" style={[styles.screen, { paddingTop: insets.top }]}>
-      <ScreenHeader
+    <Screen>
+      <PageHeader
+        tab
         title="Today"
-        action={['next', 'search']}
+        actions={ACTIONS}
         subtitle={formatTodayHeading(new Date(today))}
       />
       <OverdueLine taskService={taskService} />
@@ -44,8 +48,6 @@ export function TodayScreen({ taskService = defaultTaskService }: TodayScreenPro
         loading={!loaded}
       />
       <AddButton onPress={handleAddTask} />
-    </ThemedView>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useExclusiveStatus } from '../../lib';
 import { showAlert } from '../../platform';
 import type { SyncResult } from '../../sync';
-import { useKeyboardOverlap } from '../../shell/keyboard';
+import { useKeyboardOverlap } from '../../shell/useKeyboardOverlap';
 import { ThemedText, usePalette } from '../../shell/theme';
 import { Button, PageHeader, TextField, type TextFieldProps } from '../../ui';
 import { hasUserInfo, isUnencryptedRemoteAddress } from '../settings/connectionLabel';

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useExclusive, useExclusiveStatus } from '../useLatest';
+import { useExclusive } from '../useExclusive';
+import { useExclusiveStatus } from '../useExclusiveStatus';
 
 describe('useExclusive', () => {
   it('ignores a second run while the first goes, and runs again once it ended, also after a failure', async () => {

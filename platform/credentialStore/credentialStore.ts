@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { toSecureStoreKey } from './secureStoreKey';
+import { toSecureStoreKey } from './toSecureStoreKey';
 import type { CredentialStore } from './types';
 
 // Keychain on iOS, Keystore-encrypted preferences on Android.

@@ -42,7 +42,7 @@ const SIZES = smoke ? [1_000] : [10_000, 50_000];
 // quicker steps take more rounds for a steady median.
 const WARM = smoke ? 1 : 2;
 const RUNS = smoke ? { quick: 1, slow: 1 } : { quick: 25, slow: 11 };
-// The rows' hold of a completed task after its write (COMPLETION_RELOAD_DELAY_MS), and a margin.
+// The rows' hold of a completed task after its write (COMPLETION_HOLD_MS), and a margin.
 const HOLD_MS = 1_700 + 200;
 
 const GOALS = { toggle: 1.2, escape: 1.2, open: 1.3, load: 1.5, projects: 1.3 };

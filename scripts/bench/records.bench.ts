@@ -24,7 +24,11 @@ function service(records: FakeRecordStore, kv = new FakeKeyValueStore()) {
     undefined,
     records,
   );
-  return { storage, tasks: new TaskService(storage), points: new RestorePointService(storage, kv) };
+  return {
+    storage,
+    tasks: new TaskService(storage),
+    points: new RestorePointService({ storage, store: kv }),
+  };
 }
 
 const suite: BenchSuite = {

@@ -69,7 +69,12 @@ async function device(user: typeof UP, origin: string, document: GtdData) {
     new FakeRecordStore(),
   );
   await storage.saveData(document);
-  const service = new WebDAVService(storage, kv, new FakeCredentialStore(), await clientFactory());
+  const service = new WebDAVService({
+    storage,
+    store: kv,
+    credentials: new FakeCredentialStore(),
+    createClient: await clientFactory(),
+  });
   await service.initialize(origin, user.username, user.password);
   return { service, storage };
 }

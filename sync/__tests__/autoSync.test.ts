@@ -523,7 +523,12 @@ describe('a connection stored by an older version', () => {
     const changes = new LocalChanges(storage);
     const credentials = new FakeCredentialStore();
     await credentials.setSecret(STORAGE_KEYS.webdavConfig, 'pw-1');
-    const webdav = new WebDAVService(changes.storage, store, credentials, server.factory);
+    const webdav = new WebDAVService({
+      storage: changes.storage,
+      store,
+      credentials,
+      createClient: server.factory,
+    });
     const auto = new AutoSync({
       service: webdav,
       changes,

@@ -105,7 +105,12 @@ async function device(time: VirtualTime, failures: string[], synced: string[]) {
     immediateAfterPaint,
   );
   const changes = new LocalChanges(storage);
-  const webdav = new WebDAVService(changes.storage, kv, new FakeCredentialStore(), factory);
+  const webdav = new WebDAVService({
+    storage: changes.storage,
+    store: kv,
+    credentials: new FakeCredentialStore(),
+    createClient: factory,
+  });
   await webdav.initialize(server.origin, ANN.username, ANN.password);
   const appState = new FakeAppStateSource();
   const network = new FakeNetworkState();

@@ -39,14 +39,14 @@ function world() {
       immediateAfterPaint,
     );
     await storage.saveData(gtdData({ tasks }));
-    const service = new WebDAVService(
+    const service = new WebDAVService({
       storage,
-      kv,
-      new FakeCredentialStore(),
-      server.factory,
+      store: kv,
+      credentials: new FakeCredentialStore(),
+      createClient: server.factory,
       clock,
-      async () => undefined,
-    );
+      sleep: async () => undefined,
+    });
     await service.initialize('https://h.example', 'ann', PASSWORD);
     const edit = (change: (tasks: Task[]) => Task[]) =>
       storage.update((draft) => {
@@ -186,7 +186,12 @@ describe('what a sync does', () => {
     expect(await b.sync()).toBe(SYNC_MESSAGES.uploaded);
     const credentials = new FakeCredentialStore();
     await credentials.setSecret(STORAGE_KEYS.webdavConfig, PASSWORD);
-    const restarted = new WebDAVService(a.storage, a.kv, credentials, w.server.factory);
+    const restarted = new WebDAVService({
+      storage: a.storage,
+      store: a.kv,
+      credentials,
+      createClient: w.server.factory,
+    });
     expect((await restarted.sync()).message).toBe(SYNC_MESSAGES.downloaded);
     expect(await a.titles()).toEqual(['x']);
   });
@@ -315,18 +320,17 @@ describe('the condition of an upload', () => {
     await a.sync();
     w.server.etags = etags;
     const slept: number[] = [];
-    const service = new WebDAVService(
-      a.storage,
-      a.kv,
-      await (async () => {
+    const service = new WebDAVService({
+      storage: a.storage,
+      store: a.kv,
+      credentials: await (async () => {
         const c = new FakeCredentialStore();
         await c.setSecret(STORAGE_KEYS.webdavConfig, PASSWORD);
         return c;
       })(),
-      w.server.factory,
-      undefined,
-      async (ms) => void slept.push(ms),
-    );
+      createClient: w.server.factory,
+      sleep: async (ms) => void slept.push(ms),
+    });
     await a.edit((ts) => [...ts, task('y')]);
     expect((await service.sync()).message).toBe(SYNC_MESSAGES.uploaded);
     const modified = new Date(w.server.files.get(`${w.server.baseUrls.at(-1)}${REMOTE}`)!.modified);
@@ -352,14 +356,13 @@ describe("Apache's weak ETag", () => {
     const slept: number[] = [];
     const credentials = new FakeCredentialStore();
     await credentials.setSecret(STORAGE_KEYS.webdavConfig, PASSWORD);
-    const service = new WebDAVService(
-      a.storage,
-      a.kv,
+    const service = new WebDAVService({
+      storage: a.storage,
+      store: a.kv,
       credentials,
-      w.server.factory,
-      undefined,
-      async (ms) => void slept.push(ms),
-    );
+      createClient: w.server.factory,
+      sleep: async (ms) => void slept.push(ms),
+    });
     if (edit) await a.edit((ts) => [...ts, task('mine')]);
     const result = await service.sync();
     expect(result.message).toBe(edit ? SYNC_MESSAGES.merged : SYNC_MESSAGES.downloaded);
@@ -715,12 +718,16 @@ describe('true causes', () => {
       'isCollection',
       new WebDAVRequestError('Folder check failed', undefined, kind),
     );
-    const a = new WebDAVService(
-      new StorageService(new FakeKeyValueStore(), new FakeFileSystem(), new FakeShareSheet()),
-      new FakeKeyValueStore(),
-      new FakeCredentialStore(),
-      w.server.factory,
-    );
+    const a = new WebDAVService({
+      storage: new StorageService(
+        new FakeKeyValueStore(),
+        new FakeFileSystem(),
+        new FakeShareSheet(),
+      ),
+      store: new FakeKeyValueStore(),
+      credentials: new FakeCredentialStore(),
+      createClient: w.server.factory,
+    });
     const error = await a
       .initialize('https://h.example/remote.php/dav/files/ann', 'ann', PASSWORD)
       .catch((e: Error) => e);

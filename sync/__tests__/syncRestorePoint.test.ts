@@ -25,8 +25,14 @@ async function device(server: FakeWebDAVServer, ids: string[]) {
     clock,
     immediateAfterPaint,
   );
-  const points = new RestorePointService(storage, kv, clock);
-  const webdav = new WebDAVService(storage, kv, new FakeCredentialStore(), server.factory, clock);
+  const points = new RestorePointService({ storage, store: kv, clock });
+  const webdav = new WebDAVService({
+    storage,
+    store: kv,
+    credentials: new FakeCredentialStore(),
+    createClient: server.factory,
+    clock,
+  });
   await webdav.initialize('https://dav.example/files', 'ann', 'secret');
   return { kv, storage, points, webdav };
 }

@@ -57,7 +57,13 @@ function setup(
   const credentials = new FakeCredentialStore(options.secrets);
   const files = new FakeFileSystem();
   const storage = new StorageService(kv, files, new FakeShareSheet(), clock, immediateAfterPaint);
-  const service = new WebDAVService(storage, kv, credentials, server.factory, clock);
+  const service = new WebDAVService({
+    storage,
+    store: kv,
+    credentials,
+    createClient: server.factory,
+    clock,
+  });
   return {
     server,
     files,
@@ -162,7 +168,7 @@ describe('connecting', () => {
     expect(await kv.getItem(KEY)).toBeNull();
     expect(credentials.secrets.size).toBe(0);
     expect(await service.isConfigured()).toBe(false);
-    await expect(service.uploadData()).rejects.toThrow('WebDAV client not initialized');
+    await expect(service.forcePush()).rejects.toThrow(NOT_INITIALIZED);
   });
 
   it('a failed new connection puts the working one before it back', async () => {
@@ -176,7 +182,7 @@ describe('connecting', () => {
       username: 'ann',
     });
     expect(JSON.parse((await kv.getItem(KEY)) ?? '')).toMatchObject({ username: 'ann' });
-    await service.uploadData();
+    await service.forcePush();
   });
 
   it('initializeClient passes the client error on and saves nothing without the flag', async () => {
@@ -219,13 +225,18 @@ describe('connecting', () => {
     let release!: () => void;
     const slow = new Promise<void>((resolve) => (release = resolve));
     let calls = 0;
-    const service = new WebDAVService(storage, kv, new FakeCredentialStore(), (url, creds) => {
-      const client = server.factory(url, creds);
-      if (calls++ > 0) return client;
-      return {
-        ...client,
-        isCollection: async (path) => (await slow, client.isCollection(path)),
-      };
+    const service = new WebDAVService({
+      storage,
+      store: kv,
+      credentials: new FakeCredentialStore(),
+      createClient: (url, creds) => {
+        const client = server.factory(url, creds);
+        if (calls++ > 0) return client;
+        return {
+          ...client,
+          isCollection: async (path) => (await slow, client.isCollection(path)),
+        };
+      },
     });
     const first = service.initialize('https://old.example', 'ann', PASSWORD);
     await service.initialize('https://new.example', 'ann', PASSWORD);
@@ -261,12 +272,11 @@ describe('connecting', () => {
     expect(await service.getConfig()).toEqual({ url, username: 'ann' });
     expect(JSON.parse((await kv.getItem(KEY))!).url).toBe(url);
     // The stored address is used as it is at the next start.
-    const again = new WebDAVService(
-      undefined,
-      kv,
-      new FakeCredentialStore({ [KEY]: PASSWORD }),
-      server.factory,
-    );
+    const again = new WebDAVService({
+      store: kv,
+      credentials: new FakeCredentialStore({ [KEY]: PASSWORD }),
+      createClient: server.factory,
+    });
     expect((await again.getConfig())?.url).toBe(url);
   });
 
@@ -426,17 +436,13 @@ describe('start-up load of an older record, overtaken by the user', () => {
 });
 
 describe('operations without a connection', () => {
-  it.each([
-    'uploadData',
-    'downloadData',
-    'getRemoteLastModified',
-    'sync',
-    'forcePush',
-    'forcePull',
-  ] as const)('%s fails with "WebDAV client not initialized"', async (op) => {
-    const { service } = setup();
-    await expect(service[op]()).rejects.toThrow(NOT_INITIALIZED);
-  });
+  it.each(['sync', 'forcePush', 'forcePull'] as const)(
+    '%s fails with "WebDAV client not initialized"',
+    async (op) => {
+      const { service } = setup();
+      await expect(service[op]()).rejects.toThrow(NOT_INITIALIZED);
+    },
+  );
 });
 
 describe('with a connection', () => {
@@ -445,17 +451,6 @@ describe('with a connection', () => {
     await ctx.service.initialize('https://h.example', 'ann', PASSWORD);
     return ctx;
   }
-
-  it('getRemoteLastModified gives none for a missing file, its time, and none on a failure', async () => {
-    const { service, server } = await connected();
-    expect(await service.getRemoteLastModified()).toBeNull();
-    server.now = () => 1_718_000_000_000;
-    await service.uploadData();
-    expect(await service.getRemoteLastModified()).toBe(1_718_000_000_000);
-    server.failNext('getLastModified');
-    expect(await service.getRemoteLastModified()).toBeNull();
-    expect(loggedTexts()).toEqual(['Failed to get remote file info:']);
-  });
 
   it('forcePull without a remote file fails and leaves the local document', async () => {
     const { service, storage, kv } = await connected();
@@ -490,13 +485,13 @@ describe('with a connection', () => {
     expect(local.lastSync).toBe(1_000);
   });
 
-  it('upload and download failures give their messages and log lines', async () => {
+  it('replacement failures give their messages and log lines', async () => {
     const { service, server } = await connected();
     server.failNext('putText', new WebDAVRequestError('Upload failed with status 507', 507));
-    await expect(service.uploadData()).rejects.toThrow('Failed to upload data to server');
-    await service.uploadData();
+    await expect(service.forcePush()).rejects.toThrow('Failed to upload data to server');
+    await service.forcePush();
     server.failNext('getFile');
-    await expect(service.downloadData()).rejects.toThrow('Failed to download data from server');
+    await expect(service.forcePull()).rejects.toThrow('Failed to download data from server');
     expect(loggedTexts()).toEqual([
       'Failed to upload data to WebDAV:',
       'Failed to download data from WebDAV:',

@@ -122,7 +122,13 @@ async function device(
     immediateAfterPaint,
   );
   if (options.local) await storage.saveData(options.local);
-  const service = new WebDAVService(storage, kv, credentials, factory, clock);
+  const service = new WebDAVService({
+    storage,
+    store: kv,
+    credentials,
+    createClient: factory,
+    clock,
+  });
   if (!options.stored) await service.initialize(address, user.username, user.password);
   await service.ensureInitialized();
   return {
@@ -211,7 +217,6 @@ describe(`sync against a real server`, () => {
     expect((await a.service.sync()).message).toBe(SYNC_MESSAGES.initial);
     expect(await remote.text(ODD)).toContain('odd user');
     expect(await remote.text(ANN)).toBeNull();
-    expect(await a.service.getRemoteLastModified()).toEqual(expect.any(Number));
   });
 
   it('a stored connection whose server is down at start-up counts as connected and syncs once it is up', async () => {

@@ -62,7 +62,12 @@ describe('stored values', () => {
     const config = { url: 'https://cloud.example.com/remote.php/dav/files/ann', username: 'ann' };
     const { store, storage } = makeServices({ stored: { webdavConfig: config } });
     const credentials = new FakeCredentialStore({ '@brimlane_webdav_config': 'pw' });
-    const webdav = new WebDAVService(storage, store, credentials, new FakeWebDAVServer().factory);
+    const webdav = new WebDAVService({
+      storage,
+      store,
+      credentials,
+      createClient: new FakeWebDAVServer().factory,
+    });
     expect(await webdav.getConfig()).toEqual(config);
   });
 

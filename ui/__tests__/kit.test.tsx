@@ -14,8 +14,11 @@ import {
   Button,
   Chip,
   ChoiceChips,
+  EmptyState,
+  FormGroup,
+  IconButton,
+  PageHeader,
   Row,
-  ScreenHeader,
   Section,
   TextField,
   type ButtonProps,
@@ -53,12 +56,33 @@ describe('Button', () => {
 
   it('names an icon button by its label, which it does not draw', async () => {
     const onPress = jest.fn();
-    const { user } = setup(
-      <Button variant="icon" icon="search" label="Search" onPress={onPress} />,
-    );
+    const { user } = setup(<IconButton icon="search" label="Search" onPress={onPress} />);
     expect(screen.queryByText('Search')).toBeNull();
     await user.press(screen.getByRole('button', { name: 'Search' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a button with an icon and words', <Button key="b" icon="today-outline" label="Move" />],
+    ['an icon button', <IconButton key="i" icon="search" label="Move" />],
+  ])('keeps the glyph of %s out of its accessible name', (_, element) => {
+    setup(element);
+    // A browser reads the icon font's character into the name unless the glyph is hidden.
+    const button = screen.getByRole('button', { name: 'Move' });
+    const hidden = within(button).UNSAFE_queryAllByProps({ 'aria-hidden': true });
+    expect(hidden.filter((node) => typeof node.type === 'string')).toHaveLength(1);
+  });
+});
+
+describe('EmptyState', () => {
+  it('shows a named spinner while loading, then its texts', () => {
+    const { rerender } = setup(<EmptyState loading="Loading tasks" message="No tasks" />);
+    expect(screen.getByLabelText('Loading tasks')).toBeOnTheScreen();
+    expect(screen.queryByText('No tasks')).toBeNull();
+    rerender(<EmptyState title="Nothing here" message="No tasks" />);
+    expect(screen.queryByLabelText('Loading tasks')).toBeNull();
+    expect(screen.getByText('Nothing here')).toBeOnTheScreen();
+    expect(screen.getByText('No tasks')).toBeOnTheScreen();
   });
 });
 
@@ -137,7 +161,8 @@ describe('Chip', () => {
 
 describe('headings', () => {
   it.each([
-    ['a screen title', <ScreenHeader key="s" title="Inbox" />, 'Inbox', 1],
+    ['a tab title', <PageHeader key="s" tab title="Inbox" />, 'Inbox', 1],
+    ['a form group label', <FormGroup key="f" label="Due Date" />, 'Due Date', 2],
     [
       'a section title',
       <Section key="c" title="Data">

@@ -34,7 +34,7 @@ import { useNavigation, useRoute } from 'expo-router';
 import { useLatest } from '../../lib';
 import { historyBack } from '../../platform/historyBack';
 import { Layer } from '../layer';
-import { useKeyboardOverlap } from '../../shell/keyboard';
+import { useKeyboardOverlap } from '../../shell/useKeyboardOverlap';
 import { usePalette } from '../../shell/theme';
 import {
   SHEET_PAN_SLOP,

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useRef } from 'react';
 
 import { useLatest } from '../../lib';
+import { goBack } from '../goBack';
 
 /**
  * Leaves a sheet's route: dismiss the modal when possible, otherwise go back. A sheet that
@@ -12,8 +13,7 @@ export function useLeaveSheet(): () => void {
   const router = useRouter();
   return useCallback(() => {
     if (router.canDismiss()) router.dismiss();
-    else if (router.canGoBack()) router.back();
-    else router.replace('/');
+    else goBack(router);
   }, [router]);
 }
 

@@ -1,4 +1,4 @@
-import { formatCompletedAgo } from '../completionLabel';
+import { formatCompletedAgo } from '../formatCompletedAgo';
 import { formatNextDue } from '../../repeating/formatNextDue';
 
 const HOUR = 3_600_000;

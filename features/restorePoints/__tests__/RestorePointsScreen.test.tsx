@@ -19,7 +19,7 @@ async function world() {
     clock,
     afterPaint: immediateAfterPaint,
   });
-  const points = new RestorePointService(storage, kv, clock);
+  const points = new RestorePointService({ storage, store: kv, clock });
   await storage.getData();
   await storage.importFromJson(writeDocumentJson(gtdData({ tasks: [task('Imported')] })));
   clock.t += 3_600_000;
@@ -60,10 +60,31 @@ describe('RestorePointsScreen', () => {
     );
   });
 
+  it('shows a point made elsewhere while it is open', async () => {
+    const clock = { t: T0, now: () => clock.t };
+    const { store: kv, storage } = makeServices({
+      tasks: [task('Buy milk')],
+      clock,
+      afterPaint: immediateAfterPaint,
+    });
+    const points = new RestorePointService({ storage, store: kv, clock });
+    await storage.getData();
+    setupRouter({ index: () => <RestorePointsScreen restorePoints={points} /> });
+    expect(await screen.findByText('No Restore Points')).toBeOnTheScreen();
+
+    // An import from Settings (or a sync) while this page stays shown.
+    await act(() => storage.importFromJson(writeDocumentJson(gtdData({ tasks: [] }))));
+    expect(await screen.findByText('Before import · Dec 23, 2026, 9:30 AM')).toBeOnTheScreen();
+    expect(screen.getByText('1 open, 0 completed, 0 projects')).toBeOnTheScreen();
+    expect(screen.queryByText('No Restore Points')).toBeNull();
+  });
+
   it('says when there are none, and counts in good English', async () => {
     const { store: kv, storage } = makeServices({ afterPaint: immediateAfterPaint });
     setupRouter({
-      index: () => <RestorePointsScreen restorePoints={new RestorePointService(storage, kv)} />,
+      index: () => (
+        <RestorePointsScreen restorePoints={new RestorePointService({ storage, store: kv })} />
+      ),
     });
     expect(await screen.findByText('No Restore Points')).toBeTruthy();
     expect(

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import type { TaskService } from '../../../core';
 import { pinClock, project, storedTasks, task } from '../../../testing/factories';
 import { makeServices, nextFrame, setupRouter, tabsLayout } from '../../../testing/screen';
-import { ScreenHeader } from '../../../ui';
+import { HeaderLink, PageHeader } from '../../../ui';
 import { SearchScreen } from '../SearchScreen';
 
 pinClock();
@@ -21,7 +21,7 @@ function renderSearch(taskService: TaskService, initialUrl = '/search') {
   return setupRouter(
     {
       ...tabsLayout,
-      '(tabs)/index': () => <ScreenHeader title="Inbox" action="search" />,
+      '(tabs)/index': () => <PageHeader tab title="Inbox" actions={<HeaderLink to="search" />} />,
       search: () => <SearchScreen taskService={taskService} />,
       modal: SheetStub,
     },

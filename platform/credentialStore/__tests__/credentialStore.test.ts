@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { webcrypto } from 'crypto';
 
-import { toSecureStoreKey } from '../secureStoreKey';
+import { toSecureStoreKey } from '../toSecureStoreKey';
 import {
   createWebCryptoCredentialStore,
   type SecretStorage,

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, type View } from 'react-native';
 
-import { useKeyboardOverlap } from '../keyboard';
+import { useKeyboardOverlap } from '../useKeyboardOverlap';
 
 /** A view whose window frame is `y` and `height`, as measureInWindow reports it. */
 function viewAt(y: number, height: number) {

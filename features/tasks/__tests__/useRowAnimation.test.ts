@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useRowAnimation, type RowAnimationDriver } from '../rowAnimation';
+import { useRowAnimation, type RowAnimationDriver } from '../useRowAnimation';
 
 function recorder() {
   const calls: string[] = [];

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useMemo } from 'react';
 
-import { LayerHost as PlatformLayerHost, type DialogTheme } from '../platform/layers';
+import { LayerHost, type DialogTheme } from '../platform/layers';
 import type { ColorScheme, Palette } from './theme/Colors';
 
 /** The palette roles of the dialogs the app draws itself (alerts, pickers). */
@@ -20,10 +20,10 @@ export function dialogTheme(palette: Palette, scheme: ColorScheme): DialogTheme 
 }
 
 /**
- * The one host of the layers: hands the dialogs their colours and draws, after the app,
- * the slots where dialogs and the cover lie, in the layer stack's order.
+ * `LayerHost` in the palette's colours: the one host of the layers, which draws after the
+ * app the slots where dialogs and the cover lie, with the dialogs' colours taken from here.
  */
-export function LayerHost({
+export function ThemedLayerHost({
   palette,
   scheme,
   children,
@@ -33,5 +33,5 @@ export function LayerHost({
   children: ReactNode;
 }) {
   const theme = useMemo(() => dialogTheme(palette, scheme), [palette, scheme]);
-  return <PlatformLayerHost theme={theme}>{children}</PlatformLayerHost>;
+  return <LayerHost theme={theme}>{children}</LayerHost>;
 }

@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { isSet, type SearchResults, type Task } from '../../core';
 import { afterPaint, showAlert } from '../../platform';
 import { useLatest } from '../../lib';
-import { COMPLETION_RELOAD_DELAY_MS, useHeldRows, type CompletionService } from '../tasks';
+import { COMPLETION_HOLD_MS, useHeldRows, type CompletionService } from '../tasks';
 
 type Group = keyof SearchResults;
 
@@ -24,7 +24,7 @@ function takenBack(row: HeldRow, task: Task): boolean {
   return !isSet(before.recurrence) || task.dueDate === before.dueDate;
 }
 
-export interface HeldToggles {
+export interface GroupedCompletionHandoff {
   /** The results with each row toggled in the last moments still in its place. */
   shown: SearchResults;
   handleToggleComplete: (id: string) => Promise<void>;
@@ -33,16 +33,17 @@ export interface HeldToggles {
 const GROUPS: readonly Group[] = ['open', 'completed'];
 
 /**
- * Completing and reopening in search results. The store moves a toggled task to the other
- * group at once; its row stays where it was, marked, for the length of the row animation,
+ * The completion hand-off of results in two groups, open and completed (`useCompletionHandoff`
+ * is the one of a list of open tasks). The store moves a toggled task to the other group at
+ * once; its row stays where it was, marked, for the length of the row animation,
  * so it does not jump from under the finger, then takes its new place. Another query
  * (`scope`) lets every held row go.
  */
-export function useHeldToggles(
+export function useGroupedCompletionHandoff(
   results: SearchResults,
   service: CompletionService,
   scope: unknown,
-): HeldToggles {
+): GroupedCompletionHandoff {
   const { held, setHeld, release, releaseLater, keep } = useHeldRows<HeldRow>(scope);
 
   const shown = useMemo((): SearchResults => {
@@ -97,7 +98,7 @@ export function useHeldToggles(
         return;
       }
       // The latest toggle of a row decides when it moves.
-      releaseLater(COMPLETION_RELOAD_DELAY_MS, id);
+      releaseLater(COMPLETION_HOLD_MS, id);
     },
     [latestRef, setHeld, release, releaseLater, keep],
   );

@@ -1,0 +1,225 @@
+// What a document read from outside the store must hold before it replaces the current one.
+//
+// Two strengths: the type check (each known field holds a value of its type) is what a
+// download and a stored document must pass; an import also holds dates and repeat intervals
+// to their ranges, since a file from elsewhere is the likeliest place for a wild number.
+
+import { RECORD_LISTS, type RecordListName } from './documentJson';
+import type { GtdData } from './types';
+
+function isRecordList(value: unknown): boolean {
+  return (
+    Array.isArray(value) &&
+    value.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item))
+  );
+}
+
+/** An object whose tasks, projects and tags are lists of records: what may replace the document. */
+export function isDocumentShape(value: unknown): value is GtdData {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const data = value as Record<string, unknown>;
+  return isRecordList(data.tasks) && isRecordList(data.projects) && isRecordList(data.tags);
+}
+
+type FieldKind = 'text' | 'time' | 'flag' | 'textList' | 'object';
+
+// The known fields and what each must hold when it has a value; absent and null mean unset,
+// and unknown fields are kept as they are.
+const TASK_FIELDS: Record<string, FieldKind> = {
+  id: 'text',
+  title: 'text',
+  description: 'text',
+  status: 'text',
+  priority: 'text',
+  dueDate: 'time',
+  projectId: 'text',
+  tagIds: 'textList',
+  recurrence: 'object',
+  completed: 'flag',
+  createdAt: 'time',
+  updatedAt: 'time',
+  completedAt: 'time',
+};
+const PROJECT_FIELDS: Record<string, FieldKind> = {
+  id: 'text',
+  name: 'text',
+  description: 'text',
+  goal: 'text',
+  color: 'text',
+  archived: 'flag',
+  createdAt: 'time',
+  updatedAt: 'time',
+};
+const TAG_FIELDS: Record<string, FieldKind> = {
+  id: 'text',
+  name: 'text',
+  color: 'text',
+  createdAt: 'time',
+};
+const LIST_FIELDS: Record<RecordListName, Record<string, FieldKind>> = {
+  tasks: TASK_FIELDS,
+  projects: PROJECT_FIELDS,
+  tags: TAG_FIELDS,
+};
+
+// Times from 1970 up to the end of 9999: a number beyond that shows on no list, as
+// "Invalid Date", or overflows a date step.
+const LATEST_TIME = Date.UTC(10000, 0, 1) - 1;
+// Days between due dates of an "every N days" rule: ten years at most.
+const MAX_INTERVAL_DAYS = 3650;
+
+/** Whether values are held to their ranges as well as their types. */
+type Strength = 'types' | 'ranges';
+
+// JSON.parse reads 1e400 as Infinity, which would be stored as null: no number at all.
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+function holds(kind: FieldKind, value: unknown, strength: Strength): boolean {
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string';
+    case 'time':
+      return isNumber(value) && (strength === 'types' || (value >= 0 && value <= LATEST_TIME));
+    case 'flag':
+      return typeof value === 'boolean';
+    case 'textList':
+      return Array.isArray(value) && value.every((item) => typeof item === 'string');
+    case 'object':
+      return typeof value === 'object' && !Array.isArray(value);
+  }
+}
+
+const isUnset = (value: unknown) => value === undefined || value === null;
+const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
+
+function intervalHolds(recurrence: unknown, strength: Strength): boolean {
+  if (isUnset(recurrence) || !hasOwn(recurrence as object, 'intervalDays')) return true;
+  const days = (recurrence as { intervalDays?: unknown }).intervalDays;
+  if (isUnset(days)) return true;
+  return isNumber(days) && (strength === 'types' || (days >= 1 && days <= MAX_INTERVAL_DAYS));
+}
+
+function recordHolds(
+  record: Record<string, unknown>,
+  fields: Record<string, FieldKind>,
+  strength: Strength,
+): boolean {
+  for (const key in fields) {
+    if (!hasOwn(record, key)) continue;
+    const value = record[key];
+    if (!isUnset(value) && !holds(fields[key], value, strength)) return false;
+  }
+  return fields !== TASK_FIELDS || intervalHolds(record.recurrence, strength);
+}
+
+function documentHolds(value: unknown, strength: Strength): value is GtdData {
+  if (!isDocumentShape(value)) return false;
+  const lastSync = (value as { lastSync?: unknown }).lastSync;
+  if (!isUnset(lastSync) && !holds('time', lastSync, strength)) return false;
+  return RECORD_LISTS.every((list) =>
+    (value[list] as unknown[]).every((item) =>
+      recordHolds(item as Record<string, unknown>, LIST_FIELDS[list], strength),
+    ),
+  );
+}
+
+/**
+ * A document shape whose known fields hold values of their types: what a download may put
+ * in place of the document, and what a stored document is read as without repair.
+ */
+export function validateDocumentTypes(value: unknown): value is GtdData {
+  return documentHolds(value, 'types');
+}
+
+/**
+ * `validateDocumentTypes`, and its dates within 1970 to 9999 and its repeat intervals
+ * within 1 to 3,650 days: what an import may put in place of the document.
+ */
+export function validateDocument(value: unknown): value is GtdData {
+  return documentHolds(value, 'ranges');
+}
+
+/** A stored value that the document could not take: kept apart from it, never dropped. */
+export interface SetAsideValue {
+  /** The list it was in. */
+  list: RecordListName;
+  /** The record (or the whole value, when the list was none) as it was stored. */
+  value: unknown;
+}
+
+export interface StoredDocumentReading {
+  document: GtdData;
+  /** What could not be read, in document order. */
+  setAside: SetAsideValue[];
+  /** Whether anything was read otherwise than it was stored (repaired or set aside). */
+  changed: boolean;
+}
+
+// How earlier versions, which stored without a type check, read a date held as text: the
+// comparisons and date steps turned "1735689600000" into its number.
+const NUMERIC_TEXT = /^\s*-?\d+(?:\.\d+)?\s*$/;
+
+function asStoredNumber(value: unknown): unknown {
+  return typeof value === 'string' && NUMERIC_TEXT.test(value) ? Number(value) : value;
+}
+
+/** `record` with numeric texts in its time fields (and a rule's interval) read as numbers. */
+function repairRecord(
+  record: Record<string, unknown>,
+  fields: Record<string, FieldKind>,
+): Record<string, unknown> {
+  let repaired: Record<string, unknown> | null = null;
+  for (const key in fields) {
+    if (fields[key] !== 'time' || !hasOwn(record, key)) continue;
+    const number = asStoredNumber(record[key]);
+    if (number !== record[key]) (repaired ??= { ...record })[key] = number;
+  }
+  const recurrence = record.recurrence;
+  if (fields === TASK_FIELDS && typeof recurrence === 'object' && recurrence !== null) {
+    const days = (recurrence as { intervalDays?: unknown }).intervalDays;
+    const number = asStoredNumber(days);
+    if (number !== days)
+      (repaired ??= { ...record }).recurrence = { ...recurrence, intervalDays: number };
+  }
+  return repaired ?? record;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Reads a document that this app stored, perhaps by a version that checked less. Stored
+ * documents are held to the types only, as downloads are, so what a sync saved loads again.
+ * What fails the types is read as earlier versions read it where that is plain (a date held
+ * as numeric text), else the record is set aside: a stored document is never refused whole
+ * for one record. Null when the value is no document at all.
+ */
+export function readStoredDocument(value: unknown): StoredDocumentReading | null {
+  if (!isRecord(value)) return null;
+  if (validateDocumentTypes(value)) return { document: value, setAside: [], changed: false };
+  const document = { ...value } as Record<string, unknown>;
+  const setAside: SetAsideValue[] = [];
+  for (const list of RECORD_LISTS) {
+    const records = value[list];
+    if (!Array.isArray(records)) {
+      if (records !== undefined) setAside.push({ list, value: records });
+      document[list] = [];
+      continue;
+    }
+    const kept: unknown[] = [];
+    for (const record of records) {
+      const repaired = isRecord(record) ? repairRecord(record, LIST_FIELDS[list]) : null;
+      if (repaired && recordHolds(repaired, LIST_FIELDS[list], 'types')) kept.push(repaired);
+      else setAside.push({ list, value: record });
+    }
+    document[list] = kept;
+  }
+  if (hasOwn(document, 'lastSync')) {
+    const lastSync = asStoredNumber(document.lastSync);
+    // Bookkeeping of the last sync, no user data: unreadable, it counts as never synced.
+    document.lastSync =
+      isUnset(lastSync) || holds('time', lastSync, 'types') ? lastSync : undefined;
+  }
+  return { document: document as unknown as GtdData, setAside, changed: true };
+}
