@@ -149,6 +149,36 @@ export const flows = [
     },
   },
   {
+    name: 'after a deletion confirmed in the sheet, the focus stays on the screen below',
+    knownFault: 'the focus falls to the page body: the row that opened the sheet has gone',
+    async run(t) {
+      const document = gtdData({
+        tasks: [task('a', { title: 'Old errand' }), task('b', { title: 'Keep me' })],
+      });
+      await t.open('/', { document });
+      await t.page.getByRole('button', { name: /^Old errand/ }).focus();
+      await t.page.keyboard.press('Enter');
+      await t.expectVisible(titleField(t));
+      await t.settled();
+      await t.button('Delete Task').focus();
+      await t.page.keyboard.press('Enter');
+      const confirm = t.page.getByRole('alertdialog');
+      await t.expectVisible(confirm);
+      await confirm.getByRole('button', { name: 'Delete', exact: true }).focus();
+      await t.page.keyboard.press('Enter');
+      await t.expectHidden(titleField(t), 'the sheet stayed open after the deletion');
+      await t.expectHidden(t.text('Old errand'));
+      await t.settled();
+      const focus = await t.page.evaluate(() => {
+        const active = document.activeElement;
+        if (!active || active === document.body) return 'the page body';
+        const name = active.getAttribute('aria-label') ?? active.textContent?.slice(0, 40);
+        return active.closest('[inert], [aria-hidden="true"]') ? `hidden ${name}` : 'on screen';
+      });
+      t.assert.equal(focus, 'on screen', `the focus fell to ${focus}`);
+    },
+  },
+  {
     name: 'on a keyboard, Tab stays in the open sheet, and in a dialog over it until it is answered',
     async run(t) {
       const document = gtdData({
