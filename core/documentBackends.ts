@@ -17,9 +17,16 @@ import { commitKeys, diffDocument, storedListsOf, type StoredLists } from './sto
 import { STORAGE_KEYS } from './storageKeys';
 import type { GtdData } from './types';
 
+export interface WriteOptions {
+  /** The document replaces the stored one whole (an import): no row of it is kept. */
+  replaced?: boolean;
+  /** The records' state after the write (a move in progress). */
+  state?: RecordStoreState;
+}
+
 export interface DocumentBackend {
   /** Stores `document`; the record store writes only what changed since its last write. */
-  write(document: GtdData): Promise<void>;
+  write(document: GtdData, options?: WriteOptions): Promise<void>;
   /** Stores `document` as a new start (after clearing all data). */
   clear(document: GtdData): Promise<void>;
   /** The document's file text (indented): from the stored texts wherever they still hold. */
@@ -87,16 +94,27 @@ export class RecordBackend implements DocumentBackend {
     this.frame = stored.meta;
   }
 
-  async write(document: GtdData, state?: RecordStoreState): Promise<void> {
-    const { batch, next } = diffDocument(this.stored, document, isOrderedDocument(document));
+  async write(document: GtdData, options: WriteOptions = {}): Promise<void> {
+    const { batch, lists, undo } = diffDocument({
+      stored: this.stored,
+      document,
+      ordered: isOrderedDocument(document),
+      replaced: options.replaced,
+    });
     const frame = writeDocumentFrame(document);
     if (frame !== this.frame) batch.meta = frame;
-    if (batch.replaceAll) batch.state = state ?? 'ready';
+    if (batch.replaceAll) batch.state = options.state ?? 'ready';
     const nothing = batch.put.length === 0 && batch.remove.length === 0;
     if (nothing && batch.meta === undefined && !batch.replaceAll) return;
-    await this.records.write(batch);
-    commitKeys(batch, next);
-    this.stored = next;
+    try {
+      await this.records.write(batch);
+    } catch (error) {
+      // The store holds what it held: so do the lists.
+      undo();
+      throw error;
+    }
+    commitKeys(batch, lists);
+    this.stored = lists;
     this.frame = frame;
   }
 
@@ -104,7 +122,7 @@ export class RecordBackend implements DocumentBackend {
   writeAll(document: GtdData, state: RecordStoreState): Promise<void> {
     this.stored = null;
     this.frame = null;
-    return this.write(document, state);
+    return this.write(document, { state });
   }
 
   clear(document: GtdData): Promise<void> {

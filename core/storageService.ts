@@ -13,7 +13,6 @@ import {
 } from '../platform/recordStore';
 import { shareSheet as defaultShareSheet, type ShareSheet } from '../platform/shareSheet';
 import { systemClock, type Clock } from './clock';
-import { contentHash } from './contentHash';
 import {
   RecordBackend,
   SingleValueBackend,
@@ -21,21 +20,20 @@ import {
   storedRecordsText,
   type DocumentBackend,
 } from './documentBackends';
-import { readStoredDocument, validateDocument, type SetAsideValue } from './documentCheck';
-import {
-  isOrderedDocument,
-  parseDocumentText,
-  writeDocumentJson,
-  writeJsonValue,
-} from './documentJson';
-import { isSet } from './records';
+import { readStoredDocument, type SetAsideValue } from './documentCheck';
+import { DocumentFiles } from './documentFiles';
+import { parseDocumentText, writeDocumentJson } from './documentJson';
+import { keepSetAside, type StorageNotice } from './setAside';
 import { STORAGE_KEYS } from './storageKeys';
+import { documentHash, SyncMetadataStore } from './syncMetadata';
 import type { GtdData, RestoreCause, SyncMetadata } from './types';
 
 const DATA_KEY = STORAGE_KEYS.gtdData;
 export const DOCUMENT_VERSION = '1.0.0';
 const SAVE_FAILED = 'Failed to save data to storage';
 export const WRITER_REFUSED = 'This window is not the one in use';
+
+export type { StorageNotice };
 
 /**
  * A change to the document. It gets a draft: a shallow copy of the current document with
@@ -50,53 +48,6 @@ export interface WriterGate {
 }
 
 const ALWAYS_WRITER: WriterGate = { canWrite: () => true };
-
-/** Something about the stored data the user is told once. */
-export interface StorageNotice {
-  title: string;
-  message: string;
-}
-
-interface SetAsideEntry {
-  list: string;
-  text: string;
-  time: number;
-}
-
-const LIST_NOUNS: Record<string, [string, string]> = {
-  tasks: ['task', 'tasks'],
-  projects: ['project', 'projects'],
-  tags: ['tag', 'tags'],
-};
-
-function setAsideName({ list, value }: SetAsideValue): string {
-  const record = (typeof value === 'object' && value !== null ? value : {}) as Record<
-    string,
-    unknown
-  >;
-  const name = list === 'tasks' ? record.title : record.name;
-  if (typeof name === 'string' && name.trim() !== '') return `“${name.trim()}”`;
-  if (typeof record.id === 'string' && record.id !== '')
-    return `${LIST_NOUNS[list][0]} ${record.id}`;
-  return `a ${LIST_NOUNS[list][0]} without a name`;
-}
-
-const MAX_NAMED = 5;
-
-function setAsideNotice(values: SetAsideValue[]): StorageNotice {
-  const names = values.slice(0, MAX_NAMED).map(setAsideName);
-  if (values.length > MAX_NAMED) names.push(`${values.length - MAX_NAMED} more`);
-  const lists = new Set(values.map((v) => v.list));
-  const noun =
-    lists.size === 1 ? LIST_NOUNS[values[0].list][values.length === 1 ? 0 : 1] : 'records';
-  const counted = values.length === 1 ? `One ${noun} was` : `${values.length} ${noun} were`;
-  return {
-    title: 'Some Data Set Aside',
-    message:
-      `${counted} stored in a form this version cannot read, so ${values.length === 1 ? 'it was' : 'they were'} set aside: ` +
-      `${names.join(', ')}. They are kept on this device, apart from your lists; everything else loaded as usual.`,
-  };
-}
 
 interface Waiter {
   resolve(): void;
@@ -152,6 +103,8 @@ export class StorageService {
   private revertTo: GtdData | null | undefined = undefined;
   // The latest change cleared all data: the write removes the entry instead.
   private cleared = false;
+  // The unwritten changes put a whole document in place: its rows replace every row.
+  private replacedUnwritten = false;
   private writing = false;
   private writeScheduled = false;
   private readonly listeners = new Set<() => void>();
@@ -163,6 +116,8 @@ export class StorageService {
   // single value of earlier versions.
   private backend: DocumentBackend;
   private readonly noticeListeners = new Set<() => void>();
+  private readonly fileUnit: DocumentFiles;
+  private readonly syncUnit: SyncMetadataStore;
 
   constructor(
     private readonly store: KeyValueStore = defaultKeyValueStore,
@@ -175,6 +130,17 @@ export class StorageService {
     private readonly records: RecordStore | null = null,
   ) {
     this.backend = records ? new RecordBackend(records) : new SingleValueBackend(store);
+    this.fileUnit = new DocumentFiles({
+      source: {
+        getData: () => this.getData(),
+        documentText: (document) => this.documentText(document),
+        importDocument: (document) => this.replace(document, 'Before import'),
+      },
+      files,
+      share,
+      clock,
+    });
+    this.syncUnit = new SyncMetadataStore({ source: this, clock });
   }
 
   /** Who keeps a document before a replacement (the restore points). */
@@ -222,33 +188,9 @@ export class StorageService {
     for (const listener of [...this.noticeListeners]) listener();
   }
 
-  /**
-   * Keeps records the document could not take under a key of their own, before any write
-   * can drop them from the stored text. A record already kept is not kept (or told) again.
-   */
   private async keepAside(values: SetAsideValue[]): Promise<void> {
-    const stored = await this.store.getItem(STORAGE_KEYS.setAside);
-    let entries: SetAsideEntry[] = [];
-    try {
-      const parsed: unknown = stored ? JSON.parse(stored) : [];
-      if (Array.isArray(parsed)) entries = parsed as SetAsideEntry[];
-    } catch (error) {
-      // A damaged list stays whole, as one entry of the new one.
-      console.error('Error reading set-aside records:', error);
-      entries = [{ list: 'unreadable', text: stored ?? '', time: 0 }];
-    }
-    const known = new Set(entries.map((entry) => entry.text));
-    const time = this.clock.now();
-    const fresh = values.filter((value) => {
-      const text = writeJsonValue(value.value, 'compact', true);
-      if (known.has(text)) return false;
-      known.add(text);
-      entries.push({ list: value.list, text, time });
-      return true;
-    });
-    if (fresh.length === 0) return;
-    await this.store.setItem(STORAGE_KEYS.setAside, JSON.stringify(entries));
-    this.tell(setAsideNotice(fresh));
+    const notice = await keepSetAside({ store: this.store, clock: this.clock, values });
+    if (notice) this.tell(notice);
   }
 
   private emit(): void {
@@ -408,14 +350,14 @@ export class StorageService {
     for (const queued of waiting) this.apply(queued);
   }
 
-  private apply({ change, waiter, clears, keep }: Queued): void {
+  private apply({ change, waiter, clears, keep, replaces }: Queued): void {
     const before = this.current;
     const base = before ?? this.getEmptyData();
     const draft: GtdData = {
       ...base,
-      tasks: [...base.tasks],
-      projects: [...base.projects],
-      tags: [...base.tags],
+      tasks: base.tasks.slice(),
+      projects: base.projects.slice(),
+      tags: base.tags.slice(),
     };
     let next: GtdData;
     try {
@@ -437,6 +379,7 @@ export class StorageService {
       this.keeping.push(kept);
     }
     this.cleared = clears === true;
+    if (replaces) this.replacedUnwritten = true;
     this.unwritten.push(waiter);
     this.setCurrent(next);
     this.scheduleWrite();
@@ -460,6 +403,8 @@ export class StorageService {
     this.revertTo = undefined;
     const document = this.current!;
     const remove = this.cleared;
+    const replaced = this.replacedUnwritten;
+    this.replacedUnwritten = false;
     this.writing = true;
     let kept: (KeptPoint | void)[] = [];
     const settle = (landed: boolean) =>
@@ -470,7 +415,7 @@ export class StorageService {
       // Taken over between the change and its write: the other window's text stands.
       if (!this.gate.canWrite()) throw new Error(WRITER_REFUSED);
       if (remove) await this.backend.clear(document);
-      else await this.backend.write(document);
+      else await this.backend.write(document, { replaced });
       await settle(true);
       for (const waiter of batch) waiter.resolve();
     } catch (error) {
@@ -483,6 +428,7 @@ export class StorageService {
         this.unwritten = [];
         this.revertTo = undefined;
         this.cleared = false;
+        this.replacedUnwritten = false;
         this.setCurrent(revertTo);
         // Nothing was replaced, so nothing is to be restored.
         await settle(false);
@@ -503,48 +449,16 @@ export class StorageService {
     return this.enter({ change: () => document, replaces: true });
   }
 
-  async exportToFile(): Promise<string> {
-    try {
-      const document = await this.getData();
-      const text = this.documentText(document);
-      const uri = await this.files.writeTextFile(
-        this.files.cacheDirectory(),
-        `brimlane-export-${localStamp(this.clock.now())}.json`,
-        text,
-      );
-      if (await this.share.isAvailable()) {
-        await this.share.shareFile(uri, {
-          mimeType: 'application/json',
-          dialogTitle: 'Export Brimlane Data',
-          uti: 'public.json',
-        });
-      }
-      return uri;
-    } catch (error) {
-      console.error('Error exporting data:', error);
-      throw new Error('Failed to export data');
-    }
+  exportToFile(): Promise<string> {
+    return this.fileUnit.exportToFile();
   }
 
-  async importFromJson(text: string): Promise<void> {
-    try {
-      const data = parseDocumentText(text);
-      if (!validateDocument(data)) throw new Error('Invalid data format');
-      await this.replace(data, 'Before import');
-    } catch (error) {
-      console.error('Error importing data:', error);
-      throw new Error('Failed to import data');
-    }
+  importFromJson(text: string): Promise<void> {
+    return this.fileUnit.importFromJson(text);
   }
 
-  async importFromFile(uri: string): Promise<void> {
-    try {
-      const text = await this.files.readTextFile(uri);
-      await this.importFromJson(text);
-    } catch (error) {
-      console.error('Error importing from file:', error);
-      throw new Error('Failed to import data from file');
-    }
+  importFromFile(uri: string): Promise<void> {
+    return this.fileUnit.importFromFile(uri);
   }
 
   /** The file text of `document` (export, sync), from the stored texts where they hold. */
@@ -553,29 +467,19 @@ export class StorageService {
   }
 
   calculateHash(document: GtdData): string {
-    return contentHash(document, isOrderedDocument(document));
+    return documentHash(document);
   }
 
-  async getSyncMetadata(): Promise<SyncMetadata> {
-    const document = await this.getData();
-    return {
-      lastSyncTimestamp: isSet(document.lastSync) ? (document.lastSync as number) : 0,
-      syncHash: this.calculateHash(document),
-      conflictDetected: false,
-    };
+  getSyncMetadata(): Promise<SyncMetadata> {
+    return this.syncUnit.get();
   }
 
   updateSyncMetadata(): Promise<void> {
-    return this.update((draft) => {
-      const hash = this.calculateHash(draft);
-      draft.lastSync = this.clock.now();
-      draft.syncHash = hash;
-    });
+    return this.syncUnit.markSynced();
   }
 
-  async detectConflict(remoteHash: string): Promise<boolean> {
-    const metadata = await this.getSyncMetadata();
-    return metadata.syncHash !== remoteHash;
+  detectConflict(remoteHash: string): Promise<boolean> {
+    return this.syncUnit.detectConflict(remoteHash);
   }
 
   /** Removes the stored document; memory holds an empty one from then on. */
@@ -598,15 +502,3 @@ export const storageService = new StorageService(
   undefined,
   defaultRecordStore,
 );
-
-/**
- * "2027-01-01T00-29-20-627" for 00:29:20.627 on 1 January: the local time the user sees,
- * in a form every file system takes.
- */
-function localStamp(time: number): string {
-  const d = new Date(time);
-  const two = (n: number) => String(n).padStart(2, '0');
-  const date = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-  const clock = `${two(d.getHours())}-${two(d.getMinutes())}-${two(d.getSeconds())}`;
-  return `${date}T${clock}-${String(d.getMilliseconds()).padStart(3, '0')}`;
-}

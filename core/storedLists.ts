@@ -17,18 +17,36 @@ function plainKey(record: Row): string | null {
   return typeof id === 'string' && id !== '' && !id.startsWith(MADE_KEY) ? id : null;
 }
 
-/** One list as stored: in list order, each record with its key, place and text. */
+export interface StoredListParts {
+  records: readonly Row[];
+  keys: string[];
+  orders: number[];
+  texts: string[];
+}
+
+/**
+ * One list as stored: in list order, each record with its key, place and text. A diff
+ * changes it in place (a change costs what it changes, not a copy of every row) and gives
+ * back how to undo that, for a write that fails.
+ */
 export class StoredList {
-  constructor(
-    public records: readonly Row[],
-    public keys: string[],
-    public orders: number[],
-    public texts: string[],
-    public readonly keySet: Set<string> = new Set(keys),
-  ) {}
+  records: readonly Row[];
+  keys: string[];
+  orders: number[];
+  texts: string[];
+  // Changes only once a write has landed.
+  readonly keySet: Set<string>;
+
+  constructor({ records, keys, orders, texts }: StoredListParts) {
+    this.records = records;
+    this.keys = keys;
+    this.orders = orders;
+    this.texts = texts;
+    this.keySet = new Set(keys);
+  }
 
   static empty(): StoredList {
-    return new StoredList([], [], [], []);
+    return new StoredList({ records: [], keys: [], orders: [], texts: [] });
   }
 
   /** The texts of `records`: the stored text wherever a record is the one stored. */
@@ -59,21 +77,26 @@ export function storedListsOf(
   const lists = {} as StoredLists;
   for (const list of RECORD_LISTS) {
     const stored = rows[list];
-    lists[list] = new StoredList(
-      records[list],
-      stored.map((row) => row.key),
-      stored.map((row) => row.order),
-      stored.map((row) => row.text),
-    );
+    const n = stored.length;
+    const keys = new Array<string>(n);
+    const orders = new Array<number>(n);
+    const texts = new Array<string>(n);
+    for (let i = 0; i < n; i++) {
+      const row = stored[i];
+      keys[i] = row.key;
+      orders[i] = row.order;
+      texts[i] = row.text;
+    }
+    lists[list] = new StoredList({ records: records[list], keys, orders, texts });
   }
   return lists;
 }
 
-/** The rows a list needs written to become `next`, and the list as stored after that. */
+/** The rows a list needs written to become the new one; `undo` puts the list back. */
 export interface ListChange {
   put: RecordPut[];
   remove: string[];
-  next: StoredList;
+  undo(): void;
 }
 
 function newKey(record: Row, taken: (key: string) => boolean): string {
@@ -85,24 +108,32 @@ function newKey(record: Row, taken: (key: string) => boolean): string {
   return made;
 }
 
+export interface ListDiff {
+  list: RecordListName;
+  stored: StoredList;
+  next: readonly Row[];
+  ordered: boolean;
+}
+
+// What the walk found, in the stored list's places.
+interface Walked {
+  replaced: [number, string][];
+  inserted: { at: number; key: string; order: number; text: string } | null;
+  removedAt: number[];
+  appended: [string, number, string][];
+}
+
 /**
  * Compares `next` with what is stored, walking both lists together: records kept as they
  * were cost a comparison, a record replaced in its place one put, one record removed or
  * put in between one row. Anything else (moves, an import) goes through `diffAll`.
  */
-export function diffList(
-  list: RecordListName,
-  stored: StoredList,
-  next: readonly Row[],
-  ordered: boolean,
-): ListChange {
+export function diffList(diff: ListDiff): ListChange {
+  const { list, stored, next, ordered } = diff;
   const old = stored.records;
   const put: RecordPut[] = [];
   const remove: string[] = [];
-  // Rows of the new list that differ from the stored one at their place, in list order.
-  const replaced: [number, string][] = [];
-  const inserted: [number, string, number, string][] = []; // at, key, order, text
-  const removedAt: number[] = [];
+  const walked: Walked = { replaced: [], inserted: null, removedAt: [], appended: [] };
   let i = 0;
   let j = 0;
   const m = old.length;
@@ -117,7 +148,7 @@ export function diffList(
     const key = plainKey(record);
     if (key !== null && key === stored.keys[j]) {
       const text = writeRecordText(record, ordered);
-      replaced.push([j, text]);
+      walked.replaced.push([j, text]);
       put.push({ list, key, order: stored.orders[j], text });
       i++;
       j++;
@@ -130,113 +161,111 @@ export function diffList(
       following !== old[j]
     ) {
       // The stored row at j is gone.
-      removedAt.push(j);
+      walked.removedAt.push(j);
       remove.push(stored.keys[j]);
       j++;
       continue;
     }
-    if (following !== undefined && following === old[j] && inserted.length === 0) {
+    if (following !== undefined && following === old[j] && walked.inserted === null) {
       // One record put in before the stored row at j: between its neighbours' places.
       const before = j > 0 ? stored.orders[j - 1] : stored.orders[j] - 2;
       const order = (before + stored.orders[j]) / 2;
       if (!(order > before && order < stored.orders[j])) break;
-      const taken = (k: string) => stored.keySet.has(k);
-      const madeKey = newKey(record, taken);
+      const madeKey = newKey(record, (k) => stored.keySet.has(k));
       const text = writeRecordText(record, ordered);
-      inserted.push([j, madeKey, order, text]);
+      walked.inserted = { at: j, key: madeKey, order, text };
       put.push({ list, key: madeKey, order, text });
       i++;
       continue;
     }
     break;
   }
-  if (i < n && j < m) return diffAll(list, stored, next, ordered);
+  if (i < n && j < m) return diffAll(diff);
   for (; j < m; j++) {
-    removedAt.push(j);
+    walked.removedAt.push(j);
     remove.push(stored.keys[j]);
   }
-  // Added at the end, after the last place kept.
-  const appended: [string, number, string][] = [];
   if (i < n) {
-    const added = new Set<string>(inserted.map(([, key]) => key));
+    // Added at the end, after the last place kept.
+    const added = new Set<string>(walked.inserted ? [walked.inserted.key] : []);
     const taken = (k: string) => added.has(k) || (stored.keySet.has(k) && !remove.includes(k));
-    let last = lastKeptOrder(stored, removedAt, inserted);
+    let last = lastKeptOrder(stored, walked);
     for (; i < n; i++) {
       const record = next[i];
       const key = newKey(record, taken);
       added.add(key);
       const text = writeRecordText(record, ordered);
       last = Math.floor(last) + 1;
-      appended.push([key, last, text]);
+      walked.appended.push([key, last, text]);
       put.push({ list, key, order: last, text });
     }
   }
-  if (put.length === 0 && remove.length === 0) {
-    return { put, remove, next: stored.records === next ? stored : withRecords(stored, next) };
-  }
-  return { put, remove, next: applied(stored, next, replaced, removedAt, inserted, appended) };
+  return { put, remove, undo: applyWalk(stored, next, walked) };
 }
 
-function lastKeptOrder(
-  stored: StoredList,
-  removedAt: readonly number[],
-  inserted: readonly [number, string, number, string][],
-): number {
-  const removed = new Set(removedAt);
-  let last = -1;
-  for (let k = stored.orders.length - 1; k >= 0; k--) {
-    if (!removed.has(k)) {
-      last = stored.orders[k];
-      break;
+function lastKeptOrder(stored: StoredList, { removedAt, inserted }: Walked): number {
+  // Removals found by the walk rise, so the last rows removed are the list's last rows.
+  let k = stored.orders.length - 1;
+  for (let r = removedAt.length - 1; r >= 0 && removedAt[r] === k; r--) k--;
+  const last = k >= 0 ? stored.orders[k] : -1;
+  return inserted ? Math.max(last, inserted.order) : last;
+}
+
+/** Applies what the walk found to the stored list in place; gives the undo. */
+function applyWalk(stored: StoredList, records: readonly Row[], walked: Walked): () => void {
+  const { keys, orders, texts } = stored;
+  const before = stored.records;
+  const undo: (() => void)[] = [() => (stored.records = before)];
+  stored.records = records;
+  for (const [at, text] of walked.replaced) {
+    const was = texts[at];
+    texts[at] = text;
+    undo.push(() => (texts[at] = was));
+  }
+  // From the last place to the first, so the places still to change stay where they were;
+  // at one place the stored row goes before the new one takes it.
+  const { removedAt } = walked;
+  let inserted = walked.inserted;
+  for (let r = removedAt.length - 1; r >= -1; r--) {
+    const at = r >= 0 ? removedAt[r] : -1;
+    if (inserted && inserted.at > at) {
+      const { at: to, key, order, text } = inserted;
+      inserted = null;
+      keys.splice(to, 0, key);
+      orders.splice(to, 0, order);
+      texts.splice(to, 0, text);
+      undo.push(() => {
+        keys.splice(to, 1);
+        orders.splice(to, 1);
+        texts.splice(to, 1);
+      });
     }
+    if (r < 0) break;
+    const [key] = keys.splice(at, 1);
+    const [order] = orders.splice(at, 1);
+    const [text] = texts.splice(at, 1);
+    undo.push(() => {
+      keys.splice(at, 0, key);
+      orders.splice(at, 0, order);
+      texts.splice(at, 0, text);
+    });
   }
-  for (const [, , order] of inserted) last = Math.max(last, order);
-  return last;
-}
-
-function withRecords(stored: StoredList, records: readonly Row[]): StoredList {
-  return new StoredList(records, stored.keys, stored.orders, stored.texts, stored.keySet);
-}
-
-function applied(
-  stored: StoredList,
-  records: readonly Row[],
-  replaced: readonly [number, string][],
-  removedAt: readonly number[],
-  inserted: readonly [number, string, number, string][],
-  appended: readonly [string, number, string][],
-): StoredList {
-  const structural = removedAt.length > 0 || inserted.length > 0 || appended.length > 0;
-  if (!structural) {
-    const texts = stored.texts.slice();
-    for (const [at, text] of replaced) texts[at] = text;
-    return new StoredList(records, stored.keys, stored.orders, texts, stored.keySet);
-  }
-  const replacedAt = new Map(replaced);
-  const removed = new Set(removedAt);
-  const insertedAt = new Map(inserted.map((entry) => [entry[0], entry]));
-  const keys: string[] = [];
-  const orders: number[] = [];
-  const texts: string[] = [];
-  for (let k = 0; k <= stored.keys.length; k++) {
-    const insert = insertedAt.get(k);
-    if (insert) {
-      keys.push(insert[1]);
-      orders.push(insert[2]);
-      texts.push(insert[3]);
-    }
-    if (k === stored.keys.length || removed.has(k)) continue;
-    keys.push(stored.keys[k]);
-    orders.push(stored.orders[k]);
-    texts.push(replacedAt.get(k) ?? stored.texts[k]);
-  }
-  for (const [key, order, text] of appended) {
+  const length = keys.length;
+  for (const [key, order, text] of walked.appended) {
     keys.push(key);
     orders.push(order);
     texts.push(text);
   }
-  // The set is shared with the list before: it changes only once the write has landed.
-  return new StoredList(records, keys, orders, texts, stored.keySet);
+  if (walked.appended.length > 0) {
+    undo.push(() => {
+      keys.length = length;
+      orders.length = length;
+      texts.length = length;
+    });
+  }
+  return () => {
+    for (let u = undo.length - 1; u >= 0; u--) undo[u]();
+  };
 }
 
 /**
@@ -244,12 +273,7 @@ function applied(
  * key of its own), places kept wherever they still rise, and places between for the rest
  * (all places anew when there is no room between).
  */
-export function diffAll(
-  list: RecordListName,
-  stored: StoredList,
-  next: readonly Row[],
-  ordered: boolean,
-): ListChange {
+export function diffAll({ list, stored, next, ordered }: ListDiff): ListChange {
   const byRecord = new Map<Row, number>();
   stored.records.forEach((record, k) => byRecord.set(record, k));
   const storedAt = new Map<string, number>();
@@ -286,7 +310,35 @@ export function diffAll(
     else if (orders[i] !== stored.orders[k]) put.push({ list, key: keys[i], order: orders[i] });
   }
   const remove = stored.keys.filter((key) => !used.has(key));
-  return { put, remove, next: new StoredList(next, keys, orders, texts, stored.keySet) };
+  return { put, remove, undo: swapIn(stored, { records: next, keys, orders, texts }) };
+}
+
+/** Puts `parts` in place of the stored list's rows; gives the undo. */
+function swapIn(stored: StoredList, parts: StoredListParts): () => void {
+  const was: StoredListParts = { ...stored };
+  Object.assign(stored, parts);
+  return () => void Object.assign(stored, was);
+}
+
+/**
+ * A whole new list (an import, a restore): every record a row of its own, keyed by its id
+ * where it can be, its texts in one writing of the list. Written over a store emptied first.
+ */
+function freshList({ list, stored, next, ordered }: ListDiff): ListChange {
+  const n = next.length;
+  const keys = new Array<string>(n);
+  const orders = new Array<number>(n);
+  const used = new Set<string>();
+  for (let i = 0; i < n; i++) {
+    const key = newKey(next[i], (k) => used.has(k));
+    keys[i] = key;
+    used.add(key);
+    orders[i] = i;
+  }
+  const texts = writeRecordTexts(next, ordered);
+  const put = new Array<RecordPut>(n);
+  for (let i = 0; i < n; i++) put[i] = { list, key: keys[i], order: i, text: texts[i] };
+  return { put, remove: [], undo: swapIn(stored, { records: next, keys, orders, texts }) };
 }
 
 function placesFor(
@@ -334,32 +386,60 @@ function placesFor(
   return orders;
 }
 
-/** The batch that turns the stored lists into `document`'s, and the lists after it. */
-export function diffDocument(
-  stored: StoredLists | null,
-  document: Record<RecordListName, readonly Row[]>,
-  ordered: boolean,
-): { batch: RecordBatch; next: StoredLists } {
-  const batch: RecordBatch = { put: [], remove: [], replaceAll: stored === null };
-  const next = {} as StoredLists;
-  for (const list of RECORD_LISTS) {
-    const change = diffList(list, stored?.[list] ?? StoredList.empty(), document[list], ordered);
-    batch.put.push(...change.put);
-    for (const key of change.remove) batch.remove.push({ list, key });
-    next[list] = change.next;
+export interface DocumentDiff {
+  /** What the store holds; null when unknown (every row is written anew). */
+  stored: StoredLists | null;
+  document: Record<RecordListName, readonly Row[]>;
+  ordered: boolean;
+  /** The document replaces the stored one whole: its rows replace every row. */
+  replaced?: boolean;
+}
+
+export interface DocumentChangeRows {
+  batch: RecordBatch;
+  /** The lists as stored once the batch has landed (changed in place where they were known). */
+  lists: StoredLists;
+  /** The batch did not land: the lists go back to what the store still holds. */
+  undo(): void;
+}
+
+/** The batch that turns the stored lists into `document`'s. */
+export function diffDocument({
+  stored,
+  document,
+  ordered,
+  replaced,
+}: DocumentDiff): DocumentChangeRows {
+  const whole = stored === null || replaced === true;
+  const batch: RecordBatch = { put: [], remove: [], replaceAll: whole };
+  const lists = stored ?? ({} as StoredLists);
+  const undos: (() => void)[] = [];
+  for (const name of RECORD_LISTS) {
+    const list = (lists[name] ??= StoredList.empty());
+    const diff = { list: name, stored: list, next: document[name], ordered };
+    const change = whole ? freshList(diff) : diffList(diff);
+    for (const row of change.put) batch.put.push(row);
+    for (const key of change.remove) batch.remove.push({ list: name, key });
+    undos.push(change.undo);
   }
-  return { batch, next };
+  return {
+    batch,
+    lists,
+    undo: () => {
+      for (let u = undos.length - 1; u >= 0; u--) undos[u]();
+    },
+  };
 }
 
 /** Once a batch has landed: the keys it added and removed join the lists' key sets. */
-export function commitKeys(batch: RecordBatch, next: StoredLists): void {
+export function commitKeys(batch: RecordBatch, lists: StoredLists): void {
   if (batch.replaceAll) {
     for (const list of RECORD_LISTS) {
-      next[list].keySet.clear();
-      for (const key of next[list].keys) next[list].keySet.add(key);
+      lists[list].keySet.clear();
+      for (const key of lists[list].keys) lists[list].keySet.add(key);
     }
     return;
   }
-  for (const { list, key } of batch.remove) next[list].keySet.delete(key);
-  for (const { list, key } of batch.put) next[list].keySet.add(key);
+  for (const { list, key } of batch.remove) lists[list].keySet.delete(key);
+  for (const { list, key } of batch.put) lists[list].keySet.add(key);
 }

@@ -4,6 +4,7 @@ export {
   useDocumentSelector,
   type DocumentSource,
   type DocumentState,
+  type SelectorOptions,
 } from './useDocument';
 export { useExclusive } from './useExclusive';
 export { useExclusiveStatus, type ExclusiveStatus } from './useExclusiveStatus';

@@ -51,6 +51,12 @@ export function useDocument(
   return { document, failed };
 }
 
+export interface SelectorOptions<T> {
+  /** The value before the document is loaded (or when its load failed). */
+  fallback: T;
+  onLoadError?: (error: unknown) => void;
+}
+
 /**
  * One value worked out from the document, `fallback` before it is loaded. `select` should
  * be a per-document selector from core, so redraws reuse its result.
@@ -58,8 +64,7 @@ export function useDocument(
 export function useDocumentSelector<T>(
   source: DocumentSource,
   select: (document: GtdData) => T,
-  fallback: T,
-  onLoadError?: (error: unknown) => void,
+  { fallback, onLoadError }: SelectorOptions<T>,
 ): { value: T; loaded: boolean; failed: boolean } {
   const { document, failed } = useDocument(source, onLoadError);
   return {

@@ -50,55 +50,11 @@ export function UndoBar({
   const entry = useSyncExternalStore(log.subscribe, log.getSnapshot, log.getSnapshot);
   const palette = usePalette();
   const insets = useSafeAreaInsets();
-  const [screenReaderOn, setScreenReaderOn] = useState(false);
+  const screenReaderOn = useScreenReaderOn(screenReader);
   // The entry the pointer is over, the one the focus is in: a new entry is not held by them.
   const [hovered, setHovered] = useState<number | null>(null);
   const [focused, setFocused] = useState<number | null>(null);
-  const barRef = useRef<View | null>(null);
-  const buttonRef = useRef<View | null>(null);
-  // Where the focus was when the entry came: it goes back there when the bar goes.
-  const focusMark = useRef<{ id: number; mark: FocusMark } | null>(null);
-  const unplace = useRef<(() => void) | undefined>(undefined);
-  // Drawn over the sheets, so Undo stays in reach over a sheet (not over a dialog).
-  const keepOverSheets = useCallback((bar: View | null) => {
-    unplace.current?.();
-    unplace.current = undefined;
-    barRef.current = bar;
-    if (bar) unplace.current = layerStack.overSheets(bar);
-  }, []);
-
-  useEffect(() => {
-    let live = true;
-    screenReader
-      .isEnabled()
-      .then((on) => live && setScreenReaderOn(on))
-      .catch(() => undefined);
-    const stop = screenReader.subscribe(setScreenReaderOn);
-    return () => {
-      live = false;
-      stop();
-    };
-  }, [screenReader]);
-
-  useLayoutEffect(() => {
-    if (entry && focusMark.current?.id !== entry.id) {
-      focusMark.current = { id: entry.id, mark: keyboard.mark(entry.recordId) };
-    }
-  }, [entry, keyboard]);
-
-  // The bar's button is the Tab stop right after the row that was changed.
-  useEffect(() => {
-    if (!entry || entry.kind === 'note' || focusMark.current?.id !== entry.id) return;
-    return focusMark.current.mark.leadTo(buttonRef.current);
-  }, [entry]);
-
-  // After an undo the row takes the focus from wherever it is (not from an open sheet);
-  // when the bar times out, only a focus that fell to the page comes back.
-  const bringFocusBack = useCallback((id: number, undone = false) => {
-    if (focusMark.current?.id !== id) return;
-    const always = undone && layerStack.kinds().length === 0;
-    focusMark.current.mark.restore(barRef.current, always);
-  }, []);
+  const { keepOverSheets, buttonRef, bringFocusBack } = useUndoFocus(entry, keyboard);
 
   const handleAction = useCallback(
     (shown: UndoEntry) => {
@@ -122,35 +78,8 @@ export function UndoBar({
     );
   }, [entry, keyboard]);
 
-  // The time left, kept over a pause; a new entry starts afresh.
-  const left = useRef<{ id: number; ms: number; full: number; paused: boolean } | null>(null);
   const paused = entry !== null && (hovered === entry.id || focused === entry.id);
-  useEffect(() => {
-    if (!entry) return;
-    const full = screenReaderOn ? UNDO_SHOWN_WITH_SCREEN_READER_MS : UNDO_SHOWN_MS;
-    if (left.current?.id !== entry.id) {
-      left.current = { id: entry.id, ms: full, full, paused: false };
-    }
-    const state = left.current;
-    // A screen reader turned on (or found on) while the bar shows gives it the longer time.
-    state.ms += full - state.full;
-    state.full = full;
-    if (paused) {
-      state.paused = true;
-      return;
-    }
-    if (state.paused) state.ms = Math.max(state.ms, UNDO_AFTER_PAUSE_MS);
-    state.paused = false;
-    const started = Date.now();
-    const timer = setTimeout(() => {
-      log.dismiss(entry.id);
-      bringFocusBack(entry.id);
-    }, state.ms);
-    return () => {
-      clearTimeout(timer);
-      state.ms = Math.max(0, state.ms - (Date.now() - started));
-    };
-  }, [entry, log, screenReaderOn, paused, bringFocusBack]);
+  useUndoTimeout({ entry, paused, screenReaderOn, log, onTimeout: bringFocusBack });
 
   useEffect(() => {
     if (!entry || entry.kind !== 'undo') return;
@@ -214,6 +143,105 @@ export function UndoBar({
       </View>
     </View>
   );
+}
+
+/** Whether a screen reader is on, following the device's answer. */
+function useScreenReaderOn(screenReader: ScreenReader): boolean {
+  const [on, setOn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    screenReader
+      .isEnabled()
+      .then((enabled) => live && setOn(enabled))
+      .catch(() => undefined);
+    const stop = screenReader.subscribe(setOn);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [screenReader]);
+  return on;
+}
+
+/**
+ * Where the focus was when an entry came, the bar's place over the sheets, and the focus
+ * brought back to the changed row.
+ */
+function useUndoFocus(entry: UndoEntry | null, keyboard: KeyboardFocus) {
+  const barRef = useRef<View | null>(null);
+  const buttonRef = useRef<View | null>(null);
+  // Where the focus was when the entry came: it goes back there when the bar goes.
+  const focusMark = useRef<{ id: number; mark: FocusMark } | null>(null);
+  const unplace = useRef<(() => void) | undefined>(undefined);
+  // Drawn over the sheets, so Undo stays in reach over a sheet (not over a dialog).
+  const keepOverSheets = useCallback((bar: View | null) => {
+    unplace.current?.();
+    unplace.current = undefined;
+    barRef.current = bar;
+    if (bar) unplace.current = layerStack.overSheets(bar);
+  }, []);
+
+  useLayoutEffect(() => {
+    if (entry && focusMark.current?.id !== entry.id) {
+      focusMark.current = { id: entry.id, mark: keyboard.mark(entry.recordId) };
+    }
+  }, [entry, keyboard]);
+
+  // The bar's button is the Tab stop right after the row that was changed.
+  useEffect(() => {
+    if (!entry || entry.kind === 'note' || focusMark.current?.id !== entry.id) return;
+    return focusMark.current.mark.leadTo(buttonRef.current);
+  }, [entry]);
+
+  // After an undo the row takes the focus from wherever it is (not from an open sheet);
+  // when the bar times out, only a focus that fell to the page comes back.
+  const bringFocusBack = useCallback((id: number, undone = false) => {
+    if (focusMark.current?.id !== id) return;
+    const always = undone && layerStack.kinds().length === 0;
+    focusMark.current.mark.restore(barRef.current, always);
+  }, []);
+  return { keepOverSheets, buttonRef, bringFocusBack };
+}
+
+interface TimeoutOptions {
+  entry: UndoEntry | null;
+  /** A pointer over the bar or the focus in it. */
+  paused: boolean;
+  screenReaderOn: boolean;
+  log: UndoLog;
+  onTimeout: (id: number) => void;
+}
+
+/** Dismisses the entry when its time has run out; a pause holds the time left. */
+function useUndoTimeout({ entry, paused, screenReaderOn, log, onTimeout }: TimeoutOptions) {
+  // The time left, kept over a pause; a new entry starts afresh.
+  const left = useRef<{ id: number; ms: number; full: number; paused: boolean } | null>(null);
+  useEffect(() => {
+    if (!entry) return;
+    const full = screenReaderOn ? UNDO_SHOWN_WITH_SCREEN_READER_MS : UNDO_SHOWN_MS;
+    if (left.current?.id !== entry.id) {
+      left.current = { id: entry.id, ms: full, full, paused: false };
+    }
+    const state = left.current;
+    // A screen reader turned on (or found on) while the bar shows gives it the longer time.
+    state.ms += full - state.full;
+    state.full = full;
+    if (paused) {
+      state.paused = true;
+      return;
+    }
+    if (state.paused) state.ms = Math.max(state.ms, UNDO_AFTER_PAUSE_MS);
+    state.paused = false;
+    const started = Date.now();
+    const timer = setTimeout(() => {
+      log.dismiss(entry.id);
+      onTimeout(entry.id);
+    }, state.ms);
+    return () => {
+      clearTimeout(timer);
+      state.ms = Math.max(0, state.ms - (Date.now() - started));
+    };
+  }, [entry, log, screenReaderOn, paused, onTimeout]);
 }
 
 const styles = StyleSheet.create({

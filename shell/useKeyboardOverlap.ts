@@ -15,7 +15,8 @@ export function useKeyboardOverlap(ref: RefObject<View | null>): number {
     const ios = Platform.OS === 'ios';
     const show = Keyboard.addListener(ios ? 'keyboardWillShow' : 'keyboardDidShow', (event) => {
       const keyboardTop = event.endCoordinates.screenY;
-      ref.current?.measureInWindow((_x, y, _width, height) =>
+      // The callback's box is (x, y, width, height): only the bottom edge matters here.
+      ref.current?.measureInWindow((...[, y, , height]) =>
         setOverlap(Math.max(0, Math.round(y + height - keyboardTop))),
       );
     });

@@ -1,4 +1,4 @@
-import { parseDocumentText, STORAGE_KEYS, validateDocument, type GtdData } from '../core';
+import { parseDocumentText, STORAGE_KEYS, validateDocumentTypes, type GtdData } from '../core';
 import type { KeyValueStore } from '../platform/keyValueStore';
 
 const KEY = STORAGE_KEYS.syncBase;
@@ -112,7 +112,7 @@ export class SyncBaseStore {
       const info: unknown = JSON.parse(text.slice(0, end));
       if (!isInfo(info) || info.url !== url || info.username !== username) return null;
       const document = parseDocumentText(text.slice(end + 1));
-      if (!validateDocument(document)) return null;
+      if (!validateDocumentTypes(document)) return null;
       return { info, document };
     } catch (error) {
       // Without a base the next sync keeps the union of both sides, which loses nothing.

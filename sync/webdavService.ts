@@ -4,7 +4,7 @@ import {
   STORAGE_KEYS,
   storageService,
   systemClock,
-  validateDocument,
+  validateDocumentTypes,
   writeDocumentJson,
   type Clock,
   type GtdData,
@@ -137,7 +137,9 @@ function readRemote(text: string): GtdData {
   } catch {
     throw new SyncFailure('damaged');
   }
-  if (!validateDocument(document) || tooDeep(document, 1)) throw new SyncFailure('damaged');
+  // Types alone: an older device may have written a date or an interval that an import
+  // would refuse, and such a file is still ours.
+  if (!validateDocumentTypes(document) || tooDeep(document, 1)) throw new SyncFailure('damaged');
   return document;
 }
 

@@ -210,6 +210,46 @@ describe('what a change writes', () => {
     expect(world.records.batches[0].put.map((p) => p.key)).toEqual(['t0003', 't0004']);
     expect(await storedText(world.records)).toBe(writeDocumentJson(world.storage.getSnapshot()!));
   });
+
+  it.each<[string, (d: GtdData) => void, { put: unknown[]; remove: string[] }]>([
+    ['a removal', (d) => void d.tasks.splice(4, 1), { put: [], remove: ['t0004'] }],
+    ['a removal at the end', (d) => void d.tasks.pop(), { put: [], remove: ['t0009'] }],
+    ['a put-in', (d) => void d.tasks.splice(5, 0, task('in')), { put: ['in'], remove: [] }],
+    ['two added', (d) => void d.tasks.push(task('x'), task('y')), { put: ['x', 'y'], remove: [] }],
+    [
+      'a removal, a put-in and one added',
+      (d) => {
+        d.tasks.splice(6, 1);
+        d.tasks.splice(2, 0, task('in'));
+        d.tasks.push(task('end'));
+      },
+      { put: ['in', 'end'], remove: ['t0006'] },
+    ],
+    // Taken out and put at the end under its own key again.
+    [
+      'a move to the end',
+      (d) => void d.tasks.push(...d.tasks.splice(1, 1)),
+      { put: ['t0001'], remove: ['t0001'] },
+    ],
+    [
+      'a move to the front',
+      (d) => void d.tasks.unshift(...d.tasks.splice(7, 1)),
+      // Put in before its own row is found gone: under a key of its own.
+      { put: [expect.stringMatching(/^\u0000/)], remove: ['t0007'] },
+    ],
+  ])('writes %s again in full after its write failed', async (_name, change, expected) => {
+    const world = await seeded(10);
+    world.records.failNext('write');
+    await expect(world.storage.update(change)).rejects.toThrow('Failed to save data to storage');
+    world.records.batches.length = 0;
+    await world.storage.update((d) => void (d.lastSync = 1));
+    const [batch] = world.records.batches;
+    expect({
+      put: batch.put.map((p) => p.key),
+      remove: batch.remove.map((r) => r.key),
+    }).toEqual(expected);
+    expect(await storedText(world.records)).toBe(writeDocumentJson(world.storage.getSnapshot()!));
+  });
 });
 
 describe('restore points', () => {

@@ -36,7 +36,10 @@ export function ArchiveScreen({ taskService = defaultTaskService }: ArchiveScree
   const {
     value: { tasks, now },
     loaded,
-  } = useDocumentSelector(taskService.storage, selectArchive, NOTHING_YET, logLoadFailed);
+  } = useDocumentSelector(taskService.storage, selectArchive, {
+    fallback: NOTHING_YET,
+    onLoadError: logLoadFailed,
+  });
   const loading = !loaded;
 
   const handleToggleComplete = useCallback(

@@ -72,7 +72,9 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
     { select, service: taskService, scope: selectedKey, newTaskDay: selectedDate },
   );
   // The same one pass over the tasks gives every day's count.
-  const { value: byDay } = useDocumentSelector(taskService.storage, selectTasksByDay, NO_DAYS);
+  const { value: byDay } = useDocumentSelector(taskService.storage, selectTasksByDay, {
+    fallback: NO_DAYS,
+  });
 
   const handleDateSelect = useCallback(
     (day: number) =>

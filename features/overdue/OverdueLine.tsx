@@ -17,7 +17,7 @@ export function OverdueLine({ taskService }: { taskService: { storage: DocumentS
     (document: GtdData) => selectOverdueTasks(document, today).length,
     [today],
   );
-  const { value: count } = useDocumentSelector(taskService.storage, selectCount, 0);
+  const { value: count } = useDocumentSelector(taskService.storage, selectCount, { fallback: 0 });
   if (count === 0) return null;
   return (
     <Pressable

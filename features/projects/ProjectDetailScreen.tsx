@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,13 +7,11 @@ import { useExclusive } from '../../lib';
 import { showAlert } from '../../platform';
 import { useKeyboardOverlap } from '../../shell/useKeyboardOverlap';
 import { ThemedView, usePalette } from '../../shell/theme';
-import { TaskList, useCompletionHandoff } from '../tasks';
+import { useCompletionHandoff } from '../tasks';
 import { Button } from '../../ui';
-import { ProjectEditFields } from './ProjectEditFields';
-import { ProjectOverview } from './ProjectOverview';
 import { defaultProjectServices, type ProjectServices } from './projectServices';
+import { ProjectView } from './ProjectView';
 import { useProjectEditor } from './useProjectEditor';
-import { useProjectTaskSheet } from './useProjectTaskSheet';
 
 export interface ProjectDetailScreenProps {
   /** A project's id, or "new". */
@@ -37,9 +35,12 @@ export function ProjectDetailScreen({
 }: ProjectDetailScreenProps) {
   const insets = useSafeAreaInsets();
   const palette = usePalette();
-  const editor = useProjectEditor({ id, services, onGone: leavePage });
-  const { project, editing, setEditing, reloadProject, toggleArchived, save } = editor;
+  const editor = useProjectEditor({ id, services });
+  const { editing, setEditing, reloadProject, save, gone } = editor;
   const { tasks, handleToggleComplete } = useCompletionHandoff(editor.tasks, services.taskService);
+  useEffect(() => {
+    if (gone) leavePage();
+  }, [gone]);
 
   // A second tap on "Save" while the first still runs would leave the page twice.
   const exclusive = useExclusive();
@@ -58,12 +59,6 @@ export function ProjectDetailScreen({
       }),
     [exclusive, save, setEditing, reloadProject],
   );
-
-  const handleArchive = useCallback(async () => {
-    if (await toggleArchived()) reloadProject();
-  }, [toggleArchived, reloadProject]);
-
-  const { handleAddTask, handleTaskPress } = useProjectTaskSheet(id);
 
   return (
     <ThemedView
@@ -93,35 +88,12 @@ export function ProjectDetailScreen({
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
         keyboardShouldPersistTaps="handled"
       >
-        {editing ? (
-          <ProjectEditFields
-            project={project}
-            isNew={editor.isNew}
-            onChange={editor.updateDraft}
-            onArchive={() => void handleArchive()}
-            onDelete={editor.confirmDelete}
-          />
-        ) : (
-          <ProjectOverview
-            project={project}
-            tasksAction={
-              <Button
-                variant="plain"
-                label="+ Add Task"
-                onPress={handleAddTask}
-                style={styles.addTask}
-              />
-            }
-          >
-            <TaskList
-              tasks={tasks}
-              scrollable={false}
-              emptyMessage="No tasks in this project yet"
-              onTaskPress={handleTaskPress}
-              onToggleComplete={handleToggleComplete}
-            />
-          </ProjectOverview>
-        )}
+        <ProjectView
+          editor={editor}
+          tasks={tasks}
+          onToggleComplete={handleToggleComplete}
+          place="page"
+        />
       </ScrollView>
     </ThemedView>
   );
@@ -140,7 +112,5 @@ const styles = StyleSheet.create({
   back: { paddingRight: 8 },
   action: { paddingHorizontal: 12 },
   scroll: { flex: 1 },
-  // Its touch area reaches above and below the heading's line without moving it.
-  addTask: { marginVertical: -11 },
   content: { paddingTop: 8 },
 });

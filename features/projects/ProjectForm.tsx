@@ -1,80 +1,33 @@
-import { useCallback, useImperativeHandle, type Ref } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { showAlert } from '../../platform';
-import { Button } from '../../ui';
-import { SHEET_STAYS_OPEN, SheetScrollView, type SheetSaveOptions } from '../../ui/sheet';
-import { askDiscard } from '../../lib';
-import { TaskList } from '../tasks';
-import { ProjectEditFields } from './ProjectEditFields';
-import { ProjectOverview } from './ProjectOverview';
+import { SheetScrollView } from '../../ui/sheet';
+import { ProjectView } from './ProjectView';
 import { defaultProjectServices, type ProjectServices } from './projectServices';
-import { useProjectEditor } from './useProjectEditor';
-import { useProjectTaskSheet } from './useProjectTaskSheet';
-
-/** What the project sheet calls on its form. */
-export interface ProjectFormHandle {
-  /**
-   * Stores the project; true when one was created or updated, `SHEET_STAYS_OPEN` when the
-   * user chose to go on editing a new project without a name.
-   */
-  handleSave(options?: SheetSaveOptions): Promise<boolean | typeof SHEET_STAYS_OPEN>;
-  /** Whether a close would ask before dropping input (a new project with no name). */
-  asksBeforeLeaving(): boolean;
-}
+import type { ProjectEditor } from './useProjectEditor';
 
 export interface ProjectFormProps {
-  /** A project's id, or "new". */
-  id: string;
+  /** The sheet's editor (`useProjectEditor`): drawn here, changed through it. */
+  editor: ProjectEditor;
   /** Leaves the sheet without saving: after a deletion, or when the project does not exist. */
   onClose?: () => void;
   services?: ProjectServices;
-  ref?: Ref<ProjectFormHandle>;
 }
 
 /**
- * The content of the project sheet: a read-only view of an existing project with its open
- * tasks, and an editor. It saves only when the sheet closes and calls `handleSave`.
+ * The content of the project sheet: the project's view in a scroll view that keeps the
+ * sheet in place. The sheet holds the editor and saves it when it closes.
  */
 export function ProjectForm({
-  id,
+  editor,
   onClose,
   services = defaultProjectServices,
-  ref,
 }: ProjectFormProps) {
-  const editor = useProjectEditor({ id, services, onGone: onClose });
-  const { project, tasks, editing, setEditing, reloadProject, toggleArchived, save } = editor;
-
-  const { holdsInputWithoutName } = editor;
-  const handleSave = useCallback(
-    async (options?: SheetSaveOptions): Promise<boolean | typeof SHEET_STAYS_OPEN> => {
-      if (holdsInputWithoutName()) {
-        // Gone already (a browser's back): nothing can be kept open, so nothing is asked.
-        if (options?.leaving) return false;
-        const discard = await askDiscard(
-          'Discard this project?',
-          'It has no name, so it cannot be saved.',
-        );
-        return discard ? false : SHEET_STAYS_OPEN;
-      }
-      const outcome = await save();
-      if (outcome === 'updated') {
-        setEditing(false);
-        reloadProject();
-      }
-      return outcome === 'created' || outcome === 'updated';
-    },
-    [save, setEditing, reloadProject, holdsInputWithoutName],
-  );
-
-  useImperativeHandle(ref, () => ({ handleSave, asksBeforeLeaving: holdsInputWithoutName }), [
-    handleSave,
-    holdsInputWithoutName,
-  ]);
-
-  const handleArchive = useCallback(async () => {
-    if (await toggleArchived()) reloadProject();
-  }, [toggleArchived, reloadProject]);
+  const { gone, tasks } = editor;
+  useEffect(() => {
+    if (gone) onClose?.();
+  }, [gone, onClose]);
 
   // No hand-off here: the list follows the store, so a finished task leaves straight away.
   const handleToggleComplete = useCallback(
@@ -91,8 +44,6 @@ export function ProjectForm({
     [tasks, services.taskService],
   );
 
-  const { handleAddTask, handleTaskPress } = useProjectTaskSheet(id);
-
   return (
     // A project's task list can be long: scrolling it must not drag the sheet away.
     <SheetScrollView
@@ -101,46 +52,12 @@ export function ProjectForm({
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      {editing ? (
-        <ProjectEditFields
-          project={project}
-          isNew={editor.isNew}
-          onChange={editor.updateDraft}
-          onArchive={() => void handleArchive()}
-          onDelete={editor.confirmDelete}
-        />
-      ) : (
-        <ProjectOverview
-          project={project}
-          headerAction={
-            <Button
-              variant="icon"
-              icon="create-outline"
-              accessibilityLabel="Edit project"
-              onPress={() => setEditing(true)}
-              style={styles.edit}
-            />
-          }
-          tasksAction={
-            <Button
-              variant="icon"
-              icon="add-circle-outline"
-              iconSize={28}
-              accessibilityLabel="Add task"
-              onPress={handleAddTask}
-              style={styles.add}
-            />
-          }
-        >
-          <TaskList
-            tasks={tasks}
-            scrollable={false}
-            emptyMessage="No tasks in this project yet"
-            onTaskPress={handleTaskPress}
-            onToggleComplete={handleToggleComplete}
-          />
-        </ProjectOverview>
-      )}
+      <ProjectView
+        editor={editor}
+        tasks={tasks}
+        onToggleComplete={(taskId) => void handleToggleComplete(taskId)}
+        place="sheet"
+      />
     </SheetScrollView>
   );
 }
@@ -148,7 +65,4 @@ export function ProjectForm({
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingTop: 4, paddingBottom: 48 },
-  // The round touch areas reach past the icons without moving the headings.
-  edit: { margin: -10 },
-  add: { marginVertical: -6, marginHorizontal: -8 },
 });

@@ -1,11 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
-import { BottomSheet, singleParam, type SheetSaveOptions } from '../../ui/sheet';
+import { BottomSheet, singleParam } from '../../ui/sheet';
 import { markSheetShown, sheetKey } from '../../lib';
 import { TaskRowListedProject } from '../tasks/TaskItem';
-import { ProjectForm, type ProjectFormHandle } from './ProjectForm';
-import type { ProjectServices } from './projectServices';
+import { ProjectForm } from './ProjectForm';
+import { defaultProjectServices, type ProjectServices } from './projectServices';
+import { useProjectEditor } from './useProjectEditor';
+import { useProjectSheetSave } from './useProjectSheetSave';
 
 export interface ProjectSheetScreenProps {
   services?: ProjectServices;
@@ -14,23 +16,20 @@ export interface ProjectSheetScreenProps {
 /**
  * The project sheet ("/project-modal"): `projectId` is the project to show, or "new" (also
  * when absent). Always the tall sheet, so a task sheet opened from it can lie lower down.
+ * The sheet holds the editor, so its close saves it directly.
  */
-export function ProjectSheetScreen({ services }: ProjectSheetScreenProps) {
+export function ProjectSheetScreen({ services = defaultProjectServices }: ProjectSheetScreenProps) {
   const params = useLocalSearchParams<{ projectId?: string }>();
   const id = singleParam(params.projectId) || 'new';
-  const formRef = useRef<ProjectFormHandle>(null);
-  const save = useCallback(
-    async (options?: SheetSaveOptions) => formRef.current?.handleSave(options),
-    [],
-  );
-  const asksBeforeLeaving = useCallback(() => formRef.current?.asksBeforeLeaving() ?? false, []);
+  const editor = useProjectEditor({ id, services });
+  const handleSave = useProjectSheetSave(editor);
   useEffect(() => markSheetShown(sheetKey('project', id)), [id]);
 
   return (
-    <BottomSheet height="90%" onSave={save} asksBeforeLeaving={asksBeforeLeaving}>
+    <BottomSheet height="90%" onSave={handleSave} asksBeforeLeaving={editor.holdsInputWithoutName}>
       {({ leave }) => (
         <TaskRowListedProject.Provider value={id}>
-          <ProjectForm ref={formRef} id={id} onClose={leave} services={services} />
+          <ProjectForm editor={editor} onClose={leave} services={services} />
         </TaskRowListedProject.Provider>
       )}
     </BottomSheet>

@@ -31,12 +31,10 @@ export function RepeatingTasksScreen({
   const insets = useSafeAreaInsets();
   const palette = usePalette();
   // Until the first load answers, an empty list means "not read yet", not "none".
-  const { value: tasks, loaded } = useDocumentSelector(
-    taskService.storage,
-    selectRepeatingTasks,
-    NO_TASKS,
-    logLoadFailed,
-  );
+  const { value: tasks, loaded } = useDocumentSelector(taskService.storage, selectRepeatingTasks, {
+    fallback: NO_TASKS,
+    onLoadError: logLoadFailed,
+  });
 
   const handleTaskPress = useCallback(
     (task: Task) => void openTaskSheet(router, { taskId: task.id }),

@@ -189,7 +189,7 @@ function StalledProjects({ services }: { services: ReviewServices }) {
   const { value: review, loaded } = useDocumentSelector(
     services.taskService.storage,
     selectReview,
-    null,
+    { fallback: null },
   );
   const renderItem: ListRenderItem<Project> = useCallback(
     ({ item }) => (

@@ -52,7 +52,9 @@ export function ReviewScreen({ services = defaultReviewServices }: ReviewScreenP
     (document: GtdData): WeeklyReview | null => selectWeeklyReview(document, today),
     [today],
   );
-  const { value: review, loaded } = useDocumentSelector(taskService.storage, selectReview, null);
+  const { value: review, loaded } = useDocumentSelector(taskService.storage, selectReview, {
+    fallback: null,
+  });
   const { lastReview, loaded: reviewRead } = useLastReview(reviewService);
   const { handleMoveAll } = useOverdueMoves(taskService);
   const [saving, setSaving] = useState(false);

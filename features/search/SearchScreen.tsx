@@ -49,8 +49,7 @@ export function SearchScreen({ taskService = defaultTaskService }: SearchScreenP
   const { value: index, loaded } = useDocumentSelector<SearchIndex | null>(
     taskService.storage,
     selectSearchIndex,
-    null,
-    alertLoadFailed,
+    { fallback: null, onLoadError: alertLoadFailed },
   );
   const results = useMemo(
     () => (index ? searchTasks(index, searched) : NO_RESULTS),

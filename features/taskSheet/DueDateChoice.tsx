@@ -4,7 +4,7 @@ import { formatDate } from '../../core';
 import { ThemedText } from '../../shell/theme';
 import { Button, Chip, ChipGroup } from '../../ui';
 import { FormSection } from './FormSection';
-import { isDueInDays, type TaskDraft } from './taskFormRules';
+import { formRules, isDueInDays, type DraftRule, type TaskDraft } from './taskFormRules';
 
 const DUE_DAYS = [
   { days: 0, label: 'Today' },
@@ -16,13 +16,12 @@ export interface DueDateChoiceProps {
   draft: TaskDraft;
   /** The moment the fixed days count from. */
   now: number;
-  onDueDays(days: number): void;
+  onEdit(rule: DraftRule): void;
   onPickDate(): void;
-  onClear(): void;
 }
 
 /** "Today", "Tomorrow", "Next Week" and the picker; the date chosen, with "Clear". */
-export function DueDateChoice({ draft, now, onDueDays, onPickDate, onClear }: DueDateChoiceProps) {
+export function DueDateChoice({ draft, now, onEdit, onPickDate }: DueDateChoiceProps) {
   const due = draft.dueDate;
   return (
     <FormSection label="Due Date">
@@ -32,7 +31,7 @@ export function DueDateChoice({ draft, now, onDueDays, onPickDate, onClear }: Du
             key={label}
             label={label}
             chosen={isDueInDays(draft, days, now)}
-            onPress={() => onDueDays(days)}
+            onPress={() => onEdit(formRules.dueInDays(days))}
           />
         ))}
         <Chip label="📅 Pick Date" kind="action" onPress={onPickDate} />
@@ -40,7 +39,12 @@ export function DueDateChoice({ draft, now, onDueDays, onPickDate, onClear }: Du
       {typeof due === 'number' && due !== 0 ? (
         <View style={styles.dueLine}>
           <ThemedText style={styles.dueText}>{`📅 ${formatDate(due)}`}</ThemedText>
-          <Button label="Clear" variant="destructive" size="compact" onPress={onClear} />
+          <Button
+            label="Clear"
+            variant="destructive"
+            size="compact"
+            onPress={() => onEdit(formRules.clearDueDate())}
+          />
         </View>
       ) : null}
     </FormSection>

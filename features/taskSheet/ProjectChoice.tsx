@@ -3,6 +3,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { isSet, type Project } from '../../core';
 import { Chip, ChipGroup } from '../../ui';
 import { projectChips, projectsBeyondChips } from './projectChoice';
+import { formRules, type DraftRule } from './taskFormRules';
 import { ProjectPicker } from './ProjectPicker';
 
 export interface ProjectChoiceProps {
@@ -11,9 +12,7 @@ export interface ProjectChoiceProps {
   projectId?: string;
   /** The project whose chip stays: the chosen one, or the one chosen last. */
   keptProjectId?: string;
-  onToggle(id: string): void;
-  onChoose(id: string): void;
-  onClear(): void;
+  onEdit(rule: DraftRule): void;
 }
 
 /**
@@ -25,9 +24,7 @@ export const ProjectChoice = memo(function ProjectChoice({
   projects,
   projectId,
   keptProjectId,
-  onToggle,
-  onChoose,
-  onClear,
+  onEdit,
 }: ProjectChoiceProps) {
   const [picking, setPicking] = useState(false);
   const chips = useMemo(() => projectChips(projects, keptProjectId), [projects, keptProjectId]);
@@ -38,21 +35,25 @@ export const ProjectChoice = memo(function ProjectChoice({
   const choose = useCallback(
     (id: string) => {
       setPicking(false);
-      onChoose(id);
+      onEdit(formRules.chooseProject(id));
     },
-    [onChoose],
+    [onEdit],
   );
 
   if (projects.length === 0) return null;
   return (
     <ChipGroup label="Project">
-      <Chip label="None" chosen={!isSet(projectId)} onPress={onClear} />
+      <Chip
+        label="None"
+        chosen={!isSet(projectId)}
+        onPress={() => onEdit(formRules.clearProject())}
+      />
       {chips.map((project, index) => (
         <Chip
           key={`${project.id}:${index}`}
           label={project.name}
           chosen={projectId === project.id}
-          onPress={() => onToggle(project.id)}
+          onPress={() => onEdit(formRules.toggleProject(project.id))}
         />
       ))}
       {projects.length > chips.length ? (

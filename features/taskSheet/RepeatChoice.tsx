@@ -5,10 +5,12 @@ import { ThemedText, usePalette } from '../../shell/theme';
 import { Chip, ChipGroup, ChoiceChips, TextField } from '../../ui';
 import { FormSection } from './FormSection';
 import {
+  formRules,
   INTERVAL_MAX_LENGTH,
   intervalFieldText,
   repeatPresetOf,
   type CustomRepeatKind,
+  type DraftRule,
   type RepeatPreset,
 } from './taskFormRules';
 
@@ -37,25 +39,21 @@ const WEEKDAY_NAMES = [
 
 export interface RepeatChoiceProps {
   rule: Recurrence | undefined | null;
-  onPreset(preset: RepeatPreset): void;
-  onCustomKind(kind: CustomRepeatKind): void;
-  onIntervalChange(text: string): void;
-  onWeekdayToggle(day: number): void;
+  onEdit(rule: DraftRule): void;
 }
 
 /** The repeat presets and, for "Custom", every N days or chosen weekdays. */
-export function RepeatChoice({
-  rule,
-  onPreset,
-  onCustomKind,
-  onIntervalChange,
-  onWeekdayToggle,
-}: RepeatChoiceProps) {
+export function RepeatChoice({ rule, onEdit }: RepeatChoiceProps) {
   const palette = usePalette();
   const preset = repeatPresetOf(rule);
   return (
     <FormSection label="Repeat">
-      <ChoiceChips label="Repeat" options={PRESETS} value={preset} onChange={onPreset} />
+      <ChoiceChips
+        label="Repeat"
+        options={PRESETS}
+        value={preset}
+        onChange={(preset) => onEdit(formRules.repeatPreset(preset))}
+      />
       {preset === 'custom' ? (
         <View
           testID="custom-repeat"
@@ -68,7 +66,7 @@ export function RepeatChoice({
             label="Custom repeat"
             options={CUSTOM_KINDS}
             value={rule?.kind === 'everyNDays' || rule?.kind === 'weekdays' ? rule.kind : undefined}
-            onChange={onCustomKind}
+            onChange={(kind) => onEdit(formRules.customKind(kind))}
           />
           {rule?.kind === 'everyNDays' ? (
             <View style={styles.intervalRow}>
@@ -76,7 +74,7 @@ export function RepeatChoice({
               <TextField
                 accessibilityLabel="Interval in days"
                 value={intervalFieldText(rule)}
-                onChangeText={onIntervalChange}
+                onChangeText={(text) => onEdit(formRules.interval(text))}
                 keyboardType="number-pad"
                 inputMode="numeric"
                 maxLength={INTERVAL_MAX_LENGTH}
@@ -98,7 +96,7 @@ export function RepeatChoice({
                     label={label.charAt(0)}
                     accessibilityLabel={WEEKDAY_NAMES[day]}
                     chosen={chosen}
-                    onPress={() => onWeekdayToggle(day)}
+                    onPress={() => onEdit(formRules.weekday(day))}
                   />
                 );
               })}

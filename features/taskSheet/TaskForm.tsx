@@ -8,6 +8,7 @@ import { DueDateChoice } from './DueDateChoice';
 import { FormSection } from './FormSection';
 import { ProjectChoice } from './ProjectChoice';
 import { RepeatChoice } from './RepeatChoice';
+import { formRules } from './taskFormRules';
 import { TitleField } from './TitleField';
 import type { TaskFormState } from './useTaskForm';
 
@@ -51,7 +52,7 @@ export function TaskForm({ form, onSubmit, DatePicker = DefaultDatePicker }: Tas
         contextChips={form.contextChips}
         onKeepContext={form.handleKeepContext}
         autoFocus={form.isNew}
-        onChangeText={form.handleTitleChange}
+        onChangeText={(text) => form.edit(formRules.title(text))}
         onSubmit={onSubmit}
         onKeepDateWord={form.handleKeepDateWord}
       />
@@ -60,7 +61,7 @@ export function TaskForm({ form, onSubmit, DatePicker = DefaultDatePicker }: Tas
         <TextField
           accessibilityLabel="Description"
           value={typeof draft.description === 'string' ? draft.description : ''}
-          onChangeText={form.handleDescriptionChange}
+          onChangeText={(text) => form.edit(formRules.description(text))}
           placeholder="Add description"
           multiline
           numberOfLines={4}
@@ -76,27 +77,15 @@ export function TaskForm({ form, onSubmit, DatePicker = DefaultDatePicker }: Tas
               key={value}
               label={label}
               chosen={draft.priority === value}
-              onPress={() => form.handlePriority(value)}
+              onPress={() => form.edit(formRules.priority(value))}
             />
           ))}
         </ChipGroup>
       </FormSection>
 
-      <DueDateChoice
-        draft={draft}
-        now={now}
-        onDueDays={form.handleDueDays}
-        onPickDate={form.openDatePicker}
-        onClear={form.handleClearDueDate}
-      />
+      <DueDateChoice draft={draft} now={now} onEdit={form.edit} onPickDate={form.openDatePicker} />
 
-      <RepeatChoice
-        rule={draft.recurrence}
-        onPreset={form.handleRepeatPreset}
-        onCustomKind={form.handleCustomKind}
-        onIntervalChange={form.handleIntervalChange}
-        onWeekdayToggle={form.handleWeekdayToggle}
-      />
+      <RepeatChoice rule={draft.recurrence} onEdit={form.edit} />
 
       <FormSection label="Status">
         <ChipGroup label="Status">
@@ -105,7 +94,7 @@ export function TaskForm({ form, onSubmit, DatePicker = DefaultDatePicker }: Tas
               key={value}
               label={label}
               chosen={draft.status === value}
-              onPress={() => form.handleStatus(value)}
+              onPress={() => form.edit(formRules.status(value))}
             />
           ))}
         </ChipGroup>
@@ -116,9 +105,7 @@ export function TaskForm({ form, onSubmit, DatePicker = DefaultDatePicker }: Tas
           projects={form.projects}
           projectId={draft.projectId}
           keptProjectId={form.keptProjectId}
-          onToggle={form.handleProject}
-          onChoose={form.handleChooseProject}
-          onClear={form.handleClearProject}
+          onEdit={form.edit}
         />
       </FormSection>
 

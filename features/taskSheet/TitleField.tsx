@@ -5,7 +5,7 @@ import { singleLineText } from '../../lib/singleLineText';
 import { usePalette } from '../../shell/theme';
 import { Button, TextField } from '../../ui';
 import { FormSection } from './FormSection';
-import type { ContextChip, DateChip } from './useTaskForm';
+import type { ContextChip, DateChip } from './useQuickAdd';
 
 export interface TitleFieldProps {
   title: string;

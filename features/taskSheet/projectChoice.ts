@@ -1,4 +1,4 @@
-import type { Project } from '../../core';
+import { foldForSearch, type Project } from '../../core';
 
 /** How many projects the form shows as chips; the others are reached through "More…". */
 export const PROJECT_CHIP_COUNT = 8;
@@ -25,31 +25,12 @@ export function projectsBeyondChips(
   return projects.filter((project) => !shown.has(project.id));
 }
 
-// Letters that have no decomposition into a base letter and a mark.
-const FOLDED_LETTERS: Record<string, string> = {
-  ß: 'ss',
-  æ: 'ae',
-  œ: 'oe',
-  ø: 'o',
-  ł: 'l',
-  đ: 'd',
-  ð: 'd',
-  þ: 'th',
-  ı: 'i',
-};
-
 /**
- * A name as the search compares it: lower case, without accents (compatibility forms such
- * as ligatures and full-width letters taken apart), white space collapsed.
+ * A name as the search compares it: folded as task search folds text (lower case, Latin
+ * letters without accents, other scripts' letters as themselves), white space collapsed.
  */
 export function searchKey(text: string): string {
-  return text
-    .toLowerCase()
-    .normalize('NFKD')
-    .replace(/\p{M}/gu, '')
-    .replace(/[ßæœøłđðþı]/g, (letter) => FOLDED_LETTERS[letter])
-    .replace(/\s+/g, ' ')
-    .trim();
+  return foldForSearch(text).replace(/\s+/g, ' ').trim();
 }
 
 /** Whether a name matches what was typed: its key holds the query's key anywhere. */

@@ -291,3 +291,71 @@ export function changedElsewhereMessage(conflicts: readonly string[]): string {
   const edits = names.length === 1 ? 'edit' : 'edits';
   return `This task was changed elsewhere; your ${edits} of ${list} ${names.length === 1 ? 'was' : 'were'} kept.`;
 }
+
+/**
+ * One edit of the form: the draft it makes of the draft before, with `now` for the rules
+ * that count days. The form applies every control's edit through one `edit(rule)`.
+ */
+export interface DraftRule {
+  (draft: TaskDraft, now: number): TaskDraft;
+  /** Sets the due date by hand: a date word in the title then stays text. */
+  readonly setsDueDate?: true;
+}
+
+const dueByHand = (rule: (draft: TaskDraft, now: number) => TaskDraft): DraftRule =>
+  Object.assign(rule, { setsDueDate: true as const });
+
+type Choice<K extends 'priority' | 'status'> = NonNullable<TaskDraft[K]>;
+
+/** The rules behind the form's controls, one builder per control. */
+export const formRules = {
+  /** The title exactly as typed: quick add reads it, never rewrites it. */
+  title:
+    (text: string): DraftRule =>
+    (draft) => ({ ...draft, title: text }),
+  description:
+    (text: string): DraftRule =>
+    (draft) => ({ ...draft, description: text }),
+  priority:
+    (value: Choice<'priority'>): DraftRule =>
+    (draft) =>
+      toggleChoice(draft, 'priority', value),
+  status:
+    (value: Choice<'status'>): DraftRule =>
+    (draft) =>
+      toggleChoice(draft, 'status', value),
+  dueInDays: (days: number) => dueByHand((draft, now) => setDueDate(draft, days, now)),
+  clearDueDate: () => dueByHand((draft) => ({ ...draft, dueDate: undefined })),
+  pickedDate: (date: Date) => dueByHand((draft) => setPickedDate(draft, date)),
+  repeatPreset:
+    (preset: RepeatPreset): DraftRule =>
+    (draft) =>
+      selectRepeatPreset(draft, preset),
+  customKind:
+    (kind: CustomRepeatKind): DraftRule =>
+    (draft, now) =>
+      selectCustomKind(draft, kind, now),
+  interval:
+    (text: string): DraftRule =>
+    (draft) =>
+      setIntervalDays(draft, text),
+  weekday:
+    (day: number): DraftRule =>
+    (draft) =>
+      toggleWeekday(draft, day),
+  /** A project's chip: tapped again, the project is cleared. */
+  toggleProject:
+    (id: string): DraftRule =>
+    (draft) =>
+      toggleChoice(draft, 'projectId', id),
+  /** A project chosen in the picker stays chosen. */
+  chooseProject:
+    (id: string): DraftRule =>
+    (draft) => ({ ...draft, projectId: id }),
+  clearProject: (): DraftRule => (draft) => ({ ...draft, projectId: undefined }),
+};
+
+/** Whether `draft` differs from `base` in any field the form edits. */
+export function hasEdits(base: TaskDraft, draft: TaskDraft): boolean {
+  return Object.keys(changesSince(base, draft, base)).length > 0;
+}

@@ -1,8 +1,6 @@
 import {
-  projectService as defaultProjectService,
   tagService as defaultTagService,
   taskService as defaultTaskService,
-  type ProjectService,
   type TagService,
   type TaskService,
   undoLog,
@@ -11,8 +9,8 @@ import {
 
 /** The services the task form calls; tests hand in fresh ones over a fake store. */
 export interface TaskFormServices {
-  taskService: Pick<TaskService, 'getAllTasks' | 'createTask' | 'updateTask' | 'deleteTask'>;
-  projectService: Pick<ProjectService, 'getAllProjects'>;
+  /** Its `storage` is the document the sheet reads the task, the projects and the contexts from. */
+  taskService: Pick<TaskService, 'storage' | 'createTask' | 'updateTask' | 'deleteTask'>;
   /** The contexts offered, and the ones a title or "+ New" names made. */
   tagService: Pick<TagService, 'ensureContexts' | 'storage' | 'updateTag' | 'deleteTag'>;
   /** The bar that says where a new task went; the app's bar when absent. */
@@ -21,7 +19,6 @@ export interface TaskFormServices {
 
 export const defaultTaskFormServices: TaskFormServices = {
   taskService: defaultTaskService,
-  projectService: defaultProjectService,
   tagService: defaultTagService,
   notices: undoLog,
 };

@@ -44,12 +44,10 @@ export function useTaskListScreen({
   newTaskDay,
 }: TaskListScreenOptions): TaskListScreen {
   const router = useRouter();
-  const { value: listed, loaded } = useDocumentSelector(
-    service.storage,
-    select,
-    NONE,
-    alertLoadFailed,
-  );
+  const { value: listed, loaded } = useDocumentSelector(service.storage, select, {
+    fallback: NONE,
+    onLoadError: alertLoadFailed,
+  });
   const { tasks, handleToggleComplete } = useCompletionHandoff(listed, service, scope);
   // One sheet per task: a row pressed twice (Enter held down) must not open a second one.
   const handleTaskPress = useCallback(

@@ -418,6 +418,26 @@ describe('failures', () => {
     expect(await a.sync()).toBe(SYNC_MESSAGES.upToDate);
   });
 
+  it('a file with a repeat interval or a date an import refuses still syncs, and keeps them', async () => {
+    const w = world();
+    const a = await w.device([task('x')]);
+    await a.sync();
+    const b = await w.device();
+    await b.sync();
+    const wide = task('wide', {
+      recurrence: { kind: 'everyNDays', intervalDays: 5_000 },
+      dueDate: Date.UTC(12_000, 0, 1),
+    });
+    await a.edit((ts) => [...ts, wide]);
+    expect(await a.sync()).toBe(SYNC_MESSAGES.uploaded);
+    expect(await b.sync()).toBe(SYNC_MESSAGES.downloaded);
+    expect((await b.storage.getData()).tasks.find((t) => t.id === 'wide')).toEqual(wide);
+    // And it is the base of the next merge: a removal there goes up as a removal.
+    await b.edit((ts) => ts.filter((t) => t.id !== 'x'));
+    expect(await b.sync()).toBe(SYNC_MESSAGES.uploaded);
+    expect(w.remote()!.tasks.map((t) => t.id)).toEqual(['wide']);
+  });
+
   it('forcePull makes the server copy the base: the next sync has nothing to do', async () => {
     const w = world();
     const a = await w.device([task('x')]);

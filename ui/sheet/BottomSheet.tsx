@@ -115,7 +115,7 @@ export interface BottomSheetProps {
  * with its drag handle and the content on the palette's background. The task sheet and the
  * project sheet are both built on it:
  *
- *   const form = useTaskForm(services, { id });
+ *   const form = useTaskForm({ id, services });
  *   <BottomSheet height="90%" onSave={form.handleSave}>
  *     {({ leave, close }) => <TaskForm form={form} onSubmit={close} />}
  *   </BottomSheet>

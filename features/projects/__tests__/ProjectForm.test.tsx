@@ -5,7 +5,9 @@ import { Text, View } from 'react-native';
 
 import { STORAGE_KEYS, writeDocumentJson, type Project } from '../../../core';
 import { ManualAfterPaint } from '../../../platform';
-import { ProjectForm, type ProjectFormHandle } from '../ProjectForm';
+import { ProjectForm } from '../ProjectForm';
+import { useProjectEditor } from '../useProjectEditor';
+import { useProjectSheetSave } from '../useProjectSheetSave';
 import type { ProjectServices } from '../projectServices';
 import { makeWorld, quietErrors, renderRoutes, type World } from '../__testkit__/projectTestKit';
 import { retype, type User } from '../../../testing/screen';
@@ -24,14 +26,15 @@ beforeEach(() => {
 /** Stands in for the project sheet: its close saves first, its onClose just leaves. */
 function SheetHarness() {
   const { projectId } = useLocalSearchParams<{ projectId?: string }>();
-  const form = useRef<ProjectFormHandle>(null);
+  const editor = useProjectEditor({ id: projectId ?? 'new', services: world.services });
+  const handleSave = useProjectSheetSave(editor);
   const leaving = useRef(false);
   return (
     <View style={{ flex: 1 }}>
       <Text
         onPress={async () => {
           // Like a sheet without a guard of its own: every close saves, the first one leaves.
-          saves.push(await form.current!.handleSave());
+          saves.push(await handleSave());
           if (!leaving.current) router.back();
           leaving.current = true;
         }}
@@ -39,8 +42,7 @@ function SheetHarness() {
         close sheet
       </Text>
       <ProjectForm
-        ref={form}
-        id={projectId ?? 'new'}
+        editor={editor}
         services={world.services}
         onClose={() => {
           closedWithoutSave++;

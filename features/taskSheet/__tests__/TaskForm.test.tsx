@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { toIsoDay } from '../../../platform';
-import { setup } from '../../../testing/screen';
+import { FakeKeyValueStore, toIsoDay } from '../../../platform';
+import { makeServices, setup } from '../../../testing/screen';
 import { SHEET_STAYS_OPEN } from '../../../ui/sheet';
 import { matchesSearch, type TaskFormState } from '..';
 import { TaskFormUnderTest } from '../testing/TaskFormUnderTest';
@@ -313,20 +313,23 @@ describe('TaskForm, an existing task', () => {
   });
 
   it('a close before the task has loaded writes nothing over it', async () => {
-    const { store, services } = servicesWith({ tasks: [stored] });
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const slow = {
-      ...services,
-      taskService: Object.assign(Object.create(services.taskService), {
-        getAllTasks: async () => {
-          await gate;
-          return services.taskService.getAllTasks();
-        },
-      }),
-    };
+    // The document's first read waits until the test lets it answer.
+    class SlowStore extends FakeKeyValueStore {
+      override async getItem(key: string) {
+        await gate;
+        return super.getItem(key);
+      }
+    }
+    const { store, taskService, tagService } = makeServices({
+      tasks: [stored],
+      store: new SlowStore(),
+    });
     const ref = createRef<TaskFormState>();
-    const { user } = setup(<TaskFormUnderTest stateRef={ref} id="t" services={slow} />);
+    const { user } = setup(
+      <TaskFormUnderTest stateRef={ref} id="t" services={{ taskService, tagService }} />,
+    );
     await user.type(title(), 'Typed early');
     expect(await act(() => ref.current!.handleSave())).toBe(false);
     expect(storedTasks(store)).toEqual([stored]);

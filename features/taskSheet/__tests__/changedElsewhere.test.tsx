@@ -1,0 +1,113 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import type { TaskFormState } from '..';
+import { gtdData, project, storedTasks, task } from '../../../testing/factories';
+import { setup } from '../../../testing/screen';
+import { TaskFormUnderTest } from '../testing/TaskFormUnderTest';
+import { servicesWith } from '../testing/taskFormFixtures';
+
+const title = () => screen.getByLabelText('Title');
+const description = () => screen.getByLabelText('Description');
+// A chip is a toggle button, a radio or a checkbox.
+const CHIP = /^(button|radio|checkbox)$/;
+const garden = project('garden', { name: 'Garden' });
+
+type World = ReturnType<typeof servicesWith>;
+
+function openSheet(world: World) {
+  const form = createRef<TaskFormState>();
+  const onGone = jest.fn();
+  const view = setup(
+    <TaskFormUnderTest stateRef={form} id="a" services={world.services} onGone={onGone} />,
+  );
+  const save = () =>
+    act(async () => {
+      const saved = await form.current!.handleSave();
+      await world.written();
+      return saved;
+    });
+  return { ...view, save, onGone };
+}
+
+// A sync puts a whole new document in place; another screen changes one task.
+const changes: [string, (world: World, fields: Record<string, unknown>) => Promise<unknown>][] = [
+  [
+    'a change on another screen',
+    (world, fields) => world.services.taskService.updateTask('a', fields),
+  ],
+  [
+    'a sync',
+    (world, fields) =>
+      world.storage.saveData(
+        gtdData({
+          tasks: [{ ...storedTasks(world.store)[0], ...fields }],
+          projects: [garden, project('trip', { name: 'Trip' })],
+        }),
+      ),
+  ],
+];
+
+describe('the task sheet follows its task while it is open', () => {
+  it.each(changes)(
+    '%s to a field left alone shows at once and stays on save',
+    async (_, change) => {
+      const world = servicesWith({ tasks: [task('a', { title: 'Call mum' })], projects: [garden] });
+      const { user, save } = openSheet(world);
+      await waitFor(() => expect(title().props.value).toBe('Call mum'));
+      await user.type(title(), ' tonight');
+
+      await act(() => change(world, { description: 'Number is on the fridge' }));
+      expect(description().props.value).toBe('Number is on the fridge');
+      expect(title().props.value).toBe('Call mum tonight');
+
+      expect(await save()).toBe(true);
+      expect(storedTasks(world.store)[0]).toMatchObject({
+        title: 'Call mum tonight',
+        description: 'Number is on the fridge',
+      });
+    },
+  );
+
+  it.each(changes)(
+    '%s to the field being typed keeps the typed value and says so',
+    async (_, change) => {
+      const world = servicesWith({ tasks: [task('a', { title: 'Call mum' })] });
+      const { user, alerts, save } = openSheet(world);
+      await waitFor(() => expect(title().props.value).toBe('Call mum'));
+      await user.type(title(), ' tonight');
+
+      await act(() => change(world, { title: 'Call dad' }));
+      expect(title().props.value).toBe('Call mum tonight');
+      expect(alerts.last()).toMatchObject({
+        title: 'Changed Elsewhere',
+        message: 'This task was changed elsewhere; your edit of the title was kept.',
+      });
+
+      expect(await save()).toBe(true);
+      expect(storedTasks(world.store)[0].title).toBe('Call mum tonight');
+    },
+  );
+
+  it('offers a project added elsewhere, and no archived one', async () => {
+    const world = servicesWith({ tasks: [task('a', { title: 'Call mum' })], projects: [garden] });
+    openSheet(world);
+    await screen.findByRole(CHIP, { name: 'Garden' });
+    await act(async () => {
+      await world.services.projectService.createProject({ name: 'Trip' });
+      await world.services.projectService.archiveProject('garden');
+    });
+    expect(screen.getByRole(CHIP, { name: 'Trip' })).toBeOnTheScreen();
+    expect(screen.queryByRole(CHIP, { name: 'Garden' })).toBeNull();
+  });
+
+  it('a task deleted elsewhere says "Task not found" and leaves without a save', async () => {
+    const world = servicesWith({ tasks: [task('a', { title: 'Call mum' }), task('b')] });
+    const { alerts, onGone } = openSheet(world);
+    await waitFor(() => expect(title().props.value).toBe('Call mum'));
+    await act(() => world.services.taskService.deleteTask('a'));
+    expect(onGone).toHaveBeenCalledTimes(1);
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Task not found' });
+    expect(storedTasks(world.store).map((t) => t.id)).toEqual(['b']);
+  });
+});
