@@ -302,14 +302,20 @@ const BETWEEN_RECORDS = '},\n    {';
 export function writeRecordTexts(records: readonly object[], ordered: boolean): string[] {
   if (ordered || records.length < 2) return records.map((r) => writeRecordText(r, ordered));
   const nested = JSON.stringify([records], null, 2);
-  const parts = nested
-    .slice(NESTED_OPEN.length, nested.length - NESTED_CLOSE.length)
-    .split(BETWEEN_RECORDS);
-  if (parts.length !== records.length) return records.map((r) => writeRecordText(r, false));
-  const last = parts.length - 1;
-  for (let i = 0; i <= last; i++)
-    parts[i] = (i === 0 ? '' : '{') + parts[i] + (i === last ? '' : '}');
-  return parts;
+  const end = nested.length - NESTED_CLOSE.length;
+  // Each record a slice of the one text: no copy, no joining of pieces.
+  const texts = new Array<string>(records.length);
+  let from = NESTED_OPEN.length;
+  for (let i = 0; i < records.length; i++) {
+    const last = i === records.length - 1;
+    const to = last ? end : nested.indexOf(BETWEEN_RECORDS, from) + 1;
+    if (to <= from || (last && nested.indexOf(BETWEEN_RECORDS, from) >= 0)) {
+      return records.map((r) => writeRecordText(r, false));
+    }
+    texts[i] = nested.slice(from, to);
+    from = to + BETWEEN_RECORDS.length - 2;
+  }
+  return texts;
 }
 
 /**
@@ -331,19 +337,30 @@ export function joinDocumentText(
   lists: Readonly<Record<RecordListName, readonly string[]>>,
 ): string {
   const values = frame as Record<string, unknown>;
-  const parts: string[] = [];
+  // Every piece in one array and one join: the text is copied once, however long.
+  const pieces: string[] = [];
   for (const key of orderedKeys(frame)) {
     const value = values[key];
-    let text: string | undefined;
+    const head = `${pieces.length === 0 ? '{\n  ' : ',\n  '}${JSON.stringify(key)}: `;
     if ((RECORD_LISTS as readonly string[]).includes(key) && value === 0) {
       const texts = lists[key as RecordListName];
-      text = texts.length === 0 ? '[]' : `[${RECORD_INDENT}${texts.join(`,${RECORD_INDENT}`)}\n  ]`;
-    } else {
-      // Small values (version, lastSync, a key of another program): one level in.
-      text = writeOrdered(value, '  ', '  ');
-      if (text === undefined) continue;
+      if (texts.length === 0) {
+        pieces.push(`${head}[]`);
+        continue;
+      }
+      pieces.push(`${head}[${RECORD_INDENT}`);
+      for (let i = 0; i < texts.length; i++) {
+        if (i > 0) pieces.push(`,${RECORD_INDENT}`);
+        pieces.push(texts[i]);
+      }
+      pieces.push('\n  ]');
+      continue;
     }
-    parts.push(`${JSON.stringify(key)}: ${text}`);
+    // Small values (version, lastSync, a key of another program): one level in.
+    const text = writeOrdered(value, '  ', '  ');
+    if (text !== undefined) pieces.push(head + text);
   }
-  return parts.length === 0 ? '{}' : `{\n  ${parts.join(',\n  ')}\n}`;
+  if (pieces.length === 0) return '{}';
+  pieces.push('\n}');
+  return pieces.join('');
 }

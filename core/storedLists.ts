@@ -22,6 +22,8 @@ export interface StoredListParts {
   keys: string[];
   orders: number[];
   texts: string[];
+  /** The keys as a set; made from `keys` unless given. */
+  keySet?: Set<string>;
 }
 
 /**
@@ -34,15 +36,15 @@ export class StoredList {
   keys: string[];
   orders: number[];
   texts: string[];
-  // Changes only once a write has landed.
-  readonly keySet: Set<string>;
+  // The keys the store holds: changes only once a write has landed.
+  keySet: Set<string>;
 
-  constructor({ records, keys, orders, texts }: StoredListParts) {
+  constructor({ records, keys, orders, texts, keySet }: StoredListParts) {
     this.records = records;
     this.keys = keys;
     this.orders = orders;
     this.texts = texts;
-    this.keySet = new Set(keys);
+    this.keySet = keySet ?? new Set(keys);
   }
 
   static empty(): StoredList {
@@ -155,12 +157,9 @@ export function diffList(diff: ListDiff): ListChange {
       continue;
     }
     const following = next[i + 1];
-    if (
-      j + 1 < m &&
-      (record === old[j + 1] || (key !== null && key === stored.keys[j + 1])) &&
-      following !== old[j]
-    ) {
-      // The stored row at j is gone.
+    const nextHolds = (k: number) => record === old[k] || (key !== null && key === stored.keys[k]);
+    // The stored row at j is gone: the next one follows, or it was the last.
+    if (following !== old[j] && (j + 1 === m || nextHolds(j + 1))) {
       walked.removedAt.push(j);
       remove.push(stored.keys[j]);
       j++;
@@ -178,6 +177,16 @@ export function diffList(diff: ListDiff): ListChange {
       i++;
       continue;
     }
+    // A run of stored rows gone (Archive): the record stands further on, and no more rows
+    // are passed over than the stored list has beyond the new one (else it is a move).
+    const found = old.indexOf(record, j + 2);
+    if (found > 0 && found - j <= m - j - (n - i)) {
+      for (; j < found; j++) {
+        walked.removedAt.push(j);
+        remove.push(stored.keys[j]);
+      }
+      continue;
+    }
     break;
   }
   if (i < n && j < m) return diffAll(diff);
@@ -188,7 +197,8 @@ export function diffList(diff: ListDiff): ListChange {
   if (i < n) {
     // Added at the end, after the last place kept.
     const added = new Set<string>(walked.inserted ? [walked.inserted.key] : []);
-    const taken = (k: string) => added.has(k) || (stored.keySet.has(k) && !remove.includes(k));
+    const gone = new Set(remove);
+    const taken = (k: string) => added.has(k) || (stored.keySet.has(k) && !gone.has(k));
     let last = lastKeptOrder(stored, walked);
     for (; i < n; i++) {
       const record = next[i];
@@ -211,26 +221,23 @@ function lastKeptOrder(stored: StoredList, { removedAt, inserted }: Walked): num
   return inserted ? Math.max(last, inserted.order) : last;
 }
 
-/** Applies what the walk found to the stored list in place; gives the undo. */
-function applyWalk(stored: StoredList, records: readonly Row[], walked: Walked): () => void {
+// Up to this many rows removed are taken out one by one; more (Archive) in one pass.
+const FEW_ROWS = 16;
+
+/**
+ * Takes the removed rows out and puts the new one in, from the last place to the first so
+ * the places still to change stay where they were; at one place the stored row goes
+ * before the new one takes it.
+ */
+function spliced(stored: StoredList, { removedAt, inserted }: Walked): () => void {
   const { keys, orders, texts } = stored;
-  const before = stored.records;
-  const undo: (() => void)[] = [() => (stored.records = before)];
-  stored.records = records;
-  for (const [at, text] of walked.replaced) {
-    const was = texts[at];
-    texts[at] = text;
-    undo.push(() => (texts[at] = was));
-  }
-  // From the last place to the first, so the places still to change stay where they were;
-  // at one place the stored row goes before the new one takes it.
-  const { removedAt } = walked;
-  let inserted = walked.inserted;
+  const undo: (() => void)[] = [];
+  let pending = inserted;
   for (let r = removedAt.length - 1; r >= -1; r--) {
     const at = r >= 0 ? removedAt[r] : -1;
-    if (inserted && inserted.at > at) {
-      const { at: to, key, order, text } = inserted;
-      inserted = null;
+    if (pending && pending.at > at) {
+      const { at: to, key, order, text } = pending;
+      pending = null;
       keys.splice(to, 0, key);
       orders.splice(to, 0, order);
       texts.splice(to, 0, text);
@@ -250,17 +257,59 @@ function applyWalk(stored: StoredList, records: readonly Row[], walked: Walked):
       texts.splice(at, 0, text);
     });
   }
+  return () => {
+    for (let u = undo.length - 1; u >= 0; u--) undo[u]();
+  };
+}
+
+/** The same in one pass over the rows, into new arrays that take the old ones' place. */
+function rebuilt(stored: StoredList, { removedAt, inserted }: Walked): () => void {
+  const { keys, orders, texts } = stored;
+  const parts: StoredListParts = { records: stored.records, keys: [], orders: [], texts: [] };
+  let r = 0;
+  for (let k = 0; k <= keys.length; k++) {
+    if (inserted && inserted.at === k) {
+      parts.keys.push(inserted.key);
+      parts.orders.push(inserted.order);
+      parts.texts.push(inserted.text);
+    }
+    if (k === keys.length) break;
+    if (removedAt[r] === k) {
+      r++;
+      continue;
+    }
+    parts.keys.push(keys[k]);
+    parts.orders.push(orders[k]);
+    parts.texts.push(texts[k]);
+  }
+  return swapIn(stored, parts);
+}
+
+/** Applies what the walk found to the stored list in place; gives the undo. */
+function applyWalk(stored: StoredList, records: readonly Row[], walked: Walked): () => void {
+  const { texts } = stored;
+  const before = stored.records;
+  const undo: (() => void)[] = [() => (stored.records = before)];
+  stored.records = records;
+  for (const [at, text] of walked.replaced) {
+    const was = texts[at];
+    texts[at] = text;
+    undo.push(() => (texts[at] = was));
+  }
+  undo.push(walked.removedAt.length > FEW_ROWS ? rebuilt(stored, walked) : spliced(stored, walked));
+  // The arrays as they are now (new ones when rebuilt).
+  const { keys, orders, texts: all } = stored;
   const length = keys.length;
   for (const [key, order, text] of walked.appended) {
     keys.push(key);
     orders.push(order);
-    texts.push(text);
+    all.push(text);
   }
   if (walked.appended.length > 0) {
     undo.push(() => {
       keys.length = length;
       orders.length = length;
-      texts.length = length;
+      all.length = length;
     });
   }
   return () => {
@@ -338,7 +387,9 @@ function freshList({ list, stored, next, ordered }: ListDiff): ListChange {
   const texts = writeRecordTexts(next, ordered);
   const put = new Array<RecordPut>(n);
   for (let i = 0; i < n; i++) put[i] = { list, key: keys[i], order: i, text: texts[i] };
-  return { put, remove: [], undo: swapIn(stored, { records: next, keys, orders, texts }) };
+  // Every row is replaced, so the keys written are the keys held once the write lands.
+  const parts = { records: next, keys, orders, texts, keySet: used };
+  return { put, remove: [], undo: swapIn(stored, parts) };
 }
 
 function placesFor(
@@ -433,13 +484,8 @@ export function diffDocument({
 
 /** Once a batch has landed: the keys it added and removed join the lists' key sets. */
 export function commitKeys(batch: RecordBatch, lists: StoredLists): void {
-  if (batch.replaceAll) {
-    for (const list of RECORD_LISTS) {
-      lists[list].keySet.clear();
-      for (const key of lists[list].keys) lists[list].keySet.add(key);
-    }
-    return;
-  }
+  // A whole new list came with its key set.
+  if (batch.replaceAll) return;
   for (const { list, key } of batch.remove) lists[list].keySet.delete(key);
   for (const { list, key } of batch.put) lists[list].keySet.add(key);
 }

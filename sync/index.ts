@@ -10,7 +10,13 @@ export type { SyncResult, SyncStatus, WebDAVConfig } from './types';
 export { connectionCandidates, normalizeServerUrl } from './normalizeServerUrl';
 export { mergeDocuments, type MergeResult } from './mergeDocuments';
 export { FAILURE_TEXT, type SyncFailureReason } from './syncFailure';
-export { SYNC_MESSAGES, WebDAVService, type SyncStorage } from './webdavService';
+export {
+  SYNC_MESSAGES,
+  WebDAVService,
+  type SyncStorage,
+  type WebDAVServiceOptions,
+} from './webdavService';
+export type { ConnectionInfo, WebDAVSnapshot } from './syncState';
 export {
   AUTO_SYNC_TASK,
   AutoSync,

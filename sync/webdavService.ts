@@ -39,6 +39,7 @@ import {
   SyncFailure,
   type SyncFailureReason,
 } from './syncFailure';
+import { SyncState, type WebDAVSnapshot } from './syncState';
 import type { SyncResult, SyncStatus, WebDAVConfig } from './types';
 
 const CONFIG_KEY = STORAGE_KEYS.webdavConfig;
@@ -307,7 +308,9 @@ export class WebDAVService {
   private lockModes = new WeakMap<WebDAVClient, LockMode | null>();
   private notice: string | null = null;
   private readonly owner = `brimlane-${Math.random().toString(36).slice(2, 10)}${Date.now().toString(36)}`;
-  private readonly statusListeners = new Set<() => void>();
+  private readonly state = new SyncState();
+  // Syncs and replacements under way (the one running and those waiting for it).
+  private runs = 0;
 
   private readonly storage: SyncStorage;
   private readonly store: KeyValueStore;
@@ -355,6 +358,7 @@ export class WebDAVService {
       // In place before the check, so a stored connection holds while its server is away.
       this.client = client;
       this.config = { url: stored.url, username: stored.username, password };
+      this.state.change({ connection: { url: stored.url, username: stored.username } });
       ++this.generation;
       await client.isCollection('/');
     } catch (error) {
@@ -415,6 +419,7 @@ export class WebDAVService {
       const sameServer = this.config?.url === url && this.config.username === username;
       this.client = client;
       this.config = { url, username, password };
+      this.state.change({ connection: { url, username } });
       if (!sameServer) await this.dropSyncBase();
       if (save && generation === this.generation) {
         await this.credentials.setSecret(CONFIG_KEY, password);
@@ -455,6 +460,7 @@ export class WebDAVService {
     this.generation++;
     this.client = null;
     this.config = null;
+    this.state.change({ connection: null });
     // All go even when one fails, so no password outlives a disconnect it could leave.
     const results = await Promise.allSettled([
       this.store.removeItem(CONFIG_KEY),
@@ -473,7 +479,7 @@ export class WebDAVService {
   async dropSyncBase(): Promise<void> {
     this.baseGeneration++;
     this.memoryBase = null;
-    this.pending = null;
+    this.setPending(null);
     this.setStatus({ lastSyncedAt: null, message: null });
     await this.bases.remove();
   }
@@ -492,23 +498,40 @@ export class WebDAVService {
       config !== null &&
       info.url === config.url &&
       info.username === config.username;
-    this.status = ours
+    const status = ours
       ? { lastSyncedAt: info.syncedAt, message: info.message }
       : { lastSyncedAt: null, message: null };
-    return this.status;
+    this.setStatus(status);
+    return status;
   }
 
-  /** Calls `listener` whenever the sync status changes; returns the unsubscribe. */
-  subscribeSyncStatus(listener: () => void): () => void {
-    this.statusListeners.add(listener);
-    return () => {
-      this.statusListeners.delete(listener);
-    };
-  }
+  /** The connection and the sync status as screens show them; the same object until either changes. */
+  getSnapshot = (): WebDAVSnapshot => this.state.get();
+
+  subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
+
+  /** Reads the stored connection and the last sync's record, for the first screen that shows them. */
+  load = async (): Promise<void> => {
+    await this.getSyncStatus();
+    const config = this.config;
+    const generation = this.baseGeneration;
+    if (config && this.pending === undefined) {
+      const pending = await this.bases.readPending(config.url, config.username).catch(() => null);
+      // A sync or a drop got there first and knows better.
+      if (this.pending === undefined && generation === this.baseGeneration)
+        this.setPending(pending);
+    }
+    this.state.change({ loaded: true });
+  };
 
   private setStatus(status: SyncStatus): void {
     this.status = status;
-    for (const listener of [...this.statusListeners]) listener();
+    this.state.change({ status });
+  }
+
+  private setPending(pending: PendingUpload | null | undefined): void {
+    this.pending = pending;
+    this.state.change({ pending: !!pending });
   }
 
   private async connected(): Promise<{ client: WebDAVClient; config: WebDAVConfig }> {
@@ -518,7 +541,10 @@ export class WebDAVService {
   }
 
   private exclusive<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.running.then(operation);
+    this.state.change({ running: ++this.runs > 0 });
+    const run = this.running.then(operation).finally(() => {
+      this.state.change({ running: --this.runs > 0 });
+    });
     this.running = run.catch(() => undefined);
     return run;
   }
@@ -545,8 +571,9 @@ export class WebDAVService {
       trusted,
     };
     this.setStatus({ lastSyncedAt: info.syncedAt, message: info.message });
+    this.state.change({ lastFailure: null });
     const hadPending = this.pending !== null;
-    this.pending = null;
+    this.setPending(null);
     try {
       await this.bases.write({ url: config.url, username: config.username, ...info }, documentText);
       if (hadPending) await this.bases.removePending();
@@ -561,12 +588,15 @@ export class WebDAVService {
     const connection = await this.connected();
     return this.exclusive(async () => {
       try {
-        return await this.runSync(connection.client, connection.config);
+        const result = await this.runSync(connection.client, connection.config);
+        this.state.change({ lastFailure: null });
+        return result;
       } catch (error) {
         console.error('Sync failed:', error);
         const reason = failureReason(error);
         const message = `${SYNC_FAILED}\n${FAILURE_TEXT[reason]}`;
         this.setStatus({ lastSyncedAt: (await this.getSyncStatus()).lastSyncedAt, message });
+        this.state.change({ lastFailure: reason });
         return { success: false, message, reason };
       }
     });
@@ -594,7 +624,7 @@ export class WebDAVService {
 
     const base = inMemory ?? (await this.bases.read(config.url, config.username));
     if (this.pending === undefined) {
-      this.pending = await this.bases.readPending(config.url, config.username);
+      this.setPending(await this.bases.readPending(config.url, config.username));
     }
     let lock: HeldLock | null = null;
     try {
@@ -691,7 +721,7 @@ export class WebDAVService {
             text,
           };
           await this.bases.writePending(pending.info, text);
-          this.pending = pending;
+          this.setPending(pending);
           let written: { etag: string | null; lastModified: string | null };
           try {
             written = await client.putText(REMOTE_FILE, text, writeCondition(file));

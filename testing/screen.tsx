@@ -8,89 +8,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import {
-  ProjectService,
-  StorageService,
-  systemClock,
-  TagService,
-  TaskService,
-  UndoLog,
-  type Clock,
-  type GtdData,
-  type Project,
-  type Tag,
-  type Task,
-} from '../core';
-import {
-  FakeAlertPresenter,
-  FakeFileSystem,
-  FakeKeyValueStore,
-  FakeShareSheet,
-  setAlertPresenter,
-  type AfterPaint,
-} from '../platform';
+import { FakeAlertPresenter, FakeKeyValueStore, setAlertPresenter } from '../platform';
 import { ThemeProvider } from '../shell/theme/ThemeProvider';
-import { gtdData, storeContents, storedDocument, type StoredValues } from './factories';
 
-// A promise job, not queueMicrotask: the router's fake timers hold queueMicrotask back until
-// time is advanced, and a write must land without that.
-export const promptly: AfterPaint = (run) => void Promise.resolve().then(run);
-
-export interface ServicesOptions {
-  /** Stored as the document before anything loads; none of them: nothing is stored. */
-  tasks?: Task[];
-  projects?: Project[];
-  tags?: Tag[];
-  /** Other stored values (theme, reminder settings, ...), or a whole document of its own. */
-  stored?: StoredValues;
-  /** A store of the test's own (one that fails or holds a call), given the values above. */
-  store?: FakeKeyValueStore;
-  /** The system clock unless given. */
-  clock?: Clock;
-  /**
-   * When writes run: right after the current code by default, so a service call settles
-   * without a frame; pass a `ManualAfterPaint`'s schedule to see what shows before a write.
-   */
-  afterPaint?: AfterPaint;
-}
-
-/** The document store and the task, project and tag services over a fake key-value store. */
-export function makeServices({
-  tasks,
-  projects,
-  tags,
-  stored = {},
-  store: given,
-  clock = systemClock,
-  afterPaint = promptly,
-}: ServicesOptions = {}) {
-  const hasRecords = tasks !== undefined || projects !== undefined || tags !== undefined;
-  const document = gtdData({ tasks: tasks ?? [], projects: projects ?? [], tags: tags ?? [] });
-  const values = hasRecords ? { ...stored, gtdData: document } : stored;
-  const store = given ?? new FakeKeyValueStore();
-  for (const [key, value] of Object.entries(storeContents(values))) store.data.set(key, value);
-  const files = new FakeFileSystem();
-  const share = new FakeShareSheet();
-  const storage = new StorageService(store, files, share, clock, afterPaint);
-  return {
-    store,
-    files,
-    share,
-    clock,
-    storage,
-    taskService: new TaskService(storage, clock),
-    projectService: new ProjectService(storage, clock),
-    tagService: new TagService(storage, clock),
-    /** Where the task sheet says where a new task went; each service keeps its own undo log. */
-    notices: new UndoLog(),
-    /** The document as last written to the store (not the one in memory); empty if none. */
-    written: (): GtdData => storedDocument(store) ?? storage.getEmptyData(),
-    /** Waits until every change made so far has reached the store (or failed to). */
-    settled: () => storage.update(() => undefined),
-  };
-}
-
-export type Services = ReturnType<typeof makeServices>;
+export { makeServices, promptly, type Services, type ServicesOptions } from './services';
 
 export interface SetupOptions {
   /** The theme's store; a fresh empty fake by default. */

@@ -1,17 +1,15 @@
 import {
-  FakeFileSystem,
   FakeKeyValueStore,
-  FakeShareSheet,
   immediateAfterPaint,
   ManualAfterPaint,
   type KeyValueStore,
 } from '../../platform';
 import { writeDocumentJson } from '../documentJson';
-import { StorageService } from '../storageService';
 import { STORAGE_KEYS } from '../storageKeys';
 import { TaskService } from '../taskService';
 import type { GtdData } from '../types';
 import { gtdData, task } from '../../testing/factories';
+import { makeServices } from '../../testing/services';
 
 const KEY = STORAGE_KEYS.gtdData;
 
@@ -41,13 +39,7 @@ beforeEach(() => {
 afterEach(() => errors.mockRestore());
 
 function setup(store: KeyValueStore, paint = immediateAfterPaint) {
-  return new StorageService(
-    store,
-    new FakeFileSystem(),
-    new FakeShareSheet(),
-    { now: () => 1000 },
-    paint,
-  );
+  return makeServices({ store, clock: { now: () => 1000 }, afterPaint: paint }).storage;
 }
 
 describe('the document store', () => {

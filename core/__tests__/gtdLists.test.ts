@@ -2,13 +2,13 @@ import { FakeKeyValueStore, immediateAfterPaint } from '../../platform';
 import { writeDocumentJson } from '../documentJson';
 import { nextActions, selectNextActions } from '../nextActions';
 import { ReviewService } from '../reviewService';
-import { StorageService } from '../storageService';
 import { STORAGE_KEYS } from '../storageKeys';
-import { moveTargetDate, TaskService } from '../taskService';
+import { moveTargetDate } from '../taskService';
 import type { GtdData, Task } from '../types';
 import { UndoLog } from '../undoLog';
 import { selectStalledProjectIds, selectWeeklyReview } from '../weeklyReview';
 import { gtdData, project, tag, task } from '../../testing/factories';
+import { makeServices } from '../../testing/services';
 
 // Local calendar dates, so every case holds in any zone. 29 March 2026 is the day clocks go
 // forward in much of Europe, a Sunday.
@@ -123,10 +123,10 @@ function world(tasks: Task[]) {
     if (key === STORAGE_KEYS.gtdData) writes++;
     return setItem(key, value);
   };
-  const storage = new StorageService(kv, undefined, undefined, undefined, immediateAfterPaint);
   const clock = { t: NOW, now: () => clock.t };
   const undo = new UndoLog();
-  const service = new TaskService(storage, clock, undo);
+  const made = makeServices({ store: kv, clock, undo, afterPaint: immediateAfterPaint });
+  const { storage, taskService: service } = made;
   const stored = () => JSON.parse(kv.data.get(STORAGE_KEYS.gtdData)!) as GtdData;
   return { storage, service, undo, stored, writes: () => writes, clock };
 }

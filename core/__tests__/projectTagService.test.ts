@@ -1,25 +1,22 @@
-import { FakeFileSystem, FakeKeyValueStore, FakeShareSheet } from '../../platform';
 import { ProjectService } from '../projectService';
-import { StorageService } from '../storageService';
 import { STORAGE_KEYS } from '../storageKeys';
 import { TagService } from '../tagService';
 import type { GtdData } from '../types';
 import { project, task } from '../../testing/factories';
+import { makeServices } from '../../testing/services';
 
 const KEY = STORAGE_KEYS.gtdData;
 const NOW = 1_718_000_000_000;
 
 function setup() {
-  const kv = new FakeKeyValueStore();
-  const storage = new StorageService(kv, new FakeFileSystem(), new FakeShareSheet());
   const clock = {
     t: NOW,
     now() {
       return this.t;
     },
   };
-  const projects = new ProjectService(storage, clock);
-  const tags = new TagService(storage, clock);
+  const made = makeServices({ clock });
+  const { store: kv, storage, projectService: projects, tagService: tags } = made;
   const stored = () => JSON.parse(kv.data.get(KEY)!) as GtdData;
   const seed = (data: Partial<GtdData>) =>
     storage.importFromJson(JSON.stringify({ tasks: [], projects: [], tags: [], ...data }));

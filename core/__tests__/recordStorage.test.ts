@@ -1,19 +1,12 @@
 // The document stored record by record: the same text as the single value, byte for byte,
 // and a change writes only the rows it touched.
-import {
-  FakeFileSystem,
-  FakeKeyValueStore,
-  FakeShareSheet,
-  immediateAfterPaint,
-} from '../../platform';
+import { FakeKeyValueStore, immediateAfterPaint } from '../../platform';
 import { FakeRecordStore } from '../../platform/recordStore';
 import { gtdData, task, TestClock } from '../../testing/factories';
+import { makeServices } from '../../testing/services';
 import { storedRecordsText } from '../documentBackends';
 import { parseDocumentText, writeDocumentJson } from '../documentJson';
-import { RestorePointService } from '../restorePointService';
-import { StorageService } from '../storageService';
 import { RESTORE_POINT_PREFIX, STORAGE_KEYS } from '../storageKeys';
-import { TaskService } from '../taskService';
 import type { GtdData, Task } from '../types';
 
 const KEY = STORAGE_KEYS.gtdData;
@@ -26,17 +19,9 @@ afterEach(() => errors.mockRestore());
 
 function start(records = new FakeRecordStore(), kv = new FakeKeyValueStore()) {
   const clock = new TestClock();
-  const storage = new StorageService(
-    kv,
-    new FakeFileSystem(),
-    new FakeShareSheet(),
-    clock,
-    immediateAfterPaint,
-    undefined,
-    records,
-  );
-  const points = new RestorePointService({ storage, store: kv, clock });
-  return { storage, records, kv, clock, points, tasks: new TaskService(storage, clock) };
+  const made = makeServices({ store: kv, records, clock, afterPaint: immediateAfterPaint });
+  const { storage, points } = made;
+  return { storage, records, kv, clock, points, tasks: made.taskService };
 }
 
 /** The text the stored rows give, as a restart would read it. */
@@ -132,6 +117,7 @@ describe('the text of a document stored record by record', () => {
       (d) => void d.tasks.splice(1, 0, task('back', { title: 'put back' })),
       (d) => void d.tasks.splice(0, 0, task('first')),
       (d) => void d.tasks.reverse(),
+      (d) => void (d.tasks = [task('fresh'), ...d.tasks.slice(2).reverse()]),
       (d) => void d.tasks.push(task('d'), task('last')),
       (d) => void (d.lastSync = 99),
       (d) => void d.tasks.splice(0, d.tasks.length),
@@ -211,9 +197,23 @@ describe('what a change writes', () => {
     expect(await storedText(world.records)).toBe(writeDocumentJson(world.storage.getSnapshot()!));
   });
 
+  const ODD_KEYS = Array.from({ length: 20 }, (_, i) => `t${String(2 * i + 1).padStart(4, '0')}`);
   it.each<[string, (d: GtdData) => void, { put: unknown[]; remove: string[] }]>([
     ['a removal', (d) => void d.tasks.splice(4, 1), { put: [], remove: ['t0004'] }],
-    ['a removal at the end', (d) => void d.tasks.pop(), { put: [], remove: ['t0009'] }],
+    ['a removal at the end', (d) => void d.tasks.pop(), { put: [], remove: ['t0039'] }],
+    [
+      'a run of rows removed',
+      (d) => void d.tasks.splice(10, 3),
+      { put: [], remove: ['t0010', 't0011', 't0012'] },
+    ],
+    [
+      'every other row removed and one added',
+      (d) => {
+        d.tasks = d.tasks.filter((_, i) => i % 2 === 0);
+        d.tasks.push(task('end'));
+      },
+      { put: ['end'], remove: ODD_KEYS },
+    ],
     ['a put-in', (d) => void d.tasks.splice(5, 0, task('in')), { put: ['in'], remove: [] }],
     ['two added', (d) => void d.tasks.push(task('x'), task('y')), { put: ['x', 'y'], remove: [] }],
     [
@@ -238,7 +238,7 @@ describe('what a change writes', () => {
       { put: [expect.stringMatching(/^\u0000/)], remove: ['t0007'] },
     ],
   ])('writes %s again in full after its write failed', async (_name, change, expected) => {
-    const world = await seeded(10);
+    const world = await seeded(40);
     world.records.failNext('write');
     await expect(world.storage.update(change)).rejects.toThrow('Failed to save data to storage');
     world.records.batches.length = 0;
@@ -382,16 +382,12 @@ describe('changes issued without waiting, over a store that fails now and then',
       const random = seededRandom(seed);
       const records = new FlakyRecords(random);
       const world = start(records);
-      const storage = new StorageService(
-        world.kv,
-        new FakeFileSystem(),
-        new FakeShareSheet(),
-        world.clock,
-        (run) => setTimeout(run, Math.floor(random() * 2)),
-        undefined,
+      const { storage, taskService: tasks } = makeServices({
+        store: world.kv,
         records,
-      );
-      const tasks = new TaskService(storage, world.clock);
+        clock: world.clock,
+        afterPaint: (run) => setTimeout(run, Math.floor(random() * 2)),
+      });
       const pick = (list: readonly Task[]) => list[Math.floor(random() * list.length)];
       const running: Promise<unknown>[] = [];
       for (let step = 0; step < 80; step++) {

@@ -1,16 +1,9 @@
-import {
-  FakeFileSystem,
-  FakeKeyValueStore,
-  FakeShareSheet,
-  immediateAfterPaint,
-} from '../../platform';
+import { FakeKeyValueStore, immediateAfterPaint } from '../../platform';
 import { writeDocumentJson } from '../documentJson';
-import { RestorePointService } from '../restorePointService';
-import { StorageService } from '../storageService';
 import { RESTORE_POINT_PREFIX, STORAGE_KEYS } from '../storageKeys';
-import { TaskService } from '../taskService';
 import type { GtdData } from '../types';
 import { gtdData, task } from '../../testing/factories';
+import { makeServices } from '../../testing/services';
 
 const KEY = STORAGE_KEYS.gtdData;
 const DAY = 86_400_000;
@@ -28,20 +21,13 @@ function world(initial: Record<string, string> = { [KEY]: ORIGINAL }) {
   const kv = new FakeKeyValueStore(initial);
   const clock = { t: NOW, now: () => clock.t };
   const make = () => {
-    const storage = new StorageService(
-      kv,
-      new FakeFileSystem(),
-      new FakeShareSheet(),
-      clock,
-      immediateAfterPaint,
-    );
-    const points = new RestorePointService({
-      storage,
+    const { storage, points, taskService } = makeServices({
       store: kv,
       clock,
-      limits: { count: 3, bytes: 10_000 },
+      afterPaint: immediateAfterPaint,
+      restorePointLimits: { count: 3, bytes: 10_000 },
     });
-    return { storage, points, tasks: new TaskService(storage, clock) };
+    return { storage, points, tasks: taskService };
   };
   return { kv, clock, make, ...make() };
 }

@@ -1,16 +1,11 @@
-import {
-  FakeFileSystem,
-  FakeKeyValueStore,
-  FakeShareSheet,
-  immediateAfterPaint,
-} from '../../platform';
+import { FakeKeyValueStore, immediateAfterPaint } from '../../platform';
 import type { KeyValueStore } from '../../platform';
 import { hashText } from '../contentHash';
 import { isOrderedDocument, writeDocumentJson, writeJsonValue } from '../documentJson';
-import { StorageService } from '../storageService';
 import { STORAGE_KEYS } from '../storageKeys';
 import type { GtdData, Task } from '../types';
 import { gtdData, project, tag, task } from '../../testing/factories';
+import { makeServices } from '../../testing/services';
 
 const KEY = STORAGE_KEYS.gtdData;
 const NOW = Date.UTC(2024, 5, 10, 6, 13, 20);
@@ -22,15 +17,17 @@ const EXPORT_URI = 'file:///cache/brimlane-export-2027-01-01T00-29-20-627.json';
 
 function setup(initial: Record<string, string> = {}, store?: KeyValueStore) {
   const kv = new FakeKeyValueStore(initial);
-  const files = new FakeFileSystem();
-  const share = new FakeShareSheet();
   const clock = {
     t: NOW,
     now() {
       return this.t;
     },
   };
-  const storage = new StorageService(store ?? kv, files, share, clock, immediateAfterPaint);
+  const { files, share, storage } = makeServices<KeyValueStore>({
+    store: store ?? kv,
+    clock,
+    afterPaint: immediateAfterPaint,
+  });
   return { kv, files, share, clock, storage };
 }
 

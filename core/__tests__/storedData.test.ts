@@ -1,13 +1,8 @@
 // A document that an earlier version stored always loads; an import checks more.
-import {
-  FakeFileSystem,
-  FakeKeyValueStore,
-  FakeShareSheet,
-  immediateAfterPaint,
-} from '../../platform';
+import { FakeKeyValueStore, immediateAfterPaint } from '../../platform';
 import { gtdData, task, TestClock } from '../../testing/factories';
+import { makeServices } from '../../testing/services';
 import { writeDocumentJson } from '../documentJson';
-import { StorageService } from '../storageService';
 import { STORAGE_KEYS } from '../storageKeys';
 import type { GtdData } from '../types';
 
@@ -21,14 +16,8 @@ beforeEach(() => {
 afterEach(() => errors.mockRestore());
 
 function start(kv: FakeKeyValueStore) {
-  const clock = new TestClock();
-  return new StorageService(
-    kv,
-    new FakeFileSystem(),
-    new FakeShareSheet(),
-    clock,
-    immediateAfterPaint,
-  );
+  return makeServices({ store: kv, clock: new TestClock(), afterPaint: immediateAfterPaint })
+    .storage;
 }
 
 const withTask = (fields: string) =>

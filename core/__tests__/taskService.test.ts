@@ -1,9 +1,8 @@
-import { FakeFileSystem, FakeKeyValueStore, FakeShareSheet } from '../../platform';
-import { StorageService } from '../storageService';
 import { STORAGE_KEYS } from '../storageKeys';
 import { TaskService } from '../taskService';
 import type { GtdData, Recurrence, Task } from '../types';
 import { task } from '../../testing/factories';
+import { makeServices } from '../../testing/services';
 
 const KEY = STORAGE_KEYS.gtdData;
 const DAY = 86_400_000;
@@ -11,15 +10,13 @@ const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) =
   new Date(y, m - 1, d, h, min, s, ms).getTime();
 
 function setup(now = local(2025, 6, 4, 10, 30)) {
-  const kv = new FakeKeyValueStore();
-  const storage = new StorageService(kv, new FakeFileSystem(), new FakeShareSheet());
   const clock = {
     t: now,
     now() {
       return this.t;
     },
   };
-  const service = new TaskService(storage, clock);
+  const { store: kv, storage, taskService: service } = makeServices({ clock });
   const text = () => kv.data.get(KEY)!;
   const storedTasks = () =>
     (JSON.parse(text()) as GtdData).tasks as unknown as Record<string, unknown>[];

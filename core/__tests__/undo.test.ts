@@ -1,11 +1,9 @@
 import { FakeKeyValueStore, immediateAfterPaint } from '../../platform';
 import { writeDocumentJson } from '../documentJson';
-import { ProjectService } from '../projectService';
-import { StorageService } from '../storageService';
-import { TaskService } from '../taskService';
 import type { GtdData, Task } from '../types';
 import { changedFields, NOTHING_TO_UNDO, UndoLog, type UndoEntry } from '../undoLog';
 import { gtdData, project, task, TestClock } from '../../testing/factories';
+import { makeServices } from '../../testing/services';
 
 const DAY = 86_400_000;
 const DUE = new Date(2026, 11, 23, 23, 59, 59, 999).getTime();
@@ -28,14 +26,15 @@ const initial = gtdData({
 function world() {
   const kv = new FakeKeyValueStore({ '@brimlane_gtd_data': writeDocumentJson(initial) });
   const clock = new TestClock(START);
-  const storage = new StorageService(kv, undefined, undefined, clock, immediateAfterPaint);
   const undo = new UndoLog();
+  const made = makeServices({ store: kv, clock, undo, afterPaint: immediateAfterPaint });
+  const { storage } = made;
   return {
     storage,
     undo,
     clock,
-    tasks: new TaskService(storage, clock, undo),
-    projects: new ProjectService(storage, clock, undo),
+    tasks: made.taskService,
+    projects: made.projectService,
     stored: () => JSON.parse(kv.data.get('@brimlane_gtd_data')!) as GtdData,
   };
 }

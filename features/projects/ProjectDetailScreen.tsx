@@ -1,14 +1,11 @@
-import { router } from 'expo-router';
-import { useCallback, useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useExclusive } from '../../lib';
 import { showAlert } from '../../platform';
-import { useKeyboardOverlap } from '../../shell/useKeyboardOverlap';
-import { ThemedView, usePalette } from '../../shell/theme';
 import { useCompletionHandoff } from '../tasks';
-import { Button } from '../../ui';
+import { Button, goBack, PageHeader, Screen, useBottomInset } from '../../ui';
 import { defaultProjectServices, type ProjectServices } from './projectServices';
 import { ProjectView } from './ProjectView';
 import { useProjectEditor } from './useProjectEditor';
@@ -19,11 +16,8 @@ export interface ProjectDetailScreenProps {
   services?: ProjectServices;
 }
 
-/** Leaves the page; opened by its path alone there may be nothing below, so go to the tab. */
-function leavePage() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/projects');
-}
+// Opened by its path alone there may be nothing below: Back then goes to the tab.
+const BELOW = '/projects';
 
 /**
  * One project on a full page, reached by its path: the read-only view with its open tasks,
@@ -33,19 +27,18 @@ export function ProjectDetailScreen({
   id,
   services = defaultProjectServices,
 }: ProjectDetailScreenProps) {
-  const insets = useSafeAreaInsets();
-  const palette = usePalette();
+  const router = useRouter();
   const editor = useProjectEditor({ id, services });
   const { editing, setEditing, reloadProject, save, gone } = editor;
   const { tasks, handleToggleComplete } = useCompletionHandoff(editor.tasks, services.taskService);
+  const leavePage = useCallback(() => goBack(router, BELOW), [router]);
+  const bottom = useBottomInset(32);
   useEffect(() => {
     if (gone) leavePage();
-  }, [gone]);
+  }, [gone, leavePage]);
 
   // A second tap on "Save" while the first still runs would leave the page twice.
   const exclusive = useExclusive();
-  const screenRef = useRef<View>(null);
-  const keyboardOverlap = useKeyboardOverlap(screenRef);
   const handleSave = useCallback(
     () =>
       exclusive(async () => {
@@ -57,35 +50,26 @@ export function ProjectDetailScreen({
           reloadProject();
         }
       }),
-    [exclusive, save, setEditing, reloadProject],
+    [exclusive, save, setEditing, reloadProject, leavePage],
   );
 
   return (
-    <ThemedView
-      role="main"
-      ref={screenRef}
-      style={[styles.screen, { paddingTop: insets.top, paddingBottom: keyboardOverlap }]}
-    >
-      <View style={[styles.bar, { borderBottomColor: palette.border }]}>
-        <Button
-          variant="plain"
-          icon="chevron-back"
-          iconSize={24}
-          label="Back"
-          accessibilityLabel="Back"
-          onPress={leavePage}
-          style={styles.back}
-        />
-        <Button
-          variant="plain"
-          label={editing ? 'Save' : 'Edit'}
-          onPress={editing ? () => void handleSave() : () => setEditing(true)}
-          style={styles.action}
-        />
-      </View>
+    <Screen avoidKeyboard>
+      <PageHeader
+        title={editor.isNew ? 'New Project' : 'Project'}
+        fallback={BELOW}
+        actions={
+          <Button
+            variant="plain"
+            label={editing ? 'Save' : 'Edit'}
+            onPress={editing ? () => void handleSave() : () => setEditing(true)}
+            style={styles.action}
+          />
+        }
+      />
       <ScrollView
         style={styles.scroll}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+        contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
         keyboardShouldPersistTaps="handled"
       >
         <ProjectView
@@ -95,21 +79,11 @@ export function ProjectDetailScreen({
           place="page"
         />
       </ScrollView>
-    </ThemedView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  bar: {
-    height: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  back: { paddingRight: 8 },
   action: { paddingHorizontal: 12 },
   scroll: { flex: 1 },
   content: { paddingTop: 8 },

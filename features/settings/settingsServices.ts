@@ -35,16 +35,16 @@ export interface SettingsServices {
   >;
   webdav: Pick<
     WebDAVService,
+    | 'getSnapshot'
+    | 'subscribe'
+    | 'load'
     | 'isConfigured'
-    | 'getConfig'
     | 'sync'
     | 'disconnect'
     | 'initialize'
     | 'forcePush'
     | 'forcePull'
     | 'dropSyncBase'
-    | 'getSyncStatus'
-    | 'subscribeSyncStatus'
   >;
   reminderStatus: Pick<ReminderStatusService, 'getSnapshot' | 'subscribe' | 'load' | 'refresh'>;
   autoSync: Pick<

@@ -7,12 +7,8 @@ import { Text } from 'react-native';
 import { ReviewService, type Task } from '../../core';
 import {
   FakeAppStateSource,
-  FakeBackgroundTaskRunner,
-  FakeCredentialStore,
   FakeFilePicker,
   FakeKeyValueStore,
-  FakeNetworkState,
-  FakeNotificationScheduler,
   FakeReminderHealth,
   FakeTimePicker,
   FakeWebDAVServer,
@@ -20,10 +16,9 @@ import {
   type NotificationPermission,
   type TimePickerComponent,
 } from '../../platform';
-import { NotificationService, ReminderStatusService } from '../../reminders';
 import { makeServices, setupRouter } from '../../testing/screen';
 import { ReminderStatusScreen } from '../reminderStatus';
-import { AutoSync, WebDAVService } from '../../sync';
+import type { WebDAVService } from '../../sync';
 import { SettingsScreen } from './SettingsScreen';
 import type { SettingsServices } from './settingsServices';
 import { WebDAVSetupScreen } from '../webdavSetup/WebDAVSetupScreen';
@@ -46,55 +41,25 @@ export interface HarnessOptions {
 }
 
 export async function renderSettings(options: HarnessOptions = {}) {
-  const {
-    store,
-    files,
-    share,
-    storage,
-    taskService: tasks,
-  } = makeServices({ store: options.store, tasks: options.tasks, afterPaint: immediateAfterPaint });
-  const scheduler = new FakeNotificationScheduler({
-    permission: options.permission ?? 'granted',
-    answer: options.permissionAnswer ?? options.permission ?? 'granted',
+  const made = makeServices({
+    store: options.store,
+    tasks: options.tasks,
+    afterPaint: immediateAfterPaint,
+    server: options.server,
+    permission: options.permission,
+    permissionAnswer: options.permissionAnswer,
+    health: options.health,
+    autoSyncService: options.wrapWebdav,
   });
-  const notifications = new NotificationService({
-    store,
-    scheduler,
-    runner: new FakeBackgroundTaskRunner(),
-    tasks,
-  });
-  const health = options.health ?? new FakeReminderHealth();
-  const reminderStatus = new ReminderStatusService({
-    notifications,
-    health,
-    tasks,
-    taskChanges: storage,
-  });
+  const { store, storage, taskService: tasks, webdav, notifications, reminderStatus } = made;
   const appState = new FakeAppStateSource();
-  const server = options.server ?? new FakeWebDAVServer();
-  const credentials = new FakeCredentialStore();
-  // The sync's pauses (a lock held elsewhere, a file read again) pass at once here.
-  const webdav = new WebDAVService({
-    storage,
-    store,
-    credentials,
-    createClient: server.factory,
-    sleep: async () => undefined,
-  });
   const filePicker = new FakeFilePicker();
   if (options.connection) {
     const { url, username, password } = options.connection;
     await webdav.initialize(url, username, password);
   }
   const shownWebdav = options.wrapWebdav ? options.wrapWebdav(webdav) : webdav;
-  // Never started here: the screens' tests see only the syncs they press.
-  const autoSync = new AutoSync({
-    service: shownWebdav,
-    changes: storage,
-    store,
-    network: new FakeNetworkState(),
-    runner: new FakeBackgroundTaskRunner(),
-  });
+  const autoSync = made.autoSync;
   const services: SettingsServices = {
     storage,
     tasks,
@@ -128,19 +93,19 @@ export async function renderSettings(options: HarnessOptions = {}) {
     view,
     user: view.user,
     store,
-    files,
-    share,
+    files: made.files,
+    share: made.share,
     storage,
     tasks,
-    scheduler,
+    scheduler: made.scheduler,
     notifications,
-    server,
-    credentials,
+    server: made.server,
+    credentials: made.credentials,
     webdav,
     autoSync,
     filePicker,
     alerts: view.alerts,
-    health,
+    health: made.health,
     reminderStatus,
     appState,
   };

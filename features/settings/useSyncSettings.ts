@@ -1,38 +1,23 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
-import { useExclusiveStatus } from '../../lib';
+import { useExclusiveStatus, useServiceSnapshot } from '../../lib';
 import { showAlert } from '../../platform';
 import type { SettingsServices } from './settingsServices';
 import { confirmReplaceDeviceCopy, confirmReplaceServerCopy, showSyncResult } from './syncAlerts';
 
-/** The connection as last read, the sync run from Settings, and the whole-side replacements. */
+/** The connection as the service holds it, the sync run from Settings, and the whole-side replacements. */
 export function useSyncSettings(
   webdav: SettingsServices['webdav'],
   autoSync: SettingsServices['autoSync'],
 ) {
-  const [connected, setConnected] = useState(false);
-  const [connection, setConnection] = useState<{ url: string; username: string } | null>(null);
+  // Follows the service: a connection made on the setup page or dropped elsewhere shows at once.
+  const { connection } = useServiceSnapshot(webdav);
   const syncGate = useExclusiveStatus<'sync'>();
   const replaceGate = useExclusiveStatus<'push' | 'pull'>();
   const automatic = useSyncExternalStore(autoSync.subscribe, autoSync.getSnapshot);
   useEffect(() => {
     autoSync.ready().catch(() => undefined);
   }, [autoSync]);
-
-  const checkWebDAVStatus = useCallback(async () => {
-    const isConnected = await webdav.isConfigured();
-    setConnected(isConnected);
-    if (isConnected) setConnection(await webdav.getConfig());
-  }, [webdav]);
-
-  useFocusEffect(
-    useCallback(() => {
-      checkWebDAVStatus().catch((error: unknown) =>
-        console.error('Failed to read WebDAV status:', error),
-      );
-    }, [checkWebDAVStatus]),
-  );
 
   const handleSync = () =>
     syncGate.run('sync', async () => {
@@ -57,11 +42,9 @@ export function useSyncSettings(
             try {
               await webdav.disconnect();
               await autoSync.noteDisconnected();
-              await checkWebDAVStatus();
               showAlert('Disconnected', 'WebDAV connection removed');
             } catch {
-              // The connection is dropped in memory even then; the screen shows what holds.
-              await checkWebDAVStatus().catch(() => undefined);
+              // The connection is dropped in memory even then, and the screen shows so.
               showAlert('Error', 'Failed to remove the stored WebDAV connection');
             }
           },
@@ -87,7 +70,7 @@ export function useSyncSettings(
   };
 
   return {
-    connected,
+    connected: connection !== null,
     connection,
     syncing: syncGate.running === 'sync',
     replacing: replaceGate.running,

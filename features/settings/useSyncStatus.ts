@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { formatDate } from '../../core';
-import type { SyncStatus } from '../../sync';
+import { useServiceSnapshot } from '../../lib';
 import type { SettingsServices } from './settingsServices';
 
 /** "Never", "Just now", "N min ago", "N h ago", or the day. */
@@ -15,32 +15,18 @@ export function formatLastSynced(at: number | null, now: number): string {
   return formatDate(at);
 }
 
-/** The sync status as the service tells it, kept current while shown. */
+/** The sync status as the service tells it, whoever synced, and the time it is read against. */
 export function useSyncStatus(
-  webdav: Pick<SettingsServices['webdav'], 'getSyncStatus' | 'subscribeSyncStatus'>,
+  webdav: Pick<SettingsServices['webdav'], 'getSnapshot' | 'subscribe' | 'load'>,
 ) {
-  const [status, setStatus] = useState<SyncStatus>({ lastSyncedAt: null, message: null });
+  const { status } = useServiceSnapshot(webdav);
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
-    let live = true;
-    const read = () => {
-      webdav
-        .getSyncStatus()
-        .then((next) => {
-          if (live) {
-            setStatus(next);
-            setNow(Date.now());
-          }
-        })
-        .catch((error: unknown) => console.error('Failed to read the sync status:', error));
-    };
-    read();
-    const unsubscribe = webdav.subscribeSyncStatus(read);
-    // "N min ago" moves on while the screen stays open.
+    // A new status is read against the time it came; "N min ago" then moves on while shown.
+    const stop = webdav.subscribe(() => setNow(Date.now()));
     const timer = setInterval(() => setNow(Date.now()), 30_000);
     return () => {
-      live = false;
-      unsubscribe();
+      stop();
       clearInterval(timer);
     };
   }, [webdav]);

@@ -30,9 +30,9 @@ describe('useToday', () => {
     ['the night clocks go back in Europe', new Date(2027, 9, 30, 23, 50), '10/30', '10/31'],
   ])('moves on at midnight after %s', (_name, at, before, after) => {
     show(at);
-    expect(screen.getByText(before)).toBeTruthy();
+    expect(screen.getByText(before)).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(60 * 60_000 - 1));
-    expect(screen.getByText(after)).toBeTruthy();
+    expect(screen.getByText(after)).toBeOnTheScreen();
     // And on again a day later, from the timer it set for the next midnight.
     act(() => jest.advanceTimersByTime(24 * 60 * 60_000 + 60 * 60_000));
     expect(screen.queryByText(after)).toBeNull();
@@ -43,9 +43,9 @@ describe('useToday', () => {
     // A phone asleep overnight: its timers do not run, its clock does.
     jest.setSystemTime(new Date(2027, 0, 3, 7, 30));
     act(() => appState.emit('background'));
-    expect(screen.getByText('1/1')).toBeTruthy();
+    expect(screen.getByText('1/1')).toBeOnTheScreen();
     act(() => appState.emit('active'));
-    expect(screen.getByText('1/3')).toBeTruthy();
+    expect(screen.getByText('1/3')).toBeOnTheScreen();
   });
 
   it('stops its timer and its listener when nothing reads it, and starts afresh', () => {
@@ -56,6 +56,6 @@ describe('useToday', () => {
     expect(jest.getTimerCount()).toBe(0);
     jest.setSystemTime(new Date(2027, 0, 5, 12, 0));
     render(<Day source={source} />);
-    expect(screen.getByText('1/5')).toBeTruthy();
+    expect(screen.getByText('1/5')).toBeOnTheScreen();
   });
 });

@@ -1,14 +1,12 @@
-import { StorageService, STORAGE_KEYS, TaskService } from '../../core';
+import { STORAGE_KEYS } from '../../core';
 import {
   FakeBackgroundTaskRunner,
-  FakeFileSystem,
   FakeKeyValueStore,
   FakeNotificationScheduler,
-  FakeShareSheet,
   type NotificationPermission,
 } from '../../platform';
+import { makeServices } from '../../testing/services';
 import {
-  NotificationService,
   REMINDER_REFRESH_TASK,
   defineReminderRefreshTask,
   installForegroundRule,
@@ -35,15 +33,13 @@ function setup({
   answer?: NotificationPermission;
   now?: Date;
 } = {}) {
-  const store = new FakeKeyValueStore(stored);
-  const scheduler = new FakeNotificationScheduler({ permission, answer });
-  const runner = new FakeBackgroundTaskRunner();
-  const clock = { now: () => now.getTime() };
-  const tasks = new TaskService(
-    new StorageService(store, new FakeFileSystem(), new FakeShareSheet(), clock),
-    clock,
-  );
-  const service = new NotificationService({ store, scheduler, runner, tasks, clock });
+  const made = makeServices({
+    store: new FakeKeyValueStore(stored),
+    clock: { now: () => now.getTime() },
+    permission,
+    permissionAnswer: answer,
+  });
+  const { store, scheduler, runner, taskService: tasks, notifications: service } = made;
   defineReminderRefreshTask(runner, service);
   const pending = () =>
     scheduler.scheduled.map((n) => {

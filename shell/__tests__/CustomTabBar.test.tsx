@@ -46,9 +46,9 @@ describe('CustomTabBar', () => {
     const { props } = harness(1);
     setup(<CustomTabBar {...props} />);
     for (const label of ['Inbox', 'Today', 'Calendar', 'Projects', 'Settings']) {
-      expect(screen.getByRole('tab', { name: label })).toBeTruthy();
+      expect(screen.getByRole('tab', { name: label })).toBeOnTheScreen();
     }
-    expect(screen.getByRole('tab', { name: 'Today', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Today', selected: true })).toBeOnTheScreen();
     expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
   });
 
@@ -78,7 +78,7 @@ describe('CustomTabBar', () => {
   it('draws an unknown route with the fallback icon and its name', () => {
     const { props } = harness(0, ['index', 'extra']);
     setup(<CustomTabBar {...props} />);
-    expect(screen.getByRole('tab', { name: 'extra' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'extra' })).toBeOnTheScreen();
   });
 
   it('recolours for the dark scheme', async () => {

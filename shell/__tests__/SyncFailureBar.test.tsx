@@ -60,10 +60,10 @@ describe('SyncFailureBar', () => {
     expect(screen.queryByText(/Sync failed/)).toBeNull();
 
     act(() => source.set(failing));
-    expect(screen.getByText('Sync failed: Could not reach the server.')).toBeTruthy();
+    expect(screen.getByText('Sync failed: Could not reach the server.')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Details' }));
     expect(getPathname()).toBe('/settings');
-    expect(screen.getByText('Settings screen')).toBeTruthy();
+    expect(screen.getByText('Settings screen')).toBeOnTheScreen();
     expect(source.acknowledged).toBe(1);
     expect(screen.queryByText(/Sync failed/)).toBeNull();
   });
@@ -72,10 +72,10 @@ describe('SyncFailureBar', () => {
     const log = new UndoLog();
     const source = failureSource(failing);
     render(source, log);
-    expect(screen.getByText('Sync failed: Could not reach the server.')).toBeTruthy();
+    expect(screen.getByText('Sync failed: Could not reach the server.')).toBeOnTheScreen();
     act(() => void log.record('Completed “Buy milk”', async () => undefined));
     expect(screen.queryByText(/Sync failed/)).toBeNull();
     act(() => log.dismiss(log.getSnapshot()!.id));
-    expect(screen.getByText('Sync failed: Could not reach the server.')).toBeTruthy();
+    expect(screen.getByText('Sync failed: Could not reach the server.')).toBeOnTheScreen();
   });
 });

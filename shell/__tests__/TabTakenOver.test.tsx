@@ -19,7 +19,7 @@ describe('a tab taken over', () => {
 
     act(() => guard.takeOver());
     act(() => guard.takeOver());
-    expect(screen.getByText('Open in Another Tab')).toBeTruthy();
+    expect(screen.getByText('Open in Another Tab')).toBeOnTheScreen();
     expect(onTakenOver).toHaveBeenCalledTimes(1);
     await user.press(screen.getByRole('button', { name: 'Use Here' }));
     expect(guard.restarts).toBe(1);

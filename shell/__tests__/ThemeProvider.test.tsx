@@ -36,7 +36,7 @@ describe('ThemeProvider', () => {
     systemScheme.mockReturnValue(system);
     const store = fakeStore({ theme: stored });
     setup(<Probe />, { store });
-    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
   });
 
   it('follows a change of the system scheme at once under "system"', async () => {
@@ -46,20 +46,20 @@ describe('ThemeProvider', () => {
         <Probe />
       </ThemeProvider>,
     );
-    expect(await screen.findByText('system/light')).toBeTruthy();
+    expect(await screen.findByText('system/light')).toBeOnTheScreen();
     systemScheme.mockReturnValue('dark');
     rerender(
       <ThemeProvider store={store}>
         <Probe />
       </ThemeProvider>,
     );
-    expect(screen.getByText('system/dark')).toBeTruthy();
+    expect(screen.getByText('system/dark')).toBeOnTheScreen();
   });
 
   it('stores the choice as the bare word and applies it', async () => {
     const { user, store } = setup(<Probe />);
     await user.press(screen.getByRole('button'));
-    expect(await screen.findByText('dark/dark')).toBeTruthy();
+    expect(await screen.findByText('dark/dark')).toBeOnTheScreen();
     expect(store.data.get('@brimlane:theme')).toBe('dark');
   });
 
@@ -67,13 +67,13 @@ describe('ThemeProvider', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const store = fakeStore({ theme: 'light' });
     const { user } = setup(<Probe />, { store });
-    expect(await screen.findByText('light/light')).toBeTruthy();
+    expect(await screen.findByText('light/light')).toBeOnTheScreen();
     store.failNext('setItem', new Error('disk full'));
     await user.press(screen.getByRole('button'));
     await waitFor(() =>
       expect(error).toHaveBeenCalledWith('Failed to save theme:', expect.any(Error)),
     );
-    expect(screen.getByText('light/light')).toBeTruthy();
+    expect(screen.getByText('light/light')).toBeOnTheScreen();
     expect(store.data.get('@brimlane:theme')).toBe('light');
     error.mockRestore();
   });
@@ -86,7 +86,7 @@ describe('ThemeProvider', () => {
     await waitFor(() =>
       expect(error).toHaveBeenCalledWith('Failed to load theme:', expect.any(Error)),
     );
-    expect(screen.getByText('system/light')).toBeTruthy();
+    expect(screen.getByText('system/light')).toBeOnTheScreen();
     error.mockRestore();
   });
 
@@ -103,9 +103,9 @@ describe('ThemeProvider', () => {
     const store = fakeStore();
     jest.spyOn(store, 'getItem').mockImplementation(() => new Promise((r) => (release = r)));
     setup(<Probe />, { store });
-    expect(screen.getByText('system/light')).toBeTruthy();
+    expect(screen.getByText('system/light')).toBeOnTheScreen();
     await act(async () => release('dark'));
-    expect(screen.getByText('dark/dark')).toBeTruthy();
+    expect(screen.getByText('dark/dark')).toBeOnTheScreen();
   });
 
   it('keeps a choice made before the stored one has been read', async () => {
@@ -115,9 +115,9 @@ describe('ThemeProvider', () => {
     read.mockImplementationOnce(() => new Promise((r) => (release = r)));
     const { user } = setup(<Probe />, { store });
     await user.press(screen.getByRole('button'));
-    expect(await screen.findByText('dark/dark')).toBeTruthy();
+    expect(await screen.findByText('dark/dark')).toBeOnTheScreen();
     await act(async () => release('light'));
-    expect(screen.getByText('dark/dark')).toBeTruthy();
+    expect(screen.getByText('dark/dark')).toBeOnTheScreen();
     expect(store.data.get('@brimlane:theme')).toBe('dark');
   });
 });

@@ -20,7 +20,7 @@ describe('UndoBar', () => {
     act(() => void log.record('Completed “Buy milk”', async () => void undone.push('milk')));
     act(() => void log.record('Deleted “Call Anna”', async () => void undone.push('anna')));
     expect(screen.queryByText('Completed “Buy milk”')).toBeNull();
-    expect(screen.getByText('Deleted “Call Anna”')).toBeTruthy();
+    expect(screen.getByText('Deleted “Call Anna”')).toBeOnTheScreen();
 
     await user.press(screen.getByRole('button', { name: 'Undo' }));
     expect(undone).toEqual(['anna']);
@@ -34,7 +34,7 @@ describe('UndoBar', () => {
       setup(<UndoBar log={log} />);
       act(() => void log.record('Deleted project “Garden”', async () => undefined));
       act(() => jest.advanceTimersByTime(UNDO_SHOWN_MS - 100));
-      expect(screen.getByText('Deleted project “Garden”')).toBeTruthy();
+      expect(screen.getByText('Deleted project “Garden”')).toBeOnTheScreen();
       act(() => jest.advanceTimersByTime(200));
       expect(screen.queryByText('Deleted project “Garden”')).toBeNull();
     } finally {
@@ -60,7 +60,7 @@ describe('UndoBar with another action', () => {
     const { user } = setup(<UndoBar log={log} />);
     act(() => void log.record('Completed “Buy milk”', async () => 'nothing'));
     await user.press(screen.getByRole('button', { name: 'Undo' }));
-    expect(screen.getByText('Nothing to undo')).toBeTruthy();
+    expect(screen.getByText('Nothing to undo')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
   });
 });

@@ -1,16 +1,13 @@
-import { STORAGE_KEYS, StorageService } from '../../core';
+import { STORAGE_KEYS } from '../../core';
 import {
   FakeAppStateSource,
   FakeBackgroundTaskRunner,
-  FakeCredentialStore,
-  FakeFileSystem,
   FakeNetworkState,
-  FakeShareSheet,
-  FakeWebDAVServer,
   immediateAfterPaint,
   type FakeKeyValueStore,
 } from '../../platform';
-import { fakeStore, gtdData, task } from '../../testing/factories';
+import { fakeStore, task } from '../../testing/factories';
+import { makeServices } from '../../testing/services';
 import {
   AUTO_SYNC_TASK,
   AutoSync,
@@ -18,10 +15,8 @@ import {
   FAILURES_BEFORE_TELLING,
   RETRY_PAUSES_MS,
 } from '../autoSync';
-import { LocalChanges } from '../localChanges';
 import type { SyncFailureReason } from '../syncFailure';
 import type { SyncResult } from '../types';
-import { WebDAVService } from '../webdavService';
 
 const START = Date.UTC(2026, 2, 5, 9, 0, 0);
 const SECOND = 1_000;
@@ -486,14 +481,10 @@ describe('the switch and the background task', () => {
 
 describe('LocalChanges', () => {
   it("tells edits from sync's own writes and from the first load", async () => {
-    const storage = new StorageService(
-      fakeStore({ gtdData: gtdData({ tasks: [task('a')] }) }),
-      new FakeFileSystem(),
-      new FakeShareSheet(),
-      undefined,
-      immediateAfterPaint,
-    );
-    const changes = new LocalChanges(storage);
+    const { storage, changes } = makeServices({
+      tasks: [task('a')],
+      afterPaint: immediateAfterPaint,
+    });
     let edits = 0;
     changes.subscribe(() => edits++);
     await storage.getData();
@@ -511,30 +502,17 @@ describe('a connection stored by an older version', () => {
       url: 'https://cloud.example.com/remote.php/dav/files/ann',
       username: 'ann',
     });
-    const store = fakeStore({ webdavConfig: record, gtdData: gtdData({ tasks: [task('a')] }) });
-    const server = new FakeWebDAVServer();
-    const storage = new StorageService(
+    const {
       store,
-      new FakeFileSystem(),
-      new FakeShareSheet(),
-      undefined,
-      immediateAfterPaint,
-    );
-    const changes = new LocalChanges(storage);
-    const credentials = new FakeCredentialStore();
-    await credentials.setSecret(STORAGE_KEYS.webdavConfig, 'pw-1');
-    const webdav = new WebDAVService({
-      storage: changes.storage,
-      store,
-      credentials,
-      createClient: server.factory,
-    });
-    const auto = new AutoSync({
-      service: webdav,
-      changes,
-      store,
-      network: new FakeNetworkState(),
-      runner: new FakeBackgroundTaskRunner(),
+      server,
+      storage,
+      webdav,
+      autoSync: auto,
+    } = makeServices({
+      tasks: [task('a')],
+      stored: { webdavConfig: record },
+      secrets: { [STORAGE_KEYS.webdavConfig]: 'pw-1' },
+      afterPaint: immediateAfterPaint,
     });
     const stop = auto.start(new FakeAppStateSource());
     await settle();

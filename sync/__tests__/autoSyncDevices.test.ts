@@ -1,24 +1,17 @@
 /** @jest-environment ./scripts/webdav/jestEnvironment.js */
 import { nodeFetch as fetch } from '../../scripts/webdav/useNodeFetch';
 
-import { StorageService, type GtdData, type Task } from '../../core';
+import type { GtdData, Task } from '../../core';
 import {
   createWebDAVClient,
   FakeAppStateSource,
-  FakeBackgroundTaskRunner,
-  FakeCredentialStore,
-  FakeFileSystem,
-  FakeKeyValueStore,
-  FakeNetworkState,
-  FakeShareSheet,
   immediateAfterPaint,
   type WebDAVClientFactory,
 } from '../../platform';
 import { serverKind, startTestServer } from '../../scripts/webdav/testServer';
 import { task } from '../../testing/factories';
+import { makeDevice, realPause } from '../../testing/services';
 import { AUTO_SYNC_TASK, AutoSync, defineAutoSyncTask, type Timers } from '../autoSync';
-import { LocalChanges } from '../localChanges';
-import { WebDAVService } from '../webdavService';
 
 // Devices with Auto Sync on, editing at random, switching apps and going offline, against
 // the in-process server or the one WEBDAV_SERVER names. Only the automatic triggers sync:
@@ -96,25 +89,12 @@ class VirtualTime {
 }
 
 async function device(time: VirtualTime, failures: string[], synced: string[]) {
-  const kv = new FakeKeyValueStore();
-  const storage = new StorageService(
-    kv,
-    new FakeFileSystem(),
-    new FakeShareSheet(),
-    undefined,
-    immediateAfterPaint,
+  const made = await makeDevice(
+    { factory, origin: server.origin },
+    { user: ANN, afterPaint: immediateAfterPaint, sleep: realPause },
   );
-  const changes = new LocalChanges(storage);
-  const webdav = new WebDAVService({
-    storage: changes.storage,
-    store: kv,
-    credentials: new FakeCredentialStore(),
-    createClient: factory,
-  });
-  await webdav.initialize(server.origin, ANN.username, ANN.password);
+  const { store: kv, storage, changes, webdav, network, runner } = made;
   const appState = new FakeAppStateSource();
-  const network = new FakeNetworkState();
-  const runner = new FakeBackgroundTaskRunner();
   const auto = new AutoSync({
     service: {
       isConfigured: () => webdav.isConfigured(),

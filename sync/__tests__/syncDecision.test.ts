@@ -1,16 +1,9 @@
-import { StorageService, STORAGE_KEYS, type GtdData, type Task } from '../../core';
-import {
-  FakeCredentialStore,
-  FakeFileSystem,
-  FakeKeyValueStore,
-  FakeShareSheet,
-  FakeWebDAVServer,
-  immediateAfterPaint,
-  WebDAVRequestError,
-} from '../../platform';
+import { STORAGE_KEYS, type GtdData, type Task } from '../../core';
+import { FakeWebDAVServer, immediateAfterPaint, WebDAVRequestError } from '../../platform';
 import { mergeDocuments } from '../mergeDocuments';
-import { SYNC_MESSAGES, WebDAVService } from '../webdavService';
+import { SYNC_MESSAGES } from '../webdavService';
 import { gtdData, task } from '../../testing/factories';
+import { makeDevice, makeServices } from '../../testing/services';
 
 const REMOTE = '/brimlane-data.json';
 const FAILED = 'Sync failed. Please check your connection and try again.';
@@ -29,38 +22,8 @@ function world() {
   const clock = { now: () => now };
   const remoteKey = () => `${server.baseUrls.at(-1)}${REMOTE}`;
 
-  async function device(tasks: Task[] = []) {
-    const kv = new FakeKeyValueStore();
-    const storage = new StorageService(
-      kv,
-      new FakeFileSystem(),
-      new FakeShareSheet(),
-      clock,
-      immediateAfterPaint,
-    );
-    await storage.saveData(gtdData({ tasks }));
-    const service = new WebDAVService({
-      storage,
-      store: kv,
-      credentials: new FakeCredentialStore(),
-      createClient: server.factory,
-      clock,
-      sleep: async () => undefined,
-    });
-    await service.initialize('https://h.example', 'ann', PASSWORD);
-    const edit = (change: (tasks: Task[]) => Task[]) =>
-      storage.update((draft) => {
-        draft.tasks = change(draft.tasks);
-      });
-    return {
-      service,
-      storage,
-      kv,
-      edit,
-      titles: async () => (await storage.getData()).tasks.map((t) => t.title).sort(),
-      sync: async () => (await service.sync()).message,
-    };
-  }
+  const device = (tasks: Task[] = []) =>
+    makeDevice(server, { tasks, clock, afterPaint: immediateAfterPaint });
 
   return {
     server,
@@ -169,7 +132,7 @@ describe('what a sync does', () => {
     const w = world();
     const a = await w.device([task('a'), task('b')]);
     await a.sync();
-    await a.service.dropSyncBase();
+    await a.webdav.dropSyncBase();
     await a.storage.clearAll();
     expect(await a.sync()).toBe(SYNC_MESSAGES.downloaded);
     expect(await a.titles()).toEqual(['a', 'b']);
@@ -184,14 +147,7 @@ describe('what a sync does', () => {
     await b.sync();
     await b.edit((ts) => ts.filter((t) => t.id !== 'y'));
     expect(await b.sync()).toBe(SYNC_MESSAGES.uploaded);
-    const credentials = new FakeCredentialStore();
-    await credentials.setSecret(STORAGE_KEYS.webdavConfig, PASSWORD);
-    const restarted = new WebDAVService({
-      storage: a.storage,
-      store: a.kv,
-      credentials,
-      createClient: w.server.factory,
-    });
+    const restarted = a.restartWebdav();
     expect((await restarted.sync()).message).toBe(SYNC_MESSAGES.downloaded);
     expect(await a.titles()).toEqual(['x']);
   });
@@ -200,13 +156,13 @@ describe('what a sync does', () => {
     const w = world();
     const a = await w.device([task('a')]);
     await a.sync();
-    expect(a.kv.data.has(STORAGE_KEYS.syncBase)).toBe(true);
-    await a.service.initialize('https://other.example', 'ann', PASSWORD);
-    expect(a.kv.data.has(STORAGE_KEYS.syncBase)).toBe(false);
+    expect(a.store.data.has(STORAGE_KEYS.syncBase)).toBe(true);
+    await a.webdav.initialize('https://other.example', 'ann', PASSWORD);
+    expect(a.store.data.has(STORAGE_KEYS.syncBase)).toBe(false);
     await a.sync();
-    await a.service.disconnect();
-    expect(a.kv.data.has(STORAGE_KEYS.syncBase)).toBe(false);
-    expect(await a.service.getSyncStatus()).toEqual({ lastSyncedAt: null, message: null });
+    await a.webdav.disconnect();
+    expect(a.store.data.has(STORAGE_KEYS.syncBase)).toBe(false);
+    expect(await a.webdav.getSyncStatus()).toEqual({ lastSyncedAt: null, message: null });
   });
 });
 
@@ -256,20 +212,20 @@ describe('syncs that meet each other', () => {
     const a = await w.device([task('x')]);
     await a.sync();
     await a.edit((ts) => [...ts, task('mine')]);
-    const before = await a.kv.getItem(STORAGE_KEYS.gtdData);
+    const before = await a.store.getItem(STORAGE_KEYS.gtdData);
     let writes = 0;
     w.server.beforeWrite = () => {
       writes++;
       w.putRemote(JSON.stringify(gtdData({ tasks: [task('x'), task(`other ${writes}`)] })));
     };
-    const result = await a.service.sync();
+    const result = await a.webdav.sync();
     expect(result).toEqual({
       success: false,
       reason: 'contention',
       message: `${FAILED}\nAnother device kept changing the file. Try again.`,
     });
     expect(writes).toBe(3);
-    expect(await a.kv.getItem(STORAGE_KEYS.gtdData)).toBe(before);
+    expect(await a.store.getItem(STORAGE_KEYS.gtdData)).toBe(before);
   });
 
   it('a change made while the sync runs stays, and goes up with the next sync', async () => {
@@ -320,17 +276,7 @@ describe('the condition of an upload', () => {
     await a.sync();
     w.server.etags = etags;
     const slept: number[] = [];
-    const service = new WebDAVService({
-      storage: a.storage,
-      store: a.kv,
-      credentials: await (async () => {
-        const c = new FakeCredentialStore();
-        await c.setSecret(STORAGE_KEYS.webdavConfig, PASSWORD);
-        return c;
-      })(),
-      createClient: w.server.factory,
-      sleep: async (ms) => void slept.push(ms),
-    });
+    const service = a.restartWebdav(async (ms) => void slept.push(ms));
     await a.edit((ts) => [...ts, task('y')]);
     expect((await service.sync()).message).toBe(SYNC_MESSAGES.uploaded);
     const modified = new Date(w.server.files.get(`${w.server.baseUrls.at(-1)}${REMOTE}`)!.modified);
@@ -354,15 +300,7 @@ describe("Apache's weak ETag", () => {
     w.server.etags = 'weak';
     w.putRemote(JSON.stringify(gtdData({ tasks: [task('x'), task('remote')] })));
     const slept: number[] = [];
-    const credentials = new FakeCredentialStore();
-    await credentials.setSecret(STORAGE_KEYS.webdavConfig, PASSWORD);
-    const service = new WebDAVService({
-      storage: a.storage,
-      store: a.kv,
-      credentials,
-      createClient: w.server.factory,
-      sleep: async (ms) => void slept.push(ms),
-    });
+    const service = a.restartWebdav(async (ms) => void slept.push(ms));
     if (edit) await a.edit((ts) => [...ts, task('mine')]);
     const result = await service.sync();
     expect(result.message).toBe(edit ? SYNC_MESSAGES.merged : SYNC_MESSAGES.downloaded);
@@ -386,13 +324,13 @@ describe('failures', () => {
     const a = await w.device([task('x')]);
     await a.sync();
     await a.edit((ts) => [...ts, task('new')]);
-    const local = await a.kv.getItem(STORAGE_KEYS.gtdData);
+    const local = await a.store.getItem(STORAGE_KEYS.gtdData);
     const remote = w.remoteFile()!.text;
     w.server.failNext('putText', new WebDAVRequestError('Upload failed', status));
-    expect((await a.service.sync()).message).toBe(`${FAILED}\n${cause}`);
-    expect(await a.kv.getItem(STORAGE_KEYS.gtdData)).toBe(local);
+    expect((await a.webdav.sync()).message).toBe(`${FAILED}\n${cause}`);
+    expect(await a.store.getItem(STORAGE_KEYS.gtdData)).toBe(local);
     expect(w.remoteFile()!.text).toBe(remote);
-    expect((await a.service.getSyncStatus()).message).toBe(`${FAILED}\n${cause}`);
+    expect((await a.webdav.getSyncStatus()).message).toBe(`${FAILED}\n${cause}`);
   });
 
   it.each([
@@ -405,15 +343,15 @@ describe('failures', () => {
     const a = await w.device([task('x')]);
     await a.sync();
     w.putRemote(text);
-    const local = await a.kv.getItem(STORAGE_KEYS.gtdData);
-    expect(await a.service.sync()).toEqual({
+    const local = await a.store.getItem(STORAGE_KEYS.gtdData);
+    expect(await a.webdav.sync()).toEqual({
       success: false,
       reason: 'damaged',
       message: `${FAILED}\nThe file on the server is damaged.`,
     });
-    expect(await a.kv.getItem(STORAGE_KEYS.gtdData)).toBe(local);
+    expect(await a.store.getItem(STORAGE_KEYS.gtdData)).toBe(local);
     expect(w.remoteFile()!.text).toBe(text);
-    await a.service.forcePush();
+    await a.webdav.forcePush();
     expect(w.remote()!.tasks.map((t) => t.id)).toEqual(['x']);
     expect(await a.sync()).toBe(SYNC_MESSAGES.upToDate);
   });
@@ -443,7 +381,7 @@ describe('failures', () => {
     const a = await w.device([task('x')]);
     await a.sync();
     const b = await w.device([task('mine')]);
-    await b.service.forcePull();
+    await b.webdav.forcePull();
     expect(await b.titles()).toEqual(['x']);
     expect(await b.sync()).toBe(SYNC_MESSAGES.upToDate);
   });
@@ -469,13 +407,13 @@ describe('a sync that does not hear how its upload went', () => {
         w.server.afterWrite = null;
         if (fault === 'the answer is lost') throw new WebDAVRequestError('Upload failed: reset');
         if (fault === 'the read-back is lost') w.server.failNext('getFile');
-        if (fault === 'the local write fails') a.kv.failNext('setItem');
+        if (fault === 'the local write fails') a.store.failNext('setItem');
       };
-      expect((await a.service.sync()).success).toBe(false);
+      expect((await a.webdav.sync()).success).toBe(false);
       expect(w.remote()!.tasks.map((t) => t.id)).toEqual(['keep', 'added', 'from b']);
 
       await a.edit((ts) => ts.filter((t) => t.id !== 'added'));
-      expect((await a.service.sync()).success).toBe(true);
+      expect((await a.webdav.sync()).success).toBe(true);
       // B never held the task: for B nothing changed.
       expect(await b.sync()).toBe(SYNC_MESSAGES.upToDate);
       for (const side of [await a.titles(), await b.titles()]) {
@@ -499,7 +437,7 @@ describe('a sync that does not hear how its upload went', () => {
       w.server.afterWrite = null;
       throw new WebDAVRequestError('Upload failed: reset');
     };
-    await a.service.sync();
+    await a.webdav.sync();
     // A device that never saw A's upload writes over it.
     w.putRemote(JSON.stringify(gtdData({ tasks: [task('keep'), task('other')] })));
     expect(await a.sync()).toBe(SYNC_MESSAGES.merged);
@@ -512,8 +450,8 @@ describe('a sync that does not hear how its upload went', () => {
     await a.sync();
     const remote = w.remoteFile()!.text;
     await a.edit((ts) => [...ts, task('added')]);
-    a.kv.failNext('setItem');
-    expect(await a.service.sync()).toMatchObject({ success: false, reason: 'storage' });
+    a.store.failNext('setItem');
+    expect(await a.webdav.sync()).toMatchObject({ success: false, reason: 'storage' });
     expect(w.remoteFile()!.text).toBe(remote);
   });
 });
@@ -573,7 +511,7 @@ describe('the lock around an upload', () => {
     await a.edit((ts) => [...ts, task('b')]);
     w.server.failNext('putText', new WebDAVRequestError('Upload failed with status 507', 507));
     w.server.failNext('putText', new WebDAVRequestError('Upload failed with status 507', 507));
-    expect((await a.service.sync()).success).toBe(false);
+    expect((await a.webdav.sync()).success).toBe(false);
     expect(w.server.collections.size).toBe(0);
   });
 
@@ -593,7 +531,7 @@ describe('the lock around an upload', () => {
       if (classes.includes('2')) await other.lock('/brimlane-sync.lock', 120, 'someone else');
       else await other.createCollection('/brimlane-sync-lock/');
       const remoteBefore = w.remoteFile();
-      expect(await a.service.sync()).toEqual({
+      expect(await a.webdav.sync()).toEqual({
         success: false,
         reason: 'busy',
         message: `${FAILED}\nAnother device is syncing. Try again in a moment.`,
@@ -634,12 +572,12 @@ describe('the lock around an upload', () => {
       const b = await w.device([task('b')]);
       await a.edit((ts) => [...ts, task('a2')]);
       w.server.loseNextAnswer(op);
-      const first = await a.service.sync();
+      const first = await a.webdav.sync();
       // An ownerless lock folder is stale after a short while (by the server's clock).
       serverNow += 20_000;
-      if (!first.success) expect((await a.service.sync()).success).toBe(true);
-      expect((await b.service.sync()).success).toBe(true);
-      expect((await a.service.sync()).success).toBe(true);
+      if (!first.success) expect((await a.webdav.sync()).success).toBe(true);
+      expect((await b.webdav.sync()).success).toBe(true);
+      expect((await a.webdav.sync()).success).toBe(true);
       expect(await a.titles()).toEqual(['a', 'a2', 'b']);
       expect(await b.titles()).toEqual(['a', 'a2', 'b']);
     },
@@ -700,8 +638,8 @@ describe('true causes', () => {
     const a = await w.device([task('mine')]);
     await a.sync();
     w.putRemote('{"tasks": [');
-    expect(await a.service.sync()).toMatchObject({ success: false, reason: 'damaged' });
-    await a.service.forcePush();
+    expect(await a.webdav.sync()).toMatchObject({ success: false, reason: 'damaged' });
+    await a.webdav.forcePush();
     const kept = [...w.server.files.entries()].filter(([name]) =>
       /\/brimlane-data\.damaged-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.json$/.test(name),
     );
@@ -713,13 +651,13 @@ describe('true causes', () => {
     const w = world();
     const a = await w.device([task('a')]);
     w.server.failNext('davClasses', new WebDAVRequestError('Options failed', undefined, 'blocked'));
-    const first = await a.service.sync();
+    const first = await a.webdav.sync();
     expect(first).toMatchObject({ success: true, notice: expect.stringMatching(/not protected/) });
-    expect((await a.service.getSyncStatus()).message).toBe(`${first.message}\n${first.notice}`);
+    expect((await a.webdav.getSyncStatus()).message).toBe(`${first.message}\n${first.notice}`);
     await a.edit((ts) => [...ts, task('b')]);
-    const second = await a.service.sync();
+    const second = await a.webdav.sync();
     expect(second).toEqual({ success: true, message: SYNC_MESSAGES.uploaded });
-    expect((await a.service.getSyncStatus()).message).toBe(SYNC_MESSAGES.uploaded);
+    expect((await a.webdav.getSyncStatus()).message).toBe(SYNC_MESSAGES.uploaded);
     expect(
       w.server.requests.filter((r) => /^(lock|unlock|createCollection|davClasses) /.test(r)),
     ).toEqual(['davClasses /']);
@@ -738,16 +676,7 @@ describe('true causes', () => {
       'isCollection',
       new WebDAVRequestError('Folder check failed', undefined, kind),
     );
-    const a = new WebDAVService({
-      storage: new StorageService(
-        new FakeKeyValueStore(),
-        new FakeFileSystem(),
-        new FakeShareSheet(),
-      ),
-      store: new FakeKeyValueStore(),
-      credentials: new FakeCredentialStore(),
-      createClient: w.server.factory,
-    });
+    const a = makeServices({ server: w.server }).webdav;
     const error = await a
       .initialize('https://h.example/remote.php/dav/files/ann', 'ann', PASSWORD)
       .catch((e: Error) => e);

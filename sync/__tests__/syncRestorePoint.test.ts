@@ -1,40 +1,20 @@
-import { RestorePointService, StorageService, writeDocumentJson } from '../../core';
-import {
-  FakeCredentialStore,
-  FakeFileSystem,
-  FakeKeyValueStore,
-  FakeShareSheet,
-  FakeWebDAVServer,
-  immediateAfterPaint,
-} from '../../platform';
-import { WebDAVService } from '../webdavService';
-import { gtdData, task } from '../../testing/factories';
+import { FakeWebDAVServer, immediateAfterPaint } from '../../platform';
+import { task } from '../../testing/factories';
+import { makeDevice } from '../../testing/services';
 
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 async function device(server: FakeWebDAVServer, ids: string[]) {
-  const kv = new FakeKeyValueStore({
-    '@brimlane_gtd_data': writeDocumentJson(gtdData({ tasks: ids.map((id) => task(id)) })),
+  const made = await makeDevice(server, {
+    tasks: ids.map((id) => task(id)),
+    clock: { now: () => 5_000 },
+    afterPaint: immediateAfterPaint,
+    address: 'https://dav.example/files',
   });
-  const clock = { now: () => 5_000 };
-  const storage = new StorageService(
-    kv,
-    new FakeFileSystem(),
-    new FakeShareSheet(),
-    clock,
-    immediateAfterPaint,
-  );
-  const points = new RestorePointService({ storage, store: kv, clock });
-  const webdav = new WebDAVService({
-    storage,
-    store: kv,
-    credentials: new FakeCredentialStore(),
-    createClient: server.factory,
-    clock,
-  });
-  await webdav.initialize('https://dav.example/files', 'ann', 'secret');
-  return { kv, storage, points, webdav };
+  // Made before the first sync, which it is to keep the document from.
+  const { points } = made;
+  return { kv: made.store, storage: made.storage, points, webdav: made.webdav };
 }
 
 describe('sync and restore points', () => {

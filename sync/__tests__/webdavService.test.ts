@@ -1,17 +1,14 @@
-import { StorageService, STORAGE_KEYS, type GtdData } from '../../core';
+import { STORAGE_KEYS, type GtdData } from '../../core';
 import {
-  FakeCredentialStore,
-  FakeFileSystem,
   FakeKeyValueStore,
-  FakeShareSheet,
   FakeWebDAVServer,
   immediateAfterPaint,
   WebDAVRequestError,
   type KeyValueStore,
 } from '../../platform';
 import { connectionCandidates, normalizeServerUrl } from '../normalizeServerUrl';
-import { WebDAVService } from '../webdavService';
 import { gtdData, tag } from '../../testing/factories';
+import { makeServices } from '../../testing/services';
 
 const KEY = STORAGE_KEYS.webdavConfig;
 const PASSWORD = 'app-pass-Zq9!';
@@ -53,17 +50,14 @@ function setup(
   server.hasCollection = (url) => url.includes('/remote.php/dav/files/');
   let now = 1_000;
   const clock = { now: () => now };
-  const kv = options.kv ?? new FakeKeyValueStore(options.stored);
-  const credentials = new FakeCredentialStore(options.secrets);
-  const files = new FakeFileSystem();
-  const storage = new StorageService(kv, files, new FakeShareSheet(), clock, immediateAfterPaint);
-  const service = new WebDAVService({
-    storage,
-    store: kv,
-    credentials,
-    createClient: server.factory,
+  const made = makeServices({
+    store: options.kv ?? new FakeKeyValueStore(options.stored),
+    secrets: options.secrets,
+    server,
     clock,
+    afterPaint: immediateAfterPaint,
   });
+  const { store: kv, credentials, files, storage, webdav: service } = made;
   return {
     server,
     files,
@@ -221,15 +215,13 @@ describe('connecting', () => {
   });
 
   it('a connect that finishes after a newer one neither saves nor wins', async () => {
-    const { server, kv, storage } = setup();
+    const { server, kv } = setup();
     let release!: () => void;
     const slow = new Promise<void>((resolve) => (release = resolve));
     let calls = 0;
-    const service = new WebDAVService({
-      storage,
+    const { webdav: service } = makeServices({
       store: kv,
-      credentials: new FakeCredentialStore(),
-      createClient: (url, creds) => {
+      client: (url, creds) => {
         const client = server.factory(url, creds);
         if (calls++ > 0) return client;
         return {
@@ -272,11 +264,7 @@ describe('connecting', () => {
     expect(await service.getConfig()).toEqual({ url, username: 'ann' });
     expect(JSON.parse((await kv.getItem(KEY))!).url).toBe(url);
     // The stored address is used as it is at the next start.
-    const again = new WebDAVService({
-      store: kv,
-      credentials: new FakeCredentialStore({ [KEY]: PASSWORD }),
-      createClient: server.factory,
-    });
+    const { webdav: again } = makeServices({ store: kv, secrets: { [KEY]: PASSWORD }, server });
     expect((await again.getConfig())?.url).toBe(url);
   });
 
@@ -496,5 +484,48 @@ describe('with a connection', () => {
       'Failed to upload data to WebDAV:',
       'Failed to download data from WebDAV:',
     ]);
+  });
+});
+
+describe('the snapshot screens follow', () => {
+  it('tells the connection, a running sync, its failure and an upload not known to have landed', async () => {
+    const { service, server, storage } = setup();
+    await service.load();
+    expect(service.getSnapshot()).toMatchObject({ loaded: true, connection: null });
+    const seen: string[] = [];
+    service.subscribe(() => {
+      const { connection, running, lastFailure, pending } = service.getSnapshot();
+      const line = `${connection?.username ?? '-'} ${running} ${lastFailure} ${pending}`;
+      // The status moves too; its lines are the sync results, checked elsewhere.
+      if (seen.at(-1) !== line) seen.push(line);
+    });
+
+    await service.initialize('https://h.example', 'ann', PASSWORD);
+    await storage.update((draft) => void draft.tags.push(tag('t1')));
+    // The upload lands, but its answer never arrives.
+    let cut = true;
+    server.afterWrite = async () => {
+      if (!cut) return;
+      cut = false;
+      throw new WebDAVRequestError('Upload failed: the connection was reset');
+    };
+    await service.sync();
+    await service.sync();
+    await service.disconnect();
+
+    expect(seen).toEqual([
+      'ann false null false',
+      'ann true null false',
+      'ann true null true',
+      'ann true unreachable true',
+      'ann false unreachable true',
+      'ann true unreachable true',
+      'ann true null true',
+      'ann true null false',
+      'ann false null false',
+      '- false null false',
+    ]);
+    // Unchanged state is the same object, as React requires of a snapshot.
+    expect(service.getSnapshot()).toBe(service.getSnapshot());
   });
 });

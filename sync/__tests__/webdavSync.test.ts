@@ -1,21 +1,19 @@
 /** @jest-environment ./scripts/webdav/jestEnvironment.js */
 import { nodeFetch as fetch } from '../../scripts/webdav/useNodeFetch';
 
-import { StorageService, STORAGE_KEYS, type GtdData, type Task } from '../../core';
+import { STORAGE_KEYS, type GtdData, type Task } from '../../core';
 import {
   createWebDAVClient,
-  FakeCredentialStore,
-  FakeFileSystem,
   FakeKeyValueStore,
-  FakeShareSheet,
   immediateAfterPaint,
   type WebDAVClientFactory,
 } from '../../platform';
 import { startFaultProxy } from '../../scripts/webdav/faultProxy';
 import { freePort } from '../../scripts/webdav/freePort';
 import { serverKind, startTestServer } from '../../scripts/webdav/testServer';
-import { SYNC_MESSAGES, WebDAVService } from '../webdavService';
+import { SYNC_MESSAGES } from '../webdavService';
 import { gtdData, task } from '../../testing/factories';
+import { makeDevice, realPause } from '../../testing/services';
 
 // Runs against the in-process server, or the one WEBDAV_SERVER names: apache (mod_dav),
 // nginx (dav-ext) or rclone (`rclone serve webdav`).
@@ -99,43 +97,35 @@ async function device(
   } = {},
 ) {
   const user = options.user ?? ANN;
-  const clock = { now: () => Date.now() + (options.clockOffset ?? 0) };
-  const kv = options.kv ?? new FakeKeyValueStore();
-  const credentials = new FakeCredentialStore();
   const address = options.address ?? server.origin;
-  if (options.stored) {
-    // A connection saved on an earlier run: restored by the start-up load.
-    await kv.setItem(
-      STORAGE_KEYS.webdavConfig,
-      JSON.stringify({
-        url: `${address}/remote.php/dav/files/${encodeURIComponent(user.username)}`,
-        username: user.username,
-      }),
-    );
-    await credentials.setSecret(STORAGE_KEYS.webdavConfig, user.password);
-  }
-  const storage = new StorageService(
-    kv,
-    new FakeFileSystem(),
-    new FakeShareSheet(),
-    clock,
-    immediateAfterPaint,
+  const made = await makeDevice(
+    { factory, origin: address },
+    {
+      user,
+      store: options.kv,
+      stored: {
+        gtdData: options.local,
+        // A connection saved on an earlier run: restored by the start-up load.
+        webdavConfig: options.stored
+          ? {
+              url: `${address}/remote.php/dav/files/${encodeURIComponent(user.username)}`,
+              username: user.username,
+            }
+          : undefined,
+      },
+      secrets: options.stored ? { [STORAGE_KEYS.webdavConfig]: user.password } : undefined,
+      connect: !options.stored,
+      clock: { now: () => Date.now() + (options.clockOffset ?? 0) },
+      afterPaint: immediateAfterPaint,
+      sleep: realPause,
+    },
   );
-  if (options.local) await storage.saveData(options.local);
-  const service = new WebDAVService({
-    storage,
-    store: kv,
-    credentials,
-    createClient: factory,
-    clock,
-  });
-  if (!options.stored) await service.initialize(address, user.username, user.password);
-  await service.ensureInitialized();
+  const { store, storage } = made;
   return {
-    service,
+    service: made.webdav,
     storage,
-    clock,
-    localText: () => kv.getItem(STORAGE_KEYS.gtdData),
+    clock: made.clock,
+    localText: () => store.getItem(STORAGE_KEYS.gtdData),
     local: () => storage.getData(),
   };
 }

@@ -1,19 +1,9 @@
 // The kit's stored values must read back through the real services as the app's own do, or
 // every suite that seeds a store would test against a shape the app never writes.
-import { StorageService, writeDocumentJson } from '../../core';
-import {
-  FakeBackgroundTaskRunner,
-  FakeCredentialStore,
-  FakeFileSystem,
-  FakeNotificationScheduler,
-  FakeShareSheet,
-  FakeWebDAVServer,
-  immediateAfterPaint,
-} from '../../platform';
-import { NotificationService } from '../../reminders';
-import { WebDAVService } from '../../sync';
+import { writeDocumentJson } from '../../core';
+import { immediateAfterPaint } from '../../platform';
 import { fakeStore, gtdData, project, storedDocument, tag, task } from '../factories';
-import { makeServices } from '../screen';
+import { makeServices } from '../services';
 
 const SCHEDULE = [0, 1, 2, 3, 4, 5, 6].map((d) => ({ hour: 6 + d, minute: 5 * d }));
 
@@ -26,14 +16,10 @@ describe('stored values', () => {
       lastSync: 9,
       syncHash: 'h',
     });
-    const store = fakeStore({ gtdData: document });
-    const storage = new StorageService(
-      store,
-      new FakeFileSystem(),
-      new FakeShareSheet(),
-      undefined,
-      immediateAfterPaint,
-    );
+    const { store, storage } = makeServices({
+      stored: { gtdData: document },
+      afterPaint: immediateAfterPaint,
+    });
     const text = store.data.get('@brimlane_gtd_data');
     expect(await storage.getData()).toEqual(document);
     await storage.saveData(await storage.getData());
@@ -45,14 +31,8 @@ describe('stored values', () => {
     ['on with a schedule', true, SCHEDULE],
     ['off', false, SCHEDULE],
   ])('seeds reminders %s as the notification service reads them', async (_case, on, schedule) => {
-    const { store, taskService } = makeServices({
+    const { notifications: service } = makeServices({
       stored: { reminderEnabled: on, reminderSchedule: schedule },
-    });
-    const service = new NotificationService({
-      store,
-      scheduler: new FakeNotificationScheduler({ permission: 'granted' }),
-      runner: new FakeBackgroundTaskRunner(),
-      tasks: taskService,
     });
     expect(await service.isDailyReminderEnabled()).toBe(on);
     expect(await service.getReminderSchedule()).toEqual(schedule);
@@ -60,13 +40,9 @@ describe('stored values', () => {
 
   it('seeds a connection the sync service loads, the password from the credential store', async () => {
     const config = { url: 'https://cloud.example.com/remote.php/dav/files/ann', username: 'ann' };
-    const { store, storage } = makeServices({ stored: { webdavConfig: config } });
-    const credentials = new FakeCredentialStore({ '@brimlane_webdav_config': 'pw' });
-    const webdav = new WebDAVService({
-      storage,
-      store,
-      credentials,
-      createClient: new FakeWebDAVServer().factory,
+    const { webdav } = makeServices({
+      stored: { webdavConfig: config },
+      secrets: { '@brimlane_webdav_config': 'pw' },
     });
     expect(await webdav.getConfig()).toEqual(config);
   });

@@ -46,22 +46,22 @@ describe('PageHeader', () => {
     expect((await screen.findByRole('header', { name: 'Archive' })).props['aria-level']).toBe(1);
 
     act(() => router.push('/modal'));
-    expect(await screen.findByText('sheet')).toBeTruthy();
+    expect(await screen.findByText('sheet')).toBeOnTheScreen();
     pressEscape();
-    expect(await screen.findByRole('header', { name: 'Archive' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Archive' })).toBeOnTheScreen();
     expect(screen.queryByText('sheet')).toBeNull();
 
     // Under a page of another kind it is not in front, so the key is not its.
     // A route of this test's own tree, unknown to the app's typed routes.
     act(() => router.push('/other' as Href));
-    expect(await screen.findByText('another page')).toBeTruthy();
+    expect(await screen.findByText('another page')).toBeOnTheScreen();
     pressEscape();
-    expect(screen.getByText('another page')).toBeTruthy();
+    expect(screen.getByText('another page')).toBeOnTheScreen();
     act(() => router.back());
-    expect(await screen.findByRole('header', { name: 'Archive' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Archive' })).toBeOnTheScreen();
 
     pressEscape();
-    expect(await screen.findByText('tabs')).toBeTruthy();
+    expect(await screen.findByText('tabs')).toBeOnTheScreen();
     expect(screen.queryByText('Archive')).toBeNull();
     // Nothing left listening on the tabs.
     expect(layers.listening()).toBe(false);

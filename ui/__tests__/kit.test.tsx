@@ -201,7 +201,7 @@ describe('TextField', () => {
 
   it('shows its error under the field and marks the field', () => {
     setup(<TextField label="Server" error="Enter an address that starts with https://" />);
-    expect(screen.getByText('Enter an address that starts with https://')).toBeTruthy();
+    expect(screen.getByText('Enter an address that starts with https://')).toBeOnTheScreen();
     const field = screen.getByLabelText('Server');
     expect(field.props['aria-invalid']).toBe(true);
     expect(borderOf(field)).toBe(Colors.light.danger);
@@ -218,7 +218,7 @@ describe('Section and Row', () => {
         <Row title="Export" onPress={open} disabled />
       </Section>,
     );
-    expect(screen.getByRole('heading', { name: 'Data' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Data' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Version' })).toBeNull();
     await user.press(screen.getByRole('button', { name: 'Export', disabled: true }));
     expect(open).not.toHaveBeenCalled();

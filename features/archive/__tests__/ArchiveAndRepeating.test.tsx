@@ -74,7 +74,7 @@ describe('ArchiveScreen', () => {
   it('lists completed tasks latest first with their captions, a task without a time last and without one', async () => {
     const { taskService } = makeServices({ tasks: fixture });
     renderAt('archive', ArchiveScreen, taskService);
-    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.getByText('Loading...')).toBeOnTheScreen();
     await screen.findByText('Pay the invoice');
     expect(reopenLabels()).toEqual([
       'Reopen Pay the invoice',
@@ -82,34 +82,34 @@ describe('ArchiveScreen', () => {
       'Reopen Renew passport',
       'Reopen Undated done',
     ]);
-    expect(screen.getByText('Completed Yesterday')).toBeTruthy();
-    expect(screen.getByText('Completed 3 days ago')).toBeTruthy();
-    expect(screen.getByText('Completed 1 month ago')).toBeTruthy();
+    expect(screen.getByText('Completed Yesterday')).toBeOnTheScreen();
+    expect(screen.getByText('Completed 3 days ago')).toBeOnTheScreen();
+    expect(screen.getByText('Completed 1 month ago')).toBeOnTheScreen();
     expect(screen.getAllByText(/^Completed /)).toHaveLength(3);
     expect(screen.queryByText('Still open')).toBeNull();
     // Done before it was due or not, a completed task is past being overdue.
-    expect(screen.getByText('10.01.')).toBeTruthy();
+    expect(screen.getByText('10.01.')).toBeOnTheScreen();
     expect(screen.queryByText('⚠️ Overdue')).toBeNull();
   });
 
   it('has the title Archive and a back control from the start, which leaves', async () => {
     const { taskService } = makeServices({ tasks: [fixture[4]] });
     const { user } = renderAt('archive', ArchiveScreen, taskService);
-    expect(screen.getByRole('header', { name: 'Archive' })).toBeTruthy();
-    expect(screen.getByText('Loading...')).toBeTruthy();
-    expect(await screen.findByText('No Completed Tasks')).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'Archive' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Archive' })).toBeOnTheScreen();
+    expect(screen.getByText('Loading...')).toBeOnTheScreen();
+    expect(await screen.findByText('No Completed Tasks')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Archive' })).toBeOnTheScreen();
     // Opened by its address, nothing is below it: back goes to the tabs.
     await user.press(screen.getByRole('button', { name: 'Back' }));
-    expect(await screen.findByText('home screen')).toBeTruthy();
+    expect(await screen.findByText('home screen')).toBeOnTheScreen();
   });
 
   it('reopening the only archived task leaves the empty state', async () => {
     const { taskService, store } = makeServices({ tasks: [fixture[2], fixture[4]] });
     const { user } = renderAt('archive', ArchiveScreen, taskService);
     await user.press(await screen.findByRole('checkbox', { name: 'Reopen Pay the invoice' }));
-    expect(await screen.findByText('No Completed Tasks')).toBeTruthy();
-    expect(screen.getByText('Completed tasks will appear here')).toBeTruthy();
+    expect(await screen.findByText('No Completed Tasks')).toBeOnTheScreen();
+    expect(screen.getByText('Completed tasks will appear here')).toBeOnTheScreen();
     expect(storedTasks(store).find((t) => t.id === 'recent')).toMatchObject({ completed: false });
   });
 
@@ -118,28 +118,28 @@ describe('ArchiveScreen', () => {
       tasks: [fixture[3], task('open', { title: 'Still open' })],
     });
     renderAt('archive', ArchiveScreen, taskService);
-    expect(await screen.findByText('Water plants')).toBeTruthy();
+    expect(await screen.findByText('Water plants')).toBeOnTheScreen();
 
     await act(() => taskService.completeTask('open'));
     expect(reopenLabels()).toEqual(['Reopen Still open', 'Reopen Water plants']);
-    expect(screen.getByText('Completed Today')).toBeTruthy();
+    expect(screen.getByText('Completed Today')).toBeOnTheScreen();
 
     const imported = gtdData({
       tasks: [task('i', { title: 'Imported done', completed: true, completedAt: now - 8 * DAY })],
     });
     await act(() => storage.importFromJson(JSON.stringify(imported)));
     expect(reopenLabels()).toEqual(['Reopen Imported done']);
-    expect(screen.getByText('Completed 1 week ago')).toBeTruthy();
+    expect(screen.getByText('Completed 1 week ago')).toBeOnTheScreen();
   });
 
   it('drops a task deleted in the sheet opened from it', async () => {
     const { taskService } = makeServices({ tasks: [fixture[2], fixture[3]] });
     const { user } = renderAt('archive', ArchiveScreen, taskService);
     await user.press(await screen.findByText('Pay the invoice'));
-    expect(await screen.findByText('sheet for recent')).toBeTruthy();
+    expect(await screen.findByText('sheet for recent')).toBeOnTheScreen();
     await act(() => taskService.deleteTask('recent'));
     act(() => router.back());
-    expect(await screen.findByText('Water plants')).toBeTruthy();
+    expect(await screen.findByText('Water plants')).toBeOnTheScreen();
     expect(screen.queryByText('Pay the invoice')).toBeNull();
   });
 
@@ -178,7 +178,7 @@ describe('ArchiveScreen', () => {
     store.failNext('getItem');
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { alerts } = renderAt('archive', ArchiveScreen, taskService);
-    expect(await screen.findByText('No Completed Tasks')).toBeTruthy();
+    expect(await screen.findByText('No Completed Tasks')).toBeOnTheScreen();
     expect(log).toHaveBeenCalledWith('Failed to load completed tasks:', expect.any(Error));
     expect(alerts.shown).toEqual([]);
   });
@@ -202,25 +202,25 @@ describe('RepeatingTasksScreen', () => {
   it('shows each rule in words with its next due day, in stored order', async () => {
     const { taskService } = makeServices({ tasks: fixture });
     renderAt('repeating', RepeatingTasksScreen, taskService);
-    expect(await screen.findByText(`Weekly · Next: ${formatNextDue(due)}`)).toBeTruthy();
-    expect(screen.getByText('Every 2 days · Next: no date set')).toBeTruthy();
-    expect(screen.getByText(` · Next: ${formatNextDue(due)}`)).toBeTruthy();
-    expect(screen.getByText('Monthly · Next: no date set')).toBeTruthy();
-    expect(screen.getByText('Finished rule')).toBeTruthy();
+    expect(await screen.findByText(`Weekly · Next: ${formatNextDue(due)}`)).toBeOnTheScreen();
+    expect(screen.getByText('Every 2 days · Next: no date set')).toBeOnTheScreen();
+    expect(screen.getByText(` · Next: ${formatNextDue(due)}`)).toBeOnTheScreen();
+    expect(screen.getByText('Monthly · Next: no date set')).toBeOnTheScreen();
+    expect(screen.getByText('Finished rule')).toBeOnTheScreen();
     expect(screen.queryByText('Plain task')).toBeNull();
-    expect(screen.getByText('Repeating Tasks')).toBeTruthy();
+    expect(screen.getByText('Repeating Tasks')).toBeOnTheScreen();
   });
 
   it('follows changes made elsewhere while it is shown, an import included', async () => {
     const { taskService, storage } = makeServices({ tasks: fixture });
     renderAt('repeating', RepeatingTasksScreen, taskService);
-    expect(await screen.findByText('Take out the bins')).toBeTruthy();
+    expect(await screen.findByText('Take out the bins')).toBeOnTheScreen();
 
     await act(() =>
       taskService.updateTask('plain', { recurrence: { kind: 'monthly' }, dueDate: due }),
     );
-    expect(screen.getByText('Plain task')).toBeTruthy();
-    expect(screen.getByText(`Monthly · Next: ${formatNextDue(due)}`)).toBeTruthy();
+    expect(screen.getByText('Plain task')).toBeOnTheScreen();
+    expect(screen.getByText(`Monthly · Next: ${formatNextDue(due)}`)).toBeOnTheScreen();
 
     const imported = gtdData({
       tasks: [
@@ -228,7 +228,7 @@ describe('RepeatingTasksScreen', () => {
       ],
     });
     await act(() => storage.importFromJson(JSON.stringify(imported)));
-    expect(screen.getByText('Every 3 days · Next: no date set')).toBeTruthy();
+    expect(screen.getByText('Every 3 days · Next: no date set')).toBeOnTheScreen();
     expect(screen.queryByText('Take out the bins')).toBeNull();
     expect(screen.queryByText('Plain task')).toBeNull();
   });
@@ -237,24 +237,24 @@ describe('RepeatingTasksScreen', () => {
     const { taskService } = makeServices({ tasks: fixture });
     const { user } = renderAt('repeating', RepeatingTasksScreen, taskService);
     await user.press(await screen.findByText('Take out the bins'));
-    expect(await screen.findByText('sheet for bins')).toBeTruthy();
+    expect(await screen.findByText('sheet for bins')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Remove rule and close' }));
     await waitFor(() => expect(screen.queryByText('Take out the bins')).toBeNull());
-    expect(screen.getByText('Stretch')).toBeTruthy();
+    expect(screen.getByText('Stretch')).toBeOnTheScreen();
   });
 
   it('without repeating tasks shows the empty state, and the back control leaves', async () => {
     const { taskService } = makeServices({ tasks: [task('plain', { title: 'Plain task' })] });
     const { user } = renderAt('repeating', RepeatingTasksScreen, taskService);
     // Before the first load answers: a spinner, not the claim that there are none.
-    expect(screen.getByLabelText('Loading tasks')).toBeTruthy();
+    expect(screen.getByLabelText('Loading tasks')).toBeOnTheScreen();
     expect(screen.queryByText('No Repeating Tasks')).toBeNull();
-    expect(await screen.findByText('No Repeating Tasks')).toBeTruthy();
+    expect(await screen.findByText('No Repeating Tasks')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading tasks')).toBeNull();
     expect(
       screen.getByText('Set a task to repeat (weekly, monthly or custom) and it will appear here.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Back' }));
-    expect(await screen.findByText('home screen')).toBeTruthy();
+    expect(await screen.findByText('home screen')).toBeOnTheScreen();
   });
 });

@@ -69,24 +69,24 @@ describe('CalendarScreen', () => {
       ],
     });
     const { user } = renderCalendar(taskService);
-    expect(await screen.findByText('No tasks for this day')).toBeTruthy();
-    expect(screen.getByText(formatMonthTitle(now))).toBeTruthy();
-    expect(screen.getByText(formatDayHeading(now))).toBeTruthy();
+    expect(await screen.findByText('No tasks for this day')).toBeOnTheScreen();
+    expect(screen.getByText(formatMonthTitle(now))).toBeOnTheScreen();
+    expect(screen.getByText(formatDayHeading(now))).toBeOnTheScreen();
 
     await user.press(screen.getByRole('button', { name: 'Next month' }));
-    expect(await screen.findByText(formatMonthTitle(twentieth))).toBeTruthy();
+    expect(await screen.findByText(formatMonthTitle(twentieth))).toBeOnTheScreen();
     await waitFor(() => expect(countOf(twentieth)).toBe(12));
     expect(countOf(new Date(Y, M + 1, 21))).toBe(1);
     // The month moved, the day did not.
-    expect(screen.getByText(formatDayHeading(now))).toBeTruthy();
+    expect(screen.getByText(formatDayHeading(now))).toBeOnTheScreen();
     expect(screen.queryAllByRole('radio', { checked: true })).toHaveLength(0);
 
     await user.press(cellOf(twentieth));
-    expect(await screen.findByText('At midnight')).toBeTruthy();
-    expect(screen.getByText('At the last ms')).toBeTruthy();
+    expect(await screen.findByText('At midnight')).toBeOnTheScreen();
+    expect(screen.getByText('At the last ms')).toBeOnTheScreen();
     expect(screen.queryByText('Already done')).toBeNull();
     expect(screen.queryByText('Next day')).toBeNull();
-    expect(screen.getByText(formatDayHeading(twentieth))).toBeTruthy();
+    expect(screen.getByText(formatDayHeading(twentieth))).toBeOnTheScreen();
     expect(isChosen(twentieth)).toBe(true);
   });
 
@@ -124,12 +124,12 @@ describe('CalendarScreen', () => {
     const { user } = renderCalendar(taskService);
     await user.press(await screen.findByRole('button', { name: 'Next month' }));
     await user.press(cellOf(twentieth));
-    expect(await screen.findByText('Pay rent')).toBeTruthy();
+    expect(await screen.findByText('Pay rent')).toBeOnTheScreen();
 
     await act(() =>
       taskService.createTask({ title: 'Book tickets', dueDate: nextMonthDay(20, 18) }),
     );
-    expect(screen.getByText('Book tickets')).toBeTruthy();
+    expect(screen.getByText('Book tickets')).toBeOnTheScreen();
     expect(countOf(twentieth)).toBe(2);
 
     await act(() => taskService.updateTask('a', { dueDate: nextMonthDay(22, 9) }));
@@ -144,7 +144,7 @@ describe('CalendarScreen', () => {
       ],
     });
     await act(() => storage.importFromJson(JSON.stringify(imported)));
-    expect(screen.getByText('Imported')).toBeTruthy();
+    expect(screen.getByText('Imported')).toBeOnTheScreen();
     expect(screen.queryByText('Book tickets')).toBeNull();
     expect(countOf(twentieth)).toBe(1);
     expect(countOf(new Date(Y, M + 1, 22))).toBe(0);
@@ -165,11 +165,11 @@ describe('CalendarScreen', () => {
     await user.press(screen.getByRole('checkbox', { name: 'Complete Pay rent' }));
     await nextFrame();
     expect(countOf(today)).toBe(1);
-    expect(screen.getByRole('checkbox', { name: 'Reopen Pay rent' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Reopen Pay rent' })).toBeOnTheScreen();
 
     await act(async () => jest.advanceTimersByTime(1700));
     await waitFor(() => expect(screen.queryByText('Pay rent')).toBeNull());
-    expect(screen.getByText('Call mum')).toBeTruthy();
+    expect(screen.getByText('Call mum')).toBeOnTheScreen();
   });
 
   it('shows a row held for one day under no other', async () => {
@@ -184,7 +184,7 @@ describe('CalendarScreen', () => {
     const { user } = renderCalendar(taskService);
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Pay rent' }));
     await user.press(cellOf(other));
-    expect(await screen.findByText('Call mum')).toBeTruthy();
+    expect(await screen.findByText('Call mum')).toBeOnTheScreen();
     expect(screen.queryByText('Pay rent')).toBeNull();
   });
 
@@ -200,11 +200,11 @@ describe('CalendarScreen', () => {
     await user.press(await screen.findByRole('button', { name: 'Next month' }));
     await user.press(cellOf(twentieth));
     await user.press(await screen.findByText('Pay rent'));
-    expect(await screen.findByText('Task sheet')).toBeTruthy();
+    expect(await screen.findByText('Task sheet')).toBeOnTheScreen();
     act(() => router.back());
-    expect(await screen.findByText('Pay rent')).toBeTruthy();
-    expect(screen.getByText('Call mum')).toBeTruthy();
-    expect(screen.getByText(formatDayHeading(twentieth))).toBeTruthy();
+    expect(await screen.findByText('Pay rent')).toBeOnTheScreen();
+    expect(screen.getByText('Call mum')).toBeOnTheScreen();
+    expect(screen.getByText(formatDayHeading(twentieth))).toBeOnTheScreen();
   });
 
   it('opens on the day its address asks for, and again when asked a second time', async () => {
@@ -213,9 +213,9 @@ describe('CalendarScreen', () => {
       tasks: [task('a', { title: 'Dentist', dueDate: new Date(Y, M + 2, 9, 23, 59).getTime() })],
     });
     const { user, getSearchParams } = renderCalendar(taskService, `/?day=${toIsoDay(asked)}`);
-    expect(await screen.findByText('Dentist')).toBeTruthy();
-    expect(screen.getByText(formatMonthTitle(asked))).toBeTruthy();
-    expect(screen.getByText(formatDayHeading(asked))).toBeTruthy();
+    expect(await screen.findByText('Dentist')).toBeOnTheScreen();
+    expect(screen.getByText(formatMonthTitle(asked))).toBeOnTheScreen();
+    expect(screen.getByText(formatDayHeading(asked))).toBeOnTheScreen();
     // Taken once: the address no longer holds it.
     await waitFor(() => expect(getSearchParams().day).toBeUndefined());
 
@@ -223,8 +223,8 @@ describe('CalendarScreen', () => {
     await user.press(cellOf(new Date(Y, M + 1, 3)));
     expect(screen.queryByText('Dentist')).toBeNull();
     act(() => router.navigate({ pathname: '/', params: { day: toIsoDay(asked) } }));
-    expect(await screen.findByText('Dentist')).toBeTruthy();
-    expect(screen.getByText(formatMonthTitle(asked))).toBeTruthy();
+    expect(await screen.findByText('Dentist')).toBeOnTheScreen();
+    expect(screen.getByText(formatMonthTitle(asked))).toBeOnTheScreen();
   });
 
   it('says once that the first load failed, and shows no counts or rows', async () => {
@@ -240,12 +240,12 @@ describe('CalendarScreen', () => {
         { title: 'Error', message: 'Failed to load tasks', buttons: undefined },
       ]),
     );
-    expect(await screen.findByText('No tasks for this day')).toBeTruthy();
+    expect(await screen.findByText('No tasks for this day')).toBeOnTheScreen();
     expect(screen.queryAllByTestId(/^badge-/)).toHaveLength(0);
 
     const other = new Date(Y, M, now.getDate() === 1 ? 2 : 1);
     await user.press(cellOf(other));
-    expect(await screen.findByText(formatDayHeading(other))).toBeTruthy();
+    expect(await screen.findByText(formatDayHeading(other))).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Next month' }));
     expect(alerts.shown).toHaveLength(1);
   });

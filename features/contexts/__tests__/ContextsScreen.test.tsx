@@ -28,14 +28,14 @@ describe('the Contexts page', () => {
   it('lists every context by name with its open tasks', async () => {
     renderPage();
     await screen.findByText('@Errands');
-    expect(screen.getByText('2 contexts')).toBeTruthy();
+    expect(screen.getByText('2 contexts')).toBeOnTheScreen();
     const renames = screen.getAllByRole('button', { name: /^Rename / });
     expect(renames.map((n) => n.props.accessibilityLabel)).toEqual([
       'Rename @Errands',
       'Rename @phone',
     ]);
-    expect(screen.getByText('2 open tasks')).toBeTruthy();
-    expect(screen.getByText('1 open task')).toBeTruthy();
+    expect(screen.getByText('2 open tasks')).toBeOnTheScreen();
+    expect(screen.getByText('1 open task')).toBeOnTheScreen();
   });
 
   it('makes a context, and refuses a blank name or one that exists, saying why', async () => {
@@ -43,10 +43,10 @@ describe('the Contexts page', () => {
     const field = await screen.findByLabelText('New context');
     await user.type(field, '@PHONE');
     await user.press(screen.getByRole('button', { name: 'Add' }));
-    expect(screen.getByText('@phone exists already.')).toBeTruthy();
+    expect(screen.getByText('@phone exists already.')).toBeOnTheScreen();
     await user.clear(field);
     await user.press(screen.getByRole('button', { name: 'Add' }));
-    expect(screen.getByText('A context needs a name.')).toBeTruthy();
+    expect(screen.getByText('A context needs a name.')).toBeOnTheScreen();
     await user.type(field, 'Büro', { submitEditing: true });
     await screen.findByText('@Büro');
     expect(tags().map((t) => t.name)).toEqual(['phone', '@Errands', 'Büro']);
@@ -60,7 +60,7 @@ describe('the Contexts page', () => {
     await user.clear(field);
     await user.type(field, '@Errands');
     await user.press(screen.getByRole('button', { name: 'Save' }));
-    expect(screen.getByText('@Errands exists already.')).toBeTruthy();
+    expect(screen.getByText('@Errands exists already.')).toBeOnTheScreen();
     await user.clear(field);
     await user.type(field, 'calls', { submitEditing: true });
     await screen.findByText('@calls');

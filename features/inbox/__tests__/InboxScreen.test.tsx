@@ -42,25 +42,25 @@ describe('InboxScreen', () => {
     const { taskService } = makeServices({ tasks: fixture });
     const { user } = renderInbox(taskService);
 
-    expect(await screen.findByText('Buy milk')).toBeTruthy();
-    expect(screen.getByText('Reply to Anna')).toBeTruthy();
-    expect(screen.getByText('2 tasks')).toBeTruthy();
+    expect(await screen.findByText('Buy milk')).toBeOnTheScreen();
+    expect(screen.getByText('Reply to Anna')).toBeOnTheScreen();
+    expect(screen.getByText('2 tasks')).toBeOnTheScreen();
     for (const hidden of ['Chase invoice', 'Learn Italian', 'Visit Rome', 'Pay rent']) {
       expect(screen.queryByText(hidden)).toBeNull();
     }
 
     await user.press(screen.getByRole('radio', { name: '⏳ Waiting' }));
-    expect(await screen.findByText('1 task')).toBeTruthy();
-    expect(screen.getByText('Reply to Anna')).toBeTruthy();
+    expect(await screen.findByText('1 task')).toBeOnTheScreen();
+    expect(screen.getByText('Reply to Anna')).toBeOnTheScreen();
     expect(screen.queryByText('Buy milk')).toBeNull();
     expect(screen.queryByText('Chase invoice')).toBeNull();
 
     await user.press(screen.getByRole('radio', { name: '💭 Someday' }));
-    expect(await screen.findByText('Visit Rome')).toBeTruthy();
-    expect(screen.getByText('Learn Italian')).toBeTruthy();
-    expect(screen.getByText('2 tasks')).toBeTruthy();
+    expect(await screen.findByText('Visit Rome')).toBeOnTheScreen();
+    expect(screen.getByText('Learn Italian')).toBeOnTheScreen();
+    expect(screen.getByText('2 tasks')).toBeOnTheScreen();
     expect(screen.queryByText('Learn chess')).toBeNull();
-    expect(screen.getByRole('radio', { name: '💭 Someday', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '💭 Someday', checked: true })).toBeOnTheScreen();
   });
 
   it('shows a spinner, not the empty message, until the first load answers', async () => {
@@ -73,36 +73,36 @@ describe('InboxScreen', () => {
       .spyOn(store, 'getItem')
       .mockImplementationOnce((key) => new Promise((r) => (release = () => r(read(key)))));
     renderInbox(taskService);
-    expect(await screen.findByLabelText('Loading tasks')).toBeTruthy();
+    expect(await screen.findByLabelText('Loading tasks')).toBeOnTheScreen();
     expect(screen.queryByText('🎉 Inbox is empty!')).toBeNull();
     expect(screen.queryByText('0 tasks')).toBeNull();
     await act(async () => release());
-    expect(await screen.findByText('🎉 Inbox is empty!')).toBeTruthy();
+    expect(await screen.findByText('🎉 Inbox is empty!')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading tasks')).toBeNull();
-    expect(screen.getByText('0 tasks')).toBeTruthy();
+    expect(screen.getByText('0 tasks')).toBeOnTheScreen();
   });
 
   it('follows changes made elsewhere while it is shown, an import included', async () => {
     const { taskService, storage } = makeServices({ tasks: [task('a', { title: 'Buy milk' })] });
     renderInbox(taskService);
-    expect(await screen.findByText('1 task')).toBeTruthy();
+    expect(await screen.findByText('1 task')).toBeOnTheScreen();
 
     await act(() => taskService.createTask({ title: 'Call the bank' }));
-    expect(screen.getByText('Call the bank')).toBeTruthy();
-    expect(screen.getByText('2 tasks')).toBeTruthy();
+    expect(screen.getByText('Call the bank')).toBeOnTheScreen();
+    expect(screen.getByText('2 tasks')).toBeOnTheScreen();
 
     await act(() => taskService.updateTask('a', { dueDate: tomorrow }));
     expect(screen.queryByText('Buy milk')).toBeNull();
-    expect(screen.getByText('1 task')).toBeTruthy();
+    expect(screen.getByText('1 task')).toBeOnTheScreen();
 
     const imported = gtdData({
       tasks: [task('i1', { title: 'Imported one' }), task('i2', { title: 'Imported two' })],
     });
     await act(() => storage.importFromJson(JSON.stringify(imported)));
-    expect(screen.getByText('Imported one')).toBeTruthy();
-    expect(screen.getByText('Imported two')).toBeTruthy();
+    expect(screen.getByText('Imported one')).toBeOnTheScreen();
+    expect(screen.getByText('Imported two')).toBeOnTheScreen();
     expect(screen.queryByText('Call the bank')).toBeNull();
-    expect(screen.getByText('2 tasks')).toBeTruthy();
+    expect(screen.getByText('2 tasks')).toBeOnTheScreen();
   });
 
   it('holds a completed row in place until 1,700 ms after the write landed', async () => {
@@ -117,7 +117,7 @@ describe('InboxScreen', () => {
 
     // Marked at once, kept in its place while nothing is written yet, however long.
     await act(async () => jest.advanceTimersByTime(2000));
-    expect(screen.getByRole('checkbox', { name: 'Reopen Buy milk' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Reopen Buy milk' })).toBeOnTheScreen();
     expect(screen.getAllByRole('checkbox').map((n) => n.props.accessibilityLabel)).toEqual([
       'Reopen Buy milk',
       'Complete Call mum',
@@ -130,11 +130,11 @@ describe('InboxScreen', () => {
     });
     expect(storedTasks(store)[0].completed).toBe(true);
     await act(async () => jest.advanceTimersByTime(1699));
-    expect(screen.getByText('Buy milk')).toBeTruthy();
+    expect(screen.getByText('Buy milk')).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Buy milk')).toBeNull();
-    expect(screen.getByText('Call mum')).toBeTruthy();
-    expect(screen.getByText('1 task')).toBeTruthy();
+    expect(screen.getByText('Call mum')).toBeOnTheScreen();
+    expect(screen.getByText('1 task')).toBeOnTheScreen();
   });
 
   it('draws the mark before the completion reaches the store, which follows a frame later', async () => {
@@ -144,11 +144,11 @@ describe('InboxScreen', () => {
     const { user } = renderInbox(taskService);
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Buy milk' }));
     // The tap's own frame holds only the mark: the list is not worked out again yet.
-    expect(screen.getByRole('checkbox', { name: 'Reopen Buy milk' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Reopen Buy milk' })).toBeOnTheScreen();
     expect(taskService.storage.getSnapshot()!.tasks[0].completed).toBe(false);
     await nextFrame();
     expect(taskService.storage.getSnapshot()!.tasks[0].completed).toBe(true);
-    expect(screen.getByRole('checkbox', { name: 'Reopen Buy milk' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Reopen Buy milk' })).toBeOnTheScreen();
   });
 
   it('takes a completion back when the row is pressed again inside the window', async () => {
@@ -157,9 +157,9 @@ describe('InboxScreen', () => {
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Buy milk' }));
     await user.press(screen.getByRole('checkbox', { name: 'Reopen Buy milk' }));
 
-    expect(await screen.findByRole('checkbox', { name: 'Complete Buy milk' })).toBeTruthy();
+    expect(await screen.findByRole('checkbox', { name: 'Complete Buy milk' })).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(2000));
-    expect(screen.getByText('Buy milk')).toBeTruthy();
+    expect(screen.getByText('Buy milk')).toBeOnTheScreen();
     await waitFor(() => expect(storedTasks(store)[0].completed).toBe(false));
   });
 
@@ -173,12 +173,12 @@ describe('InboxScreen', () => {
     const { user } = renderInbox(taskService);
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Buy milk' }));
     await user.press(screen.getByRole('radio', { name: '💭 Someday' }));
-    expect(await screen.findByText('Learn Italian')).toBeTruthy();
+    expect(await screen.findByText('Learn Italian')).toBeOnTheScreen();
     expect(screen.queryByText('Buy milk')).toBeNull();
-    expect(screen.getByText('1 task')).toBeTruthy();
+    expect(screen.getByText('1 task')).toBeOnTheScreen();
 
     await user.press(screen.getByRole('radio', { name: 'All' }));
-    expect(await screen.findByText('🎉 Inbox is empty!')).toBeTruthy();
+    expect(await screen.findByText('🎉 Inbox is empty!')).toBeOnTheScreen();
   });
 
   it('marks a repeating someday task completed, then shows it open at its next due date', async () => {
@@ -197,11 +197,13 @@ describe('InboxScreen', () => {
     await user.press(await screen.findByRole('radio', { name: '💭 Someday' }));
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Water plants' }));
     await nextFrame();
-    expect(screen.getByRole('checkbox', { name: 'Reopen Water plants' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Reopen Water plants' })).toBeOnTheScreen();
 
     await act(async () => jest.advanceTimersByTime(1700));
-    expect(await screen.findByRole('checkbox', { name: 'Complete Water plants' })).toBeTruthy();
-    expect(screen.getByText(getDueLabel(localTime(4, 18)).text)).toBeTruthy();
+    expect(
+      await screen.findByRole('checkbox', { name: 'Complete Water plants' }),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(getDueLabel(localTime(4, 18)).text)).toBeOnTheScreen();
     expect(screen.queryByText(getDueLabel(due).text)).toBeNull();
   });
 
@@ -215,7 +217,7 @@ describe('InboxScreen', () => {
         { title: 'Error', message: 'Failed to load tasks', buttons: undefined },
       ]),
     );
-    expect(await screen.findByText('🎉 Inbox is empty!')).toBeTruthy();
+    expect(await screen.findByText('🎉 Inbox is empty!')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading tasks')).toBeNull();
 
     await user.press(screen.getByRole('radio', { name: '⏳ Waiting' }));
@@ -264,7 +266,7 @@ describe('InboxScreen', () => {
     const { taskService } = makeServices({ tasks: [task('a', { title: 'Buy milk' })] });
     const result = renderInbox(taskService);
     await result.user.press(await screen.findByText('Buy milk'));
-    expect(await screen.findByText('Task sheet')).toBeTruthy();
+    expect(await screen.findByText('Task sheet')).toBeOnTheScreen();
     expect(result.getPathnameWithParams()).toBe('/modal?taskId=a');
   });
 
@@ -272,7 +274,7 @@ describe('InboxScreen', () => {
     const { taskService } = makeServices({ tasks: [] });
     const result = renderInbox(taskService);
     await result.user.press(await screen.findByRole('button', { name: 'Add' }));
-    expect(await screen.findByText('Task sheet')).toBeTruthy();
+    expect(await screen.findByText('Task sheet')).toBeOnTheScreen();
     expect(result.getPathnameWithParams()).toBe('/modal');
   });
 });

@@ -59,7 +59,7 @@ describe('NextActionsScreen', () => {
   it('is reached from the Inbox and groups what can be done now by context, with projects', async () => {
     const { user, getPathname } = renderApp(makeServices(fixture()));
     await user.press(await screen.findByRole('button', { name: 'Next' }));
-    expect(await screen.findByText('3 next actions')).toBeTruthy();
+    expect(await screen.findByText('3 next actions')).toBeOnTheScreen();
     expect(getPathname()).toBe('/next');
     expect(shown()).toEqual([
       'Next Actions',
@@ -89,9 +89,9 @@ describe('NextActionsScreen', () => {
       'Buy nails',
     ]);
     await act(() => services.taskService.updateTask('read', { tagIds: ['phone'] }));
-    expect(screen.getByText('@phone · 3')).toBeTruthy();
+    expect(screen.getByText('@phone · 3')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'All' }));
-    expect(screen.getByText('@Errands · 1')).toBeTruthy();
+    expect(screen.getByText('@Errands · 1')).toBeOnTheScreen();
   });
 
   it('holds a completed row in its place, then it leaves; Undo brings it back', async () => {
@@ -99,11 +99,11 @@ describe('NextActionsScreen', () => {
     const { user } = renderApp(services, '/next');
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Read mail' }));
     await nextFrame();
-    expect(screen.getByRole('checkbox', { name: 'Reopen Read mail' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Reopen Read mail' })).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(1700));
     await waitFor(() => expect(screen.queryByText('Read mail')).toBeNull());
     expect(screen.queryByText('No context · 1')).toBeNull();
     await act(() => services.taskService.undo.undo(services.taskService.undo.getSnapshot()!.id));
-    expect(await screen.findByText('Read mail')).toBeTruthy();
+    expect(await screen.findByText('Read mail')).toBeOnTheScreen();
   });
 });

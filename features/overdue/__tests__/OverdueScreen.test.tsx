@@ -42,14 +42,14 @@ describe('the overdue line on Today', () => {
   it("says how many are overdue without changing Today's list, and follows the store", async () => {
     const { taskService } = makeServices({ tasks: fixture() });
     renderApp(taskService);
-    expect(await screen.findByText('⚠️ 3 overdue')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Show 3 overdue tasks' })).toBeTruthy();
+    expect(await screen.findByText('⚠️ 3 overdue')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Show 3 overdue tasks' })).toBeOnTheScreen();
     expect(toggles()).toEqual(['Complete Call mum']);
 
     await act(() => taskService.completeTask('tax'));
     await act(() => taskService.updateTask('rent', { dueDate: localTime(2) }));
-    expect(screen.getByRole('button', { name: 'Show 1 overdue task' })).toBeTruthy();
-    expect(screen.getByText('⚠️ 1 overdue')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Show 1 overdue task' })).toBeOnTheScreen();
+    expect(screen.getByText('⚠️ 1 overdue')).toBeOnTheScreen();
     await act(() => taskService.deleteTask('bins'));
     expect(screen.queryByText(/overdue$/)).toBeNull();
   });
@@ -59,7 +59,7 @@ describe('the overdue line on Today', () => {
       tasks: [task('today', { title: 'Call mum', dueDate: localTime(0, 9) })],
     });
     renderApp(taskService);
-    expect(await screen.findByText('Call mum')).toBeTruthy();
+    expect(await screen.findByText('Call mum')).toBeOnTheScreen();
     expect(screen.queryByText(/overdue/)).toBeNull();
   });
 
@@ -67,10 +67,10 @@ describe('the overdue line on Today', () => {
     const { taskService } = makeServices({ tasks: fixture() });
     const { user, getPathname } = renderApp(taskService);
     await user.press(await screen.findByRole('button', { name: 'Show 3 overdue tasks' }));
-    expect(await screen.findByRole('header', { name: 'Overdue' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Overdue' })).toBeOnTheScreen();
     expect(getPathname()).toBe('/overdue');
     await user.press(screen.getByRole('button', { name: 'Back' }));
-    expect(await screen.findByText('⚠️ 3 overdue')).toBeTruthy();
+    expect(await screen.findByText('⚠️ 3 overdue')).toBeOnTheScreen();
   });
 });
 
@@ -78,7 +78,7 @@ describe('OverdueScreen', () => {
   it('lists open tasks due before today oldest first, under a heading per day', async () => {
     const { taskService } = makeServices({ tasks: fixture() });
     renderApp(taskService, '/overdue');
-    expect(await screen.findByText('File taxes')).toBeTruthy();
+    expect(await screen.findByText('File taxes')).toBeOnTheScreen();
     expect(toggles()).toEqual([
       'Complete File taxes',
       'Complete Take out the bins',
@@ -111,14 +111,14 @@ describe('OverdueScreen', () => {
     expect(storedTasks(store).find((t) => t.id === 'bins')).toMatchObject({ completed: true });
 
     await user.press(screen.getByRole('button', { name: 'Back' }));
-    expect(await screen.findByText('⚠️ 2 overdue')).toBeTruthy();
+    expect(await screen.findByText('⚠️ 2 overdue')).toBeOnTheScreen();
   });
 
   it('opens the pressed task in the sheet', async () => {
     const { taskService } = makeServices({ tasks: fixture() });
     const { user, getPathnameWithParams } = renderApp(taskService, '/overdue');
     await user.press(await screen.findByText('Pay rent'));
-    expect(await screen.findByText('Task sheet')).toBeTruthy();
+    expect(await screen.findByText('Task sheet')).toBeOnTheScreen();
     expect(getPathnameWithParams()).toBe('/modal?taskId=rent');
   });
 
@@ -127,9 +127,9 @@ describe('OverdueScreen', () => {
       tasks: [task('today', { title: 'Call mum', dueDate: localTime(0, 9) })],
     });
     const { user } = renderApp(taskService, '/overdue');
-    expect(await screen.findByText('✅ Nothing overdue')).toBeTruthy();
+    expect(await screen.findByText('✅ Nothing overdue')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Back' }));
-    expect(await screen.findByText('Call mum')).toBeTruthy();
+    expect(await screen.findByText('Call mum')).toBeOnTheScreen();
   });
 });
 
@@ -140,12 +140,12 @@ describe('putting overdue tasks off', () => {
     await user.press(await screen.findByRole('button', { name: 'Move all to today' }));
     expect(alerts.last()?.title).toBe('Move 3 overdue tasks to today?');
     alerts.press('Cancel');
-    expect(screen.getByText('File taxes')).toBeTruthy();
+    expect(screen.getByText('File taxes')).toBeOnTheScreen();
 
     const before = storedTasks(store).map((t) => t.dueDate);
     await user.press(screen.getByRole('button', { name: 'Move all to today' }));
     await act(async () => alerts.press('Move'));
-    expect(await screen.findByText('✅ Nothing overdue')).toBeTruthy();
+    expect(await screen.findByText('✅ Nothing overdue')).toBeOnTheScreen();
     await waitFor(() =>
       expect(
         storedTasks(store).filter((t) => t.dueDate === localTime(0, 23, 59, 59, 999)),
@@ -154,7 +154,7 @@ describe('putting overdue tasks off', () => {
     expect(taskService.undo.getSnapshot()?.message).toBe('Moved 3 tasks to today');
 
     await act(() => taskService.undo.undo(taskService.undo.getSnapshot()!.id));
-    expect(await screen.findByText('File taxes')).toBeTruthy();
+    expect(await screen.findByText('File taxes')).toBeOnTheScreen();
     await waitFor(() => expect(storedTasks(store).map((t) => t.dueDate)).toEqual(before));
   });
 

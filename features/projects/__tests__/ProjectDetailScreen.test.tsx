@@ -1,10 +1,11 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, screen, waitFor } from 'expo-router/testing-library';
 import { Text, View } from 'react-native';
-import { nextFrame, retype } from '../../../testing/screen';
+import { nextFrame, retype, type User } from '../../../testing/screen';
 
 import { type Project } from '../../../core';
 import { ManualAfterPaint } from '../../../platform';
+import type { FakeLayerStack } from '../../../platform/layers';
 import { ProjectDetailScreen } from '../ProjectDetailScreen';
 import type { ProjectServices } from '../projectServices';
 import {
@@ -15,6 +16,14 @@ import {
   type World,
 } from '../__testkit__/projectTestKit';
 import { project, task } from '../../../testing/factories';
+
+// The layer stack's order and Escape key in memory, so the page's own Escape can be pressed.
+jest.mock('../../../platform/layers', () => {
+  const actual = jest.requireActual('../../../platform/layers');
+  return { ...actual, layerStack: new actual.FakeLayerStack() };
+});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const layers: FakeLayerStack = require('../../../platform/layers').layerStack;
 
 let world: World;
 beforeEach(() => {
@@ -56,13 +65,13 @@ function routes() {
 async function openPage(id: string) {
   const view = renderRoutes(world, routes());
   act(() => router.push(`/project/${id}`));
-  await screen.findByText('Back');
+  await screen.findByLabelText('Back');
   return view;
 }
 
 async function expectLeft() {
-  await waitFor(() => expect(screen.queryByText('Back')).toBeNull());
-  expect(screen.getByText(HOME_TEXT)).toBeTruthy();
+  await waitFor(() => expect(screen.queryByLabelText('Back')).toBeNull());
+  expect(screen.getByText(HOME_TEXT)).toBeOnTheScreen();
 }
 
 const written = (): Project[] => world.written().projects;
@@ -74,7 +83,7 @@ describe('ProjectDetailScreen with "new"', () => {
   it('opens the editor with the name focused and "Save" in the bar', async () => {
     await openPage('new');
     expect(nameField().props.autoFocus).toBe(true);
-    expect(screen.getByText('Save')).toBeTruthy();
+    expect(screen.getByText('Save')).toBeOnTheScreen();
     expect(screen.queryByText('Edit')).toBeNull();
     expect(screen.queryByText('Delete Project')).toBeNull();
   });
@@ -93,7 +102,7 @@ describe('ProjectDetailScreen with "new"', () => {
         }),
       );
       expect(written()).toEqual([]);
-      expect(screen.getByText('Save')).toBeTruthy();
+      expect(screen.getByText('Save')).toBeOnTheScreen();
     },
   );
 
@@ -139,7 +148,7 @@ describe('ProjectDetailScreen with "new"', () => {
     await waitFor(() =>
       expect(world.alerts.last()).toMatchObject({ message: 'Failed to save project' }),
     );
-    expect(screen.getByText('Save')).toBeTruthy();
+    expect(screen.getByText('Save')).toBeOnTheScreen();
     await user.press(screen.getByText('Save'));
     await expectLeft();
     expect(written().map((p) => p.name)).toEqual(['Retry']);
@@ -155,11 +164,15 @@ describe('ProjectDetailScreen for an existing project', () => {
     ]);
   });
 
-  it('opened by its path alone, leaves for the Projects tab', async () => {
+  it.each<[string, (user: User) => Promise<void>]>([
+    ['Back', (user) => user.press(screen.getByLabelText('Back'))],
+    ['Escape', async () => act(() => layers.pressEscape())],
+  ])('opened by its path alone, %s leaves for the Projects tab', async (_, leave) => {
     world = makeWorld({ projects: [website()] });
     const { user } = renderRoutes(world, routes(), '/project/web');
-    await user.press(await screen.findByText('Back'));
-    expect(await screen.findByText('projects tab')).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Project' })).toBeOnTheScreen();
+    await leave(user);
+    expect(await screen.findByText('projects tab')).toBeOnTheScreen();
   });
 
   it('shows "Failed to load project" and stays when the first load fails', async () => {
@@ -172,7 +185,7 @@ describe('ProjectDetailScreen for an existing project', () => {
         { title: 'Error', message: 'Failed to load project', buttons: undefined },
       ]),
     );
-    expect(screen.getByText('Back')).toBeTruthy();
+    expect(screen.getByLabelText('Back')).toBeOnTheScreen();
   });
 
   it('"Back" in edit mode leaves the stored name unchanged', async () => {
@@ -181,7 +194,7 @@ describe('ProjectDetailScreen for an existing project', () => {
     const { user } = await openPage('web');
     await user.press(await screen.findByText('Edit'));
     await retype(user, nameField(), 'Changed');
-    await user.press(screen.getByText('Back'));
+    await user.press(screen.getByLabelText('Back'));
     await expectLeft();
     expect(written()).toEqual([stored]);
     expect(world.storage.getSnapshot()?.projects).toEqual([stored]);
@@ -196,8 +209,8 @@ describe('ProjectDetailScreen for an existing project', () => {
     await user.clear(screen.getByPlaceholderText('Add description'));
     world.clock.tick(1000);
     await user.press(screen.getByText('Save'));
-    expect(await screen.findByText('Edit')).toBeTruthy();
-    expect(screen.getByText('Website 2')).toBeTruthy();
+    expect(await screen.findByText('Edit')).toBeOnTheScreen();
+    expect(screen.getByText('Website 2')).toBeOnTheScreen();
     // An emptied description is stored as the empty string and shown as not set.
     expect(screen.queryByText('Description')).toBeNull();
     expect(written()).toEqual([
@@ -219,7 +232,7 @@ describe('ProjectDetailScreen for an existing project', () => {
         message: 'Failed to save project',
       }),
     );
-    expect(screen.getByText('Save')).toBeTruthy();
+    expect(screen.getByText('Save')).toBeOnTheScreen();
     expect(nameField().props.value).toBe('Try again');
     expect(written()[0].name).toBe('Website');
   });
@@ -230,11 +243,11 @@ describe('ProjectDetailScreen for an existing project', () => {
     await user.press(await screen.findByText('Edit'));
     await retype(user, nameField(), 'Dropped');
     await user.press(screen.getByText('Archive Project'));
-    expect(await screen.findByText('Unarchive Project')).toBeTruthy();
+    expect(await screen.findByText('Unarchive Project')).toBeOnTheScreen();
     expect(nameField().props.value).toBe('Website');
     expect(written()[0]).toMatchObject({ name: 'Website', archived: true });
     await user.press(screen.getByText('Save'));
-    expect(await screen.findByText('Archived')).toBeTruthy();
+    expect(await screen.findByText('Archived')).toBeOnTheScreen();
   });
 
   it('deletes after confirmation, goes back, and keeps the tasks without a project', async () => {
@@ -301,10 +314,10 @@ describe('ProjectDetailScreen following changes made elsewhere', () => {
     await screen.findByText('Write copy');
     act(() => void change(world.services));
     await waitFor(() => {
-      for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+      for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
     });
     for (const text of gone) expect(screen.queryByText(text)).toBeNull();
-    expect(screen.getByText('Back')).toBeTruthy();
+    expect(screen.getByLabelText('Back')).toBeOnTheScreen();
   });
 
   it('says "Project not found" and leaves when the project is deleted elsewhere', async () => {
@@ -352,10 +365,10 @@ describe('ProjectDetailScreen task list', () => {
     const completing = jest.spyOn(world.services.taskService, 'completeTask');
     const { user } = await openPage('web');
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Write copy' }));
-    expect(screen.getByRole('checkbox', { name: 'Reopen Write copy' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Reopen Write copy' })).toBeOnTheScreen();
     // Nothing written yet, however long that takes: the row stays.
     await act(async () => jest.advanceTimersByTime(3000));
-    expect(screen.getByText('Write copy')).toBeTruthy();
+    expect(screen.getByText('Write copy')).toBeOnTheScreen();
 
     await act(async () => {
       paint.frame();
@@ -363,10 +376,10 @@ describe('ProjectDetailScreen task list', () => {
     });
     expect(world.written().tasks[0].completed).toBe(true);
     await act(async () => jest.advanceTimersByTime(1699));
-    expect(screen.getByText('Write copy')).toBeTruthy();
+    expect(screen.getByText('Write copy')).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(1));
     await waitFor(() => expect(screen.queryByText('Write copy')).toBeNull());
-    expect(screen.getByText('No tasks in this project yet')).toBeTruthy();
+    expect(screen.getByText('No tasks in this project yet')).toBeOnTheScreen();
   });
 
   it('brings a repeating task back as an open row with its next due date', async () => {
@@ -386,9 +399,9 @@ describe('ProjectDetailScreen task list', () => {
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Backup' }));
     const next = new Date(2026, 2, 8, 23, 59, 59, 999).getTime();
     await waitFor(() => expect(world.written().tasks[0].dueDate).toBe(next));
-    expect(screen.getByRole('checkbox', { name: 'Reopen Backup' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Reopen Backup' })).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(1700));
-    expect(await screen.findByRole('checkbox', { name: 'Complete Backup' })).toBeTruthy();
+    expect(await screen.findByRole('checkbox', { name: 'Complete Backup' })).toBeOnTheScreen();
     expect(world.written().tasks[0].completed).toBe(false);
   });
 
@@ -420,6 +433,6 @@ describe('ProjectDetailScreen task list', () => {
     await screen.findByText(/^task sheet/);
     expect(getPathnameWithParams()).toBe('/modal?taskId=new&projectId=web');
     await user.press(screen.getByText('save task'));
-    expect(await screen.findByText('From the sheet')).toBeTruthy();
+    expect(await screen.findByText('From the sheet')).toBeOnTheScreen();
   });
 });

@@ -96,11 +96,11 @@ describe('ProjectForm for a new project', () => {
   it('starts in the editor with the name field focused and no archive or delete', async () => {
     await openSheet('new');
     expect(nameField().props.autoFocus).toBe(true);
-    expect(screen.getByText('Project Name *')).toBeTruthy();
+    expect(screen.getByText('Project Name *')).toBeOnTheScreen();
     expect(screen.queryByText('Archive Project')).toBeNull();
     expect(screen.queryByText('Delete Project')).toBeNull();
     // The default colour is chosen.
-    expect(screen.getByRole('radio', { name: 'Blue', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Blue', checked: true })).toBeOnTheScreen();
   });
 
   it.each(['', '   ', '\t\n'])('stores nothing and says nothing for the name %j', async (name) => {
@@ -143,8 +143,8 @@ describe('ProjectForm for a new project', () => {
     await user.type(screen.getByPlaceholderText('Add description'), 'Alles packen');
     await user.type(screen.getByPlaceholderText("What's the desired outcome?"), 'Keys handed over');
     await user.press(screen.getByLabelText('Purple'));
-    expect(screen.getByRole('radio', { name: 'Purple', checked: true })).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'Blue', checked: false })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Purple', checked: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Blue', checked: false })).toBeOnTheScreen();
     await closeSheet(user);
     expect(written()).toMatchObject([
       { name: 'Umzug 🏠', description: 'Alles packen', goal: 'Keys handed over', color: '#8b5cf6' },
@@ -196,13 +196,13 @@ describe('ProjectForm for an existing project', () => {
     });
     await openSheet('garden');
 
-    expect(await screen.findByText('Dig')).toBeTruthy();
-    expect(screen.getByText('Garden')).toBeTruthy();
-    expect(screen.getByText('Archived')).toBeTruthy();
-    expect(screen.getByText('Description')).toBeTruthy();
-    expect(screen.getByText('Beds and paths')).toBeTruthy();
+    expect(await screen.findByText('Dig')).toBeOnTheScreen();
+    expect(screen.getByText('Garden')).toBeOnTheScreen();
+    expect(screen.getByText('Archived')).toBeOnTheScreen();
+    expect(screen.getByText('Description')).toBeOnTheScreen();
+    expect(screen.getByText('Beds and paths')).toBeOnTheScreen();
     expect(screen.queryByText('Goal')).toBeNull();
-    expect(screen.getByTestId('project-color-bar')).toBeTruthy();
+    expect(screen.getByTestId('project-color-bar')).toBeOnTheScreen();
     expect(screen.queryByText('Buy seeds')).toBeNull();
     expect(screen.queryByText('Elsewhere')).toBeNull();
     expect(screen.queryByPlaceholderText('Enter project name')).toBeNull();
@@ -211,7 +211,7 @@ describe('ProjectForm for an existing project', () => {
   it('says "No tasks in this project yet" and shows no bar without a colour', async () => {
     world = makeWorld({ projects: [project('bare', { name: 'Bare' })] });
     await openSheet('bare');
-    expect(await screen.findByText('No tasks in this project yet')).toBeTruthy();
+    expect(await screen.findByText('No tasks in this project yet')).toBeOnTheScreen();
     expect(screen.queryByTestId('project-color-bar')).toBeNull();
   });
 
@@ -255,12 +255,12 @@ describe('ProjectForm for an existing project', () => {
     await user.press(await screen.findByLabelText('Edit project'));
     await retype(user, nameField(), 'Unsaved name');
     await user.press(screen.getByText('Archive Project'));
-    expect(await screen.findByText('Unarchive Project')).toBeTruthy();
+    expect(await screen.findByText('Unarchive Project')).toBeOnTheScreen();
     expect(nameField().props.value).toBe('Garden');
     expect(written()[0]).toMatchObject({ name: 'Garden', archived: true });
 
     await user.press(screen.getByText('Unarchive Project'));
-    expect(await screen.findByText('Archive Project')).toBeTruthy();
+    expect(await screen.findByText('Archive Project')).toBeOnTheScreen();
     expect(written()[0].archived).toBe(false);
   });
 
@@ -277,7 +277,7 @@ describe('ProjectForm for an existing project', () => {
         message: 'Failed to archive project',
       }),
     );
-    expect(screen.getByText('Archive Project')).toBeTruthy();
+    expect(screen.getByText('Archive Project')).toBeOnTheScreen();
     expect(written()[0].archived).toBe(false);
   });
 
@@ -296,7 +296,7 @@ describe('ProjectForm for an existing project', () => {
     });
     act(() => world.alerts.press('Cancel'));
     expect(world.storage.getSnapshot()?.projects).toHaveLength(1);
-    expect(screen.getByText('close sheet')).toBeTruthy();
+    expect(screen.getByText('close sheet')).toBeOnTheScreen();
   });
 
   it('deletes the project, keeps all its tasks without a project, and closes without saving', async () => {
@@ -355,7 +355,7 @@ describe('ProjectForm for an existing project', () => {
     // Still there after the next redraw.
     await user.type(screen.getByPlaceholderText('Add description'), 'Beds');
     expect(closedWithoutSave).toBe(0);
-    expect(screen.getByText('Delete Project')).toBeTruthy();
+    expect(screen.getByText('Delete Project')).toBeOnTheScreen();
     expect(world.storage.getSnapshot()?.projects).toHaveLength(1);
   });
 
@@ -454,7 +454,7 @@ describe('ProjectForm following changes made elsewhere', () => {
     await screen.findByText('Prune');
     act(() => void change(world.services));
     await waitFor(() => {
-      for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+      for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
     });
     for (const text of gone) expect(screen.queryByText(text)).toBeNull();
     expect(paint.pending).toBe(1);
@@ -502,7 +502,7 @@ describe('ProjectForm task list', () => {
     const { user } = await openSheet('garden');
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Prune' }));
     expect(screen.queryByText('Prune')).toBeNull();
-    expect(screen.getByText('No tasks in this project yet')).toBeTruthy();
+    expect(screen.getByText('No tasks in this project yet')).toBeOnTheScreen();
     await act(async () => paint.frame());
     await waitFor(() => expect(world.written().tasks[0].completed).toBe(true));
   });
@@ -527,7 +527,7 @@ describe('ProjectForm task list', () => {
         new Date(2026, 2, 12, 23, 59, 59, 999).getTime(),
       ),
     );
-    expect(screen.getByRole('checkbox', { name: 'Complete Water' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Complete Water' })).toBeOnTheScreen();
     expect(world.written().tasks[0].completed).toBe(false);
   });
 
@@ -559,9 +559,9 @@ describe('ProjectForm task list', () => {
     await screen.findByText(/^task sheet/);
     expect(getPathnameWithParams()).toBe('/modal?taskId=new&projectId=garden');
     // The project sheet stays below the task sheet.
-    expect(screen.getByText('close sheet', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('close sheet', { includeHiddenElements: true })).toBeOnTheScreen();
     await user.press(screen.getByText('save task'));
-    expect(await screen.findByText('Added from sheet')).toBeTruthy();
+    expect(await screen.findByText('Added from sheet')).toBeOnTheScreen();
     expect(screen.queryByText(/^task sheet/)).toBeNull();
   });
 

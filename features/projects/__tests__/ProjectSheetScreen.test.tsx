@@ -50,7 +50,7 @@ describe('ProjectSheetScreen', () => {
     await retype(user, screen.getByPlaceholderText('Enter project name'), 'Bathroom');
     await tapBackdrop(user);
     await waitFor(() => expect(screen.queryByTestId('sheet')).toBeNull());
-    expect(screen.getByText(HOME_TEXT)).toBeTruthy();
+    expect(screen.getByText(HOME_TEXT)).toBeOnTheScreen();
     expect(world.written().projects.map((p) => p.name)).toEqual(['Bathroom']);
   });
 
@@ -65,7 +65,7 @@ describe('ProjectSheetScreen', () => {
     await user.scrollTo(form, { y: 300 });
     await act(async () => drag());
     await act(async () => undefined);
-    expect(screen.getByTestId('sheet')).toBeTruthy();
+    expect(screen.getByTestId('sheet')).toBeOnTheScreen();
     expect(world.written().projects.map((p) => p.name)).toEqual(['Garden']);
 
     // A fling back to the top: its momentum's last step reports the offset 0.
@@ -87,13 +87,13 @@ describe('ProjectSheetScreen', () => {
     // The project sheet is still there below the task sheet.
     expect(
       within(sheets()[0].node).getByText('Garden', { includeHiddenElements: true }),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
 
     await user.type(await screen.findByPlaceholderText('Enter task title'), 'Plant potatoes');
     await tapBackdrop(user);
-    expect(await screen.findByText('Plant potatoes')).toBeTruthy();
+    expect(await screen.findByText('Plant potatoes')).toBeOnTheScreen();
     expect(sheets()).toHaveLength(1);
-    expect(screen.getByText('Garden')).toBeTruthy();
+    expect(screen.getByText('Garden')).toBeOnTheScreen();
     expect(world.written().tasks).toMatchObject([
       { title: 'Plant potatoes', projectId: project.id },
     ]);

@@ -53,14 +53,14 @@ describe('ProjectsScreen', () => {
       tasks: [task('left', { title: 'Left over', projectId: 'old' })],
     });
     const { user, getPathnameWithParams } = renderTab();
-    expect(await screen.findByText('📁 No active projects')).toBeTruthy();
-    expect(screen.getByText('Your archived projects are below')).toBeTruthy();
+    expect(await screen.findByText('📁 No active projects')).toBeOnTheScreen();
+    expect(screen.getByText('Your archived projects are below')).toBeOnTheScreen();
     expect(screen.queryByText('📁 No projects yet')).toBeNull();
-    expect(screen.getByText('0 projects')).toBeTruthy();
+    expect(screen.getByText('0 projects')).toBeOnTheScreen();
     expect(screen.queryByText('Old')).toBeNull();
 
     await user.press(screen.getByRole('button', { name: 'Archived (1)', expanded: false }));
-    expect(screen.getByRole('button', { name: 'Archived (1)', expanded: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Archived (1)', expanded: true })).toBeOnTheScreen();
     expect(cards()).toEqual(['Old: 1 task']);
     await user.press(screen.getByText('Old'));
     await screen.findByText('sheet open');
@@ -76,7 +76,7 @@ describe('ProjectsScreen', () => {
       ],
     });
     const { user } = renderTab();
-    expect(await screen.findByText('2 projects')).toBeTruthy();
+    expect(await screen.findByText('2 projects')).toBeOnTheScreen();
     expect(cards()).toEqual(['Home: 0 tasks', 'Work: 0 tasks']);
     expect(screen.queryByText('📁 No active projects')).toBeNull();
     const header = screen.getByRole('button', { name: 'Archived (1)' });
@@ -86,7 +86,7 @@ describe('ProjectsScreen', () => {
     expect(cards()).toEqual(['Home: 0 tasks', 'Work: 0 tasks', 'Old: 0 tasks']);
     // Archived elsewhere while unfolded: it moves down into the section.
     await act(() => world.services.projectService.archiveProject('home'));
-    expect(screen.getByText('1 project')).toBeTruthy();
+    expect(screen.getByText('1 project')).toBeOnTheScreen();
     expect(cards()).toEqual(['Work: 0 tasks', 'Home: 0 tasks', 'Old: 0 tasks']);
 
     await user.press(screen.getByRole('button', { name: 'Archived (2)', expanded: true }));
@@ -96,7 +96,7 @@ describe('ProjectsScreen', () => {
   it('shows no archived section without archived projects', async () => {
     world = makeWorld({ projects: [project('home', { name: 'Home' })] });
     renderTab();
-    expect(await screen.findByText('Home')).toBeTruthy();
+    expect(await screen.findByText('Home')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^Archived/ })).toBeNull();
   });
 
@@ -107,13 +107,13 @@ describe('ProjectsScreen', () => {
       .spyOn(world.store, 'getItem')
       .mockImplementationOnce((key) => new Promise((r) => (release = () => r(read(key)))));
     renderTab();
-    expect(await screen.findByLabelText('Loading projects')).toBeTruthy();
+    expect(await screen.findByLabelText('Loading projects')).toBeOnTheScreen();
     expect(screen.queryByText('📁 No projects yet')).toBeNull();
     expect(screen.queryByText('0 projects')).toBeNull();
     await act(async () => release());
-    expect(await screen.findByText('📁 No projects yet')).toBeTruthy();
+    expect(await screen.findByText('📁 No projects yet')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading projects')).toBeNull();
-    expect(screen.getByText('0 projects')).toBeTruthy();
+    expect(screen.getByText('0 projects')).toBeOnTheScreen();
   });
 
   it('lists cards with colour bar, description and open-task count, one task in the singular', async () => {
@@ -133,9 +133,9 @@ describe('ProjectsScreen', () => {
     });
     renderTab();
 
-    expect(await screen.findByText('3 projects')).toBeTruthy();
+    expect(await screen.findByText('3 projects')).toBeOnTheScreen();
     expect(cards()).toEqual(['Home: 1 task', 'Plain: 0 tasks', 'Done: 0 tasks']);
-    expect(screen.getByText('Chores')).toBeTruthy();
+    expect(screen.getByText('Chores')).toBeOnTheScreen();
     // Plain has neither colour nor description: two bars for three cards.
     expect(screen.getAllByTestId('project-color-bar')).toHaveLength(2);
   });
@@ -148,11 +148,11 @@ describe('ProjectsScreen', () => {
     const threeDaysAgo = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 3, 20);
     world.store.data.set('@brimlane_last_review', String(threeDaysAgo.getTime()));
     const { user, getPathnameWithParams } = renderTab();
-    expect(await screen.findByText('Last review: 3 days ago')).toBeTruthy();
+    expect(await screen.findByText('Last review: 3 days ago')).toBeOnTheScreen();
     await act(() => world.reviewService.markReviewed());
-    expect(screen.getByText('Last review: today')).toBeTruthy();
+    expect(screen.getByText('Last review: today')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Review' }));
-    expect(await screen.findByText('review page')).toBeTruthy();
+    expect(await screen.findByText('review page')).toBeOnTheScreen();
     expect(getPathnameWithParams()).toBe('/review');
   });
 
@@ -259,7 +259,7 @@ describe('ProjectsScreen', () => {
         done = change(world.services, world.storage);
       });
       await waitFor(() => expect(cards({ marks: true })).toEqual(expected));
-      expect(screen.getByText(header)).toBeTruthy();
+      expect(screen.getByText(header)).toBeOnTheScreen();
       // Nothing written yet: the screen follows the document in memory.
       expect(world.written()).toEqual(before);
 
@@ -287,15 +287,15 @@ describe('ProjectsScreen', () => {
     await act(async () => {
       await world.storage.getData();
     });
-    expect(await screen.findByText('Kept')).toBeTruthy();
-    expect(screen.getByText('1 project')).toBeTruthy();
+    expect(await screen.findByText('Kept')).toBeOnTheScreen();
+    expect(screen.getByText('1 project')).toBeOnTheScreen();
     expect(world.alerts.shown).toHaveLength(1);
   });
 
   it('keeps the list without a load error when a later write fails', async () => {
     world = makeWorld({ projects: [project('kept', { name: 'Kept' })] });
     renderTab();
-    expect(await screen.findByText('Kept')).toBeTruthy();
+    expect(await screen.findByText('Kept')).toBeOnTheScreen();
     quietErrors();
     world.store.failNext('setItem');
     let result: Promise<unknown> = Promise.resolve();

@@ -34,10 +34,10 @@ describe('the reminder line in Settings', () => {
   it('shows the next reminder while all is well, and opens the status screen', async () => {
     const h = await open({ initialUrl: '/settings' });
     await waitFor(() => expect(summary().props.children).toMatch(/^Next: \w+day \d\d:\d\d, /));
-    expect(screen.getByText(/^Get notified with your task count/)).toBeTruthy();
+    expect(screen.getByText(/^Get notified with your task count/)).toBeOnTheScreen();
     await h.user.press(screen.getByRole('button', { name: /^Reminder Status/ }));
     expect(h.view.getPathname()).toBe('/reminder-status');
-    expect(await screen.findByText('Next Reminders')).toBeTruthy();
+    expect(await screen.findByText('Next Reminders')).toBeOnTheScreen();
   });
 
   it('shows a permission withdrawn in the system within one return to the app', async () => {
@@ -53,7 +53,7 @@ describe('the reminder line in Settings', () => {
     await waitFor(() =>
       expect(summary().props.children).toBe('Nothing is planned until notifications are allowed'),
     );
-    expect(screen.getByText('Notifications are turned off for Brimlane')).toBeTruthy();
+    expect(screen.getByText('Notifications are turned off for Brimlane')).toBeOnTheScreen();
     const reminderSwitch = screen.getByLabelText('Daily Reminder');
     expect(reminderSwitch.props.accessibilityHint).toBe(
       'Notifications are turned off for Brimlane',
@@ -194,7 +194,7 @@ describe('the Reminder Status screen', () => {
     await returnToApp(h);
     expect(
       await screen.findByText('Nothing is planned while notifications are turned off.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(value('Permission')).toBe('Refused');
   });
 
@@ -263,8 +263,8 @@ describe('the Reminder Status screen', () => {
     await open({ initialUrl: '/reminder-status', permission: 'denied', health });
     await screen.findByText('Next Reminders');
     expect(value('Browser Permission')).toBe('Refused');
-    expect(screen.getByText(/site settings/)).toBeTruthy();
-    expect(screen.getByText('Reminders need this page open')).toBeTruthy();
+    expect(screen.getByText(/site settings/)).toBeOnTheScreen();
+    expect(screen.getByText('Reminders need this page open')).toBeOnTheScreen();
     expect(screen.queryByText('Delivery')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Open Settings' })).toBeNull();
   });

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { RestorePointService, writeDocumentJson } from '../../../core';
+import { writeDocumentJson } from '../../../core';
 import { immediateAfterPaint } from '../../../platform';
 import { gtdData, task } from '../../../testing/factories';
 import { makeServices, setupRouter } from '../../../testing/screen';
@@ -14,12 +14,12 @@ async function world() {
     store: kv,
     storage,
     taskService,
+    points,
   } = makeServices({
     tasks: [task('Buy milk'), task('Old', { completed: true })],
     clock,
     afterPaint: immediateAfterPaint,
   });
-  const points = new RestorePointService({ storage, store: kv, clock });
   await storage.getData();
   await storage.importFromJson(writeDocumentJson(gtdData({ tasks: [task('Imported')] })));
   clock.t += 3_600_000;
@@ -33,8 +33,8 @@ describe('RestorePointsScreen', () => {
     const { alerts, user } = setupRouter({
       index: () => <RestorePointsScreen restorePoints={w.points} />,
     });
-    expect(await screen.findByText(/^Before import · Dec 23, 2026, 9:30/)).toBeTruthy();
-    expect(screen.getByText('1 open, 1 completed, 0 projects')).toBeTruthy();
+    expect(await screen.findByText(/^Before import · Dec 23, 2026, 9:30/)).toBeOnTheScreen();
+    expect(screen.getByText('1 open, 1 completed, 0 projects')).toBeOnTheScreen();
 
     await user.press(screen.getByRole('button', { name: /^Before import/ }));
     expect(alerts.last()).toMatchObject({
@@ -45,15 +45,17 @@ describe('RestorePointsScreen', () => {
     await act(async () => alerts.press('Restore'));
     await waitFor(() => expect(alerts.last()?.title).toBe('Data Restored'));
     expect(w.storage.getSnapshot()!.tasks.map((t) => t.id)).toEqual(['Buy milk', 'Old']);
-    expect(await screen.findByText('Before restoring · Dec 23, 2026, 10:30 AM')).toBeTruthy();
+    expect(await screen.findByText('Before restoring · Dec 23, 2026, 10:30 AM')).toBeOnTheScreen();
 
     // A second point in that minute: the two read apart by their seconds, the other stays short.
     w.clock.t += 12_000;
     await user.press(screen.getByRole('button', { name: /^Before import/ }));
     await act(async () => alerts.press('Restore'));
-    expect(await screen.findByText('Before restoring · Dec 23, 2026, 10:30:12 AM')).toBeTruthy();
-    expect(screen.getByText('Before restoring · Dec 23, 2026, 10:30:00 AM')).toBeTruthy();
-    expect(screen.getByText('Before import · Dec 23, 2026, 9:30 AM')).toBeTruthy();
+    expect(
+      await screen.findByText('Before restoring · Dec 23, 2026, 10:30:12 AM'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Before restoring · Dec 23, 2026, 10:30:00 AM')).toBeOnTheScreen();
+    expect(screen.getByText('Before import · Dec 23, 2026, 9:30 AM')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: /10:30:00/ }));
     expect(alerts.last()?.message).toBe(
       'Restore the data from Dec 23, 2026, 10:30:00 AM? The current data is kept as a restore point.',
@@ -62,12 +64,11 @@ describe('RestorePointsScreen', () => {
 
   it('shows a point made elsewhere while it is open', async () => {
     const clock = { t: T0, now: () => clock.t };
-    const { store: kv, storage } = makeServices({
+    const { storage, points } = makeServices({
       tasks: [task('Buy milk')],
       clock,
       afterPaint: immediateAfterPaint,
     });
-    const points = new RestorePointService({ storage, store: kv, clock });
     await storage.getData();
     setupRouter({ index: () => <RestorePointsScreen restorePoints={points} /> });
     expect(await screen.findByText('No Restore Points')).toBeOnTheScreen();
@@ -80,13 +81,9 @@ describe('RestorePointsScreen', () => {
   });
 
   it('says when there are none, and counts in good English', async () => {
-    const { store: kv, storage } = makeServices({ afterPaint: immediateAfterPaint });
-    setupRouter({
-      index: () => (
-        <RestorePointsScreen restorePoints={new RestorePointService({ storage, store: kv })} />
-      ),
-    });
-    expect(await screen.findByText('No Restore Points')).toBeTruthy();
+    const { points } = makeServices({ afterPaint: immediateAfterPaint });
+    setupRouter({ index: () => <RestorePointsScreen restorePoints={points} /> });
+    expect(await screen.findByText('No Restore Points')).toBeOnTheScreen();
     expect(
       describeRestorePoint({
         id: 'x',

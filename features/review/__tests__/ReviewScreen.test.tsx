@@ -48,7 +48,7 @@ const step = (name: string) => new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\/]/
 describe('ReviewScreen', () => {
   it('counts each step, follows the store and leads into the lists', async () => {
     const { user, services, getPathname } = renderReview();
-    expect(await screen.findByRole('button', { name: step('Inbox: 1 task') })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: step('Inbox: 1 task') })).toBeOnTheScreen();
     for (const name of [
       'Overdue: 1 task',
       'Projects without a next action: 1 project',
@@ -56,15 +56,15 @@ describe('ReviewScreen', () => {
       'Someday / Maybe: 1 task',
       'Coming up: 2 tasks',
     ]) {
-      expect(screen.getByRole('button', { name: step(name) })).toBeTruthy();
+      expect(screen.getByRole('button', { name: step(name) })).toBeOnTheScreen();
     }
     await act(() => services.taskService.completeTask('planned'));
     expect(
       screen.getByRole('button', { name: step('Projects without a next action: 2 projects') }),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
 
     await user.press(screen.getByRole('button', { name: step('Waiting for: 1 task') }));
-    expect(await screen.findByText('Wait for Ann')).toBeTruthy();
+    expect(await screen.findByText('Wait for Ann')).toBeOnTheScreen();
     expect(getPathname()).toBe('/review/waiting');
   });
 
@@ -73,18 +73,18 @@ describe('ReviewScreen', () => {
     await user.press(await screen.findByRole('button', { name: 'Move all to today' }));
     expect(alerts.last()?.title).toBe('Move 1 overdue task to today?');
     await act(async () => alerts.press('Move'));
-    expect(await screen.findByRole('button', { name: step('Overdue: 0 tasks') })).toBeTruthy();
-    expect(screen.getByRole('button', { name: step('Coming up: 3 tasks') })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: step('Overdue: 0 tasks') })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: step('Coming up: 3 tasks') })).toBeOnTheScreen();
   });
 
   it('keeps the day of "Review done" under its own key', async () => {
     const { user, services } = renderReview();
-    expect(await screen.findByText('No review yet')).toBeTruthy();
+    expect(await screen.findByText('No review yet')).toBeOnTheScreen();
     expect(screen.queryByText('Review saved for today')).toBeNull();
     await user.press(screen.getByRole('button', { name: 'Review done' }));
-    expect(await screen.findByText('Last review: today')).toBeTruthy();
+    expect(await screen.findByText('Last review: today')).toBeOnTheScreen();
     // Beside the button too: the line above is scrolled out of view by then.
-    expect(screen.getByText('Review saved for today')).toBeTruthy();
+    expect(screen.getByText('Review saved for today')).toBeOnTheScreen();
     await waitFor(() => expect(services.store.data.get(STORAGE_KEYS.lastReview)).toMatch(/^\d+$/));
   });
 });
@@ -92,7 +92,7 @@ describe('ReviewScreen', () => {
 describe('the Coming up list', () => {
   it('lists the days in order under their headings and holds a completed row before it leaves', async () => {
     const { user } = renderReview('/review/coming-up');
-    expect(await screen.findByText('Dentist')).toBeTruthy();
+    expect(await screen.findByText('Dentist')).toBeOnTheScreen();
     const headings = async () =>
       (await screen.findAllByRole('header')).map((n) => String(n.props.children));
     expect(await headings()).toEqual([
@@ -102,11 +102,11 @@ describe('the Coming up list', () => {
     ]);
     await user.press(screen.getByRole('checkbox', { name: 'Complete Dentist' }));
     await nextFrame();
-    expect(screen.getByRole('checkbox', { name: 'Reopen Dentist' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Reopen Dentist' })).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(1700));
     await waitFor(() => expect(screen.queryByText('Dentist')).toBeNull());
     expect(await headings()).toEqual(['Coming up', expect.stringMatching(/ · 1 task$/)]);
-    expect(screen.getByText('Wait for Ann')).toBeTruthy();
+    expect(screen.getByText('Wait for Ann')).toBeOnTheScreen();
   });
 });
 

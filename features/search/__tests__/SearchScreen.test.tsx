@@ -45,11 +45,11 @@ describe('SearchScreen', () => {
     });
     const { user } = renderSearch(taskService, '/');
     await user.press(await screen.findByRole('button', { name: 'Search' }));
-    expect(await screen.findByText('Type to search tasks')).toBeTruthy();
+    expect(await screen.findByText('Type to search tasks')).toBeOnTheScreen();
     expect(toggles()).toEqual([]);
 
     await user.press(screen.getByRole('button', { name: 'Back' }));
-    expect(await screen.findByText('Inbox')).toBeTruthy();
+    expect(await screen.findByText('Inbox')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Search tasks')).toBeNull();
   });
 
@@ -77,10 +77,10 @@ describe('SearchScreen', () => {
         'Reopen Cafe receipts',
       ]),
     );
-    expect(screen.getByText('Completed')).toBeTruthy();
-    expect(screen.getByLabelText('Project Home')).toBeTruthy();
-    expect(screen.getByText('About the CAFE order')).toBeTruthy();
-    expect(screen.getByText('Today')).toBeTruthy();
+    expect(screen.getByText('Completed')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Project Home')).toBeOnTheScreen();
+    expect(screen.getByText('About the CAFE order')).toBeOnTheScreen();
+    expect(screen.getByText('Today')).toBeOnTheScreen();
     expect(screen.queryByText('Buy milk')).toBeNull();
 
     await user.type(field(), ' ANNA');
@@ -88,10 +88,10 @@ describe('SearchScreen', () => {
     expect(screen.queryByText('Completed')).toBeNull();
 
     await user.type(field(), ' x');
-    expect(await screen.findByText('No tasks found')).toBeTruthy();
+    expect(await screen.findByText('No tasks found')).toBeOnTheScreen();
 
     await user.press(screen.getByRole('button', { name: 'Clear search' }));
-    expect(await screen.findByText('Type to search tasks')).toBeTruthy();
+    expect(await screen.findByText('Type to search tasks')).toBeOnTheScreen();
     expect(field().props.value).toBe('');
   });
 
@@ -102,7 +102,7 @@ describe('SearchScreen', () => {
     });
     const { user } = renderSearch(taskService);
     await user.type(field(), '   ');
-    expect(await screen.findByText('Type to search tasks')).toBeTruthy();
+    expect(await screen.findByText('Type to search tasks')).toBeOnTheScreen();
     expect(screen.queryByText('No tasks found')).toBeNull();
   });
 
@@ -227,7 +227,7 @@ describe('SearchScreen', () => {
     const { user } = renderSearch(taskService);
     await user.type(field(), 'pay');
     await user.press(await screen.findByText('Pay rent'));
-    expect(await screen.findByText('Sheet for pay')).toBeTruthy();
+    expect(await screen.findByText('Sheet for pay')).toBeOnTheScreen();
   });
 
   it('follows changes made elsewhere while it is shown', async () => {
@@ -237,10 +237,10 @@ describe('SearchScreen', () => {
     });
     const { user } = renderSearch(taskService);
     await user.type(field(), 'rent');
-    expect(await screen.findByText('Pay rent')).toBeTruthy();
+    expect(await screen.findByText('Pay rent')).toBeOnTheScreen();
 
     await act(() => taskService.createTask({ title: 'Rent a bike' }));
-    expect(await screen.findByText('Rent a bike')).toBeTruthy();
+    expect(await screen.findByText('Rent a bike')).toBeOnTheScreen();
     await act(() => taskService.updateTask('pay', { title: 'Pay the bills' }));
     await waitFor(() => expect(screen.queryByText('Pay the bills')).toBeNull());
     expect(toggles()).toEqual(['Complete Rent a bike']);

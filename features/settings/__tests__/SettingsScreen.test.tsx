@@ -233,10 +233,10 @@ describe('daily reminder', () => {
     await user.paste(screen.getByLabelText('Time'), '18:00');
     await press('OK');
     expect(screen.queryByTestId('time-picker')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Friday 18:00' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Friday 18:00' })).toBeOnTheScreen();
     expect(
       screen.getByText('Get notified with your task count, at a time set per weekday'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     const stored = JSON.parse(h.store.data.get(STORAGE_KEYS.reminderSchedule) ?? '[]');
     expect(stored[5]).toEqual({ hour: 18, minute: 0 });
     expect(stored.filter((t: { hour: number }) => t.hour === 12)).toHaveLength(6);
@@ -252,7 +252,7 @@ describe('daily reminder', () => {
     await user.paste(screen.getByLabelText('Time'), '18:00');
     await press(TimePicker ? 'OK' : 'Cancel');
     expect(screen.queryByTestId('time-picker')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Friday 12:00' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Friday 12:00' })).toBeOnTheScreen();
     expect(h.store.data.has(STORAGE_KEYS.reminderSchedule)).toBe(false);
   });
 
@@ -267,7 +267,7 @@ describe('daily reminder', () => {
       title: 'Error',
       message: 'Failed to update reminder time',
     });
-    expect(screen.getByRole('button', { name: 'Friday 12:00' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Friday 12:00' })).toBeOnTheScreen();
   });
 
   it('sends a test notification counting today', async () => {
@@ -490,7 +490,7 @@ describe('data actions', () => {
     expect((await h.storage.getData()).tasks).toEqual([]);
     expect(kept.map(([key]) => [key, h.store.data.get(key!)])).toEqual(kept);
     expect(h.credentials.secrets.size).toBe(1);
-    expect(screen.getByText('WebDAV Connected')).toBeTruthy();
+    expect(screen.getByText('WebDAV Connected')).toBeOnTheScreen();
   });
 
   it('reports a failed clear', async () => {
@@ -522,7 +522,7 @@ describe('sync rows', () => {
       wrapWebdav: (webdav) => Object.assign(Object.create(webdav), { sync }),
     });
     await press('Sync Now');
-    expect(screen.getByText('Syncing...')).toBeTruthy();
+    expect(screen.getByText('Syncing...')).toBeOnTheScreen();
     await press('Syncing...');
     expect(sync).toHaveBeenCalledTimes(1);
     await act(async () =>
@@ -535,7 +535,7 @@ describe('sync rows', () => {
       title: 'Sync Complete',
       message: 'Sync completed. Uploaded local changes to server.',
     });
-    expect(screen.getByText('Sync Now')).toBeTruthy();
+    expect(screen.getByText('Sync Now')).toBeOnTheScreen();
   });
 
   it('uploads on the first sync against the server', async () => {
@@ -570,7 +570,7 @@ describe('sync rows', () => {
     h.server.failNext('getFile');
     await press('Sync Now');
     expect(lastAlert(h.alerts)).toEqual({ title: 'Sync Failed', message });
-    expect(screen.getByText('Sync Now')).toBeTruthy();
+    expect(screen.getByText('Sync Now')).toBeOnTheScreen();
   });
 
   it('disconnects after confirmation and offers Configure again', async () => {
@@ -585,7 +585,7 @@ describe('sync rows', () => {
       title: 'Disconnected',
       message: 'WebDAV connection removed',
     });
-    expect(screen.getByText('Configure WebDAV / Nextcloud')).toBeTruthy();
+    expect(screen.getByText('Configure WebDAV / Nextcloud')).toBeOnTheScreen();
     expect(screen.queryByText('WebDAV Connected')).toBeNull();
     expect(h.store.data.has(STORAGE_KEYS.webdavConfig)).toBe(false);
     expect(h.credentials.secrets.size).toBe(0);

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { STORAGE_KEYS, type GtdData, type Task } from '../../../core';
 import { formatDate } from '../../../core';
 import { FakeWebDAVServer } from '../../../platform';
+import { SYNC_MESSAGES } from '../../../sync';
 import { fakeStore, gtdData, task } from '../../../testing/factories';
 import { retype, type User } from '../../../testing/screen';
 import { renderSettings } from '../settingsTestHarness';
@@ -49,19 +50,21 @@ describe('formatLastSynced', () => {
 describe('the sync state in Settings', () => {
   it('shows when the last sync ended and its message, failures included', async () => {
     const h = await open([task('a')]);
-    expect(screen.getByText('Never')).toBeTruthy();
+    expect(screen.getByText('Never')).toBeOnTheScreen();
     await press('Sync Now');
-    expect(screen.getByText('Just now')).toBeTruthy();
-    expect(screen.getByText('Initial sync completed. Local data uploaded to server.')).toBeTruthy();
+    expect(screen.getByText('Just now')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Initial sync completed. Local data uploaded to server.'),
+    ).toBeOnTheScreen();
 
     h.server.failNext('getFile');
     await press('Sync Now');
-    expect(screen.getByText('Just now')).toBeTruthy();
+    expect(screen.getByText('Just now')).toBeOnTheScreen();
     expect(
       screen.getByText(
         'Sync failed. Please check your connection and try again.\nCould not reach the server.',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 
   it('Replace Device Copy asks, then puts the server copy here', async () => {
@@ -135,6 +138,45 @@ describe('the sync state in Settings', () => {
   });
 });
 
+describe('Settings follows the WebDAV service', () => {
+  it('shows a connection, a sync and a disconnect that it did not make, at once', async () => {
+    const h = await renderSettings({ tasks: [task('a')] });
+    await screen.findByText('Configure WebDAV / Nextcloud');
+
+    // As the setup page, an automatic sync and another screen would, straight on the service.
+    const { url, username, password } = CONNECTION;
+    await act(() => h.webdav.initialize(url, username, password));
+    expect(screen.getByText('WebDAV Connected')).toBeOnTheScreen();
+    expect(screen.getByText('ann@cloud.example.com')).toBeOnTheScreen();
+    expect(await screen.findByText('Never')).toBeOnTheScreen();
+
+    await act(async () => void (await h.webdav.sync()));
+    expect(screen.getByText('Just now')).toBeOnTheScreen();
+    expect(screen.getByText(SYNC_MESSAGES.initial)).toBeOnTheScreen();
+
+    await act(() => h.webdav.disconnect());
+    expect(screen.getByText('Configure WebDAV / Nextcloud')).toBeOnTheScreen();
+    expect(screen.queryByText('WebDAV Connected')).toBeNull();
+  });
+
+  it('reads the connection and the last sync kept from an earlier start', async () => {
+    const first = await open([task('a')]);
+    await press('Sync Now');
+    first.view.unmount();
+
+    const h = await renderSettings({ store: first.store });
+    expect(await screen.findByText('WebDAV Connected')).toBeOnTheScreen();
+    expect(await screen.findByText(SYNC_MESSAGES.initial)).toBeOnTheScreen();
+    expect(h.webdav.getSnapshot()).toMatchObject({
+      loaded: true,
+      connection: { url: `${CONNECTION.url}/remote.php/dav/files/ann`, username: 'ann' },
+      running: false,
+      lastFailure: null,
+      pending: false,
+    });
+  });
+});
+
 describe('the Auto Sync switch', () => {
   const autoSwitch = () => screen.getByLabelText('Auto Sync');
 
@@ -173,7 +215,7 @@ describe('the Auto Sync switch', () => {
       screen.getByText(
         'Syncs when the app opens, after changes and every 15 minutes in the background',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(h.store.data.has(STORAGE_KEYS.syncFailures)).toBe(false);
   });
 
@@ -200,7 +242,7 @@ describe('the Auto Sync switch', () => {
     await screen.findByText('Last synced');
     const automatic = h.autoSync.runBackgroundTask();
     await press('Sync Now');
-    expect(screen.getByText('Syncing...')).toBeTruthy();
+    expect(screen.getByText('Syncing...')).toBeOnTheScreen();
     expect(h.alerts.shown).toHaveLength(0);
 
     await act(async () => {

@@ -156,7 +156,7 @@ describe('TaskForm, a new task', () => {
     const { user } = renderForm('new');
     await user.press(button('Tomorrow'));
     expect(isChosen('Tomorrow')).toBe(true);
-    expect(screen.getByText(dueLine)).toBeTruthy();
+    expect(screen.getByText(dueLine)).toBeOnTheScreen();
     await user.press(button('Tomorrow'));
     expect(isChosen('Tomorrow')).toBe(false);
     expect(screen.queryByText(dueLine)).toBeNull();
@@ -176,7 +176,7 @@ describe('TaskForm, a new task', () => {
     await user.clear(field);
     await user.type(field, toIsoDay(new Date(endOfDay(-1))));
     await user.press(button('OK'));
-    expect(screen.getByTestId('date-picker')).toBeTruthy();
+    expect(screen.getByTestId('date-picker')).toBeOnTheScreen();
     await user.press(button('Cancel'));
     expect(screen.queryByTestId('date-picker')).toBeNull();
     expect(screen.queryByText(dueLine)).toBeNull();
@@ -485,7 +485,7 @@ describe('TaskForm, the project choice', () => {
     expect(picker()).not.toBeNull();
     await user.clear(screen.getByLabelText('Search projects'));
     await user.type(screen.getByLabelText('Search projects'), 'zzz');
-    expect(screen.getByText('No matching projects')).toBeTruthy();
+    expect(screen.getByText('No matching projects')).toBeOnTheScreen();
     await user.press(button('Cancel'));
     expect(isChosen(NO_PROJECT, 'button')).toBe(true);
 
@@ -509,7 +509,7 @@ describe('TaskForm, the project choice', () => {
     screen.unmount();
     renderForm('t', { tasks: [task('t', { title: 'Solo' })] });
     await loaded('Solo');
-    expect(screen.getByText('Project')).toBeTruthy();
+    expect(screen.getByText('Project')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: NO_PROJECT })).toBeNull();
   });
 });

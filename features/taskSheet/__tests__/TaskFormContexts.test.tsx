@@ -29,8 +29,8 @@ describe('contexts in the task form', () => {
     await screen.findByRole('button', { name: '@phone' });
     await user.type(title(), 'Call mum @PHONE @Büro tomorrow');
     expect(title().props.value).toBe('Call mum @PHONE @Büro tomorrow');
-    expect(screen.getByText('🏷️ @PHONE')).toBeTruthy();
-    expect(screen.getByText('🏷️ @Büro · new')).toBeTruthy();
+    expect(screen.getByText('🏷️ @PHONE')).toBeOnTheScreen();
+    expect(screen.getByText('🏷️ @Büro · new')).toBeOnTheScreen();
     expect(chosen('@phone')).toBe(true);
     await save();
     const [büro] = stored().tags.filter((t) => t.id !== 'p');

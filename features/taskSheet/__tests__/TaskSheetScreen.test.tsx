@@ -51,7 +51,7 @@ const sheetStyle = () => {
 
 async function expectClosed() {
   await waitFor(() => expect(screen.queryByLabelText('Title')).toBeNull());
-  expect(screen.getByText('home screen')).toBeTruthy();
+  expect(screen.getByText('home screen')).toBeOnTheScreen();
 }
 
 describe('the task sheet', () => {
@@ -81,7 +81,7 @@ describe('the task sheet', () => {
     const { open } = renderSheet({ projects: [project('p', { name: 'Garden' })] });
     await open({ taskId: 'new', projectId: 'p' });
     expect(sheetStyle()).toMatchObject({ height: '80%', marginTop: 60 });
-    expect(await screen.findByRole('button', { name: 'Garden', selected: true })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Garden', selected: true })).toBeOnTheScreen();
   });
 
   it('saves a changed title of an existing task, then closes', async () => {
@@ -173,7 +173,7 @@ describe('dragging the task sheet', () => {
       expect(storedTasks(store).map((t) => t.title)).toEqual(['Dragged']);
     } else {
       await act(async () => undefined);
-      expect(screen.getByLabelText('Title')).toBeTruthy();
+      expect(screen.getByLabelText('Title')).toBeOnTheScreen();
       expect(storedTasks(store)).toEqual([]);
     }
   });
@@ -189,7 +189,7 @@ describe('dragging over the scrolled form', () => {
     fireEvent.scroll(form, { nativeEvent: { contentOffset: { x: 0, y: 240 } } });
     await act(async () => dragSheet(far));
     await act(async () => undefined);
-    expect(screen.getByLabelText('Title')).toBeTruthy();
+    expect(screen.getByLabelText('Title')).toBeOnTheScreen();
     expect(storedTasks(store)).toEqual([]);
 
     fireEvent.scroll(form, { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
@@ -333,7 +333,7 @@ describe('where a new task starts and goes', () => {
   it('with a dueDate starts due that day, and the bar says where it went; Show goes there', async () => {
     const { user, open, notices, written } = renderSheet();
     await open({ dueDate: '2031-01-09' });
-    expect(screen.getByText('📅 Do., 09. Jan. 2031')).toBeTruthy();
+    expect(screen.getByText('📅 Do., 09. Jan. 2031')).toBeOnTheScreen();
     await user.type(screen.getByLabelText('Title'), 'Dentist');
     await user.press(backdrop());
     await expectClosed();
@@ -386,7 +386,7 @@ describe('quick add in the sheet', () => {
     const { user, store, open, written } = renderSheet();
     await open();
     await user.type(screen.getByLabelText('Title'), 'Call mum tomorrow');
-    expect(screen.getByText(/^📅 Tomorrow · /)).toBeTruthy();
+    expect(screen.getByText(/^📅 Tomorrow · /)).toBeOnTheScreen();
     await user.press(backdrop());
     await expectClosed();
     await written();
@@ -398,7 +398,7 @@ describe('quick add in the sheet', () => {
     await open();
     await user.paste(screen.getByLabelText('Title'), 'Zahnarzt Freitag');
     expect(screen.getByLabelText('Title').props.value).toBe('Zahnarzt Freitag');
-    expect(screen.getByText(/^📅 Freitag · /)).toBeTruthy();
+    expect(screen.getByText(/^📅 Freitag · /)).toBeOnTheScreen();
     await user.press(backdrop());
     await expectClosed();
     await written();
@@ -425,11 +425,11 @@ describe('quick add in the sheet', () => {
     await open();
     await user.press(screen.getByRole('button', { name: 'Next Week' }));
     await user.paste(screen.getByLabelText('Title'), 'Pay rent Monday');
-    expect(screen.getByText(/^📅 Monday · /)).toBeTruthy();
+    expect(screen.getByText(/^📅 Monday · /)).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Keep “Monday” as text' }));
     expect(screen.getByLabelText('Title').props.value).toBe('Pay rent Monday');
     expect(chipText()).toBeNull();
-    expect(screen.getByRole('button', { name: 'Next Week', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Next Week', selected: true })).toBeOnTheScreen();
   });
 
   it('an existing title left alone is not read for date words', async () => {

@@ -51,7 +51,7 @@ describe('the contexts of a row', () => {
         draft.tags = [tag('p', { name: 'calls' }), draft.tags[1]];
       }),
     );
-    expect(screen.getByLabelText('Context @calls')).toBeTruthy();
+    expect(screen.getByLabelText('Context @calls')).toBeOnTheScreen();
   });
 });
 
@@ -94,7 +94,7 @@ describe('the marks of a row', () => {
   it('leaves out the project in that project’s own list, keeping the other marks', async () => {
     await renderRow(callMum({ projectId: 'p', status: 'someday' }), [garden], 'p');
     expect(screen.queryByLabelText(/^Project /)).toBeNull();
-    expect(screen.getByLabelText('Someday')).toBeTruthy();
+    expect(screen.getByLabelText('Someday')).toBeOnTheScreen();
   });
 
   it('keeps the project name to one truncated line and follows a rename', async () => {
@@ -105,7 +105,7 @@ describe('the marks of a row', () => {
         draft.projects = [{ ...garden, name: 'Allotment' }];
       }),
     );
-    expect(screen.getByLabelText('Project Allotment')).toBeTruthy();
+    expect(screen.getByLabelText('Project Allotment')).toBeOnTheScreen();
   });
 });
 
@@ -147,6 +147,6 @@ describe('a found row', () => {
         />
       </TaskRowProjectsSource.Provider>,
     );
-    expect(screen.getByLabelText('Project Allotment')).toBeTruthy();
+    expect(screen.getByLabelText('Project Allotment')).toBeOnTheScreen();
   });
 });

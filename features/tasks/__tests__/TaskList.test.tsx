@@ -34,7 +34,7 @@ describe('TaskList', () => {
         emptyMessage={emptyMessage}
       />,
     );
-    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 
   it.each([true, false])(
@@ -73,7 +73,7 @@ describe('TaskList', () => {
         onToggleComplete={noop}
       />,
     );
-    expect(screen.getByText('Two litres')).toBeTruthy();
+    expect(screen.getByText('Two litres')).toBeOnTheScreen();
     expect(colorOf(screen.getByText('⚠️ Overdue'))).toBe(Colors.light.danger);
     // Due at today's first millisecond: the label still says Today, in red.
     expect(colorOf(within(screen.getByTestId('task-row-midnight')).getByText('Today'))).toBe(
@@ -116,7 +116,7 @@ describe('TaskList', () => {
     expect(screen.queryByTestId('priority-dot')).toBeNull();
     const toggle = screen.getByRole('checkbox', { name: 'Reopen Done' });
     expect(toggle.props.accessibilityState?.checked ?? toggle.props['aria-checked']).toBe(true);
-    expect(within(toggle).getByText('✓')).toBeTruthy();
+    expect(within(toggle).getByText('✓')).toBeOnTheScreen();
   });
 
   it('lays a long in-place list out in batches, first rows at once, in order', async () => {
@@ -188,7 +188,7 @@ describe('TaskList', () => {
   it('creates only the rows near the viewport of a long scrolling list', () => {
     const tasks = Array.from({ length: 10_000 }, (_, i) => task(`t${i}`, { title: `Task ${i}` }));
     setup(<TaskList tasks={tasks} onTaskPress={noop} onToggleComplete={noop} />);
-    expect(screen.getByText('Task 0')).toBeTruthy();
+    expect(screen.getByText('Task 0')).toBeOnTheScreen();
     expect(screen.getAllByRole('checkbox').length).toBeLessThan(100);
   });
 });

@@ -46,9 +46,9 @@ describe('TodayScreen', () => {
       ],
     });
     renderToday(taskService);
-    expect(await screen.findByText('First thing')).toBeTruthy();
-    expect(screen.getByText('Last thing')).toBeTruthy();
-    expect(screen.getByText(formatTodayHeading(new Date()))).toBeTruthy();
+    expect(await screen.findByText('First thing')).toBeOnTheScreen();
+    expect(screen.getByText('Last thing')).toBeOnTheScreen();
+    expect(screen.getByText(formatTodayHeading(new Date()))).toBeOnTheScreen();
     for (const hidden of ['Yesterday', 'Tomorrow thing', 'Done today', 'No date']) {
       expect(screen.queryByText(hidden)).toBeNull();
     }
@@ -57,7 +57,7 @@ describe('TodayScreen', () => {
   it('shows its empty message', async () => {
     const { taskService } = makeServices({ tasks: [] });
     renderToday(taskService);
-    expect(await screen.findByText('☀️ No tasks for today!')).toBeTruthy();
+    expect(await screen.findByText('☀️ No tasks for today!')).toBeOnTheScreen();
   });
 
   it('follows changes made elsewhere while it is shown, an import included', async () => {
@@ -68,10 +68,10 @@ describe('TodayScreen', () => {
       ],
     });
     renderToday(taskService);
-    expect(await screen.findByText('Pay rent')).toBeTruthy();
+    expect(await screen.findByText('Pay rent')).toBeOnTheScreen();
 
     await act(() => taskService.createTask({ title: 'Book tickets', dueDate: localTime(0, 20) }));
-    expect(screen.getByText('Book tickets')).toBeTruthy();
+    expect(screen.getByText('Book tickets')).toBeOnTheScreen();
     await act(() => taskService.updateTask('a', { dueDate: localTime(1, 18) }));
     expect(screen.queryByText('Pay rent')).toBeNull();
     // Completed elsewhere, not on this screen: nothing holds the row back.
@@ -82,7 +82,7 @@ describe('TodayScreen', () => {
       tasks: [task('i', { title: 'Imported today', dueDate: localTime(0, 7) })],
     });
     await act(() => storage.importFromJson(JSON.stringify(imported)));
-    expect(screen.getByText('Imported today')).toBeTruthy();
+    expect(screen.getByText('Imported today')).toBeOnTheScreen();
     expect(screen.queryByText('Book tickets')).toBeNull();
   });
 
@@ -99,9 +99,9 @@ describe('TodayScreen', () => {
     const { user } = renderToday(taskService);
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Stretch' }));
     await nextFrame();
-    expect(screen.getByRole('checkbox', { name: 'Reopen Stretch' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Reopen Stretch' })).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(1700));
-    expect(await screen.findByText('☀️ No tasks for today!')).toBeTruthy();
+    expect(await screen.findByText('☀️ No tasks for today!')).toBeOnTheScreen();
     const stored = storedTasks(store)[0];
     expect(stored.completed).toBe(false);
     expect(stored.dueDate).toBe(localTime(1, 23, 59, 59, 999));
@@ -129,7 +129,7 @@ describe('TodayScreen', () => {
     await act(async () => jest.advanceTimersByTime(700));
     await waitFor(() => expect(screen.queryByText('Pay rent')).toBeNull());
     expect(screen.queryByText('Call mum')).toBeNull();
-    expect(screen.getByText('Water plants')).toBeTruthy();
+    expect(screen.getByText('Water plants')).toBeOnTheScreen();
   });
 
   it.each([
@@ -142,12 +142,12 @@ describe('TodayScreen', () => {
     const { user } = renderToday(taskService);
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Pay rent' }));
     await nextFrame();
-    expect(screen.getByRole('checkbox', { name: 'Reopen Pay rent' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Reopen Pay rent' })).toBeOnTheScreen();
     await act(() => taskService.undo.undo(taskService.undo.getSnapshot()!.id));
     // Well inside the row's 1.7 s hold.
-    expect(screen.getByRole('checkbox', { name: 'Complete Pay rent' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Complete Pay rent' })).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(1700));
-    expect(screen.getByRole('checkbox', { name: 'Complete Pay rent' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Complete Pay rent' })).toBeOnTheScreen();
   });
 
   it('says once that the first load failed, and shows its empty message', async () => {
@@ -157,7 +157,7 @@ describe('TodayScreen', () => {
     store.failNext('getItem');
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { alerts } = renderToday(taskService);
-    expect(await screen.findByText('☀️ No tasks for today!')).toBeTruthy();
+    expect(await screen.findByText('☀️ No tasks for today!')).toBeOnTheScreen();
     expect(alerts.shown).toEqual([
       { title: 'Error', message: 'Failed to load tasks', buttons: undefined },
     ]);
@@ -176,7 +176,7 @@ describe('TodayScreen', () => {
         { title: 'Error', message: 'Failed to update task', buttons: undefined },
       ]),
     );
-    expect(await screen.findByRole('checkbox', { name: 'Complete Pay rent' })).toBeTruthy();
+    expect(await screen.findByRole('checkbox', { name: 'Complete Pay rent' })).toBeOnTheScreen();
   });
 
   it('opens the pressed task', async () => {
@@ -185,7 +185,7 @@ describe('TodayScreen', () => {
     });
     const result = renderToday(taskService);
     await result.user.press(await screen.findByText('Pay rent'));
-    expect(await screen.findByText('Task sheet')).toBeTruthy();
+    expect(await screen.findByText('Task sheet')).toBeOnTheScreen();
     expect(result.getPathnameWithParams()).toBe('/modal?taskId=a');
   });
 
@@ -193,7 +193,7 @@ describe('TodayScreen', () => {
     const { taskService } = makeServices({ tasks: [] });
     const result = renderToday(taskService);
     await result.user.press(await screen.findByRole('button', { name: 'Add' }));
-    expect(await screen.findByText('Task sheet')).toBeTruthy();
+    expect(await screen.findByText('Task sheet')).toBeOnTheScreen();
     const today = new Date();
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
     expect(result.getPathnameWithParams()).toBe(`/modal?dueDate=${day}`);
@@ -213,18 +213,18 @@ describe('TodayScreen', () => {
         ],
       });
       renderToday(taskService);
-      expect(await screen.findByText('Pay rent')).toBeTruthy();
-      expect(screen.getByText('Freitag, 1. Januar')).toBeTruthy();
+      expect(await screen.findByText('Pay rent')).toBeOnTheScreen();
+      expect(screen.getByText('Freitag, 1. Januar')).toBeOnTheScreen();
       expect(screen.queryByText('Call mum')).toBeNull();
       expect(screen.queryByText(/overdue$/)).toBeNull();
 
       await act(async () => jest.advanceTimersByTime(3 * 60_000));
-      expect(screen.getByText('Samstag, 2. Januar')).toBeTruthy();
+      expect(screen.getByText('Samstag, 2. Januar')).toBeOnTheScreen();
       expect(screen.queryByText('Pay rent')).toBeNull();
-      expect(screen.getByText('Call mum')).toBeTruthy();
+      expect(screen.getByText('Call mum')).toBeOnTheScreen();
       // The screen's title and the row's due label.
       expect(screen.getAllByText('Today')).toHaveLength(2);
-      expect(screen.getByText('⚠️ 1 overdue')).toBeTruthy();
+      expect(screen.getByText('⚠️ 1 overdue')).toBeOnTheScreen();
     } finally {
       // The next case reads the real date.
       jest.useRealTimers();

@@ -60,7 +60,7 @@ describe('WebDAVSetupScreen', () => {
       'For Nextcloud, an app password is recommended',
       'Connect',
     ]) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeOnTheScreen();
     }
     const url = screen.getByLabelText('Server URL');
     const user = screen.getByLabelText('Username');
@@ -111,13 +111,13 @@ describe('WebDAVSetupScreen', () => {
     });
     expect(h.view.getPathname()).toBe('/webdav-setup');
     expect(screen.getByLabelText('Username').props.value).toBe('ann');
-    expect(screen.getByText('Connect')).toBeTruthy();
+    expect(screen.getByText('Connect')).toBeOnTheScreen();
     expect(h.store.data.has(STORAGE_KEYS.webdavConfig)).toBe(false);
   });
 
   it('has a Back control that leaves without connecting', async () => {
     const h = await openSetup();
-    expect(screen.getByRole('header', { name: 'WebDAV / Nextcloud Setup' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'WebDAV / Nextcloud Setup' })).toBeOnTheScreen();
     await fill(SERVER, 'ann', 'secret');
     await currentUser.press(screen.getByRole('button', { name: 'Back' }));
     expect(h.view.getPathname()).not.toBe('/webdav-setup');
@@ -239,11 +239,11 @@ describe('WebDAVSetupScreen', () => {
     });
     await fill(SERVER, 'ann', 'secret');
     await connect();
-    expect(screen.getByText('Connecting...')).toBeTruthy();
+    expect(screen.getByText('Connecting...')).toBeOnTheScreen();
     await connect();
     expect(initialize).toHaveBeenCalledTimes(1);
     await act(async () => release());
-    expect(screen.getByText('Connect')).toBeTruthy();
+    expect(screen.getByText('Connect')).toBeOnTheScreen();
     expect(h.alerts.last()?.title).toBe('Connection Successful');
   });
 

@@ -25,8 +25,8 @@ describe('the in-app alert dialog host', () => {
     renderHost();
     expect(screen.queryByText('Error')).toBeNull();
     act(() => alertPresenter.show('Error', 'Failed to load tasks'));
-    expect(screen.getByText('Error')).toBeTruthy();
-    expect(screen.getByText('Failed to load tasks')).toBeTruthy();
+    expect(screen.getByText('Error')).toBeOnTheScreen();
+    expect(screen.getByText('Failed to load tasks')).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Error')).toBeNull();
   });
@@ -46,6 +46,6 @@ describe('the in-app alert dialog host', () => {
     expect(screen.queryByText('Second')).toBeNull();
     await userEvent.press(screen.getByRole('button', { name: 'Delete' }));
     expect(pressed).toEqual(['delete']);
-    expect(screen.getByText('Second')).toBeTruthy();
+    expect(screen.getByText('Second')).toBeOnTheScreen();
   });
 });
