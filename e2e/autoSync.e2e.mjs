@@ -3,15 +3,7 @@
 // is told only once it has failed three times. No request is routed in these pages.
 import { startFaultProxy } from '../scripts/webdav/faultProxy.js';
 import { gtdData, setPageVisibility, STORAGE_KEYS, task } from './harness.mjs';
-import {
-  answerAlert,
-  complete,
-  connect,
-  newDevice,
-  remoteFile,
-  showSettings,
-  withServer,
-} from './sync.e2e.mjs';
+import { complete, connect, newDevice, remoteFile, withServer } from './sync.e2e.mjs';
 
 const FAILURES_KEY = STORAGE_KEYS.syncFailures;
 const AUTO_SYNC_KEY = STORAGE_KEYS.autoSync;
@@ -54,7 +46,7 @@ export const flows = [
             [b, 'Sync completed. Downloaded updates from server.'],
           ]) {
             await connect(d, server.origin);
-            await answerAlert(d, 'Sync Complete', message, 'OK');
+            await d.answerAlert('Sync Complete', message, 'OK');
             await d.expectVisible(d.text('WebDAV Connected'));
             t.assert.equal(await d.readKey(AUTO_SYNC_KEY), 'true', 'on for a new connection');
             t.assert.equal(
@@ -95,8 +87,7 @@ export const flows = [
         const seeded = gtdData({ tasks: [task('milk', { title: 'Buy milk' })] });
         await withDevices(t, [seeded], async (a) => {
           await connect(a, server.origin);
-          await answerAlert(
-            a,
+          await a.answerAlert(
             'Sync Complete',
             'Initial sync completed. Local data uploaded to server.',
             'OK',
@@ -136,8 +127,7 @@ export const flows = [
             [gtdData({ tasks: [task('milk', { title: 'Buy milk' })] })],
             async (a) => {
               await connect(a, proxy.origin);
-              await answerAlert(
-                a,
+              await a.answerAlert(
                 'Sync Complete',
                 'Initial sync completed. Local data uploaded to server.',
                 'OK',
@@ -181,7 +171,7 @@ export const flows = [
               await switchAwayAndBack(a);
               await a.expectHidden(dot, 'the dot stays after a sync that succeeded');
               t.assert.equal(await a.readKey(FAILURES_KEY), null);
-              await showSettings(a);
+              await a.showTab('Settings');
               await a.expectVisible(a.text('Sync completed. Everything is up to date.'));
             },
           );

@@ -5,13 +5,7 @@ import { closeTaskSheet, openNewTask, openTask, titleField, typeTitle } from './
 
 /** Switches to Settings and waits for the slide to end, then opens the Contexts page. */
 async function openContexts(t) {
-  await t.tab('Settings').click();
-  const heading = t.text('Appearance');
-  await t.expectVisible(heading);
-  await t.eventually(async () => {
-    const box = await heading.boundingBox();
-    t.assert.ok(box && box.x >= 0 && box.x < 40, `Settings still sliding (x = ${box?.x})`);
-  });
+  await t.showTab('Settings');
   await t.page.getByRole('button', { name: /^Contexts/ }).click();
   await t.expectVisible(t.page.getByLabel('New context'));
 }

@@ -42,16 +42,6 @@ async function listShown(t) {
     );
 }
 
-/** Switches to a tab and waits for its slide to end, so a click lands where it aims. */
-async function showTab(t, name, marker) {
-  await t.tab(name).click();
-  await t.expectVisible(marker);
-  await t.eventually(async () => {
-    const box = await marker.boundingBox();
-    t.assert.ok(box && box.x >= 0 && box.x < 60, `${name} still sliding (x = ${box?.x})`);
-  });
-}
-
 export const flows = [
   {
     name: 'Next Actions from the Inbox lists what can be done now by context, filters by one, and completes with Undo',
@@ -109,7 +99,7 @@ export const flows = [
       t.assert.equal(await t.tab('Inbox').getAttribute('aria-selected'), 'true');
 
       // Today's header leads there too.
-      await showTab(t, 'Today', t.page.getByRole('heading', { name: 'Today' }));
+      await t.showTab('Today', t.page.getByRole('heading', { name: 'Today' }));
       await t.button('Next').last().click();
       await t.expectVisible(t.text('3 next actions'));
     },
@@ -179,7 +169,7 @@ export const flows = [
 
       // It is a setting of this device: it survives a reload and shows in Settings.
       await t.reload();
-      await showTab(t, 'Settings', t.text('Appearance'));
+      await t.showTab('Settings', t.text('Appearance'));
       const row = t.page.getByRole('button', { name: /^Weekly Review/ });
       await t.expectVisible(row.getByText('Last review: today'));
       await row.click();

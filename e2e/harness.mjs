@@ -258,6 +258,43 @@ export class FlowContext {
     return this.page.getByRole('tab', { name, exact: true });
   }
 
+  /**
+   * Switches to the tab `name` and waits for its page to end its slide (its `marker`, the
+   * page's heading unless given, at the column's left edge), so a click lands where it aims:
+   * a click on a control still sliding makes playwright scroll the pager's clipped row.
+   */
+  async showTab(name, marker = this.page.getByRole('heading', { name, exact: true })) {
+    await this.tab(name).click();
+    await this.expectVisible(marker);
+    const column = await this.page.getByRole('tablist').first().boundingBox();
+    await this.eventually(async () => {
+      const box = await marker.first().boundingBox();
+      const x = box ? box.x - column.x : NaN;
+      this.assert.ok(x >= 0 && x < 60, `${name} still sliding (x = ${x})`);
+    });
+  }
+
+  /** The app's alert titled `title`. */
+  alert(title) {
+    return this.page.getByRole('alertdialog', { name: title, exact: true });
+  }
+
+  /** Waits for the alert `title`, checks its message, presses `button` (when given). */
+  async answerAlert(title, message, button) {
+    const box = this.alert(title);
+    await this.expectVisible(box, `no alert "${title}"`);
+    if (message !== undefined) {
+      await this.expectVisible(
+        box.getByText(message, { exact: true }),
+        `alert "${title}" lacks: ${message}`,
+      );
+    }
+    if (button) {
+      await box.getByRole('button', { name: button, exact: true }).click();
+      await this.expectHidden(box);
+    }
+  }
+
   /** A Calendar day cell: a radio named by its date and, when it has tasks, their count. */
   day(date) {
     const name = dayCellLabel(date).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

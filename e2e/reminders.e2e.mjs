@@ -6,15 +6,6 @@ import { endOfDay, gtdData, localTime, setPageVisibility, STORAGE_KEYS, task } f
 const ENABLED_KEY = STORAGE_KEYS.reminderEnabled;
 
 /** Switches to Settings and waits for the slide to end, so clicks land where they aim. */
-async function showSettings(t) {
-  await t.tab('Settings').click();
-  const heading = t.text('Appearance');
-  await t.expectVisible(heading);
-  await t.eventually(async () => {
-    const box = await heading.boundingBox();
-    t.assert.ok(box && box.x >= 0 && box.x < 40, `Settings still sliding (x = ${box?.x})`);
-  });
-}
 
 const summary = (t) => t.page.getByTestId('reminder-status-summary');
 const valueOf = (t, title) => t.page.getByTestId(`${title} value`);
@@ -44,7 +35,7 @@ export const flows = [
     async run(t) {
       await t.context.grantPermissions(['notifications'], { origin: t.baseUrl });
       await t.open('/', { document: document(), keys: { [ENABLED_KEY]: 'true' } });
-      await showSettings(t);
+      await t.showTab('Settings');
       await t.eventually(async () =>
         t.assert.match(
           await summary(t).innerText(),
@@ -73,7 +64,7 @@ export const flows = [
     async run(t) {
       await t.context.grantPermissions(['notifications'], { origin: t.baseUrl });
       await t.open('/', { document: document(), keys: { [ENABLED_KEY]: 'true' } });
-      await showSettings(t);
+      await t.showTab('Settings');
       await t.eventually(async () => t.assert.match(await summary(t).innerText(), /^Next: /));
 
       await t.context.clearPermissions();

@@ -22,43 +22,9 @@ function newProfile(t, name) {
   return newFlowContext(t.browser, { baseUrl: t.baseUrl, file: t.file, flow: `${t.flow} ${name}` });
 }
 
-/**
- * Switches to the Settings tab and waits for the slide to end: a click on a control that is
- * still sliding makes playwright scroll the pager's clipped row to reach it.
- */
-async function showSettings(t) {
-  await t.tab('Settings').click();
-  const heading = t.text('Appearance');
-  await t.expectVisible(heading);
-  await t.eventually(async () => {
-    const box = await heading.boundingBox();
-    t.assert.ok(box && box.x >= 0 && box.x < 40, `Settings still sliding (x = ${box?.x})`);
-  });
-}
-
 async function openSettings(t, options) {
   await t.open('/', options);
-  await showSettings(t);
-}
-
-function dialog(t, title) {
-  return t.page.getByRole('alertdialog', { name: title, exact: true });
-}
-
-/** Waits for the alert `title`, checks its message, presses `button` (when given). */
-async function answerAlert(t, title, message, button) {
-  const box = dialog(t, title);
-  await t.expectVisible(box, `no alert "${title}"`);
-  if (message !== undefined) {
-    await t.expectVisible(
-      box.getByText(message, { exact: true }),
-      `alert "${title}" lacks: ${message}`,
-    );
-  }
-  if (button) {
-    await box.getByRole('button', { name: button, exact: true }).click();
-    await t.expectHidden(box);
-  }
+  await t.showTab('Settings');
 }
 
 export const flows = [
@@ -73,8 +39,7 @@ export const flows = [
           t.page.waitForEvent('download'),
           t.text('Export Data').click(),
         ]);
-        await answerAlert(
-          t,
+        await t.answerAlert(
           'Export Successful',
           'Your data has been exported as JSON. You can now save or share the file.',
           'OK',
@@ -104,15 +69,13 @@ export const flows = [
             b.text('Import Data').click(),
           ]);
           await chooser.setFiles(exported);
-          await answerAlert(
-            b,
+          await b.answerAlert(
             'Import Data',
             'This will replace all existing data. Do you want to continue?',
           );
           await b.screenshot('import confirmation');
-          await dialog(b, 'Import Data').getByRole('button', { name: 'Import' }).click();
-          await answerAlert(
-            b,
+          await b.alert('Import Data').getByRole('button', { name: 'Import' }).click();
+          await b.answerAlert(
             'Import Successful',
             'Your data has been imported successfully.',
             'OK',
@@ -133,20 +96,19 @@ export const flows = [
           ]) {
             const file = path.join(dir, name);
             writeFileSync(file, content);
-            await showSettings(b);
+            await b.showTab('Settings');
             const [again] = await Promise.all([
               b.page.waitForEvent('filechooser'),
               b.text('Import Data').click(),
             ]);
             await again.setFiles(file);
-            await answerAlert(b, 'Import Data', undefined, 'Import');
-            await answerAlert(
-              b,
+            await b.answerAlert('Import Data', undefined, 'Import');
+            await b.answerAlert(
               'Import Failed',
               'Failed to import data. Please make sure the file is a valid Brimlane export.',
             );
             await b.screenshot(`import failed ${name}`);
-            await dialog(b, 'Import Failed').getByRole('button', { name: 'OK' }).click();
+            await b.alert('Import Failed').getByRole('button', { name: 'OK' }).click();
             t.assert.equal(
               await b.readKey(STORAGE_KEYS.gtdData),
               before,
@@ -171,8 +133,7 @@ export const flows = [
       await openSettings(t);
       await t.expectVisible(t.text('Get notified with your task count, 12:00 every day'));
       await t.page.getByRole('switch', { name: 'Daily Reminder' }).click();
-      await answerAlert(
-        t,
+      await t.answerAlert(
         'Notifications Enabled',
         'You will receive a daily reminder 12:00 every day',
         'OK',
@@ -207,14 +168,14 @@ export const flows = [
       await t.expectVisible(t.button('Monday 12:00'));
 
       await t.text('Send Test Notification').click();
-      await answerAlert(t, 'Test Sent', 'Check your notifications', 'OK');
+      await t.answerAlert('Test Sent', 'Check your notifications', 'OK');
 
       await t.reload();
-      await showSettings(t);
+      await t.showTab('Settings');
       await t.expectVisible(t.button('Friday 18:00'));
 
       await t.page.getByRole('switch', { name: 'Daily Reminder' }).click();
-      await answerAlert(t, 'Notifications Disabled', 'Daily reminders have been turned off', 'OK');
+      await t.answerAlert('Notifications Disabled', 'Daily reminders have been turned off', 'OK');
       await t.expectHidden(t.text('Reminder Time'));
       t.assert.equal(await t.readKey(STORAGE_KEYS.reminderEnabled), 'false');
     },
@@ -224,13 +185,12 @@ export const flows = [
     async run(t) {
       await openSettings(t);
       await t.page.getByRole('switch', { name: 'Daily Reminder' }).click();
-      await answerAlert(
-        t,
+      await t.answerAlert(
         'Permission Required',
         "Please allow notifications for this site in the browser's site settings (the icon before the address) to receive daily task reminders.",
       );
       await t.screenshot('permission required');
-      await dialog(t, 'Permission Required').getByRole('button', { name: 'OK' }).click();
+      await t.alert('Permission Required').getByRole('button', { name: 'OK' }).click();
       t.assert.equal(
         await t.page.getByRole('switch', { name: 'Daily Reminder' }).isChecked(),
         false,
@@ -267,19 +227,18 @@ export const flows = [
       await t.expectVisible(t.text('Appearance'));
 
       await t.reload();
-      await showSettings(t);
+      await t.showTab('Settings');
       await t.eventually(async () =>
         t.assert.equal(await colorOf(t.text('Settings').first()), 'rgb(236, 237, 238)'),
       );
 
       await t.text('Clear All Data').click();
-      await answerAlert(
-        t,
+      await t.answerAlert(
         'Clear All Data',
         'This will delete all tasks, projects, and tags. A restore point of the current data is kept.',
         'Delete All',
       );
-      await answerAlert(t, 'Success', 'All data cleared', 'OK');
+      await t.answerAlert('Success', 'All data cleared', 'OK');
       t.assert.equal(
         await t.readKey(STORAGE_KEYS.theme),
         'dark',
@@ -288,7 +247,7 @@ export const flows = [
       await t.tab('Inbox').click();
       await t.expectVisible(t.text('0 tasks'));
 
-      await showSettings(t);
+      await t.showTab('Settings');
       await t.page.getByRole('radio', { name: '☀️ Light' }).click();
       await t.eventually(async () =>
         t.assert.equal(await colorOf(t.text('Settings').first()), 'rgb(17, 24, 28)'),

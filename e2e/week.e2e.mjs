@@ -4,17 +4,6 @@
 import { endOfDay, gtdData, task } from './harness.mjs';
 import { captureTask } from './sheets.mjs';
 
-/** Switches to a tab and waits for its slide to end, so a click lands where it aims. */
-async function showTab(t, name) {
-  const heading = t.page.getByRole('heading', { name, exact: true });
-  await t.tab(name).click();
-  await t.expectVisible(heading);
-  await t.eventually(async () => {
-    const box = await heading.boundingBox();
-    t.assert.ok(box && box.x >= 0 && box.x < 60, `${name} still sliding (x = ${box?.x})`);
-  });
-}
-
 /** How many lines of a clamped text a person sees: those that start inside its box. */
 async function linesShown(locator) {
   return locator.evaluate((node) => {
@@ -68,7 +57,7 @@ export const flows = [
       await t.expectVisible(t.page.getByRole('checkbox', { name: 'Complete Read the lease' }));
       await t.expectHidden(t.page.getByRole('checkbox', { name: 'Complete Call mom' }));
 
-      await showTab(t, 'Today');
+      await t.showTab('Today');
       await t.expectVisible(t.page.getByRole('checkbox', { name: 'Complete einkaufen' }));
       await t.expectVisible(t.text('⚠️ 2 overdue'));
 
@@ -99,7 +88,7 @@ export const flows = [
       await t.button('Back').click();
 
       // The review, from the Projects tab, ends with the day kept.
-      await showTab(t, 'Projects');
+      await t.showTab('Projects');
       await t.button('Review').click();
       await t.expectVisible(t.page.getByRole('heading', { name: 'Weekly Review' }));
       await t.expectVisible(t.button(/^Overdue: 2 tasks/));
