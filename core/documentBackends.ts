@@ -2,7 +2,12 @@
 // versions, kept while a move to records has not succeeded), or its records one by one.
 
 import type { KeyValueStore } from '../platform/keyValueStore';
-import type { RecordStore, RecordStoreState, StoredRecords } from '../platform/recordStore';
+import type {
+  RecordStore,
+  RecordStoreState,
+  RecordTextForm,
+  StoredRecords,
+} from '../platform/recordStore';
 import {
   isOrderedDocument,
   joinDocumentText,
@@ -67,7 +72,15 @@ export function storedRecordsDocument(stored: StoredRecords): unknown {
   let ordered = isOrderedDocument(frame);
   for (const list of RECORD_LISTS) {
     if (document[list] !== 0) continue;
-    const read = parseRecordTexts(stored.lists[list].map((row) => row.text));
+    const rows = stored.lists[list];
+    if (stored.textForm === 'plain') {
+      // The engine wrote them, so its reader gives each back in its order.
+      const records = new Array<unknown>(rows.length);
+      for (let i = 0; i < rows.length; i++) records[i] = JSON.parse(rows[i].text);
+      document[list] = records;
+      continue;
+    }
+    const read = parseRecordTexts(rows.map((row) => row.text));
     document[list] = read.records;
     if (read.ordered) ordered = true;
   }
@@ -85,6 +98,8 @@ export class RecordBackend implements DocumentBackend {
   // What the store holds; null until known (the next write then replaces every row).
   private stored: StoredLists | null = null;
   private frame: string | null = null;
+  // How the stored texts were written; unknown until read or written whole.
+  private textForm: RecordTextForm | undefined;
 
   constructor(private readonly records: RecordStore) {}
 
@@ -92,18 +107,23 @@ export class RecordBackend implements DocumentBackend {
   adopt(stored: StoredRecords, document: GtdData): void {
     this.stored = storedListsOf(stored.lists, document);
     this.frame = stored.meta;
+    this.textForm = stored.textForm;
   }
 
   async write(document: GtdData, options: WriteOptions = {}): Promise<void> {
+    const ordered = isOrderedDocument(document);
     const { batch, lists, undo } = diffDocument({
       stored: this.stored,
       document,
-      ordered: isOrderedDocument(document),
+      ordered,
       replaced: options.replaced,
     });
     const frame = writeDocumentFrame(document);
     if (frame !== this.frame) batch.meta = frame;
     if (batch.replaceAll) batch.state = options.state ?? 'ready';
+    // Plain only while every stored text is: from a whole writing on, until an ordered one.
+    const textForm = ordered ? 'ordered' : batch.replaceAll ? 'plain' : this.textForm;
+    if (textForm !== this.textForm) batch.textForm = textForm;
     const nothing = batch.put.length === 0 && batch.remove.length === 0;
     if (nothing && batch.meta === undefined && !batch.replaceAll) return;
     try {
@@ -116,12 +136,14 @@ export class RecordBackend implements DocumentBackend {
     commitKeys(batch, lists);
     this.stored = lists;
     this.frame = frame;
+    this.textForm = textForm;
   }
 
   /** Writes every record of `document` anew, replacing all rows, under `state`. */
   writeAll(document: GtdData, state: RecordStoreState): Promise<void> {
     this.stored = null;
     this.frame = null;
+    this.textForm = undefined;
     return this.write(document, { state });
   }
 

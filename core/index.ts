@@ -42,6 +42,7 @@ export {
   WRITER_REFUSED,
   type DocumentChange,
   type StorageNotice,
+  type StorageServiceOptions,
   type UpdateOptions,
   type WriterGate,
 } from './storageService';

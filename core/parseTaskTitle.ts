@@ -184,7 +184,16 @@ const MONTH_DAY = new RegExp(`(${MONTH_NAMES})\\.?${GAP}(\\d{1,2})(?:st|nd|rd|th
 const NUMERIC_DATE = /(\d{1,2})\.(\d{1,2})\./g;
 const IN_DAYS = new RegExp(`in${GAP}(\\d{1,3})${GAP}(tagen|tag|days|day)`, 'g');
 
-function readDayMonth(lower: string, day: number, month: number, end: number, separator: string) {
+interface DayMonth {
+  day: number;
+  month: number;
+  /** Where the day and month end in the text. */
+  end: number;
+  /** What may stand between them and a year. */
+  separator: string;
+}
+
+function readDayMonth(lower: string, { day, month, end, separator }: DayMonth) {
   const year = yearAfter(lower, end, separator);
   if (year) return { end: year.end, date: endOfDate(year.year, month, day) };
   return { end, date: nextDate(month, day) };
@@ -194,13 +203,23 @@ function findDates(lower: string): Span[] {
   const numeric = findAll(lower, NUMERIC_DATE, (m, end) => {
     // Part of a longer run of numbers ("1.5.1.", "v2.5.1."): no date.
     if (m.index > 0 && lower[m.index - 1] === '.') return null;
-    return readDayMonth(lower, Number(m[1]), Number(m[2]), end, '');
+    return readDayMonth(lower, { day: Number(m[1]), month: Number(m[2]), end, separator: '' });
   });
   const dayMonth = findAll(lower, DAY_MONTH, (m, end) =>
-    readDayMonth(lower, Number(m[1]), MONTH_BY_NAME.get(m[2])!, end, GAP),
+    readDayMonth(lower, {
+      day: Number(m[1]),
+      month: MONTH_BY_NAME.get(m[2])!,
+      end,
+      separator: GAP,
+    }),
   );
   const monthDay = findAll(lower, MONTH_DAY, (m, end) =>
-    readDayMonth(lower, Number(m[2]), MONTH_BY_NAME.get(m[1])!, end, `,?${GAP}`),
+    readDayMonth(lower, {
+      day: Number(m[2]),
+      month: MONTH_BY_NAME.get(m[1])!,
+      end,
+      separator: `,?${GAP}`,
+    }),
   );
   return [...numeric, ...dayMonth, ...monthDay].sort((a, b) => a.at - b.at);
 }

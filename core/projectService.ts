@@ -55,7 +55,7 @@ export class ProjectService {
   async updateProject(id: string, changes: ProjectChanges): Promise<Project> {
     let project: Project | undefined;
     await this.storage.update((draft) => {
-      project = updateById(draft.projects, id, changes, () => this.clock.now());
+      project = updateById(draft.projects, { id, changes, stamp: () => this.clock.now() });
       if (!project) throw new Error('Project not found');
     });
     return project!;

@@ -39,17 +39,21 @@ export function indexOfId(records: readonly { id: unknown }[], id: unknown): num
   return -1;
 }
 
+export interface RecordUpdate<T> {
+  id: string;
+  changes: object;
+  /** For the record types that have `updatedAt`: its new value. */
+  stamp?: T extends { updatedAt: number } ? () => number : never;
+}
+
 /**
  * Merges `changes` into the record with `id` (as `applyChanges` does) and puts the copy in
- * the original's place in `records`. The id stays `id` whatever the change set says;
- * `stamp`, for the record types that have `updatedAt`, gives its new value. Undefined, and
- * `records` untouched, when no record has that id.
+ * the original's place in `records`. The id stays `id` whatever the change set says.
+ * Undefined, and `records` untouched, when no record has that id.
  */
 export function updateById<T extends { id: unknown }>(
   records: T[],
-  id: string,
-  changes: object,
-  stamp?: T extends { updatedAt: number } ? () => number : never,
+  { id, changes, stamp }: RecordUpdate<T>,
 ): T | undefined {
   const index = indexOfId(records, id);
   if (index < 0) return undefined;

@@ -84,6 +84,20 @@ interface Queued {
   replaces?: boolean;
 }
 
+export interface StorageServiceOptions {
+  /** The key-value store: the single value of earlier versions, and the set-aside records. */
+  store?: KeyValueStore;
+  files?: FileSystem;
+  share?: ShareSheet;
+  clock?: Clock;
+  /** When a write runs: after the frame that shows the change. */
+  afterPaint?: AfterPaint;
+  /** Whether this copy may write; always, unless given. */
+  gate?: WriterGate;
+  /** The document's records; without one it stays one value in `store` (as earlier versions kept it). */
+  records?: RecordStore | null;
+}
+
 /**
  * Owns the one document. Every change goes through `update`: it applies at once in memory
  * (subscribers redraw before anything is written), and writes are coalesced: at most one
@@ -119,17 +133,22 @@ export class StorageService {
   private readonly fileUnit: DocumentFiles;
   private readonly syncUnit: SyncMetadataStore;
 
-  constructor(
-    private readonly store: KeyValueStore = defaultKeyValueStore,
-    private readonly files: FileSystem = defaultFileSystem,
-    private readonly share: ShareSheet = defaultShareSheet,
-    private readonly clock: Clock = systemClock,
-    private readonly afterPaint: AfterPaint = defaultAfterPaint,
-    private gate: WriterGate = ALWAYS_WRITER,
-    // Without one, the document stays one value in `store` (as earlier versions kept it).
-    private readonly records: RecordStore | null = null,
-  ) {
-    this.backend = records ? new RecordBackend(records) : new SingleValueBackend(store);
+  private readonly store: KeyValueStore;
+  private readonly clock: Clock;
+  private readonly afterPaint: AfterPaint;
+  private gate: WriterGate;
+  private readonly records: RecordStore | null;
+
+  constructor(options: StorageServiceOptions = {}) {
+    const { files = defaultFileSystem, share = defaultShareSheet } = options;
+    this.store = options.store ?? defaultKeyValueStore;
+    this.clock = options.clock ?? systemClock;
+    this.afterPaint = options.afterPaint ?? defaultAfterPaint;
+    this.gate = options.gate ?? ALWAYS_WRITER;
+    this.records = options.records ?? null;
+    this.backend = this.records
+      ? new RecordBackend(this.records)
+      : new SingleValueBackend(this.store);
     this.fileUnit = new DocumentFiles({
       source: {
         getData: () => this.getData(),
@@ -138,9 +157,9 @@ export class StorageService {
       },
       files,
       share,
-      clock,
+      clock: this.clock,
     });
-    this.syncUnit = new SyncMetadataStore({ source: this, clock });
+    this.syncUnit = new SyncMetadataStore({ source: this, clock: this.clock });
   }
 
   /** Who keeps a document before a replacement (the restore points). */
@@ -493,12 +512,4 @@ export class StorageService {
   }
 }
 
-export const storageService = new StorageService(
-  undefined,
-  undefined,
-  undefined,
-  undefined,
-  undefined,
-  undefined,
-  defaultRecordStore,
-);
+export const storageService = new StorageService({ records: defaultRecordStore });

@@ -36,15 +36,24 @@ export class StoredList {
   keys: string[];
   orders: number[];
   texts: string[];
-  // The keys the store holds: changes only once a write has landed.
-  keySet: Set<string>;
+  // The keys the store holds, made when first asked for (a load needs none): changes only
+  // once a write has landed.
+  private heldKeys: Set<string> | undefined;
 
   constructor({ records, keys, orders, texts, keySet }: StoredListParts) {
     this.records = records;
     this.keys = keys;
     this.orders = orders;
     this.texts = texts;
-    this.keySet = keySet ?? new Set(keys);
+    this.heldKeys = keySet;
+  }
+
+  get keySet(): Set<string> {
+    return (this.heldKeys ??= new Set(this.keys));
+  }
+
+  set keySet(keys: Set<string>) {
+    this.heldKeys = keys;
   }
 
   static empty(): StoredList {

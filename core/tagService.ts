@@ -80,7 +80,7 @@ export class TagService {
   async updateTag(id: string, changes: TagChanges): Promise<Tag> {
     let tag: Tag | undefined;
     await this.storage.update((draft) => {
-      tag = updateById(draft.tags, id, changes);
+      tag = updateById(draft.tags, { id, changes });
       if (!tag) throw new Error('Tag not found');
     });
     return tag!;

@@ -195,9 +195,13 @@ export class TaskService {
     await this.storage.update((draft) => {
       const current = draft.tasks[indexOfId(draft.tasks, id)];
       if (!current) throw new Error('Task not found');
-      changed = updateById(draft.tasks, id, changesFor(current), () => this.clock.now());
+      changed = updateById(draft.tasks, {
+        id,
+        changes: changesFor(current),
+        stamp: () => this.clock.now(),
+      });
       if (undo) {
-        const change = changedFields(id, current, changed!, undo.fields);
+        const change = changedFields({ id, before: current, after: changed! }, undo.fields);
         this.offerFieldUndo(undo.message(current), [change]);
       }
     });

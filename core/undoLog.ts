@@ -43,14 +43,8 @@ export class UndoLog {
     for (const listener of [...this.listeners]) listener();
   }
 
-  private add(
-    message: string,
-    kind: UndoEntry['kind'],
-    actionLabel: string,
-    undo: UndoEntry['undo'],
-    recordId?: string,
-  ): UndoEntry {
-    const entry: UndoEntry = { id: this.next++, message, kind, actionLabel, undo, recordId };
+  private add(offered: Omit<UndoEntry, 'id'>): UndoEntry {
+    const entry: UndoEntry = { id: this.next++, ...offered };
     this.set(entry);
     return entry;
   }
@@ -64,20 +58,31 @@ export class UndoLog {
     undo: () => Promise<UndoOutcome | void>,
     { recordId }: { recordId?: string } = {},
   ): UndoEntry {
-    return this.add(message, 'undo', 'Undo', async () => (await undo()) ?? 'undone', recordId);
+    return this.add({
+      message,
+      kind: 'undo',
+      actionLabel: 'Undo',
+      undo: async () => (await undo()) ?? 'undone',
+      recordId,
+    });
   }
 
   /** A note with a button of another kind ("Added to Today" with "Show"). */
   offer(message: string, actionLabel: string, action: () => Promise<void> | void): UndoEntry {
-    return this.add(message, 'action', actionLabel, async () => {
-      await action();
-      return 'undone';
+    return this.add({
+      message,
+      kind: 'action',
+      actionLabel,
+      undo: async () => {
+        await action();
+        return 'undone';
+      },
     });
   }
 
   /** A few words without a button. */
   note(message: string): UndoEntry {
-    return this.add(message, 'note', '', async () => 'nothing');
+    return this.add({ message, kind: 'note', actionLabel: '', undo: async () => 'nothing' });
   }
 
   /** Drops `id` if it is still the one offered. */
@@ -131,11 +136,16 @@ export interface FieldChange {
   after: Record<string, unknown>;
 }
 
+/** The record `id` before and after an action. */
+export interface RecordChange {
+  id: string;
+  before: object;
+  after: object;
+}
+
 /** The fields of `before` and `after` that differ, for a `FieldChange`. */
 export function changedFields(
-  id: string,
-  before: object,
-  after: object,
+  { id, before, after }: RecordChange,
   fields: readonly string[],
 ): FieldChange {
   const old = before as Record<string, unknown>;

@@ -85,7 +85,7 @@ export function buildReminderBody(count: number): string {
 }
 
 /**
- * The local moment of `hour:minute` on the given calendar day.
+ * The local moment of `hour:minute` on the calendar day of `date`.
  *
  * On a day when clocks go forward, a time inside the skipped hour (02:30 where 02:00 jumps to
  * 03:00) does not exist; it is placed as many minutes after the jump as it lay after the
@@ -93,7 +93,10 @@ export function buildReminderBody(count: number): string {
  * keeps it on its own day and after the day's earlier reminders. On a day when clocks go back,
  * a time that occurs twice fires at its first occurrence.
  */
-function localMoment(year: number, month: number, day: number, hour: number, minute: number): Date {
+function localMoment(date: Date, { hour, minute }: ReminderTime): Date {
+  const year = date.getFullYear();
+  const month = date.getMonth();
+  const day = date.getDate();
   const moment = new Date(year, month, day, hour, minute, 0, 0);
   if (moment.getHours() === hour && moment.getMinutes() === minute) return moment;
   // Engines differ on which side of a gap they land; decide it here instead.
@@ -110,13 +113,7 @@ export function buildReminderOccurrences(
   for (let i = 0; i < days; i++) {
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i, 12);
     const time = getReminderTimeForDate(schedule, day);
-    const triggerAt = localMoment(
-      day.getFullYear(),
-      day.getMonth(),
-      day.getDate(),
-      time.hour,
-      time.minute,
-    );
+    const triggerAt = localMoment(day, time);
     if (triggerAt.getTime() <= now.getTime()) continue;
     const taskCount = countTasksDueOn(tasks, triggerAt);
     occurrences.push({ triggerAt, taskCount, body: buildReminderBody(taskCount) });

@@ -54,8 +54,7 @@ const PAGES: ReminderSettingsPage[] = ['app', 'exactAlarms', 'batteryOptimizatio
 export function listPlannedReminders(
   pending: readonly ScheduledNotification[],
   tasks: readonly DueTask[] | null,
-  now: Date,
-  limit = REMINDER_WINDOW_DAYS,
+  { now, limit = REMINDER_WINDOW_DAYS }: { now: Date; limit?: number },
 ): PlannedReminder[] {
   return pending
     .flatMap((n) => (n.triggerAt !== null && n.triggerAt > now.getTime() ? [n.triggerAt] : []))
@@ -221,7 +220,7 @@ export class ReminderStatusService {
       exactAlarms,
       battery,
       delivery: this.health.delivery,
-      planned: listPlannedReminders(pending, tasks, new Date(this.clock.now())),
+      planned: listPlannedReminders(pending, tasks, { now: new Date(this.clock.now()) }),
       pages: Object.fromEntries(PAGES.map((p) => [p, this.health.canOpenSettings(p)])) as Record<
         ReminderSettingsPage,
         boolean

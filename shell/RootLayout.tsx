@@ -11,8 +11,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { keepSearchIndexCurrent } from '../core';
-import { afterPaint, AlertHost, appStateSource, tabGuard } from '../platform';
-import { ThemedLayerHost } from './ThemedLayerHost';
+import { afterPaint, appStateSource, LayerHost, tabGuard } from '../platform';
 import { paintPage, preparePage } from './pageSetup';
 import { autoSync, notificationService, storageService } from './services';
 import { TabTakenOver, useTabTakenOver } from './TabTakenOver';
@@ -22,6 +21,8 @@ import { Colors } from './theme/Colors';
 import { ThemeProvider, useColorScheme } from './theme/ThemeProvider';
 import { useReminderRefresh } from './useReminderRefresh';
 import { useStorageNotices } from './useStorageNotices';
+// The kit draws the platform's own dialogs; the shell mounts its host once.
+import { DialogHost } from '../ui/dialog';
 
 preparePage();
 // The store writes only while this copy is the one in use (a browser tab can be taken over).
@@ -62,29 +63,30 @@ export function RootLayoutNav({ takenOver = false }: { takenOver?: boolean }) {
   useEffect(() => paintPage(palette), [palette]);
   return (
     <NavigationThemeProvider value={navigationThemes[scheme]}>
-      <ThemedLayerHost palette={palette} scheme={scheme}>
-        <Stack screenOptions={page}>
-          <Stack.Screen name="(tabs)" options={page} />
-          <Stack.Screen name="project/[id]" options={page} />
-          <Stack.Screen name="archive" options={page} />
-          <Stack.Screen name="repeating" options={page} />
-          <Stack.Screen name="overdue" options={page} />
-          <Stack.Screen name="modal" options={sheet} />
-          <Stack.Screen name="project-modal" options={sheet} />
-          <Stack.Screen name="webdav-setup" options={page} />
-          <Stack.Screen name="reminder-status" options={page} />
-          <Stack.Screen name="restore-points" options={page} />
-          <Stack.Screen name="search" options={page} />
-          <Stack.Screen name="next" options={page} />
-          <Stack.Screen name="contexts" options={page} />
-          <Stack.Screen name="review/index" options={page} />
-          <Stack.Screen name="review/[list]" options={page} />
-        </Stack>
-        <AlertHost />
-        {takenOver ? null : <UndoBar />}
-        {takenOver ? null : <SyncFailureBar source={autoSync} />}
-        {takenOver ? <TabTakenOver onUseHere={() => tabGuard.restart()} /> : null}
-      </ThemedLayerHost>
+      <LayerHost>
+        <DialogHost>
+          <Stack screenOptions={page}>
+            <Stack.Screen name="(tabs)" options={page} />
+            <Stack.Screen name="project/[id]" options={page} />
+            <Stack.Screen name="archive" options={page} />
+            <Stack.Screen name="repeating" options={page} />
+            <Stack.Screen name="overdue" options={page} />
+            <Stack.Screen name="modal" options={sheet} />
+            <Stack.Screen name="project-modal" options={sheet} />
+            <Stack.Screen name="webdav-setup" options={page} />
+            <Stack.Screen name="reminder-status" options={page} />
+            <Stack.Screen name="restore-points" options={page} />
+            <Stack.Screen name="search" options={page} />
+            <Stack.Screen name="next" options={page} />
+            <Stack.Screen name="contexts" options={page} />
+            <Stack.Screen name="review/index" options={page} />
+            <Stack.Screen name="review/[list]" options={page} />
+          </Stack>
+          {takenOver ? null : <UndoBar />}
+          {takenOver ? null : <SyncFailureBar source={autoSync} />}
+          {takenOver ? <TabTakenOver onUseHere={() => tabGuard.restart()} /> : null}
+        </DialogHost>
+      </LayerHost>
       <StatusBar style="auto" />
     </NavigationThemeProvider>
   );

@@ -227,13 +227,15 @@ interface ListResult {
   differsFromRemote: boolean;
 }
 
-function mergeList(
-  name: ListName,
-  localList: readonly Item[],
-  remoteList: readonly Item[],
-  baseList: readonly Item[] | null,
-  fix?: (record: Item) => Item,
-): ListResult {
+/** One list as each side holds it (no base: there was no common sync). */
+interface ListSides {
+  local: readonly Item[];
+  remote: readonly Item[];
+  base: readonly Item[] | null;
+}
+
+function mergeList(name: ListName, sides: ListSides, fix?: (record: Item) => Item): ListResult {
+  const { local: localList, remote: remoteList, base: baseList } = sides;
   const remote = new Matcher(remoteList);
   const base = baseList ? new Matcher(baseList) : null;
   const records: Item[] = [];
@@ -318,23 +320,16 @@ function dropMissingLinks(projectIds: Set<string>, tagIds: Set<string>) {
  * `syncHash` are left out; the sync sets them.
  */
 export function mergeDocuments(local: GtdData, remote: GtdData, base: GtdData | null): MergeResult {
-  const projects = mergeList(
-    'projects',
-    list(local, 'projects'),
-    list(remote, 'projects'),
-    base && list(base, 'projects'),
-  );
-  const tags = mergeList(
-    'tags',
-    list(local, 'tags'),
-    list(remote, 'tags'),
-    base && list(base, 'tags'),
-  );
+  const sidesOf = (name: ListName): ListSides => ({
+    local: list(local, name),
+    remote: list(remote, name),
+    base: base && list(base, name),
+  });
+  const projects = mergeList('projects', sidesOf('projects'));
+  const tags = mergeList('tags', sidesOf('tags'));
   const tasks = mergeList(
     'tasks',
-    list(local, 'tasks'),
-    list(remote, 'tasks'),
-    base && list(base, 'tasks'),
+    sidesOf('tasks'),
     dropMissingLinks(idsOf(projects.records), idsOf(tags.records)),
   );
   const lists: Record<ListName, ListResult> = { tasks, projects, tags };

@@ -1,3 +1,4 @@
+import type { StorageService } from '../core';
 import type { SyncFailureReason } from './syncFailure';
 
 /** The connection to the user's WebDAV collection. */
@@ -25,3 +26,9 @@ export interface SyncStatus {
   lastSyncedAt: number | null;
   message: string | null;
 }
+
+/** What sync needs of the document store. */
+export type SyncStorage = Pick<
+  StorageService,
+  'getData' | 'update' | 'calculateHash' | 'documentText'
+>;

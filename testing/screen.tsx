@@ -39,11 +39,20 @@ function providers(store: FakeKeyValueStore, insets: Partial<EdgeInsets>) {
   };
 }
 
+let shown: FakeAlertPresenter | null = null;
+
 function installAlerts(): FakeAlertPresenter {
   restoreAlerts?.();
   const alerts = new FakeAlertPresenter();
   restoreAlerts = setAlertPresenter(alerts);
+  shown = alerts;
   return alerts;
+}
+
+/** The fake alert presenter of the last render, for helpers that outlive one test's view. */
+export function currentAlerts(): FakeAlertPresenter {
+  if (!shown) throw new Error('Nothing rendered yet');
+  return shown;
 }
 
 /** Renders `ui` inside the app's providers; returns the user-event handle and the fakes. */

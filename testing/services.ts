@@ -3,6 +3,7 @@
 import {
   ProjectService,
   RestorePointService,
+  ReviewService,
   StorageService,
   systemClock,
   TagService,
@@ -48,7 +49,10 @@ export const noPause = async (): Promise<void> => undefined;
 export const realPause = (ms: number): Promise<void> =>
   new Promise((resolve) => setTimeout(resolve, ms));
 
-export interface ServicesOptions<S extends KeyValueStore = FakeKeyValueStore> {
+export interface ServicesOptions<
+  S extends KeyValueStore = FakeKeyValueStore,
+  C extends Clock = Clock,
+> {
   /** Stored as the document before anything loads; none of them: nothing is stored. */
   tasks?: Task[];
   projects?: Project[];
@@ -62,8 +66,8 @@ export interface ServicesOptions<S extends KeyValueStore = FakeKeyValueStore> {
   store?: S;
   /** The document kept record by record; one value in `store` without it. */
   records?: RecordStore;
-  /** The system clock unless given. */
-  clock?: Clock;
+  /** The system clock unless given; a `TestClock` to move it by hand. */
+  clock?: C;
   /** One undo log the task, project and tag services share, as in the app; each its own unless given. */
   undo?: UndoLog;
   /**
@@ -71,6 +75,11 @@ export interface ServicesOptions<S extends KeyValueStore = FakeKeyValueStore> {
    * without a frame; pass a `ManualAfterPaint`'s schedule to see what shows before a write.
    */
   afterPaint?: AfterPaint;
+  /**
+   * Restore points from the start, as in the app; without it they are made when the test
+   * first reads `points`, and keep nothing before then.
+   */
+  restorePoints?: boolean;
   /** How many restore points, and how many bytes of them, are kept; the app's limits unless given. */
   restorePointLimits?: { count: number; bytes: number };
   /** The WebDAV server sync talks to; a fresh fake unless given. */
@@ -115,23 +124,22 @@ function seed(
  * (restore points keep nothing before then), so a suite that never reads them runs
  * without them.
  */
-export function makeServices<S extends KeyValueStore = FakeKeyValueStore>(
-  options: ServicesOptions<S> = {},
+export function makeServices<S extends KeyValueStore = FakeKeyValueStore, C extends Clock = Clock>(
+  options: ServicesOptions<S, C> = {},
 ) {
-  const { clock = systemClock, afterPaint = promptly } = options;
+  const { clock = systemClock as C, afterPaint = promptly } = options;
   const store = options.store ?? (new FakeKeyValueStore() as KeyValueStore as S);
   seed(store, options);
   const files = new FakeFileSystem();
   const share = new FakeShareSheet();
-  const storage = new StorageService(
+  const storage = new StorageService({
     store,
     files,
     share,
     clock,
     afterPaint,
-    undefined,
-    options.records ?? null,
-  );
+    records: options.records,
+  });
   const { undo } = options;
   const taskService = new TaskService(storage, clock, undo);
   const server = options.server ?? new FakeWebDAVServer();
@@ -185,17 +193,26 @@ export function makeServices<S extends KeyValueStore = FakeKeyValueStore>(
       }),
   );
 
-  return {
+  const projectService = new ProjectService(storage, clock, undo);
+  const tagService = new TagService(storage, clock, undo);
+  /** Where the task sheet says where a new task went; each service keeps its own undo log. */
+  const notices = new UndoLog();
+  const reviewService = new ReviewService(store, clock);
+  const made = {
     store,
     files,
     share,
     clock,
     storage,
     taskService,
-    projectService: new ProjectService(storage, clock, undo),
-    tagService: new TagService(storage, clock, undo),
-    /** Where the task sheet says where a new task went; each service keeps its own undo log. */
-    notices: new UndoLog(),
+    projectService,
+    tagService,
+    notices,
+    reviewService,
+    /** What the task sheet and its form take. */
+    sheetServices: { taskService, projectService, tagService, notices },
+    /** What the project sheet, page and list take. */
+    projectServices: { projectService, taskService, reviewService },
     server,
     credentials,
     scheduler,
@@ -203,21 +220,6 @@ export function makeServices<S extends KeyValueStore = FakeKeyValueStore>(
     network,
     health,
     changes,
-    get points() {
-      return points();
-    },
-    get webdav() {
-      return webdav();
-    },
-    get notifications() {
-      return notifications();
-    },
-    get reminderStatus() {
-      return reminderStatus();
-    },
-    get autoSync() {
-      return autoSync();
-    },
     /**
      * The sync service made again over the same stores, as after a restart: it loads the
      * stored connection. `sleep` takes its pauses in place of the kit's.
@@ -230,9 +232,28 @@ export function makeServices<S extends KeyValueStore = FakeKeyValueStore>(
     /** Waits until every change made so far has reached the store (or failed to). */
     settled: () => storage.update(() => undefined),
   };
+  if (options.restorePoints) points();
+  // Not enumerable, so spreading the services into a test's own object builds none of them.
+  const lazy = (make: () => unknown): PropertyDescriptor => ({ get: make, enumerable: false });
+  return Object.defineProperties(made, {
+    points: lazy(points),
+    webdav: lazy(webdav),
+    notifications: lazy(notifications),
+    reminderStatus: lazy(reminderStatus),
+    autoSync: lazy(autoSync),
+  }) as typeof made & {
+    readonly points: RestorePointService;
+    readonly webdav: WebDAVService;
+    readonly notifications: NotificationService;
+    readonly reminderStatus: ReminderStatusService;
+    readonly autoSync: AutoSync;
+  };
 }
 
-export type Services = ReturnType<typeof makeServices<FakeKeyValueStore>>;
+/** What `makeServices` gives; `Services<TestClock>` where the test moves the clock. */
+export type Services<C extends Clock = Clock> = ReturnType<
+  typeof makeServices<FakeKeyValueStore, C>
+>;
 
 /** A WebDAV server several devices share: the fake, or a real one started for the suite. */
 export type DeviceServer = FakeWebDAVServer | { factory: WebDAVClientFactory; origin: string };

@@ -426,6 +426,9 @@ describe('changes issued without waiting, over a store that fails now and then',
         if (flushed) break;
       }
       expect(await storedText(records)).toBe(writeDocumentJson(storage.getSnapshot()!));
+      // Read back as after a restart: each text with the reader it was written for.
+      const again = await start(records).storage.getData();
+      expect(writeDocumentJson(again)).toBe(writeDocumentJson(storage.getSnapshot()!));
     },
   );
 });

@@ -1,5 +1,4 @@
-import { FakeKeyValueStore, immediateAfterPaint } from '../../platform';
-import { writeDocumentJson } from '../documentJson';
+import { immediateAfterPaint } from '../../platform';
 import type { GtdData, Task } from '../types';
 import { changedFields, NOTHING_TO_UNDO, UndoLog, type UndoEntry } from '../undoLog';
 import { gtdData, project, task, TestClock } from '../../testing/factories';
@@ -24,18 +23,21 @@ const initial = gtdData({
 });
 
 function world() {
-  const kv = new FakeKeyValueStore({ '@brimlane_gtd_data': writeDocumentJson(initial) });
   const clock = new TestClock(START);
   const undo = new UndoLog();
-  const made = makeServices({ store: kv, clock, undo, afterPaint: immediateAfterPaint });
-  const { storage } = made;
+  const made = makeServices({
+    stored: { gtdData: initial },
+    clock,
+    undo,
+    afterPaint: immediateAfterPaint,
+  });
   return {
-    storage,
+    storage: made.storage,
     undo,
     clock,
     tasks: made.taskService,
     projects: made.projectService,
-    stored: () => JSON.parse(kv.data.get('@brimlane_gtd_data')!) as GtdData,
+    stored: made.written,
   };
 }
 
@@ -176,7 +178,7 @@ describe('undo', () => {
     const after = w.stored().tasks.filter((t) => ids.includes(t.id));
     w.tasks.offerFieldUndo(
       'Moved 2 tasks to today',
-      before.map((t, i) => changedFields(t.id, t, after[i], ['dueDate'])),
+      before.map((t, i) => changedFields({ id: t.id, before: t, after: after[i] }, ['dueDate'])),
     );
     await w.tasks.updateTask('Other', { dueDate: DUE + DAY });
     await w.undo.undo(w.undo.getSnapshot()!.id);

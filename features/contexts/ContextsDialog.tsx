@@ -1,8 +1,4 @@
-import { StyleSheet, View } from 'react-native';
-
-import { ThemedText, usePalette } from '../../shell/theme';
-import { Button } from '../../ui';
-import { Layer } from '../../ui/layer';
+import { DialogFrame } from '../../ui/dialog';
 import { ContextsManager, type ContextsService } from './ContextsScreen';
 
 /**
@@ -17,47 +13,15 @@ export function ContextsDialog({
   tagService?: ContextsService;
   onClose(): void;
 }) {
-  const palette = usePalette();
   return (
-    <Layer
-      kind="dialog"
-      focusFirst
+    <DialogFrame
+      title="Contexts"
+      size="page"
       onEscape={onClose}
-      backdrop={{ onPress: onClose, label: 'Close', focusable: false }}
-      style={styles.backdrop}
+      onBackdropPress={onClose}
+      actions={[{ label: 'Done', onPress: onClose }]}
     >
-      <View
-        role="dialog"
-        aria-modal
-        aria-label="Contexts"
-        style={[styles.dialog, { backgroundColor: palette.background }]}
-      >
-        <ThemedText type="subtitle" role="heading" style={styles.heading}>
-          Contexts
-        </ThemedText>
-        <ContextsManager tagService={tagService} />
-        <Button label="Done" variant="plain" onPress={onClose} style={styles.done} />
-      </View>
-    </Layer>
+      <ContextsManager tagService={tagService} />
+    </DialogFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: {
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 420,
-    height: '80%',
-    borderRadius: 20,
-    paddingTop: 20,
-    paddingBottom: 8,
-    overflow: 'hidden',
-  },
-  heading: { paddingHorizontal: 20, paddingBottom: 8 },
-  done: { alignSelf: 'flex-end', marginRight: 12 },
-});

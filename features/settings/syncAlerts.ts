@@ -26,11 +26,16 @@ export interface ReplaceOptions {
   runReplacement?: RunReplacement;
 }
 
+/** A replacement as the user is asked it: the question, the transfer and what it did. */
+interface Replacement {
+  title: string;
+  question: string;
+  transfer: () => Promise<void>;
+  done: string;
+}
+
 function askThenRun(
-  title: string,
-  question: string,
-  transfer: () => Promise<void>,
-  done: string,
+  { title, question, transfer, done }: Replacement,
   { onDone, runReplacement = runNow }: ReplaceOptions,
 ): void {
   const ok = onDone ? [{ text: 'OK', onPress: onDone }] : undefined;
@@ -58,10 +63,12 @@ export function confirmReplaceServerCopy(
   options: ReplaceOptions = {},
 ) {
   askThenRun(
-    'Replace Server Copy',
-    REPLACE_SERVER_QUESTION,
-    () => webdav.forcePush(),
-    'The copy on the server now holds the data on this device.',
+    {
+      title: 'Replace Server Copy',
+      question: REPLACE_SERVER_QUESTION,
+      transfer: () => webdav.forcePush(),
+      done: 'The copy on the server now holds the data on this device.',
+    },
     options,
   );
 }
@@ -71,10 +78,12 @@ export function confirmReplaceDeviceCopy(
   options: ReplaceOptions = {},
 ) {
   askThenRun(
-    'Replace Device Copy',
-    REPLACE_DEVICE_QUESTION,
-    () => webdav.forcePull(),
-    'This device now holds the copy on the server.',
+    {
+      title: 'Replace Device Copy',
+      question: REPLACE_DEVICE_QUESTION,
+      transfer: () => webdav.forcePull(),
+      done: 'This device now holds the copy on the server.',
+    },
     options,
   );
 }

@@ -2,10 +2,9 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Project } from '../../core';
-import { useDialogTheme, type DialogTheme } from '../../platform';
-import { PickerDialogFrame } from '../../platform/dialogFrame';
 import { spaceActivates } from '../../shell/spaceActivates';
 import { TextField } from '../../ui';
+import { PickerDialogFrame, useDialogColors, type DialogColors } from '../../ui/dialog';
 import { searchKey } from './projectChoice';
 
 export interface ProjectPickerProps {
@@ -27,7 +26,7 @@ const VISIBLE_ROWS = 6;
  * the field) takes the one project the search leaves; Cancel, the backdrop and Escape close it.
  */
 export function ProjectPicker({ projects, chosenId, onChoose, onCancel }: ProjectPickerProps) {
-  const colors = useDialogTheme();
+  const colors = useDialogColors();
   const [query, setQuery] = useState('');
   // Worked out once per list, not at every keystroke.
   const keys = useMemo(() => projects.map((project) => searchKey(project.name)), [projects]);
@@ -101,7 +100,7 @@ function ProjectRow({
 }: {
   project: Project;
   chosen: boolean;
-  colors: DialogTheme;
+  colors: DialogColors;
   onChoose(id: string): void;
 }) {
   return (
@@ -111,7 +110,7 @@ function ProjectRow({
       aria-checked={chosen}
       onPress={() => onChoose(project.id)}
       {...spaceActivates(() => onChoose(project.id))}
-      style={({ pressed }) => [styles.row, pressed ? { backgroundColor: colors.border } : null]}
+      style={({ pressed }) => [styles.row, pressed ? { backgroundColor: colors.pressed } : null]}
     >
       <View
         style={[

@@ -2,7 +2,7 @@ import { alertPresenter } from './alert';
 import type { AlertButton, AlertPresenter } from './types';
 
 export type { AlertButton, AlertButtonStyle, AlertPresenter } from './types';
-export { AlertHost } from './alert';
+export { alertQueue, type QueuedAlert } from './alertQueue';
 export { FakeAlertPresenter, type ShownAlert } from './fakeAlertPresenter';
 
 let presenter: AlertPresenter = alertPresenter;

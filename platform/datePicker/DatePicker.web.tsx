@@ -1,14 +1,13 @@
 import { useState, type CSSProperties } from 'react';
 
-import { PickerDialogFrame } from '../dialogFrame';
-import { useDialogTheme } from '../layers';
+import { usePickerFrame } from '../dialogFrame';
 import { clampToMinimumDay, fromIsoDay, startOfLocalDay, toIsoDay } from './calendarDay';
 import type { DatePickerProps } from './types';
 
 // The browser's own date input inside a small dialog, with its `min` set so earlier days
 // cannot be picked; a day typed by hand before it is refused as well.
 export function DatePicker({ value, minimumDate, onChange }: DatePickerProps) {
-  const colors = useDialogTheme();
+  const { Frame, field } = usePickerFrame();
   const [text, setText] = useState(() => toIsoDay(clampToMinimumDay(value, minimumDate)));
   const min = toIsoDay(minimumDate);
   const chosen = fromIsoDay(text, value);
@@ -23,21 +22,16 @@ export function DatePicker({ value, minimumDate, onChange }: DatePickerProps) {
     fontSize: 22,
     padding: '10px 12px',
     borderRadius: 12,
-    border: `1px solid ${colors.border}`,
-    background: colors.fieldBackground,
-    color: colors.text,
+    border: `1px solid ${field.border}`,
+    background: field.background,
+    color: field.text,
     colorScheme: 'light dark',
     width: '100%',
     boxSizing: 'border-box',
   };
 
   return (
-    <PickerDialogFrame
-      title="Select date"
-      confirmDisabled={!allowed}
-      onDismiss={dismiss}
-      onConfirm={confirm}
-    >
+    <Frame title="Select date" confirmDisabled={!allowed} onDismiss={dismiss} onConfirm={confirm}>
       <input
         type="date"
         aria-label="Date"
@@ -53,6 +47,6 @@ export function DatePicker({ value, minimumDate, onChange }: DatePickerProps) {
         }}
         style={input}
       />
-    </PickerDialogFrame>
+    </Frame>
   );
 }

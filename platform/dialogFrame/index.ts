@@ -1,4 +1,10 @@
-// The dialog frame shared by the date, time and project pickers; not an adapter of its own.
-export type { FakePickerFrameProps, PickerDialogFrameProps } from './types';
-export { PickerDialogFrame } from './PickerDialogFrame';
+// The contract of the frame the date and time pickers draw in on the web; the frame itself
+// is the kit's (ui/dialog), handed down by its dialog host.
+export type {
+  FakePickerFrameProps,
+  PickerDialogFrameProps,
+  PickerFieldColors,
+  PickerFrame,
+} from './types';
+export { PickerFrameProvider, usePickerFrame } from './pickerFrame';
 export { FakePickerFrame } from './FakePickerFrame';

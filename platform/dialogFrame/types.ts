@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 export interface PickerDialogFrameProps {
   /** The heading, also the dialog's accessible name ("Select date"). */
@@ -9,6 +9,19 @@ export interface PickerDialogFrameProps {
   onConfirm(): void;
   /** The field or fields between the heading and the buttons. */
   children: ReactNode;
+}
+
+/** The colours of a picker's own field (a browser's date input, the time lists). */
+export interface PickerFieldColors {
+  text: string;
+  border: string;
+  background: string;
+}
+
+/** What the kit hands the web pickers: the frame they draw in, and their fields' colours. */
+export interface PickerFrame {
+  Frame: ComponentType<PickerDialogFrameProps>;
+  field: PickerFieldColors;
 }
 
 export interface FakePickerFrameProps {

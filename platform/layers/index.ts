@@ -1,5 +1,4 @@
 export type {
-  DialogTheme,
   LayerBackdrop,
   LayerKind,
   LayerOptions,
@@ -11,4 +10,3 @@ export { layerStack } from './layerStack';
 export { FakeLayerStack } from './fakeLayerStack';
 export { Layer } from './Layer';
 export { LayerHost } from './LayerHost';
-export { FALLBACK_DIALOG_THEME, useDialogTheme } from './dialogTheme';

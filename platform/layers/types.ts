@@ -55,19 +55,6 @@ export interface LayerStack {
   kinds(): LayerKind[];
 }
 
-/** The colours of the dialogs the app draws itself, handed down by the layer host. */
-export interface DialogTheme {
-  surface: string;
-  text: string;
-  subtitle: string;
-  accent: string;
-  danger: string;
-  border: string;
-  fieldBackground: string;
-  /** Text on a filled accent control. */
-  onAccent: string;
-}
-
 export interface LayerBackdrop {
   /** A tap on the backdrop; without it the backdrop only keeps taps from what lies below. */
   onPress?: () => void;

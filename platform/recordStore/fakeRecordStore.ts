@@ -5,6 +5,7 @@ import {
   type RecordListName,
   type RecordStore,
   type RecordStoreState,
+  type RecordTextForm,
   type StoredRecords,
 } from './types';
 
@@ -19,6 +20,7 @@ export class FakeRecordStore implements RecordStore {
   };
   meta: string | null = null;
   state: RecordStoreState | null = null;
+  textForm: RecordTextForm | undefined = undefined;
   /** Every batch written, for tests that count what a change wrote. */
   readonly batches: RecordBatch[] = [];
   private readonly failures = new FailureQueue<Op>();
@@ -36,7 +38,7 @@ export class FakeRecordStore implements RecordStore {
         .map(([key, row]) => ({ key, ...row }))
         .sort((a, b) => a.order - b.order);
     }
-    return { state: this.state, meta: this.meta, lists };
+    return { state: this.state, meta: this.meta, lists, textForm: this.textForm };
   }
 
   async write(batch: RecordBatch): Promise<void> {
@@ -60,6 +62,7 @@ export class FakeRecordStore implements RecordStore {
     }
     if (batch.meta !== undefined) this.meta = batch.meta;
     if (batch.state !== undefined) this.state = batch.state;
+    if (batch.textForm !== undefined) this.textForm = batch.textForm;
     this.batches.push(batch);
   }
 }

@@ -4,6 +4,7 @@ export type {
   RecordPut,
   RecordStore,
   RecordStoreState,
+  RecordTextForm,
   StoredRecord,
   StoredRecords,
 } from './types';

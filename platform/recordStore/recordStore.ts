@@ -5,6 +5,7 @@ import {
   type RecordBatch,
   type RecordStore,
   type RecordStoreState,
+  type RecordTextForm,
   type StoredRecord,
   type StoredRecords,
 } from './types';
@@ -39,6 +40,7 @@ async function read(): Promise<StoredRecords | null> {
   );
   const state = meta.find((row) => row.name === 'state')?.value as RecordStoreState | undefined;
   const document = meta.find((row) => row.name === 'document')?.value;
+  const textForm = meta.find((row) => row.name === 'texts')?.value as RecordTextForm | undefined;
   if (state === undefined || document === undefined) return null;
   const lists = {} as StoredRecords['lists'];
   for (const list of RECORD_LIST_NAMES) {
@@ -51,7 +53,7 @@ async function read(): Promise<StoredRecords | null> {
       text: row.json,
     }));
   }
-  return { state, meta: document, lists };
+  return { state, meta: document, lists, textForm };
 }
 
 async function write(batch: RecordBatch): Promise<void> {
@@ -99,6 +101,7 @@ async function write(batch: RecordBatch): Promise<void> {
     };
     await setMeta('document', batch.meta);
     await setMeta('state', batch.state);
+    await setMeta('texts', batch.textForm);
   });
 }
 

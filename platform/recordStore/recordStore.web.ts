@@ -4,6 +4,7 @@ import {
   type RecordListName,
   type RecordStore,
   type RecordStoreState,
+  type RecordTextForm,
   type StoredRecord,
   type StoredRecords,
 } from './types';
@@ -123,6 +124,8 @@ async function read(): Promise<StoredRecords | null> {
   const metaRows = await meta;
   const state = metaRows.find((row) => row.name === 'state')?.value as RecordStoreState | undefined;
   const document = metaRows.find((row) => row.name === 'document')?.value;
+  const textForm = metaRows.find((row) => row.name === 'texts')?.value as
+    RecordTextForm | undefined;
   const lists = {} as StoredRecords['lists'];
   for (let i = 0; i < RECORD_LIST_NAMES.length; i++) {
     const rows: StoredRecord[] = [];
@@ -138,7 +141,7 @@ async function read(): Promise<StoredRecords | null> {
     lists[RECORD_LIST_NAMES[i]] = rows.sort((a, b) => a.order - b.order);
   }
   if (state === undefined || document === undefined) return null;
-  return { state, meta: document, lists };
+  return { state, meta: document, lists, textForm };
 }
 
 async function write(batch: RecordBatch): Promise<void> {
@@ -188,6 +191,7 @@ async function write(batch: RecordBatch): Promise<void> {
     const meta = transaction.objectStore(META);
     if (batch.meta !== undefined) meta.put({ name: 'document', value: batch.meta });
     if (batch.state !== undefined) meta.put({ name: 'state', value: batch.state });
+    if (batch.textForm !== undefined) meta.put({ name: 'texts', value: batch.textForm });
   } catch (error) {
     transaction.abort();
     await finished.catch(() => undefined);

@@ -9,6 +9,13 @@ export interface StoredRecord {
   text: string;
 }
 
+/**
+ * How the records' texts were written: `plain` texts are the engine's own writing, so a
+ * plain JSON.parse reads each back in its order; `ordered` ones may need the order-keeping
+ * reader. Unknown for records an earlier version wrote.
+ */
+export type RecordTextForm = 'plain' | 'ordered';
+
 /** Whether the records are the document (`ready`) or a move to them is not finished. */
 export type RecordStoreState = 'moving' | 'ready';
 
@@ -16,6 +23,7 @@ export interface StoredRecords {
   state: RecordStoreState;
   /** The document's other keys, as JSON text. */
   meta: string;
+  textForm?: RecordTextForm;
   /** Each list in order (ascending `order`). */
   lists: Record<RecordListName, StoredRecord[]>;
 }
@@ -35,6 +43,7 @@ export interface RecordBatch {
   remove: { list: RecordListName; key: string }[];
   meta?: string;
   state?: RecordStoreState;
+  textForm?: RecordTextForm;
 }
 
 /**

@@ -1,8 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PickerDialogFrame } from '../dialogFrame';
-import { useDialogTheme } from '../layers';
+import { usePickerFrame } from '../dialogFrame';
 import type { TimePickerProps } from './types';
 import { pad2, withTimeOfDay } from './withTimeOfDay';
 
@@ -12,7 +11,7 @@ const MINUTES = Array.from({ length: 60 }, (_, i) => i);
 // A browser's <input type="time"> shows AM/PM wherever its locale does (en-US among them),
 // so the dialog offers an hour list 00-23 and a minute list instead: always 24-hour.
 export function TimePicker({ value, onChange }: TimePickerProps) {
-  const colors = useDialogTheme();
+  const { Frame, field } = usePickerFrame();
   const [hour, setHour] = useState(value.getHours());
   const [minute, setMinute] = useState(value.getMinutes());
   const dismiss = () => onChange({ type: 'dismissed' });
@@ -23,15 +22,15 @@ export function TimePicker({ value, onChange }: TimePickerProps) {
     fontWeight: 500,
     padding: '6px 10px',
     borderRadius: 12,
-    border: `1px solid ${colors.border}`,
-    background: colors.fieldBackground,
-    color: colors.text,
+    border: `1px solid ${field.border}`,
+    background: field.background,
+    color: field.text,
     fontVariantNumeric: 'tabular-nums',
     cursor: 'pointer',
   };
 
   return (
-    <PickerDialogFrame title="Select time" onDismiss={dismiss} onConfirm={confirm}>
+    <Frame title="Select time" onDismiss={dismiss} onConfirm={confirm}>
       <View style={styles.row}>
         <select
           aria-label="Hour"
@@ -45,7 +44,7 @@ export function TimePicker({ value, onChange }: TimePickerProps) {
             </option>
           ))}
         </select>
-        <Text style={[styles.colon, { color: colors.text }]}>:</Text>
+        <Text style={[styles.colon, { color: field.text }]}>:</Text>
         <select
           aria-label="Minute"
           value={minute}
@@ -59,7 +58,7 @@ export function TimePicker({ value, onChange }: TimePickerProps) {
           ))}
         </select>
       </View>
-    </PickerDialogFrame>
+    </Frame>
   );
 }
 

@@ -11,4 +11,4 @@ export type {
 } from './types';
 export { WebDAVRequestError } from './types';
 export { createWebDAVClient } from './webdavClient';
-export { FakeWebDAVServer } from './fakeWebDAVClient';
+export { FakeWebDAVServer } from './fakeWebDAVServer';

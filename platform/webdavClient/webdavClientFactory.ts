@@ -90,8 +90,7 @@ function redact(text: string, secret: string): string {
 function describe(
   what: string,
   error: unknown,
-  password: string,
-  unanswered: UnansweredKind,
+  { password, unanswered }: { password: string; unanswered: UnansweredKind },
 ): WebDAVRequestError {
   if (error instanceof WebDAVRequestError) return error;
   const status = statusOf(error);
@@ -105,6 +104,237 @@ function describe(
   );
 }
 
+type Client = ReturnType<typeof CreateClient>;
+type Run = <T>(
+  what: string,
+  timeoutMs: number,
+  op: (signal: AbortSignal) => Promise<T>,
+) => Promise<T>;
+
+/** What each operation is built over: the package's client, the bounded run, the base timeout. */
+interface OperationKit {
+  client: Client;
+  run: Run;
+  baseTimeout: number;
+}
+
+/** Runs one request within `timeoutMs`, its failure told without URL or credentials. */
+function boundedRun(told: { password: string; unanswered: UnansweredKind }): Run {
+  return async (what, timeoutMs, op) => {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The race is the guarantee: a build whose fetch ignores the signal still gives up.
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new WebDAVRequestError(`${what} got no answer within ${timeoutMs} ms`));
+      }, timeoutMs);
+    });
+    try {
+      return await Promise.race([op(controller.signal), timeout]);
+    } catch (error) {
+      throw describe(what, error, told);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
+
+/** Reading and writing files, and what the server says of them. */
+function fileOperations({ client, run, baseTimeout }: OperationKit) {
+  return {
+    exists: (path) =>
+      run('Existence check', baseTimeout, (signal) => client.exists(path, { signal })),
+
+    isCollection: (path) =>
+      run('Folder check', baseTimeout, async (signal) => {
+        const response = await client.customRequest(path, {
+          method: 'PROPFIND',
+          headers: { Depth: '0', 'Content-Type': 'application/xml; charset=utf-8' },
+          data: '<?xml version="1.0" encoding="utf-8"?><d:propfind xmlns:d="DAV:"><d:prop><d:resourcetype/></d:prop></d:propfind>',
+          signal,
+        });
+        return response.status === 207 && COLLECTION.test(await response.text());
+      }),
+
+    putText: async (path, text, condition) => {
+      const timeoutMs = baseTimeout + Math.round((text.length / 1_000_000) * UPLOAD_MS_PER_MB);
+      return run('Upload', timeoutMs, async (signal) => {
+        const response = await client.customRequest(path, {
+          method: 'PUT',
+          headers: { 'Content-Type': 'application/json', ...conditionHeaders(condition) },
+          data: text,
+          signal,
+        });
+        return {
+          etag: response.headers.get('etag'),
+          lastModified: response.headers.get('last-modified'),
+        };
+      });
+    },
+
+    getText: (path) =>
+      run('Download', baseTimeout * DOWNLOAD_FACTOR, async (signal) => {
+        const content = await client.getFileContents(path, { format: 'text', signal });
+        if (typeof content !== 'string') throw new Error('the server did not answer with text');
+        return content;
+      }),
+
+    getFile: (path) =>
+      run('Download', baseTimeout * DOWNLOAD_FACTOR, async (signal) => {
+        let response: Awaited<ReturnType<typeof client.customRequest>>;
+        try {
+          response = await client.customRequest(path, { method: 'GET', signal });
+        } catch (error) {
+          if (statusOf(error) === 404) return null;
+          throw error;
+        }
+        return fileOf(response);
+      }),
+
+    getFileIfChanged: (path, condition) =>
+      run('Download', baseTimeout * DOWNLOAD_FACTOR, async (signal) => {
+        let response: Awaited<ReturnType<typeof client.customRequest>>;
+        try {
+          response = await client.customRequest(path, {
+            method: 'GET',
+            headers: readHeaders(condition),
+            signal,
+          });
+        } catch (error) {
+          if (statusOf(error) === 404) return null;
+          throw error;
+        }
+        if (response.status === 304) {
+          return {
+            unchanged: true as const,
+            etag: response.headers.get('etag'),
+            lastModified: response.headers.get('last-modified'),
+          };
+        }
+        return fileOf(response);
+      }),
+
+    times: (path) =>
+      run('Property query', baseTimeout, async (signal) => {
+        let response: Awaited<ReturnType<typeof client.customRequest>>;
+        try {
+          response = await client.customRequest(path, {
+            method: 'PROPFIND',
+            headers: { Depth: '0', 'Content-Type': 'application/xml; charset=utf-8' },
+            data: '<?xml version="1.0" encoding="utf-8"?><d:propfind xmlns:d="DAV:"><d:prop><d:getlastmodified/></d:prop></d:propfind>',
+            signal,
+          });
+        } catch (error) {
+          if (statusOf(error) === 404) return null;
+          throw error;
+        }
+        const modified = Date.parse(LAST_MODIFIED.exec(await response.text())?.[1] ?? '');
+        if (Number.isNaN(modified))
+          throw new Error('the server gave no readable last-modified time');
+        const date = Date.parse(response.headers.get('date') ?? '');
+        return { modified, serverNow: Number.isNaN(date) ? null : date };
+      }),
+
+    getLastModified: (path) =>
+      run('Property query', baseTimeout, async (signal) => {
+        const stat = (await client.stat(path, { signal })) as FileStat;
+        const time = Date.parse(stat.lastmod);
+        if (Number.isNaN(time)) throw new Error('the server gave no readable last-modified time');
+        return time;
+      }),
+  } satisfies Partial<WebDAVClient>;
+}
+
+/** The sync lock's requests: LOCK and its refresh and query, or a folder made with MKCOL. */
+function lockOperations({ client, run, baseTimeout }: OperationKit) {
+  return {
+    davClasses: (path) =>
+      run('Options', baseTimeout, async (signal) => {
+        const response = await client.customRequest(path, { method: 'OPTIONS', signal });
+        const dav = response.headers.get('dav') ?? '';
+        return dav
+          .split(',')
+          .map((part) => part.trim())
+          .filter(Boolean);
+      }),
+
+    lock: (path, timeoutSeconds, owner) =>
+      run('Lock', baseTimeout, async (signal) => {
+        const response = await client.customRequest(path, {
+          method: 'LOCK',
+          headers: {
+            'Content-Type': 'application/xml; charset=utf-8',
+            Depth: '0',
+            Timeout: `Second-${timeoutSeconds}`,
+          },
+          data: `<?xml version="1.0" encoding="utf-8"?><d:lockinfo xmlns:d="DAV:"><d:lockscope><d:exclusive/></d:lockscope><d:locktype><d:write/></d:locktype><d:owner>${xmlText(owner)}</d:owner></d:lockinfo>`,
+          signal,
+        });
+        const header = response.headers.get('lock-token');
+        const token = header
+          ? header.trim().replace(/^<|>$/g, '')
+          : LOCK_TOKEN.exec(await response.text())?.[1];
+        if (!token) throw new Error('the server granted a lock without a token');
+        return token;
+      }),
+
+    refreshLock: (path, token, timeoutSeconds) =>
+      run('Lock refresh', baseTimeout, async (signal) => {
+        await client.customRequest(path, {
+          method: 'LOCK',
+          headers: { If: `(<${token}>)`, Timeout: `Second-${timeoutSeconds}` },
+          signal,
+        });
+      }),
+
+    unlock: (path, token) =>
+      run('Unlock', baseTimeout, async (signal) => {
+        await client.customRequest(path, {
+          method: 'UNLOCK',
+          headers: { 'Lock-Token': `<${token}>` },
+          signal,
+        });
+      }),
+
+    lockHolder: (path) =>
+      run('Lock query', baseTimeout, async (signal) => {
+        let response: Awaited<ReturnType<typeof client.customRequest>>;
+        try {
+          response = await client.customRequest(path, {
+            method: 'PROPFIND',
+            headers: { Depth: '0', 'Content-Type': 'application/xml; charset=utf-8' },
+            data: '<?xml version="1.0" encoding="utf-8"?><d:propfind xmlns:d="DAV:"><d:prop><d:lockdiscovery/></d:prop></d:propfind>',
+            signal,
+          });
+        } catch (error) {
+          if (statusOf(error) === 404) return null;
+          throw error;
+        }
+        const body = await response.text();
+        const owner = OWNER.exec(body)?.[1];
+        return {
+          owner: owner === undefined ? null : owner.replace(/<[^>]*>/g, '').trim(),
+          token: LOCK_TOKEN.exec(body)?.[1] ?? null,
+        };
+      }),
+
+    createCollection: (path) =>
+      run('Folder creation', baseTimeout, async (signal) => {
+        await client.customRequest(path, { method: 'MKCOL', signal });
+      }),
+
+    remove: (path) =>
+      run('Removal', baseTimeout, async (signal) => {
+        try {
+          await client.customRequest(path, { method: 'DELETE', signal });
+        } catch (error) {
+          if (statusOf(error) !== 404) throw error;
+        }
+      }),
+  } satisfies Partial<WebDAVClient>;
+}
+
 /** Our client over the package's createClient; webdavClient.ts passes the real one. */
 export const makeWebDAVClientFactory =
   (
@@ -113,216 +343,10 @@ export const makeWebDAVClientFactory =
   ): WebDAVClientFactory =>
   (baseUrl, credentials, options = {}) => {
     const { username, password } = credentials;
-    const client = createClient(baseUrl, { username, password });
-    const baseTimeout = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-
-    async function run<T>(
-      what: string,
-      timeoutMs: number,
-      op: (signal: AbortSignal) => Promise<T>,
-    ): Promise<T> {
-      const controller = new AbortController();
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      // The race is the guarantee: a build whose fetch ignores the signal still gives up.
-      const timeout = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => {
-          controller.abort();
-          reject(new WebDAVRequestError(`${what} got no answer within ${timeoutMs} ms`));
-        }, timeoutMs);
-      });
-      try {
-        return await Promise.race([op(controller.signal), timeout]);
-      } catch (error) {
-        throw describe(what, error, password, unanswered);
-      } finally {
-        clearTimeout(timer);
-      }
-    }
-
-    return {
-      exists: (path) =>
-        run('Existence check', baseTimeout, (signal) => client.exists(path, { signal })),
-
-      isCollection: (path) =>
-        run('Folder check', baseTimeout, async (signal) => {
-          const response = await client.customRequest(path, {
-            method: 'PROPFIND',
-            headers: { Depth: '0', 'Content-Type': 'application/xml; charset=utf-8' },
-            data: '<?xml version="1.0" encoding="utf-8"?><d:propfind xmlns:d="DAV:"><d:prop><d:resourcetype/></d:prop></d:propfind>',
-            signal,
-          });
-          return response.status === 207 && COLLECTION.test(await response.text());
-        }),
-
-      putText: async (path, text, condition) => {
-        const timeoutMs = baseTimeout + Math.round((text.length / 1_000_000) * UPLOAD_MS_PER_MB);
-        return run('Upload', timeoutMs, async (signal) => {
-          const response = await client.customRequest(path, {
-            method: 'PUT',
-            headers: { 'Content-Type': 'application/json', ...conditionHeaders(condition) },
-            data: text,
-            signal,
-          });
-          return {
-            etag: response.headers.get('etag'),
-            lastModified: response.headers.get('last-modified'),
-          };
-        });
-      },
-
-      getText: (path) =>
-        run('Download', baseTimeout * DOWNLOAD_FACTOR, async (signal) => {
-          const content = await client.getFileContents(path, { format: 'text', signal });
-          if (typeof content !== 'string') throw new Error('the server did not answer with text');
-          return content;
-        }),
-
-      getFile: (path) =>
-        run('Download', baseTimeout * DOWNLOAD_FACTOR, async (signal) => {
-          let response: Awaited<ReturnType<typeof client.customRequest>>;
-          try {
-            response = await client.customRequest(path, { method: 'GET', signal });
-          } catch (error) {
-            if (statusOf(error) === 404) return null;
-            throw error;
-          }
-          return fileOf(response);
-        }),
-
-      getFileIfChanged: (path, condition) =>
-        run('Download', baseTimeout * DOWNLOAD_FACTOR, async (signal) => {
-          let response: Awaited<ReturnType<typeof client.customRequest>>;
-          try {
-            response = await client.customRequest(path, {
-              method: 'GET',
-              headers: readHeaders(condition),
-              signal,
-            });
-          } catch (error) {
-            if (statusOf(error) === 404) return null;
-            throw error;
-          }
-          if (response.status === 304) {
-            return {
-              unchanged: true as const,
-              etag: response.headers.get('etag'),
-              lastModified: response.headers.get('last-modified'),
-            };
-          }
-          return fileOf(response);
-        }),
-
-      davClasses: (path) =>
-        run('Options', baseTimeout, async (signal) => {
-          const response = await client.customRequest(path, { method: 'OPTIONS', signal });
-          const dav = response.headers.get('dav') ?? '';
-          return dav
-            .split(',')
-            .map((part) => part.trim())
-            .filter(Boolean);
-        }),
-
-      lock: (path, timeoutSeconds, owner) =>
-        run('Lock', baseTimeout, async (signal) => {
-          const response = await client.customRequest(path, {
-            method: 'LOCK',
-            headers: {
-              'Content-Type': 'application/xml; charset=utf-8',
-              Depth: '0',
-              Timeout: `Second-${timeoutSeconds}`,
-            },
-            data: `<?xml version="1.0" encoding="utf-8"?><d:lockinfo xmlns:d="DAV:"><d:lockscope><d:exclusive/></d:lockscope><d:locktype><d:write/></d:locktype><d:owner>${xmlText(owner)}</d:owner></d:lockinfo>`,
-            signal,
-          });
-          const header = response.headers.get('lock-token');
-          const token = header
-            ? header.trim().replace(/^<|>$/g, '')
-            : LOCK_TOKEN.exec(await response.text())?.[1];
-          if (!token) throw new Error('the server granted a lock without a token');
-          return token;
-        }),
-
-      refreshLock: (path, token, timeoutSeconds) =>
-        run('Lock refresh', baseTimeout, async (signal) => {
-          await client.customRequest(path, {
-            method: 'LOCK',
-            headers: { If: `(<${token}>)`, Timeout: `Second-${timeoutSeconds}` },
-            signal,
-          });
-        }),
-
-      unlock: (path, token) =>
-        run('Unlock', baseTimeout, async (signal) => {
-          await client.customRequest(path, {
-            method: 'UNLOCK',
-            headers: { 'Lock-Token': `<${token}>` },
-            signal,
-          });
-        }),
-
-      lockHolder: (path) =>
-        run('Lock query', baseTimeout, async (signal) => {
-          let response: Awaited<ReturnType<typeof client.customRequest>>;
-          try {
-            response = await client.customRequest(path, {
-              method: 'PROPFIND',
-              headers: { Depth: '0', 'Content-Type': 'application/xml; charset=utf-8' },
-              data: '<?xml version="1.0" encoding="utf-8"?><d:propfind xmlns:d="DAV:"><d:prop><d:lockdiscovery/></d:prop></d:propfind>',
-              signal,
-            });
-          } catch (error) {
-            if (statusOf(error) === 404) return null;
-            throw error;
-          }
-          const body = await response.text();
-          const owner = OWNER.exec(body)?.[1];
-          return {
-            owner: owner === undefined ? null : owner.replace(/<[^>]*>/g, '').trim(),
-            token: LOCK_TOKEN.exec(body)?.[1] ?? null,
-          };
-        }),
-
-      createCollection: (path) =>
-        run('Folder creation', baseTimeout, async (signal) => {
-          await client.customRequest(path, { method: 'MKCOL', signal });
-        }),
-
-      remove: (path) =>
-        run('Removal', baseTimeout, async (signal) => {
-          try {
-            await client.customRequest(path, { method: 'DELETE', signal });
-          } catch (error) {
-            if (statusOf(error) !== 404) throw error;
-          }
-        }),
-
-      times: (path) =>
-        run('Property query', baseTimeout, async (signal) => {
-          let response: Awaited<ReturnType<typeof client.customRequest>>;
-          try {
-            response = await client.customRequest(path, {
-              method: 'PROPFIND',
-              headers: { Depth: '0', 'Content-Type': 'application/xml; charset=utf-8' },
-              data: '<?xml version="1.0" encoding="utf-8"?><d:propfind xmlns:d="DAV:"><d:prop><d:getlastmodified/></d:prop></d:propfind>',
-              signal,
-            });
-          } catch (error) {
-            if (statusOf(error) === 404) return null;
-            throw error;
-          }
-          const modified = Date.parse(LAST_MODIFIED.exec(await response.text())?.[1] ?? '');
-          if (Number.isNaN(modified))
-            throw new Error('the server gave no readable last-modified time');
-          const date = Date.parse(response.headers.get('date') ?? '');
-          return { modified, serverNow: Number.isNaN(date) ? null : date };
-        }),
-
-      getLastModified: (path) =>
-        run('Property query', baseTimeout, async (signal) => {
-          const stat = (await client.stat(path, { signal })) as FileStat;
-          const time = Date.parse(stat.lastmod);
-          if (Number.isNaN(time)) throw new Error('the server gave no readable last-modified time');
-          return time;
-        }),
-    } satisfies WebDAVClient;
+    const kit: OperationKit = {
+      client: createClient(baseUrl, { username, password }),
+      run: boundedRun({ password, unanswered }),
+      baseTimeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+    };
+    return { ...fileOperations(kit), ...lockOperations(kit) } satisfies WebDAVClient;
   };

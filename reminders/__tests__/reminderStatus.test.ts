@@ -41,7 +41,11 @@ describe('planned reminders', () => {
       due(12, { dueDate: 0 }),
     ];
     expect(
-      listPlannedReminders(pending, tasks, at(10, 9)).map((r) => [r.weekday, r.time, r.taskCount]),
+      listPlannedReminders(pending, tasks, { now: at(10, 9) }).map((r) => [
+        r.weekday,
+        r.time,
+        r.taskCount,
+      ]),
     ).toEqual([
       [1, '12:00', 1],
       [2, '12:00', 2],
@@ -51,7 +55,7 @@ describe('planned reminders', () => {
 
   it('keeps a window of seven, and says so when the counts cannot be read', () => {
     const pending = pendingAt(...Array.from({ length: 9 }, (_, i) => at(11 + i, 12)));
-    const planned = listPlannedReminders(pending, null, at(10, 9));
+    const planned = listPlannedReminders(pending, null, { now: at(10, 9) });
     expect(planned).toHaveLength(7);
     expect(planned.every((r) => r.taskCount === null)).toBe(true);
   });

@@ -17,13 +17,12 @@ const KEY = STORAGE_KEYS.gtdData;
 /** A storage service and task service over a fake store already holding the document. */
 async function services(text: string) {
   const store = new FakeKeyValueStore({ [KEY]: text });
-  const storage = new StorageService(
+  const storage = new StorageService({
     store,
-    new FakeFileSystem(),
-    new FakeShareSheet(),
-    undefined,
-    immediateAfterPaint,
-  );
+    files: new FakeFileSystem(),
+    share: new FakeShareSheet(),
+    afterPaint: immediateAfterPaint,
+  });
   const data = await storage.getData();
   return { store, storage, data, tasks: new TaskService(storage) };
 }
@@ -71,13 +70,7 @@ const suite: BenchSuite = {
         baselineLabel: 'JSON.parse of the stored text',
         baseline: () => JSON.parse(text),
         measured: () =>
-          new StorageService(
-            save.store,
-            undefined,
-            undefined,
-            undefined,
-            immediateAfterPaint,
-          ).loadData(),
+          new StorageService({ store: save.store, afterPaint: immediateAfterPaint }).loadData(),
       },
       {
         operation: 'calculateHash',

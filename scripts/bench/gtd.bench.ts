@@ -24,13 +24,12 @@ const suite: BenchSuite = {
     const built = buildDocument(size);
     const text = writeDocumentJson(built);
     const store = new FakeKeyValueStore({ [KEY]: text });
-    const storage = new StorageService(
+    const storage = new StorageService({
       store,
-      new FakeFileSystem(),
-      new FakeShareSheet(),
-      undefined,
-      immediateAfterPaint,
-    );
+      files: new FakeFileSystem(),
+      share: new FakeShareSheet(),
+      afterPaint: immediateAfterPaint,
+    });
     const tasks = new TaskService(storage);
     const loaded: GtdData = await storage.getData();
     const now = Date.now();

@@ -15,15 +15,13 @@ import type { BenchSuite } from './types';
 // own work costs (the fake's write is a few Map operations).
 
 function service(records: FakeRecordStore, kv = new FakeKeyValueStore()) {
-  const storage = new StorageService(
-    kv,
-    new FakeFileSystem(),
-    new FakeShareSheet(),
-    undefined,
-    immediateAfterPaint,
-    undefined,
+  const storage = new StorageService({
+    store: kv,
+    files: new FakeFileSystem(),
+    share: new FakeShareSheet(),
+    afterPaint: immediateAfterPaint,
     records,
-  );
+  });
   return {
     storage,
     tasks: new TaskService(storage),

@@ -84,8 +84,10 @@ const results = [];
 let failed = false;
 for (const file of files) {
   const suite = require(join(here, file)).default;
+  // A suite may time sizes of its own (a change's cost at 100 tasks against 50,000).
+  const sizes = (smoke ? suite.sizes?.smoke : suite.sizes?.full) ?? SIZES;
   try {
-    for (const size of SIZES) {
+    for (const size of sizes) {
       let rows;
       try {
         rows = await suite.setup(size);
@@ -97,7 +99,7 @@ for (const file of files) {
       for (const row of rows) {
         try {
           const r = await measure(row);
-          results.push({ suite: suite.name, size, ...row, ...r });
+          results.push({ suite: suite.name, size, sizes, ...row, ...r });
           process.stderr.write('.');
         } catch (error) {
           console.error(`\n${file}: ${row.operation} at ${size} failed:`, error);
@@ -137,9 +139,9 @@ const lines = [];
 for (const r of results) {
   let growth = '';
   let baseGrowth = '';
-  if (r.size === top) {
+  if (r.size === r.sizes[2]) {
     const prev = results.find(
-      (o) => o.suite === r.suite && o.operation === r.operation && o.size === mid,
+      (o) => o.suite === r.suite && o.operation === r.operation && o.size === r.sizes[1],
     );
     if (prev) {
       growth = `×${(r.measured / prev.measured).toFixed(2)}`;

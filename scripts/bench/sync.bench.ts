@@ -59,15 +59,13 @@ function edited(document: GtdData, offset: number, every: number, label: string)
 async function device(user: typeof UP, origin: string, document: GtdData) {
   const kv = new FakeKeyValueStore();
   // The document in records, as the app keeps it.
-  const storage = new StorageService(
-    kv,
-    new FakeFileSystem(),
-    new FakeShareSheet(),
-    undefined,
-    immediateAfterPaint,
-    undefined,
-    new FakeRecordStore(),
-  );
+  const storage = new StorageService({
+    store: kv,
+    files: new FakeFileSystem(),
+    share: new FakeShareSheet(),
+    afterPaint: immediateAfterPaint,
+    records: new FakeRecordStore(),
+  });
   await storage.saveData(document);
   const service = new WebDAVService({
     storage,

@@ -15,6 +15,8 @@ export interface BenchSuite {
   name: string;
   /** Builds the data for one size (number of tasks) and returns the rows to time on it. */
   setup(size: number): BenchRow[] | Promise<BenchRow[]>;
+  /** Sizes of its own, three each (the growth is from the second to the third); the runner's otherwise. */
+  sizes?: { full: number[]; smoke: number[] };
   /** Stops what setup started (servers, browsers), after the last size, failed or not. */
   teardown?(): void | Promise<void>;
 }

@@ -5,17 +5,14 @@ import { makeDevice } from '../../testing/services';
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
-async function device(server: FakeWebDAVServer, ids: string[]) {
-  const made = await makeDevice(server, {
+const device = (server: FakeWebDAVServer, ids: string[]) =>
+  makeDevice(server, {
     tasks: ids.map((id) => task(id)),
     clock: { now: () => 5_000 },
     afterPaint: immediateAfterPaint,
     address: 'https://dav.example/files',
+    restorePoints: true,
   });
-  // Made before the first sync, which it is to keep the document from.
-  const { points } = made;
-  return { kv: made.store, storage: made.storage, points, webdav: made.webdav };
-}
 
 describe('sync and restore points', () => {
   it('keeps the device’s document before a sync that changes it, and not before one that does not', async () => {
@@ -26,12 +23,12 @@ describe('sync and restore points', () => {
     expect(await a.points.list()).toEqual([]);
 
     const b = await device(server, ['b1']);
-    const before = b.kv.data.get('@brimlane_gtd_data');
+    const before = b.store.data.get('@brimlane_gtd_data');
     const result = await b.webdav.sync();
     expect(result.message).toBe('Sync completed. Merged changes from this device and the server.');
     const [point] = await b.points.list();
     expect(point).toMatchObject({ cause: 'Before sync', openTasks: 1 });
-    expect(b.kv.data.get(`@brimlane_restore_point_${point.id}`)).toBe(before);
+    expect(b.store.data.get(`@brimlane_restore_point_${point.id}`)).toBe(before);
 
     // The restore goes up with the next sync as a local change: the server loses a1 again.
     await b.points.restore(point.id);

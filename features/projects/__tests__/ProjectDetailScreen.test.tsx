@@ -8,14 +8,10 @@ import { ManualAfterPaint } from '../../../platform';
 import type { FakeLayerStack } from '../../../platform/layers';
 import { ProjectDetailScreen } from '../ProjectDetailScreen';
 import type { ProjectServices } from '../projectServices';
-import {
-  HOME_TEXT,
-  makeWorld,
-  quietErrors,
-  renderRoutes,
-  type World,
-} from '../__testkit__/projectTestKit';
-import { project, task } from '../../../testing/factories';
+import { makeServices, type Services } from '../../../testing/services';
+import { HOME_TEXT, quietErrors, setupSheets } from '../../../testing/sheets';
+import { currentAlerts } from '../../../testing/screen';
+import { TestClock, project, task } from '../../../testing/factories';
 
 // The layer stack's order and Escape key in memory, so the page's own Escape can be pressed.
 jest.mock('../../../platform/layers', () => {
@@ -25,9 +21,9 @@ jest.mock('../../../platform/layers', () => {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const layers: FakeLayerStack = require('../../../platform/layers').layerStack;
 
-let world: World;
+let world: Services<TestClock>;
 beforeEach(() => {
-  world = makeWorld();
+  world = makeServices({ clock: new TestClock() });
 });
 
 function TaskSheetStub() {
@@ -37,7 +33,7 @@ function TaskSheetStub() {
       <Text>{`task sheet ${JSON.stringify(params)}`}</Text>
       <Text
         onPress={async () => {
-          await world.services.taskService.createTask({
+          await world.projectServices.taskService.createTask({
             title: 'From the sheet',
             projectId: params.projectId,
           });
@@ -54,7 +50,7 @@ function routes() {
   return {
     'project/[id]': function PageRoute() {
       const { id } = useLocalSearchParams<{ id: string }>();
-      return <ProjectDetailScreen id={id} services={world.services} />;
+      return <ProjectDetailScreen id={id} services={world.projectServices} />;
     },
     projects: () => <Text>projects tab</Text>,
     modal: TaskSheetStub,
@@ -63,7 +59,7 @@ function routes() {
 
 /** Opens the page over the home screen, as a link would. */
 async function openPage(id: string) {
-  const view = renderRoutes(world, routes());
+  const view = setupSheets(routes(), { insets: { top: 24 } });
   act(() => router.push(`/project/${id}`));
   await screen.findByLabelText('Back');
   return view;
@@ -95,7 +91,7 @@ describe('ProjectDetailScreen with "new"', () => {
       await retype(user, nameField(), name);
       await user.press(screen.getByText('Save'));
       await waitFor(() =>
-        expect(world.alerts.last()).toEqual({
+        expect(currentAlerts().last()).toEqual({
           title: 'Error',
           message: 'Please enter a project name',
           buttons: undefined,
@@ -126,7 +122,7 @@ describe('ProjectDetailScreen with "new"', () => {
 
   it('creates once and leaves once when "Save" is tapped again while the first save runs', async () => {
     const paint = new ManualAfterPaint();
-    world = makeWorld({ afterPaint: paint.schedule });
+    world = makeServices({ clock: new TestClock(), afterPaint: paint.schedule });
     const { user } = await openPage('new');
     await user.type(nameField(), 'Twice');
     await user.press(screen.getByText('Save'));
@@ -146,7 +142,7 @@ describe('ProjectDetailScreen with "new"', () => {
     world.store.failNext('setItem');
     await user.press(screen.getByText('Save'));
     await waitFor(() =>
-      expect(world.alerts.last()).toMatchObject({ message: 'Failed to save project' }),
+      expect(currentAlerts().last()).toMatchObject({ message: 'Failed to save project' }),
     );
     expect(screen.getByText('Save')).toBeOnTheScreen();
     await user.press(screen.getByText('Save'));
@@ -159,7 +155,7 @@ describe('ProjectDetailScreen for an existing project', () => {
   it('says "Project not found" for an unknown id and goes back', async () => {
     await openPage('missing-id');
     await expectLeft();
-    expect(world.alerts.shown).toEqual([
+    expect(currentAlerts().shown).toEqual([
       { title: 'Error', message: 'Project not found', buttons: undefined },
     ]);
   });
@@ -168,8 +164,8 @@ describe('ProjectDetailScreen for an existing project', () => {
     ['Back', (user) => user.press(screen.getByLabelText('Back'))],
     ['Escape', async () => act(() => layers.pressEscape())],
   ])('opened by its path alone, %s leaves for the Projects tab', async (_, leave) => {
-    world = makeWorld({ projects: [website()] });
-    const { user } = renderRoutes(world, routes(), '/project/web');
+    world = makeServices({ clock: new TestClock(), projects: [website()] });
+    const { user } = setupSheets(routes(), { initialUrl: '/project/web', insets: { top: 24 } });
     expect(await screen.findByRole('header', { name: 'Project' })).toBeOnTheScreen();
     await leave(user);
     expect(await screen.findByText('projects tab')).toBeOnTheScreen();
@@ -177,11 +173,11 @@ describe('ProjectDetailScreen for an existing project', () => {
 
   it('shows "Failed to load project" and stays when the first load fails', async () => {
     quietErrors();
-    world = makeWorld({ projects: [website()] });
+    world = makeServices({ clock: new TestClock(), projects: [website()] });
     world.store.failNext('getItem');
     await openPage('web');
     await waitFor(() =>
-      expect(world.alerts.shown).toEqual([
+      expect(currentAlerts().shown).toEqual([
         { title: 'Error', message: 'Failed to load project', buttons: undefined },
       ]),
     );
@@ -190,7 +186,7 @@ describe('ProjectDetailScreen for an existing project', () => {
 
   it('"Back" in edit mode leaves the stored name unchanged', async () => {
     const stored = website();
-    world = makeWorld({ projects: [stored] });
+    world = makeServices({ clock: new TestClock(), projects: [stored] });
     const { user } = await openPage('web');
     await user.press(await screen.findByText('Edit'));
     await retype(user, nameField(), 'Changed');
@@ -202,7 +198,7 @@ describe('ProjectDetailScreen for an existing project', () => {
 
   it('"Save" stores the edits, leaves edit mode and shows the stored project', async () => {
     const stored = website({ description: 'Old text' });
-    world = makeWorld({ projects: [stored] });
+    world = makeServices({ clock: new TestClock(), projects: [stored] });
     const { user } = await openPage('web');
     await user.press(await screen.findByText('Edit'));
     await retype(user, nameField(), 'Website 2');
@@ -220,14 +216,14 @@ describe('ProjectDetailScreen for an existing project', () => {
 
   it('keeps edit mode and the edits when saving fails', async () => {
     quietErrors();
-    world = makeWorld({ projects: [website()] });
+    world = makeServices({ clock: new TestClock(), projects: [website()] });
     const { user } = await openPage('web');
     await user.press(await screen.findByText('Edit'));
     await retype(user, nameField(), 'Try again');
     world.store.failNext('setItem');
     await user.press(screen.getByText('Save'));
     await waitFor(() =>
-      expect(world.alerts.last()).toMatchObject({
+      expect(currentAlerts().last()).toMatchObject({
         title: 'Error',
         message: 'Failed to save project',
       }),
@@ -238,7 +234,7 @@ describe('ProjectDetailScreen for an existing project', () => {
   });
 
   it('archives at once, dropping unsaved edits and staying in the editor', async () => {
-    world = makeWorld({ projects: [website()] });
+    world = makeServices({ clock: new TestClock(), projects: [website()] });
     const { user } = await openPage('web');
     await user.press(await screen.findByText('Edit'));
     await retype(user, nameField(), 'Dropped');
@@ -251,7 +247,8 @@ describe('ProjectDetailScreen for an existing project', () => {
   });
 
   it('deletes after confirmation, goes back, and keeps the tasks without a project', async () => {
-    world = makeWorld({
+    world = makeServices({
+      clock: new TestClock(),
       projects: [website()],
       tasks: [
         task('copy', { title: 'Copy', projectId: 'web' }),
@@ -261,10 +258,10 @@ describe('ProjectDetailScreen for an existing project', () => {
     const { user } = await openPage('web');
     await user.press(await screen.findByText('Edit'));
     await user.press(screen.getByText('Delete Project'));
-    expect(world.alerts.last()?.title).toBe('Delete Project');
-    act(() => world.alerts.press('Delete'));
+    expect(currentAlerts().last()?.title).toBe('Delete Project');
+    act(() => currentAlerts().press('Delete'));
     await expectLeft();
-    expect(world.alerts.shown.map((a) => a.title)).toEqual(['Delete Project']);
+    expect(currentAlerts().shown.map((a) => a.title)).toEqual(['Delete Project']);
     const data = world.written();
     expect(data.projects).toEqual([]);
     expect(data.tasks.map((t) => [t.id, t.projectId, t.completed])).toEqual([
@@ -305,14 +302,15 @@ describe('ProjectDetailScreen following changes made elsewhere', () => {
 
   it.each(cases)('shows %s at once, staying on the page', async (_, change, shown, gone) => {
     const paint = new ManualAfterPaint();
-    world = makeWorld({
+    world = makeServices({
+      clock: new TestClock(),
       afterPaint: paint.schedule,
       projects: [website()],
       tasks: [task('copy', { title: 'Write copy', projectId: 'web' })],
     });
     await openPage('web');
     await screen.findByText('Write copy');
-    act(() => void change(world.services));
+    act(() => void change(world.projectServices));
     await waitFor(() => {
       for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
     });
@@ -321,20 +319,21 @@ describe('ProjectDetailScreen following changes made elsewhere', () => {
   });
 
   it('says "Project not found" and leaves when the project is deleted elsewhere', async () => {
-    world = makeWorld({ projects: [website()] });
+    world = makeServices({ clock: new TestClock(), projects: [website()] });
     await openPage('web');
     await screen.findByText('Website');
     await act(async () => {
-      await world.services.projectService.deleteProject('web');
+      await world.projectServices.projectService.deleteProject('web');
     });
     await expectLeft();
-    expect(world.alerts.shown).toEqual([
+    expect(currentAlerts().shown).toEqual([
       { title: 'Error', message: 'Project not found', buttons: undefined },
     ]);
   });
 
   it('keeps a held row in its place while another task is added', async () => {
-    world = makeWorld({
+    world = makeServices({
+      clock: new TestClock(),
       projects: [website()],
       tasks: [
         task('copy', { title: 'Write copy', projectId: 'web' }),
@@ -345,7 +344,7 @@ describe('ProjectDetailScreen following changes made elsewhere', () => {
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Write copy' }));
     await nextFrame();
     await act(async () => {
-      await world.services.taskService.createTask({ title: 'Publish', projectId: 'web' });
+      await world.projectServices.taskService.createTask({ title: 'Publish', projectId: 'web' });
     });
     const labels = () => screen.getAllByRole('checkbox').map((n) => n.props.accessibilityLabel);
     expect(labels()).toEqual(['Reopen Write copy', 'Complete Logo', 'Complete Publish']);
@@ -357,12 +356,13 @@ describe('ProjectDetailScreen following changes made elsewhere', () => {
 describe('ProjectDetailScreen task list', () => {
   it('holds a completed row in place until 1,700 ms after its write landed', async () => {
     const paint = new ManualAfterPaint();
-    world = makeWorld({
+    world = makeServices({
+      clock: new TestClock(),
       afterPaint: paint.schedule,
       projects: [website()],
       tasks: [task('copy', { title: 'Write copy', projectId: 'web' })],
     });
-    const completing = jest.spyOn(world.services.taskService, 'completeTask');
+    const completing = jest.spyOn(world.projectServices.taskService, 'completeTask');
     const { user } = await openPage('web');
     await user.press(await screen.findByRole('checkbox', { name: 'Complete Write copy' }));
     expect(screen.getByRole('checkbox', { name: 'Reopen Write copy' })).toBeOnTheScreen();
@@ -384,7 +384,8 @@ describe('ProjectDetailScreen task list', () => {
 
   it('brings a repeating task back as an open row with its next due date', async () => {
     const due = new Date(2026, 2, 5, 23, 59, 59, 999).getTime();
-    world = makeWorld({
+    world = makeServices({
+      clock: new TestClock(),
       projects: [website()],
       tasks: [
         task('backup', {
@@ -407,7 +408,8 @@ describe('ProjectDetailScreen task list', () => {
 
   it('shows "Failed to update task" and drops the row at once when the write fails', async () => {
     quietErrors();
-    world = makeWorld({
+    world = makeServices({
+      clock: new TestClock(),
       projects: [website()],
       tasks: [task('deploy', { title: 'Deploy', projectId: 'web' })],
     });
@@ -416,7 +418,7 @@ describe('ProjectDetailScreen task list', () => {
     world.store.failNext('setItem');
     await user.press(toggle);
     await waitFor(() =>
-      expect(world.alerts.last()).toMatchObject({
+      expect(currentAlerts().last()).toMatchObject({
         title: 'Error',
         message: 'Failed to update task',
       }),
@@ -427,7 +429,7 @@ describe('ProjectDetailScreen task list', () => {
   });
 
   it('"+ Add Task" opens the task sheet in this project; the new task is listed after it closes', async () => {
-    world = makeWorld({ projects: [website()] });
+    world = makeServices({ clock: new TestClock(), projects: [website()] });
     const { user, getPathnameWithParams } = await openPage('web');
     await user.press(await screen.findByText('+ Add Task'));
     await screen.findByText(/^task sheet/);

@@ -9,16 +9,18 @@ import { ProjectForm } from '../ProjectForm';
 import { useProjectEditor } from '../useProjectEditor';
 import { useProjectSheetSave } from '../useProjectSheetSave';
 import type { ProjectServices } from '../projectServices';
-import { makeWorld, quietErrors, renderRoutes, type World } from '../__testkit__/projectTestKit';
+import { makeServices, type Services } from '../../../testing/services';
+import { quietErrors, setupSheets } from '../../../testing/sheets';
+import { currentAlerts } from '../../../testing/screen';
+import { TestClock, gtdData, project, task } from '../../../testing/factories';
 import { retype, type User } from '../../../testing/screen';
-import { gtdData, project, task } from '../../../testing/factories';
 import { SHEET_STAYS_OPEN } from '../../../ui/sheet';
 
-let world: World;
+let world: Services<TestClock>;
 let saves: (boolean | string)[];
 let closedWithoutSave: number;
 beforeEach(() => {
-  world = makeWorld();
+  world = makeServices({ clock: new TestClock() });
   saves = [];
   closedWithoutSave = 0;
 });
@@ -26,7 +28,7 @@ beforeEach(() => {
 /** Stands in for the project sheet: its close saves first, its onClose just leaves. */
 function SheetHarness() {
   const { projectId } = useLocalSearchParams<{ projectId?: string }>();
-  const editor = useProjectEditor({ id: projectId ?? 'new', services: world.services });
+  const editor = useProjectEditor({ id: projectId ?? 'new', services: world.projectServices });
   const handleSave = useProjectSheetSave(editor);
   const leaving = useRef(false);
   return (
@@ -43,7 +45,7 @@ function SheetHarness() {
       </Text>
       <ProjectForm
         editor={editor}
-        services={world.services}
+        services={world.projectServices}
         onClose={() => {
           closedWithoutSave++;
           router.back();
@@ -61,7 +63,7 @@ function TaskSheetStub() {
       <Text>{`task sheet ${JSON.stringify(params)}`}</Text>
       <Text
         onPress={async () => {
-          await world.services.taskService.createTask({
+          await world.projectServices.taskService.createTask({
             title: 'Added from sheet',
             projectId: params.projectId,
           });
@@ -75,7 +77,10 @@ function TaskSheetStub() {
 }
 
 async function openSheet(projectId: string) {
-  const view = renderRoutes(world, { 'project-modal': SheetHarness, modal: TaskSheetStub });
+  const view = setupSheets(
+    { 'project-modal': SheetHarness, modal: TaskSheetStub },
+    { insets: { top: 24 } },
+  );
   act(() => router.push({ pathname: '/project-modal', params: { projectId } }));
   await screen.findByText('close sheet');
   return view;
@@ -109,7 +114,7 @@ describe('ProjectForm for a new project', () => {
     await closeSheet(user);
     expect(saves).toEqual([false]);
     expect(written()).toEqual([]);
-    expect(world.alerts.shown).toEqual([]);
+    expect(currentAlerts().shown).toEqual([]);
   });
 
   it.each<[string, (user: User) => Promise<void>]>([
@@ -119,8 +124,8 @@ describe('ProjectForm for a new project', () => {
     const { user } = await openSheet('new');
     await give(user);
     await user.press(screen.getByText('close sheet'));
-    await waitFor(() => expect(world.alerts.last()?.title).toBe('Discard this project?'));
-    act(() => world.alerts.press('Keep Editing'));
+    await waitFor(() => expect(currentAlerts().last()?.title).toBe('Discard this project?'));
+    act(() => currentAlerts().press('Keep Editing'));
     await waitFor(() => expect(saves).toEqual([SHEET_STAYS_OPEN]));
     expect(written()).toEqual([]);
   });
@@ -153,7 +158,7 @@ describe('ProjectForm for a new project', () => {
 
   it('creates the project once when the sheet is closed again while the first save runs', async () => {
     const paint = new ManualAfterPaint();
-    world = makeWorld({ afterPaint: paint.schedule });
+    world = makeServices({ clock: new TestClock(), afterPaint: paint.schedule });
     const { user } = await openSheet('new');
     await user.type(nameField(), 'Once');
     // The first save waits for its write, so the second close arrives while it runs.
@@ -176,7 +181,7 @@ describe('ProjectForm for a new project', () => {
     world.store.failNext('setItem');
     await closeSheet(user);
     expect(saves).toEqual([false]);
-    expect(world.alerts.last()).toMatchObject({
+    expect(currentAlerts().last()).toMatchObject({
       title: 'Error',
       message: 'Failed to save project',
     });
@@ -186,7 +191,8 @@ describe('ProjectForm for a new project', () => {
 
 describe('ProjectForm for an existing project', () => {
   it('shows the project read-only, only the parts that are set, and its open tasks', async () => {
-    world = makeWorld({
+    world = makeServices({
+      clock: new TestClock(),
       projects: [garden({ description: 'Beds and paths', goal: '', archived: true })],
       tasks: [
         task('dig', { title: 'Dig', projectId: 'garden' }),
@@ -209,7 +215,7 @@ describe('ProjectForm for an existing project', () => {
   });
 
   it('says "No tasks in this project yet" and shows no bar without a colour', async () => {
-    world = makeWorld({ projects: [project('bare', { name: 'Bare' })] });
+    world = makeServices({ clock: new TestClock(), projects: [project('bare', { name: 'Bare' })] });
     await openSheet('bare');
     expect(await screen.findByText('No tasks in this project yet')).toBeOnTheScreen();
     expect(screen.queryByTestId('project-color-bar')).toBeNull();
@@ -217,7 +223,7 @@ describe('ProjectForm for an existing project', () => {
 
   it('writes the same values with a new updatedAt when closed without a change', async () => {
     const stored = garden({ description: 'd', goal: 'g' });
-    world = makeWorld({ projects: [stored] });
+    world = makeServices({ clock: new TestClock(), projects: [stored] });
     const { user } = await openSheet('garden');
     await screen.findByText('Garden');
     world.clock.tick(5000);
@@ -227,7 +233,7 @@ describe('ProjectForm for an existing project', () => {
   });
 
   it('saves edits made after the pencil when the sheet closes', async () => {
-    world = makeWorld({ projects: [garden()] });
+    world = makeServices({ clock: new TestClock(), projects: [garden()] });
     const { user } = await openSheet('garden');
     await user.press(await screen.findByLabelText('Edit project'));
     expect(nameField().props.value).toBe('Garden');
@@ -239,7 +245,7 @@ describe('ProjectForm for an existing project', () => {
 
   it('drops the edits of an existing project whose name was erased', async () => {
     const stored = garden({ goal: 'Harvest' });
-    world = makeWorld({ projects: [stored] });
+    world = makeServices({ clock: new TestClock(), projects: [stored] });
     const { user } = await openSheet('garden');
     await user.press(await screen.findByLabelText('Edit project'));
     await retype(user, nameField(), ' ');
@@ -250,7 +256,7 @@ describe('ProjectForm for an existing project', () => {
   });
 
   it('archives at once, drops unsaved edits, turns the button over and stays in the editor', async () => {
-    world = makeWorld({ projects: [garden()] });
+    world = makeServices({ clock: new TestClock(), projects: [garden()] });
     const { user } = await openSheet('garden');
     await user.press(await screen.findByLabelText('Edit project'));
     await retype(user, nameField(), 'Unsaved name');
@@ -266,13 +272,13 @@ describe('ProjectForm for an existing project', () => {
 
   it('shows "Failed to archive project" and keeps the form when archiving fails', async () => {
     quietErrors();
-    world = makeWorld({ projects: [garden()] });
+    world = makeServices({ clock: new TestClock(), projects: [garden()] });
     const { user } = await openSheet('garden');
     await user.press(await screen.findByLabelText('Edit project'));
     world.store.failNext('setItem');
     await user.press(screen.getByText('Archive Project'));
     await waitFor(() =>
-      expect(world.alerts.last()).toMatchObject({
+      expect(currentAlerts().last()).toMatchObject({
         title: 'Error',
         message: 'Failed to archive project',
       }),
@@ -282,11 +288,11 @@ describe('ProjectForm for an existing project', () => {
   });
 
   it('asks before deleting; "Cancel" keeps everything', async () => {
-    world = makeWorld({ projects: [garden()] });
+    world = makeServices({ clock: new TestClock(), projects: [garden()] });
     const { user } = await openSheet('garden');
     await user.press(await screen.findByLabelText('Edit project'));
     await user.press(screen.getByText('Delete Project'));
-    expect(world.alerts.last()).toMatchObject({
+    expect(currentAlerts().last()).toMatchObject({
       title: 'Delete Project',
       message: 'Are you sure you want to delete this project? Tasks will be kept but unassigned.',
       buttons: [
@@ -294,7 +300,7 @@ describe('ProjectForm for an existing project', () => {
         { text: 'Delete', style: 'destructive' },
       ],
     });
-    act(() => world.alerts.press('Cancel'));
+    act(() => currentAlerts().press('Cancel'));
     expect(world.storage.getSnapshot()?.projects).toHaveLength(1);
     expect(screen.getByText('close sheet')).toBeOnTheScreen();
   });
@@ -302,7 +308,8 @@ describe('ProjectForm for an existing project', () => {
   it('deletes the project, keeps all its tasks without a project, and closes without saving', async () => {
     const open = task('open', { title: 'Open one', projectId: 'garden', description: 'x' });
     const foreign = task('foreign', { title: 'Foreign', projectId: 'other' });
-    world = makeWorld({
+    world = makeServices({
+      clock: new TestClock(),
       projects: [garden(), project('other', { name: 'Other' })],
       tasks: [
         open,
@@ -314,12 +321,12 @@ describe('ProjectForm for an existing project', () => {
     await user.press(await screen.findByLabelText('Edit project'));
     world.clock.tick(60_000);
     await user.press(screen.getByText('Delete Project'));
-    act(() => world.alerts.press('Delete'));
+    act(() => currentAlerts().press('Delete'));
     await waitFor(() => expect(screen.queryByText('close sheet')).toBeNull());
 
     expect(closedWithoutSave).toBe(1);
     expect(saves).toEqual([]);
-    expect(world.alerts.shown.map((a) => a.title)).toEqual(['Delete Project']);
+    expect(currentAlerts().shown.map((a) => a.title)).toEqual(['Delete Project']);
     const data = world.written();
     expect(data.projects.map((p) => p.name)).toEqual(['Other']);
     const byTitle = Object.fromEntries(data.tasks.map((t) => [t.title, t]));
@@ -339,15 +346,15 @@ describe('ProjectForm for an existing project', () => {
 
   it('shows "Failed to delete project" and stays when the delete is refused', async () => {
     quietErrors();
-    world = makeWorld({ projects: [garden()] });
+    world = makeServices({ clock: new TestClock(), projects: [garden()] });
     const { user } = await openSheet('garden');
     await user.press(await screen.findByLabelText('Edit project'));
     await user.press(screen.getByText('Delete Project'));
     // Another window took over: the change is refused before it applies.
     world.storage.setWriterGate({ canWrite: () => false });
-    act(() => world.alerts.press('Delete'));
+    act(() => currentAlerts().press('Delete'));
     await waitFor(() =>
-      expect(world.alerts.last()).toMatchObject({
+      expect(currentAlerts().last()).toMatchObject({
         title: 'Error',
         message: 'Failed to delete project',
       }),
@@ -361,14 +368,14 @@ describe('ProjectForm for an existing project', () => {
 
   it('closes after "Failed to delete project" when the deletion stays in memory, never saying "not found"', async () => {
     quietErrors();
-    world = makeWorld({ projects: [garden()] });
+    world = makeServices({ clock: new TestClock(), projects: [garden()] });
     const { user } = await openSheet('garden');
     await user.press(await screen.findByLabelText('Edit project'));
     await user.press(screen.getByText('Delete Project'));
     world.store.failNext('setItem');
-    act(() => world.alerts.press('Delete'));
+    act(() => currentAlerts().press('Delete'));
     await waitFor(() => expect(screen.queryByText('close sheet')).toBeNull());
-    expect(world.alerts.shown.map((a) => a.message)).toEqual([
+    expect(currentAlerts().shown.map((a) => a.message)).toEqual([
       expect.stringContaining('Are you sure'),
       'Failed to delete project',
     ]);
@@ -380,7 +387,7 @@ describe('ProjectForm for an existing project', () => {
   it('says "Project not found" for an unknown id and closes without creating anything', async () => {
     await openSheet('no-such-project');
     await waitFor(() => expect(screen.queryByText('close sheet')).toBeNull());
-    expect(world.alerts.shown).toEqual([
+    expect(currentAlerts().shown).toEqual([
       { title: 'Error', message: 'Project not found', buttons: undefined },
     ]);
     expect(closedWithoutSave).toBe(1);
@@ -388,7 +395,7 @@ describe('ProjectForm for an existing project', () => {
   });
 
   it('shows a colour outside the choices as its bar, rings no swatch, and a pick replaces it', async () => {
-    world = makeWorld({ projects: [garden({ color: '#123456' })] });
+    world = makeServices({ clock: new TestClock(), projects: [garden({ color: '#123456' })] });
     const { user } = await openSheet('garden');
     expect((await screen.findByTestId('project-color-bar')).props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ backgroundColor: '#123456' })]),
@@ -442,7 +449,8 @@ describe('ProjectForm following changes made elsewhere', () => {
 
   it.each(cases)('shows %s at once, without leaving the sheet', async (_, change, shown, gone) => {
     const paint = new ManualAfterPaint();
-    world = makeWorld({
+    world = makeServices({
+      clock: new TestClock(),
       afterPaint: paint.schedule,
       projects: [garden()],
       tasks: [
@@ -452,7 +460,7 @@ describe('ProjectForm following changes made elsewhere', () => {
     });
     await openSheet('garden');
     await screen.findByText('Prune');
-    act(() => void change(world.services));
+    act(() => void change(world.projectServices));
     await waitFor(() => {
       for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
     });
@@ -461,12 +469,15 @@ describe('ProjectForm following changes made elsewhere', () => {
   });
 
   it('leaves an edit in progress alone, and saves it over the change', async () => {
-    world = makeWorld({ projects: [garden({ goal: 'Harvest' })] });
+    world = makeServices({ clock: new TestClock(), projects: [garden({ goal: 'Harvest' })] });
     const { user } = await openSheet('garden');
     await user.press(await screen.findByLabelText('Edit project'));
     await retype(user, nameField(), 'Allotment');
     await act(async () => {
-      await world.services.projectService.updateProject('garden', { name: 'Renamed', goal: '' });
+      await world.projectServices.projectService.updateProject('garden', {
+        name: 'Renamed',
+        goal: '',
+      });
     });
     expect(nameField().props.value).toBe('Allotment');
     expect(screen.getByPlaceholderText("What's the desired outcome?").props.value).toBe('Harvest');
@@ -475,7 +486,7 @@ describe('ProjectForm following changes made elsewhere', () => {
   });
 
   it('says "Project not found" and closes when an import drops the project', async () => {
-    world = makeWorld({ projects: [garden()] });
+    world = makeServices({ clock: new TestClock(), projects: [garden()] });
     await openSheet('garden');
     await screen.findByText('Garden');
     const other = gtdData({ projects: [project('trip', { name: 'Trip' })] });
@@ -483,7 +494,7 @@ describe('ProjectForm following changes made elsewhere', () => {
       await world.storage.importFromJson(writeDocumentJson(other));
     });
     await waitFor(() => expect(screen.queryByText('close sheet')).toBeNull());
-    expect(world.alerts.shown).toEqual([
+    expect(currentAlerts().shown).toEqual([
       { title: 'Error', message: 'Project not found', buttons: undefined },
     ]);
     expect(closedWithoutSave).toBe(1);
@@ -494,7 +505,8 @@ describe('ProjectForm following changes made elsewhere', () => {
 describe('ProjectForm task list', () => {
   it('completes a task at once: it leaves the list before the write, with no delay', async () => {
     const paint = new ManualAfterPaint();
-    world = makeWorld({
+    world = makeServices({
+      clock: new TestClock(),
       afterPaint: paint.schedule,
       projects: [garden()],
       tasks: [task('prune', { title: 'Prune', projectId: 'garden' })],
@@ -509,7 +521,8 @@ describe('ProjectForm task list', () => {
 
   it('keeps a repeating task in the list, moved to its next due date', async () => {
     const due = new Date(2026, 2, 5, 23, 59, 59, 999).getTime();
-    world = makeWorld({
+    world = makeServices({
+      clock: new TestClock(),
       projects: [garden()],
       tasks: [
         task('water', {
@@ -533,7 +546,8 @@ describe('ProjectForm task list', () => {
 
   it('shows "Failed to update task" when the write of a completion fails', async () => {
     quietErrors();
-    world = makeWorld({
+    world = makeServices({
+      clock: new TestClock(),
       projects: [garden()],
       tasks: [task('mulch', { title: 'Mulch', projectId: 'garden' })],
     });
@@ -542,7 +556,7 @@ describe('ProjectForm task list', () => {
     world.store.failNext('setItem');
     await user.press(screen.getByRole('checkbox', { name: 'Complete Mulch' }));
     await waitFor(() =>
-      expect(world.alerts.last()).toMatchObject({
+      expect(currentAlerts().last()).toMatchObject({
         title: 'Error',
         message: 'Failed to update task',
       }),
@@ -553,7 +567,7 @@ describe('ProjectForm task list', () => {
   });
 
   it('opens the task sheet for a new task in this project, and lists it when it closes', async () => {
-    world = makeWorld({ projects: [garden()] });
+    world = makeServices({ clock: new TestClock(), projects: [garden()] });
     const { user, getPathnameWithParams } = await openSheet('garden');
     await user.press(await screen.findByLabelText('Add task'));
     await screen.findByText(/^task sheet/);
@@ -566,7 +580,8 @@ describe('ProjectForm task list', () => {
   });
 
   it('opens a task of the list in the task sheet', async () => {
-    world = makeWorld({
+    world = makeServices({
+      clock: new TestClock(),
       projects: [garden()],
       tasks: [task('fence', { title: 'Fence', projectId: 'garden' })],
     });

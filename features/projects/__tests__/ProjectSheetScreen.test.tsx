@@ -5,19 +5,25 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { dragSheet } from '../../../ui/sheet/testing';
 import { TaskSheetScreen } from '../../taskSheet';
 import { ProjectSheetScreen } from '../ProjectSheetScreen';
-import { HOME_TEXT, makeWorld, renderRoutes, type World } from '../__testkit__/projectTestKit';
+import { makeServices, type Services } from '../../../testing/services';
+import { HOME_TEXT, setupSheets } from '../../../testing/sheets';
+import { currentAlerts } from '../../../testing/screen';
+import { TestClock } from '../../../testing/factories';
 import { retype, type User } from '../../../testing/screen';
 
-let world: World;
+let world: Services<TestClock>;
 beforeEach(() => {
-  world = makeWorld();
+  world = makeServices({ clock: new TestClock() });
 });
 
 function renderSheets() {
-  return renderRoutes(world, {
-    'project-modal': () => <ProjectSheetScreen services={world.services} />,
-    modal: () => <TaskSheetScreen services={world.taskSheetServices} />,
-  });
+  return setupSheets(
+    {
+      'project-modal': () => <ProjectSheetScreen services={world.projectServices} />,
+      modal: () => <TaskSheetScreen services={world.sheetServices} />,
+    },
+    { insets: { top: 24 } },
+  );
 }
 
 async function openProjectSheet(projectId?: string) {
@@ -55,7 +61,7 @@ describe('ProjectSheetScreen', () => {
   });
 
   it('scrolls a long project without closing, and a drag from its top closes and saves', async () => {
-    const project = await world.services.projectService.createProject({ name: 'Garden' });
+    const project = await world.projectServices.projectService.createProject({ name: 'Garden' });
     const { user } = await openProjectSheet(project.id);
     await screen.findByText('Garden');
     await user.press(screen.getByLabelText('Edit project'));
@@ -76,7 +82,7 @@ describe('ProjectSheetScreen', () => {
   });
 
   it('lays a new task sheet over it, 80% high below a 60-point margin, and lists the task when it closes', async () => {
-    const project = await world.services.projectService.createProject({ name: 'Garden' });
+    const project = await world.projectServices.projectService.createProject({ name: 'Garden' });
     const { user } = await openProjectSheet(project.id);
     await user.press(await screen.findByLabelText('Add task'));
     await waitFor(() => expect(sheets()).toHaveLength(2));
@@ -100,8 +106,8 @@ describe('ProjectSheetScreen', () => {
   });
 
   it('opens a listed task in the tall task sheet over it', async () => {
-    const project = await world.services.projectService.createProject({ name: 'Garden' });
-    await world.services.taskService.createTask({ title: 'Dig', projectId: project.id });
+    const project = await world.projectServices.projectService.createProject({ name: 'Garden' });
+    await world.projectServices.taskService.createTask({ title: 'Dig', projectId: project.id });
     const { user } = await openProjectSheet(project.id);
     await user.press(await screen.findByText('Dig'));
     await waitFor(() => expect(sheets()).toHaveLength(2));
@@ -110,21 +116,21 @@ describe('ProjectSheetScreen', () => {
   });
 
   it('closes at once after a deletion, without a save or an error', async () => {
-    const project = await world.services.projectService.createProject({ name: 'Gone soon' });
+    const project = await world.projectServices.projectService.createProject({ name: 'Gone soon' });
     const { user } = await openProjectSheet(project.id);
     await user.press(await screen.findByLabelText('Edit project'));
     await user.press(screen.getByText('Delete Project'));
-    act(() => world.alerts.press('Delete'));
+    act(() => currentAlerts().press('Delete'));
     await waitFor(() => expect(screen.queryByTestId('sheet')).toBeNull());
     // A save after the deletion would fail with "Project not found" and say so.
-    expect(world.alerts.shown.map((a) => a.title)).toEqual(['Delete Project']);
+    expect(currentAlerts().shown.map((a) => a.title)).toEqual(['Delete Project']);
     expect(world.written().projects).toEqual([]);
   });
 
   it('says "Project not found" for an unknown id and closes without creating anything', async () => {
     await openProjectSheet('unknown');
     await waitFor(() => expect(screen.queryByTestId('sheet')).toBeNull());
-    expect(world.alerts.shown).toEqual([
+    expect(currentAlerts().shown).toEqual([
       { title: 'Error', message: 'Project not found', buttons: undefined },
     ]);
     expect(world.written().projects).toEqual([]);

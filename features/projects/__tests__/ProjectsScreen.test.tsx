@@ -6,12 +6,14 @@ import { writeDocumentJson } from '../../../core';
 import { ManualAfterPaint } from '../../../platform';
 import { ProjectsScreen } from '../ProjectsScreen';
 import type { ProjectServices } from '../projectServices';
-import { makeWorld, quietErrors, renderRoutes, type World } from '../__testkit__/projectTestKit';
-import { project, task } from '../../../testing/factories';
+import { makeServices, type Services } from '../../../testing/services';
+import { quietErrors, setupSheets } from '../../../testing/sheets';
+import { currentAlerts } from '../../../testing/screen';
+import { TestClock, project, task } from '../../../testing/factories';
 
-let world: World;
+let world: Services<TestClock>;
 beforeEach(() => {
-  world = makeWorld();
+  world = makeServices({ clock: new TestClock() });
 });
 
 /** The sheet stand-in: shows its parameter, and leaves as the real sheet does. */
@@ -20,11 +22,14 @@ function SheetStub() {
 }
 
 function renderTab() {
-  return renderRoutes(world, {
-    index: () => <ProjectsScreen services={world.services} />,
-    'project-modal': SheetStub,
-    review: () => <Text>review page</Text>,
-  });
+  return setupSheets(
+    {
+      index: () => <ProjectsScreen services={world.projectServices} />,
+      'project-modal': SheetStub,
+      review: () => <Text>review page</Text>,
+    },
+    { insets: { top: 24 } },
+  );
 }
 
 const COUNT = /^\d+ tasks?$/;
@@ -48,7 +53,8 @@ function cards({ marks = false } = {}): string[] {
 
 describe('ProjectsScreen', () => {
   it('with only archived projects says there is no active one and offers the archived below', async () => {
-    world = makeWorld({
+    world = makeServices({
+      clock: new TestClock(),
       projects: [project('old', { name: 'Old', archived: true })],
       tasks: [task('left', { title: 'Left over', projectId: 'old' })],
     });
@@ -68,7 +74,8 @@ describe('ProjectsScreen', () => {
   });
 
   it('keeps the archived projects folded below the active ones until asked, following the store', async () => {
-    world = makeWorld({
+    world = makeServices({
+      clock: new TestClock(),
       projects: [
         project('home', { name: 'Home' }),
         project('old', { name: 'Old', archived: true }),
@@ -85,7 +92,7 @@ describe('ProjectsScreen', () => {
     await user.press(header);
     expect(cards()).toEqual(['Home: 0 tasks', 'Work: 0 tasks', 'Old: 0 tasks']);
     // Archived elsewhere while unfolded: it moves down into the section.
-    await act(() => world.services.projectService.archiveProject('home'));
+    await act(() => world.projectServices.projectService.archiveProject('home'));
     expect(screen.getByText('1 project')).toBeOnTheScreen();
     expect(cards()).toEqual(['Work: 0 tasks', 'Home: 0 tasks', 'Old: 0 tasks']);
 
@@ -94,7 +101,7 @@ describe('ProjectsScreen', () => {
   });
 
   it('shows no archived section without archived projects', async () => {
-    world = makeWorld({ projects: [project('home', { name: 'Home' })] });
+    world = makeServices({ clock: new TestClock(), projects: [project('home', { name: 'Home' })] });
     renderTab();
     expect(await screen.findByText('Home')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^Archived/ })).toBeNull();
@@ -117,7 +124,8 @@ describe('ProjectsScreen', () => {
   });
 
   it('lists cards with colour bar, description and open-task count, one task in the singular', async () => {
-    world = makeWorld({
+    world = makeServices({
+      clock: new TestClock(),
       projects: [
         project('home', { name: 'Home', description: 'Chores', color: '#ef4444' }),
         project('plain', { name: 'Plain', description: '' }),
@@ -141,7 +149,7 @@ describe('ProjectsScreen', () => {
   });
 
   it('says when the last review was, and follows a review done elsewhere', async () => {
-    world = makeWorld({ projects: [project('home', { name: 'Home' })] });
+    world = makeServices({ clock: new TestClock(), projects: [project('home', { name: 'Home' })] });
     // The page's day is the test clock's, kept by the router's fake timers.
     jest.useFakeTimers({ now: world.clock.time });
     const today = new Date(world.clock.time);
@@ -157,7 +165,10 @@ describe('ProjectsScreen', () => {
   });
 
   it('opens the sheet for a card and for a new project', async () => {
-    world = makeWorld({ projects: [project('garden', { name: 'Garden' })] });
+    world = makeServices({
+      clock: new TestClock(),
+      projects: [project('garden', { name: 'Garden' })],
+    });
     const { user, getPathnameWithParams } = renderTab();
     await user.press(await screen.findByText('Garden'));
     await screen.findByText('sheet open');
@@ -169,7 +180,7 @@ describe('ProjectsScreen', () => {
     expect(getPathnameWithParams()).toBe('/project-modal?projectId=new');
   });
 
-  type Change = (services: ProjectServices, storage: World['storage']) => Promise<unknown>;
+  type Change = (services: ProjectServices, storage: Services['storage']) => Promise<unknown>;
   const changes: [string, Change, string[], string][] = [
     [
       'a task added to Work',
@@ -239,7 +250,8 @@ describe('ProjectsScreen', () => {
     'redraws counts and marks at once, before the write, after %s elsewhere',
     async (_, change, expected, header) => {
       const paint = new ManualAfterPaint();
-      world = makeWorld({
+      world = makeServices({
+        clock: new TestClock(),
         afterPaint: paint.schedule,
         projects: [project('home', { name: 'Home' }), project('work', { name: 'Work' })],
         tasks: [
@@ -256,7 +268,7 @@ describe('ProjectsScreen', () => {
 
       let done: Promise<unknown> = Promise.resolve();
       act(() => {
-        done = change(world.services, world.storage);
+        done = change(world.projectServices, world.storage);
       });
       await waitFor(() => expect(cards({ marks: true })).toEqual(expected));
       expect(screen.getByText(header)).toBeOnTheScreen();
@@ -272,12 +284,12 @@ describe('ProjectsScreen', () => {
   );
 
   it('says "Failed to load projects" once when the first load fails, and shows the list once a read succeeds', async () => {
-    world = makeWorld({ projects: [project('kept', { name: 'Kept' })] });
+    world = makeServices({ clock: new TestClock(), projects: [project('kept', { name: 'Kept' })] });
     quietErrors();
     world.store.failNext('getItem');
     renderTab();
     await waitFor(() =>
-      expect(world.alerts.shown).toEqual([
+      expect(currentAlerts().shown).toEqual([
         { title: 'Error', message: 'Failed to load projects', buttons: undefined },
       ]),
     );
@@ -289,22 +301,22 @@ describe('ProjectsScreen', () => {
     });
     expect(await screen.findByText('Kept')).toBeOnTheScreen();
     expect(screen.getByText('1 project')).toBeOnTheScreen();
-    expect(world.alerts.shown).toHaveLength(1);
+    expect(currentAlerts().shown).toHaveLength(1);
   });
 
   it('keeps the list without a load error when a later write fails', async () => {
-    world = makeWorld({ projects: [project('kept', { name: 'Kept' })] });
+    world = makeServices({ clock: new TestClock(), projects: [project('kept', { name: 'Kept' })] });
     renderTab();
     expect(await screen.findByText('Kept')).toBeOnTheScreen();
     quietErrors();
     world.store.failNext('setItem');
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
-      result = world.services.taskService.createTask({ title: 'Lost', projectId: 'kept' });
+      result = world.projectServices.taskService.createTask({ title: 'Lost', projectId: 'kept' });
     });
     await expect(result).rejects.toThrow('Failed to save data to storage');
     // The change stays in memory, so the count shows it; no load was asked for.
     expect(cards()).toEqual(['Kept: 1 task']);
-    expect(world.alerts.shown).toEqual([]);
+    expect(currentAlerts().shown).toEqual([]);
   });
 });

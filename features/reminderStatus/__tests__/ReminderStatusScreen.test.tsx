@@ -4,7 +4,7 @@ import { STORAGE_KEYS } from '../../../core';
 import { FakeReminderHealth, type NotificationPermission } from '../../../platform';
 import { createUniformSchedule } from '../../../reminders';
 import { fakeStore } from '../../../testing/factories';
-import { renderSettings, type HarnessOptions } from '../../settings/settingsTestHarness';
+import { setupSettings, type SettingsOptions } from '../../../testing/settings';
 
 beforeAll(() => {
   // The app's singletons start on import and log that jest has no SQLite; not ours to see.
@@ -14,9 +14,9 @@ beforeAll(() => {
 });
 
 /** Reminders switched on earlier, the window planned while permission was still given. */
-async function open(options: HarnessOptions & { enabled?: boolean } = {}) {
+async function open(options: SettingsOptions & { enabled?: boolean } = {}) {
   const store = fakeStore(options.enabled === false ? {} : { reminderEnabled: true });
-  const h = await renderSettings({ store, ...options });
+  const h = await setupSettings({ store, ...options });
   await act(() => h.notifications.refreshDailyNotificationIfEnabled());
   await returnToApp(h);
   return h;

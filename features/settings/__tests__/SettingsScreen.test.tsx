@@ -6,7 +6,7 @@ import { FakeReminderHealth, makeFakeTimePicker, type ShownAlert } from '../../.
 import type { SyncResult } from '../../../sync';
 import { pinClock, task } from '../../../testing/factories';
 import type { User } from '../../../testing/screen';
-import { renderSettings, type HarnessOptions } from '../settingsTestHarness';
+import { setupSettings, type SettingsOptions } from '../../../testing/settings';
 
 pinClock();
 
@@ -20,8 +20,8 @@ beforeAll(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
-async function open(options?: HarnessOptions) {
-  const h = await renderSettings(options);
+async function open(options?: SettingsOptions) {
+  const h = await setupSettings(options);
   user = h.user;
   await screen.findByText('Settings');
   // Let the focus reads of the reminder and WebDAV state land.

@@ -7,7 +7,7 @@ import { FakeWebDAVServer } from '../../../platform';
 import { SYNC_MESSAGES } from '../../../sync';
 import { fakeStore, gtdData, task } from '../../../testing/factories';
 import { retype, type User } from '../../../testing/screen';
-import { renderSettings } from '../settingsTestHarness';
+import { setupSettings } from '../../../testing/settings';
 import { formatLastSynced } from '../useSyncStatus';
 
 let user: User;
@@ -20,7 +20,7 @@ const CONNECTION = { url: 'https://cloud.example.com', username: 'ann', password
 const FILE = 'https://cloud.example.com/remote.php/dav/files/ann/brimlane-data.json';
 
 async function open(tasks: Task[] = []) {
-  const h = await renderSettings({ tasks, connection: CONNECTION });
+  const h = await setupSettings({ tasks, connection: CONNECTION });
   user = h.user;
   await screen.findByText('Last synced');
   return h;
@@ -99,7 +99,7 @@ describe('the sync state in Settings', () => {
   it('while a replacement runs its row shows it, and a press on either asks nothing', async () => {
     let release!: () => void;
     const forcePush = jest.fn(() => new Promise<void>((resolve) => (release = resolve)));
-    const h = await renderSettings({
+    const h = await setupSettings({
       connection: CONNECTION,
       wrapWebdav: (webdav) => Object.assign(Object.create(webdav), { forcePush }),
     });
@@ -140,7 +140,7 @@ describe('the sync state in Settings', () => {
 
 describe('Settings follows the WebDAV service', () => {
   it('shows a connection, a sync and a disconnect that it did not make, at once', async () => {
-    const h = await renderSettings({ tasks: [task('a')] });
+    const h = await setupSettings({ tasks: [task('a')] });
     await screen.findByText('Configure WebDAV / Nextcloud');
 
     // As the setup page, an automatic sync and another screen would, straight on the service.
@@ -164,7 +164,7 @@ describe('Settings follows the WebDAV service', () => {
     await press('Sync Now');
     first.view.unmount();
 
-    const h = await renderSettings({ store: first.store });
+    const h = await setupSettings({ store: first.store });
     expect(await screen.findByText('WebDAV Connected')).toBeOnTheScreen();
     expect(await screen.findByText(SYNC_MESSAGES.initial)).toBeOnTheScreen();
     expect(h.webdav.getSnapshot()).toMatchObject({
@@ -181,7 +181,7 @@ describe('the Auto Sync switch', () => {
   const autoSwitch = () => screen.getByLabelText('Auto Sync');
 
   it('is off and disabled without a connection, and off for a connection from before', async () => {
-    const h = await renderSettings();
+    const h = await setupSettings();
     await screen.findByText('Configure WebDAV / Nextcloud');
     expect(autoSwitch().props).toMatchObject({ value: false, disabled: true });
     h.view.unmount();
@@ -203,7 +203,7 @@ describe('the Auto Sync switch', () => {
 
   it('says it is paused after a refused password, until a Sync Now succeeds', async () => {
     const refused = { reason: 'credentials', count: 1, since: 0, seen: false };
-    const h = await renderSettings({
+    const h = await setupSettings({
       connection: CONNECTION,
       store: fakeStore({ autoSync: true, syncFailures: JSON.stringify(refused) }),
     });
@@ -223,7 +223,7 @@ describe('the Auto Sync switch', () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const results: string[] = [];
-    const h = await renderSettings({
+    const h = await setupSettings({
       connection: CONNECTION,
       tasks: [task('a')],
       store: fakeStore({ autoSync: true }),
@@ -264,7 +264,7 @@ describe('the Auto Sync switch', () => {
   it('is on after connecting through the setup screen', async () => {
     const server = new FakeWebDAVServer();
     server.password = 'secret';
-    const h = await renderSettings({ server });
+    const h = await setupSettings({ server });
     user = h.user;
     await screen.findByText('Configure WebDAV / Nextcloud');
     await press('Configure WebDAV / Nextcloud');

@@ -2,19 +2,19 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { createRef } from 'react';
 
 import { FakeKeyValueStore, toIsoDay } from '../../../platform';
-import { makeServices, setup } from '../../../testing/screen';
+import { setup } from '../../../testing/screen';
 import { SHEET_STAYS_OPEN } from '../../../ui/sheet';
 import { matchesSearch, type TaskFormState } from '..';
 import { TaskFormUnderTest } from '../testing/TaskFormUnderTest';
 import { endOfDay, pinClock, project, storedTasks, task } from '../../../testing/factories';
-import { servicesWith } from '../testing/taskFormFixtures';
+import { makeServices, type ServicesOptions } from '../../../testing/services';
 
 pinClock();
 
-type Fixture = Parameters<typeof servicesWith>[0];
+type Fixture = ServicesOptions;
 
 function renderForm(id: string, fixture: Fixture = {}, extra: { projectId?: string } = {}) {
-  const { store, services, written } = servicesWith(fixture);
+  const { store, sheetServices: services, settled } = makeServices(fixture);
   const ref = createRef<TaskFormState>();
   const onClose = jest.fn();
   const result = setup(
@@ -24,7 +24,7 @@ function renderForm(id: string, fixture: Fixture = {}, extra: { projectId?: stri
   const save = () =>
     act(async () => {
       const saved = await ref.current!.handleSave();
-      await written().catch(() => undefined);
+      await settled().catch(() => undefined);
       return saved;
     });
   return { ...result, store, services, ref, onClose, save };
@@ -348,7 +348,7 @@ describe('TaskForm, an existing task', () => {
   });
 
   it('shows "Failed to load data" and stays when loading fails', async () => {
-    const { store, services } = servicesWith({ tasks: [stored] });
+    const { store, sheetServices: services } = makeServices({ tasks: [stored] });
     store.failNext('getItem');
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const onClose = jest.fn();

@@ -5,16 +5,16 @@ import type { TaskFormState } from '..';
 import { storedDocument, tag, task } from '../../../testing/factories';
 import { setup } from '../../../testing/screen';
 import { TaskFormUnderTest } from '../testing/TaskFormUnderTest';
-import { servicesWith } from '../testing/taskFormFixtures';
+import { makeServices, type ServicesOptions } from '../../../testing/services';
 
-function renderForm(id: string, fixture: Parameters<typeof servicesWith>[0] = {}) {
-  const world = servicesWith(fixture);
+function renderForm(id: string, fixture: ServicesOptions = {}) {
+  const world = makeServices(fixture);
   const ref = createRef<TaskFormState>();
-  const view = setup(<TaskFormUnderTest stateRef={ref} id={id} services={world.services} />);
+  const view = setup(<TaskFormUnderTest stateRef={ref} id={id} services={world.sheetServices} />);
   const save = () =>
     act(async () => {
       await ref.current!.handleSave();
-      await world.written();
+      await world.settled();
     });
   const stored = () => storedDocument(world.store)!;
   return { ...view, ...world, save, stored };

@@ -1,39 +1,25 @@
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { createRef } from 'react';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions } from 'react-native';
 
 import { FakeDatePicker, ManualAfterPaint } from '../../../platform';
-import { setup, setupRouter, type User } from '../../../testing/screen';
+import { setup, type User } from '../../../testing/screen';
 import { useSheetClose } from '../../../ui/sheet';
 import { dragSheet } from '../../../ui/sheet/testing';
 import { TaskSheetScreen, type TaskFormServices, type TaskFormState } from '..';
 import { TaskFormUnderTest } from '../testing/TaskFormUnderTest';
 import { endOfDay, pinClock, project, storedTasks, task } from '../../../testing/factories';
-import { servicesWith } from '../testing/taskFormFixtures';
+import { makeServices, type ServicesOptions } from '../../../testing/services';
+import { HOME_TEXT, setupSheets } from '../../../testing/sheets';
 
 pinClock();
 
-const sheet = { presentation: 'transparentModal', animation: 'fade', headerShown: false } as const;
-
-function renderSheet(
-  fixture: Parameters<typeof servicesWith>[0] = {},
-  services?: TaskFormServices,
-  initialUrl = '/',
-) {
-  const world = servicesWith(fixture);
-  const used = services ?? world.services;
-  const result = setupRouter(
-    {
-      _layout: () => (
-        <Stack screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="index" />
-          <Stack.Screen name="modal" options={sheet} />
-        </Stack>
-      ),
-      index: () => <Text>home screen</Text>,
-      modal: () => <TaskSheetScreen services={used} DatePicker={FakeDatePicker} />,
-    },
+function renderSheet(fixture: ServicesOptions = {}, services?: TaskFormServices, initialUrl = '/') {
+  const world = makeServices(fixture);
+  const used = services ?? world.sheetServices;
+  const result = setupSheets(
+    { modal: () => <TaskSheetScreen services={used} DatePicker={FakeDatePicker} /> },
     { initialUrl },
   );
   const open = async (params?: Record<string, string>) => {
@@ -51,7 +37,7 @@ const sheetStyle = () => {
 
 async function expectClosed() {
   await waitFor(() => expect(screen.queryByLabelText('Title')).toBeNull());
-  expect(screen.getByText('home screen')).toBeOnTheScreen();
+  expect(screen.getByText(HOME_TEXT)).toBeOnTheScreen();
 }
 
 describe('the task sheet', () => {
@@ -245,7 +231,7 @@ describe('leaving the sheet keeps the edit', () => {
       (user) => user.type(screen.getByLabelText('Title'), '', { submitEditing: true }),
     ],
   ])('%s saves the changed title, then leaves', async (_way, leaveBy) => {
-    const { user, store, open, written } = renderSheet({
+    const { user, store, open, settled } = renderSheet({
       tasks: [task('a', { title: 'Call mum' })],
     });
     await open({ taskId: 'a' });
@@ -253,17 +239,17 @@ describe('leaving the sheet keeps the edit', () => {
     await user.type(screen.getByLabelText('Title'), ' back');
     await leaveBy(user);
     await expectClosed();
-    await written();
+    await settled();
     expect(storedTasks(store).map((t) => t.title)).toEqual(['Call mum back']);
   });
 
   it('a new task left by the system back is created once', async () => {
-    const { user, store, open, written } = renderSheet();
+    const { user, store, open, settled } = renderSheet();
     await open();
     await user.type(screen.getByLabelText('Title'), 'Water plants');
     act(() => router.back());
     await expectClosed();
-    await written();
+    await settled();
     expect(storedTasks(store).map((t) => t.title)).toEqual(['Water plants']);
   });
 
@@ -304,7 +290,11 @@ describe('leaving the sheet keeps the edit', () => {
   });
 
   it('a lower sheet of the same task never writes its older copy over the upper one', async () => {
-    const { store, services, written } = servicesWith({
+    const {
+      store,
+      sheetServices: services,
+      settled,
+    } = makeServices({
       tasks: [task('a', { title: 'Call mum', priority: 'low' })],
     });
     const lower = createRef<TaskFormState>();
@@ -324,20 +314,20 @@ describe('leaving the sheet keeps the edit', () => {
     // The lower one changed the priority only: that still lands, the title stays the upper's.
     await user.press(screen.getAllByRole('button', { name: '🔴 High' })[0]);
     await act(() => lower.current!.handleSave());
-    await written();
+    await settled();
     expect(storedTasks(store)[0]).toMatchObject({ title: 'Call mum back', priority: 'high' });
   });
 });
 
 describe('where a new task starts and goes', () => {
   it('with a dueDate starts due that day, and the bar says where it went; Show goes there', async () => {
-    const { user, open, notices, written } = renderSheet();
+    const { user, open, notices, settled } = renderSheet();
     await open({ dueDate: '2031-01-09' });
     expect(screen.getByText('📅 Do., 09. Jan. 2031')).toBeOnTheScreen();
     await user.type(screen.getByLabelText('Title'), 'Dentist');
     await user.press(backdrop());
     await expectClosed();
-    await written();
+    await settled();
     await waitFor(() => expect(notices.getSnapshot()?.message).toBe('Added to Do., 09. Jan. 2031'));
     expect(notices.getSnapshot()?.actionLabel).toBe('Show');
   });
@@ -360,7 +350,7 @@ describe('where a new task starts and goes', () => {
     expect(screen.queryByText(/^📅 \S+\., \d\d\./)).toBeNull();
   });
 
-  it.each<[string, Parameters<typeof servicesWith>[0], Record<string, string>, string]>([
+  it.each<[string, ServicesOptions, Record<string, string>, string]>([
     ['no date or project', {}, {}, 'Added to Inbox'],
     [
       'a project',
@@ -369,12 +359,12 @@ describe('where a new task starts and goes', () => {
       'Added to Garden',
     ],
   ])('with %s says %j', async (_case, fixture, params, message) => {
-    const { user, open, notices, written } = renderSheet(fixture);
+    const { user, open, notices, settled } = renderSheet(fixture);
     await open(params);
     await user.type(screen.getByLabelText('Title'), 'Weed');
     await user.press(backdrop());
     await expectClosed();
-    await written();
+    await settled();
     await waitFor(() => expect(notices.getSnapshot()?.message).toBe(message));
   });
 });
@@ -383,30 +373,30 @@ describe('quick add in the sheet', () => {
   const chipText = () => screen.queryByTestId('date-chip');
 
   it('a typed date word shows its chip; the save takes it, with the same rules as a space', async () => {
-    const { user, store, open, written } = renderSheet();
+    const { user, store, open, settled } = renderSheet();
     await open();
     await user.type(screen.getByLabelText('Title'), 'Call mum tomorrow');
     expect(screen.getByText(/^📅 Tomorrow · /)).toBeOnTheScreen();
     await user.press(backdrop());
     await expectClosed();
-    await written();
+    await settled();
     expect(storedTasks(store)[0]).toMatchObject({ title: 'Call mum', dueDate: endOfDay(1) });
   });
 
   it('a paste shows what typing shows: the text as it stands and the chip of its word', async () => {
-    const { user, store, open, written } = renderSheet();
+    const { user, store, open, settled } = renderSheet();
     await open();
     await user.paste(screen.getByLabelText('Title'), 'Zahnarzt Freitag');
     expect(screen.getByLabelText('Title').props.value).toBe('Zahnarzt Freitag');
     expect(screen.getByText(/^📅 Freitag · /)).toBeOnTheScreen();
     await user.press(backdrop());
     await expectClosed();
-    await written();
+    await settled();
     expect(storedTasks(store)[0]).toMatchObject({ title: 'Zahnarzt' });
   });
 
   it('the chip’s × keeps the word as text, at the save too', async () => {
-    const { user, store, open, written } = renderSheet();
+    const { user, store, open, settled } = renderSheet();
     await open();
     await user.type(screen.getByLabelText('Title'), 'Read today');
     await user.press(screen.getByRole('button', { name: 'Keep “Today” as text' }));
@@ -415,7 +405,7 @@ describe('quick add in the sheet', () => {
     expect(screen.getByLabelText('Title').props.value).toBe('Read today ');
     await user.press(backdrop());
     await expectClosed();
-    await written();
+    await settled();
     expect(storedTasks(store)[0]).toMatchObject({ title: 'Read today ' });
     expect(storedTasks(store)[0].dueDate).toBeUndefined();
   });
@@ -433,7 +423,7 @@ describe('quick add in the sheet', () => {
   });
 
   it('an existing title left alone is not read for date words', async () => {
-    const { user, store, open, written } = renderSheet({
+    const { user, store, open, settled } = renderSheet({
       tasks: [task('a', { title: 'Plan Monday meeting' })],
     });
     await open({ taskId: 'a' });
@@ -444,7 +434,7 @@ describe('quick add in the sheet', () => {
     await user.press(screen.getByRole('button', { name: '🔴 High' }));
     await user.press(backdrop());
     await expectClosed();
-    await written();
+    await settled();
     expect(storedTasks(store)[0]).toMatchObject({ title: 'Plan Monday meeting', priority: 'high' });
     expect(storedTasks(store)[0].dueDate).toBeUndefined();
   });

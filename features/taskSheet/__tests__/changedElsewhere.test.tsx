@@ -5,7 +5,7 @@ import type { TaskFormState } from '..';
 import { gtdData, project, storedTasks, task } from '../../../testing/factories';
 import { setup } from '../../../testing/screen';
 import { TaskFormUnderTest } from '../testing/TaskFormUnderTest';
-import { servicesWith } from '../testing/taskFormFixtures';
+import { makeServices, type Services } from '../../../testing/services';
 
 const title = () => screen.getByLabelText('Title');
 const description = () => screen.getByLabelText('Description');
@@ -13,18 +13,18 @@ const description = () => screen.getByLabelText('Description');
 const CHIP = /^(button|radio|checkbox)$/;
 const garden = project('garden', { name: 'Garden' });
 
-type World = ReturnType<typeof servicesWith>;
+type World = Services;
 
 function openSheet(world: World) {
   const form = createRef<TaskFormState>();
   const onGone = jest.fn();
   const view = setup(
-    <TaskFormUnderTest stateRef={form} id="a" services={world.services} onGone={onGone} />,
+    <TaskFormUnderTest stateRef={form} id="a" services={world.sheetServices} onGone={onGone} />,
   );
   const save = () =>
     act(async () => {
       const saved = await form.current!.handleSave();
-      await world.written();
+      await world.settled();
       return saved;
     });
   return { ...view, save, onGone };
@@ -34,7 +34,7 @@ function openSheet(world: World) {
 const changes: [string, (world: World, fields: Record<string, unknown>) => Promise<unknown>][] = [
   [
     'a change on another screen',
-    (world, fields) => world.services.taskService.updateTask('a', fields),
+    (world, fields) => world.sheetServices.taskService.updateTask('a', fields),
   ],
   [
     'a sync',
@@ -52,7 +52,7 @@ describe('the task sheet follows its task while it is open', () => {
   it.each(changes)(
     '%s to a field left alone shows at once and stays on save',
     async (_, change) => {
-      const world = servicesWith({ tasks: [task('a', { title: 'Call mum' })], projects: [garden] });
+      const world = makeServices({ tasks: [task('a', { title: 'Call mum' })], projects: [garden] });
       const { user, save } = openSheet(world);
       await waitFor(() => expect(title().props.value).toBe('Call mum'));
       await user.type(title(), ' tonight');
@@ -72,7 +72,7 @@ describe('the task sheet follows its task while it is open', () => {
   it.each(changes)(
     '%s to the field being typed keeps the typed value and says so',
     async (_, change) => {
-      const world = servicesWith({ tasks: [task('a', { title: 'Call mum' })] });
+      const world = makeServices({ tasks: [task('a', { title: 'Call mum' })] });
       const { user, alerts, save } = openSheet(world);
       await waitFor(() => expect(title().props.value).toBe('Call mum'));
       await user.type(title(), ' tonight');
@@ -90,22 +90,22 @@ describe('the task sheet follows its task while it is open', () => {
   );
 
   it('offers a project added elsewhere, and no archived one', async () => {
-    const world = servicesWith({ tasks: [task('a', { title: 'Call mum' })], projects: [garden] });
+    const world = makeServices({ tasks: [task('a', { title: 'Call mum' })], projects: [garden] });
     openSheet(world);
     await screen.findByRole(CHIP, { name: 'Garden' });
     await act(async () => {
-      await world.services.projectService.createProject({ name: 'Trip' });
-      await world.services.projectService.archiveProject('garden');
+      await world.sheetServices.projectService.createProject({ name: 'Trip' });
+      await world.sheetServices.projectService.archiveProject('garden');
     });
     expect(screen.getByRole(CHIP, { name: 'Trip' })).toBeOnTheScreen();
     expect(screen.queryByRole(CHIP, { name: 'Garden' })).toBeNull();
   });
 
   it('a task deleted elsewhere says "Task not found" and leaves without a save', async () => {
-    const world = servicesWith({ tasks: [task('a', { title: 'Call mum' }), task('b')] });
+    const world = makeServices({ tasks: [task('a', { title: 'Call mum' }), task('b')] });
     const { alerts, onGone } = openSheet(world);
     await waitFor(() => expect(title().props.value).toBe('Call mum'));
-    await act(() => world.services.taskService.deleteTask('a'));
+    await act(() => world.sheetServices.taskService.deleteTask('a'));
     expect(onGone).toHaveBeenCalledTimes(1);
     expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Task not found' });
     expect(storedTasks(world.store).map((t) => t.id)).toEqual(['b']);

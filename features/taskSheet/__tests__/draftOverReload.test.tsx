@@ -6,7 +6,7 @@ import type { TaskFormState } from '..';
 import { storedTasks, task } from '../../../testing/factories';
 import { setup } from '../../../testing/screen';
 import { TaskFormUnderTest } from '../testing/TaskFormUnderTest';
-import { servicesWith } from '../testing/taskFormFixtures';
+import { makeServices } from '../../../testing/services';
 
 // A tab's session storage, kept over the "reload" (an unmount and a new mount) as a browser
 // keeps it; a phone keeps no drafts at all.
@@ -37,15 +37,17 @@ describe('an edit kept over a reload while another tab changed the task', () => 
       'This task was changed elsewhere; your edit of the title was kept.',
     ],
   ])('changed in %s: the typed title stays', async (_case, elsewhere, shownDescription, said) => {
-    const world = servicesWith({ tasks: [task('a', { title: 'Call mum', description: '' })] });
-    const first = setup(<TaskFormUnderTest id="a" services={world.services} />);
+    const world = makeServices({ tasks: [task('a', { title: 'Call mum', description: '' })] });
+    const first = setup(<TaskFormUnderTest id="a" services={world.sheetServices} />);
     await waitFor(() => expect(title().props.value).toBe('Call mum'));
     await first.user.type(title(), ' tonight');
     first.unmount();
 
-    await act(() => world.services.taskService.updateTask('a', elsewhere));
+    await act(() => world.sheetServices.taskService.updateTask('a', elsewhere));
     const form = createRef<TaskFormState>();
-    const second = setup(<TaskFormUnderTest stateRef={form} id="a" services={world.services} />);
+    const second = setup(
+      <TaskFormUnderTest stateRef={form} id="a" services={world.sheetServices} />,
+    );
     await waitFor(() => expect(title().props.value).toBe('Call mum tonight'));
     expect(description().props.value).toBe(shownDescription);
     expect(second.alerts.last()?.message ?? null).toBe(said);
@@ -53,7 +55,7 @@ describe('an edit kept over a reload while another tab changed the task', () => 
     // The save writes the typed title and leaves the other tab's change as it is.
     await act(async () => {
       await form.current!.handleSave();
-      await world.written();
+      await world.settled();
     });
     expect(storedTasks(world.store)[0]).toMatchObject({
       title: 'Call mum tonight',

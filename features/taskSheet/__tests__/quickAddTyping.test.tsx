@@ -7,7 +7,7 @@ import { QUICK_ADD_CASES, QUICK_ADD_NOW, type QuickAddCase } from '../../../test
 import { setup } from '../../../testing/screen';
 import type { TaskFormState } from '..';
 import { TaskFormUnderTest } from '../testing/TaskFormUnderTest';
-import { servicesWith } from '../testing/taskFormFixtures';
+import { makeServices } from '../../../testing/services';
 
 beforeEach(() => jest.useFakeTimers({ now: QUICK_ADD_NOW }));
 afterEach(() => jest.useRealTimers());
@@ -16,7 +16,7 @@ type Entry = 'pasted' | { keyDelayMs: number };
 
 /** Enters `text` into a new task's title as a user would, saves, and reads what was stored. */
 async function enterAndSave(text: string, entry: Entry) {
-  const { store, services, written } = servicesWith();
+  const { store, sheetServices: services, settled } = makeServices();
   const ref = createRef<TaskFormState>();
   setup(<TaskFormUnderTest stateRef={ref} id="new" services={services} />);
   const field = screen.getByLabelText('Title');
@@ -34,7 +34,7 @@ async function enterAndSave(text: string, entry: Entry) {
   const shown = screen.getByLabelText('Title').props.value as string;
   await act(async () => {
     await ref.current!.handleSave();
-    await written();
+    await settled();
   });
   return { shown, chip, saved: storedTasks(store)[0] };
 }

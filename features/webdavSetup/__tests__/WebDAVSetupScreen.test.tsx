@@ -5,7 +5,7 @@ import { STORAGE_KEYS } from '../../../core';
 import { FakeWebDAVServer } from '../../../platform';
 import { task } from '../../../testing/factories';
 import { retype, type User } from '../../../testing/screen';
-import { renderSettings, type HarnessOptions } from '../../settings/settingsTestHarness';
+import { setupSettings, type SettingsOptions } from '../../../testing/settings';
 
 // The user-event handle of the screen last opened.
 let currentUser: User;
@@ -18,10 +18,10 @@ beforeAll(() => {
 const SERVER = 'http://127.0.0.1:8090/';
 
 /** Opens Settings, then the setup screen from its Configure row, as a user gets there. */
-async function openSetup(options: HarnessOptions = {}) {
+async function openSetup(options: SettingsOptions = {}) {
   const server = options.server ?? new FakeWebDAVServer();
   server.password ??= 'secret';
-  const h = await renderSettings({ ...options, server });
+  const h = await setupSettings({ ...options, server });
   currentUser = h.user;
   await screen.findByText('Configure WebDAV / Nextcloud');
   await currentUser.press(screen.getByText('Configure WebDAV / Nextcloud'));

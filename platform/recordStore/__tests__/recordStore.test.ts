@@ -86,6 +86,18 @@ describe.each<[string, () => RecordStore]>([
     });
   });
 
+  it('keeps how the texts were written until a batch says otherwise', async () => {
+    const store = make();
+    const batch = { put: [row('a', 0)], remove: [], meta: '{}', state: 'ready' as const };
+    await store.write({ ...batch, replaceAll: true });
+    expect((await store.read())?.textForm).toBeUndefined();
+    await store.write({ ...batch, textForm: 'plain' });
+    await store.write({ ...batch });
+    expect((await store.read())?.textForm).toBe('plain');
+    await store.write({ ...batch, textForm: 'ordered' });
+    expect((await store.read())?.textForm).toBe('ordered');
+  });
+
   it('replaces, moves and removes rows, and keys them exactly (quotes, made keys)', async () => {
     const store = make();
     const odd = `it's "\u0000"; DROP TABLE tasks; --`;

@@ -1,18 +1,10 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { FALLBACK_DIALOG_THEME, LayerHost } from '../../layers';
+import { Colors } from '../../../shell/theme';
+import { alertPresenter } from '../../../platform/alert/alert.web';
+import { alertQueue } from '../../../platform/alert';
+import { setup } from '../../../testing/screen';
 import { AlertDialogHost } from '../AlertDialogHost';
-import { alertPresenter } from '../alert.web';
-import { alertQueue } from '../alertQueue';
-
-// The host hands the dialog its colours.
-const colors = { ...FALLBACK_DIALOG_THEME, danger: '#ef4444' };
-const renderHost = () =>
-  render(
-    <LayerHost theme={colors}>
-      <AlertDialogHost />
-    </LayerHost>,
-  );
 
 describe('the in-app alert dialog host', () => {
   afterEach(() => {
@@ -22,18 +14,18 @@ describe('the in-app alert dialog host', () => {
   });
 
   it('shows title, message and a single OK when no buttons are given', async () => {
-    renderHost();
+    const { user } = setup(<AlertDialogHost />);
     expect(screen.queryByText('Error')).toBeNull();
     act(() => alertPresenter.show('Error', 'Failed to load tasks'));
-    expect(screen.getByText('Error')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Error')).toHaveProp('role', 'alertdialog');
     expect(screen.getByText('Failed to load tasks')).toBeOnTheScreen();
-    await userEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await user.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Error')).toBeNull();
   });
 
   it('colours buttons by kind, runs the pressed one and shows queued alerts in order', async () => {
     const pressed: string[] = [];
-    renderHost();
+    const { user } = setup(<AlertDialogHost />);
     act(() => {
       alertPresenter.show('Delete Task', 'Really?', [
         { text: 'Cancel', style: 'cancel', onPress: () => pressed.push('cancel') },
@@ -41,10 +33,10 @@ describe('the in-app alert dialog host', () => {
       ]);
       alertPresenter.show('Second');
     });
-    const destructive = screen.getByText('Delete');
-    expect(destructive.props.style).toEqual(expect.arrayContaining([{ color: colors.danger }]));
+    expect(screen.getByText('Delete')).toHaveStyle({ color: Colors.light.danger });
+    expect(screen.getByText('Cancel')).toHaveStyle({ color: Colors.light.tint });
     expect(screen.queryByText('Second')).toBeNull();
-    await userEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await user.press(screen.getByRole('button', { name: 'Delete' }));
     expect(pressed).toEqual(['delete']);
     expect(screen.getByText('Second')).toBeOnTheScreen();
   });

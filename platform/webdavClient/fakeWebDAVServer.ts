@@ -1,6 +1,7 @@
 import { FailureQueue } from '../failureQueue';
 import {
   WebDAVRequestError,
+  type RemoteFile,
   type WebDAVClient,
   type WebDAVClientFactory,
   type WriteCondition,
@@ -115,6 +116,24 @@ export class FakeWebDAVServer {
   readonly factory: WebDAVClientFactory = (baseUrl, { password }) => {
     this.baseUrls.push(baseUrl);
     return {
+      ...this.fileOperations(baseUrl, password),
+      ...this.lockOperations(baseUrl, password),
+    } satisfies WebDAVClient;
+  };
+
+  /** A file as a GET answers it. */
+  private answer(file: FakeFile): RemoteFile {
+    return {
+      text: file.text,
+      etag: this.sentTag(file),
+      lastModified: new Date(file.modified).toUTCString(),
+      contentType: this.contentType,
+      date: new Date(this.now()).toUTCString(),
+    };
+  }
+
+  private fileOperations(baseUrl: string, password: string) {
+    return {
       exists: async (path) => {
         this.check('exists', password);
         return path === '/' || this.files.has(this.key(baseUrl, path));
@@ -151,13 +170,7 @@ export class FakeWebDAVServer {
         this.beforeRead?.();
         const file = this.files.get(this.key(baseUrl, path));
         if (!file) return null;
-        return {
-          text: file.text,
-          etag: this.sentTag(file),
-          lastModified: new Date(file.modified).toUTCString(),
-          contentType: this.contentType,
-          date: new Date(this.now()).toUTCString(),
-        };
+        return this.answer(file);
       },
       getFileIfChanged: async (path, condition) => {
         this.check('getFile', password, path);
@@ -175,14 +188,26 @@ export class FakeWebDAVServer {
             lastModified: new Date(file.modified).toUTCString(),
           };
         }
-        return {
-          text: file.text,
-          etag: sent,
-          lastModified: new Date(file.modified).toUTCString(),
-          contentType: this.contentType,
-          date: new Date(this.now()).toUTCString(),
-        };
+        return this.answer(file);
       },
+      times: async (path) => {
+        this.check('times', password, path);
+        const key = this.key(baseUrl, path.replace(/\/$/, ''));
+        const modified = this.files.get(key)?.modified ?? this.collections.get(key);
+        if (modified === undefined) return null;
+        return { modified: Math.floor(modified / 1000) * 1000, serverNow: this.now() };
+      },
+      getLastModified: async (path) => {
+        this.check('getLastModified', password);
+        const file = this.files.get(this.key(baseUrl, path));
+        if (!file) throw new WebDAVRequestError('Property query failed with status 404', 404);
+        return file.modified;
+      },
+    } satisfies Partial<WebDAVClient>;
+  }
+
+  private lockOperations(baseUrl: string, password: string) {
+    return {
       davClasses: async (path) => {
         this.check('davClasses', password, path);
         return [...this.classes];
@@ -243,19 +268,6 @@ export class FakeWebDAVServer {
           if (name.startsWith(`${key}/`)) this.files.delete(name);
         }
       },
-      times: async (path) => {
-        this.check('times', password, path);
-        const key = this.key(baseUrl, path.replace(/\/$/, ''));
-        const modified = this.files.get(key)?.modified ?? this.collections.get(key);
-        if (modified === undefined) return null;
-        return { modified: Math.floor(modified / 1000) * 1000, serverNow: this.now() };
-      },
-      getLastModified: async (path) => {
-        this.check('getLastModified', password);
-        const file = this.files.get(this.key(baseUrl, path));
-        if (!file) throw new WebDAVRequestError('Property query failed with status 404', 404);
-        return file.modified;
-      },
-    } satisfies WebDAVClient;
-  };
+    } satisfies Partial<WebDAVClient>;
+  }
 }

@@ -1,54 +1,37 @@
-// Test harness: the Settings and setup screens over the shared services on in-memory
-// fakes, with the reminder and sync services beside them, on a router with the routes they
-// reach.
+// The Settings page and the pages it opens (WebDAV setup, Reminder Status) over the kit's
+// services, on a router with the routes they reach.
 import { Stack } from 'expo-router';
 import { Text } from 'react-native';
 
-import { ReviewService, type Task } from '../../core';
+import { ReminderStatusScreen } from '../features/reminderStatus';
+import { SettingsScreen } from '../features/settings/SettingsScreen';
+import type { SettingsServices } from '../features/settings/settingsServices';
+import { WebDAVSetupScreen } from '../features/webdavSetup/WebDAVSetupScreen';
 import {
   FakeAppStateSource,
   FakeFilePicker,
-  FakeKeyValueStore,
-  FakeReminderHealth,
   FakeTimePicker,
-  FakeWebDAVServer,
   immediateAfterPaint,
-  type NotificationPermission,
   type TimePickerComponent,
-} from '../../platform';
-import { makeServices, setupRouter } from '../../testing/screen';
-import { ReminderStatusScreen } from '../reminderStatus';
-import type { WebDAVService } from '../../sync';
-import { SettingsScreen } from './SettingsScreen';
-import type { SettingsServices } from './settingsServices';
-import { WebDAVSetupScreen } from '../webdavSetup/WebDAVSetupScreen';
+} from '../platform';
+import type { WebDAVService } from '../sync';
+import { setupRouter } from './screen';
+import { makeServices, type ServicesOptions } from './services';
 
-export interface HarnessOptions {
+export interface SettingsOptions extends Omit<ServicesOptions, 'autoSyncService'> {
   initialUrl?: '/settings' | '/webdav-setup' | '/reminder-status';
-  /** The device's exact-alarm, battery and settings-page state. */
-  health?: FakeReminderHealth;
-  tasks?: Task[];
-  store?: FakeKeyValueStore;
-  permission?: NotificationPermission;
-  /** The user's answer when asked for notification permission. */
-  permissionAnswer?: NotificationPermission;
   TimePicker?: TimePickerComponent;
-  server?: FakeWebDAVServer;
   /** A connection made before the screen opens. */
   connection?: { url: string; username: string; password: string };
   /** Wraps the real WebDAV service, e.g. to hold a sync open. */
   wrapWebdav?: (webdav: WebDAVService) => SettingsServices['webdav'];
 }
 
-export async function renderSettings(options: HarnessOptions = {}) {
+/** Opens Settings (or `initialUrl`); writes land at once unless `afterPaint` says otherwise. */
+export async function setupSettings(options: SettingsOptions = {}) {
   const made = makeServices({
-    store: options.store,
-    tasks: options.tasks,
     afterPaint: immediateAfterPaint,
-    server: options.server,
-    permission: options.permission,
-    permissionAnswer: options.permissionAnswer,
-    health: options.health,
+    ...options,
     autoSyncService: options.wrapWebdav,
   });
   const { store, storage, taskService: tasks, webdav, notifications, reminderStatus } = made;
@@ -63,7 +46,7 @@ export async function renderSettings(options: HarnessOptions = {}) {
   const services: SettingsServices = {
     storage,
     tasks,
-    review: new ReviewService(store),
+    review: made.reviewService,
     notifications,
     webdav: shownWebdav,
     reminderStatus,
