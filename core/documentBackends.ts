@@ -15,6 +15,7 @@ import {
   parseDocumentText,
   parseRecordTexts,
   RECORD_LISTS,
+  writeDocumentAndRecordTexts,
   writeDocumentFrame,
   writeDocumentJson,
 } from './documentJson';
@@ -100,6 +101,9 @@ export class RecordBackend implements DocumentBackend {
   private frame: string | null = null;
   // How the stored texts were written; unknown until read or written whole.
   private textForm: RecordTextForm | undefined;
+  // The whole text of the last document written whole: its records' texts are cut from it,
+  // so keeping it costs nothing, and its export, sync or restore point joins nothing.
+  private whole: { document: GtdData; text: string } | null = null;
 
   constructor(private readonly records: RecordStore) {}
 
@@ -112,11 +116,13 @@ export class RecordBackend implements DocumentBackend {
 
   async write(document: GtdData, options: WriteOptions = {}): Promise<void> {
     const ordered = isOrderedDocument(document);
+    const written = options.replaced ? writeDocumentAndRecordTexts(document) : null;
     const { batch, lists, undo } = diffDocument({
       stored: this.stored,
       document,
       ordered,
       replaced: options.replaced,
+      texts: written?.lists,
     });
     const frame = writeDocumentFrame(document);
     if (frame !== this.frame) batch.meta = frame;
@@ -134,6 +140,7 @@ export class RecordBackend implements DocumentBackend {
       throw error;
     }
     commitKeys(batch, lists);
+    if (written) this.whole = { document, text: written.text };
     this.stored = lists;
     this.frame = frame;
     this.textForm = textForm;
@@ -144,6 +151,7 @@ export class RecordBackend implements DocumentBackend {
     this.stored = null;
     this.frame = null;
     this.textForm = undefined;
+    this.whole = null;
     return this.write(document, { state });
   }
 
@@ -152,6 +160,7 @@ export class RecordBackend implements DocumentBackend {
   }
 
   textOf(document: GtdData): string {
+    if (this.whole?.document === document) return this.whole.text;
     const stored = this.stored;
     if (!stored) return writeDocumentJson(document);
     const ordered = isOrderedDocument(document);

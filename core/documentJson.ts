@@ -297,25 +297,69 @@ const NESTED_CLOSE = '\n  ]\n]';
 // Between two records two levels in. A deeper line starts with more spaces, and a line break
 // inside a string is written \n, so this stands nowhere else.
 const BETWEEN_RECORDS = '},\n    {';
+// After the last record two levels in: the line that closes its list.
+const LIST_END = '\n  ]';
 
 /** `writeRecordText` of every record, written as one list: for many records at once. */
 export function writeRecordTexts(records: readonly object[], ordered: boolean): string[] {
   if (ordered || records.length < 2) return records.map((r) => writeRecordText(r, ordered));
   const nested = JSON.stringify([records], null, 2);
-  const end = nested.length - NESTED_CLOSE.length;
-  // Each record a slice of the one text: no copy, no joining of pieces.
-  const texts = new Array<string>(records.length);
-  let from = NESTED_OPEN.length;
-  for (let i = 0; i < records.length; i++) {
-    const last = i === records.length - 1;
-    const to = last ? end : nested.indexOf(BETWEEN_RECORDS, from) + 1;
-    if (to <= from || (last && nested.indexOf(BETWEEN_RECORDS, from) >= 0)) {
-      return records.map((r) => writeRecordText(r, false));
-    }
-    texts[i] = nested.slice(from, to);
-    from = to + BETWEEN_RECORDS.length - 2;
+  const cut = cutRecordTexts(nested, NESTED_OPEN.length, records.length);
+  return cut?.end === nested.length - NESTED_CLOSE.length
+    ? cut.texts
+    : records.map((r) => writeRecordText(r, false));
+}
+
+/**
+ * The texts of `count` records that lie two levels in from `from` of an indented text, each
+ * a slice of it (no copy), and where the last ends; null when the text holds no such records.
+ */
+function cutRecordTexts(
+  text: string,
+  from: number,
+  count: number,
+): { texts: string[]; end: number } | null {
+  const texts = new Array<string>(count);
+  let start = from;
+  for (let i = 0; i < count; i++) {
+    if (text.charCodeAt(start) !== 123) return null; // {
+    // The last record ends where its list does: a line break and the list's own indent.
+    const stop =
+      i < count - 1 ? text.indexOf(BETWEEN_RECORDS, start) : text.indexOf(LIST_END, start);
+    if (stop < 0) return null;
+    texts[i] = text.slice(start, stop + (i < count - 1 ? 1 : 0));
+    start = stop + BETWEEN_RECORDS.length - 1;
   }
-  return texts;
+  const end = start - BETWEEN_RECORDS.length + 1;
+  return text.charCodeAt(end - 1) === 125 ? { texts, end } : null; // }
+}
+
+/**
+ * The indented text of a document (`writeDocumentJson`) and its records' texts cut from it
+ * (`writeRecordText` of each): one writing gives both. Null for an ordered document.
+ */
+export function writeDocumentAndRecordTexts(
+  document: object,
+): { text: string; lists: Record<RecordListName, string[]> } | null {
+  if (isOrderedDocument(document)) return null;
+  const text = writeDocumentJson(document);
+  const values = document as Record<string, unknown>;
+  const lists = {} as Record<RecordListName, string[]>;
+  for (const list of RECORD_LISTS) {
+    const records = values[list];
+    if (!Array.isArray(records)) return null;
+    if (records.length === 0) {
+      lists[list] = [];
+      continue;
+    }
+    // A key two spaces in stands at the top: deeper lines start with more spaces.
+    const head = `\n  ${JSON.stringify(list)}: [${RECORD_INDENT}`;
+    const at = text.indexOf(head);
+    const cut = at < 0 ? null : cutRecordTexts(text, at + head.length, records.length);
+    if (!cut) return null;
+    lists[list] = cut.texts;
+  }
+  return { text, lists };
 }
 
 /**

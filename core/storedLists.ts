@@ -124,6 +124,8 @@ export interface ListDiff {
   stored: StoredList;
   next: readonly Row[];
   ordered: boolean;
+  /** The texts of `next`, when already written. */
+  texts?: string[];
 }
 
 // What the walk found, in the stored list's places.
@@ -382,7 +384,7 @@ function swapIn(stored: StoredList, parts: StoredListParts): () => void {
  * A whole new list (an import, a restore): every record a row of its own, keyed by its id
  * where it can be, its texts in one writing of the list. Written over a store emptied first.
  */
-function freshList({ list, stored, next, ordered }: ListDiff): ListChange {
+function freshList({ list, stored, next, ordered, texts: written }: ListDiff): ListChange {
   const n = next.length;
   const keys = new Array<string>(n);
   const orders = new Array<number>(n);
@@ -393,7 +395,7 @@ function freshList({ list, stored, next, ordered }: ListDiff): ListChange {
     used.add(key);
     orders[i] = i;
   }
-  const texts = writeRecordTexts(next, ordered);
+  const texts = written ?? writeRecordTexts(next, ordered);
   const put = new Array<RecordPut>(n);
   for (let i = 0; i < n; i++) put[i] = { list, key: keys[i], order: i, text: texts[i] };
   // Every row is replaced, so the keys written are the keys held once the write lands.
@@ -453,6 +455,8 @@ export interface DocumentDiff {
   ordered: boolean;
   /** The document replaces the stored one whole: its rows replace every row. */
   replaced?: boolean;
+  /** The texts of the document's records, when already written (a replacement). */
+  texts?: Record<RecordListName, string[]>;
 }
 
 export interface DocumentChangeRows {
@@ -469,6 +473,7 @@ export function diffDocument({
   document,
   ordered,
   replaced,
+  texts,
 }: DocumentDiff): DocumentChangeRows {
   const whole = stored === null || replaced === true;
   const batch: RecordBatch = { put: [], remove: [], replaceAll: whole };
@@ -476,7 +481,7 @@ export function diffDocument({
   const undos: (() => void)[] = [];
   for (const name of RECORD_LISTS) {
     const list = (lists[name] ??= StoredList.empty());
-    const diff = { list: name, stored: list, next: document[name], ordered };
+    const diff = { list: name, stored: list, next: document[name], ordered, texts: texts?.[name] };
     const change = whole ? freshList(diff) : diffList(diff);
     for (const row of change.put) batch.put.push(row);
     for (const key of change.remove) batch.remove.push({ list: name, key });

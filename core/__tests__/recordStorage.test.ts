@@ -124,7 +124,9 @@ describe('the text of a document stored record by record', () => {
     ];
     for (const step of steps) {
       await storage.update(step);
-      expect(await storedText(records)).toBe(writeDocumentJson(storage.getSnapshot()!));
+      const text = writeDocumentJson(storage.getSnapshot()!);
+      expect(await storedText(records)).toBe(text);
+      expect(storage.documentText(storage.getSnapshot()!)).toBe(text);
     }
     await tasks.createTask({ title: 'after all that' });
     expect(await storedText(records)).toBe(writeDocumentJson(storage.getSnapshot()!));

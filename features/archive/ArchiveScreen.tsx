@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import {
   perDocument,
@@ -11,9 +10,9 @@ import {
   type TaskService,
 } from '../../core';
 import { useDocumentSelector } from '../../lib';
-import { ThemedText, ThemedView } from '../../shell/theme';
-import { TaskItem } from '../tasks';
-import { PageHeader } from '../../ui';
+import { ThemedText } from '../../shell/theme';
+import { TaskItem, TaskList } from '../tasks';
+import { EmptyState, PageHeader, Screen, useBottomInset } from '../../ui';
 import { formatCompletedAgo } from './formatCompletedAgo';
 import { openTaskSheet } from '../../lib/openTaskSheet';
 
@@ -32,7 +31,7 @@ export interface ArchiveScreenProps {
 /** Every completed task, latest first, with how long ago it was completed. */
 export function ArchiveScreen({ taskService = defaultTaskService }: ArchiveScreenProps) {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
+  const bottomInset = useBottomInset(24);
   const {
     value: { tasks, now },
     loaded,
@@ -40,7 +39,7 @@ export function ArchiveScreen({ taskService = defaultTaskService }: ArchiveScree
     fallback: NOTHING_YET,
     onLoadError: logLoadFailed,
   });
-  const loading = !loaded;
+  const sections = useMemo(() => [{ key: 'completed', tasks }], [tasks]);
 
   const handleToggleComplete = useCallback(
     async (id: string) => {
@@ -58,49 +57,46 @@ export function ArchiveScreen({ taskService = defaultTaskService }: ArchiveScree
     [router],
   );
 
-  return (
-    <ThemedView role="main" style={[styles.screen, { paddingTop: insets.top }]}>
-      <PageHeader title="Archive" />
-      {loading ? (
-        <View style={styles.centred}>
-          <ThemedText type="caption">Loading...</ThemedText>
-        </View>
-      ) : tasks.length === 0 ? (
-        <View style={styles.centred}>
-          <ThemedText type="subtitle">No Completed Tasks</ThemedText>
-          <ThemedText type="caption" style={styles.hint}>
-            Completed tasks will appear here
-          </ThemedText>
-        </View>
-      ) : (
-        <FlatList
-          data={tasks}
-          keyExtractor={(task) => task.id}
-          contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
-          renderItem={({ item }) => (
-            <View>
-              <TaskItem
-                task={item}
-                onPress={() => handleTaskPress(item)}
-                onToggleComplete={() => void handleToggleComplete(item.id)}
-              />
-              {item.completedAt ? (
-                <ThemedText type="caption" style={styles.caption}>
-                  {`Completed ${formatCompletedAgo(item.completedAt, now)}`}
-                </ThemedText>
-              ) : null}
-            </View>
-          )}
+  const renderTask = useCallback(
+    (task: Task) => (
+      <View>
+        <TaskItem
+          task={task}
+          onPress={() => handleTaskPress(task)}
+          onToggleComplete={() => void handleToggleComplete(task.id)}
         />
-      )}
-    </ThemedView>
+        {task.completedAt ? (
+          <ThemedText type="caption" style={styles.caption}>
+            {`Completed ${formatCompletedAgo(task.completedAt, now)}`}
+          </ThemedText>
+        ) : null}
+      </View>
+    ),
+    [handleTaskPress, handleToggleComplete, now],
+  );
+
+  return (
+    <Screen>
+      <PageHeader title="Archive" />
+      <TaskList
+        sections={sections}
+        onTaskPress={handleTaskPress}
+        onToggleComplete={handleToggleComplete}
+        renderTask={renderTask}
+        empty={
+          loaded ? (
+            <EmptyState title="No Completed Tasks" message="Completed tasks will appear here" />
+          ) : (
+            <EmptyState message="Loading..." />
+          )
+        }
+        bottomPadding={bottomInset}
+      />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  hint: { marginTop: 6, textAlign: 'center' },
   caption: {
     fontSize: 12,
     lineHeight: 16,

@@ -42,9 +42,76 @@ export interface CalendarScreenProps {
 
 /** A month grid with per-day counts, and the selected day's open tasks below it. */
 export function CalendarScreen({ taskService = defaultTaskService }: CalendarScreenProps) {
-  const palette = usePalette();
   // The today mark moves on at midnight and when the app comes back to the front.
-  const todayStart = useToday();
+  const today = new Date(useToday());
+  const calendar = useCalendarDays();
+  const { selectedDate, shownMonth } = calendar;
+  const selectedKey = dayKey(selectedDate.getTime());
+  const select = useCallback(
+    (document: GtdData) => selectTasksOnDay(document, selectedDate),
+    [selectedDate],
+  );
+  const { tasks, loaded, handleToggleComplete, handleTaskPress, handleAddTask } = useTaskListScreen(
+    { select, service: taskService, scope: selectedKey, newTaskDay: selectedDate },
+  );
+  // The same one pass over the tasks gives every day's count.
+  const { value: byDay } = useDocumentSelector(taskService.storage, selectTasksByDay, {
+    fallback: NO_DAYS,
+  });
+
+  return (
+    <Screen>
+      <PageHeader tab title="Calendar" actions={<HeaderLink to="search" />} />
+      <View style={styles.monthBar}>
+        <IconButton
+          icon="arrow-back"
+          iconSize={22}
+          label="Previous month"
+          onPress={calendar.handlePrevMonth}
+        />
+        <ThemedText
+          type="defaultSemiBold"
+          style={styles.monthTitle}
+          accessibilityRole="header"
+          aria-level={2}
+        >
+          {formatMonthTitle(shownMonth)}
+        </ThemedText>
+        <IconButton
+          icon="arrow-forward"
+          iconSize={22}
+          label="Next month"
+          onPress={calendar.handleNextMonth}
+        />
+      </View>
+      <ScrollView contentContainerStyle={styles.scrollContent}>
+        <MonthGrid calendar={calendar} today={today} byDay={byDay} />
+        <ThemedText
+          type="subtitle"
+          style={styles.dayHeading}
+          accessibilityRole="header"
+          aria-level={2}
+        >
+          {formatDayHeading(selectedDate)}
+        </ThemedText>
+        <TaskList
+          tasks={tasks}
+          onTaskPress={handleTaskPress}
+          onToggleComplete={handleToggleComplete}
+          emptyMessage="No tasks for this day"
+          loading={!loaded}
+          scrollable={false}
+        />
+      </ScrollView>
+      <AddButton onPress={handleAddTask} />
+    </Screen>
+  );
+}
+
+type CalendarDays = ReturnType<typeof useCalendarDays>;
+
+/** The chosen day and the month shown, and the keys and buttons that move them. */
+function useCalendarDays() {
   // `?day=YYYY-MM-DD` (the "Show" of a task just added for that day) opens on that day; the
   // parameter is taken once and cleared, so the same day can be asked for again.
   const { day } = useLocalSearchParams<{ day?: string }>();
@@ -63,23 +130,12 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
   useEffect(() => {
     if (day !== undefined) navigation.setParams({ day: undefined });
   }, [day, navigation]);
-  const selectedKey = dayKey(selectedDate.getTime());
-  const select = useCallback(
-    (document: GtdData) => selectTasksOnDay(document, selectedDate),
-    [selectedDate],
-  );
-  const { tasks, loaded, handleToggleComplete, handleTaskPress, handleAddTask } = useTaskListScreen(
-    { select, service: taskService, scope: selectedKey, newTaskDay: selectedDate },
-  );
-  // The same one pass over the tasks gives every day's count.
-  const { value: byDay } = useDocumentSelector(taskService.storage, selectTasksByDay, {
-    fallback: NO_DAYS,
-  });
 
+  const year = shownMonth.getFullYear();
+  const month = shownMonth.getMonth();
   const handleDateSelect = useCallback(
-    (day: number) =>
-      setSelectedDate(new Date(shownMonth.getFullYear(), shownMonth.getMonth(), day)),
-    [shownMonth],
+    (day: number) => setSelectedDate(new Date(year, month, day)),
+    [year, month],
   );
   const handlePrevMonth = useCallback(
     () => setShownMonth((m) => new Date(m.getFullYear(), m.getMonth() - 1, 1)),
@@ -90,33 +146,9 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
     [],
   );
 
-  const year = shownMonth.getFullYear();
-  const month = shownMonth.getMonth();
-  // The cells change only with the month; each reload or selection would otherwise format
-  // every day's label again.
-  const weeks = useMemo(
-    () =>
-      buildCalendarWeeks(year, month).map((week) =>
-        week.map((day) => {
-          if (day === null) return null;
-          const date = new Date(year, month, day);
-          return { day, date, label: formatDayCellLabel(date), key: getDateKey(date) };
-        }),
-      ),
-    [year, month],
-  );
-  const today = new Date(todayStart);
-
-  // The grid is one Tab stop: the chosen day when it is in this month, else today, else the
-  // 1st. The arrows choose as they move, and the focus follows into the next month.
+  // The arrows choose as they move, and the focus follows into the next month.
   const cells = useRef(new Map<string, Focusable>());
   const focusNext = useRef<string | null>(null);
-  const inMonth = (date: Date) => date.getFullYear() === year && date.getMonth() === month;
-  const tabStopDay = inMonth(selectedDate)
-    ? selectedDate.getDate()
-    : inMonth(today)
-      ? today.getDate()
-      : 1;
   const handleDayKey = useCallback(
     (day: number, event: KeyEvent) => {
       const next = dayAfterKey(new Date(year, month, day), event.key);
@@ -143,85 +175,86 @@ export function CalendarScreen({ taskService = defaultTaskService }: CalendarScr
     cell.focus();
   });
 
+  return {
+    selectedDate,
+    shownMonth,
+    handleDateSelect,
+    handlePrevMonth,
+    handleNextMonth,
+    handleDayKey,
+    registerCell,
+  };
+}
+
+interface MonthGridProps {
+  calendar: CalendarDays;
+  today: Date;
+  byDay: ReadonlyMap<string, readonly Task[]>;
+}
+
+function MonthGrid({ calendar, today, byDay }: MonthGridProps) {
+  const palette = usePalette();
+  const { selectedDate, shownMonth } = calendar;
+  const year = shownMonth.getFullYear();
+  const month = shownMonth.getMonth();
+  // The cells change only with the month; each reload or selection would otherwise format
+  // every day's label again.
+  const weeks = useMemo(
+    () =>
+      buildCalendarWeeks(year, month).map((week) =>
+        week.map((day) => {
+          if (day === null) return null;
+          const date = new Date(year, month, day);
+          return { day, date, label: formatDayCellLabel(date), key: getDateKey(date) };
+        }),
+      ),
+    [year, month],
+  );
+  // The grid is one Tab stop: the chosen day when it is in this month, else today, else the
+  // 1st.
+  const inMonth = (date: Date) => date.getFullYear() === year && date.getMonth() === month;
+  const tabStopDay = inMonth(selectedDate)
+    ? selectedDate.getDate()
+    : inMonth(today)
+      ? today.getDate()
+      : 1;
+
   return (
-    <Screen>
-      <PageHeader tab title="Calendar" actions={<HeaderLink to="search" />} />
-      <View style={styles.monthBar}>
-        <IconButton
-          icon="arrow-back"
-          iconSize={22}
-          label="Previous month"
-          onPress={handlePrevMonth}
-        />
-        <ThemedText
-          type="defaultSemiBold"
-          style={styles.monthTitle}
-          accessibilityRole="header"
-          aria-level={2}
-        >
-          {formatMonthTitle(shownMonth)}
-        </ThemedText>
-        <IconButton
-          icon="arrow-forward"
-          iconSize={22}
-          label="Next month"
-          onPress={handleNextMonth}
-        />
+    <View style={styles.grid}>
+      <View style={styles.week}>
+        {WEEKDAY_LABELS.map((name) => (
+          <ThemedText key={name} type="caption" style={styles.weekday}>
+            {name}
+          </ThemedText>
+        ))}
       </View>
-      <ScrollView contentContainerStyle={styles.scrollContent}>
-        <View style={styles.grid}>
-          <View style={styles.week}>
-            {WEEKDAY_LABELS.map((name) => (
-              <ThemedText key={name} type="caption" style={styles.weekday}>
-                {name}
-              </ThemedText>
-            ))}
+      <View role="radiogroup" aria-label={formatMonthTitle(shownMonth)}>
+        {weeks.map((week, row) => (
+          <View key={row} style={styles.week}>
+            {week.map((cell, column) =>
+              cell === null ? (
+                <View key={column} style={styles.cell} />
+              ) : (
+                <DayCell
+                  key={column}
+                  day={cell.day}
+                  dateKey={cell.key}
+                  label={cell.label}
+                  count={byDay.get(cell.key)?.length ?? 0}
+                  isToday={isSameDay(cell.date, today)}
+                  isSelected={isSameDay(cell.date, selectedDate)}
+                  isTabStop={cell.day === tabStopDay}
+                  palette={palette}
+                  onSelect={calendar.handleDateSelect}
+                  onKey={calendar.handleDayKey}
+                  register={calendar.registerCell}
+                />
+              ),
+            )}
           </View>
-          <View role="radiogroup" aria-label={formatMonthTitle(shownMonth)}>
-            {weeks.map((week, row) => (
-              <View key={row} style={styles.week}>
-                {week.map((cell, column) => {
-                  if (cell === null) return <View key={column} style={styles.cell} />;
-                  return (
-                    <DayCell
-                      key={column}
-                      day={cell.day}
-                      dateKey={cell.key}
-                      label={cell.label}
-                      count={byDay.get(cell.key)?.length ?? 0}
-                      isToday={isSameDay(cell.date, today)}
-                      isSelected={isSameDay(cell.date, selectedDate)}
-                      isTabStop={cell.day === tabStopDay}
-                      palette={palette}
-                      onSelect={handleDateSelect}
-                      onKey={handleDayKey}
-                      register={registerCell}
-                    />
-                  );
-                })}
-              </View>
-            ))}
-          </View>
-        </View>
-        <ThemedText
-          type="subtitle"
-          style={styles.dayHeading}
-          accessibilityRole="header"
-          aria-level={2}
-        >
-          {formatDayHeading(selectedDate)}
-        </ThemedText>
-        <TaskList
-          tasks={tasks}
-          onTaskPress={handleTaskPress}
-          onToggleComplete={handleToggleComplete}
-          emptyMessage="No tasks for this day"
-          loading={!loaded}
-          scrollable={false}
-        />
-      </ScrollView>
-      <AddButton onPress={handleAddTask} />
-    </Screen>
+        ))}
+      </View>
+    </View>
   );
 }
 

@@ -1,6 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   bareContextName,
@@ -13,8 +12,17 @@ import {
 } from '../../core';
 import { useDocument } from '../../lib';
 import { showAlert } from '../../platform';
-import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
-import { Button, PageHeader, Row, TextField } from '../../ui';
+import { ThemedText, usePalette } from '../../shell/theme';
+import {
+  Button,
+  EmptyState,
+  IconButton,
+  PageHeader,
+  Row,
+  Screen,
+  TextField,
+  useBottomInset,
+} from '../../ui';
 import { contextName } from '../nextActions';
 import { countLabel } from '../tasks';
 
@@ -44,12 +52,12 @@ export function contextNameProblem(
 
 /** Settings › Contexts: every context with its open tasks; make, rename and delete them. */
 export function ContextsScreen({ tagService = defaultTagService }: ContextsScreenProps) {
-  const insets = useSafeAreaInsets();
+  const bottomInset = useBottomInset();
   return (
-    <ThemedView role="main" style={[styles.screen, { paddingTop: insets.top }]}>
+    <Screen>
       <PageHeader title="Contexts" />
-      <ContextsManager tagService={tagService} bottomInset={insets.bottom} />
-    </ThemedView>
+      <ContextsManager tagService={tagService} bottomInset={bottomInset} />
+    </Screen>
   );
 }
 
@@ -61,7 +69,6 @@ export function ContextsManager({
   tagService = defaultTagService,
   bottomInset = 0,
 }: ContextsScreenProps & { bottomInset?: number }) {
-  const palette = usePalette();
   const { document } = useDocument(tagService.storage, () =>
     showAlert('Error', 'Failed to load data'),
   );
@@ -71,119 +78,21 @@ export function ContextsManager({
     () => [...tags].sort((a, b) => collator.compare(String(a.name ?? ''), String(b.name ?? ''))),
     [tags],
   );
-
-  const [newName, setNewName] = useState('');
-  const [newProblem, setNewProblem] = useState<string | null>(null);
-  const [renaming, setRenaming] = useState<{ id: string; name: string } | null>(null);
-  const [renameProblem, setRenameProblem] = useState<string | null>(null);
-
-  const handleAdd = useCallback(async () => {
-    const problem = contextNameProblem(newName, tags);
-    setNewProblem(problem);
-    if (problem) return;
-    try {
-      await tagService.ensureContexts([newName]);
-      setNewName('');
-    } catch {
-      showAlert('Error', 'Failed to save the context');
-    }
-  }, [newName, tags, tagService]);
-
-  const handleRename = useCallback(async () => {
-    if (!renaming) return;
-    const problem = contextNameProblem(renaming.name, tags, renaming.id);
-    setRenameProblem(problem);
-    if (problem) return;
-    try {
-      await tagService.updateTag(renaming.id, { name: bareContextName(renaming.name) });
-      setRenaming(null);
-    } catch {
-      showAlert('Error', 'Failed to save the context');
-    }
-  }, [renaming, tags, tagService]);
-
-  const handleDelete = useCallback(
-    (tag: Tag) =>
-      showAlert(
-        'Delete Context',
-        `Delete the context \u201c${contextName(tag)}\u201d? Tasks keep everything else.`,
-        [
-          { text: 'Cancel', style: 'cancel' },
-          {
-            text: 'Delete',
-            style: 'destructive',
-            onPress: () => {
-              tagService
-                .deleteTag(tag.id)
-                .catch(() => showAlert('Error', 'Failed to delete the context'));
-            },
-          },
-        ],
-      ),
-    [tagService],
-  );
+  // Held here, not in the row: a row whose place in the list changes is drawn anew.
+  const [renaming, setRenaming] = useState<Renaming | null>(null);
 
   const renderItem = useCallback(
-    ({ item }: { item: Tag }) => {
-      const name = contextName(item);
-      const open = counts?.get(item.id) ?? 0;
-      if (renaming?.id === item.id) {
-        return (
-          <View style={[styles.editRow, { borderBottomColor: palette.border }]}>
-            <TextField
-              accessibilityLabel={`New name for ${name}`}
-              value={renaming.name}
-              onChangeText={(text) => setRenaming({ id: item.id, name: text })}
-              onSubmitEditing={() => void handleRename()}
-              autoFocus
-              autoCapitalize="none"
-              returnKeyType="done"
-              error={renameProblem ?? undefined}
-              // Always framed, so the input stays the same one (and keeps the focus) when
-              // a message shows under it.
-              containerStyle={styles.fieldBox}
-            />
-            <View style={styles.editButtons}>
-              <Button
-                label="Cancel"
-                variant="secondary"
-                size="compact"
-                onPress={() => setRenaming(null)}
-              />
-              <Button label="Save" size="compact" onPress={() => void handleRename()} />
-            </View>
-          </View>
-        );
-      }
-      return (
-        <Row
-          listItem
-          title={name}
-          detail={countLabel(open, 'open task')}
-          trailing={
-            <View style={styles.rowButtons}>
-              <Button
-                variant="icon"
-                icon="create-outline"
-                accessibilityLabel={`Rename ${name}`}
-                onPress={() => {
-                  setRenameProblem(null);
-                  setRenaming({ id: item.id, name: bareContextName(item.name) });
-                }}
-              />
-              <Button
-                variant="icon"
-                icon="trash-outline"
-                iconRole="danger"
-                accessibilityLabel={`Delete ${name}`}
-                onPress={() => handleDelete(item)}
-              />
-            </View>
-          }
-        />
-      );
-    },
-    [counts, renaming, renameProblem, palette.border, handleRename, handleDelete],
+    ({ item }: { item: Tag }) => (
+      <ContextRow
+        tag={item}
+        open={counts?.get(item.id) ?? 0}
+        tags={tags}
+        tagService={tagService}
+        renaming={renaming?.id === item.id ? renaming.name : null}
+        onRenaming={(name) => setRenaming(name === null ? null : { id: item.id, name })}
+      />
+    ),
+    [counts, tags, tagService, renaming],
   );
 
   return (
@@ -191,30 +100,13 @@ export function ContextsManager({
       <ThemedText type="caption" style={styles.count}>
         {document ? countLabel(tags.length, 'context') : '\u00a0'}
       </ThemedText>
-      <View style={styles.addRow}>
-        <TextField
-          accessibilityLabel="New context"
-          placeholder="New context, e.g. phone"
-          value={newName}
-          onChangeText={(text) => {
-            setNewName(text);
-            setNewProblem(null);
-          }}
-          onSubmitEditing={() => void handleAdd()}
-          autoCapitalize="none"
-          returnKeyType="done"
-          error={newProblem ?? undefined}
-          containerStyle={[styles.field, styles.fieldBox]}
-        />
-        <Button label="Add" size="compact" onPress={() => void handleAdd()} />
-      </View>
+      <AddContext tags={tags} tagService={tagService} />
       {document && tags.length === 0 ? (
-        <View style={styles.empty}>
-          <ThemedText style={styles.emptyTitle}>No contexts yet</ThemedText>
-          <ThemedText type="caption" style={styles.emptyHint}>
-            Add one above, or type a word such as @phone into a task’s title
-          </ThemedText>
-        </View>
+        <EmptyState
+          title="No contexts yet"
+          message="Add one above, or type a word such as @phone into a task’s title"
+          style={styles.empty}
+        />
       ) : (
         <FlatList
           testID="contexts-list"
@@ -230,8 +122,166 @@ export function ContextsManager({
   );
 }
 
+interface Renaming {
+  id: string;
+  name: string;
+}
+
+interface ContextEdit {
+  tags: readonly Tag[];
+  tagService: ContextsService;
+}
+
+/** The field that makes a context, with what is wrong with the name typed. */
+function AddContext({ tags, tagService }: ContextEdit) {
+  const [newName, setNewName] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+
+  const handleAdd = async () => {
+    const found = contextNameProblem(newName, tags);
+    setProblem(found);
+    if (found) return;
+    try {
+      await tagService.ensureContexts([newName]);
+      setNewName('');
+    } catch {
+      showAlert('Error', 'Failed to save the context');
+    }
+  };
+
+  return (
+    <View style={styles.addRow}>
+      <TextField
+        accessibilityLabel="New context"
+        placeholder="New context, e.g. phone"
+        value={newName}
+        onChangeText={(text) => {
+          setNewName(text);
+          setProblem(null);
+        }}
+        onSubmitEditing={() => void handleAdd()}
+        autoCapitalize="none"
+        returnKeyType="done"
+        error={problem ?? undefined}
+        containerStyle={[styles.field, styles.fieldBox]}
+      />
+      <Button label="Add" size="compact" onPress={() => void handleAdd()} />
+    </View>
+  );
+}
+
+interface ContextRowProps extends ContextEdit {
+  tag: Tag;
+  /** Its open tasks. */
+  open: number;
+  /** The name typed while it is renamed in place (one row at a time), else null. */
+  renaming: string | null;
+  onRenaming: (name: string | null) => void;
+}
+
+/** A context with its count, rename and delete; while renamed, the field in its place. */
+function ContextRow({ tag, open, tags, tagService, renaming, onRenaming }: ContextRowProps) {
+  const name = contextName(tag);
+  const handleDelete = () =>
+    showAlert(
+      'Delete Context',
+      `Delete the context \u201c${name}\u201d? Tasks keep everything else.`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: () => {
+            tagService
+              .deleteTag(tag.id)
+              .catch(() => showAlert('Error', 'Failed to delete the context'));
+          },
+        },
+      ],
+    );
+
+  if (renaming !== null) {
+    return (
+      <RenameContext
+        tag={tag}
+        tags={tags}
+        tagService={tagService}
+        name={renaming}
+        onRenaming={onRenaming}
+      />
+    );
+  }
+  return (
+    <Row
+      listItem
+      title={name}
+      detail={countLabel(open, 'open task')}
+      trailing={
+        <View style={styles.rowButtons}>
+          <IconButton
+            icon="create-outline"
+            label={`Rename ${name}`}
+            onPress={() => onRenaming(bareContextName(tag.name))}
+          />
+          <IconButton
+            icon="trash-outline"
+            iconRole="danger"
+            label={`Delete ${name}`}
+            onPress={handleDelete}
+          />
+        </View>
+      }
+    />
+  );
+}
+
+function RenameContext({
+  tag,
+  tags,
+  tagService,
+  name,
+  onRenaming,
+}: ContextEdit & Pick<ContextRowProps, 'onRenaming'> & { tag: Tag; name: string }) {
+  const palette = usePalette();
+  const [problem, setProblem] = useState<string | null>(null);
+  const onDone = () => onRenaming(null);
+
+  const handleRename = async () => {
+    const found = contextNameProblem(name, tags, tag.id);
+    setProblem(found);
+    if (found) return;
+    try {
+      await tagService.updateTag(tag.id, { name: bareContextName(name) });
+      onDone();
+    } catch {
+      showAlert('Error', 'Failed to save the context');
+    }
+  };
+
+  return (
+    <View style={[styles.editRow, { borderBottomColor: palette.border }]}>
+      <TextField
+        accessibilityLabel={`New name for ${contextName(tag)}`}
+        value={name}
+        onChangeText={onRenaming}
+        onSubmitEditing={() => void handleRename()}
+        autoFocus
+        autoCapitalize="none"
+        returnKeyType="done"
+        error={problem ?? undefined}
+        // Always framed, so the input stays the same one (and keeps the focus) when a
+        // message shows under it.
+        containerStyle={styles.fieldBox}
+      />
+      <View style={styles.editButtons}>
+        <Button label="Cancel" variant="secondary" size="compact" onPress={onDone} />
+        <Button label="Save" size="compact" onPress={() => void handleRename()} />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   manager: { flex: 1 },
   count: { paddingHorizontal: 20, marginTop: -4, paddingBottom: 8 },
   addRow: {
@@ -251,7 +301,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   editButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 8 },
-  emptyTitle: { fontSize: 18, lineHeight: 26, fontWeight: '600' },
-  emptyHint: { fontSize: 15, lineHeight: 20, textAlign: 'center' },
+  empty: { paddingVertical: 0 },
 });

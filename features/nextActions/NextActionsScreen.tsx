@@ -1,13 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  SectionList,
-  StyleSheet,
-  View,
-  type SectionListRenderItem,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import {
   groupByContext,
@@ -20,15 +12,15 @@ import {
   type Task,
 } from '../../core';
 import { useDocument, useToday } from '../../lib';
-import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
+import { ThemedText } from '../../shell/theme';
 import {
   countLabel,
-  TaskItem,
-  TaskSeparator,
+  TaskList,
   useTaskListScreen,
   type TaskListService,
+  type TaskSection,
 } from '../tasks';
-import { Chip, PageHeader } from '../../ui';
+import { Chip, EmptyState, PageHeader, Screen, useBottomInset } from '../../ui';
 import { contextName } from './contextName';
 
 export interface NextActionsScreenProps {
@@ -37,20 +29,13 @@ export interface NextActionsScreenProps {
 
 const NONE: readonly Task[] = [];
 
-interface Section {
-  key: string;
-  title: string;
-  data: readonly Task[];
-}
-
-const toSections = (groups: readonly ContextGroup[]): Section[] =>
+const toSections = (groups: readonly ContextGroup[]): TaskSection[] =>
   groups.map((group) => ({
     key: group.key,
     title: `${contextName(group.tag)} · ${group.tasks.length}`,
-    data: group.tasks,
+    tasks: group.tasks,
   }));
 
-const keyOf = (task: Task) => task.id;
 const groupOf = (actions: NextActions, key: string): readonly Task[] =>
   actions.groups.find((group) => group.key === key)?.tasks ?? NONE;
 
@@ -59,8 +44,56 @@ const groupOf = (actions: NextActions, key: string): readonly Task[] =>
  * under their contexts, with a chip per context to show one alone.
  */
 export function NextActionsScreen({ taskService = defaultTaskService }: NextActionsScreenProps) {
-  const insets = useSafeAreaInsets();
-  const palette = usePalette();
+  const bottomInset = useBottomInset(24);
+  const next = useNextActions(taskService);
+  const { context, chips, loaded } = next;
+
+  return (
+    <Screen>
+      <PageHeader title="Next Actions" />
+      <ThemedText type="caption" style={styles.count}>
+        {loaded ? countLabel(next.count, 'next action') : '\u00a0'}
+      </ThemedText>
+      {chips.length > 0 ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.chipsScroller}
+          contentContainerStyle={styles.chips}
+        >
+          <Chip label="All" chosen={context === null} onPress={() => next.choose(null)} />
+          {chips.map((chip) => (
+            <Chip
+              key={chip.key}
+              label={chip.label}
+              chosen={chip.key === context}
+              onPress={() => next.choose(chip.key)}
+            />
+          ))}
+        </ScrollView>
+      ) : null}
+      <TaskList
+        sections={next.sections}
+        onTaskPress={next.handleTaskPress}
+        onToggleComplete={next.handleToggleComplete}
+        empty={
+          loaded ? (
+            <EmptyState
+              title="✅ Nothing to do right now"
+              message="Open tasks that wait for no one and are due by today show here"
+            />
+          ) : (
+            <EmptyState loading="Loading tasks" />
+          )
+        }
+        bottomPadding={bottomInset}
+      />
+    </Screen>
+  );
+}
+
+/** The next actions under their contexts, the chosen context and the chips to choose one. */
+function useNextActions(taskService: TaskListService) {
   const { document } = useDocument(taskService.storage);
   // The list moves on at midnight with the day it is worked out for.
   const today = useToday();
@@ -118,92 +151,21 @@ export function NextActionsScreen({ taskService = defaultTaskService }: NextActi
     return shown;
   }, [document, context, selectNow]);
 
-  const renderItem: SectionListRenderItem<Task, Section> = useCallback(
-    ({ item, index }) => (
-      <View>
-        {index > 0 ? <TaskSeparator /> : null}
-        <TaskItem
-          task={item}
-          onPress={() => handleTaskPress(item)}
-          onToggleComplete={() => void handleToggleComplete(item.id)}
-        />
-      </View>
-    ),
-    [handleTaskPress, handleToggleComplete],
-  );
-  const renderSectionHeader = useCallback(
-    ({ section }: { section: Section }) => (
-      <ThemedText
-        type="caption"
-        accessibilityRole="header"
-        style={[styles.heading, { backgroundColor: palette.background }]}
-      >
-        {section.title}
-      </ThemedText>
-    ),
-    [palette.background],
-  );
-
   const count = document ? selectNow(document).tasks.length : 0;
-  return (
-    <ThemedView role="main" style={[styles.screen, { paddingTop: insets.top }]}>
-      <PageHeader title="Next Actions" />
-      <ThemedText type="caption" style={styles.count}>
-        {loaded ? countLabel(count, 'next action') : '\u00a0'}
-      </ThemedText>
-      {chips.length > 0 ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.chipsScroller}
-          contentContainerStyle={styles.chips}
-        >
-          <Chip label="All" chosen={context === null} onPress={() => setChosen(null)} />
-          {chips.map((chip) => (
-            <Chip
-              key={chip.key}
-              label={chip.label}
-              chosen={chip.key === context}
-              onPress={() => setChosen(chip.key)}
-            />
-          ))}
-        </ScrollView>
-      ) : null}
-      {sections.length === 0 ? (
-        <View style={styles.empty}>
-          {loaded ? (
-            <>
-              <ThemedText style={styles.emptyTitle}>✅ Nothing to do right now</ThemedText>
-              <ThemedText type="caption" style={styles.emptyHint}>
-                Open tasks that wait for no one and are due by today show here
-              </ThemedText>
-            </>
-          ) : (
-            <ActivityIndicator color={palette.tint} accessibilityLabel="Loading tasks" />
-          )}
-        </View>
-      ) : (
-        <SectionList
-          sections={sections}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          renderSectionHeader={renderSectionHeader}
-          stickySectionHeadersEnabled={false}
-          initialNumToRender={20}
-          contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
-        />
-      )}
-    </ThemedView>
-  );
+  return {
+    context,
+    choose: setChosen,
+    sections,
+    chips,
+    count,
+    loaded,
+    handleToggleComplete,
+    handleTaskPress,
+  };
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   count: { paddingHorizontal: 20, marginTop: -4, paddingBottom: 4 },
   chipsScroller: { flexGrow: 0, flexShrink: 0 },
   chips: { paddingHorizontal: 20, paddingBottom: 8, gap: 8 },
-  heading: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4, fontWeight: '600' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 8 },
-  emptyTitle: { fontSize: 18, lineHeight: 26, fontWeight: '600' },
-  emptyHint: { fontSize: 15, lineHeight: 20, textAlign: 'center' },
 });

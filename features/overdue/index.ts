@@ -2,5 +2,5 @@
 // leads to it.
 export { OverdueScreen, type OverdueScreenProps } from './OverdueScreen';
 export { OverdueLine } from './OverdueLine';
-export { formatOverdueDay, overdueEntries, type OverdueEntry } from './overdueDays';
+export { formatOverdueDay, overdueSections } from './overdueDays';
 export { moveAllQuestion, useOverdueMoves, type OverdueMoveService } from './useOverdueMoves';

@@ -1,10 +1,6 @@
 import { dayKey, type Task } from '../../core';
 import { countLabel } from '../tasks/countLabel';
-
-/** A line of the Overdue list: a day's heading, or one of its tasks. */
-export type OverdueEntry =
-  | { kind: 'day'; key: string; label: string }
-  | { kind: 'task'; key: string; task: Task; firstOfDay: boolean };
+import type { TaskSection } from '../tasks/TaskList';
 
 const DAY_MS = 86_400_000;
 const midnight = (time: number) => {
@@ -30,19 +26,18 @@ export function formatOverdueDay(dueDate: number, now: number): string {
   return `${date} · ${ago}`;
 }
 
-/** The tasks in their order, with a heading before each day's first task. */
-export function overdueEntries(tasks: readonly Task[], now: number): OverdueEntry[] {
-  const entries: OverdueEntry[] = [];
-  let day: string | null = null;
+/** The tasks in their order, in a section per day under the day's heading. */
+export function overdueSections(tasks: readonly Task[], now: number): TaskSection[] {
+  const sections: TaskSection[] = [];
+  let day = null as (TaskSection & { tasks: Task[] }) | null;
   for (const task of tasks) {
     const due = task.dueDate as number;
     const key = dayKey(due);
-    const firstOfDay = key !== day;
-    if (firstOfDay) {
-      day = key;
-      entries.push({ kind: 'day', key: `day ${key}`, label: formatOverdueDay(due, now) });
+    if (day?.key !== key) {
+      day = { key, title: formatOverdueDay(due, now), tasks: [] };
+      sections.push(day);
     }
-    entries.push({ kind: 'task', key: task.id, task, firstOfDay });
+    day.tasks.push(task);
   }
-  return entries;
+  return sections;
 }

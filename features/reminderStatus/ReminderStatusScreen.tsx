@@ -1,7 +1,5 @@
-import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { showAlert, type AppStateSource, type ReminderSettingsPage } from '../../platform';
 import {
@@ -10,7 +8,7 @@ import {
   type ReminderStatusService,
 } from '../../reminders';
 import { ThemedText, usePalette } from '../../shell/theme';
-import { Button, Row, Section } from '../../ui';
+import { Button, EmptyState, PageHeader, Row, Screen, Section, useBottomInset } from '../../ui';
 import {
   batteryLine,
   emptyPlanText,
@@ -36,16 +34,9 @@ export function ReminderStatusScreen({
   service = reminderStatusService,
   appState,
 }: ReminderStatusScreenProps) {
-  const router = useRouter();
-  const insets = useSafeAreaInsets();
-  const palette = usePalette();
+  const bottomInset = useBottomInset(32);
   const { status, reload } = useReminderStatus(service, appState);
   const [asking, setAsking] = useState(false);
-
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/settings');
-  };
 
   const handleOpen = async (page: ReminderSettingsPage) => {
     try {
@@ -73,135 +64,130 @@ export function ReminderStatusScreen({
     }
   };
 
+  // A way to a page of the system's settings, where the device has that page.
   const pageButton = (label: string, page: ReminderSettingsPage) =>
     status?.pages[page] ? (
       <ActionButton label={label} onPress={() => void handleOpen(page)} />
     ) : undefined;
-
-  const content = (s: ReminderStatus) => {
-    const web = s.delivery === 'openPage';
-    const permission = permissionLine(s);
-    const exact = exactAlarmLine(s);
-    const battery = batteryLine(s);
-    const now = new Date();
-    return (
-      <>
-        <Section title="Notifications">
-          <StatusRow
-            title={web ? 'Browser Permission' : 'Permission'}
-            line={permission}
-            accessory={
-              s.permission === 'undetermined' ? (
-                <ActionButton
-                  label={asking ? 'Asking...' : 'Allow'}
-                  busy={asking}
-                  onPress={() => void handleAllow()}
-                />
-              ) : s.permission === 'denied' ? (
-                pageButton('Open Settings', 'app')
-              ) : undefined
-            }
-          />
-          <Row
-            title="Daily Reminder"
-            detail={s.remindersOn ? 'On' : 'Off. Turn it on in Settings.'}
-          />
-        </Section>
-
-        {web ? (
-          <Section title="This Browser">
-            <Row
-              title="Reminders need this page open"
-              detail="A browser cannot wake a closed page: reminders fire only while Brimlane stays open in a tab, and nothing refreshes them in the background."
-            />
-          </Section>
-        ) : null}
-
-        {exact || battery ? (
-          <Section title="Delivery">
-            {exact ? (
-              <StatusRow
-                title="Alarms & Reminders"
-                line={exact}
-                accessory={
-                  exact.value === 'Allowed' ? undefined : pageButton('Open', 'exactAlarms')
-                }
-              />
-            ) : null}
-            {battery ? (
-              <StatusRow
-                title="Battery Optimisation"
-                line={battery}
-                accessory={
-                  battery.value === 'Unrestricted'
-                    ? undefined
-                    : pageButton('Open', 'batteryOptimization')
-                }
-              />
-            ) : null}
-          </Section>
-        ) : null}
-
-        <Section
-          title="Next Reminders"
-          footer={
-            s.planned.length > 0
-              ? 'Counts as of now. Each reminder is planned again with fresh counts whenever the app opens or closes.'
-              : undefined
-          }
-        >
-          {s.planned.length === 0 ? (
-            <Row title="None planned" detail={emptyPlanText(s)} />
-          ) : (
-            s.planned.map((reminder) => (
-              <Row
-                key={reminder.triggerAt.getTime()}
-                title={plannedTitle(reminder)}
-                detail={plannedDetail(reminder, now)}
-                trailing={
-                  <ThemedText style={[styles.time, { color: palette.tint }]}>
-                    {reminder.time}
-                  </ThemedText>
-                }
-              />
-            ))
-          )}
-        </Section>
-      </>
-    );
-  };
+  const allowButton = (
+    <ActionButton
+      label={asking ? 'Asking...' : 'Allow'}
+      busy={asking}
+      onPress={() => void handleAllow()}
+    />
+  );
 
   return (
-    <View
-      role="main"
-      style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}
-    >
-      <View style={[styles.bar, { borderBottomColor: palette.border }]}>
-        <Button
-          variant="plain"
-          icon="chevron-back"
-          iconSize={24}
-          label="Back"
-          accessibilityLabel="Back"
-          onPress={goBack}
-          style={styles.back}
-        />
-      </View>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
-        <ThemedText type="title" role="heading">
-          Reminder Status
-        </ThemedText>
+    <Screen>
+      <PageHeader title="Reminder Status" fallback="/(tabs)/settings" />
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottomInset }]}>
         {status ? (
-          content(status)
+          <StatusSections status={status} allowButton={allowButton} pageButton={pageButton} />
         ) : (
-          <ActivityIndicator
-            style={styles.spinner}
-            color={palette.tint}
-            accessibilityLabel="Loading"
-          />
+          <EmptyState loading="Loading" fill={false} />
         )}
       </ScrollView>
-    </View>
+    </Screen>
+  );
+}
+
+interface StatusSectionsProps {
+  status: ReminderStatus;
+  allowButton: ReactNode;
+  pageButton: (label: string, page: ReminderSettingsPage) => ReactNode;
+}
+
+function StatusSections({ status: s, allowButton, pageButton }: StatusSectionsProps) {
+  const web = s.delivery === 'openPage';
+  const permission = permissionLine(s);
+  const exact = exactAlarmLine(s);
+  const battery = batteryLine(s);
+  return (
+    <>
+      <Section title="Notifications">
+        <StatusRow
+          title={web ? 'Browser Permission' : 'Permission'}
+          line={permission}
+          accessory={
+            s.permission === 'undetermined'
+              ? allowButton
+              : s.permission === 'denied'
+                ? pageButton('Open Settings', 'app')
+                : undefined
+          }
+        />
+        <Row
+          title="Daily Reminder"
+          detail={s.remindersOn ? 'On' : 'Off. Turn it on in Settings.'}
+        />
+      </Section>
+
+      {web ? (
+        <Section title="This Browser">
+          <Row
+            title="Reminders need this page open"
+            detail="A browser cannot wake a closed page: reminders fire only while Brimlane stays open in a tab, and nothing refreshes them in the background."
+          />
+        </Section>
+      ) : null}
+
+      {exact || battery ? (
+        <Section title="Delivery">
+          {exact ? (
+            <StatusRow
+              title="Alarms & Reminders"
+              line={exact}
+              accessory={exact.value === 'Allowed' ? undefined : pageButton('Open', 'exactAlarms')}
+            />
+          ) : null}
+          {battery ? (
+            <StatusRow
+              title="Battery Optimisation"
+              line={battery}
+              accessory={
+                battery.value === 'Unrestricted'
+                  ? undefined
+                  : pageButton('Open', 'batteryOptimization')
+              }
+            />
+          ) : null}
+        </Section>
+      ) : null}
+
+      <PlannedSection status={s} />
+    </>
+  );
+}
+
+function PlannedSection({ status: s }: { status: ReminderStatus }) {
+  const palette = usePalette();
+  const now = new Date();
+  return (
+    <Section
+      title="Next Reminders"
+      footer={
+        s.planned.length > 0
+          ? 'Counts as of now. Each reminder is planned again with fresh counts whenever the app opens or closes.'
+          : undefined
+      }
+    >
+      {s.planned.length === 0 ? (
+        <Row title="None planned" detail={emptyPlanText(s)} />
+      ) : (
+        s.planned.map((reminder) => (
+          <Row
+            key={reminder.triggerAt.getTime()}
+            title={plannedTitle(reminder)}
+            detail={plannedDetail(reminder, now)}
+            trailing={
+              <ThemedText style={[styles.time, { color: palette.tint }]}>
+                {reminder.time}
+              </ThemedText>
+            }
+          />
+        ))
+      )}
+    </Section>
   );
 }
 
@@ -241,17 +227,7 @@ function ActionButton(props: { label: string; busy?: boolean; onPress: () => voi
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  bar: {
-    height: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  back: { paddingRight: 8 },
-  content: { paddingHorizontal: 16, paddingTop: 16 },
-  spinner: { marginTop: 48 },
+  content: { paddingHorizontal: 16 },
   statusRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList } from 'react-native';
 
 import {
   describeRecurrence,
@@ -11,8 +10,7 @@ import {
   type TaskService,
 } from '../../core';
 import { useDocumentSelector } from '../../lib';
-import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
-import { PageHeader, Row } from '../../ui';
+import { EmptyState, PageHeader, Row, Screen, useBottomInset } from '../../ui';
 import { formatNextDue } from './formatNextDue';
 import { openTaskSheet } from '../../lib/openTaskSheet';
 
@@ -28,8 +26,7 @@ export function RepeatingTasksScreen({
   taskService = defaultTaskService,
 }: RepeatingTasksScreenProps) {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
-  const palette = usePalette();
+  const bottomInset = useBottomInset(24);
   // Until the first load answers, an empty list means "not read yet", not "none".
   const { value: tasks, loaded } = useDocumentSelector(taskService.storage, selectRepeatingTasks, {
     fallback: NO_TASKS,
@@ -42,24 +39,20 @@ export function RepeatingTasksScreen({
   );
 
   return (
-    <ThemedView role="main" style={[styles.screen, { paddingTop: insets.top }]}>
+    <Screen>
       <PageHeader title="Repeating Tasks" />
       {!loaded && tasks.length === 0 ? (
-        <View style={styles.empty}>
-          <ActivityIndicator color={palette.tint} accessibilityLabel="Loading tasks" />
-        </View>
+        <EmptyState loading="Loading tasks" />
       ) : tasks.length === 0 ? (
-        <View style={styles.empty}>
-          <ThemedText type="subtitle">No Repeating Tasks</ThemedText>
-          <ThemedText type="caption" style={styles.hint}>
-            Set a task to repeat (weekly, monthly or custom) and it will appear here.
-          </ThemedText>
-        </View>
+        <EmptyState
+          title="No Repeating Tasks"
+          message="Set a task to repeat (weekly, monthly or custom) and it will appear here."
+        />
       ) : (
         <FlatList
           data={tasks}
           keyExtractor={(task) => task.id}
-          contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
+          contentContainerStyle={{ paddingBottom: bottomInset }}
           renderItem={({ item }) => (
             <Row
               listItem
@@ -71,12 +64,6 @@ export function RepeatingTasksScreen({
           )}
         />
       )}
-    </ThemedView>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 6 },
-  hint: { textAlign: 'center' },
-});

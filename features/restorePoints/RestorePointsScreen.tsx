@@ -1,6 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, StyleSheet } from 'react-native';
 
 import {
   restorePointService as defaultRestorePoints,
@@ -9,8 +8,8 @@ import {
 } from '../../core';
 import { useExclusive, useServiceSnapshot } from '../../lib';
 import { showAlert } from '../../platform';
-import { ThemedText, ThemedView, usePalette } from '../../shell/theme';
-import { PageHeader, Row } from '../../ui';
+import { ThemedText } from '../../shell/theme';
+import { EmptyState, PageHeader, Row, Screen, useBottomInset } from '../../ui';
 
 export interface RestorePointsScreenProps {
   restorePoints?: Pick<RestorePointService, 'getSnapshot' | 'subscribe' | 'load' | 'restore'>;
@@ -51,8 +50,7 @@ export function describeRestorePoint(point: RestorePoint): string {
 export function RestorePointsScreen({
   restorePoints = defaultRestorePoints,
 }: RestorePointsScreenProps) {
-  const insets = useSafeAreaInsets();
-  const palette = usePalette();
+  const bottomInset = useBottomInset(24);
   // Points kept anywhere (an import, a sync, a restore) show as they are made.
   const points = useServiceSnapshot(restorePoints);
   // A second Restore while the first runs would keep a point of the half-restored data.
@@ -85,25 +83,20 @@ export function RestorePointsScreen({
   const timeLabels = useMemo(() => restoreTimeLabels(points ?? []), [points]);
 
   return (
-    <ThemedView role="main" style={[styles.screen, { paddingTop: insets.top }]}>
+    <Screen>
       <PageHeader title="Restore Points" />
       {points === null ? (
-        <View style={styles.empty}>
-          <ActivityIndicator color={palette.tint} accessibilityLabel="Loading restore points" />
-        </View>
+        <EmptyState loading="Loading restore points" />
       ) : points.length === 0 ? (
-        <View style={styles.empty}>
-          <ThemedText type="subtitle">No Restore Points</ThemedText>
-          <ThemedText type="caption" style={styles.hint}>
-            Before an import, a sync that changes your data, clearing, archiving or a restore, the
-            data as it was is kept here.
-          </ThemedText>
-        </View>
+        <EmptyState
+          title="No Restore Points"
+          message="Before an import, a sync that changes your data, clearing, archiving or a restore, the data as it was is kept here."
+        />
       ) : (
         <FlatList
           data={points}
           keyExtractor={(point) => point.id}
-          contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
+          contentContainerStyle={{ paddingBottom: bottomInset }}
           ListFooterComponent={
             <ThemedText type="caption" style={styles.footer}>
               The last ten are kept on this device only; they are neither synced nor exported.
@@ -121,13 +114,10 @@ export function RestorePointsScreen({
           )}
         />
       )}
-    </ThemedView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 6 },
-  hint: { textAlign: 'center' },
   footer: { paddingHorizontal: 20, paddingTop: 16 },
 });

@@ -1,7 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { FlatList, SectionList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import {
   localMidnight,
@@ -12,9 +11,9 @@ import {
   type WeeklyReview,
 } from '../../core';
 import { useDocumentSelector, useToday } from '../../lib';
-import { ThemedText, ThemedView } from '../../shell/theme';
-import { countLabel, TaskItem, TaskList, TaskSeparator, useTaskListScreen } from '../tasks';
-import { PageHeader, Row } from '../../ui';
+import { ThemedText } from '../../shell/theme';
+import { countLabel, TaskList, useTaskListScreen, type TaskSection } from '../tasks';
+import { PageHeader, Row, Screen, useBottomInset } from '../../ui';
 import { reviewDayLabel } from './reviewDayLabel';
 import { defaultReviewServices, type ReviewServices } from './reviewServices';
 
@@ -70,10 +69,9 @@ export function ReviewListScreen({
   list,
   services = defaultReviewServices,
 }: ReviewListScreenProps) {
-  const insets = useSafeAreaInsets();
   const known = isReviewList(list) ? list : null;
   return (
-    <ThemedView role="main" style={[styles.screen, { paddingTop: insets.top }]}>
+    <Screen>
       <PageHeader title={known ? REVIEW_LISTS[known].title : 'Weekly Review'} />
       {known === null ? (
         <ThemedText style={styles.missing}>This list does not exist.</ThemedText>
@@ -82,7 +80,7 @@ export function ReviewListScreen({
       ) : (
         <ReviewTasks list={known} services={services} />
       )}
-    </ThemedView>
+    </Screen>
   );
 }
 
@@ -93,7 +91,7 @@ function ReviewTasks({
   list: Exclude<ReviewListName, 'projects'>;
   services: ReviewServices;
 }) {
-  const insets = useSafeAreaInsets();
+  const bottomInset = useBottomInset(24);
   const selectReview = useReviewSelector();
   const select = useCallback(
     (document: GtdData) => {
@@ -108,83 +106,50 @@ function ReviewTasks({
     scope: list,
   });
 
-  // The days of "Coming up" as sections, the held rows of a completion kept in place.
   // The days of "Coming up" as sections, from the shown list: a completed row is held in
   // its place there after the store has dropped it.
   const today = useToday();
   const days = useMemo(
-    () => (list === 'coming-up' ? comingUpDays(tasks, today) : []),
+    () => (list === 'coming-up' ? comingUpDays(tasks, today) : undefined),
     [list, tasks, today],
   );
 
-  if (list !== 'coming-up' || tasks.length === 0) {
-    return (
-      <TaskList
-        tasks={tasks}
-        onTaskPress={handleTaskPress}
-        onToggleComplete={handleToggleComplete}
-        emptyMessage={REVIEW_LISTS[list].empty}
-        loading={!loaded}
-        bottomPadding={insets.bottom + 24}
-      />
-    );
-  }
   return (
-    <SectionList
+    <TaskList
+      tasks={tasks}
       sections={days}
-      keyExtractor={(task) => task.id}
-      stickySectionHeadersEnabled={false}
-      renderSectionHeader={({ section }) => (
-        <ThemedText type="caption" accessibilityRole="header" style={styles.day}>
-          {section.title}
-        </ThemedText>
-      )}
-      renderItem={({ item, index }) => (
-        <View>
-          {index > 0 ? <TaskSeparator /> : null}
-          <TaskItem
-            task={item}
-            onPress={() => handleTaskPress(item)}
-            onToggleComplete={() => void handleToggleComplete(item.id)}
-          />
-        </View>
-      )}
-      contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
+      onTaskPress={handleTaskPress}
+      onToggleComplete={handleToggleComplete}
+      emptyMessage={REVIEW_LISTS[list].empty}
+      loading={!loaded}
+      bottomPadding={bottomInset}
     />
   );
 }
 
-interface DaySection {
-  key: string;
-  title: string;
-  data: Task[];
-}
-
 /** Tasks in day order under a heading per day, counted from `today` (a local midnight). */
-export function comingUpDays(tasks: readonly Task[], today: number): DaySection[] {
-  const sections: DaySection[] = [];
-  let dayStart = NaN;
+export function comingUpDays(tasks: readonly Task[], today: number): TaskSection[] {
+  const days: { start: number; tasks: Task[] }[] = [];
   for (const task of tasks) {
     const start = localMidnight(task.dueDate as number, 0);
-    if (start !== dayStart) {
-      dayStart = start;
-      sections.push({ key: String(start), title: '', data: [] });
-    }
-    sections[sections.length - 1].data.push(task);
+    if (days[days.length - 1]?.start !== start) days.push({ start, tasks: [] });
+    days[days.length - 1].tasks.push(task);
   }
-  for (const section of sections) {
-    const start = Number(section.key);
+  return days.map(({ start, tasks: ofDay }) => {
     // Rounded: a day of a clock change lasts 23 or 25 hours.
     const index = Math.round((start - today) / 86_400_000);
-    section.title = `${reviewDayLabel(start, index)} · ${countLabel(section.data.length, 'task')}`;
-  }
-  return sections;
+    return {
+      key: String(start),
+      title: `${reviewDayLabel(start, index)} · ${countLabel(ofDay.length, 'task')}`,
+      tasks: ofDay,
+    };
+  });
 }
 
 const projectKey = (project: Project) => project.id;
 
 function StalledProjects({ services }: { services: ReviewServices }) {
-  const insets = useSafeAreaInsets();
+  const bottomInset = useBottomInset(24);
   const selectReview = useReviewSelector();
   const { value: review, loaded } = useDocumentSelector(
     services.taskService.storage,
@@ -216,13 +181,11 @@ function StalledProjects({ services }: { services: ReviewServices }) {
       data={projects}
       keyExtractor={projectKey}
       renderItem={renderItem}
-      contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
+      contentContainerStyle={{ paddingBottom: bottomInset }}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   missing: { paddingHorizontal: 24, paddingVertical: 48, textAlign: 'center', fontSize: 16 },
-  day: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4, fontWeight: '600' },
 });

@@ -1,5 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import {
   filePicker as defaultFilePicker,
@@ -8,8 +7,7 @@ import {
   type FilePicker,
   type TimePickerComponent,
 } from '../../platform';
-import { ThemedText, usePalette } from '../../shell/theme';
-import { Row, Section } from '../../ui';
+import { PageHeader, Row, Screen, Section } from '../../ui';
 import { ContextsRow } from '../contexts';
 import { WeeklyReviewRow } from '../review';
 import { AppearanceSection } from './AppearanceSection';
@@ -39,8 +37,6 @@ export function SettingsScreen({
     ...defaultSettingsServices,
     ...overrides,
   };
-  const insets = useSafeAreaInsets();
-  const palette = usePalette();
 
   // The connection is read first on focus, then the reminders.
   const sync = useSyncSettings(webdav, autoSync);
@@ -54,14 +50,10 @@ export function SettingsScreen({
   });
 
   return (
-    <View role="main" style={[styles.screen, { backgroundColor: palette.background }]}>
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <ThemedText type="title" role="heading" style={styles.title}>
-          Settings
-        </ThemedText>
+    <Screen>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {/* It scrolls with the sections, on the other tabs' title line. */}
+        <PageHeader tab title="Settings" style={styles.title} />
         <AppearanceSection />
         <ReminderSection reminders={reminders} />
         <Section title="Review">
@@ -79,13 +71,13 @@ export function SettingsScreen({
         <ClearAllDataButton actions={data} />
       </ScrollView>
       <ReminderTimePicker reminders={reminders} TimePicker={TimePicker} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  // Above the tab bar, which keeps the gesture bar's room itself.
   content: { paddingHorizontal: 16, paddingBottom: 40 },
-  // On the other tabs' title line, so switching tabs does not shift it.
-  title: { paddingHorizontal: 4 },
+  // The tabs' header pads 20 from the edge; the sections' 16 are inside the scroll view.
+  title: { marginHorizontal: -16, paddingBottom: 0 },
 });

@@ -21,7 +21,7 @@ import {
 import { todaySource, useToday, type DocumentSource } from '../../lib';
 import { spaceActivates } from '../../shell/spaceActivates';
 import { ThemedText, usePalette, type ColorRole } from '../../shell/theme';
-import { Button } from '../../ui';
+import { IconButton } from '../../ui';
 import { getDueLabel } from './dueLabel';
 import { FADE_MS, PULSE_STEP_MS, STRIKE_MS, useRowAnimation } from './useRowAnimation';
 
@@ -115,77 +115,17 @@ function TaskItemView({
   task,
   onPress,
   onToggleComplete,
-  project: givenProject,
+  project,
   keepsCompleted = false,
   onMenu,
   testID,
 }: TaskItemProps) {
   const palette = usePalette();
-  const opacity = useSharedValue(1);
-  const scale = useSharedValue(1);
-  const strike = useSharedValue(0);
   const completed = Boolean(task.completed);
-
-  useRowAnimation(completed, {
-    reset: () => {
-      cancelAnimation(opacity);
-      cancelAnimation(scale);
-      cancelAnimation(strike);
-      opacity.value = 1;
-      scale.value = 1;
-      strike.value = 0;
-    },
-    strike: () => {
-      strike.value = 0;
-      strike.value = withTiming(1, { duration: STRIKE_MS });
-      scale.value = withSequence(
-        withTiming(0.98, { duration: PULSE_STEP_MS }),
-        withTiming(1, { duration: PULSE_STEP_MS }),
-      );
-    },
-    fade: () => {
-      if (!keepsCompleted) opacity.value = withTiming(0, { duration: FADE_MS });
-    },
-    stop: () => {
-      cancelAnimation(opacity);
-      cancelAnimation(scale);
-      cancelAnimation(strike);
-    },
-  });
-
-  const rowStyle = useAnimatedStyle(() => ({
-    opacity: opacity.value,
-    transform: [{ scale: scale.value }],
-  }));
-  // A share of the title's box, which is as wide as the title: no row has to be measured.
-  // In a browser each measurement forces a layout of the page, and a project of thousands
-  // of rows laid out in place would pay one for every row.
-  const strikeStyle = useAnimatedStyle(() => ({ width: `${strike.value * 100}%` }));
-
+  const { rowStyle, strikeStyle } = useCompletionAnimation(completed, keepsCompleted);
   const hasDescription = typeof task.description === 'string' && task.description.length > 0;
-  const hasDue =
-    typeof task.dueDate === 'number' && task.dueDate !== 0 && !(keepsCompleted && completed);
-  // Drawn again when the day changes, so "Tomorrow" becomes "Today" at midnight.
-  useToday();
-  const due = hasDue ? getDueLabel(task.dueDate as number, todaySource.now(), completed) : null;
   const priorityRole = task.priority ? PRIORITY_ROLES[task.priority] : undefined;
   const dotColor = task.priority ? palette[priorityRole ?? 'subtitle'] : null;
-  const listedProject = useContext(TaskRowListedProject);
-  const ownProject = useRowProject(
-    givenProject !== undefined || task.projectId === listedProject ? undefined : task.projectId,
-  );
-  const project = givenProject === undefined ? ownProject : (givenProject ?? undefined);
-  const waiting = task.status === 'waiting';
-  const someday = task.status === 'someday';
-  const repeats = isSet(task.recurrence);
-  const projectName =
-    project && typeof project.name === 'string' && project.name.trim() !== ''
-      ? project.name
-      : project
-        ? 'Project'
-        : null;
-  const contexts = useRowContexts(task.tagIds);
-  const hasMarks = Boolean(due || waiting || someday || repeats || contexts || projectName);
 
   return (
     <Animated.View style={[styles.row, rowStyle]} testID={testID ?? `task-row-${task.id}`}>
@@ -236,61 +176,134 @@ function TaskItemView({
             {task.description}
           </ThemedText>
         ) : null}
-        {hasMarks ? (
-          <View style={styles.marks} testID="task-marks">
-            {due ? (
-              <ThemedText
-                type="caption"
-                numberOfLines={1}
-                style={[styles.due, due.overdue && [styles.overdue, { color: palette.danger }]]}
-              >
-                {due.text}
-              </ThemedText>
-            ) : null}
-            {waiting ? <Mark label="Waiting" symbol="⏳" /> : null}
-            {someday ? <Mark label="Someday" symbol="💭" /> : null}
-            {repeats ? <Mark label="Repeats" symbol="🔁" /> : null}
-            {contexts
-              ? contexts.split('\n').map((name) => (
-                  <ThemedText
-                    key={name}
-                    type="caption"
-                    accessibilityLabel={`Context ${name}`}
-                    style={styles.context}
-                  >
-                    {name}
-                  </ThemedText>
-                ))
-              : null}
-            {projectName ? (
-              <View style={styles.project} accessible accessibilityLabel={`Project ${projectName}`}>
-                <View
-                  testID="project-dot"
-                  style={[
-                    styles.projectDot,
-                    { backgroundColor: project?.color || palette.subtitle },
-                  ]}
-                />
-                <ThemedText type="caption" numberOfLines={1} style={styles.projectName}>
-                  {projectName}
-                </ThemedText>
-              </View>
-            ) : null}
-          </View>
-        ) : null}
+        <RowMarks task={task} project={project} keepsCompleted={keepsCompleted} />
       </Pressable>
       {onMenu ? (
-        <Button
-          variant="icon"
+        <IconButton
           icon="ellipsis-horizontal"
           iconRole="subtitle"
           iconSize={20}
-          accessibilityLabel={`Actions for ${task.title}`}
+          label={`Actions for ${task.title}`}
           onPress={onMenu}
           style={styles.menu}
         />
       ) : null}
     </Animated.View>
+  );
+}
+
+/** The row's pulse and strike as it is completed, then its fade unless it stays. */
+function useCompletionAnimation(completed: boolean, keepsCompleted: boolean) {
+  const opacity = useSharedValue(1);
+  const scale = useSharedValue(1);
+  const strike = useSharedValue(0);
+
+  useRowAnimation(completed, {
+    reset: () => {
+      cancelAnimation(opacity);
+      cancelAnimation(scale);
+      cancelAnimation(strike);
+      opacity.value = 1;
+      scale.value = 1;
+      strike.value = 0;
+    },
+    strike: () => {
+      strike.value = 0;
+      strike.value = withTiming(1, { duration: STRIKE_MS });
+      scale.value = withSequence(
+        withTiming(0.98, { duration: PULSE_STEP_MS }),
+        withTiming(1, { duration: PULSE_STEP_MS }),
+      );
+    },
+    fade: () => {
+      if (!keepsCompleted) opacity.value = withTiming(0, { duration: FADE_MS });
+    },
+    stop: () => {
+      cancelAnimation(opacity);
+      cancelAnimation(scale);
+      cancelAnimation(strike);
+    },
+  });
+
+  const rowStyle = useAnimatedStyle(() => ({
+    opacity: opacity.value,
+    transform: [{ scale: scale.value }],
+  }));
+  // A share of the title's box, which is as wide as the title: no row has to be measured.
+  // In a browser each measurement forces a layout of the page, and a project of thousands
+  // of rows laid out in place would pay one for every row.
+  const strikeStyle = useAnimatedStyle(() => ({ width: `${strike.value * 100}%` }));
+  return { rowStyle, strikeStyle };
+}
+
+/** The line under the title: the due day, the status and repeat marks, contexts, project. */
+function RowMarks({
+  task,
+  project: givenProject,
+  keepsCompleted,
+}: Pick<TaskItemProps, 'task' | 'project' | 'keepsCompleted'>) {
+  const palette = usePalette();
+  const completed = Boolean(task.completed);
+  const hasDue =
+    typeof task.dueDate === 'number' && task.dueDate !== 0 && !(keepsCompleted && completed);
+  // Drawn again when the day changes, so "Tomorrow" becomes "Today" at midnight.
+  useToday();
+  const due = hasDue ? getDueLabel(task.dueDate as number, todaySource.now(), completed) : null;
+  const listedProject = useContext(TaskRowListedProject);
+  const ownProject = useRowProject(
+    givenProject !== undefined || task.projectId === listedProject ? undefined : task.projectId,
+  );
+  const project = givenProject === undefined ? ownProject : (givenProject ?? undefined);
+  const waiting = task.status === 'waiting';
+  const someday = task.status === 'someday';
+  const repeats = isSet(task.recurrence);
+  const projectName =
+    project && typeof project.name === 'string' && project.name.trim() !== ''
+      ? project.name
+      : project
+        ? 'Project'
+        : null;
+  const contexts = useRowContexts(task.tagIds);
+  if (!(due || waiting || someday || repeats || contexts || projectName)) return null;
+
+  return (
+    <View style={styles.marks} testID="task-marks">
+      {due ? (
+        <ThemedText
+          type="caption"
+          numberOfLines={1}
+          style={[styles.due, due.overdue && [styles.overdue, { color: palette.danger }]]}
+        >
+          {due.text}
+        </ThemedText>
+      ) : null}
+      {waiting ? <Mark label="Waiting" symbol="⏳" /> : null}
+      {someday ? <Mark label="Someday" symbol="💭" /> : null}
+      {repeats ? <Mark label="Repeats" symbol="🔁" /> : null}
+      {contexts
+        ? contexts.split('\n').map((name) => (
+            <ThemedText
+              key={name}
+              type="caption"
+              accessibilityLabel={`Context ${name}`}
+              style={styles.context}
+            >
+              {name}
+            </ThemedText>
+          ))
+        : null}
+      {projectName ? (
+        <View style={styles.project} accessible accessibilityLabel={`Project ${projectName}`}>
+          <View
+            testID="project-dot"
+            style={[styles.projectDot, { backgroundColor: project?.color || palette.subtitle }]}
+          />
+          <ThemedText type="caption" numberOfLines={1} style={styles.projectName}>
+            {projectName}
+          </ThemedText>
+        </View>
+      ) : null}
+    </View>
   );
 }
 

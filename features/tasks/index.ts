@@ -1,5 +1,5 @@
 // The task rows and the list every task screen is built from.
-export { TaskList, TaskSeparator, type TaskListProps } from './TaskList';
+export { TaskList, TaskSeparator, type TaskListProps, type TaskSection } from './TaskList';
 export { TaskItem, type TaskItemProps } from './TaskItem';
 export { getDueLabel, type DueLabel } from './dueLabel';
 export {

@@ -1,10 +1,15 @@
 import { useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useKeyboardOverlap } from '../../shell/useKeyboardOverlap';
 import { ThemedText, usePalette } from '../../shell/theme';
-import { Button, PageHeader, TextField, type TextFieldProps } from '../../ui';
+import {
+  Button,
+  PageHeader,
+  Screen,
+  TextField,
+  useBottomInset,
+  type TextFieldProps,
+} from '../../ui';
 import { defaultSettingsServices } from '../settings/settingsServices';
 import { useWebDAVSetup, type WebDAVSetupServices } from './useWebDAVSetup';
 
@@ -15,11 +20,8 @@ export function WebDAVSetupScreen({
   webdav = defaultSettingsServices.webdav,
   autoSync = defaultSettingsServices.autoSync,
 }: WebDAVSetupScreenProps) {
-  const insets = useSafeAreaInsets();
   const palette = usePalette();
-
-  const screenRef = useRef<View>(null);
-  const keyboardOverlap = useKeyboardOverlap(screenRef);
+  const bottomInset = useBottomInset(32);
   const usernameField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
   const {
@@ -41,21 +43,10 @@ export function WebDAVSetupScreen({
   };
 
   return (
-    <View
-      role="main"
-      ref={screenRef}
-      style={[
-        styles.screen,
-        {
-          backgroundColor: palette.background,
-          paddingTop: insets.top,
-          paddingBottom: keyboardOverlap,
-        },
-      ]}
-    >
-      <PageHeader title="WebDAV / Nextcloud Setup" />
+    <Screen avoidKeyboard>
+      <PageHeader title="WebDAV / Nextcloud Setup" fallback="/(tabs)/settings" />
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+        contentContainerStyle={[styles.content, { paddingBottom: bottomInset }]}
         keyboardShouldPersistTaps="handled"
       >
         <ThemedText type="caption" style={styles.description}>
@@ -126,12 +117,11 @@ export function WebDAVSetupScreen({
           </View>
         ) : null}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { paddingHorizontal: 20 },
   description: { marginTop: 4, marginBottom: 8 },
   field: { marginTop: 20 },

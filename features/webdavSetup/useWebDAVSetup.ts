@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useExclusiveStatus } from '../../lib';
 import { showAlert } from '../../platform';
 import type { SyncResult } from '../../sync';
+import { goBack } from '../../ui';
 import { hasUserInfo, isUnencryptedRemoteAddress } from '../settings/connectionLabel';
 import type { SettingsServices } from '../settings/settingsServices';
 import { showSyncResult } from '../settings/syncAlerts';
@@ -36,10 +37,8 @@ export function useWebDAVSetup({ webdav, autoSync }: WebDAVSetupServices) {
     },
     [],
   );
-  const goBack = () => {
-    if (!shown.current) return;
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/settings');
+  const leave = () => {
+    if (shown.current) goBack(router, '/(tabs)/settings');
   };
 
   const handleSyncNow = async () => {
@@ -49,7 +48,7 @@ export function useWebDAVSetup({ webdav, autoSync }: WebDAVSetupServices) {
         .syncNow()
         .catch((): SyncResult => ({ success: false, message: 'An error occurred during sync' })),
     );
-    if (result) showSyncResult(result, webdav, goBack);
+    if (result) showSyncResult(result, webdav, leave);
   };
 
   const connect = async (address: string, user: string, secret: string) => {
@@ -80,7 +79,7 @@ export function useWebDAVSetup({ webdav, autoSync }: WebDAVSetupServices) {
       'Connection Successful',
       'WebDAV connection established. Would you like to sync now?',
       [
-        { text: 'Later', onPress: goBack },
+        { text: 'Later', onPress: leave },
         { text: 'Sync Now', onPress: () => void handleSyncNow() },
       ],
     );

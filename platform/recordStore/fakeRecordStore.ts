@@ -24,6 +24,12 @@ export class FakeRecordStore implements RecordStore {
   /** Every batch written, for tests that count what a change wrote. */
   readonly batches: RecordBatch[] = [];
   private readonly failures = new FailureQueue<Op>();
+  private readonly keepBatches: boolean;
+
+  /** `keepBatches: false` keeps no list of the batches (benchmarks, where they would pile up). */
+  constructor({ keepBatches = true }: { keepBatches?: boolean } = {}) {
+    this.keepBatches = keepBatches;
+  }
 
   failNext(op: Op, error = new Error(`${op} failed`)): void {
     this.failures.add(op, error);
@@ -63,6 +69,6 @@ export class FakeRecordStore implements RecordStore {
     if (batch.meta !== undefined) this.meta = batch.meta;
     if (batch.state !== undefined) this.state = batch.state;
     if (batch.textForm !== undefined) this.textForm = batch.textForm;
-    this.batches.push(batch);
+    if (this.keepBatches) this.batches.push(batch);
   }
 }

@@ -8,12 +8,9 @@ import {
 } from './types';
 
 type Op =
-  | 'exists'
   | 'isCollection'
   | 'putText'
-  | 'getText'
   | 'getFile'
-  | 'getLastModified'
   | 'davClasses'
   | 'lock'
   | 'refreshLock'
@@ -134,10 +131,6 @@ export class FakeWebDAVServer {
 
   private fileOperations(baseUrl: string, password: string) {
     return {
-      exists: async (path) => {
-        this.check('exists', password);
-        return path === '/' || this.files.has(this.key(baseUrl, path));
-      },
       isCollection: async (path) => {
         this.check('isCollection', password);
         if (path !== '/') return false;
@@ -158,12 +151,6 @@ export class FakeWebDAVServer {
         const file = this.files.get(key)!;
         await this.afterWrite?.();
         return { etag: this.sentTag(file), lastModified: new Date(file.modified).toUTCString() };
-      },
-      getText: async (path) => {
-        this.check('getText', password);
-        const file = this.files.get(this.key(baseUrl, path));
-        if (!file) throw new WebDAVRequestError('Download failed with status 404', 404);
-        return file.text;
       },
       getFile: async (path) => {
         this.check('getFile', password, path);
@@ -196,12 +183,6 @@ export class FakeWebDAVServer {
         const modified = this.files.get(key)?.modified ?? this.collections.get(key);
         if (modified === undefined) return null;
         return { modified: Math.floor(modified / 1000) * 1000, serverNow: this.now() };
-      },
-      getLastModified: async (path) => {
-        this.check('getLastModified', password);
-        const file = this.files.get(this.key(baseUrl, path));
-        if (!file) throw new WebDAVRequestError('Property query failed with status 404', 404);
-        return file.modified;
       },
     } satisfies Partial<WebDAVClient>;
   }

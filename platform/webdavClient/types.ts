@@ -33,17 +33,12 @@ export interface WrittenFile {
 
 /** The few WebDAV requests sync needs; paths are relative to the client's base address. */
 export interface WebDAVClient {
-  /** False when the server says the resource is absent; rejects when it cannot be asked. */
-  exists(path: string): Promise<boolean>;
   /** A depth-0 PROPFIND: true only when the server answers that the path is a collection. */
   isCollection(path: string): Promise<boolean>;
   /** Creates the file or replaces it; a condition the file fails rejects with status 412. */
   putText(path: string, text: string, condition?: WriteCondition): Promise<WrittenFile>;
-  getText(path: string): Promise<string>;
   /** The file with its validators, or null when the server says it does not exist. */
   getFile(path: string): Promise<RemoteFile | null>;
-  /** The resource's last-modified time in ms since the epoch. */
-  getLastModified(path: string): Promise<number>;
   /** The file unless it still meets `condition` (then UnchangedFile); null when absent. */
   getFileIfChanged(
     path: string,

@@ -1,4 +1,4 @@
-import type { createClient as CreateClient, FileStat } from 'webdav';
+import type { createClient as CreateClient } from 'webdav';
 
 import {
   WebDAVRequestError,
@@ -143,9 +143,6 @@ function boundedRun(told: { password: string; unanswered: UnansweredKind }): Run
 /** Reading and writing files, and what the server says of them. */
 function fileOperations({ client, run, baseTimeout }: OperationKit) {
   return {
-    exists: (path) =>
-      run('Existence check', baseTimeout, (signal) => client.exists(path, { signal })),
-
     isCollection: (path) =>
       run('Folder check', baseTimeout, async (signal) => {
         const response = await client.customRequest(path, {
@@ -172,13 +169,6 @@ function fileOperations({ client, run, baseTimeout }: OperationKit) {
         };
       });
     },
-
-    getText: (path) =>
-      run('Download', baseTimeout * DOWNLOAD_FACTOR, async (signal) => {
-        const content = await client.getFileContents(path, { format: 'text', signal });
-        if (typeof content !== 'string') throw new Error('the server did not answer with text');
-        return content;
-      }),
 
     getFile: (path) =>
       run('Download', baseTimeout * DOWNLOAD_FACTOR, async (signal) => {
@@ -234,14 +224,6 @@ function fileOperations({ client, run, baseTimeout }: OperationKit) {
           throw new Error('the server gave no readable last-modified time');
         const date = Date.parse(response.headers.get('date') ?? '');
         return { modified, serverNow: Number.isNaN(date) ? null : date };
-      }),
-
-    getLastModified: (path) =>
-      run('Property query', baseTimeout, async (signal) => {
-        const stat = (await client.stat(path, { signal })) as FileStat;
-        const time = Date.parse(stat.lastmod);
-        if (Number.isNaN(time)) throw new Error('the server gave no readable last-modified time');
-        return time;
       }),
   } satisfies Partial<WebDAVClient>;
 }

@@ -233,6 +233,34 @@ async function timeSteps(profiles: Profile[]) {
       };
     },
   );
+  // The same with every tab's page mounted: those out of view take the change after it.
+  await timeInPage(
+    profiles,
+    {
+      tabsCloseLanded:
+        'every tab visited, then close a sheet after an edit → write landed (goal ≤ 1.3)',
+      tabsCloseLongest: 'every tab visited, then close a sheet: longest task (goal: under 50 ms)',
+      tabsCompleteLanded: 'every tab visited, then complete a task → write landed (goal ≤ 1.3)',
+      tabsCompleteLongest:
+        'every tab visited, then complete a task: longest task (goal: under 50 ms)',
+    },
+    RUNS.slow,
+    async (p) => {
+      await p.page.evaluate(() => __bench.visitTabs(), null);
+      const close = await p.page.evaluate((id) => __bench.editAndClose(id), p.doc.inbox[2].id);
+      await p.page.evaluate(() => __bench.visitTabs(), null);
+      const complete = await p.page.evaluate(
+        (title) => __bench.completeAndWrite(title),
+        p.doc.inbox[3].title,
+      );
+      return {
+        tabsCloseLanded: close.landed,
+        tabsCloseLongest: close.longest,
+        tabsCompleteLanded: complete.landed,
+        tabsCompleteLongest: complete.longest,
+      };
+    },
+  );
   // The first visit after a load: the tab is created when it is first shown.
   await timeInPage(
     profiles,

@@ -18,7 +18,7 @@ const suite: BenchSuite = {
     const storage = new StorageService({
       store: new FakeKeyValueStore(),
       afterPaint: immediateAfterPaint,
-      records: new FakeRecordStore(),
+      records: new FakeRecordStore({ keepBatches: false }),
     });
     await storage.importFromJson(writeDocumentJson(buildDocument(size)));
     const rows = new Map<string, string>();

@@ -19,6 +19,8 @@ export interface PageSteps {
   editAndClose(id: string): Promise<WriteFigures>;
   /** Completes a row (and reopens it after): the same figures from the click. */
   completeAndWrite(title: string): Promise<WriteFigures>;
+  /** Shows each tab in turn (its page then stays mounted, out of view) and ends on the Inbox. */
+  visitTabs(): Promise<void>;
 }
 
 export interface WriteFigures {
@@ -287,6 +289,17 @@ export function installProbes(holdMs: number): void {
       await settle();
       toggleReadyAt = now() + holdMs;
       return figures;
+    },
+
+    async visitTabs() {
+      for (const name of ['today', 'calendar', 'projects', 'settings', 'index']) {
+        await settle();
+        const tab = () => document.querySelector<HTMLElement>(`[data-testid="tab-${name}"]`);
+        if (!tab()) throw new Error(`no tab ${name}`);
+        tab()!.click();
+        await frameWhen(() => tab()?.getAttribute('aria-selected') === 'true', `tab ${name}`);
+      }
+      await settle();
     },
 
     async projects(name, count) {

@@ -34,7 +34,7 @@ const suite: BenchSuite = {
   async setup(size) {
     const document = buildDocument(size);
     const text = writeDocumentJson(document);
-    const records = new FakeRecordStore();
+    const records = new FakeRecordStore({ keepBatches: false });
     const main = service(records);
     await main.storage.importFromJson(text);
     const loaded = main.storage.getSnapshot()!;
@@ -44,10 +44,10 @@ const suite: BenchSuite = {
     let renames = 0;
 
     // Import and archive each over a store of their own, so the change rows keep theirs.
-    const importing = service(new FakeRecordStore());
+    const importing = service(new FakeRecordStore({ keepBatches: false }));
     await importing.storage.importFromJson(text);
     const other = writeDocumentJson(buildDocument(size));
-    const archiving = service(new FakeRecordStore());
+    const archiving = service(new FakeRecordStore({ keepBatches: false }));
     let fresh: GtdData = loaded;
 
     return [

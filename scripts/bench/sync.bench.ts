@@ -64,7 +64,7 @@ async function device(user: typeof UP, origin: string, document: GtdData) {
     files: new FakeFileSystem(),
     share: new FakeShareSheet(),
     afterPaint: immediateAfterPaint,
-    records: new FakeRecordStore(),
+    records: new FakeRecordStore({ keepBatches: false }),
   });
   await storage.saveData(document);
   const service = new WebDAVService({

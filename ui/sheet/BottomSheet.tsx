@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import {
   Dimensions,
@@ -43,7 +44,12 @@ import {
   sheetClosesOnRelease,
   sheetOffsetAfterMove,
 } from './sheetGesture';
-import { useLeaveSheet, useSheetClose, type SheetSaveOptions } from './useSheetClose';
+import {
+  useLeaveSheet,
+  useSheetClose,
+  type SheetClose,
+  type SheetSaveOptions,
+} from './useSheetClose';
 
 interface SheetScroll {
   offset: SharedValue<number>;
@@ -144,34 +150,7 @@ export function BottomSheet({
   const leaveRoute = useLeaveSheet();
   const { handleClose, leave, saveOnTheWayOut, isClosing } = useSheetClose(onSave, leaveRoute);
   const requestCloseRef = useRef<() => void>(() => undefined);
-  const navigation = useNavigation();
-  // Android's back and a back gesture remove the route through the navigator; a browser's
-  // back replaces the navigator's state, which removes it without telling it.
-  // A form that would ask before it drops what was typed holds Android's back, and asks.
-  const asksRef = useLatest(asksBeforeLeaving);
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (!isClosing() && asksRef.current?.()) {
-          event.preventDefault();
-          requestCloseRef.current();
-          return;
-        }
-        saveOnTheWayOut();
-      }),
-    [navigation, saveOnTheWayOut, isClosing, asksRef],
-  );
-  // The app's own back moves the history as well (a task sheet closing over the project
-  // sheet): only a move that leads off this sheet's own path leaves it.
-  // The sheets are routes of the root stack, so a route's name is its path.
-  const ownPath = `/${useRoute().name}`;
-  useEffect(
-    () =>
-      historyBack.subscribe((path) => {
-        if (path !== ownPath) saveOnTheWayOut();
-      }),
-    [ownPath, saveOnTheWayOut],
-  );
+  useWayOut({ saveOnTheWayOut, isClosing, asksBeforeLeaving, requestCloseRef });
   const sheetRef = useRef<View>(null);
   const keyboardOverlap = useKeyboardOverlap(sheetRef);
   const scrollGesture = useMemo(() => Gesture.Native(), []);
@@ -260,6 +239,44 @@ export function BottomSheet({
         </Animated.View>
       </GestureDetector>
     </Layer>
+  );
+}
+
+interface WayOut extends Pick<SheetClose, 'saveOnTheWayOut' | 'isClosing'> {
+  asksBeforeLeaving?: () => boolean;
+  /** The sheet's own close, which asks where the form would. */
+  requestCloseRef: RefObject<() => void>;
+}
+
+/** Saves what the form holds when the route leaves by other means than the sheet's close. */
+function useWayOut({ saveOnTheWayOut, isClosing, asksBeforeLeaving, requestCloseRef }: WayOut) {
+  const navigation = useNavigation();
+  // Android's back and a back gesture remove the route through the navigator; a browser's
+  // back replaces the navigator's state, which removes it without telling it.
+  // A form that would ask before it drops what was typed holds Android's back, and asks.
+  const asksRef = useLatest(asksBeforeLeaving);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!isClosing() && asksRef.current?.()) {
+          event.preventDefault();
+          requestCloseRef.current();
+          return;
+        }
+        saveOnTheWayOut();
+      }),
+    [navigation, saveOnTheWayOut, isClosing, asksRef, requestCloseRef],
+  );
+  // The app's own back moves the history as well (a task sheet closing over the project
+  // sheet): only a move that leads off this sheet's own path leaves it.
+  // The sheets are routes of the root stack, so a route's name is its path.
+  const ownPath = `/${useRoute().name}`;
+  useEffect(
+    () =>
+      historyBack.subscribe((path) => {
+        if (path !== ownPath) saveOnTheWayOut();
+      }),
+    [ownPath, saveOnTheWayOut],
   );
 }
 

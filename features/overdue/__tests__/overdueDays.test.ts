@@ -1,4 +1,4 @@
-import { formatOverdueDay, overdueEntries } from '../overdueDays';
+import { formatOverdueDay, overdueSections } from '../overdueDays';
 import { task } from '../../../testing/factories';
 
 // Local calendar parts, so the cases mean the same in any zone.
@@ -20,10 +20,10 @@ describe('formatOverdueDay', () => {
   });
 });
 
-describe('overdueEntries', () => {
-  it('puts a heading before the first task of each day and none between tasks of one day', () => {
+describe('overdueSections', () => {
+  it('puts the tasks of one day under one heading, the days in the order of the tasks', () => {
     const now = at(2026, 2, 31, 10, 0);
-    const entries = overdueEntries(
+    const sections = overdueSections(
       [
         task('a', { title: 'A', dueDate: at(2026, 2, 24, 8, 0) }),
         task('b', { title: 'B', dueDate: at(2026, 2, 24) }),
@@ -31,9 +31,10 @@ describe('overdueEntries', () => {
       ],
       now,
     );
-    expect(
-      entries.map((e) => (e.kind === 'day' ? e.label : `${e.task.id}${e.firstOfDay ? '*' : ''}`)),
-    ).toEqual(['Di., 24.03. · 7 days ago', 'a*', 'b', 'Mo., 30.03. · yesterday', 'c*']);
-    expect(new Set(entries.map((e) => e.key)).size).toBe(entries.length);
+    expect(sections.map((s) => [s.title, s.tasks.map((t) => t.id)])).toEqual([
+      ['Di., 24.03. · 7 days ago', ['a', 'b']],
+      ['Mo., 30.03. · yesterday', ['c']],
+    ]);
+    expect(new Set(sections.map((s) => s.key)).size).toBe(sections.length);
   });
 });

@@ -193,6 +193,60 @@ describe('TaskList', () => {
   });
 });
 
+describe('TaskList in sections', () => {
+  const seeds = task('seeds', { title: 'Buy seeds' });
+  const call = task('call', { title: 'Call the plumber' });
+  const rowNames = () =>
+    screen
+      .getAllByRole(/^(header|checkbox)$/)
+      .map((node) => node.props.accessibilityLabel ?? node.props.children);
+
+  it('draws each heading over its rows, and a task in two sections in both', () => {
+    const { rerender } = setup(
+      <TaskList
+        sections={[
+          { key: 'errands', title: '@errands · 1', tasks: [seeds] },
+          { key: 'phone', title: '@phone · 2', tasks: [call, seeds] },
+          { key: 'empty', title: 'Nothing here', tasks: [] },
+        ]}
+        onTaskPress={noop}
+        onToggleComplete={noop}
+      />,
+    );
+    expect(rowNames()).toEqual([
+      '@errands · 1',
+      'Complete Buy seeds',
+      '@phone · 2',
+      'Complete Call the plumber',
+      'Complete Buy seeds',
+    ]);
+    expect(screen.getByRole('header', { name: '@phone · 2' }).props['aria-level']).toBe(2);
+
+    // Filtered down to one section, the task's other row goes with its section.
+    rerender(
+      <TaskList
+        sections={[{ key: 'phone', title: '@phone · 2', tasks: [call, seeds] }]}
+        onTaskPress={noop}
+        onToggleComplete={noop}
+      />,
+    );
+    expect(rowNames()).toEqual(['@phone · 2', 'Complete Call the plumber', 'Complete Buy seeds']);
+  });
+
+  it('shows its own empty state when every section is empty', () => {
+    setup(
+      <TaskList
+        sections={[{ key: 'open', tasks: [] }]}
+        onTaskPress={noop}
+        onToggleComplete={noop}
+        emptyMessage="No tasks found"
+      />,
+    );
+    expect(screen.getByText('No tasks found')).toBeOnTheScreen();
+    expect(screen.queryByRole('header')).toBeNull();
+  });
+});
+
 describe('AddButton', () => {
   it('is a labelled button that calls onPress', async () => {
     let presses = 0;

@@ -24,16 +24,15 @@ describe(`webdav client over a real server`, () => {
   it('writes, replaces, reads and dates a file', async () => {
     const dav = client();
     const path = `/client-${Date.now()}.json`;
-    expect(await dav.exists('/')).toBe(true);
-    expect(await dav.exists(path)).toBe(false);
+    expect(await dav.getFile(path)).toBeNull();
 
     const before = Date.now();
     await dav.putText(path, '{"a": "ä 😀"}');
     await dav.putText(path, '{"b": 2}');
-    expect(await dav.exists(path)).toBe(true);
-    expect(await dav.getText(path)).toBe('{"b": 2}');
+    const file = await dav.getFile(path);
+    expect(file?.text).toBe('{"b": 2}');
 
-    const modified = await dav.getLastModified(path);
+    const modified = Date.parse(file!.lastModified!);
     // Last-modified has whole seconds.
     expect(modified).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000 - 1000);
     expect(modified).toBeLessThanOrEqual(Date.now() + 1000);
@@ -73,7 +72,7 @@ describe(`webdav client over a real server`, () => {
     await expect(dav.putText(path, '4', { ifMatch: file!.etag! })).rejects.toMatchObject({
       status: 412,
     });
-    expect(await dav.getText(path)).toBe('3');
+    expect((await dav.getFile(path))?.text).toBe('3');
   });
 
   it('reads a file again only when it changed', async () => {
@@ -130,7 +129,7 @@ describe(`webdav client over a real server`, () => {
 
   it('rejects a wrong password with its status and without the password in the message', async () => {
     const dav = client(undefined, 'wrong-password-xyz');
-    const error = await dav.exists('/').catch((e: unknown) => e);
+    const error = await dav.isCollection('/').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(WebDAVRequestError);
     expect((error as WebDAVRequestError).status).toBe(401);
     expect(String((error as Error).message)).not.toContain('wrong-password-xyz');
@@ -140,12 +139,12 @@ describe(`webdav client over a real server`, () => {
     const dav = createWebDAVClient('http://127.0.0.1:9/remote.php/dav/files/ann', USER, {
       timeoutMs: 2_000,
     });
-    await expect(dav.exists('/')).rejects.toBeInstanceOf(WebDAVRequestError);
+    await expect(dav.isCollection('/')).rejects.toBeInstanceOf(WebDAVRequestError);
   });
 });
 
 describe('bounded requests', () => {
-  it.each(['exists', 'isCollection', 'putText', 'getText', 'getFile', 'getLastModified'] as const)(
+  it.each(['isCollection', 'putText', 'getFile', 'times'] as const)(
     '%s gives up when the server stops answering',
     async (op) => {
       const proxy = await startFaultProxy(server.origin);
@@ -178,7 +177,7 @@ describe('bounded requests', () => {
         `http://127.0.0.1:${port}/remote.php/dav/files/a%20b%40c%23d%2F..`,
         USER,
       );
-      expect(await dav.exists('/brimlane-data.json')).toBe(false);
+      expect(await dav.getFile('/brimlane-data.json')).toBeNull();
       expect(seen).toEqual(['/remote.php/dav/files/a%20b%40c%23d%2F../brimlane-data.json']);
     } finally {
       probe.closeAllConnections();
