@@ -1,8 +1,8 @@
 // A sheet left open follows what another tab did to its record, and a pushed page gives the
 // keyboard back to what opened it.
-import { makeDocument, makeTask } from './harness.mjs';
+import { gtdData, project, task } from './harness.mjs';
+import { closeTaskSheet, openTask, titleField } from './sheets.mjs';
 
-const titleField = (page) => page.getByRole('textbox', { name: 'Title' });
 const description = (page) => page.getByLabel('Description');
 const cover = (page) => page.getByText('Open in Another Tab', { exact: true });
 const storedTask = async (t, id) =>
@@ -20,20 +20,9 @@ const focused = (t) =>
 
 /** A project with no open task: the review lists it, and opens it on its page. */
 const stalled = () =>
-  makeDocument({
-    projects: [
-      {
-        id: 'shed',
-        name: 'Shed',
-        description: '',
-        goal: 'A dry shed',
-        color: '#10b981',
-        archived: false,
-        createdAt: 1,
-        updatedAt: 1,
-      },
-    ],
-    tasks: [makeTask('paint', 'Paint the door', { projectId: 'shed', completed: true })],
+  gtdData({
+    projects: [project('shed', { name: 'Shed', goal: 'A dry shed', color: '#10b981' })],
+    tasks: [task('paint', { title: 'Paint the door', projectId: 'shed', completed: true })],
   });
 
 const projectRow = (t) => t.page.getByRole('button', { name: /^Shed/ });
@@ -43,13 +32,10 @@ export const flows = [
   {
     name: 'an open task sheet follows another tab: a field left alone takes its change, a typed one keeps the typing and says so',
     async run(t) {
-      await t.open('/', { document: makeDocument({ tasks: [makeTask('mum', 'Call mum')] }) });
-      await t.text('Call mum').click();
-      await t.eventually(async () =>
-        t.assert.equal(await titleField(t.page).inputValue(), 'Call mum'),
-      );
-      await titleField(t.page).press('End');
-      await titleField(t.page).pressSequentially(' tonight');
+      await t.open('/', { document: gtdData({ tasks: [task('mum', { title: 'Call mum' })] }) });
+      await openTask(t, 'Call mum');
+      await titleField(t).press('End');
+      await titleField(t).pressSequentially(' tonight');
 
       // Another tab of the profile takes over and changes the title and the description.
       const other = await t.context.newPage();
@@ -74,14 +60,13 @@ export const flows = [
           t.text('This task was changed elsewhere; your edit of the title was kept.'),
           'the clash of the two titles was not told',
         );
-        t.assert.equal(await titleField(t.page).inputValue(), 'Call mum tonight');
+        t.assert.equal(await titleField(t).inputValue(), 'Call mum tonight');
         t.assert.equal(await description(t.page).inputValue(), 'Number is on the fridge');
         await t.screenshot('changed elsewhere');
         await t.button('OK').click();
         await t.expectHidden(t.text('Changed Elsewhere'));
 
-        await t.tapBackdrop();
-        await t.expectHidden(titleField(t.page), 'the sheet stayed open');
+        await closeTaskSheet(t);
         await t.eventually(async () =>
           t.assert.deepEqual(
             await storedTask(t, 'mum').then((task) => [task?.title, task?.description]),
