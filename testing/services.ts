@@ -31,12 +31,24 @@ import {
   type WebDAVClientFactory,
 } from '../platform';
 import type { RecordStore } from '../platform/recordStore';
-import { NotificationService } from '../reminders/notificationService';
-import { ReminderStatusService } from '../reminders/reminderStatus';
-import { AutoSync, type AutoSyncOptions } from '../sync/autoSync';
+import type { NotificationService } from '../reminders/notificationService';
+import type { ReminderStatusService } from '../reminders/reminderStatus';
+import type { AutoSync, AutoSyncOptions } from '../sync/autoSync';
 import { LocalChanges } from '../sync/localChanges';
-import { WebDAVService } from '../sync/webdavService';
+import type { WebDAVService } from '../sync/webdavService';
 import { gtdData, storeContents, storedDocument, type StoredValues } from './factories';
+
+// The sync and reminder modules make the app's own instances as they load (and reach the
+// notification platform), so they load when a test first asks for them: a suite of the
+// document store runs without them.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const syncModule = () => require('../sync/webdavService') as typeof import('../sync/webdavService');
+const autoSyncModule = () => require('../sync/autoSync') as typeof import('../sync/autoSync');
+const reminderModule = () =>
+  require('../reminders/notificationService') as typeof import('../reminders/notificationService');
+const statusModule = () =>
+  require('../reminders/reminderStatus') as typeof import('../reminders/reminderStatus');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // A promise job, not queueMicrotask: the router's fake timers hold queueMicrotask back until
 // time is advanced, and a write must land without that.
@@ -158,7 +170,7 @@ export function makeServices<S extends KeyValueStore = FakeKeyValueStore, C exte
   );
   // Sync writes through `changes`, as in the app, so Auto Sync tells its writes from edits.
   const syncOver = (sleep = options.sleep ?? noPause) =>
-    new WebDAVService({
+    new (syncModule().WebDAVService)({
       storage: changes.storage,
       store,
       credentials,
@@ -168,11 +180,18 @@ export function makeServices<S extends KeyValueStore = FakeKeyValueStore, C exte
     });
   const webdav = once(() => syncOver());
   const notifications = once(
-    () => new NotificationService({ store, scheduler, runner, tasks: taskService, clock }),
+    () =>
+      new (reminderModule().NotificationService)({
+        store,
+        scheduler,
+        runner,
+        tasks: taskService,
+        clock,
+      }),
   );
   const reminderStatus = once(
     () =>
-      new ReminderStatusService({
+      new (statusModule().ReminderStatusService)({
         notifications: notifications(),
         health,
         tasks: taskService,
@@ -183,7 +202,7 @@ export function makeServices<S extends KeyValueStore = FakeKeyValueStore, C exte
   // Never started here: a test starts it with the app-state source it moves.
   const autoSync = once(
     () =>
-      new AutoSync({
+      new (autoSyncModule().AutoSync)({
         service: options.autoSyncService?.(webdav()) ?? webdav(),
         changes,
         store,

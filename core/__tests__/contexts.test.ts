@@ -1,6 +1,6 @@
 import { mergeDocuments } from '../../sync/mergeDocuments';
 import { gtdData, tag, task, TestClock } from '../../testing/factories';
-import { makeServices } from '../../testing/screen';
+import { makeServices } from '../../testing/services';
 import { selectContextCounts } from '../contexts';
 import { writeDocumentJson } from '../documentJson';
 import { TagService } from '../tagService';

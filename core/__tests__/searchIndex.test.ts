@@ -9,7 +9,7 @@ import {
 } from '../searchIndex';
 import type { Project, Task } from '../types';
 import { gtdData, project, task } from '../../testing/factories';
-import { makeServices } from '../../testing/screen';
+import { makeServices } from '../../testing/services';
 
 /** Whether a task with this title and description is found by `query`. */
 function finds(query: string, title: string, description?: string): boolean {

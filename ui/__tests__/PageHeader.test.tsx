@@ -3,6 +3,7 @@ import { router, Stack, type Href } from 'expo-router';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import type { FakeKeyboardFocus } from '../../platform/keyboardFocus';
 import { FakeLayerStack } from '../../platform/layers';
 import { setupRouter } from '../../testing/screen';
 import { PageHeader } from '../PageHeader';
@@ -14,6 +15,13 @@ jest.mock('../../platform/layers', () => {
 });
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const layers: FakeLayerStack = require('../../platform/layers').layerStack;
+// Counts the focus marks made and brought back, as a browser's focus would be.
+jest.mock('../../platform/keyboardFocus', () => {
+  const actual = jest.requireActual('../../platform/keyboardFocus');
+  return { ...actual, keyboardFocus: new actual.FakeKeyboardFocus() };
+});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const focus: FakeKeyboardFocus = require('../../platform/keyboardFocus').keyboardFocus;
 
 const pressEscape = () => act(() => layers.pressEscape());
 
@@ -65,5 +73,24 @@ describe('PageHeader', () => {
     expect(screen.queryByText('Archive')).toBeNull();
     // Nothing left listening on the tabs.
     expect(layers.listening()).toBe(false);
+  });
+
+  it('gives the focus back to what opened the page when it leaves, not while a page covers it', async () => {
+    renderPages();
+    const marked = focus.marked.length;
+    const restored = focus.restored;
+    act(() => router.push('/archive'));
+    expect(await screen.findByRole('header', { name: 'Archive' })).toBeOnTheScreen();
+    expect(focus.marked.length).toBe(marked + 1);
+
+    act(() => router.push('/other' as Href));
+    expect(await screen.findByText('another page')).toBeOnTheScreen();
+    act(() => router.back());
+    expect(await screen.findByRole('header', { name: 'Archive' })).toBeOnTheScreen();
+    expect(focus.restored).toBe(restored);
+
+    pressEscape();
+    expect(await screen.findByText('tabs')).toBeOnTheScreen();
+    expect(focus.restored).toBe(restored + 1);
   });
 });

@@ -1,10 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { Pressable, Text } from 'react-native';
 
 import type { TaskService } from '../../../core';
 import { gtdData, pinClock, storedTasks, task } from '../../../testing/factories';
-import { makeServices, setupRouter, type Services } from '../../../testing/screen';
+import { makeServices, type Services } from '../../../testing/screen';
+import { setupSheets } from '../../../testing/sheets';
 import { ArchiveScreen } from '..';
 import { RepeatingTasksScreen } from '../../repeating';
 import { formatNextDue } from '../../repeating/formatNextDue';
@@ -39,10 +40,8 @@ function renderAt(
   Screen: typeof ArchiveScreen | typeof RepeatingTasksScreen,
   taskService: TaskService,
 ) {
-  return setupRouter(
+  return setupSheets(
     {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-      index: () => <Text>home screen</Text>,
       [name]: () => <Screen taskService={taskService} />,
       modal: () => <FakeSheet taskService={taskService} />,
     },

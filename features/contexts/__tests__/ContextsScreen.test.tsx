@@ -1,12 +1,14 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
-import { TagService, UndoLog } from '../../../core';
+import { UndoLog } from '../../../core';
 import { tag, task } from '../../../testing/factories';
 import { makeServices, setupRouter } from '../../../testing/screen';
 import { ContextsScreen } from '../ContextsScreen';
 
 function renderPage() {
+  const undo = new UndoLog();
   const world = makeServices({
+    undo,
     tags: [tag('p', { name: 'phone' }), tag('e', { name: '@Errands' })],
     tasks: [
       task('a', { tagIds: ['p'] }),
@@ -14,10 +16,8 @@ function renderPage() {
       task('c', { tagIds: ['p'], completed: true }),
     ],
   });
-  const undo = new UndoLog();
-  const tagService = new TagService(world.storage, world.clock, undo);
   const view = setupRouter(
-    { contexts: () => <ContextsScreen tagService={tagService} /> },
+    { contexts: () => <ContextsScreen tagService={world.tagService} /> },
     { initialUrl: '/contexts' },
   );
   const tags = () => world.storage.getSnapshot()!.tags;
