@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Button } from '../../ui';
+import { Button, IconButton } from '../../ui';
 import { TaskList } from '../tasks';
 import { ProjectEditFields } from './ProjectEditFields';
 import { ProjectOverview } from './ProjectOverview';
@@ -44,10 +44,9 @@ export function ProjectView({ editor, tasks, onToggleComplete, place }: ProjectV
       level={inSheet ? 1 : 2}
       headerAction={
         inSheet ? (
-          <Button
-            variant="icon"
+          <IconButton
             icon="create-outline"
-            accessibilityLabel="Edit project"
+            label="Edit project"
             onPress={() => editor.setEditing(true)}
             style={styles.edit}
           />
@@ -55,11 +54,10 @@ export function ProjectView({ editor, tasks, onToggleComplete, place }: ProjectV
       }
       tasksAction={
         inSheet ? (
-          <Button
-            variant="icon"
+          <IconButton
             icon="add-circle-outline"
             iconSize={28}
-            accessibilityLabel="Add task"
+            label="Add task"
             onPress={handleAddTask}
             style={styles.add}
           />
