@@ -2,8 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { WEEKDAY_LABELS, type Recurrence } from '../../core';
 import { ThemedText, usePalette } from '../../shell/theme';
-import { Chip, ChipGroup, ChoiceChips, TextField } from '../../ui';
-import { FormSection } from './FormSection';
+import { Chip, ChipGroup, ChoiceChips, FormGroup, TextField } from '../../ui';
 import {
   formRules,
   INTERVAL_MAX_LENGTH,
@@ -47,7 +46,7 @@ export function RepeatChoice({ rule, onEdit }: RepeatChoiceProps) {
   const palette = usePalette();
   const preset = repeatPresetOf(rule);
   return (
-    <FormSection label="Repeat">
+    <FormGroup label="Repeat">
       <ChoiceChips
         label="Repeat"
         options={PRESETS}
@@ -104,7 +103,7 @@ export function RepeatChoice({ rule, onEdit }: RepeatChoiceProps) {
           ) : null}
         </View>
       ) : null}
-    </FormSection>
+    </FormGroup>
   );
 }
 
