@@ -443,7 +443,11 @@ export const flows = [
       await input.press('Enter');
       await t.expectHidden(input);
       await t.page.waitForTimeout(400);
-      t.assert.equal(await t.page.getByRole('dialog').count(), 0, 'the picker opened again');
+      t.assert.equal(
+        await t.page.getByRole('dialog', { name: 'Select date' }).count(),
+        0,
+        'the picker opened again',
+      );
 
       await t.tapBackdrop();
       await t.expectHidden(titleField(t));
