@@ -1,45 +1,54 @@
 // Screen readers and keyboards: axe-core over every screen, sheet and dialog in both themes
 // on a phone and a desktop window.
-import { dayCellLabel, localTime, makeDocument, makeTask, PHONE } from './harness.mjs';
+import {
+  dayCellLabel,
+  endOfDay,
+  gtdData,
+  localTime,
+  PHONE,
+  project,
+  tag,
+  task,
+} from './harness.mjs';
+import { projectNameField } from './sheets.mjs';
 
 const DESKTOP = { width: 1280, height: 800 };
-
-function makeProject(id, name, extra = {}) {
-  const now = Date.now();
-  return { id, name, archived: false, createdAt: now, updatedAt: now, ...extra };
-}
 
 const DAY = 86_400_000;
 
 function tourDocument() {
   const projects = [
-    makeProject('garden', 'Garden', { goal: 'Vegetables by June', color: '#10b981' }),
-    makeProject('move', 'Move house', { color: '#8b5cf6' }),
+    project('garden', { name: 'Garden', goal: 'Vegetables by June', color: '#10b981' }),
+    project('move', { name: 'Move house', color: '#8b5cf6' }),
     // Enough projects that the task sheet offers "More…".
-    ...Array.from({ length: 8 }, (_, i) => makeProject(`p${i}`, `Project ${i + 1}`)),
-    makeProject('old', 'Old archive', { archived: true, color: '#64748b' }),
+    ...Array.from({ length: 8 }, (_, i) => project(`p${i}`, { name: `Project ${i + 1}` })),
+    project('old', { name: 'Old archive', archived: true, color: '#64748b' }),
   ];
-  return makeDocument({
+  return gtdData({
     projects,
-    tags: [{ id: 'shop', name: 'errands', createdAt: 1 }],
+    tags: [tag('shop', { name: 'errands' })],
     tasks: [
-      makeTask('milk', 'Buy milk', {
+      task('milk', {
+        title: 'Buy milk',
         priority: 'high',
         description: 'Oat, two cartons',
         tagIds: ['shop'],
       }),
-      makeTask('call', 'Call the plumber', { status: 'waiting', priority: 'low' }),
-      makeTask('dig', 'Dig the beds', {
+      task('call', { title: 'Call the plumber', status: 'waiting', priority: 'low' }),
+      task('dig', {
+        title: 'Dig the beds',
         projectId: 'garden',
         priority: 'medium',
-        dueDate: localTime(2, 23, 59, 59, 999),
+        dueDate: endOfDay(2),
       }),
-      makeTask('bins', 'Take out the bins', {
-        dueDate: localTime(0, 23, 59, 59, 999),
+      task('bins', {
+        title: 'Take out the bins',
+        dueDate: endOfDay(0),
         recurrence: { kind: 'weekdays', weekdays: [1, 4] },
       }),
-      makeTask('rent', 'Pay rent', { dueDate: localTime(-2, 23, 59, 59, 999) }),
-      makeTask('done', 'Filed the taxes', {
+      task('rent', { title: 'Pay rent', dueDate: endOfDay(-2) }),
+      task('done', {
+        title: 'Filed the taxes',
         completed: true,
         completedAt: Date.now() - 2 * DAY,
       }),
@@ -53,14 +62,12 @@ async function visit(t, path, heading) {
   await t.expectVisible(t.page.getByRole('heading', { name: heading, exact: true }));
 }
 
-/** Lets slides and fades end, so axe sees the screen at rest. */
-const settle = (t) => t.page.waitForTimeout(600);
-
 /** Every screen, sheet and dialog, each checked by axe once it has come to rest. */
 async function tour(t) {
   const found = [];
   const check = async (name) => {
-    await settle(t);
+    // Slides and fades end first, so axe sees the screen at rest.
+    await t.settled();
     for (const line of await t.axeViolations()) found.push(`${name}: ${line}`);
   };
 
@@ -133,7 +140,7 @@ async function tour(t) {
   await t.expectVisible(t.button('Edit project'));
   await check('project sheet');
   await t.button('Edit project').click();
-  await t.expectVisible(t.page.getByPlaceholder('Enter project name'));
+  await t.expectVisible(projectNameField(t));
   await check('project editor');
 
   if (found.length > 0) throw new Error(`axe found:\n${found.join('\n')}`);
@@ -177,8 +184,8 @@ const keyboardFlows = [
     async run(t) {
       const today = new Date(localTime(0));
       await t.open('/calendar', {
-        document: makeDocument({
-          tasks: [makeTask('a', 'Water the plants', { dueDate: localTime(1, 23, 59, 59, 999) })],
+        document: gtdData({
+          tasks: [task('a', { title: 'Water the plants', dueDate: endOfDay(1) })],
         }),
       });
       await t.expectVisible(t.day(today));
@@ -297,10 +304,10 @@ const keyboardFlows = [
     name: 'a set of radio chips is one Tab stop; the arrows choose, Space on a checkbox chip toggles it',
     async run(t) {
       await t.open('/', {
-        document: makeDocument({
+        document: gtdData({
           tasks: [
-            makeTask('a', 'Reply to Anna', { status: 'waiting' }),
-            makeTask('b', 'Learn Italian', { status: 'someday' }),
+            task('a', { title: 'Reply to Anna', status: 'waiting' }),
+            task('b', { title: 'Learn Italian', status: 'someday' }),
           ],
         }),
       });

@@ -2,19 +2,11 @@
 // 127.0.0.1: a tab shown again picks up what another device changed, and a failing server
 // is told only once it has failed three times. No request is routed in these pages.
 import { startFaultProxy } from '../scripts/webdav/faultProxy.js';
-import { makeDocument, makeTask, setPageVisibility } from './harness.mjs';
-import {
-  answerAlert,
-  complete,
-  connect,
-  newDevice,
-  remoteFile,
-  showSettings,
-  withServer,
-} from './sync.e2e.mjs';
+import { gtdData, setPageVisibility, STORAGE_KEYS, task } from './harness.mjs';
+import { complete, connect, newDevice, remoteFile, withServer } from './sync.e2e.mjs';
 
-const FAILURES_KEY = '@brimlane_sync_failures';
-const AUTO_SYNC_KEY = '@brimlane_auto_sync';
+const FAILURES_KEY = STORAGE_KEYS.syncFailures;
+const AUTO_SYNC_KEY = STORAGE_KEYS.autoSync;
 // Nothing stored: Auto Sync as a new connection has it.
 const FRESH = {};
 
@@ -45,8 +37,8 @@ export const flows = [
     timeout: 120_000,
     async run(t) {
       await withServer(async (server) => {
-        const seeded = makeDocument({
-          tasks: [makeTask('milk', 'Buy milk'), makeTask('rome', 'Visit Rome')],
+        const seeded = gtdData({
+          tasks: [task('milk', { title: 'Buy milk' }), task('rome', { title: 'Visit Rome' })],
         });
         await withDevices(t, [seeded, null], async (a, b) => {
           for (const [d, message] of [
@@ -54,7 +46,7 @@ export const flows = [
             [b, 'Sync completed. Downloaded updates from server.'],
           ]) {
             await connect(d, server.origin);
-            await answerAlert(d, 'Sync Complete', message, 'OK');
+            await d.answerAlert('Sync Complete', message, 'OK');
             await d.expectVisible(d.text('WebDAV Connected'));
             t.assert.equal(await d.readKey(AUTO_SYNC_KEY), 'true', 'on for a new connection');
             t.assert.equal(
@@ -92,11 +84,10 @@ export const flows = [
     timeout: 120_000,
     async run(t) {
       await withServer(async (server) => {
-        const seeded = makeDocument({ tasks: [makeTask('milk', 'Buy milk')] });
+        const seeded = gtdData({ tasks: [task('milk', { title: 'Buy milk' })] });
         await withDevices(t, [seeded], async (a) => {
           await connect(a, server.origin);
-          await answerAlert(
-            a,
+          await a.answerAlert(
             'Sync Complete',
             'Initial sync completed. Local data uploaded to server.',
             'OK',
@@ -133,11 +124,10 @@ export const flows = [
         try {
           await withDevices(
             t,
-            [makeDocument({ tasks: [makeTask('milk', 'Buy milk')] })],
+            [gtdData({ tasks: [task('milk', { title: 'Buy milk' })] })],
             async (a) => {
               await connect(a, proxy.origin);
-              await answerAlert(
-                a,
+              await a.answerAlert(
                 'Sync Complete',
                 'Initial sync completed. Local data uploaded to server.',
                 'OK',
@@ -181,7 +171,7 @@ export const flows = [
               await switchAwayAndBack(a);
               await a.expectHidden(dot, 'the dot stays after a sync that succeeded');
               t.assert.equal(await a.readKey(FAILURES_KEY), null);
-              await showSettings(a);
+              await a.showTab('Settings');
               await a.expectVisible(a.text('Sync completed. Everything is up to date.'));
             },
           );

@@ -1,9 +1,16 @@
 // Capturing and editing tasks without losing a word: every way out of a sheet saves, one
 // sheet per record, quick add on paste and save, new tasks where they were added, row marks.
-import { localTime, makeDocument, makeTask } from './harness.mjs';
+import { endOfDay, gtdData, localTime, project, task } from './harness.mjs';
+import {
+  closeTaskSheet,
+  editProject,
+  openNewTask,
+  openProject,
+  openTask,
+  projectNameField,
+  titleField,
+} from './sheets.mjs';
 
-const titleField = (t) => t.page.getByRole('textbox', { name: 'Title' });
-const endOfDay = (days) => localTime(days, 23, 59, 59, 999);
 const storedTask = async (t, title) =>
   (await t.storedDocument())?.tasks.find((task) => task.title === title);
 
@@ -34,23 +41,7 @@ function nextWeekday(day) {
   return endOfDay(ahead);
 }
 
-async function openTask(t, title) {
-  await t.text(title).click();
-  await t.expectVisible(t.button('Delete Task'));
-  await t.eventually(async () => t.assert.equal(await titleField(t).inputValue(), title));
-}
-
-async function openNewTask(t) {
-  await t.button('Add').click();
-  await t.expectVisible(titleField(t));
-}
-
-async function closeAndWait(t) {
-  await t.tapBackdrop();
-  await t.expectHidden(titleField(t), 'the sheet stayed open');
-}
-
-const callMum = () => makeDocument({ tasks: [makeTask('a', 'Call mum')] });
+const callMum = () => gtdData({ tasks: [task('a', { title: 'Call mum' })] });
 
 export const flows = [
   {
@@ -69,16 +60,9 @@ export const flows = [
   {
     name: 'the browser back from a task sheet over the project sheet saves the task and keeps the project sheet; a second back saves the project',
     async run(t) {
-      const garden = {
-        id: 'p',
-        name: 'Garden',
-        color: '#22c55e',
-        archived: false,
-        createdAt: 1,
-        updatedAt: 1,
-      };
-      await t.open('/projects', { document: makeDocument({ projects: [garden] }) });
-      await t.page.getByRole('button', { name: /^Garden/ }).click();
+      const garden = project('p', { name: 'Garden', color: '#22c55e' });
+      await t.open('/projects', { document: gtdData({ projects: [garden] }) });
+      await openProject(t, 'Garden');
       await t.button('Add task').click();
       await t.expectVisible(titleField(t));
       await titleField(t).pressSequentially('Sow beans');
@@ -90,8 +74,8 @@ export const flows = [
         t.assert.equal((await storedTask(t, 'Sow beans'))?.projectId, 'p'),
       );
 
-      await t.button('Edit project').click();
-      await t.page.getByPlaceholder('Enter project name').fill('Vegetable garden');
+      await editProject(t);
+      await projectNameField(t).fill('Vegetable garden');
       await t.page.goBack();
       await t.expectHidden(t.page.getByTestId('sheet-handle'), 'the project sheet stayed open');
       await t.expectVisible(t.page.getByRole('button', { name: /^Vegetable garden/ }));
@@ -110,8 +94,8 @@ export const flows = [
       await t.page.keyboard.press('Enter');
       await t.expectVisible(titleField(t));
       await t.eventually(async () => t.assert.equal(await titleField(t).inputValue(), 'Call mum'));
-      // Give a second sheet every chance to show.
-      await t.page.waitForTimeout(600);
+      // Give a second sheet every chance to show: wait for the page to come to rest.
+      await t.settled();
       t.assert.equal(await t.page.getByTestId('sheet-handle').count(), 1, 'two sheets opened');
       await titleField(t).fill('Call mum at six');
       // Enter in the title saves and closes, as the backdrop does.
@@ -132,7 +116,7 @@ export const flows = [
         t.assert.equal(await titleField(t).inputValue(), 'Half typed thought'),
       );
       await t.screenshot('sheet after reload');
-      await closeAndWait(t);
+      await closeTaskSheet(t);
       await t.eventually(async () => t.assert.ok(await storedTask(t, 'Half typed thought')));
 
       await openTask(t, 'Call mum');
@@ -142,7 +126,7 @@ export const flows = [
       await t.eventually(async () =>
         t.assert.equal(await titleField(t).inputValue(), 'Call mum tonight'),
       );
-      await closeAndWait(t);
+      await closeTaskSheet(t);
       await t.eventually(async () => t.assert.ok(await storedTask(t, 'Call mum tonight')));
       t.assert.equal((await t.storedDocument()).tasks.length, 2);
     },
@@ -175,7 +159,7 @@ export const flows = [
         await t.page.getByLabel('Description').inputValue(),
         'Number is on the fridge',
       );
-      await closeAndWait(t);
+      await closeTaskSheet(t);
       await t.eventually(async () =>
         t.assert.equal(
           (await storedTask(t, 'Call mum tonight'))?.description,
@@ -210,7 +194,7 @@ export const flows = [
       await titleField(t).fill('Zahnarzt Freitag');
       t.assert.equal(await titleField(t).inputValue(), 'Zahnarzt Freitag');
       await t.expectVisible(t.page.getByTestId('date-chip'));
-      await closeAndWait(t);
+      await closeTaskSheet(t);
       await t.eventually(async () => {
         const dentist = await storedTask(t, 'Zahnarzt');
         t.assert.ok(dentist?.dueDate > Date.now(), 'the paste gave no due date');
@@ -227,7 +211,7 @@ export const flows = [
         t.assert.equal(await titleField(t).inputValue(), text);
         await t.expectVisible(t.text(`📅 ${word} · ${germanDate(dueDate)}`));
         await t.screenshot(`date chip ${word}`);
-        await closeAndWait(t);
+        await closeTaskSheet(t);
         await t.eventually(async () =>
           t.assert.equal((await storedTask(t, title))?.dueDate, dueDate, `${text} was not saved`),
         );
@@ -248,7 +232,7 @@ export const flows = [
         if (how === 'type') await titleField(t).pressSequentially(text, { delay: 60 });
         else await titleField(t).fill(text);
         await t.expectVisible(t.text(`📅 ${label} · ${germanDate(dueDate)}`));
-        await closeAndWait(t);
+        await closeTaskSheet(t);
         await t.eventually(async () =>
           t.assert.equal((await storedTask(t, title))?.dueDate, dueDate, `${text} was not saved`),
         );
@@ -266,7 +250,7 @@ export const flows = [
       await titleField(t).press('End');
       await titleField(t).pressSequentially(' paper ');
       t.assert.equal(await titleField(t).inputValue(), 'Read today paper ');
-      await closeAndWait(t);
+      await closeTaskSheet(t);
       await t.expectVisible(t.text('Read today paper'));
       const read = await storedTask(t, 'Read today paper ');
       t.assert.ok(read, 'the task was not stored with its words');
@@ -280,7 +264,7 @@ export const flows = [
       await openNewTask(t);
       t.assert.equal(await t.button('Today').getAttribute('aria-pressed'), 'true');
       await titleField(t).pressSequentially('Water plants');
-      await closeAndWait(t);
+      await closeTaskSheet(t);
       await t.expectVisible(t.text('Water plants'));
       await t.expectVisible(t.text('Added to Today'));
       await t.screenshot('added to today');
@@ -301,7 +285,7 @@ export const flows = [
       await t.day(day).click();
       await openNewTask(t);
       await titleField(t).pressSequentially('Dentist');
-      await closeAndWait(t);
+      await closeTaskSheet(t);
       await t.expectVisible(t.text(`Added to ${germanDate(endOfDay(3))}`));
       t.assert.equal((await storedTask(t, 'Dentist'))?.dueDate, endOfDay(3));
       // Show brings the Calendar back to that day from another month and day.
@@ -316,7 +300,7 @@ export const flows = [
       await t.tab('Inbox').click();
       await openNewTask(t);
       await titleField(t).pressSequentially('Someday list');
-      await closeAndWait(t);
+      await closeTaskSheet(t);
       await t.expectVisible(t.text('Added to Inbox'));
       t.assert.equal((await storedTask(t, 'Someday list'))?.dueDate, undefined);
       await t.tab('Calendar').click();
@@ -329,19 +313,12 @@ export const flows = [
   {
     name: 'a task added to a project says so, and Show opens the project',
     async run(t) {
-      const project = {
-        id: 'p',
-        name: 'Garden',
-        color: '#22c55e',
-        archived: false,
-        createdAt: 1,
-        updatedAt: 1,
-      };
-      await t.open('/', { document: makeDocument({ projects: [project] }) });
+      const garden = project('p', { name: 'Garden', color: '#22c55e' });
+      await t.open('/', { document: gtdData({ projects: [garden] }) });
       await openNewTask(t);
       await titleField(t).pressSequentially('Weed the beds');
       await t.button('Garden').click();
-      await closeAndWait(t);
+      await closeTaskSheet(t);
       await t.expectVisible(t.text('Added to Garden'));
       await t.button('Show').click();
       await t.expectVisible(t.text('Weed the beds'));
@@ -351,19 +328,16 @@ export const flows = [
   {
     name: 'rows mark waiting, a repeat rule and the project in one line, a long name cut short',
     async run(t) {
-      const project = {
-        id: 'p',
+      const house = project('p', {
         name: 'Renovating the whole house before the winter comes, room by room',
         color: '#f97316',
-        archived: false,
-        createdAt: 1,
-        updatedAt: 1,
-      };
-      const document = makeDocument({
-        projects: [project],
+      });
+      const document = gtdData({
+        projects: [house],
         tasks: [
-          makeTask('plain', 'Plain task', { dueDate: endOfDay(0) }),
-          makeTask('marked', 'Marked task', {
+          task('plain', { title: 'Plain task', dueDate: endOfDay(0) }),
+          task('marked', {
+            title: 'Marked task',
             dueDate: endOfDay(0),
             status: 'waiting',
             recurrence: { kind: 'weekly' },
@@ -375,7 +349,7 @@ export const flows = [
       await t.expectVisible(t.text('Marked task'));
       await t.expectVisible(t.page.getByLabel('Waiting', { exact: true }));
       await t.expectVisible(t.page.getByLabel('Repeats', { exact: true }));
-      await t.expectVisible(t.page.getByLabel(`Project ${project.name}`));
+      await t.expectVisible(t.page.getByLabel(`Project ${house.name}`));
       const height = (id) =>
         t.page.getByTestId(`task-row-${id}`).evaluate((n) => n.getBoundingClientRect().height);
       t.assert.equal(
@@ -383,7 +357,7 @@ export const flows = [
         await height('plain'),
         'the marks made the row taller',
       );
-      const name = t.page.getByText(project.name);
+      const name = t.page.getByText(house.name);
       const { width } = t.page.viewportSize();
       const box = await name.boundingBox();
       t.assert.ok(box.x + box.width <= width, 'the project name runs off the row');

@@ -1,31 +1,24 @@
 // Contexts: made, renamed and deleted on their page, taken from a title's @words, chosen in
 // the task form, shown on rows, and kept in the document's tags.
-import { makeDocument, makeTask } from './harness.mjs';
-
-const titleField = (t) => t.page.getByRole('textbox', { name: 'Title' });
+import { gtdData, tag, task } from './harness.mjs';
+import { closeTaskSheet, openNewTask, openTask, titleField, typeTitle } from './sheets.mjs';
 
 /** Switches to Settings and waits for the slide to end, then opens the Contexts page. */
 async function openContexts(t) {
-  await t.tab('Settings').click();
-  const heading = t.text('Appearance');
-  await t.expectVisible(heading);
-  await t.eventually(async () => {
-    const box = await heading.boundingBox();
-    t.assert.ok(box && box.x >= 0 && box.x < 40, `Settings still sliding (x = ${box?.x})`);
-  });
+  await t.showTab('Settings');
   await t.page.getByRole('button', { name: /^Contexts/ }).click();
   await t.expectVisible(t.page.getByLabel('New context'));
 }
 
-const phone = { id: 'p', name: 'phone', createdAt: 1 };
+const phone = tag('p', { name: 'phone' });
 
 export const flows = [
   {
     name: 'contexts: made and renamed on their page, taken from a title, shown on rows, deleted with Undo',
     async run(t) {
-      const document = makeDocument({
+      const document = gtdData({
         tags: [phone],
-        tasks: [makeTask('a', 'Call the plumber', { tagIds: ['p'] })],
+        tasks: [task('a', { title: 'Call the plumber', tagIds: ['p'] })],
       });
       await t.open('/', { document });
       await t.expectVisible(t.page.getByLabel('Context @phone'));
@@ -58,13 +51,12 @@ export const flows = [
 
       // Typed into a title: an existing one (any case) and a new one.
       await t.tab('Inbox').click();
-      await t.button('Add').click();
-      await titleField(t).pressSequentially('Buy stamps @Errands @Post', { delay: 40 });
+      await openNewTask(t);
+      await typeTitle(t, 'Buy stamps @Errands @Post', { delay: 40 });
       await t.expectVisible(t.text('🏷️ @Post · new'));
       await t.expectVisible(t.text('🏷️ @Errands'));
       await t.screenshot('context chips');
-      await t.tapBackdrop();
-      await t.expectHidden(titleField(t), 'the sheet stayed open');
+      await closeTaskSheet(t);
       await t.expectVisible(t.text('Buy stamps'));
       await t.expectVisible(t.page.getByLabel('Context @Post'));
       await t.eventually(async () => {
@@ -76,11 +68,9 @@ export const flows = [
       });
 
       // Chosen in the form's Contexts row.
-      await t.text('Call the plumber').click();
-      await t.expectVisible(t.button('Delete Task'));
+      await openTask(t, 'Call the plumber');
       await t.button('@Post').click();
-      await t.tapBackdrop();
-      await t.expectHidden(titleField(t), 'the sheet stayed open');
+      await closeTaskSheet(t);
       await t.eventually(async () => {
         const stored = await t.storedDocument();
         t.assert.equal(stored.tasks.find((task) => task.id === 'a')?.tagIds.length, 2);
@@ -90,9 +80,9 @@ export const flows = [
   {
     name: 'the task form manages contexts in a dialog over the sheet, and the sheet goes on',
     async run(t) {
-      await t.open('/', { document: makeDocument({ tags: [phone] }) });
-      await t.button('Add').click();
-      await titleField(t).pressSequentially('Ring the bank');
+      await t.open('/', { document: gtdData({ tags: [phone] }) });
+      await openNewTask(t);
+      await typeTitle(t, 'Ring the bank');
       await t.button('Manage Contexts').click();
       const dialog = t.page.getByRole('dialog', { name: 'Contexts' });
       await t.expectVisible(dialog);
@@ -104,8 +94,7 @@ export const flows = [
       await t.expectHidden(dialog, 'the dialog stayed');
       t.assert.equal(await titleField(t).inputValue(), 'Ring the bank');
       await t.button('@bank').click();
-      await t.tapBackdrop();
-      await t.expectHidden(titleField(t), 'the sheet stayed open');
+      await closeTaskSheet(t);
       await t.eventually(async () => {
         const stored = await t.storedDocument();
         const bank = stored?.tags.find((tag) => tag.name === 'bank');

@@ -4,19 +4,19 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { makeDocument, makeTask } from './harness.mjs';
+import { gtdData, project, STORAGE_KEYS, task } from './harness.mjs';
+import { titleField } from './sheets.mjs';
 
-const titleField = (page) => page.getByRole('textbox', { name: 'Title' });
 const cover = (page) => page.getByText('Open in Another Tab', { exact: true });
 
 export const flows = [
   {
     name: 'a covered tab writes nothing: Escape on its open sheet leaves the newer tab’s work',
     async run(t) {
-      await t.open('/', { document: makeDocument({ tasks: [makeTask('milk', 'Buy milk')] }) });
+      await t.open('/', { document: gtdData({ tasks: [task('milk', { title: 'Buy milk' })] }) });
       // The first tab has a sheet open with an edit in it when the second tab arrives.
       await t.text('Buy milk').click();
-      await titleField(t.page).fill('Buy oat milk');
+      await titleField(t).fill('Buy oat milk');
 
       const second = await t.context.newPage();
       await second.goto(t.baseUrl + '/');
@@ -48,20 +48,16 @@ export const flows = [
   {
     name: 'the project sheet and the Projects count follow a task added from the sheet',
     async run(t) {
-      const document = makeDocument({
+      const document = gtdData({
         projects: [
-          {
-            id: 'garden',
+          project('garden', {
             name: 'Garden',
             description: '',
             goal: 'A tidy garden',
             color: '#10b981',
-            archived: false,
-            createdAt: 1,
-            updatedAt: 1,
-          },
+          }),
         ],
-        tasks: [makeTask('seeds', 'Buy seeds', { projectId: 'garden' })],
+        tasks: [task('seeds', { title: 'Buy seeds', projectId: 'garden' })],
       });
       await t.open('/projects', { document });
       await t.expectVisible(t.text('Garden'));
@@ -69,7 +65,7 @@ export const flows = [
       await t.text('Garden').click();
       await t.expectVisible(t.text('Buy seeds'));
       await t.button('Add task').click();
-      await titleField(t.page).fill('Rake leaves');
+      await titleField(t).fill('Rake leaves');
       await t.page.keyboard.press('Escape');
       // Back on the project sheet, still open: the new task is listed without leaving it.
       await t.expectVisible(t.text('Rake leaves'), 'the project sheet did not show the new task');
@@ -81,14 +77,14 @@ export const flows = [
   {
     name: 'an import shows at once on the tabs that were already open',
     async run(t) {
-      await t.open('/', { document: makeDocument({ tasks: [makeTask('old', 'Old task')] }) });
+      await t.open('/', { document: gtdData({ tasks: [task('old', { title: 'Old task' })] }) });
       await t.expectVisible(t.text('Old task'));
       await t.tab('Settings').click();
       const dir = mkdtempSync(path.join(os.tmpdir(), 'brimlane-import-'));
       const file = path.join(dir, 'backup.json');
       writeFileSync(
         file,
-        JSON.stringify(makeDocument({ tasks: [makeTask('new', 'Imported task')] }), null, 2),
+        JSON.stringify(gtdData({ tasks: [task('new', { title: 'Imported task' })] }), null, 2),
       );
       const [chooser] = await Promise.all([
         t.page.waitForEvent('filechooser'),
@@ -105,8 +101,8 @@ export const flows = [
     name: 'completing and deleting offer Undo, which puts the task back; reachable by keyboard',
     async run(t) {
       await t.open('/', {
-        document: makeDocument({
-          tasks: [makeTask('milk', 'Buy milk'), makeTask('anna', 'Call Anna')],
+        document: gtdData({
+          tasks: [task('milk', { title: 'Buy milk' }), task('anna', { title: 'Call Anna' })],
         }),
       });
       await t.page.getByRole('checkbox', { name: 'Complete Buy milk' }).click();
@@ -142,12 +138,15 @@ export const flows = [
   {
     name: 'an import can be taken back from Restore Points, exactly, also after a reload',
     async run(t) {
-      await t.open('/', { document: makeDocument({ tasks: [makeTask('old', 'Old task')] }) });
-      const before = await t.readKey('@brimlane_gtd_data');
+      await t.open('/', { document: gtdData({ tasks: [task('old', { title: 'Old task' })] }) });
+      const before = await t.readKey(STORAGE_KEYS.gtdData);
       await t.tab('Settings').click();
       const dir = mkdtempSync(path.join(os.tmpdir(), 'brimlane-restore-'));
       const file = path.join(dir, 'other.json');
-      writeFileSync(file, JSON.stringify(makeDocument({ tasks: [makeTask('new', 'Other task')] })));
+      writeFileSync(
+        file,
+        JSON.stringify(gtdData({ tasks: [task('new', { title: 'Other task' })] })),
+      );
       const [chooser] = await Promise.all([
         t.page.waitForEvent('filechooser'),
         t.text('Import Data').click(),
@@ -165,7 +164,7 @@ export const flows = [
       await t.page.getByRole('button', { name: /^Before import/ }).click();
       await t.page.getByRole('button', { name: 'Restore', exact: true }).click();
       await t.page.getByRole('button', { name: 'OK', exact: true }).click();
-      await t.eventually(async () => t.assert.equal(await t.readKey('@brimlane_gtd_data'), before));
+      await t.eventually(async () => t.assert.equal(await t.readKey(STORAGE_KEYS.gtdData), before));
       await t.expectVisible(t.page.getByRole('button', { name: /^Before restoring/ }));
       // The points live beside the document, never in it.
       t.assert.ok(!before.includes('Before import'));

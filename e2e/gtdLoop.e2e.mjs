@@ -1,34 +1,32 @@
 // What can be done now, the weekly review, and overdue tasks put off in one go.
-import { localTime, makeDocument, makeTask } from './harness.mjs';
-
-const endOfDay = (days) => localTime(days, 23, 59, 59, 999);
-
-function makeProject(id, name, extra = {}) {
-  const now = Date.now();
-  return { id, name, archived: false, createdAt: now, updatedAt: now, ...extra };
-}
-
-function makeTag(id, name) {
-  return { id, name, createdAt: Date.now() };
-}
+import {
+  endOfDay,
+  gtdData,
+  localTime,
+  project,
+  STORAGE_KEYS,
+  storeContents,
+  tag,
+  task,
+} from './harness.mjs';
 
 function loopDocument() {
-  return makeDocument({
-    tags: [makeTag('phone', 'phone'), makeTag('errands', 'errands')],
+  return gtdData({
+    tags: [tag('phone', { name: 'phone' }), tag('errands', { name: 'errands' })],
     projects: [
-      makeProject('garden', 'Garden', { color: '#10b981' }),
-      makeProject('move', 'Move house'),
-      makeProject('old', 'Old flat', { archived: true }),
+      project('garden', { name: 'Garden', color: '#10b981' }),
+      project('move', { name: 'Move house' }),
+      project('old', { name: 'Old flat', archived: true }),
     ],
     tasks: [
-      makeTask('call', 'Call the plumber', { tagIds: ['phone'], projectId: 'garden' }),
-      makeTask('seeds', 'Buy seeds', { tagIds: ['errands', 'phone'], dueDate: endOfDay(-1) }),
-      makeTask('read', 'Read the lease'),
-      makeTask('later', 'Plant the beans', { dueDate: endOfDay(3), projectId: 'garden' }),
-      makeTask('ann', 'Hear back from Ann', { status: 'waiting' }),
-      makeTask('bank', 'Bank transfer lands', { status: 'waiting', dueDate: endOfDay(30) }),
-      makeTask('cello', 'Learn the cello', { status: 'someday' }),
-      makeTask('done', 'Packed the boxes', { projectId: 'move', completed: true }),
+      task('call', { title: 'Call the plumber', tagIds: ['phone'], projectId: 'garden' }),
+      task('seeds', { title: 'Buy seeds', tagIds: ['errands', 'phone'], dueDate: endOfDay(-1) }),
+      task('read', { title: 'Read the lease' }),
+      task('later', { title: 'Plant the beans', dueDate: endOfDay(3), projectId: 'garden' }),
+      task('ann', { title: 'Hear back from Ann', status: 'waiting' }),
+      task('bank', { title: 'Bank transfer lands', status: 'waiting', dueDate: endOfDay(30) }),
+      task('cello', { title: 'Learn the cello', status: 'someday' }),
+      task('done', { title: 'Packed the boxes', projectId: 'move', completed: true }),
     ],
   });
 }
@@ -42,16 +40,6 @@ async function listShown(t) {
         .filter((n) => n.checkVisibility())
         .map((n) => n.getAttribute('aria-label') ?? n.textContent),
     );
-}
-
-/** Switches to a tab and waits for its slide to end, so a click lands where it aims. */
-async function showTab(t, name, marker) {
-  await t.tab(name).click();
-  await t.expectVisible(marker);
-  await t.eventually(async () => {
-    const box = await marker.boundingBox();
-    t.assert.ok(box && box.x >= 0 && box.x < 60, `${name} still sliding (x = ${box?.x})`);
-  });
 }
 
 export const flows = [
@@ -111,7 +99,7 @@ export const flows = [
       t.assert.equal(await t.tab('Inbox').getAttribute('aria-selected'), 'true');
 
       // Today's header leads there too.
-      await showTab(t, 'Today', t.page.getByRole('heading', { name: 'Today' }));
+      await t.showTab('Today', t.page.getByRole('heading', { name: 'Today' }));
       await t.button('Next').last().click();
       await t.expectVisible(t.text('3 next actions'));
     },
@@ -121,7 +109,7 @@ export const flows = [
     async run(t) {
       await t.open('/projects', {
         document: loopDocument(),
-        keys: { '@brimlane_last_review': String(localTime(-3, 12)) },
+        keys: storeContents({ lastReview: localTime(-3, 12) }),
       });
       await t.expectVisible(t.text('Last review: 3 days ago'));
       // Move house has only a completed task: no next action. Garden has open ones.
@@ -173,7 +161,7 @@ export const flows = [
       // The Projects tab under the page says it too: the page's own line comes last.
       await t.expectVisible(t.text('Last review: today').last());
       await t.eventually(async () => {
-        const stored = Number(await t.readKey('@brimlane_last_review'));
+        const stored = Number(await t.readKey(STORAGE_KEYS.lastReview));
         t.assert.ok(Math.abs(stored - Date.now()) < 60_000);
       });
       await t.button('Back').click();
@@ -181,7 +169,7 @@ export const flows = [
 
       // It is a setting of this device: it survives a reload and shows in Settings.
       await t.reload();
-      await showTab(t, 'Settings', t.text('Appearance'));
+      await t.showTab('Settings', t.text('Appearance'));
       const row = t.page.getByRole('button', { name: /^Weekly Review/ });
       await t.expectVisible(row.getByText('Last review: today'));
       await row.click();
@@ -192,10 +180,13 @@ export const flows = [
     name: 'Move all to today asks with the count, moves 1,401 tasks in one change, and Undo puts every date back',
     async run(t) {
       const overdue = Array.from({ length: 1401 }, (_, i) =>
-        makeTask(`o${i}`, `Overdue ${i + 1}`, { dueDate: localTime(-1 - (i % 90), 8 + (i % 12)) }),
+        task(`o${i}`, {
+          title: `Overdue ${i + 1}`,
+          dueDate: localTime(-1 - (i % 90), 8 + (i % 12)),
+        }),
       );
-      const document = makeDocument({
-        tasks: [...overdue, makeTask('today', 'Call mum', { dueDate: endOfDay(0) })],
+      const document = gtdData({
+        tasks: [...overdue, task('today', { title: 'Call mum', dueDate: endOfDay(0) })],
       });
       await t.open('/overdue', { document, waitFor: t.button('Move all to today') });
       // Oldest first: the tasks due 90 days ago lead.
@@ -227,10 +218,10 @@ export const flows = [
     name: 'an overdue row moves to tomorrow from its right-click menu and to next week from its menu button',
     colorScheme: 'dark',
     async run(t) {
-      const document = makeDocument({
+      const document = gtdData({
         tasks: [
-          makeTask('rent', 'Pay rent', { dueDate: endOfDay(-2) }),
-          makeTask('bins', 'Take out the bins', { dueDate: endOfDay(-1) }),
+          task('rent', { title: 'Pay rent', dueDate: endOfDay(-2) }),
+          task('bins', { title: 'Take out the bins', dueDate: endOfDay(-1) }),
         ],
       });
       await t.open('/overdue', { document, waitFor: t.text('Pay rent') });

@@ -6,12 +6,30 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { STORAGE_KEYS, writeDocumentJson } from './core.mjs';
+import { resetIds } from './factories.mjs';
+
+export { DOCUMENT_VERSION, STORAGE_KEYS } from './core.mjs';
+export {
+  endOfDay,
+  gtdData,
+  localTime,
+  project,
+  RECORD_TIME,
+  storeContents,
+  tag,
+  task,
+} from './factories.mjs';
+
 export const E2E_DIR = path.dirname(fileURLToPath(import.meta.url));
 export const ARTIFACTS = path.join(E2E_DIR, 'artifacts');
 
 let axeSource = null;
 const axeScript = () =>
   (axeSource ??= readFileSync(createRequire(import.meta.url).resolve('axe-core'), 'utf8'));
+
+/** How long `eventually` pauses between two tries. */
+const POLL_MS = 100;
 
 /** A phone-sized window: what the app is laid out for. */
 export const PHONE = { width: 412, height: 892 };
@@ -23,8 +41,7 @@ export const PHONE = { width: 412, height: 892 };
  * WebDAV server's CORS preflights itself and hide the failures users meet).
  */
 export const SEED_PATH = '/__e2e_seed__.txt';
-export const DATA_KEY = '@brimlane_gtd_data';
-export const THEME_KEY = '@brimlane:theme';
+const DATA_KEY = STORAGE_KEYS.gtdData;
 
 /** Writes string values into the app's key-value store (IndexedDB "brimlane", store "kv"). */
 export async function writeKeys(page, entries) {
@@ -67,11 +84,9 @@ async function readKey(page, key) {
   }, key);
 }
 
-// The document stored record by record (IndexedDB "brimlane-records": each list's rows in
-// pages of key, place, text): what the app reads once its state is "ready"; before that,
-// the single value under DATA_KEY.
 const RECORD_LISTS = ['tasks', 'projects', 'tags'];
 
+/** Opens the record store: IndexedDB "brimlane-records", each list's rows in pages of key, place, text. */
 function openRecords() {
   return new Promise((resolve, reject) => {
     // Runs in the page (sent as its source), so it names its stores itself.
@@ -103,7 +118,10 @@ async function forgetRecords(page) {
   );
 }
 
-/** The document's text as the app would read it now: the records' texts joined, or the value. */
+/**
+ * The document's text as the app would read it now: the records' texts joined once the
+ * store's state is "ready"; before that, the single value under DATA_KEY.
+ */
 async function readDocumentText(page) {
   // The value first: the app removes it only after the records are ready.
   const value = await readKey(page, DATA_KEY);
@@ -153,17 +171,6 @@ function slug(text) {
     .replace(/^-|-$/g, '');
 }
 
-/** A task record as the document holds it; `extra` overrides any field. */
-export function makeTask(id, title, extra = {}) {
-  const now = Date.now();
-  return { id, title, tagIds: [], completed: false, createdAt: now, updatedAt: now, ...extra };
-}
-
-/** A whole document, as `@brimlane_gtd_data` holds it. */
-export function makeDocument({ tasks = [], projects = [], tags = [] } = {}) {
-  return { tasks, projects, tags, version: '1.0.0' };
-}
-
 /** A calendar day cell's accessible name without its count ("Thursday, December 24, 2026"). */
 export const dayCellLabel = (date) =>
   date.toLocaleDateString('en-US', {
@@ -172,20 +179,6 @@ export const dayCellLabel = (date) =>
     day: 'numeric',
     year: 'numeric',
   });
-
-/** Local midnight `days` from today plus a time of day, in the browser's zone (= the runner's). */
-export function localTime(days, hours = 12, minutes = 0, seconds = 0, ms = 0) {
-  const d = new Date();
-  return new Date(
-    d.getFullYear(),
-    d.getMonth(),
-    d.getDate() + days,
-    hours,
-    minutes,
-    seconds,
-    ms,
-  ).getTime();
-}
 
 /** A fresh browser profile (a new context) on the served build, wrapped as a flow's `t`. */
 export async function newFlowContext(
@@ -204,6 +197,7 @@ export async function newFlowContext(
     const page = await context.newPage();
     page.setDefaultTimeout(10_000);
     const cdp = await context.newCDPSession(page);
+    resetIds();
     return new FlowContext({ browser, context, page, baseUrl, file, flow, cdp });
   } catch (error) {
     await context.close().catch(() => undefined);
@@ -226,12 +220,12 @@ export class FlowContext {
   }
 
   /**
-   * Seeds the store before the app loads: `document` goes under @brimlane_gtd_data (as
-   * indented JSON, like the app writes it), `keys` are any other key → string pairs.
+   * Seeds the store before the app loads: `document` goes under STORAGE_KEYS.gtdData as the
+   * app writes it, `keys` are any other key → string pairs (`storeContents({ theme: 'dark' })`).
    */
   async seed({ document, keys = {} } = {}) {
     const entries = Object.entries(keys);
-    if (document !== undefined) entries.push([DATA_KEY, JSON.stringify(document, null, 2)]);
+    if (document !== undefined) entries.push([DATA_KEY, writeDocumentJson(document)]);
     await this.page.goto(this.baseUrl + SEED_PATH);
     await writeKeys(this.page, entries);
     if (document !== undefined) await forgetRecords(this.page);
@@ -262,6 +256,43 @@ export class FlowContext {
 
   tab(name) {
     return this.page.getByRole('tab', { name, exact: true });
+  }
+
+  /**
+   * Switches to the tab `name` and waits for its page to end its slide (its `marker`, the
+   * page's heading unless given, at the column's left edge), so a click lands where it aims:
+   * a click on a control still sliding makes playwright scroll the pager's clipped row.
+   */
+  async showTab(name, marker = this.page.getByRole('heading', { name, exact: true })) {
+    await this.tab(name).click();
+    await this.expectVisible(marker);
+    const column = await this.page.getByRole('tablist').first().boundingBox();
+    await this.eventually(async () => {
+      const box = await marker.first().boundingBox();
+      const x = box ? box.x - column.x : NaN;
+      this.assert.ok(x >= 0 && x < 60, `${name} still sliding (x = ${x})`);
+    });
+  }
+
+  /** The app's alert titled `title`. */
+  alert(title) {
+    return this.page.getByRole('alertdialog', { name: title, exact: true });
+  }
+
+  /** Waits for the alert `title`, checks its message, presses `button` (when given). */
+  async answerAlert(title, message, button) {
+    const box = this.alert(title);
+    await this.expectVisible(box, `no alert "${title}"`);
+    if (message !== undefined) {
+      await this.expectVisible(
+        box.getByText(message, { exact: true }),
+        `alert "${title}" lacks: ${message}`,
+      );
+    }
+    if (button) {
+      await box.getByRole('button', { name: button, exact: true }).click();
+      await this.expectHidden(box);
+    }
   }
 
   /** A Calendar day cell: a radio named by its date and, when it has tasks, their count. */
@@ -302,9 +333,54 @@ export class FlowContext {
         return await fn();
       } catch (error) {
         if (Date.now() > end) throw error;
-        await this.page.waitForTimeout(100);
+        // The pause between two tries: the loop ends on `fn`, never on the time.
+        await this.page.waitForTimeout(POLL_MS);
       }
     }
+  }
+
+  /**
+   * Waits until the page has come to rest: no finite animation running and, for `frames`
+   * frames in a row, nothing changed in the document and nothing scrolled. Slides, fades,
+   * springs and a pager's settle all end this way; a spinner's endless loop does not count.
+   */
+  async settled({ frames = 3, timeout = 8000 } = {}) {
+    await this.page.evaluate(
+      async ([quietFrames, ms]) => {
+        let changed = false;
+        const mark = () => {
+          changed = true;
+        };
+        const observer = new MutationObserver(mark);
+        observer.observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        document.addEventListener('scroll', mark, true);
+        const animating = () =>
+          document
+            .getAnimations()
+            .some(
+              (a) =>
+                a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+            );
+        const end = performance.now() + ms;
+        try {
+          for (let quiet = 0; quiet < quietFrames;) {
+            await new Promise((resolve) => requestAnimationFrame(resolve));
+            quiet = changed || animating() ? 0 : quiet + 1;
+            changed = false;
+            if (performance.now() > end) throw new Error('the page did not come to rest');
+          }
+        } finally {
+          observer.disconnect();
+          document.removeEventListener('scroll', mark, true);
+        }
+      },
+      [frames, timeout],
+    );
   }
 
   /** Taps the darkened backdrop above the top sheet, which saves the form and closes the sheet. */
@@ -336,6 +412,7 @@ export class FlowContext {
         y: from.y + ((to.y - from.y) * i) / steps,
       };
       await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(p) });
+      // The finger's pace, which sets the gesture's speed: not a wait for the page.
       await this.page.waitForTimeout(stepMs);
     }
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

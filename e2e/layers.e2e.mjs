@@ -1,8 +1,8 @@
 // Sheets, dialogs and the cover of a tab taken over lie in one order: only the top one takes
 // keys, taps and the focus.
-import { makeDocument, makeTask } from './harness.mjs';
+import { gtdData, project, STORAGE_KEYS, task } from './harness.mjs';
+import { titleField } from './sheets.mjs';
 
-const titleField = (page) => page.getByRole('textbox', { name: 'Title' });
 const cover = (page) => page.getByText('Open in Another Tab', { exact: true });
 const focusedText = (page) =>
   page.evaluate(() => {
@@ -10,16 +10,12 @@ const focusedText = (page) =>
     return active ? (active.getAttribute('aria-label') ?? active.textContent) : null;
   });
 
-const garden = {
-  id: 'garden',
+const garden = project('garden', {
   name: 'Garden',
   description: '',
   goal: 'A tidy garden',
   color: '#10b981',
-  archived: false,
-  createdAt: 1,
-  updatedAt: 1,
-};
+});
 
 /** Opens a second tab of the same profile, which takes the document over from the first. */
 async function takeOver(t) {
@@ -34,19 +30,19 @@ export const flows = [
   {
     name: 'a task sheet opened from the project sheet takes the keyboard: typing fills its title',
     async run(t) {
-      const document = makeDocument({
+      const document = gtdData({
         projects: [garden],
-        tasks: [makeTask('seeds', 'Buy seeds', { projectId: 'garden' })],
+        tasks: [task('seeds', { title: 'Buy seeds', projectId: 'garden' })],
       });
       await t.open('/projects', { document });
       await t.text('Garden').click();
       await t.expectVisible(t.text('Buy seeds'));
       await t.button('Add task').click();
-      await t.expectVisible(titleField(t.page));
+      await t.expectVisible(titleField(t));
       await t.eventually(async () => t.assert.equal(await focusedText(t.page), 'Title'));
       // A space goes into the title too; it presses nothing under the sheet.
       await t.page.keyboard.type('Rake leaves');
-      t.assert.equal(await titleField(t.page).inputValue(), 'Rake leaves');
+      t.assert.equal(await titleField(t).inputValue(), 'Rake leaves');
       t.assert.equal(await t.page.getByTestId('sheet-handle').count(), 2, 'a sheet closed');
       await t.screenshot('task sheet over the project sheet');
 
@@ -67,9 +63,9 @@ export const flows = [
   {
     name: 'the undo bar over an open sheet can be pressed: a task deleted over the project sheet',
     async run(t) {
-      const document = makeDocument({
+      const document = gtdData({
         projects: [garden],
-        tasks: [makeTask('seeds', 'Buy seeds', { projectId: 'garden' })],
+        tasks: [task('seeds', { title: 'Buy seeds', projectId: 'garden' })],
       });
       await t.open('/projects', { document });
       await t.text('Garden').click();
@@ -95,10 +91,10 @@ export const flows = [
   {
     name: 'a covered tab takes no key, tap or Escape: its sheet stays open and nothing is written',
     async run(t) {
-      await t.open('/', { document: makeDocument({ tasks: [makeTask('milk', 'Buy milk')] }) });
+      await t.open('/', { document: gtdData({ tasks: [task('milk', { title: 'Buy milk' })] }) });
       await t.text('Buy milk').click();
-      await titleField(t.page).fill('Buy oat milk');
-      const stored = await t.readKey('@brimlane_gtd_data');
+      await titleField(t).fill('Buy oat milk');
+      const stored = await t.readKey(STORAGE_KEYS.gtdData);
 
       await takeOver(t);
       await t.eventually(async () => t.assert.equal(await focusedText(t.page), 'Use Here'));
@@ -112,22 +108,22 @@ export const flows = [
       // A click on the cover's empty part leaves the focus nowhere; Tab finds "Use Here".
       await t.page.keyboard.press('Tab');
       t.assert.equal(await focusedText(t.page), 'Use Here', 'the focus left the cover');
-      t.assert.equal(await titleField(t.page).inputValue(), 'Buy oat milk', 'the sheet changed');
+      t.assert.equal(await titleField(t).inputValue(), 'Buy oat milk', 'the sheet changed');
       t.assert.equal(await t.page.getByTestId('sheet-handle').count(), 1, 'the sheet closed');
       await t.expectVisible(cover(t.page));
       await t.screenshot('covered tab');
-      t.assert.equal(await t.readKey('@brimlane_gtd_data'), stored, 'the covered tab wrote');
+      t.assert.equal(await t.readKey(STORAGE_KEYS.gtdData), stored, 'the covered tab wrote');
     },
   },
   {
     name: 'a date picker opened before the tab was taken over stays under the cover',
     async run(t) {
-      await t.open('/', { document: makeDocument({ tasks: [makeTask('milk', 'Buy milk')] }) });
+      await t.open('/', { document: gtdData({ tasks: [task('milk', { title: 'Buy milk' })] }) });
       await t.text('Buy milk').click();
       await t.button('📅 Pick Date').click();
       const dialog = t.page.getByRole('dialog', { name: 'Select date' });
       await t.expectVisible(dialog);
-      const stored = await t.readKey('@brimlane_gtd_data');
+      const stored = await t.readKey(STORAGE_KEYS.gtdData);
 
       await takeOver(t);
       // What lies at the dialog's centre is the cover, not the dialog.
@@ -150,7 +146,7 @@ export const flows = [
       await t.page.keyboard.press('Escape');
       t.assert.equal(await dialog.count(), 1, 'Escape reached the dialog under the cover');
       await t.screenshot('cover over a date picker');
-      t.assert.equal(await t.readKey('@brimlane_gtd_data'), stored);
+      t.assert.equal(await t.readKey(STORAGE_KEYS.gtdData), stored);
     },
   },
   {
@@ -164,10 +160,10 @@ export const flows = [
         name: `Project ${i}`,
       }));
       await t.open('/', {
-        document: makeDocument({ projects, tasks: [makeTask('milk', 'Buy milk')] }),
+        document: gtdData({ projects, tasks: [task('milk', { title: 'Buy milk' })] }),
       });
       await t.text('Buy milk').click();
-      await t.expectVisible(titleField(t.page));
+      await t.expectVisible(titleField(t));
 
       await t.button('📅 Pick Date').click();
       await t.expectVisible(t.page.getByRole('dialog', { name: 'Select date' }));

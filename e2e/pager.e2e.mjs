@@ -1,12 +1,4 @@
-import { localTime, makeDocument, makeTask, setPageVisibility } from './harness.mjs';
-
-const makeProject = (id, name) => ({
-  id,
-  name,
-  archived: false,
-  createdAt: Date.now(),
-  updatedAt: Date.now(),
-});
+import { gtdData, localTime, project, setPageVisibility, task } from './harness.mjs';
 
 // Focusable controls inside what the navigators hide from screen readers and that the
 // keyboard can still reach (what axe calls aria-hidden-focus).
@@ -95,10 +87,10 @@ const everyTab = (viewport) => ({
   viewport,
   async run(t) {
     await t.open('/', {
-      document: makeDocument({
+      document: gtdData({
         tasks: [
-          makeTask('milk', 'Buy milk'),
-          makeTask('books', 'Pack books', { dueDate: localTime(0, 18) }),
+          task('milk', { title: 'Buy milk' }),
+          task('books', { title: 'Pack books', dueDate: localTime(0, 18) }),
         ],
       }),
     });
@@ -125,10 +117,10 @@ export const flows = [
     name: 'after Today → Calendar the keyboard reaches no row of Today, and nothing hidden takes focus',
     async run(t) {
       await t.open('/today', {
-        document: makeDocument({
+        document: gtdData({
           tasks: [
-            makeTask('books', 'Pack books', { dueDate: localTime(0, 18) }),
-            makeTask('rent', 'Pay rent', { dueDate: localTime(0, 20) }),
+            task('books', { title: 'Pack books', dueDate: localTime(0, 18) }),
+            task('rent', { title: 'Pay rent', dueDate: localTime(0, 20) }),
           ],
         }),
       });
@@ -158,7 +150,7 @@ export const flows = [
     name: 'Settings → Projects leaves no control of Settings in reach of the keyboard',
     async run(t) {
       await t.open('/settings', {
-        document: makeDocument({ projects: [makeProject('home', 'Home')] }),
+        document: gtdData({ projects: [project('home', { name: 'Home' })] }),
       });
       await t.expectVisible(t.text('Export Data'));
       await markControls(t, 'Settings');
@@ -181,8 +173,8 @@ export const flows = [
     name: 'the bar’s Undo comes right after the row, Ctrl+Z undoes at once, the focus goes back to the row',
     async run(t) {
       await t.open('/', {
-        document: makeDocument({
-          tasks: [makeTask('milk', 'Buy milk'), makeTask('anna', 'Call Anna')],
+        document: gtdData({
+          tasks: [task('milk', { title: 'Buy milk' }), task('anna', { title: 'Call Anna' })],
         }),
       });
       const toggle = t.page.getByRole('checkbox', { name: 'Complete Buy milk' });
@@ -244,8 +236,8 @@ export const flows = [
   {
     name: 'tab switches while the bar shows always end on the chosen page, fully in view',
     async run(t) {
-      const tasks = Array.from({ length: 8 }, (_, i) => makeTask(`t${i}`, `Task ${i}`));
-      await t.open('/', { document: makeDocument({ tasks }) });
+      const tasks = Array.from({ length: 8 }, (_, i) => task(`t${i}`, { title: `Task ${i}` }));
+      await t.open('/', { document: gtdData({ tasks }) });
       const away = ['Settings', 'Today', 'Projects', 'Calendar'];
       for (let i = 0; i < tasks.length; i++) {
         // A completion brings the bar up; the switch starts while it appears.
@@ -265,7 +257,7 @@ export const flows = [
   {
     name: 'a tab switch right after a sheet closes ends on the chosen page, fully in view',
     async run(t) {
-      await t.open('/', { document: makeDocument({ tasks: [makeTask('milk', 'Buy milk')] }) });
+      await t.open('/', { document: gtdData({ tasks: [task('milk', { title: 'Buy milk' })] }) });
       for (const [i, tab] of ['Settings', 'Projects', 'Calendar', 'Today'].entries()) {
         await t.button('Add').click();
         await t.page.getByRole('textbox', { name: 'Title' }).fill(`New task ${i}`);
@@ -281,7 +273,7 @@ export const flows = [
   {
     name: 'Settings after a page pushed from it and a sheet on the Inbox ends fully in view',
     async run(t) {
-      await t.open('/', { document: makeDocument({ tasks: [makeTask('milk', 'Buy milk')] }) });
+      await t.open('/', { document: gtdData({ tasks: [task('milk', { title: 'Buy milk' })] }) });
       await t.tab('Settings').click();
       await settledOn(t, 'Settings');
       await t.page.getByRole('button', { name: /^Contexts/ }).click();
@@ -301,7 +293,7 @@ export const flows = [
   {
     name: 'the browser scrolling another tab’s control into view leaves the shown page in place',
     async run(t) {
-      await t.open('/', { document: makeDocument({ tasks: [makeTask('milk', 'Buy milk')] }) });
+      await t.open('/', { document: gtdData({ tasks: [task('milk', { title: 'Buy milk' })] }) });
       await t.tab('Settings').click();
       await settledOn(t, 'Settings');
       await t.tab('Today').click();
@@ -324,11 +316,11 @@ export const flows = [
       await t.page.clock.install({ time: at(1, 23, 58) });
       await t.page.clock.resume();
       await t.open('/today', {
-        document: makeDocument({
+        document: gtdData({
           tasks: [
-            makeTask('rent', 'Pay rent', { dueDate: at(1, 23, 59), ...made }),
-            makeTask('mum', 'Call mum', { dueDate: at(2, 23, 59, 59, 999), ...made }),
-            makeTask('dentist', 'Dentist', { dueDate: at(4, 23, 59, 59, 999), ...made }),
+            task('rent', { title: 'Pay rent', dueDate: at(1, 23, 59), ...made }),
+            task('mum', { title: 'Call mum', dueDate: at(2, 23, 59, 59, 999), ...made }),
+            task('dentist', { title: 'Dentist', dueDate: at(4, 23, 59, 59, 999), ...made }),
           ],
         }),
       });

@@ -1,39 +1,39 @@
 // Projects: the tab, the project sheet over it, and the full-page project view by its path.
-import { makeDocument, makeTask } from './harness.mjs';
-
-function makeProject(id, name, extra = {}) {
-  const now = Date.now();
-  return { id, name, archived: false, createdAt: now, updatedAt: now, ...extra };
-}
+import { gtdData, project, task } from './harness.mjs';
+import { editProject, goalField, openProject, projectNameField, titleField } from './sheets.mjs';
 
 function projectsDocument() {
-  return makeDocument({
+  return gtdData({
     projects: [
-      makeProject('garden', 'Garden', {
+      project('garden', {
+        name: 'Garden',
         description: 'Beds, paths and the old shed at the back',
         goal: 'Vegetables growing by June',
         color: '#10b981',
       }),
-      makeProject('move', 'Move house', {
+      project('move', {
+        name: 'Move house',
         description: 'Pack, book the van, hand over the keys',
         color: '#8b5cf6',
       }),
-      makeProject('taxes', 'Taxes 2026', { color: '#f59e0b' }),
-      makeProject('old', 'Old archive', { archived: true, color: '#64748b' }),
+      project('taxes', { name: 'Taxes 2026', color: '#f59e0b' }),
+      project('old', { name: 'Old archive', archived: true, color: '#64748b' }),
     ],
     tasks: [
-      makeTask('dig', 'Dig the beds', { projectId: 'garden', priority: 'high' }),
-      makeTask('seeds', 'Buy seeds', {
+      task('dig', { title: 'Dig the beds', projectId: 'garden', priority: 'high' }),
+      task('seeds', {
+        title: 'Buy seeds',
         projectId: 'garden',
         description: 'Carrots, beans, lettuce',
       }),
-      makeTask('shed', 'Clear the shed', {
+      task('shed', {
+        title: 'Clear the shed',
         projectId: 'garden',
         completed: true,
         completedAt: Date.now(),
       }),
-      makeTask('van', 'Book the van', { projectId: 'move', status: 'waiting' }),
-      makeTask('loose', 'Loose task'),
+      task('van', { title: 'Book the van', projectId: 'move', status: 'waiting' }),
+      task('loose', { title: 'Loose task' }),
     ],
   });
 }
@@ -44,7 +44,7 @@ async function openProjectsTab(t, options) {
   await t.tab('Projects').click();
   await t.expectVisible(t.page.getByRole('heading', { name: 'Projects' }));
   // Let the pager finish sliding over, so screenshots show the tab at rest.
-  await t.page.waitForTimeout(700);
+  await t.settled();
 }
 
 async function storedProject(t, name) {
@@ -98,7 +98,8 @@ export const flows = [
       // The page hands a completed row over: it strikes through, then leaves.
       await t.page.getByRole('checkbox', { name: 'Complete Buy seeds' }).click();
       await t.expectVisible(t.page.getByRole('checkbox', { name: 'Reopen Buy seeds' }));
-      await t.page.waitForTimeout(800);
+      // The strike has run its course (the page rests in the pause before the fade).
+      await t.settled();
       t.assert.equal(
         await t.text('Buy seeds').count(),
         1,
@@ -108,7 +109,7 @@ export const flows = [
 
       // A task added from the page lands in its list when the task sheet closes.
       await t.button('+ Add Task').click();
-      const title = t.page.getByPlaceholder('Enter task title');
+      const title = titleField(t);
       await t.expectVisible(title);
       await title.fill('Order compost');
       await t.tapBackdrop();
@@ -116,12 +117,10 @@ export const flows = [
       await t.expectVisible(t.text('Order compost'));
 
       await t.button('Edit').click();
-      const name = t.page.getByPlaceholder('Enter project name');
+      const name = projectNameField(t);
       await t.expectVisible(name);
       await name.fill('Garden and yard');
-      await t.page
-        .getByPlaceholder("What's the desired outcome?")
-        .fill('Vegetables by June, a lawn by July');
+      await goalField(t).fill('Vegetables by June, a lawn by July');
       await t.page.getByRole('radio', { name: 'Pink' }).click();
       await t.screenshot('project page editing');
       await t.button('Save').click();
@@ -148,7 +147,7 @@ export const flows = [
     name: 'the project page for "new" and for an id no project has',
     async run(t) {
       await t.seed({ document: projectsDocument() });
-      await t.open('/project/new', { waitFor: t.page.getByPlaceholder('Enter project name') });
+      await t.open('/project/new', { waitFor: projectNameField(t) });
       const focused = await t.page.evaluate(() =>
         document.activeElement?.getAttribute('placeholder'),
       );
@@ -156,7 +155,7 @@ export const flows = [
       await t.button('Save').click();
       await t.expectVisible(t.text('Please enter a project name'));
       await t.button('OK').click();
-      await t.page.getByPlaceholder('Enter project name').fill('Learn Italian');
+      await projectNameField(t).fill('Learn Italian');
       await t.button('Save').click();
       await t.expectVisible(t.page.getByRole('heading', { name: 'Projects' }));
       await t.expectVisible(t.text('Learn Italian'));
@@ -172,7 +171,7 @@ export const flows = [
     async run(t) {
       await openProjectsTab(t);
       await t.button('Add').click();
-      const name = t.page.getByPlaceholder('Enter project name');
+      const name = projectNameField(t);
       await t.expectVisible(name);
       await t.eventually(async () => {
         const focused = await t.page.evaluate(() =>
@@ -183,9 +182,7 @@ export const flows = [
       t.assert.equal(await t.text('Archive Project').count(), 0);
       await name.fill('Kitchen renovation');
       await t.page.getByPlaceholder('Add description').fill('New worktops, tiles and a sink');
-      await t.page
-        .getByPlaceholder("What's the desired outcome?")
-        .fill('Cooking in it again by autumn');
+      await goalField(t).fill('Cooking in it again by autumn');
       await t.page.getByRole('radio', { name: 'Red' }).click();
       await t.screenshot('project sheet new');
       await t.tapBackdrop();
@@ -212,25 +209,22 @@ export const flows = [
 
       // A blank name creates nothing, and says nothing.
       await t.button('Add').click();
-      await t.page.getByPlaceholder('Enter project name').fill('   ');
+      await projectNameField(t).fill('   ');
       await t.tapBackdrop();
-      await t.expectHidden(t.page.getByPlaceholder('Enter project name'));
+      await t.expectHidden(projectNameField(t));
       await t.expectVisible(t.text('1 project'));
       t.assert.equal((await t.storedDocument()).projects.length, 1);
 
       // A goal without a name is not dropped without asking.
       await t.button('Add').click();
-      await t.page.getByPlaceholder("What's the desired outcome?").fill('A tidy shed');
+      await goalField(t).fill('A tidy shed');
       await t.tapBackdrop();
       await t.expectVisible(t.text('Discard this project?'));
       await t.button('Keep Editing').click();
-      t.assert.equal(
-        await t.page.getByPlaceholder("What's the desired outcome?").inputValue(),
-        'A tidy shed',
-      );
+      t.assert.equal(await goalField(t).inputValue(), 'A tidy shed');
       await t.tapBackdrop();
       await t.button('Discard').click();
-      await t.expectHidden(t.page.getByPlaceholder('Enter project name'));
+      await t.expectHidden(projectNameField(t));
       t.assert.equal((await t.storedDocument()).projects.length, 1);
     },
   },
@@ -238,7 +232,7 @@ export const flows = [
     name: 'a task added from the project sheet lies over it, is listed there and is completed from it',
     async run(t) {
       await openProjectsTab(t, { document: projectsDocument() });
-      await t.page.getByRole('button', { name: /^Garden/ }).click();
+      await openProject(t, 'Garden');
       await t.expectVisible(t.text('Vegetables growing by June'));
       await t.expectVisible(t.text('Dig the beds'));
       await t.screenshot('project sheet view');
@@ -251,7 +245,7 @@ export const flows = [
       );
 
       await t.button('Add task').click();
-      const title = t.page.getByPlaceholder('Enter task title');
+      const title = titleField(t);
       await t.expectVisible(title);
       const taskSheet = await t.sheetBox(1);
       t.assert.ok(
@@ -270,8 +264,8 @@ export const flows = [
       await t.expectHidden(title);
       await t.expectVisible(t.text('Plant potatoes'));
       await t.expectVisible(t.text('Vegetables growing by June'));
-      const task = (await t.storedDocument()).tasks.find((x) => x.title === 'Plant potatoes');
-      t.assert.equal(task.projectId, 'garden');
+      const potatoes = (await t.storedDocument()).tasks.find((x) => x.title === 'Plant potatoes');
+      t.assert.equal(potatoes.projectId, 'garden');
 
       await t.page.getByRole('checkbox', { name: 'Complete Plant potatoes' }).click();
       await t.expectHidden(t.text('Plant potatoes'), 'the completed task stayed in the list', 1000);
@@ -289,10 +283,10 @@ export const flows = [
     name: 'on a keyboard, Escape cancels the top dialog, else closes and saves the top sheet',
     async run(t) {
       await openProjectsTab(t, { document: projectsDocument() });
-      await t.page.getByRole('button', { name: /^Garden/ }).click();
+      await openProject(t, 'Garden');
       await t.expectVisible(t.text('Vegetables growing by June'));
       await t.button('Add task').click();
-      const title = t.page.getByPlaceholder('Enter task title');
+      const title = titleField(t);
       await t.expectVisible(title);
       await title.fill('Water the seedlings');
 
@@ -319,7 +313,7 @@ export const flows = [
       });
 
       // The project's delete confirmation: Escape is its Cancel.
-      await t.button('Edit project').click();
+      await editProject(t);
       await t.button('Delete Project').click();
       const confirm = t.page.getByRole('alertdialog');
       await t.expectVisible(confirm);
@@ -337,7 +331,7 @@ export const flows = [
     async run(t) {
       const name = 'See https://example.com/projects/renovation-2026/kitchen-and-bathroom';
       await openProjectsTab(t, {
-        document: makeDocument({ projects: [makeProject('url', name)] }),
+        document: gtdData({ projects: [project('url', { name })] }),
       });
       await t.text(name).click();
       const edit = t.button('Edit project');
@@ -346,22 +340,22 @@ export const flows = [
       const { width } = t.page.viewportSize();
       t.assert.ok(box.x + box.width <= width, `the edit button lies at ${box.x}, past the screen`);
       await edit.click();
-      await t.expectVisible(t.page.getByPlaceholder('Enter project name'));
+      await t.expectVisible(projectNameField(t));
     },
   },
   {
     name: 'a renamed, then archived project leaves the tab',
     async run(t) {
       await openProjectsTab(t, { document: projectsDocument() });
-      await t.text('Taxes 2026').click();
-      await t.button('Edit project').click();
-      await t.page.getByPlaceholder('Enter project name').fill('Taxes 2026 (filed)');
+      await openProject(t, 'Taxes 2026');
+      await editProject(t);
+      await projectNameField(t).fill('Taxes 2026 (filed)');
       await t.screenshot('project sheet edit');
       await t.tapBackdrop();
       await t.expectVisible(t.text('Taxes 2026 (filed)'));
 
-      await t.text('Taxes 2026 (filed)').click();
-      await t.button('Edit project').click();
+      await openProject(t, 'Taxes 2026 (filed)');
+      await editProject(t);
       await t.button('Archive Project').click();
       await t.expectVisible(t.button('Unarchive Project'));
       await t.tapBackdrop();
@@ -376,9 +370,9 @@ export const flows = [
     name: 'a deleted project leaves its tasks in the Inbox',
     async run(t) {
       await openProjectsTab(t, { document: projectsDocument() });
-      await t.page.getByRole('button', { name: /^Move house/ }).click();
+      await openProject(t, 'Move house');
       await t.expectVisible(t.text('Book the van'));
-      await t.button('Edit project').click();
+      await editProject(t);
       await t.button('Delete Project').click();
       const dialog = t.page.getByRole('alertdialog');
       await t.expectVisible(
@@ -415,7 +409,7 @@ export const flows = [
       await t.open('/project/garden', { waitFor: t.text('Dig the beds') });
       await t.screenshot('project page dark');
       await t.button('Edit').click();
-      await t.expectVisible(t.page.getByPlaceholder('Enter project name'));
+      await t.expectVisible(projectNameField(t));
       await t.screenshot('project page editing dark');
     },
   },

@@ -1,20 +1,11 @@
 // The reminder status, as a browser user meets it: the line under the reminder switch, the
 // Reminder Status screen with the browser's permission and the planned reminders, and a
 // permission taken away, shown as soon as the page is back, or at once while it is in front.
-import { localTime, makeDocument, makeTask, setPageVisibility } from './harness.mjs';
+import { endOfDay, gtdData, localTime, setPageVisibility, STORAGE_KEYS, task } from './harness.mjs';
 
-const ENABLED_KEY = '@brimlane_reminder_enabled';
+const ENABLED_KEY = STORAGE_KEYS.reminderEnabled;
 
 /** Switches to Settings and waits for the slide to end, so clicks land where they aim. */
-async function showSettings(t) {
-  await t.tab('Settings').click();
-  const heading = t.text('Appearance');
-  await t.expectVisible(heading);
-  await t.eventually(async () => {
-    const box = await heading.boundingBox();
-    t.assert.ok(box && box.x >= 0 && box.x < 40, `Settings still sliding (x = ${box?.x})`);
-  });
-}
 
 const summary = (t) => t.page.getByTestId('reminder-status-summary');
 const valueOf = (t, title) => t.page.getByTestId(`${title} value`);
@@ -29,11 +20,11 @@ async function leaveAndReturn(t) {
 const plannedRows = (t) => t.page.getByText(/ · (No tasks|\d+ tasks?)$/);
 
 function document() {
-  return makeDocument({
+  return gtdData({
     tasks: [
-      makeTask('rent', 'Pay rent', { dueDate: localTime(1, 23, 59, 59, 999) }),
-      makeTask('bins', 'Put the bins out', { dueDate: localTime(1, 8) }),
-      makeTask('dentist', 'Dentist', { dueDate: localTime(2, 9) }),
+      task('rent', { title: 'Pay rent', dueDate: endOfDay(1) }),
+      task('bins', { title: 'Put the bins out', dueDate: localTime(1, 8) }),
+      task('dentist', { title: 'Dentist', dueDate: localTime(2, 9) }),
     ],
   });
 }
@@ -44,7 +35,7 @@ export const flows = [
     async run(t) {
       await t.context.grantPermissions(['notifications'], { origin: t.baseUrl });
       await t.open('/', { document: document(), keys: { [ENABLED_KEY]: 'true' } });
-      await showSettings(t);
+      await t.showTab('Settings');
       await t.eventually(async () =>
         t.assert.match(
           await summary(t).innerText(),
@@ -73,7 +64,7 @@ export const flows = [
     async run(t) {
       await t.context.grantPermissions(['notifications'], { origin: t.baseUrl });
       await t.open('/', { document: document(), keys: { [ENABLED_KEY]: 'true' } });
-      await showSettings(t);
+      await t.showTab('Settings');
       await t.eventually(async () => t.assert.match(await summary(t).innerText(), /^Next: /));
 
       await t.context.clearPermissions();

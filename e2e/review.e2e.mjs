@@ -1,23 +1,18 @@
 // Overdue tasks in sight from Today, archived projects on the Projects tab, the pages' way
 // back (their Back button and Escape), and counts in good English.
-import { localTime, makeDocument, makeTask } from './harness.mjs';
+import { endOfDay, gtdData, localTime, project, task } from './harness.mjs';
 
 const DAY = 86_400_000;
 
-function makeProject(id, name, extra = {}) {
-  const now = Date.now();
-  return { id, name, archived: false, createdAt: now, updatedAt: now, ...extra };
-}
-
 function overdueDocument() {
-  return makeDocument({
+  return gtdData({
     tasks: [
-      makeTask('rent', 'Pay rent', { dueDate: localTime(-1, 23, 59, 59, 999) }),
-      makeTask('mum', 'Call mum', { dueDate: localTime(0, 18) }),
-      makeTask('taxes', 'File taxes', { dueDate: localTime(-40, 23, 59, 59, 999) }),
-      makeTask('bins', 'Take out the bins', { dueDate: localTime(-1, 8) }),
-      makeTask('done', 'Old and done', { dueDate: localTime(-3), completed: true }),
-      makeTask('milk', 'Buy milk'),
+      task('rent', { title: 'Pay rent', dueDate: endOfDay(-1) }),
+      task('mum', { title: 'Call mum', dueDate: localTime(0, 18) }),
+      task('taxes', { title: 'File taxes', dueDate: endOfDay(-40) }),
+      task('bins', { title: 'Take out the bins', dueDate: localTime(-1, 8) }),
+      task('done', { title: 'Old and done', dueDate: localTime(-3), completed: true }),
+      task('milk', { title: 'Buy milk' }),
     ],
   });
 }
@@ -87,8 +82,8 @@ export const flows = [
   {
     name: 'the Overdue page left empty says so, Undo brings the task back, and Today loses its line',
     async run(t) {
-      const document = makeDocument({
-        tasks: [makeTask('rent', 'Pay rent', { dueDate: localTime(-2, 23, 59, 59, 999) })],
+      const document = gtdData({
+        tasks: [task('rent', { title: 'Pay rent', dueDate: endOfDay(-2) })],
       });
       await t.open('/today', { document });
       await t.button('Show 1 overdue task').click();
@@ -108,13 +103,13 @@ export const flows = [
   {
     name: 'archived projects stay folded below the active ones, and one opens in the project sheet',
     async run(t) {
-      const document = makeDocument({
+      const document = gtdData({
         projects: [
-          makeProject('garden', 'Garden', { color: '#10b981' }),
-          makeProject('flat', 'Old flat', { archived: true, description: 'Moved out in May' }),
-          makeProject('taxes', 'Taxes 2025', { archived: true }),
+          project('garden', { name: 'Garden', color: '#10b981' }),
+          project('flat', { name: 'Old flat', archived: true, description: 'Moved out in May' }),
+          project('taxes', { name: 'Taxes 2025', archived: true }),
         ],
-        tasks: [makeTask('keys', 'Return the keys', { projectId: 'flat' })],
+        tasks: [task('keys', { title: 'Return the keys', projectId: 'flat' })],
       });
       await t.open('/projects', { document });
       await t.expectVisible(t.text('1 project'));
@@ -147,8 +142,8 @@ export const flows = [
     name: 'with only archived projects the tab says none is active and keeps the archived below',
     colorScheme: 'dark',
     async run(t) {
-      const document = makeDocument({
-        projects: [makeProject('flat', 'Old flat', { archived: true })],
+      const document = gtdData({
+        projects: [project('flat', { name: 'Old flat', archived: true })],
       });
       await t.open('/projects', { document });
       await t.expectVisible(t.text('📁 No active projects'));
@@ -162,10 +157,11 @@ export const flows = [
   {
     name: 'the Archive and the Repeating list have a title and go back by their button and by Escape',
     async run(t) {
-      const document = makeDocument({
+      const document = gtdData({
         tasks: [
-          makeTask('bins', 'Take out the bins', { recurrence: { kind: 'weekly' } }),
-          makeTask('done', 'Filed the taxes', {
+          task('bins', { title: 'Take out the bins', recurrence: { kind: 'weekly' } }),
+          task('done', {
+            title: 'Filed the taxes',
             completed: true,
             completedAt: Date.now() - 8 * DAY,
           }),
@@ -206,12 +202,12 @@ export const flows = [
   {
     name: 'counts read in good English: one task, one project, removed one task',
     async run(t) {
-      const document = makeDocument({
-        projects: [makeProject('home', 'Home')],
+      const document = gtdData({
+        projects: [project('home', { name: 'Home' })],
         tasks: [
-          makeTask('milk', 'Buy milk'),
-          makeTask('sweep', 'Sweep', { projectId: 'home', dueDate: localTime(3) }),
-          makeTask('old', 'Long done', { completed: true, completedAt: Date.now() - 40 * DAY }),
+          task('milk', { title: 'Buy milk' }),
+          task('sweep', { title: 'Sweep', projectId: 'home', dueDate: localTime(3) }),
+          task('old', { title: 'Long done', completed: true, completedAt: Date.now() - 40 * DAY }),
         ],
       });
       await t.open('/', { document });

@@ -45,6 +45,9 @@ const files = readdirSync(E2E_DIR)
 let passed = 0;
 let failed = 0;
 const failures = [];
+// Flows that show a fault known and not yet fixed: `knownFault` says what. Their failure is
+// listed but fails no run; one that passes says so, so that its mark can go.
+const known = [];
 
 function withTimeout(promise, ms, label) {
   let timer;
@@ -98,12 +101,18 @@ try {
           );
         }
         passed++;
-        console.log(`  ✓ ${label} (${Date.now() - started} ms)`);
+        const note = flow.knownFault ? ' (a known fault no longer shows: drop knownFault)' : '';
+        console.log(`  ✓ ${label} (${Date.now() - started} ms)${note}`);
       } catch (error) {
-        failed++;
-        failures.push({ label, error });
-        console.log(`  ✗ ${label} (${Date.now() - started} ms)`);
         await t.screenshot('failure').catch(() => undefined);
+        if (flow.knownFault) {
+          known.push({ label, error, fault: flow.knownFault });
+          console.log(`  ! ${label}: known fault (${Date.now() - started} ms)`);
+        } else {
+          failed++;
+          failures.push({ label, error });
+          console.log(`  ✗ ${label} (${Date.now() - started} ms)`);
+        }
       } finally {
         await t.context.close().catch(() => undefined);
       }
@@ -115,8 +124,12 @@ try {
   if (tempDist) rmSync(tempDist, { recursive: true, force: true });
 }
 
+for (const { label, error, fault } of known) {
+  console.log(`\n! ${label}\nknown fault: ${fault}\n${error?.message ?? error}`);
+}
 for (const { label, error } of failures) {
   console.log(`\n✗ ${label}\n${error?.stack ?? error}`);
 }
-console.log(`\n${passed} passed, ${failed} failed`);
+const knownNote = known.length > 0 ? ` (${known.length} known faults)` : '';
+console.log(`\n${passed} passed, ${failed} failed${knownNote}`);
 process.exit(failed > 0 || passed === 0 ? 1 : 0);

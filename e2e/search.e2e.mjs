@@ -1,27 +1,26 @@
 // The search page: opened from a tab's header, finding tasks as the user types.
-import { localTime, makeDocument, makeTask } from './harness.mjs';
+import { endOfDay, gtdData, project, task } from './harness.mjs';
+import { titleField } from './sheets.mjs';
 
-const home = {
-  id: 'home',
-  name: 'Home',
-  color: '#10b981',
-  archived: false,
-  createdAt: 1,
-  updatedAt: 1,
-};
+const home = project('home', { name: 'Home', color: '#10b981' });
 
 function searchDocument() {
-  return makeDocument({
+  return gtdData({
     projects: [home],
     tasks: [
-      makeTask('receipts', 'Cafe receipts', { completed: true, completedAt: Date.now() - 60_000 }),
-      makeTask('anna', 'Café with Anna', {
-        projectId: 'home',
-        dueDate: localTime(1, 23, 59, 59, 999),
+      task('receipts', {
+        title: 'Cafe receipts',
+        completed: true,
+        completedAt: Date.now() - 60_000,
       }),
-      makeTask('jorg', 'Call Jörg', { description: 'About the CAFÉ order' }),
-      makeTask('milk', 'Buy milk'),
-      makeTask('rent', 'Pay rent', { description: 'Transfer to Müller' }),
+      task('anna', {
+        title: 'Café with Anna',
+        projectId: 'home',
+        dueDate: endOfDay(1),
+      }),
+      task('jorg', { title: 'Call Jörg', description: 'About the CAFÉ order' }),
+      task('milk', { title: 'Buy milk' }),
+      task('rent', { title: 'Pay rent', description: 'Transfer to Müller' }),
     ],
   });
 }
@@ -99,7 +98,7 @@ export const flows = [
       await openSearch(t);
       await t.page.keyboard.type('pay');
       await inPage(t, 'Pay rent').click();
-      const title = t.page.getByRole('textbox', { name: 'Title' });
+      const title = titleField(t);
       await t.expectVisible(title);
       t.assert.equal(await title.inputValue(), 'Pay rent');
       // Escape answers the sheet first; the search stays beneath with its query.
@@ -129,6 +128,35 @@ export const flows = [
       await t.button('Back').click();
       await t.expectHidden(field(t));
       await t.expectVisible(t.text('Pay rent'));
+    },
+  },
+  {
+    name: 'on a desktop, the wheel scrolls the results and the search field keeps the focus',
+    viewport: { width: 1280, height: 800 },
+    knownFault: 'any scroll of the results puts the keyboard away, a wheel turn as well as a drag',
+    async run(t) {
+      const tasks = Array.from({ length: 40 }, (_, i) =>
+        task(`e${i}`, { title: `Errand ${i + 1}` }),
+      );
+      await t.open('/', { document: gtdData({ tasks }) });
+      await openSearch(t);
+      await t.page.keyboard.type('errand');
+      const first = page(t).getByRole('checkbox', { name: 'Complete Errand 1', exact: true });
+      await t.expectVisible(first);
+      const focused = () =>
+        t.page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+      t.assert.equal(await focused(), 'Search tasks');
+      const before = (await first.boundingBox()).y;
+      await first.hover();
+      await t.page.mouse.wheel(0, 600);
+      await t.eventually(async () => {
+        const box = await first.boundingBox();
+        t.assert.ok(!box || box.y < before - 100, 'the wheel did not scroll the results');
+      });
+      await t.settled();
+      t.assert.equal(await focused(), 'Search tasks', 'the wheel took the focus from the field');
+      await t.page.keyboard.type(' 4');
+      t.assert.equal(await field(t).inputValue(), 'errand 4');
     },
   },
   {

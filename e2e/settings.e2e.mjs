@@ -5,14 +5,14 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DATA_KEY, makeDocument, makeTask, newFlowContext, THEME_KEY } from './harness.mjs';
+import { gtdData, newFlowContext, STORAGE_KEYS, task } from './harness.mjs';
 
 function tasksDocument() {
-  return makeDocument({
+  return gtdData({
     tasks: [
-      makeTask('milk', 'Buy milk'),
-      makeTask('plumber', 'Call the plumber', { priority: 'high' }),
-      makeTask('rome', 'Visit Rome', { status: 'someday' }),
+      task('milk', { title: 'Buy milk' }),
+      task('plumber', { title: 'Call the plumber', priority: 'high' }),
+      task('rome', { title: 'Visit Rome', status: 'someday' }),
     ],
   });
 }
@@ -22,43 +22,9 @@ function newProfile(t, name) {
   return newFlowContext(t.browser, { baseUrl: t.baseUrl, file: t.file, flow: `${t.flow} ${name}` });
 }
 
-/**
- * Switches to the Settings tab and waits for the slide to end: a click on a control that is
- * still sliding makes playwright scroll the pager's clipped row to reach it.
- */
-async function showSettings(t) {
-  await t.tab('Settings').click();
-  const heading = t.text('Appearance');
-  await t.expectVisible(heading);
-  await t.eventually(async () => {
-    const box = await heading.boundingBox();
-    t.assert.ok(box && box.x >= 0 && box.x < 40, `Settings still sliding (x = ${box?.x})`);
-  });
-}
-
 async function openSettings(t, options) {
   await t.open('/', options);
-  await showSettings(t);
-}
-
-function dialog(t, title) {
-  return t.page.getByRole('alertdialog', { name: title, exact: true });
-}
-
-/** Waits for the alert `title`, checks its message, presses `button` (when given). */
-async function answerAlert(t, title, message, button) {
-  const box = dialog(t, title);
-  await t.expectVisible(box, `no alert "${title}"`);
-  if (message !== undefined) {
-    await t.expectVisible(
-      box.getByText(message, { exact: true }),
-      `alert "${title}" lacks: ${message}`,
-    );
-  }
-  if (button) {
-    await box.getByRole('button', { name: button, exact: true }).click();
-    await t.expectHidden(box);
-  }
+  await t.showTab('Settings');
 }
 
 export const flows = [
@@ -73,8 +39,7 @@ export const flows = [
           t.page.waitForEvent('download'),
           t.text('Export Data').click(),
         ]);
-        await answerAlert(
-          t,
+        await t.answerAlert(
           'Export Successful',
           'Your data has been exported as JSON. You can now save or share the file.',
           'OK',
@@ -86,7 +51,11 @@ export const flows = [
         const exported = path.join(dir, download.suggestedFilename());
         await download.saveAs(exported);
         const text = readFileSync(exported, 'utf8');
-        t.assert.equal(text, await t.readKey(DATA_KEY), 'the file is the stored document');
+        t.assert.equal(
+          text,
+          await t.readKey(STORAGE_KEYS.gtdData),
+          'the file is the stored document',
+        );
         t.assert.deepEqual(
           JSON.parse(text).tasks.map((task) => task.title),
           ['Buy milk', 'Call the plumber', 'Visit Rome'],
@@ -100,15 +69,13 @@ export const flows = [
             b.text('Import Data').click(),
           ]);
           await chooser.setFiles(exported);
-          await answerAlert(
-            b,
+          await b.answerAlert(
             'Import Data',
             'This will replace all existing data. Do you want to continue?',
           );
           await b.screenshot('import confirmation');
-          await dialog(b, 'Import Data').getByRole('button', { name: 'Import' }).click();
-          await answerAlert(
-            b,
+          await b.alert('Import Data').getByRole('button', { name: 'Import' }).click();
+          await b.answerAlert(
             'Import Successful',
             'Your data has been imported successfully.',
             'OK',
@@ -122,29 +89,28 @@ export const flows = [
           );
 
           // A broken file: the failure alert, and the document exactly as it was.
-          const before = await b.readKey(DATA_KEY);
+          const before = await b.readKey(STORAGE_KEYS.gtdData);
           for (const [name, content] of [
             ['broken.json', '{"tasks": [ this is not json'],
             ['no-tags.json', JSON.stringify({ tasks: [], projects: [] })],
           ]) {
             const file = path.join(dir, name);
             writeFileSync(file, content);
-            await showSettings(b);
+            await b.showTab('Settings');
             const [again] = await Promise.all([
               b.page.waitForEvent('filechooser'),
               b.text('Import Data').click(),
             ]);
             await again.setFiles(file);
-            await answerAlert(b, 'Import Data', undefined, 'Import');
-            await answerAlert(
-              b,
+            await b.answerAlert('Import Data', undefined, 'Import');
+            await b.answerAlert(
               'Import Failed',
               'Failed to import data. Please make sure the file is a valid Brimlane export.',
             );
             await b.screenshot(`import failed ${name}`);
-            await dialog(b, 'Import Failed').getByRole('button', { name: 'OK' }).click();
+            await b.alert('Import Failed').getByRole('button', { name: 'OK' }).click();
             t.assert.equal(
-              await b.readKey(DATA_KEY),
+              await b.readKey(STORAGE_KEYS.gtdData),
               before,
               `${name} must leave the document as it was`,
             );
@@ -167,8 +133,7 @@ export const flows = [
       await openSettings(t);
       await t.expectVisible(t.text('Get notified with your task count, 12:00 every day'));
       await t.page.getByRole('switch', { name: 'Daily Reminder' }).click();
-      await answerAlert(
-        t,
+      await t.answerAlert(
         'Notifications Enabled',
         'You will receive a daily reminder 12:00 every day',
         'OK',
@@ -177,7 +142,7 @@ export const flows = [
         await t.page.getByRole('switch', { name: 'Daily Reminder' }).isChecked(),
         true,
       );
-      t.assert.equal(await t.readKey('@brimlane_reminder_enabled'), 'true');
+      t.assert.equal(await t.readKey(STORAGE_KEYS.reminderEnabled), 'true');
       await t.expectVisible(t.text('Reminder Time'));
       await t.screenshot('reminder on');
 
@@ -185,13 +150,13 @@ export const flows = [
       const picker = t.page.getByRole('dialog', { name: 'Select time' });
       await t.expectVisible(picker);
       await picker.getByLabel('Hour').selectOption('18');
-      await t.page.waitForTimeout(400); // the dialog's fade-in
+      await t.settled(); // the dialog's fade-in
       await t.screenshot('time picker');
       await picker.getByRole('button', { name: 'OK' }).click();
       await t.expectHidden(picker);
       await t.expectVisible(t.button('Friday 18:00'));
       await t.expectVisible(t.text('Get notified with your task count, at a time set per weekday'));
-      const schedule = JSON.parse(await t.readKey('@brimlane_reminder_schedule'));
+      const schedule = JSON.parse(await t.readKey(STORAGE_KEYS.reminderSchedule));
       t.assert.deepEqual(schedule[5], { hour: 18, minute: 0 });
       t.assert.equal(schedule.filter((time) => time.hour === 12 && time.minute === 0).length, 6);
 
@@ -203,16 +168,16 @@ export const flows = [
       await t.expectVisible(t.button('Monday 12:00'));
 
       await t.text('Send Test Notification').click();
-      await answerAlert(t, 'Test Sent', 'Check your notifications', 'OK');
+      await t.answerAlert('Test Sent', 'Check your notifications', 'OK');
 
       await t.reload();
-      await showSettings(t);
+      await t.showTab('Settings');
       await t.expectVisible(t.button('Friday 18:00'));
 
       await t.page.getByRole('switch', { name: 'Daily Reminder' }).click();
-      await answerAlert(t, 'Notifications Disabled', 'Daily reminders have been turned off', 'OK');
+      await t.answerAlert('Notifications Disabled', 'Daily reminders have been turned off', 'OK');
       await t.expectHidden(t.text('Reminder Time'));
-      t.assert.equal(await t.readKey('@brimlane_reminder_enabled'), 'false');
+      t.assert.equal(await t.readKey(STORAGE_KEYS.reminderEnabled), 'false');
     },
   },
   {
@@ -220,19 +185,18 @@ export const flows = [
     async run(t) {
       await openSettings(t);
       await t.page.getByRole('switch', { name: 'Daily Reminder' }).click();
-      await answerAlert(
-        t,
+      await t.answerAlert(
         'Permission Required',
         "Please allow notifications for this site in the browser's site settings (the icon before the address) to receive daily task reminders.",
       );
       await t.screenshot('permission required');
-      await dialog(t, 'Permission Required').getByRole('button', { name: 'OK' }).click();
+      await t.alert('Permission Required').getByRole('button', { name: 'OK' }).click();
       t.assert.equal(
         await t.page.getByRole('switch', { name: 'Daily Reminder' }).isChecked(),
         false,
       );
       t.assert.equal(await t.text('Reminder Time').count(), 0);
-      t.assert.notEqual(await t.readKey('@brimlane_reminder_enabled'), 'true');
+      t.assert.notEqual(await t.readKey(STORAGE_KEYS.reminderEnabled), 'true');
     },
   },
   {
@@ -245,14 +209,14 @@ export const flows = [
 
       await t.page.getByRole('radio', { name: '🌙 Dark' }).click();
       await t.eventually(async () => t.assert.equal(await colorOf(title), 'rgb(236, 237, 238)'));
-      t.assert.equal(await t.readKey(THEME_KEY), 'dark');
+      t.assert.equal(await t.readKey(STORAGE_KEYS.theme), 'dark');
       t.assert.equal(
         await t.page.getByRole('radio', { name: '🌙 Dark' }).getAttribute('aria-checked'),
         'true',
       );
       await t.screenshot('settings dark');
       await t.page.mouse.wheel(0, 2000);
-      await t.page.waitForTimeout(300);
+      await t.settled();
       await t.screenshot('settings dark bottom');
 
       await t.text('Configure WebDAV / Nextcloud').click();
@@ -263,29 +227,32 @@ export const flows = [
       await t.expectVisible(t.text('Appearance'));
 
       await t.reload();
-      await showSettings(t);
+      await t.showTab('Settings');
       await t.eventually(async () =>
         t.assert.equal(await colorOf(t.text('Settings').first()), 'rgb(236, 237, 238)'),
       );
 
       await t.text('Clear All Data').click();
-      await answerAlert(
-        t,
+      await t.answerAlert(
         'Clear All Data',
         'This will delete all tasks, projects, and tags. A restore point of the current data is kept.',
         'Delete All',
       );
-      await answerAlert(t, 'Success', 'All data cleared', 'OK');
-      t.assert.equal(await t.readKey(THEME_KEY), 'dark', 'the theme survives Clear All Data');
+      await t.answerAlert('Success', 'All data cleared', 'OK');
+      t.assert.equal(
+        await t.readKey(STORAGE_KEYS.theme),
+        'dark',
+        'the theme survives Clear All Data',
+      );
       await t.tab('Inbox').click();
       await t.expectVisible(t.text('0 tasks'));
 
-      await showSettings(t);
+      await t.showTab('Settings');
       await t.page.getByRole('radio', { name: '☀️ Light' }).click();
       await t.eventually(async () =>
         t.assert.equal(await colorOf(t.text('Settings').first()), 'rgb(17, 24, 28)'),
       );
-      t.assert.equal(await t.readKey(THEME_KEY), 'light');
+      t.assert.equal(await t.readKey(STORAGE_KEYS.theme), 'light');
     },
   },
 ];

@@ -6,7 +6,7 @@ import { Buffer } from 'node:buffer';
 
 import { startFaultProxy } from '../scripts/webdav/faultProxy.js';
 import webdavServer from '../scripts/webdav/webdavServer.js';
-import { makeDocument, makeTask, newFlowContext } from './harness.mjs';
+import { gtdData, newFlowContext, STORAGE_KEYS, storeContents, task } from './harness.mjs';
 
 export const USER = 'ann';
 export const PASSWORD = 'correct horse battery staple';
@@ -22,7 +22,7 @@ const MESSAGES = {
 };
 
 function document(...tasks) {
-  return makeDocument({ tasks: tasks.map(([id, title]) => makeTask(id, title)) });
+  return gtdData({ tasks: tasks.map(([id, title]) => task(id, { title })) });
 }
 
 export async function withServer(run, options = {}) {
@@ -57,7 +57,7 @@ async function putRemote(server, text) {
 }
 
 // These flows press Sync Now and check each result, so no sync may run by itself.
-const AUTO_SYNC_OFF = { '@brimlane_auto_sync': 'false' };
+const AUTO_SYNC_OFF = storeContents({ autoSync: false });
 
 /** A device: a browser profile of its own, opened on the Inbox. */
 export async function newDevice(t, name, seededDocument, keys = AUTO_SYNC_OFF) {
@@ -88,37 +88,8 @@ async function withDevices(t, documents, run) {
   }
 }
 
-export async function showSettings(d) {
-  await d.tab('Settings').click();
-  const heading = d.text('Appearance');
-  await d.expectVisible(heading);
-  await d.eventually(async () => {
-    const box = await heading.boundingBox();
-    d.assert.ok(box && box.x >= 0 && box.x < 40, `Settings still sliding (x = ${box?.x})`);
-  });
-}
-
-export function dialog(d, title) {
-  return d.page.getByRole('alertdialog', { name: title, exact: true });
-}
-
-export async function answerAlert(d, title, message, button) {
-  const box = dialog(d, title);
-  await d.expectVisible(box, `no alert "${title}"`);
-  if (message !== undefined) {
-    await d.expectVisible(
-      box.getByText(message, { exact: true }),
-      `alert "${title}" lacks: ${message}`,
-    );
-  }
-  if (button) {
-    await box.getByRole('button', { name: button, exact: true }).click();
-    await d.expectHidden(box);
-  }
-}
-
 export async function connect(d, origin, { password = PASSWORD, then = 'Sync Now' } = {}) {
-  await showSettings(d);
+  await d.showTab('Settings');
   await d.text('Configure WebDAV / Nextcloud').click();
   await d.expectVisible(d.text('WebDAV / Nextcloud Setup'));
   await d.page.getByLabel('Server URL', { exact: true }).fill(origin);
@@ -126,8 +97,7 @@ export async function connect(d, origin, { password = PASSWORD, then = 'Sync Now
   await d.page.getByLabel('Password / App Password', { exact: true }).fill(password);
   await d.button('Connect').click();
   if (then) {
-    await answerAlert(
-      d,
+    await d.answerAlert(
       'Connection Successful',
       'WebDAV connection established. Would you like to sync now?',
       then,
@@ -137,20 +107,20 @@ export async function connect(d, origin, { password = PASSWORD, then = 'Sync Now
 
 async function connectAndSync(d, origin, message) {
   await connect(d, origin);
-  await answerAlert(d, 'Sync Complete', message, 'OK');
+  await d.answerAlert('Sync Complete', message, 'OK');
   await d.expectVisible(d.text('WebDAV Connected'));
 }
 
 async function syncNow(d, message, title = 'Sync Complete') {
   await d.text('Sync Now').click();
-  await answerAlert(d, title, message, 'OK');
+  await d.answerAlert(title, message, 'OK');
 }
 
 export async function complete(d, title) {
   await d.tab('Inbox').click();
   await d.page.getByRole('checkbox', { name: `Complete ${title}` }).click();
   await d.expectHidden(d.text(title, { exact: true }), `${title} should leave the Inbox`);
-  await showSettings(d);
+  await d.showTab('Settings');
 }
 
 async function storedTasks(d) {
@@ -159,7 +129,7 @@ async function storedTasks(d) {
     .sort(([a], [b]) => (a < b ? -1 : 1));
 }
 
-const CONFIG_KEY = '@brimlane_webdav_config';
+const CONFIG_KEY = STORAGE_KEYS.webdavConfig;
 
 export const flows = [
   {
@@ -202,8 +172,7 @@ export const flows = [
           );
           await withDevices(t, [seeded, null], async (a, b) => {
             await connect(a, proxy.origin, { password: 'wrong password', then: null });
-            await answerAlert(
-              a,
+            await a.answerAlert(
               'Connection Failed',
               'Failed to connect to WebDAV server. Please check your credentials.\nThe server refused the user name or password.',
               'OK',
@@ -216,16 +185,16 @@ export const flows = [
             t.assert.equal(await field.getAttribute('type'), 'password');
             await a.screenshot('setup filled');
             await a.button('Connect').click();
-            await answerAlert(
-              a,
+            await a.answerAlert(
               'Connection Successful',
               'WebDAV connection established. Would you like to sync now?',
             );
             await a.screenshot('connection successful');
-            await dialog(a, 'Connection Successful')
+            await a
+              .alert('Connection Successful')
               .getByRole('button', { name: 'Sync Now', exact: true })
               .click();
-            await answerAlert(a, 'Sync Complete', MESSAGES.initial, 'OK');
+            await a.answerAlert('Sync Complete', MESSAGES.initial, 'OK');
 
             const host = new URL(proxy.origin).host;
             await a.expectVisible(a.text('WebDAV Connected'));
@@ -245,7 +214,7 @@ export const flows = [
             await a.text('Sync Now').click();
             await a.expectVisible(a.text('Syncing...'));
             await a.text('Syncing...').click({ force: true });
-            await answerAlert(a, 'Sync Complete', MESSAGES.uploaded, 'OK');
+            await a.answerAlert('Sync Complete', MESSAGES.uploaded, 'OK');
             t.assert.equal(uploads, 1, 'one press, one upload');
             proxy.setFaults([]);
 
@@ -263,15 +232,14 @@ export const flows = [
             await a.expectVisible(a.text('Call the plumber'));
             t.assert.equal(await a.text('Buy milk').count(), 0);
 
-            await showSettings(a);
+            await a.showTab('Settings');
             await a.text('Disconnect WebDAV').click();
-            await answerAlert(
-              a,
+            await a.answerAlert(
               'Disconnect WebDAV',
               'This will remove your WebDAV connection. Your local data will not be affected.',
               'Disconnect',
             );
-            await answerAlert(a, 'Disconnected', 'WebDAV connection removed', 'OK');
+            await a.answerAlert('Disconnected', 'WebDAV connection removed', 'OK');
             await a.expectVisible(a.text('Configure WebDAV / Nextcloud'));
             t.assert.equal(await a.readKey(CONFIG_KEY), null);
             t.assert.equal((await a.storedDocument()).tasks.length, 3, 'local data stays');
@@ -346,9 +314,9 @@ export const flows = [
           await complete(a, 'Buy milk');
           await complete(b, 'Call the plumber');
           await Promise.all([a.text('Sync Now').click(), b.text('Sync Now').click()]);
-          for (const d of [a, b]) await answerAlert(d, 'Sync Complete', undefined, 'OK');
+          for (const d of [a, b]) await d.answerAlert('Sync Complete', undefined, 'OK');
           for (const d of [a, b]) await d.text('Sync Now').click();
-          for (const d of [a, b]) await answerAlert(d, 'Sync Complete', undefined, 'OK');
+          for (const d of [a, b]) await d.answerAlert('Sync Complete', undefined, 'OK');
           const expected = [
             ['milk', true],
             ['plumber', true],
@@ -368,18 +336,18 @@ export const flows = [
           await connectAndSync(a, server.origin, MESSAGES.initial);
           await putRemote(server, '<html>not a task document</html>');
           await a.text('Sync Now').click();
-          await answerAlert(a, 'Sync Failed', `${FAILED}\nThe file on the server is damaged.`);
+          await a.answerAlert('Sync Failed', `${FAILED}\nThe file on the server is damaged.`);
           await a.screenshot('damaged file');
-          await dialog(a, 'Sync Failed')
+          await a
+            .alert('Sync Failed')
             .getByRole('button', { name: 'Replace Server Copy', exact: true })
             .click();
-          await answerAlert(
-            a,
+          await a.answerAlert(
             'Replace Server Copy',
             'Replace the copy on the server with the data on this device? Changes made on other devices since their last sync will be lost.',
             'Replace',
           );
-          await answerAlert(a, 'Sync Complete', undefined, 'OK');
+          await a.answerAlert('Sync Complete', undefined, 'OK');
           const text = await remoteFile(server);
           t.assert.deepEqual(
             JSON.parse(text).tasks.map((task) => task.title),
@@ -399,16 +367,15 @@ export const flows = [
         try {
           await withDevices(t, [document(['milk', 'Buy milk'])], async (a) => {
             await connect(a, proxy.origin, { password: 'wrong', then: null });
-            await answerAlert(
-              a,
+            await a.answerAlert(
               'Connection Failed',
               'Failed to connect to WebDAV server. Please check your credentials.\nThe server refused the user name or password.',
               'OK',
             );
             await a.page.getByLabel('Password / App Password', { exact: true }).fill(PASSWORD);
             await a.button('Connect').click();
-            await answerAlert(a, 'Connection Successful', undefined, 'Sync Now');
-            await answerAlert(a, 'Sync Complete', MESSAGES.initial, 'OK');
+            await a.answerAlert('Connection Successful', undefined, 'Sync Now');
+            await a.answerAlert('Sync Complete', MESSAGES.initial, 'OK');
             await complete(a, 'Buy milk');
             const before = await remoteFile(server);
             const local = await a.storedDocument();

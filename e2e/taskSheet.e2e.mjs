@@ -1,48 +1,17 @@
 // The task sheet and form, the archive and the repeating-task list, as a user meets them.
-import { localTime, makeDocument, makeTask } from './harness.mjs';
+import { endOfDay, gtdData, localTime, project, task } from './harness.mjs';
+import {
+  checkbox,
+  chosen,
+  closeTaskSheet,
+  dragHandle,
+  openNewTask,
+  openTask,
+  radio,
+  titleField,
+} from './sheets.mjs';
 
 const DAY = 86_400_000;
-
-/**
- * Drags the sheet by its handle by `dy` points over `steps` moves of `stepMs` each; returns
- * the sheet's top edge just before the finger lifts.
- */
-async function dragHandle(t, dy, { steps = 12, stepMs = 16 } = {}) {
-  const handle = t.page.getByTestId('sheet-handle').first();
-  const box = await handle.boundingBox();
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await t.page.mouse.move(x, y);
-  await t.page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await t.page.mouse.move(x, y + (dy * i) / steps);
-    await t.page.waitForTimeout(stepMs);
-  }
-  const { top } = await t.sheetBox();
-  await t.page.mouse.up();
-  return top;
-}
-
-const titleField = (t) => t.page.getByRole('textbox', { name: 'Title' });
-// A chip says it is chosen as a toggle button (aria-pressed) or a radio or checkbox.
-const chosen = async (locator) =>
-  (await locator.getAttribute('aria-pressed')) === 'true' ||
-  (await locator.getAttribute('aria-checked')) === 'true';
-const radio = (t, name) => t.page.getByRole('radio', { name, exact: true });
-const checkbox = (t, name) => t.page.getByRole('checkbox', { name, exact: true });
-
-async function openNewTask(t) {
-  await t.button('Add').click();
-  await t.expectVisible(titleField(t));
-  await t.page.waitForTimeout(400);
-}
-
-async function openTask(t, title) {
-  await t.text(title).click();
-  await t.expectVisible(t.page.getByRole('button', { name: 'Delete Task' }));
-  await t.eventually(async () => t.assert.equal(await titleField(t).inputValue(), title));
-  await t.page.waitForTimeout(300);
-}
 
 export const flows = [
   {
@@ -56,8 +25,7 @@ export const flows = [
       t.assert.ok(await chosen(t.button('Tomorrow')), '"Tomorrow" is not shown chosen');
       await t.expectVisible(t.page.getByText(/^📅 .+\d{4}$/));
       await t.screenshot('new task sheet');
-      await t.tapBackdrop();
-      await t.expectHidden(titleField(t), 'the sheet stayed open');
+      await closeTaskSheet(t);
       await t.expectVisible(t.text('0 tasks'));
       t.assert.equal(await t.text('Buy milk and eggs').count(), 0, 'a dated task is in the inbox');
 
@@ -65,7 +33,7 @@ export const flows = [
       t.assert.equal(stored.tasks.length, 1);
       const [milk] = stored.tasks;
       t.assert.equal(milk.title, 'Buy milk and eggs');
-      t.assert.equal(milk.dueDate, localTime(1, 23, 59, 59, 999));
+      t.assert.equal(milk.dueDate, endOfDay(1));
 
       await t.tab('Calendar').click();
       const tomorrow = new Date(localTime(1));
@@ -77,9 +45,10 @@ export const flows = [
   {
     name: 'priority and repeat rule edited in the sheet survive a reload',
     async run(t) {
-      const document = makeDocument({
+      const document = gtdData({
         tasks: [
-          makeTask('plants', 'Water the plants', {
+          task('plants', {
+            title: 'Water the plants',
             description: 'Balcony first',
             extraKey: 'kept',
           }),
@@ -103,8 +72,7 @@ export const flows = [
       t.assert.ok(await chosen(checkbox(t, labels[other])));
       await t.page.getByTestId('custom-repeat').scrollIntoViewIfNeeded();
       await t.screenshot('custom repeat panel');
-      await t.tapBackdrop();
-      await t.expectHidden(titleField(t));
+      await closeTaskSheet(t);
       // The sheet leaves the screen before the browser's history step back lands; a reload
       // in between would open the sheet's address again.
       await t.page.waitForURL((url) => url.pathname === '/');
@@ -151,8 +119,8 @@ export const flows = [
   {
     name: 'a task is deleted through its confirmation',
     async run(t) {
-      const document = makeDocument({
-        tasks: [makeTask('a', 'Old errand'), makeTask('b', 'Keep me')],
+      const document = gtdData({
+        tasks: [task('a', { title: 'Old errand' }), task('b', { title: 'Keep me' })],
       });
       await t.open('/', { document });
       await openTask(t, 'Old errand');
@@ -161,7 +129,7 @@ export const flows = [
       await t.screenshot('delete confirmation');
       // A tap on the dimmed area answers nothing and must not reach the sheet below.
       await t.tapBackdrop();
-      await t.page.waitForTimeout(400);
+      await t.settled();
       await t.expectVisible(t.text('Are you sure you want to delete this task?'));
       await t.expectVisible(titleField(t));
       await t.button('Cancel').click();
@@ -181,10 +149,40 @@ export const flows = [
     },
   },
   {
+    name: 'after a deletion confirmed in the sheet, the focus stays on the screen below',
+    knownFault: 'the focus falls to the page body: the row that opened the sheet has gone',
+    async run(t) {
+      const document = gtdData({
+        tasks: [task('a', { title: 'Old errand' }), task('b', { title: 'Keep me' })],
+      });
+      await t.open('/', { document });
+      await t.page.getByRole('button', { name: /^Old errand/ }).focus();
+      await t.page.keyboard.press('Enter');
+      await t.expectVisible(titleField(t));
+      await t.settled();
+      await t.button('Delete Task').focus();
+      await t.page.keyboard.press('Enter');
+      const confirm = t.page.getByRole('alertdialog');
+      await t.expectVisible(confirm);
+      await confirm.getByRole('button', { name: 'Delete', exact: true }).focus();
+      await t.page.keyboard.press('Enter');
+      await t.expectHidden(titleField(t), 'the sheet stayed open after the deletion');
+      await t.expectHidden(t.text('Old errand'));
+      await t.settled();
+      const focus = await t.page.evaluate(() => {
+        const active = document.activeElement;
+        if (!active || active === document.body) return 'the page body';
+        const name = active.getAttribute('aria-label') ?? active.textContent?.slice(0, 40);
+        return active.closest('[inert], [aria-hidden="true"]') ? `hidden ${name}` : 'on screen';
+      });
+      t.assert.equal(focus, 'on screen', `the focus fell to ${focus}`);
+    },
+  },
+  {
     name: 'on a keyboard, Tab stays in the open sheet, and in a dialog over it until it is answered',
     async run(t) {
-      const document = makeDocument({
-        tasks: [makeTask('a', 'Old errand'), makeTask('b', 'Keep me')],
+      const document = gtdData({
+        tasks: [task('a', { title: 'Old errand' }), task('b', { title: 'Keep me' })],
       });
       await t.open('/', { document });
       await openTask(t, 'Old errand');
@@ -251,7 +249,7 @@ export const flows = [
   {
     name: 'a field keeps the focus while the form scrolls without a finger on it',
     async run(t) {
-      const document = makeDocument({ tasks: [makeTask('a', 'Old errand')] });
+      const document = gtdData({ tasks: [task('a', { title: 'Old errand' })] });
       await t.open('/', { document });
       await openTask(t, 'Old errand');
       const description = t.page.getByRole('textbox', { name: 'Description' });
@@ -262,10 +260,11 @@ export const flows = [
         () =>
           new Promise((resolve) => {
             const form = document.querySelector('[data-testid="task-form"]');
-            form.addEventListener('scroll', () => setTimeout(resolve, 50), { once: true });
+            form.addEventListener('scroll', resolve, { once: true });
             form.scrollTop = form.scrollHeight;
           }),
       );
+      await t.settled();
       t.assert.equal(
         await t.page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
         'Description',
@@ -291,7 +290,7 @@ export const flows = [
   {
     name: 'a sheet dragged a little springs back and dragged far closes and saves',
     async run(t) {
-      const document = makeDocument({ tasks: [makeTask('a', 'Call the plumber')] });
+      const document = gtdData({ tasks: [task('a', { title: 'Call the plumber' })] });
       await t.open('/', { document });
       await openTask(t, 'Call the plumber');
       const rest = await t.sheetBox();
@@ -301,7 +300,7 @@ export const flows = [
         held - rest.top > 90,
         `the sheet did not follow the finger (${rest.top} → ${held})`,
       );
-      await t.page.waitForTimeout(600);
+      await t.settled();
       const after = await t.sheetBox();
       t.assert.ok(
         Math.abs(after.top - rest.top) < 2,
@@ -315,7 +314,7 @@ export const flows = [
         Math.abs(up - rest.top) < 2,
         `the sheet rose above its resting place (${rest.top} → ${up})`,
       );
-      await t.page.waitForTimeout(400);
+      await t.settled();
       await t.expectVisible(titleField(t));
 
       await t.button('🟢 Low').click();
@@ -330,14 +329,18 @@ export const flows = [
   {
     name: 'a completed repeating task moves to its next due date',
     async run(t) {
-      const document = makeDocument({
+      const document = gtdData({
         tasks: [
-          makeTask('bins', 'Take out the bins', {
+          task('bins', {
+            title: 'Take out the bins',
             recurrence: { kind: 'weekly' },
-            dueDate: localTime(0, 23, 59, 59, 999),
+            dueDate: endOfDay(0),
           }),
-          makeTask('stretch', 'Stretch', { recurrence: { kind: 'everyNDays', intervalDays: 2 } }),
-          makeTask('plain', 'Plain task'),
+          task('stretch', {
+            title: 'Stretch',
+            recurrence: { kind: 'everyNDays', intervalDays: 2 },
+          }),
+          task('plain', { title: 'Plain task' }),
         ],
       });
       const nextDue = (ms) =>
@@ -360,12 +363,10 @@ export const flows = [
       await t.expectVisible(t.text(`Weekly · Next: ${nextDue(localTime(7))}`));
       const bins = (await t.storedDocument()).tasks.find((task) => task.id === 'bins');
       t.assert.equal(bins.completed, false);
-      t.assert.equal(bins.dueDate, localTime(7, 23, 59, 59, 999));
+      t.assert.equal(bins.dueDate, endOfDay(7));
 
       // A row opens the task in the sheet; removing its rule takes it off the list.
-      await t.text('Take out the bins').click();
-      await t.expectVisible(t.button('Delete Task'));
-      await t.page.waitForTimeout(300);
+      await openTask(t, 'Take out the bins');
       await radio(t, 'None').click();
       await t.tapBackdrop();
       await t.expectHidden(t.text('Take out the bins'), 'a task without a rule is still listed');
@@ -376,16 +377,17 @@ export const flows = [
     name: 'the archive lists completed tasks with how long ago, and reopens one',
     async run(t) {
       const now = Date.now();
-      const document = makeDocument({
+      const document = gtdData({
         tasks: [
-          makeTask('old', 'Renew passport', { completed: true, completedAt: now - 45 * DAY }),
-          makeTask('recent', 'Pay the invoice', {
+          task('old', { title: 'Renew passport', completed: true, completedAt: now - 45 * DAY }),
+          task('recent', {
+            title: 'Pay the invoice',
             completed: true,
             completedAt: now - 30 * 3600 * 1000,
           }),
-          makeTask('week', 'Book the dentist', { completed: true, completedAt: now - 13 * DAY }),
-          makeTask('future', 'Clock set back', { completed: true, completedAt: now + 3 * DAY }),
-          makeTask('open', 'Still open'),
+          task('week', { title: 'Book the dentist', completed: true, completedAt: now - 13 * DAY }),
+          task('future', { title: 'Clock set back', completed: true, completedAt: now + 3 * DAY }),
+          task('open', { title: 'Still open' }),
         ],
       });
       await t.open('/archive', { document, waitFor: t.page.getByText('Pay the invoice') });
@@ -430,7 +432,7 @@ export const flows = [
         return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
       };
       t.assert.equal(await input.getAttribute('min'), iso(Date.now()));
-      await t.page.waitForTimeout(400);
+      await t.settled();
       await t.screenshot('date picker');
       await input.fill(iso(localTime(10)));
       await t.button('OK').click();
@@ -442,17 +444,16 @@ export const flows = [
       await input.fill(iso(localTime(12)));
       await input.press('Enter');
       await t.expectHidden(input);
-      await t.page.waitForTimeout(400);
+      await t.settled();
       t.assert.equal(
         await t.page.getByRole('dialog', { name: 'Select date' }).count(),
         0,
         'the picker opened again',
       );
 
-      await t.tapBackdrop();
-      await t.expectHidden(titleField(t));
+      await closeTaskSheet(t);
       await t.eventually(async () =>
-        t.assert.equal((await t.storedDocument()).tasks[0].dueDate, localTime(12, 23, 59, 59, 999)),
+        t.assert.equal((await t.storedDocument()).tasks[0].dueDate, endOfDay(12)),
       );
     },
   },
@@ -460,19 +461,16 @@ export const flows = [
     name: 'the sheet in the dark theme, with projects, a due date and a custom rule',
     colorScheme: 'dark',
     async run(t) {
-      const now = Date.now();
-      const document = makeDocument({
-        projects: [
-          { id: 'home', name: 'Home', archived: false, createdAt: now, updatedAt: now },
-          { id: 'work', name: 'Work', archived: false, createdAt: now, updatedAt: now },
-        ],
+      const document = gtdData({
+        projects: [project('home', { name: 'Home' }), project('work', { name: 'Work' })],
         tasks: [
-          makeTask('gym', 'Go to the gym', {
+          task('gym', {
+            title: 'Go to the gym',
             description: 'Leg day',
             priority: 'medium',
             status: 'someday',
             projectId: 'work',
-            dueDate: localTime(7, 23, 59, 59, 999),
+            dueDate: endOfDay(7),
             recurrence: { kind: 'everyNDays', intervalDays: 3 },
           }),
         ],
@@ -494,10 +492,11 @@ export const flows = [
   {
     name: 'Settings opens the repeating list and the archive, and back returns to Settings',
     async run(t) {
-      const document = makeDocument({
+      const document = gtdData({
         tasks: [
-          makeTask('bins', 'Take out the bins', { recurrence: { kind: 'monthly' } }),
-          makeTask('done', 'Filed the taxes', {
+          task('bins', { title: 'Take out the bins', recurrence: { kind: 'monthly' } }),
+          task('done', {
+            title: 'Filed the taxes',
             completed: true,
             completedAt: Date.now() - 2 * DAY,
           }),

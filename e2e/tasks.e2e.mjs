@@ -1,27 +1,30 @@
 // The shell and the three task tabs, as a new user and as one with a document.
-import { localTime, makeDocument, makeTask, THEME_KEY } from './harness.mjs';
+import { endOfDay, gtdData, localTime, STORAGE_KEYS, storeContents, task } from './harness.mjs';
 
 function inboxDocument() {
-  return makeDocument({
+  return gtdData({
     tasks: [
-      makeTask('milk', 'Buy milk'),
-      makeTask('plumber', 'Call the plumber', {
+      task('milk', { title: 'Buy milk' }),
+      task('plumber', {
+        title: 'Call the plumber',
         description: 'Ask for a quote first',
         priority: 'high',
       }),
-      makeTask('anna', 'Reply to Anna', { status: 'waiting', priority: 'medium' }),
-      makeTask('invoice', 'Chase invoice', {
+      task('anna', { title: 'Reply to Anna', status: 'waiting', priority: 'medium' }),
+      task('invoice', {
+        title: 'Chase invoice',
         status: 'waiting',
-        dueDate: localTime(2, 23, 59, 59, 999),
+        dueDate: endOfDay(2),
       }),
-      makeTask('italian', 'Learn Italian', { status: 'someday' }),
-      makeTask('rome', 'Visit Rome', { status: 'someday', dueDate: localTime(30) }),
-      makeTask('chess', 'Learn chess', {
+      task('italian', { title: 'Learn Italian', status: 'someday' }),
+      task('rome', { title: 'Visit Rome', status: 'someday', dueDate: localTime(30) }),
+      task('chess', {
+        title: 'Learn chess',
         status: 'someday',
         completed: true,
         completedAt: Date.now(),
       }),
-      makeTask('rent', 'Pay rent', { dueDate: localTime(0, 23, 59, 59, 999) }),
+      task('rent', { title: 'Pay rent', dueDate: endOfDay(0) }),
     ],
   });
 }
@@ -77,9 +80,12 @@ export const flows = [
           true,
         ),
       );
-      // A page that has just slid in takes a tap before the pager has settled on it.
+      // A page that has just slid in takes a tap before the pager has settled on it: as
+      // soon as its tab is the chosen one.
       await t.swipePage('left');
-      await t.page.waitForTimeout(150);
+      await t.eventually(async () =>
+        t.assert.equal(await t.tab('Today').getAttribute('aria-selected'), 'true'),
+      );
       t.assert.equal(
         await t.page.getByText('Pay rent').evaluate((node) => node.closest('[inert]') === null),
         true,
@@ -88,7 +94,7 @@ export const flows = [
       await t.tab('Calendar').focus();
       await t.page.keyboard.press('Space');
       await t.expectVisible(t.button('Next month'));
-      await t.page.waitForTimeout(700);
+      await t.settled();
       // From the bar, Tab goes on into the Calendar and never into the Inbox beside it.
       for (let i = 0; i < 12; i += 1) {
         await t.page.keyboard.press('Tab');
@@ -149,7 +155,8 @@ export const flows = [
       const toggle = t.page.getByRole('checkbox', { name: 'Complete Buy milk' });
       await toggle.click();
       await t.expectVisible(t.page.getByRole('checkbox', { name: 'Reopen Buy milk' }));
-      await t.page.waitForTimeout(450);
+      // The strike has run its course: the page rests in the pause before the fade.
+      await t.settled();
       await t.screenshot('completed row struck through');
       // Still there inside the animation, gone after it.
       t.assert.equal(await t.text('Buy milk').count(), 1);
@@ -172,7 +179,7 @@ export const flows = [
       await t.expectVisible(t.text('Buy milk'));
       await t.button('Add').click();
       await t.eventually(async () => t.assert.equal(new URL(t.page.url()).pathname, '/modal'));
-      await t.page.waitForTimeout(400);
+      await t.settled();
       // Transparent modal: the Inbox is still drawn underneath, its title above the sheet.
       await t.expectVisible(t.text('Inbox'));
       await t.expectVisible(t.text('3 tasks'));
@@ -189,7 +196,7 @@ export const flows = [
       await t.expectVisible(t.text('Buy milk'));
       // No tab before the Inbox: a swipe to the right stays put.
       await t.swipePage('right');
-      await t.page.waitForTimeout(500);
+      await t.settled();
       t.assert.equal(await t.tab('Inbox').getAttribute('aria-selected'), 'true');
 
       await t.swipePage('left');
@@ -210,7 +217,7 @@ export const flows = [
       );
       // No tab after Settings either.
       await t.swipePage('left');
-      await t.page.waitForTimeout(500);
+      await t.settled();
       t.assert.equal(await t.tab('Settings').getAttribute('aria-selected'), 'true');
       await t.tab('Inbox').click();
       await t.expectVisible(t.text('Buy milk'));
@@ -222,19 +229,21 @@ export const flows = [
   {
     name: "Today lists the day's open tasks under today's German date",
     async run(t) {
-      const document = makeDocument({
+      const document = gtdData({
         tasks: [
-          makeTask('late', 'Water the plants', {
+          task('late', {
+            title: 'Water the plants',
             dueDate: localTime(0, 0, 0, 0, 1),
             priority: 'low',
           }),
-          makeTask('end', 'Send the report', {
-            dueDate: localTime(0, 23, 59, 59, 999),
+          task('end', {
+            title: 'Send the report',
+            dueDate: endOfDay(0),
             description: 'To the whole team',
           }),
-          makeTask('yesterday', 'Old errand', { dueDate: localTime(-1, 23, 59) }),
-          makeTask('tomorrow', 'Tomorrow errand', { dueDate: localTime(1, 0, 0) }),
-          makeTask('done', 'Finished today', { dueDate: localTime(0, 9), completed: true }),
+          task('yesterday', { title: 'Old errand', dueDate: localTime(-1, 23, 59) }),
+          task('tomorrow', { title: 'Tomorrow errand', dueDate: localTime(1, 0, 0) }),
+          task('done', { title: 'Finished today', dueDate: localTime(0, 9), completed: true }),
         ],
       });
       await t.open('/today', { document });
@@ -262,14 +271,14 @@ export const flows = [
       const m = now.getMonth();
       // The 20th of next month, so the selected day (today) and the counted day differ.
       const twentieth = (h, min = 0) => new Date(y, m + 1, 20, h, min).getTime();
-      const document = makeDocument({
+      const document = gtdData({
         tasks: [
           ...Array.from({ length: 12 }, (_, i) =>
-            makeTask(`d${i}`, `Errand ${i + 1}`, { dueDate: twentieth(8, i) }),
+            task(`d${i}`, { title: `Errand ${i + 1}`, dueDate: twentieth(8, i) }),
           ),
-          makeTask('first', 'First thing', { dueDate: new Date(y, m + 1, 20, 0, 0).getTime() }),
-          makeTask('done', 'Done thing', { dueDate: twentieth(9), completed: true }),
-          makeTask('today', 'Today thing', { dueDate: localTime(0, 23, 59, 59, 999) }),
+          task('first', { title: 'First thing', dueDate: new Date(y, m + 1, 20, 0, 0).getTime() }),
+          task('done', { title: 'Done thing', dueDate: twentieth(9), completed: true }),
+          task('today', { title: 'Today thing', dueDate: endOfDay(0) }),
         ],
       });
       await t.open('/calendar', { document });
@@ -322,30 +331,30 @@ export const flows = [
           .getByRole('tablist')
           .first()
           .evaluate((el) => getComputedStyle(el).backgroundColor);
-      await t.open('/', { keys: { [THEME_KEY]: 'dark' } });
+      await t.open('/', { keys: storeContents({ theme: 'dark' }) });
       await t.eventually(async () => t.assert.equal(await barColor(), 'rgb(21, 23, 24)'));
       await t.screenshot('dark inbox');
       await t.tab('Calendar').click();
       await t.expectVisible(t.button('Next month'));
-      await t.page.waitForTimeout(600);
+      await t.settled();
       await t.screenshot('dark calendar');
 
-      await t.seed({ keys: { [THEME_KEY]: 'light' } });
+      await t.seed({ keys: storeContents({ theme: 'light' }) });
       await t.open('/');
       await t.eventually(async () => t.assert.equal(await barColor(), 'rgb(255, 255, 255)'));
 
       // "system" follows the browser's scheme, here dark.
       await t.page.emulateMedia({ colorScheme: 'dark' });
-      await t.seed({ keys: { [THEME_KEY]: 'system' } });
+      await t.seed({ keys: storeContents({ theme: 'system' }) });
       await t.open('/');
       await t.eventually(async () => t.assert.equal(await barColor(), 'rgb(21, 23, 24)'));
-      t.assert.equal(await t.readKey(THEME_KEY), 'system');
+      t.assert.equal(await t.readKey(STORAGE_KEYS.theme), 'system');
     },
   },
   {
     name: 'a second tab of the same profile takes over; the first says so and can take it back',
     async run(t) {
-      await t.open('/', { document: makeDocument({ tasks: [makeTask('milk', 'Buy milk')] }) });
+      await t.open('/', { document: gtdData({ tasks: [task('milk', { title: 'Buy milk' })] }) });
       const second = await t.context.newPage();
       await second.goto(t.baseUrl + '/');
       const cover = (page) => page.getByText('Open in Another Tab', { exact: true });

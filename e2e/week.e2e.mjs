@@ -1,30 +1,8 @@
 // A week with the app as a GTD user spends it: capture by typing with date words and
 // @contexts, see what can be done now, put the overdue days off in one go and take it back,
 // look it over in the weekly review, and find a task again.
-import { localTime, makeDocument, makeTask } from './harness.mjs';
-
-const titleField = (t) => t.page.getByRole('textbox', { name: 'Title' });
-const endOfDay = (days) => localTime(days, 23, 59, 59, 999);
-
-/** Types a title at a person's pace into a new task's sheet and closes it. */
-async function capture(t, typed) {
-  await t.button('Add').click();
-  await t.expectVisible(titleField(t));
-  await titleField(t).pressSequentially(typed, { delay: 40 });
-  await t.tapBackdrop();
-  await t.expectHidden(titleField(t), 'the sheet stayed open');
-}
-
-/** Switches to a tab and waits for its slide to end, so a click lands where it aims. */
-async function showTab(t, name) {
-  const heading = t.page.getByRole('heading', { name, exact: true });
-  await t.tab(name).click();
-  await t.expectVisible(heading);
-  await t.eventually(async () => {
-    const box = await heading.boundingBox();
-    t.assert.ok(box && box.x >= 0 && box.x < 60, `${name} still sliding (x = ${box?.x})`);
-  });
-}
+import { endOfDay, gtdData, task } from './harness.mjs';
+import { captureTask } from './sheets.mjs';
 
 /** How many lines of a clamped text a person sees: those that start inside its box. */
 async function linesShown(locator) {
@@ -45,10 +23,10 @@ export const flows = [
     timeout: 90_000,
     async run(t) {
       // Left over from last week: two days gone by.
-      const document = makeDocument({
+      const document = gtdData({
         tasks: [
-          makeTask('rent', 'Pay rent', { dueDate: endOfDay(-2) }),
-          makeTask('bins', 'Take out the bins', { dueDate: endOfDay(-1) }),
+          task('rent', { title: 'Pay rent', dueDate: endOfDay(-2) }),
+          task('bins', { title: 'Take out the bins', dueDate: endOfDay(-1) }),
         ],
       });
       await t.open('/', { document });
@@ -59,7 +37,7 @@ export const flows = [
         'Read the lease',
         'Sprint review in 3 days @work',
       ])
-        await capture(t, typed);
+        await captureTask(t, typed);
 
       // Each word is taken whole: the titles keep the rest, the contexts exist once each.
       await t.eventually(async () => {
@@ -79,7 +57,7 @@ export const flows = [
       await t.expectVisible(t.page.getByRole('checkbox', { name: 'Complete Read the lease' }));
       await t.expectHidden(t.page.getByRole('checkbox', { name: 'Complete Call mom' }));
 
-      await showTab(t, 'Today');
+      await t.showTab('Today');
       await t.expectVisible(t.page.getByRole('checkbox', { name: 'Complete einkaufen' }));
       await t.expectVisible(t.text('⚠️ 2 overdue'));
 
@@ -110,7 +88,7 @@ export const flows = [
       await t.button('Back').click();
 
       // The review, from the Projects tab, ends with the day kept.
-      await showTab(t, 'Projects');
+      await t.showTab('Projects');
       await t.button('Review').click();
       await t.expectVisible(t.page.getByRole('heading', { name: 'Weekly Review' }));
       await t.expectVisible(t.button(/^Overdue: 2 tasks/));
@@ -134,7 +112,7 @@ export const flows = [
     async run(t) {
       const title =
         'Write the quarterly report for the board with the budget figures, the hiring plan and the office move';
-      await t.open('/', { document: makeDocument({ tasks: [makeTask('long', title)] }) });
+      await t.open('/', { document: gtdData({ tasks: [task('long', { title })] }) });
       await t.page.getByRole('checkbox', { name: `Complete ${title}` }).click();
       const message = t.page.getByTestId('undo-bar').getByText(/^Completed “Write/);
       await t.expectVisible(message);

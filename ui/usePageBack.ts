@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { keyboardFocus } from '../platform/keyboardFocus';
 import { layerStack } from '../platform/layers';
@@ -16,10 +16,9 @@ export function usePageBack(fallback: Href = '/'): () => void {
   // Only while focused: a page under a sheet, or under another page, must not hear it.
   useFocusEffect(useCallback(() => layerStack.subscribePage(handleBack), [handleBack]));
   // The control that opened the page gets the focus back when the page leaves: the browser
-  // would otherwise drop it to the document, and the next Tab starts from the top.
-  useEffect(() => {
-    const opener = keyboardFocus.mark();
-    return () => opener.restore();
-  }, []);
+  // would otherwise drop it to the document, and the next Tab starts from the top. Noted as
+  // the page first draws, before a field of its own takes the focus.
+  const [opener] = useState(() => keyboardFocus.mark());
+  useEffect(() => () => opener.restore(), [opener]);
   return handleBack;
 }

@@ -13,7 +13,7 @@ import {
 import { useDocumentSelector, useToday } from '../../lib';
 import { ThemedText } from '../../shell/theme';
 import { countLabel, TaskList, useTaskListScreen, type TaskSection } from '../tasks';
-import { PageHeader, Row, Screen, useBottomInset } from '../../ui';
+import { EmptyState, PageHeader, Row, Screen, useBottomInset } from '../../ui';
 import { reviewDayLabel } from './reviewDayLabel';
 import { defaultReviewServices, type ReviewServices } from './reviewServices';
 
@@ -170,11 +170,7 @@ function StalledProjects({ services }: { services: ReviewServices }) {
   );
   const projects = review?.stalledProjects ?? [];
   if (loaded && projects.length === 0) {
-    return (
-      <ThemedText type="caption" style={styles.missing}>
-        {REVIEW_LISTS.projects.empty}
-      </ThemedText>
-    );
+    return <EmptyState message={REVIEW_LISTS.projects.empty} />;
   }
   return (
     <FlatList

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { dateWordLabel, formatDate } from '../../core';
 import { singleLineText } from '../../lib/singleLineText';
 import { usePalette } from '../../shell/theme';
-import { Button, FormGroup, TextField } from '../../ui';
+import { FormGroup, IconButton, TextField } from '../../ui';
 import type { ContextChip, DateChip } from './useQuickAdd';
 
 export interface TitleFieldProps {
@@ -93,12 +93,11 @@ function WordChip({
       <Text numberOfLines={1} style={[styles.dateChipText, { color: palette.text }]}>
         {text}
       </Text>
-      <Button
-        variant="icon"
+      <IconButton
         icon="close"
         iconSize={16}
         iconRole="subtitle"
-        accessibilityLabel={keepLabel}
+        label={keepLabel}
         onPress={onKeep}
         style={styles.dateChipClose}
       />
