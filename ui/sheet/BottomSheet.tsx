@@ -97,8 +97,8 @@ export interface BottomSheetControls {
 
 export interface BottomSheetProps {
   /**
-   * What a screen reader calls the sheet ("Edit Task"). The sheet is a modal dialog: the
-   * screen under it is out of reach while it is open.
+   * What a screen reader calls the sheet ("Edit Task"), a dialog over the screen that the
+   * layer makes inert while it is open.
    */
   label: string;
   /** Height of the sheet as a share of the screen, e.g. "90%". */
@@ -223,8 +223,9 @@ export function BottomSheet({
         <Animated.View
           ref={sheetRef}
           testID="sheet"
+          // Not aria-modal: the layer already makes the page inert, and the backdrop's close
+          // beside the sheet stays in a screen reader's reach.
           role="dialog"
-          aria-modal
           aria-label={label}
           style={[
             styles.sheet,
