@@ -41,6 +41,7 @@ export function ProjectView({ editor, tasks, onToggleComplete, place }: ProjectV
   return (
     <ProjectOverview
       project={editor.project}
+      level={inSheet ? 1 : 2}
       headerAction={
         inSheet ? (
           <IconButton
