@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { WEEKDAY_LABELS, type Recurrence } from '../../core';
+import { WEEKDAY_LABELS, WEEKDAY_NAMES, type Recurrence } from '../../core';
 import { ThemedText, usePalette } from '../../shell/theme';
 import { Chip, ChipGroup, ChoiceChips, FormGroup, TextField } from '../../ui';
 import {
@@ -24,17 +24,6 @@ const CUSTOM_KINDS: { value: CustomRepeatKind; label: string }[] = [
   { value: 'everyNDays', label: 'Every N days' },
   { value: 'weekdays', label: 'Weekdays' },
 ];
-
-// The letters are drawn; a screen reader says the day.
-const WEEKDAY_NAMES = [
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-] as const;
 
 export interface RepeatChoiceProps {
   rule: Recurrence | undefined | null;
@@ -93,6 +82,7 @@ export function RepeatChoice({ rule, onEdit }: RepeatChoiceProps) {
                     kind="checkbox"
                     shape="round"
                     label={label.charAt(0)}
+                    // The letters are drawn; a screen reader says the day.
                     accessibilityLabel={WEEKDAY_NAMES[day]}
                     chosen={chosen}
                     onPress={() => onEdit(formRules.weekday(day))}
