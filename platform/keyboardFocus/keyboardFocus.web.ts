@@ -119,7 +119,8 @@ function mark(recordId?: string): FocusMark {
     },
     restore: (leaving, always = false) =>
       settleFocus({ leaving, always, waitForRow: true, place, headings }),
-    standIn: (leaving) => settleFocus({ leaving, always: false, waitForRow: false, place, headings }),
+    standIn: (leaving) =>
+      settleFocus({ leaving, always: false, waitForRow: false, place, headings }),
   };
 }
 
