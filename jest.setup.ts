@@ -26,4 +26,4 @@ jest.mock('@react-native-community/netinfo', () =>
 // until the file ends: React's scheduler reads it millions of times in a screen suite, and
 // the records grew a worker's heap by hundreds of megabytes. The same clock, unrecorded.
 const realNow = Date.now;
-globalThis.performance.now = () => realNow();
+(globalThis as unknown as { performance: { now: () => number } }).performance.now = () => realNow();
