@@ -37,4 +37,18 @@ module.exports = defineConfig([
   },
   { files: ['platform/**/*.{ts,tsx}'], ignores: tests, rules: restrict(ABOVE_PLATFORM) },
   { files: ['lib/**/*.{ts,tsx}', 'ui/**/*.{ts,tsx}'], ignores: tests, rules: restrict(FEATURES) },
+  // Units a reader can hold at once; more than three inputs take one options object.
+  {
+    files: ['**/*.{ts,tsx}'],
+    ignores: [...tests, 'e2e/**', 'scripts/**'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 110, skipBlankLines: true, skipComments: true }],
+      'max-params': ['error', 3],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  // The exceptions, each with its reason:
+  // initializeClient(address, username, password, save) is the documented call of the
+  // connection; settings and setup call it by position.
+  { files: ['sync/webdavService.ts'], rules: { 'max-params': ['error', 4] } },
 ]);

@@ -21,7 +21,7 @@ export type {
 export { STORAGE_KEYS } from './storageKeys';
 export { systemClock, type Clock } from './clock';
 export { generateId } from './generateId';
-export { isSet } from './records';
+export { isSet, setField } from './records';
 export { parseDocumentText, writeDocumentJson } from './documentJson';
 export {
   isDocumentShape,
@@ -31,6 +31,7 @@ export {
 } from './documentCheck';
 export {
   WEEKDAY_LABELS,
+  WEEKDAY_NAMES,
   computeNextDueDate,
   describeRecurrence,
   isValidRecurrence,

@@ -7,6 +7,7 @@ import {
   putBack,
   quoted,
   restoreFields,
+  restoreInDocument,
   undoLog as sharedUndoLog,
   UndoLog,
   type FieldChange,
@@ -83,15 +84,15 @@ export class ProjectService {
         released.push({ id: task.id, before: { projectId: id }, after: { projectId: undefined } });
         return applyChanges(task, { projectId: undefined, updatedAt: now });
       });
-      this.undo.record(`Deleted project ${quoted(project.name)}`, async () => {
-        let restored = 0;
-        await this.storage.update((draft) => {
-          restored = putBack(draft.projects, [{ record: project, index }]);
-          // The tasks get their project back; one deleted or given another since stays so.
-          restored += restoreFields(draft.tasks, released, () => this.clock.now());
-        });
-        return restored > 0 ? 'undone' : 'nothing';
-      });
+      this.undo.record(`Deleted project ${quoted(project.name)}`, () =>
+        restoreInDocument(
+          this.storage,
+          (draft) =>
+            putBack(draft.projects, [{ record: project, index }]) +
+            // The tasks get their project back; one deleted or given another since stays so.
+            restoreFields(draft.tasks, released, () => this.clock.now()),
+        ),
+      );
     });
   }
 

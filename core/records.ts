@@ -20,7 +20,7 @@ export function applyChanges<T extends object>(record: T, changes: object): T {
 }
 
 /** Sets one field; a key "__proto__" stays a plain member instead of changing the prototype. */
-function setField(record: Record<string, unknown>, key: string, value: unknown): void {
+export function setField(record: Record<string, unknown>, key: string, value: unknown): void {
   if (key === '__proto__') {
     Object.defineProperty(record, key, {
       value,

@@ -3,6 +3,17 @@ import type { Recurrence } from './types';
 /** Short weekday labels by weekday number, 0 = Sunday. */
 export const WEEKDAY_LABELS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
+/** Whole weekday names by weekday number, 0 = Sunday. */
+export const WEEKDAY_NAMES: readonly string[] = Object.freeze([
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+]);
+
 function isWholeNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
 }

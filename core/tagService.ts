@@ -4,7 +4,7 @@ import { generateId } from './generateId';
 import { applyChanges, indexOfId, isSet, updateById } from './records';
 import { storageService as defaultStorage, type StorageService } from './storageService';
 import type { Tag, TagChanges, TagFields, Task } from './types';
-import { quoted, UndoLog, undoLog as sharedUndoLog } from './undoLog';
+import { quoted, restoreInDocument, UndoLog, undoLog as sharedUndoLog } from './undoLog';
 
 /** Answers the questions about tags and keeps tags and tasks consistent. */
 export class TagService {
@@ -108,9 +108,9 @@ export class TagService {
       });
       if (!tag) return;
       const name = bareContextName(tag.name);
-      this.undo.record(`Deleted context ${quoted(`@${name}`)}`, async () => {
-        let restored = 0;
-        await this.storage.update((draft) => {
+      this.undo.record(`Deleted context ${quoted(`@${name}`)}`, () =>
+        restoreInDocument(this.storage, (draft) => {
+          let restored = 0;
           if (!draft.tags.some((t) => t.id === id)) {
             draft.tags.splice(Math.min(index, draft.tags.length), 0, tag);
             restored++;
@@ -126,9 +126,9 @@ export class TagService {
             restored++;
             return applyChanges(task, { tagIds, updatedAt: stamp });
           });
-        });
-        return restored > 0 ? 'undone' : 'nothing';
-      });
+          return restored;
+        }),
+      );
     });
   }
 

@@ -16,6 +16,7 @@ import {
   putBack,
   quoted,
   restoreFields,
+  restoreInDocument,
   undoLog as sharedUndoLog,
   UndoLog,
   type FieldChange,
@@ -78,13 +79,7 @@ export class TaskService {
     const recordId = saved.length === 1 ? saved[0].record.id : undefined;
     this.undo.record(
       message,
-      async () => {
-        let restored = 0;
-        await this.storage.update((draft) => {
-          restored = putBack(draft.tasks, saved);
-        });
-        return restored > 0 ? 'undone' : 'nothing';
-      },
+      () => restoreInDocument(this.storage, (draft) => putBack(draft.tasks, saved)),
       { recordId },
     );
   }
@@ -97,13 +92,10 @@ export class TaskService {
   offerFieldUndo(message: string, changes: readonly FieldChange[]): void {
     this.undo.record(
       message,
-      async () => {
-        let restored = 0;
-        await this.storage.update((draft) => {
-          restored = restoreFields(draft.tasks, changes, () => this.clock.now());
-        });
-        return restored > 0 ? 'undone' : 'nothing';
-      },
+      () =>
+        restoreInDocument(this.storage, (draft) =>
+          restoreFields(draft.tasks, changes, () => this.clock.now()),
+        ),
       { recordId: changes.length === 1 ? changes[0].id : undefined },
     );
   }

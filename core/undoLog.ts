@@ -1,4 +1,5 @@
 import { applyChanges } from './records';
+import type { GtdData } from './types';
 
 /** How a take-back went: it changed something, or there was nothing left to change. */
 export type UndoOutcome = 'undone' | 'nothing';
@@ -109,6 +110,26 @@ export class UndoLog {
 export const undoLog = new UndoLog();
 
 /** A record as it was, and where it stood in its list. */
+/** The one call of the document store that a take-back needs. */
+export interface UndoTarget {
+  update(change: (draft: GtdData) => void): Promise<void>;
+}
+
+/**
+ * Runs `restore` as one change of the document; it gives how many records or fields it put
+ * back, and none means there was nothing left to take back.
+ */
+export async function restoreInDocument(
+  target: UndoTarget,
+  restore: (draft: GtdData) => number,
+): Promise<UndoOutcome> {
+  let restored = 0;
+  await target.update((draft) => {
+    restored = restore(draft);
+  });
+  return restored > 0 ? 'undone' : 'nothing';
+}
+
 export interface SavedRecord<T> {
   record: T;
   index: number;

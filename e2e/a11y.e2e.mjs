@@ -343,8 +343,41 @@ const keyboardFlows = [
   },
 ];
 
+/**
+ * The rules a sheet breaks when it is not a modal dialog: the page under it is inert, so
+ * the page's main landmark and heading are out of reach while the sheet's content is in
+ * none. axeViolations leaves them out as moderate.
+ */
+async function sheetLandmarkViolations(t) {
+  await t.axeViolations();
+  return t.page.evaluate(async () => {
+    const rules = ['landmark-one-main', 'page-has-heading-one', 'region'];
+    const { violations } = await window.axe.run(document, { runOnly: rules });
+    return violations.map((v) => `${v.id} (${v.nodes.length})`);
+  });
+}
+
+const sheetFlow = {
+  name: 'a sheet stands in for the main landmark of the page it covers',
+  viewport: DESKTOP,
+  async run(t) {
+    await t.open('/', { document: tourDocument() });
+    await t.button('Add').click();
+    await t.expectVisible(t.page.getByRole('dialog', { name: 'New Task' }));
+    t.assert.deepEqual(await sheetLandmarkViolations(t), [], 'new task sheet');
+    await t.page.keyboard.press('Escape');
+    await t.expectHidden(t.page.getByTestId('task-form'));
+
+    await t.open('/projects');
+    await t.text('Garden').click();
+    await t.expectVisible(t.page.getByRole('dialog', { name: 'Project' }));
+    t.assert.deepEqual(await sheetLandmarkViolations(t), [], 'project sheet');
+  },
+};
+
 export const flows = [
   ...keyboardFlows,
+  sheetFlow,
   { name: 'axe: every screen, light, phone', viewport: PHONE, colorScheme: 'light', run: tour },
   { name: 'axe: every screen, dark, phone', viewport: PHONE, colorScheme: 'dark', run: tour },
   { name: 'axe: every screen, light, desktop', viewport: DESKTOP, colorScheme: 'light', run: tour },

@@ -169,7 +169,7 @@ export const flows = [
       await t.expectVisible(t.page.getByRole('dialog', { name: 'Select date' }));
       await t.eventually(async () => t.assert.equal(await focusedText(t.page), 'Date'));
       await t.page.keyboard.press('Escape');
-      await t.expectHidden(t.page.getByRole('dialog'));
+      await t.expectHidden(t.page.getByRole('dialog', { name: 'Select date' }));
 
       await t.text('More…').click();
       await t.expectVisible(t.page.getByRole('dialog', { name: 'Choose project' }));

@@ -292,7 +292,7 @@ export const flows = [
 
       // A dialog over the sheets takes the key and cancels; the sheets stay.
       await t.button('📅 Pick Date').click();
-      const picker = t.page.getByRole('dialog');
+      const picker = t.page.getByRole('dialog', { name: 'Select date' });
       await t.expectVisible(picker);
       await t.page.keyboard.press('Escape');
       await t.expectHidden(picker);

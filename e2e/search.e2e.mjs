@@ -133,7 +133,6 @@ export const flows = [
   {
     name: 'on a desktop, the wheel scrolls the results and the search field keeps the focus',
     viewport: { width: 1280, height: 800 },
-    knownFault: 'any scroll of the results puts the keyboard away, a wheel turn as well as a drag',
     async run(t) {
       const tasks = Array.from({ length: 40 }, (_, i) =>
         task(`e${i}`, { title: `Errand ${i + 1}` }),

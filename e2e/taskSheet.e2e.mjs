@@ -444,7 +444,11 @@ export const flows = [
       await input.press('Enter');
       await t.expectHidden(input);
       await t.settled();
-      t.assert.equal(await t.page.getByRole('dialog').count(), 0, 'the picker opened again');
+      t.assert.equal(
+        await t.page.getByRole('dialog', { name: 'Select date' }).count(),
+        0,
+        'the picker opened again',
+      );
 
       await closeTaskSheet(t);
       await t.eventually(async () =>

@@ -1,5 +1,7 @@
 // The weekly reminder schedule and the pure rules that plan reminders from it.
 
+import { WEEKDAY_NAMES } from '../core/recurrence';
+
 /** A local wall-clock time of day; a reminder fires at the start of its minute. */
 export interface ReminderTime {
   readonly hour: number;
@@ -24,15 +26,7 @@ export interface DueTask {
 
 export const DEFAULT_REMINDER_TIME: ReminderTime = Object.freeze({ hour: 12, minute: 0 });
 
-export const WEEKDAY_LABELS: readonly string[] = Object.freeze([
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-]);
+export const WEEKDAY_LABELS: readonly string[] = WEEKDAY_NAMES;
 
 /** Monday first, Sunday last, as weekdays are listed to the user. */
 export const WEEKDAY_DISPLAY_ORDER: readonly number[] = Object.freeze([1, 2, 3, 4, 5, 6, 0]);

@@ -1,4 +1,4 @@
-import type { GtdData } from '../core';
+import { setField as put, type GtdData } from '../core';
 
 // A three-way merge of the document, record by record (tasks, projects and tags, by id).
 // Records are never changed in place: a merged record is a new object, and a record that
@@ -32,20 +32,6 @@ const hasOwn = (object: object, key: string) => Object.prototype.hasOwnProperty.
 /** A member of the record itself: never one the prototype lends (`constructor`, `toString`). */
 function own(record: Fields, key: string): unknown {
   return hasOwn(record, key) ? record[key] : undefined;
-}
-
-/** Sets a member as data, also one named `__proto__` (which an assignment would not make). */
-function put(record: Fields, key: string, value: unknown): void {
-  if (key === '__proto__') {
-    Object.defineProperty(record, key, {
-      value,
-      writable: true,
-      enumerable: true,
-      configurable: true,
-    });
-  } else {
-    record[key] = value;
-  }
 }
 
 /**

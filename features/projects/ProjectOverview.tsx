@@ -13,6 +13,11 @@ export interface ProjectOverviewProps {
   tasksAction: ReactNode;
   /** The task rows. */
   children: ReactNode;
+  /**
+   * The name's heading level: 1 in the sheet, where it is the title; 2 on the page, under the
+   * page's own title. The "Tasks" heading is one level below it.
+   */
+  level?: 1 | 2;
 }
 
 /** A project read-only: heading, archived badge, description, goal, then its open tasks. */
@@ -21,6 +26,7 @@ export function ProjectOverview({
   headerAction,
   tasksAction,
   children,
+  level = 1,
 }: ProjectOverviewProps) {
   const palette = usePalette();
   return (
@@ -33,7 +39,12 @@ export function ProjectOverview({
               style={[styles.bar, { backgroundColor: project.color }]}
             />
           ) : null}
-          <ThemedText type="title" style={styles.name} accessibilityRole="header" aria-level={1}>
+          <ThemedText
+            type="title"
+            style={styles.name}
+            accessibilityRole="header"
+            aria-level={level}
+          >
             {project.name}
           </ThemedText>
           {headerAction}
@@ -49,7 +60,7 @@ export function ProjectOverview({
       ) : null}
       {isSet(project.goal) ? <Detail label="Goal" text={project.goal as string} /> : null}
       <View style={[styles.tasksHeading, { borderTopColor: palette.border }]}>
-        <ThemedText type="subtitle" accessibilityRole="header" aria-level={2}>
+        <ThemedText type="subtitle" accessibilityRole="header" aria-level={level + 1}>
           Tasks
         </ThemedText>
         {tasksAction}

@@ -26,7 +26,12 @@ export function ProjectSheetScreen({ services = defaultProjectServices }: Projec
   useEffect(() => markSheetShown(sheetKey('project', id)), [id]);
 
   return (
-    <BottomSheet height="90%" onSave={handleSave} asksBeforeLeaving={editor.holdsInputWithoutName}>
+    <BottomSheet
+      label={id === 'new' ? 'New Project' : 'Project'}
+      height="90%"
+      onSave={handleSave}
+      asksBeforeLeaving={editor.holdsInputWithoutName}
+    >
       {({ leave }) => (
         <TaskRowListedProject.Provider value={id}>
           <ProjectForm editor={editor} onClose={leave} services={services} />

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Button } from '../../ui';
+import { Button, IconButton } from '../../ui';
 import { TaskList } from '../tasks';
 import { ProjectEditFields } from './ProjectEditFields';
 import { ProjectOverview } from './ProjectOverview';
@@ -41,12 +41,12 @@ export function ProjectView({ editor, tasks, onToggleComplete, place }: ProjectV
   return (
     <ProjectOverview
       project={editor.project}
+      level={inSheet ? 1 : 2}
       headerAction={
         inSheet ? (
-          <Button
-            variant="icon"
+          <IconButton
             icon="create-outline"
-            accessibilityLabel="Edit project"
+            label="Edit project"
             onPress={() => editor.setEditing(true)}
             style={styles.edit}
           />
@@ -54,11 +54,10 @@ export function ProjectView({ editor, tasks, onToggleComplete, place }: ProjectV
       }
       tasksAction={
         inSheet ? (
-          <Button
-            variant="icon"
+          <IconButton
             icon="add-circle-outline"
             iconSize={28}
-            accessibilityLabel="Add task"
+            label="Add task"
             onPress={handleAddTask}
             style={styles.add}
           />

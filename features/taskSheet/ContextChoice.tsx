@@ -2,10 +2,9 @@ import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Tag } from '../../core';
-import { Button, Chip, TextField } from '../../ui';
+import { Button, Chip, FormGroup, TextField } from '../../ui';
 import { ContextsDialog, type ContextsService } from '../contexts';
 import { contextName } from '../nextActions';
-import { FormSection } from './FormSection';
 
 export interface ContextChoiceProps {
   tags: readonly Tag[];
@@ -47,7 +46,7 @@ export const ContextChoice = memo(function ContextChoice({
   };
 
   return (
-    <FormSection label="Contexts">
+    <FormGroup label="Contexts">
       <View style={styles.options} role="group" aria-label="Contexts">
         {sorted.map((tag, index) => (
           <Chip
@@ -85,7 +84,7 @@ export const ContextChoice = memo(function ContextChoice({
       {managing ? (
         <ContextsDialog tagService={tagService} onClose={() => setManaging(false)} />
       ) : null}
-    </FormSection>
+    </FormGroup>
   );
 });
 

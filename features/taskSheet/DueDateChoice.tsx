@@ -2,8 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { formatDate } from '../../core';
 import { ThemedText } from '../../shell/theme';
-import { Button, Chip, ChipGroup } from '../../ui';
-import { FormSection } from './FormSection';
+import { Button, Chip, ChipGroup, FormGroup } from '../../ui';
 import { formRules, isDueInDays, type DraftRule, type TaskDraft } from './taskFormRules';
 
 const DUE_DAYS = [
@@ -24,7 +23,7 @@ export interface DueDateChoiceProps {
 export function DueDateChoice({ draft, now, onEdit, onPickDate }: DueDateChoiceProps) {
   const due = draft.dueDate;
   return (
-    <FormSection label="Due Date">
+    <FormGroup label="Due Date">
       <ChipGroup label="Due Date">
         {DUE_DAYS.map(({ days, label }) => (
           <Chip
@@ -47,7 +46,7 @@ export function DueDateChoice({ draft, now, onEdit, onPickDate }: DueDateChoiceP
           />
         </View>
       ) : null}
-    </FormSection>
+    </FormGroup>
   );
 }
 

@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { WEEKDAY_LABELS, type Recurrence } from '../../core';
+import { WEEKDAY_LABELS, WEEKDAY_NAMES, type Recurrence } from '../../core';
 import { ThemedText, usePalette } from '../../shell/theme';
-import { Chip, ChipGroup, ChoiceChips, TextField } from '../../ui';
-import { FormSection } from './FormSection';
+import { Chip, ChipGroup, ChoiceChips, FormGroup, TextField } from '../../ui';
 import {
   formRules,
   INTERVAL_MAX_LENGTH,
@@ -26,17 +25,6 @@ const CUSTOM_KINDS: { value: CustomRepeatKind; label: string }[] = [
   { value: 'weekdays', label: 'Weekdays' },
 ];
 
-// The letters are drawn; a screen reader says the day.
-const WEEKDAY_NAMES = [
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-] as const;
-
 export interface RepeatChoiceProps {
   rule: Recurrence | undefined | null;
   onEdit(rule: DraftRule): void;
@@ -47,7 +35,7 @@ export function RepeatChoice({ rule, onEdit }: RepeatChoiceProps) {
   const palette = usePalette();
   const preset = repeatPresetOf(rule);
   return (
-    <FormSection label="Repeat">
+    <FormGroup label="Repeat">
       <ChoiceChips
         label="Repeat"
         options={PRESETS}
@@ -94,6 +82,7 @@ export function RepeatChoice({ rule, onEdit }: RepeatChoiceProps) {
                     kind="checkbox"
                     shape="round"
                     label={label.charAt(0)}
+                    // The letters are drawn; a screen reader says the day.
                     accessibilityLabel={WEEKDAY_NAMES[day]}
                     chosen={chosen}
                     onPress={() => onEdit(formRules.weekday(day))}
@@ -104,7 +93,7 @@ export function RepeatChoice({ rule, onEdit }: RepeatChoiceProps) {
           ) : null}
         </View>
       ) : null}
-    </FormSection>
+    </FormGroup>
   );
 }
 

@@ -1,11 +1,10 @@
 import { StyleSheet } from 'react-native';
 
 import { DatePicker as DefaultDatePicker, type DatePickerComponent } from '../../platform';
-import { Button, Chip, ChipGroup, TextField } from '../../ui';
+import { Button, Chip, ChipGroup, FormGroup, TextField } from '../../ui';
 import { SheetScrollView } from '../../ui/sheet';
 import { ContextChoice } from './ContextChoice';
 import { DueDateChoice } from './DueDateChoice';
-import { FormSection } from './FormSection';
 import { ProjectChoice } from './ProjectChoice';
 import { RepeatChoice } from './RepeatChoice';
 import { formRules } from './taskFormRules';
@@ -57,7 +56,7 @@ export function TaskForm({ form, onSubmit, DatePicker = DefaultDatePicker }: Tas
         onKeepDateWord={form.handleKeepDateWord}
       />
 
-      <FormSection label="Description">
+      <FormGroup label="Description">
         <TextField
           accessibilityLabel="Description"
           value={typeof draft.description === 'string' ? draft.description : ''}
@@ -68,9 +67,9 @@ export function TaskForm({ form, onSubmit, DatePicker = DefaultDatePicker }: Tas
           textAlignVertical="top"
           style={styles.multiline}
         />
-      </FormSection>
+      </FormGroup>
 
-      <FormSection label="Priority">
+      <FormGroup label="Priority">
         <ChipGroup label="Priority">
           {PRIORITIES.map(({ value, label }) => (
             <Chip
@@ -81,13 +80,13 @@ export function TaskForm({ form, onSubmit, DatePicker = DefaultDatePicker }: Tas
             />
           ))}
         </ChipGroup>
-      </FormSection>
+      </FormGroup>
 
       <DueDateChoice draft={draft} now={now} onEdit={form.edit} onPickDate={form.openDatePicker} />
 
       <RepeatChoice rule={draft.recurrence} onEdit={form.edit} />
 
-      <FormSection label="Status">
+      <FormGroup label="Status">
         <ChipGroup label="Status">
           {STATUSES.map(({ value, label }) => (
             <Chip
@@ -98,16 +97,16 @@ export function TaskForm({ form, onSubmit, DatePicker = DefaultDatePicker }: Tas
             />
           ))}
         </ChipGroup>
-      </FormSection>
+      </FormGroup>
 
-      <FormSection label="Project">
+      <FormGroup label="Project">
         <ProjectChoice
           projects={form.projects}
           projectId={draft.projectId}
           keptProjectId={form.keptProjectId}
           onEdit={form.edit}
         />
-      </FormSection>
+      </FormGroup>
 
       <ContextChoice
         tags={form.tags}

@@ -33,6 +33,7 @@ export function TaskSheetScreen({
 
   return (
     <BottomSheet
+      label={taskId === 'new' ? 'New Task' : 'Edit Task'}
       height={overProject ? '80%' : '90%'}
       topMargin={overProject ? 60 : 0}
       onSave={form.handleSave}

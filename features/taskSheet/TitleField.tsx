@@ -3,8 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { dateWordLabel, formatDate } from '../../core';
 import { singleLineText } from '../../lib/singleLineText';
 import { usePalette } from '../../shell/theme';
-import { Button, TextField } from '../../ui';
-import { FormSection } from './FormSection';
+import { FormGroup, IconButton, TextField } from '../../ui';
 import type { ContextChip, DateChip } from './useQuickAdd';
 
 export interface TitleFieldProps {
@@ -34,7 +33,7 @@ export function TitleField({
   onKeepContext,
 }: TitleFieldProps) {
   return (
-    <FormSection label="Title *">
+    <FormGroup label="Title *">
       <TextField
         accessibilityLabel="Title"
         value={singleLineText(title)}
@@ -66,7 +65,7 @@ export function TitleField({
           ))}
         </View>
       ) : null}
-    </FormSection>
+    </FormGroup>
   );
 }
 
@@ -94,12 +93,11 @@ function WordChip({
       <Text numberOfLines={1} style={[styles.dateChipText, { color: palette.text }]}>
         {text}
       </Text>
-      <Button
-        variant="icon"
+      <IconButton
         icon="close"
         iconSize={16}
         iconRole="subtitle"
-        accessibilityLabel={keepLabel}
+        label={keepLabel}
         onPress={onKeep}
         style={styles.dateChipClose}
       />

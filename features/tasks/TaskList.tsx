@@ -7,7 +7,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Task } from '../../core';
 import { ThemedText, usePalette } from '../../shell/theme';
@@ -205,6 +205,10 @@ function PlainRows({
 
 const NO_TASKS: readonly Task[] = [];
 
+// A phone puts its keyboard away as the rows are dragged. A browser reports every scroll,
+// a wheel turn too, as one, and would take the focus from the search field at each.
+const DISMISS_ON_DRAG = Platform.OS === 'web' ? 'none' : 'on-drag';
+
 type Entry =
   | { kind: 'heading'; key: string; title: string }
   | { kind: 'task'; key: string; task: Task; lineAbove: boolean };
@@ -272,7 +276,7 @@ function SectionedRows({
       maxToRenderPerBatch={16}
       windowSize={7}
       keyboardShouldPersistTaps={underField ? 'handled' : undefined}
-      keyboardDismissMode={underField ? 'on-drag' : undefined}
+      keyboardDismissMode={underField ? DISMISS_ON_DRAG : undefined}
       contentContainerStyle={{ paddingBottom: bottomPadding }}
       style={styles.list}
     />

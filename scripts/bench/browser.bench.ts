@@ -12,6 +12,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { STORAGE_KEYS } from '../../core/storageKeys';
 import { browserDocument, projectCountFor, type BrowserDocument } from './browserDocuments';
 import { installProbes, type PageSteps } from './pageProbes';
 import type { BenchRow, BenchSuite } from './types';
@@ -88,13 +89,13 @@ interface Profile {
 
 /** A browser profile holding a document of `size` tasks, opened on the Inbox. */
 async function profile(browser: Browser, url: string, size: number): Promise<Profile> {
-  const { DATA_KEY, PHONE, SEED_PATH, writeKeys } = await import('../../e2e/harness.mjs' as string);
+  const { PHONE, SEED_PATH, writeKeys } = await import('../../e2e/harness.mjs' as string);
   const doc = browserDocument(size);
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
   await context.addInitScript(installProbes, HOLD_MS);
   const page = await context.newPage();
   await page.goto(url + SEED_PATH);
-  await writeKeys(page, [[DATA_KEY, doc.text]]);
+  await writeKeys(page, [[STORAGE_KEYS.gtdData, doc.text]]);
   const first = doc.inbox[0].title;
   const reload = async () => {
     await page.goto(url + '/');

@@ -292,7 +292,7 @@ export function installProbes(holdMs: number): void {
     },
 
     async visitTabs() {
-      for (const name of ['today', 'calendar', 'projects', 'settings', 'index']) {
+      for (const name of ['today', 'calendar', 'projects', 'index']) {
         await settle();
         const tab = () => document.querySelector<HTMLElement>(`[data-testid="tab-${name}"]`);
         if (!tab()) throw new Error(`no tab ${name}`);

@@ -96,6 +96,11 @@ export interface BottomSheetControls {
 }
 
 export interface BottomSheetProps {
+  /**
+   * What a screen reader calls the sheet ("Edit Task"), a dialog over the screen that the
+   * layer makes inert while it is open.
+   */
+  label: string;
   /** Height of the sheet as a share of the screen, e.g. "90%". */
   height: DimensionValue;
   /** Space above the sheet's top edge, in points; 0 by default. */
@@ -122,7 +127,7 @@ export interface BottomSheetProps {
  * project sheet are both built on it:
  *
  *   const form = useTaskForm({ id, services });
- *   <BottomSheet height="90%" onSave={form.handleSave}>
+ *   <BottomSheet label="Edit Task" height="90%" onSave={form.handleSave}>
  *     {({ leave, close }) => <TaskForm form={form} onSubmit={close} />}
  *   </BottomSheet>
  *
@@ -133,6 +138,7 @@ export interface BottomSheetProps {
  * scrolling and dragging the sheet share one vertical drag.
  */
 export function BottomSheet({
+  label,
   height,
   topMargin = 0,
   onSave,
@@ -217,6 +223,10 @@ export function BottomSheet({
         <Animated.View
           ref={sheetRef}
           testID="sheet"
+          // Not aria-modal: the layer already makes the page inert, and the backdrop's close
+          // beside the sheet stays in a screen reader's reach.
+          role="dialog"
+          aria-label={label}
           style={[
             styles.sheet,
             {

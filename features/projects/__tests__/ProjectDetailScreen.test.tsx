@@ -171,6 +171,20 @@ describe('ProjectDetailScreen for an existing project', () => {
     expect(await screen.findByText('projects tab')).toBeOnTheScreen();
   });
 
+  it('has one level-1 heading, its title; the name and "Tasks" stand below it', async () => {
+    world = makeServices({ clock: new TestClock(), projects: [website()] });
+    await openPage('web');
+    await screen.findByText('Website');
+    const levels = screen
+      .getAllByRole('header')
+      .map((node) => [node.props.children, node.props['aria-level']]);
+    expect(levels).toEqual([
+      ['Project', 1],
+      ['Website', 2],
+      ['Tasks', 3],
+    ]);
+  });
+
   it('shows "Failed to load project" and stays when the first load fails', async () => {
     quietErrors();
     world = makeServices({ clock: new TestClock(), projects: [website()] });
