@@ -26,6 +26,7 @@ export {
   defineReminderRefreshTask,
   installForegroundRule,
   notificationService,
+  startNotifications,
   type NotificationServiceOptions,
   type ReminderTaskSource,
 } from './notificationService';

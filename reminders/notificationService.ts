@@ -195,7 +195,18 @@ export function defineReminderRefreshTask(
   }
 }
 
-// Module-load work, in this order: the presentation rule, the one instance, the task.
-installForegroundRule(defaultScheduler);
 export const notificationService = new NotificationService();
-defineReminderRefreshTask(defaultRunner, notificationService);
+
+let started = false;
+
+/**
+ * The presentation rule, then the background refresh's name, over the real adapters. The
+ * app's entry calls it once per process start (a background-only one too), before the
+ * router loads; importing this module touches neither adapter.
+ */
+export function startNotifications(): void {
+  if (started) return;
+  started = true;
+  installForegroundRule(defaultScheduler);
+  defineReminderRefreshTask(defaultRunner, notificationService);
+}

@@ -21,8 +21,8 @@ const ANN = { username: 'ann', password: 'Ann-App-Pass-1' };
 const APACHE = serverKind() === 'apache';
 // A server started from its package is slower to talk to than the in-process one.
 const PACKAGED = serverKind() !== 'in-process';
-const factory: WebDAVClientFactory = (url, credentials) =>
-  createWebDAVClient(url, credentials, { timeoutMs: 3_000 });
+// The client's own bound: no server here stops answering, and a busy machine can be slow.
+const factory: WebDAVClientFactory = (url, credentials) => createWebDAVClient(url, credentials);
 
 jest.setTimeout(30_000);
 

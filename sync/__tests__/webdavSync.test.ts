@@ -25,9 +25,13 @@ const REMOTE = '/brimlane-data.json';
 const SECRETS = [ANN.password, ODD.password];
 const FAILED = 'Sync failed. Please check your connection and try again.';
 
-// Short bound, so a server that stops answering fails the sync within the test.
-const factory: WebDAVClientFactory = (url, credentials) =>
-  createWebDAVClient(url, credentials, { timeoutMs: 1_500 });
+// The client's own bound for healthy requests: a busy machine can take seconds to answer.
+// A case whose server stops answering passes a short one, so the sync fails within the test.
+const clientFactory =
+  (timeoutMs?: number): WebDAVClientFactory =>
+  (url, credentials) =>
+    createWebDAVClient(url, credentials, timeoutMs === undefined ? {} : { timeoutMs });
+const STALLED_MS = 1_500;
 
 jest.setTimeout(30_000);
 
@@ -94,12 +98,13 @@ async function device(
     stored?: boolean;
     clockOffset?: number;
     kv?: FakeKeyValueStore;
+    timeoutMs?: number;
   } = {},
 ) {
   const user = options.user ?? ANN;
   const address = options.address ?? server.origin;
   const made = await makeDevice(
-    { factory, origin: address },
+    { factory: clientFactory(options.timeoutMs), origin: address },
     {
       user,
       store: options.kv,
@@ -345,6 +350,7 @@ describe('failures name their cause and leave both sides as they were', () => {
         address,
         user: { ...ANN, password: c.password ?? ANN.password },
         local: gtdData({ tasks: [task('local')] }),
+        timeoutMs: c.faults?.some((f) => f.stall) ? STALLED_MS : undefined,
       });
       proxy.setFaults(c.faults ?? []);
       const before = await a.localText();

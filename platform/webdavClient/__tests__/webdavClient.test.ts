@@ -17,7 +17,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 function client(baseUrl = server.baseUrl(USER.username), password = USER.password) {
-  return createWebDAVClient(baseUrl, { username: USER.username, password }, { timeoutMs: 2_000 });
+  return createWebDAVClient(baseUrl, { username: USER.username, password });
 }
 
 describe(`webdav client over a real server`, () => {

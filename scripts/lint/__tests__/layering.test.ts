@@ -8,7 +8,12 @@ const root = path.resolve(__dirname, '../../..');
 // The project's own config, handed in: jest cannot run ESLint's dynamic config import.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require('../../../eslint.config.js');
-const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config });
+// The cycle rule fails on text linted under a made-up file name; these cases check the layers.
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfigFile: true,
+  overrideConfig: [...config, { rules: { 'import/no-cycle': 'off' } }],
+});
 
 async function problems(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
