@@ -150,7 +150,6 @@ export const flows = [
   },
   {
     name: 'after a deletion confirmed in the sheet, the focus stays on the screen below',
-    knownFault: 'the focus falls to the page body: the row that opened the sheet has gone',
     async run(t) {
       const document = gtdData({
         tasks: [task('a', { title: 'Old errand' }), task('b', { title: 'Keep me' })],

@@ -24,6 +24,7 @@ export class FakeKeyboardFocus implements KeyboardFocus {
     this.marked.push(recordId);
     return {
       restore: (_leaving, always) => void (always ? this.restoredAfterUndo++ : this.restored++),
+      standIn: () => void this.restored++,
       leadTo: () => () => undefined,
     };
   }

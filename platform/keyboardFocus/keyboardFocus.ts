@@ -4,5 +4,9 @@ import type { KeyboardFocus } from './types';
 export const keyboardFocus = {
   undoShortcut: null,
   onUndoShortcut: () => () => undefined,
-  mark: () => ({ restore: () => undefined, leadTo: () => () => undefined }),
+  mark: () => ({
+    restore: () => undefined,
+    standIn: () => undefined,
+    leadTo: () => () => undefined,
+  }),
 } satisfies KeyboardFocus;

@@ -1,6 +1,8 @@
 // Where the focus goes while layers are open: into the top layer, round its controls on Tab,
 // and back to what had it once the layer closes.
 
+import type { FocusMark } from '../keyboardFocus/types';
+
 const CONTROLS =
   'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
 
@@ -96,18 +98,25 @@ export interface ClosedLayer {
   before: Element | null;
   /** The element of the layer now on top, if any. */
   reach: () => HTMLElement | undefined;
+  /** Where the focus was when the layer opened, kept for when `before` has left the page. */
+  mark?: FocusMark;
 }
 
 /**
  * Focus goes back where it was, if the layer had it and that place is in reach again; once
  * the layer has left the page, and again a frame later if the screen below was not ready.
  */
-export function returnFocus({ doc, element, before, reach }: ClosedLayer): void {
+export function returnFocus({ doc, element, before, reach, mark }: ClosedLayer): void {
   const restore = () => {
     const now = doc.activeElement;
     const lost = !now || now === doc.body || !!element?.contains(now) || !now.isConnected;
     const top = reach();
-    if (!lost || !isElement(before) || !before.isConnected) return true;
+    if (!lost) return true;
+    if (!isElement(before) || !before.isConnected) {
+      // The row that opened the layer has gone (deleted there): a neighbour takes the focus.
+      if (!top) mark?.standIn(element);
+      return true;
+    }
     if (top && !top.contains(before)) {
       if (top.isConnected && !top.contains(now)) focusOn(top);
       return true;

@@ -9,6 +9,8 @@ import {
   keepTabWithin,
   returnFocus,
 } from './layerFocus.web';
+import { keyboardFocus } from '../keyboardFocus/keyboardFocus.web';
+import type { FocusMark } from '../keyboardFocus/types';
 import { createCover } from './layerInertness.web';
 import type { LayerKind, LayerOptions, LayerStack, OpenLayer } from './types';
 
@@ -24,6 +26,8 @@ interface Layer {
   element?: HTMLElement;
   /** What had the focus when the layer opened. */
   before: Element | null;
+  /** The same, with its row's neighbours, for when that row leaves while the layer is open. */
+  mark: FocusMark;
 }
 
 const CLOSED: OpenLayer = { attach: () => undefined, close: () => undefined };
@@ -130,6 +134,7 @@ class WebLayerStack {
       seq: this.seq++,
       slot: isElement(options.slot) ? options.slot : undefined,
       before: active && active !== doc.body ? active : this.focus.previous,
+      mark: keyboardFocus.mark(),
     };
     let at = this.layers.length;
     while (at > 0 && RANK[this.layers[at - 1].kind] > RANK[layer.kind]) at--;
@@ -162,6 +167,7 @@ class WebLayerStack {
       element: layer.element,
       before: layer.before,
       reach: () => this.top()?.element,
+      mark: layer.mark,
     });
   }
 

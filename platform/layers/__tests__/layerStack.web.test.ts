@@ -5,6 +5,8 @@ import type { LayerKind, LayerStack } from '../types';
 // jsdom lays nothing out; every element counts as drawn.
 beforeAll(() => {
   jest.spyOn(Element.prototype, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList);
+  // jsdom has no CSS.escape; the ids here need none.
+  (globalThis as { CSS?: unknown }).CSS ??= { escape: (value: string) => value };
 });
 
 // Every stack listens on the one document: each test's layers end with it.
@@ -207,6 +209,57 @@ describe('the layer stack in a browser: focus', () => {
     picker.layer.close();
     await settled();
     expect(focused()).toBe('use');
+  });
+});
+
+describe('the layer stack in a browser: focus when the row that opened a layer has gone', () => {
+  // A list under a heading of its own, under the page's heading.
+  const list = `
+    <div id="screen">
+    <h1 id="page">Inbox</h1>
+    <div id="list">
+      <div role="heading" aria-level="2" id="section">Errands</div>
+      ${['a', 'b', 'c']
+        .map(
+          (id) => `<div data-testid="task-row-${id}">
+            <input type="checkbox" id="${id}-toggle" /><button id="${id}-open">${id}</button>
+          </div>`,
+        )
+        .join('')}
+    </div>
+    </div>
+    <div id="sheet"><input id="title" /></div>`;
+
+  /** Waits until the focus is on `id`, or answers where it is after a second. */
+  async function focusSettlesOn(id: string): Promise<string | undefined> {
+    for (let waited = 0; waited < 1000 && focused() !== id; waited += 20) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    return focused();
+  }
+
+  const row = (id: string) => document.querySelector(`[data-testid="task-row-${id}"]`);
+
+  // The row that opened the sheet leaves with it, and so does what else is named.
+  it.each([
+    ['the row after it', 'b', [], 'c-toggle'],
+    ['the row before it, when it was the last', 'c', [], 'b-toggle'],
+    ["its list's heading, when no row is left", 'b', ['a', 'c'], 'section'],
+    ["the page's heading, when its list has gone too", 'a', ['list'], 'page'],
+    ['the row after it, on a screen hidden as the sheet came', 'b', [], 'c-toggle', true],
+  ])('gives the focus to %s', async (_case, opener, alsoGone, expected, hidden = false) => {
+    const els = page(list);
+    els[`${opener}-open`].focus();
+    // A screen a route covers before the sheet's layer opens.
+    if (hidden) els.screen.setAttribute('aria-hidden', 'true');
+    const stack = newStack();
+    const sheet = stack.open({ kind: 'sheet' });
+    sheet.attach(els.sheet);
+    for (const id of [opener, ...alsoGone]) (els[id] ?? row(id))?.remove();
+    els.screen.removeAttribute('aria-hidden');
+    sheet.close();
+    els.sheet.remove();
+    expect(await focusSettlesOn(expected)).toBe(expected);
   });
 });
 
