@@ -1,7 +1,14 @@
-import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import type { GtdData, StorageService } from '../core';
-import { useShown } from './useShown';
+import { usePageView } from './useShown';
 
 /** What a screen needs of the document store. */
 export type DocumentSource = Pick<StorageService, 'subscribe' | 'getSnapshot' | 'getData'>;
@@ -17,18 +24,38 @@ export interface DocumentState {
  * The document as the store holds it, redrawn after every change anywhere (a screen, an
  * import, a sync). Starts the first load when nothing is loaded yet.
  *
- * A page out of view (a tab beside the shown one, a page under a sheet) keeps the document
- * it had in the frame of a change and takes the new one in a render React runs after it,
- * in slices: the lists of hidden pages are worked out again without holding up the page
- * in view. A page coming into view reads the current document at once.
+ * A hidden page (a tab beside the shown one, a page under a pushed page) keeps the document
+ * it last drew and is not drawn again on a change: it takes the current one when the
+ * navigators move (a tab chosen, a swipe started, a page closed), before it can be seen.
+ * A page under a sheet takes a change in a render React runs after the frame, in slices.
  */
 export function useDocument(
   source: DocumentSource,
   onLoadError?: (error: unknown) => void,
 ): DocumentState {
-  const current = useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
+  const { view, watch } = usePageView();
+  const hidden = view === 'hidden';
+  // What a hidden page shows; undefined while it is not hidden.
+  const held = useRef<GtdData | null | undefined>(undefined);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      // Hiding, the page keeps what it drew (or the newer one, if a change came between).
+      held.current = hidden ? source.getSnapshot() : undefined;
+      if (!hidden) return source.subscribe(changed);
+      return watch(() => {
+        held.current = source.getSnapshot();
+        changed();
+      });
+    },
+    [source, hidden, watch],
+  );
+  const read = useCallback(
+    () => (hidden && held.current !== undefined ? held.current : source.getSnapshot()),
+    [source, hidden],
+  );
+  const current = useSyncExternalStore(subscribe, read, read);
   const later = useDeferredValue(current);
-  const document = useShown() ? current : later;
+  const document = view === 'behind' ? later : current;
   const [failed, setFailed] = useState(false);
   const missing = current === null;
   useEffect(() => {

@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 
 import type { GtdData } from '../../core';
 import { gtdData, task } from '../../testing/factories';
-import { useDocument, type DocumentSource } from '../useDocument';
+import { useDocument, useDocumentSelector, type DocumentSource } from '../useDocument';
 
 /** A document store whose changes the test makes. */
 function documentSource(first: GtdData) {
@@ -25,24 +25,35 @@ function documentSource(first: GtdData) {
   return { source, change };
 }
 
-/** The part of a page's navigation the hook reads: focus, and its events. */
+/** The part of a page's navigation the hook reads: focus, its events, the route on top. */
 function page(focused: boolean) {
   const listeners = new Map<string, Set<() => void>>();
+  let top = 'index';
   const navigation = {
     isFocused: () => focused,
+    getState: () => ({ index: 0, routes: [{ name: top }] }),
     addListener: (event: string, listener: () => void) => {
       if (!listeners.has(event)) listeners.set(event, new Set());
       listeners.get(event)!.add(listener);
       return () => listeners.get(event)!.delete(listener);
     },
   };
+  const emit = (event: string) => {
+    for (const listener of [...(listeners.get(event) ?? [])]) listener();
+  };
   const setFocused = (next: boolean) => {
     focused = next;
-    for (const listener of [...(listeners.get(next ? 'focus' : 'blur') ?? [])]) listener();
+    emit(next ? 'focus' : 'blur');
+  };
+  const openSheet = () => {
+    top = 'modal';
+    emit('state');
   };
   return {
     navigation: navigation as unknown as ComponentProps<typeof NavigationContext.Provider>['value'],
     setFocused,
+    openSheet,
+    emit,
   };
 }
 
@@ -68,7 +79,7 @@ describe('useDocument', () => {
       ),
     );
     seen.length = 0;
-    return { change, seen, setFocused: nav.setFocused };
+    return { change, seen, ...nav };
   }
 
   it.each([
@@ -81,11 +92,22 @@ describe('useDocument', () => {
     expect(seen.at(-1)).toBe(after);
   });
 
-  it('a page out of view keeps its document through the change and takes the new one after', () => {
-    const { change, seen } = mount(false);
+  it('a page under a sheet keeps its document through the change and takes the new one after', () => {
+    const { change, seen, openSheet } = mount(false);
+    act(() => openSheet());
+    seen.length = 0;
     act(() => change(after));
     expect(seen[0]).toBe(before);
     expect(seen.at(-1)).toBe(after);
+  });
+
+  it('a hidden page is not drawn on a change, and takes it when a swipe starts', () => {
+    const { change, seen, emit } = mount(false);
+    act(() => change(after));
+    expect(seen).toEqual([]);
+    act(() => emit('swipeStart'));
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every((document) => document === after)).toBe(true);
   });
 
   it('a page coming into view reads the current document at once', () => {
@@ -94,5 +116,34 @@ describe('useDocument', () => {
     seen.length = 0;
     act(() => setFocused(true));
     expect(seen.every((document) => document === after)).toBe(true);
+  });
+});
+
+describe('useDocumentSelector on a hidden page', () => {
+  function Counted({ source, select }: { source: DocumentSource; select: (d: GtdData) => number }) {
+    useDocumentSelector(source, select, { fallback: 0 });
+    return null;
+  }
+
+  it('runs the selector not on a change but once the page is shown, with the new document', () => {
+    const { source, change } = documentSource(gtdData({ tasks: [task('a')] }));
+    const nav = page(false);
+    const select = jest.fn((document: GtdData) => document.tasks.length);
+    render(
+      <NavigationContext.Provider value={nav.navigation}>
+        <Counted source={source} select={select} />
+      </NavigationContext.Provider>,
+    );
+    select.mockClear();
+    act(() => change(gtdData({ tasks: [task('a'), task('b')] })));
+    act(() => change(gtdData({ tasks: [task('a'), task('b'), task('c')] })));
+    expect(select).not.toHaveBeenCalled();
+    act(() => nav.setFocused(true));
+    expect(select).toHaveBeenCalled();
+    expect(select.mock.calls.every(([document]) => document.tasks.length === 3)).toBe(true);
+    select.mockClear();
+    const shown = gtdData({ tasks: [task('d')] });
+    act(() => change(shown));
+    expect(select).toHaveBeenLastCalledWith(shown);
   });
 });
