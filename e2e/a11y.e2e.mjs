@@ -10,7 +10,7 @@ import {
   tag,
   task,
 } from './harness.mjs';
-import { projectNameField } from './sheets.mjs';
+import { openTask, projectNameField } from './sheets.mjs';
 
 const DESKTOP = { width: 1280, height: 800 };
 
@@ -118,8 +118,7 @@ async function tour(t) {
   await t.expectHidden(t.page.getByTestId('task-form'));
 
   await t.tab('Today').click();
-  await t.text('Take out the bins').click();
-  await t.expectVisible(t.button('Delete Task'));
+  await openTask(t, 'Take out the bins');
   await check('task sheet with a custom repeat');
   await t.text('📅 Pick Date').click();
   await check('date picker');

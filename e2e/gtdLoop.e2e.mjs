@@ -9,6 +9,7 @@ import {
   tag,
   task,
 } from './harness.mjs';
+import { titleField } from './sheets.mjs';
 
 function loopDocument() {
   return gtdData({
@@ -91,9 +92,9 @@ export const flows = [
       // A row opens the task sheet; Escape closes it, then leaves the page.
       await t.button('All').click();
       await t.text('Read the lease').last().click();
-      await t.expectVisible(t.page.getByRole('textbox', { name: 'Title' }));
+      await t.expectVisible(titleField(t));
       await t.page.keyboard.press('Escape');
-      await t.expectHidden(t.page.getByRole('textbox', { name: 'Title' }));
+      await t.expectHidden(titleField(t));
       await t.page.keyboard.press('Escape');
       await t.expectVisible(t.tab('Inbox'));
       t.assert.equal(await t.tab('Inbox').getAttribute('aria-selected'), 'true');

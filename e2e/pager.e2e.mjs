@@ -1,4 +1,5 @@
 import { gtdData, localTime, project, setPageVisibility, task } from './harness.mjs';
+import { titleField } from './sheets.mjs';
 
 // Focusable controls inside what the navigators hide from screen readers and that the
 // keyboard can still reach (what axe calls aria-hidden-focus).
@@ -260,7 +261,7 @@ export const flows = [
       await t.open('/', { document: gtdData({ tasks: [task('milk', { title: 'Buy milk' })] }) });
       for (const [i, tab] of ['Settings', 'Projects', 'Calendar', 'Today'].entries()) {
         await t.button('Add').click();
-        await t.page.getByRole('textbox', { name: 'Title' }).fill(`New task ${i}`);
+        await titleField(t).fill(`New task ${i}`);
         // Saved and closed; the switch starts while the sheet fades and its bar comes.
         await t.tapBackdrop();
         await t.tab(tab).click();
@@ -283,9 +284,9 @@ export const flows = [
       await t.tab('Inbox').click();
       await settledOn(t, 'Inbox');
       await t.button('Add').click();
-      await t.expectVisible(t.page.getByRole('textbox', { name: 'Title' }));
+      await t.expectVisible(titleField(t));
       await t.tapBackdrop();
-      await t.expectHidden(t.page.getByRole('textbox', { name: 'Title' }));
+      await t.expectHidden(titleField(t));
       await t.tab('Settings').click();
       await settledOn(t, 'Settings');
     },

@@ -1,6 +1,7 @@
 // Overdue tasks in sight from Today, archived projects on the Projects tab, the pages' way
 // back (their Back button and Escape), and counts in good English.
 import { endOfDay, gtdData, localTime, project, task } from './harness.mjs';
+import { titleField } from './sheets.mjs';
 
 const DAY = 86_400_000;
 
@@ -69,9 +70,9 @@ export const flows = [
 
       // A row opens the task sheet; Escape closes the sheet first, then leaves the page.
       await t.text('Pay rent').click();
-      await t.expectVisible(t.page.getByRole('textbox', { name: 'Title' }));
+      await t.expectVisible(titleField(t));
       await t.page.keyboard.press('Escape');
-      await t.expectHidden(t.page.getByRole('textbox', { name: 'Title' }));
+      await t.expectHidden(titleField(t));
       await t.expectVisible(t.page.getByRole('heading', { name: 'Overdue' }));
       await t.page.keyboard.press('Escape');
       await t.expectVisible(t.text('⚠️ 2 overdue'));

@@ -412,8 +412,7 @@ export const flows = [
       t.assert.equal(invoice.completed, false);
       t.assert.equal(invoice.completedAt, undefined);
 
-      await t.text('Book the dentist').click();
-      await t.expectVisible(t.button('Delete Task'));
+      await openTask(t, 'Book the dentist');
       await t.screenshot('archived task in the sheet');
     },
   },

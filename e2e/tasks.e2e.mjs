@@ -1,5 +1,6 @@
 // The shell and the three task tabs, as a new user and as one with a document.
 import { endOfDay, gtdData, localTime, STORAGE_KEYS, storeContents, task } from './harness.mjs';
+import { titleField } from './sheets.mjs';
 
 function inboxDocument() {
   return gtdData({
@@ -57,7 +58,7 @@ export const flows = [
       const bar = await box(t.page.getByRole('tablist'));
       t.assert.deepEqual([bar.x, bar.width], [320, 640], 'the tab bar is not the centred column');
       await t.text('Buy milk').click();
-      await t.expectVisible(t.page.getByRole('textbox', { name: 'Title' }));
+      await t.expectVisible(titleField(t));
       const sheet = await box(t.page.getByTestId('sheet'));
       t.assert.deepEqual([sheet.x, sheet.width], [320, 640], 'the sheet left the column');
       // The page around the column takes the scheme's colours.
@@ -65,7 +66,7 @@ export const flows = [
       t.assert.equal(page, 'rgb(30, 41, 59)');
       await t.screenshot('desktop sheet dark');
       await t.tapBackdrop();
-      await t.expectHidden(t.page.getByRole('textbox', { name: 'Title' }));
+      await t.expectHidden(titleField(t));
     },
   },
   {
