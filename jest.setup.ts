@@ -21,3 +21,9 @@ jest.mock('@react-native-community/netinfo', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
+
+// React Native's preset makes performance.now a jest.fn, which keeps a record of every call
+// until the file ends: React's scheduler reads it millions of times in a screen suite, and
+// the records grew a worker's heap by hundreds of megabytes. The same clock, unrecorded.
+const realNow = Date.now;
+(globalThis as unknown as { performance: { now: () => number } }).performance.now = () => realNow();

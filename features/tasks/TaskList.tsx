@@ -207,7 +207,7 @@ const NO_TASKS: readonly Task[] = [];
 
 // A phone puts its keyboard away as the rows are dragged. A browser reports every scroll,
 // a wheel turn too, as one, and would take the focus from the search field at each.
-const DISMISS_ON_DRAG = Platform.OS === 'web' ? 'none' : 'on-drag';
+const dismissOnDrag = () => (Platform.OS === 'web' ? 'none' : 'on-drag');
 
 type Entry =
   | { kind: 'heading'; key: string; title: string }
@@ -276,7 +276,7 @@ function SectionedRows({
       maxToRenderPerBatch={16}
       windowSize={7}
       keyboardShouldPersistTaps={underField ? 'handled' : undefined}
-      keyboardDismissMode={underField ? DISMISS_ON_DRAG : undefined}
+      keyboardDismissMode={underField ? dismissOnDrag() : undefined}
       contentContainerStyle={{ paddingBottom: bottomPadding }}
       style={styles.list}
     />

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { NavigationContext } from 'expo-router/react-navigation';
+import { NavigationContext, NavigationRouteContext } from 'expo-router/react-navigation';
 import type { ComponentProps } from 'react';
 
 import type { GtdData } from '../../core';
@@ -28,10 +28,14 @@ function documentSource(first: GtdData) {
 /** The part of a page's navigation the hook reads: focus, its events, the route on top. */
 function page(focused: boolean) {
   const listeners = new Map<string, Set<() => void>>();
-  let top = 'index';
+  // This page lies first; what is pushed over it (another page, a sheet) after it.
+  let over: string[] = focused ? [] : ['other'];
   const navigation = {
     isFocused: () => focused,
-    getState: () => ({ index: 0, routes: [{ name: top }] }),
+    getState: () => ({
+      index: over.length,
+      routes: ['page', ...over].map((name) => ({ key: name, name })),
+    }),
     addListener: (event: string, listener: () => void) => {
       if (!listeners.has(event)) listeners.set(event, new Set());
       listeners.get(event)!.add(listener);
@@ -43,10 +47,11 @@ function page(focused: boolean) {
   };
   const setFocused = (next: boolean) => {
     focused = next;
+    over = next ? [] : ['other'];
     emit(next ? 'focus' : 'blur');
   };
   const openSheet = () => {
-    top = 'modal';
+    over = ['modal'];
     emit('state');
   };
   return {
@@ -56,6 +61,10 @@ function page(focused: boolean) {
     emit,
   };
 }
+
+const ROUTE = { key: 'page', name: 'page' } as ComponentProps<
+  typeof NavigationRouteContext.Provider
+>['value'];
 
 function Reader({ source, seen }: { source: DocumentSource; seen: (GtdData | null)[] }) {
   seen.push(useDocument(source).document);
@@ -75,7 +84,9 @@ describe('useDocument', () => {
       focused === 'no navigator' ? (
         reader
       ) : (
-        <NavigationContext.Provider value={nav.navigation}>{reader}</NavigationContext.Provider>
+        <NavigationContext.Provider value={nav.navigation}>
+          <NavigationRouteContext.Provider value={ROUTE}>{reader}</NavigationRouteContext.Provider>
+        </NavigationContext.Provider>
       ),
     );
     seen.length = 0;
@@ -131,7 +142,9 @@ describe('useDocumentSelector on a hidden page', () => {
     const select = jest.fn((document: GtdData) => document.tasks.length);
     render(
       <NavigationContext.Provider value={nav.navigation}>
-        <Counted source={source} select={select} />
+        <NavigationRouteContext.Provider value={ROUTE}>
+          <Counted source={source} select={select} />
+        </NavigationRouteContext.Provider>
       </NavigationContext.Provider>,
     );
     select.mockClear();

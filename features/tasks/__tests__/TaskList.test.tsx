@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { FlatList, Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Task } from '../../../core';
@@ -231,6 +231,31 @@ describe('TaskList in sections', () => {
       />,
     );
     expect(rowNames()).toEqual(['@phone · 2', 'Complete Call the plumber', 'Complete Buy seeds']);
+  });
+
+  describe('under a search field', () => {
+    const original = Platform.OS;
+    afterEach(() => {
+      Platform.OS = original;
+    });
+
+    // A browser takes every scroll, a wheel turn too, for a drag: the field would lose the focus.
+    it.each([
+      ['android', 'under', 'on-drag'],
+      ['web', 'under', 'none'],
+      ['android', 'not under', undefined],
+    ] as const)('on %s, %s a field, the list keeps keyboardDismissMode %s', (os, where, mode) => {
+      Platform.OS = os;
+      setup(
+        <TaskList
+          sections={[{ key: 'found', tasks: [seeds, call] }]}
+          onTaskPress={noop}
+          onToggleComplete={noop}
+          underField={where === 'under'}
+        />,
+      );
+      expect(screen.UNSAFE_getByType(FlatList).props.keyboardDismissMode).toBe(mode);
+    });
   });
 
   it('shows its own empty state when every section is empty', () => {
