@@ -24,6 +24,11 @@ const FEATURES = {
   regex: '^(\\.\\./)+(features|screens)(/.*)?$',
   message: 'ui/ and lib/ hold what the features share; they import no feature or screen.',
 };
+const ABOVE_SHELL = {
+  regex: '^(\\.\\./)+(features|ui|lib|screens)(/.*)?$',
+  message:
+    'The shell imports nothing of the kit, lib or features: the screens hand such pieces in.',
+};
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 const tests = ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/fake*.ts'];
 
@@ -36,6 +41,7 @@ module.exports = defineConfig([
     rules: restrict(UI, ABOVE_SERVICES, PLATFORM_BARREL),
   },
   { files: ['platform/**/*.{ts,tsx}'], ignores: tests, rules: restrict(ABOVE_PLATFORM) },
+  { files: ['shell/**/*.{ts,tsx}'], ignores: tests, rules: restrict(ABOVE_SHELL) },
   { files: ['lib/**/*.{ts,tsx}', 'ui/**/*.{ts,tsx}'], ignores: tests, rules: restrict(FEATURES) },
   // Units a reader can hold at once; more than three inputs take one options object.
   {

@@ -5,7 +5,7 @@ import {
   ThemeProvider as NavigationThemeProvider,
 } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { Fragment, useEffect, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,8 +21,6 @@ import { Colors } from './theme/Colors';
 import { ThemeProvider, useColorScheme } from './theme/ThemeProvider';
 import { useReminderRefresh } from './useReminderRefresh';
 import { useStorageNotices } from './useStorageNotices';
-// The kit draws the platform's own dialogs; the shell mounts its host once.
-import { DialogHost } from '../ui/dialog';
 
 preparePage();
 // The store writes only while this copy is the one in use (a browser tab can be taken over).
@@ -35,8 +33,13 @@ const refreshReminders = () => notificationService.refreshDailyNotificationIfEna
 const stopReminders = () => void notificationService.cancelAllNotifications();
 const noRefresh = async () => undefined;
 
-/** The root of the screen tree: gestures, safe area, theme, then the stack. */
-export function RootLayout() {
+type Host = ComponentType<{ children: ReactNode }>;
+
+/**
+ * The root of the screen tree: gestures, safe area, theme, then the stack. The kit draws the
+ * platform's own dialogs; the screens hand its host in, as the shell sits below the kit.
+ */
+export function RootLayout({ dialogHost = Fragment }: { dialogHost?: Host }) {
   const takenOver = useTabTakenOver(tabGuard, stopReminders);
   useReminderRefresh(takenOver ? noRefresh : refreshReminders);
   // A tab taken over holds an old copy and may not write: the tab in use syncs.
@@ -46,7 +49,7 @@ export function RootLayout() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <ThemeProvider>
-          <RootLayoutNav takenOver={takenOver} />
+          <RootLayoutNav takenOver={takenOver} dialogHost={dialogHost} />
         </ThemeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -57,7 +60,13 @@ const sheet = { presentation: 'transparentModal', animation: 'fade', headerShown
 const page = { headerShown: false } as const;
 
 /** The stack over the tabs; every screen draws its own title, so no headers. */
-export function RootLayoutNav({ takenOver = false }: { takenOver?: boolean }) {
+export function RootLayoutNav({
+  takenOver = false,
+  dialogHost: DialogHost = Fragment,
+}: {
+  takenOver?: boolean;
+  dialogHost?: Host;
+}) {
   const scheme = useColorScheme();
   const palette = Colors[scheme];
   useEffect(() => paintPage(palette), [palette]);

@@ -32,6 +32,7 @@ const wrong: [string, string][] = [
   ['lib/example.ts', "import { InboxScreen } from '../features/inbox/InboxScreen';"],
   ['ui/example.tsx', "import { TaskList } from '../features/tasks';"],
   ['platform/layers/example.ts', "import { Button } from '../../ui';"],
+  ['shell/example.tsx', "import { DialogHost } from '../ui/dialog';"],
 ];
 const right: [string, string][] = [
   ['core/example.ts', "import { keyValueStore } from '../platform/keyValueStore';"],
