@@ -27,9 +27,15 @@ describe('the hash in steps', () => {
   ])('yields between slices and returns the whole hash (%s)', (_name, t, p, g) => {
     const document = gtdData({
       // Reversed, so every list is sorted before it is walked.
-      tasks: ids('t', t).reverse().map((id) => task(id)),
-      projects: ids('p', p).reverse().map((id) => project(id)),
-      tags: ids('g', g).reverse().map((id) => tag(id)),
+      tasks: ids('t', t)
+        .reverse()
+        .map((id) => task(id)),
+      projects: ids('p', p)
+        .reverse()
+        .map((id) => project(id)),
+      tags: ids('g', g)
+        .reverse()
+        .map((id) => tag(id)),
     });
     const steps = contentHashSteps(document, false);
     let yields = 0;
