@@ -17,6 +17,7 @@ import { FakeWebDAVServer } from '../../platform/webdavClient/fakeWebDAVServer';
 import { WebDAVService } from '../../sync/webdavService';
 import { buildDocument } from './documents';
 
+const PASSWORD = 'probe';
 const bytes = (text: string | undefined) => (text ? Buffer.byteLength(text, 'utf8') : 0);
 
 class CountingKeyValueStore extends FakeKeyValueStore {
@@ -67,7 +68,7 @@ async function device(server: FakeWebDAVServer, document: GtdData) {
       createClient: server.factory,
     });
   const service = make();
-  await service.initialize('https://h.example', 'ann', server.password);
+  await service.initialize('https://h.example', 'ann', PASSWORD);
   const counters = { kv, records, baseRecords };
   return { service, storage, counters, make };
 }
@@ -97,7 +98,7 @@ function edit(storage: StorageService, n: number) {
 async function main() {
   const size = Number(process.argv[2] ?? 50_000);
   const server = new FakeWebDAVServer();
-  server.password = 'probe';
+  server.password = PASSWORD;
   const a = await device(server, buildDocument(size));
   await a.service.sync();
   const b = await device(server, buildDocument(1));
