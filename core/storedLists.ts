@@ -383,24 +383,33 @@ function swapIn(stored: StoredList, parts: StoredListParts): () => void {
 /**
  * A whole new list (an import, a restore): every record a row of its own, keyed by its id
  * where it can be, its texts in one writing of the list. Written over a store emptied first.
+ * Its rows go straight into `put`.
  */
-function freshList({ list, stored, next, ordered, texts: written }: ListDiff): ListChange {
+function freshList(
+  { list, stored, next, ordered, texts: written }: ListDiff,
+  put: RecordPut[],
+): ListChange {
   const n = next.length;
   const keys = new Array<string>(n);
   const orders = new Array<number>(n);
   const used = new Set<string>();
-  for (let i = 0; i < n; i++) {
-    const key = newKey(next[i], (k) => used.has(k));
-    keys[i] = key;
-    used.add(key);
-    orders[i] = i;
-  }
+  const taken = (k: string) => used.has(k);
   const texts = written ?? writeRecordTexts(next, ordered);
-  const put = new Array<RecordPut>(n);
-  for (let i = 0; i < n; i++) put[i] = { list, key: keys[i], order: i, text: texts[i] };
+  for (let i = 0; i < n; i++) {
+    let key = plainKey(next[i]);
+    // One lookup for a new id: it is added, and taken if the set did not grow.
+    const size = used.size;
+    if (key === null || used.add(key).size === size) {
+      key = newKey(next[i], taken);
+      used.add(key);
+    }
+    keys[i] = key;
+    orders[i] = i;
+    put.push({ list, key, order: i, text: texts[i] });
+  }
   // Every row is replaced, so the keys written are the keys held once the write lands.
   const parts = { records: next, keys, orders, texts, keySet: used };
-  return { put, remove: [], undo: swapIn(stored, parts) };
+  return { put: [], remove: [], undo: swapIn(stored, parts) };
 }
 
 function placesFor(
@@ -482,7 +491,7 @@ export function diffDocument({
   for (const name of RECORD_LISTS) {
     const list = (lists[name] ??= StoredList.empty());
     const diff = { list: name, stored: list, next: document[name], ordered, texts: texts?.[name] };
-    const change = whole ? freshList(diff) : diffList(diff);
+    const change = whole ? freshList(diff, batch.put) : diffList(diff);
     for (const row of change.put) batch.put.push(row);
     for (const key of change.remove) batch.remove.push({ list: name, key });
     undos.push(change.undo);
