@@ -131,6 +131,13 @@ function recordHolds(
   return !table.task || intervalHolds(record.recurrence, strength);
 }
 
+/** What the type check holds beside the records: the lists are lists, `lastSync` a time. */
+function frameHolds(value: Record<string, unknown>): boolean {
+  const lastSync = value.lastSync;
+  if (!isUnset(lastSync) && !holds('time', lastSync, 'types')) return false;
+  return RECORD_LISTS.every((list) => Array.isArray(value[list]));
+}
+
 // One pass per list: the shape and the fields of each record together.
 function documentHolds(value: unknown, strength: Strength): value is GtdData {
   if (!isRecord(value)) return false;
@@ -146,6 +153,14 @@ function documentHolds(value: unknown, strength: Strength): value is GtdData {
     }
   }
   return true;
+}
+
+/**
+ * Whether one record of `list` holds values of their types: for a reader that checks each
+ * record as it reads it, while it is still in the cache.
+ */
+export function recordHoldsTypes(list: RecordListName, value: unknown): boolean {
+  return isRecord(value) && recordHolds(value, LIST_TABLES[list], 'types');
 }
 
 /**
@@ -214,11 +229,16 @@ function repairRecord(
  * documents are held to the types only, as downloads are, so what a sync saved loads again.
  * What fails the types is read as earlier versions read it where that is plain (a date held
  * as numeric text), else the record is set aside: a stored document is never refused whole
- * for one record. Null when the value is no document at all.
+ * for one record. Null when the value is no document at all. `recordsChecked`: the reader
+ * held every record to `recordHoldsTypes` as it read it, so only the rest is checked here.
  */
-export function readStoredDocument(value: unknown): StoredDocumentReading | null {
+export function readStoredDocument(
+  value: unknown,
+  { recordsChecked = false }: { recordsChecked?: boolean } = {},
+): StoredDocumentReading | null {
   if (!isRecord(value)) return null;
-  if (validateDocumentTypes(value)) return { document: value, setAside: [], changed: false };
+  const typed = recordsChecked ? frameHolds(value) : validateDocumentTypes(value);
+  if (typed) return { document: value as unknown as GtdData, setAside: [], changed: false };
   const document = { ...value } as Record<string, unknown>;
   const setAside: SetAsideValue[] = [];
   for (const list of RECORD_LISTS) {
