@@ -73,17 +73,26 @@ export interface StoredRecordsReading {
 /**
  * The document that stored records give, each record read from its own text: the same
  * document as reading `storedRecordsText`, without joining and scanning it whole. Texts the
- * engine wrote are also type-checked one by one as they are read (the record is still in
- * the cache then, which makes the check nearly free).
+ * engine wrote are also type-checked one by one as they are read, while each record is
+ * still in the cache.
  */
 export function readStoredRecords(stored: StoredRecords): StoredRecordsReading {
+  return readRows(stored, true);
+}
+
+/** The document that stored records give, read as `readStoredRecords` reads it, unchecked. */
+export function storedRecordsDocument(stored: StoredRecords): unknown {
+  return readRows(stored, false).document;
+}
+
+function readRows(stored: StoredRecords, check: boolean): StoredRecordsReading {
   const frame = parseDocumentText(stored.meta);
   if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) {
     return { document: frame, recordsChecked: false };
   }
   const document = frame as Record<string, unknown>;
   let ordered = isOrderedDocument(frame);
-  let recordsChecked = stored.textForm === 'plain';
+  let recordsChecked = check && stored.textForm === 'plain';
   for (const list of RECORD_LISTS) {
     if (document[list] !== 0) {
       // Not a list of rows: whatever stands there is checked with the document.
