@@ -128,30 +128,69 @@ const LISTS = [
   textPart(']}'),
 ] as const;
 
-/** The content hash of a document's tasks, projects and tags. */
-export function contentHash(
-  document: { tasks: readonly WithId[]; projects: readonly WithId[]; tags: readonly WithId[] },
+type HashedDocument = {
+  tasks: readonly WithId[];
+  projects: readonly WithId[];
+  tags: readonly WithId[];
+};
+
+/** How many records a step of `contentHashSteps` hashes between two yields. */
+export const HASH_STEP_RECORDS = 500;
+
+/**
+ * The content hash in steps, for callers that must not block for long: yields after each
+ * list's sort and after every `HASH_STEP_RECORDS` records, and returns the hash. The lists
+ * are read when the walk gets to them, so the document must not change in place meanwhile
+ * (a change makes a new document; hash that one afresh).
+ */
+export function* contentHashSteps(
+  document: HashedDocument,
   ordered: boolean,
-): string {
+): Generator<void, string, void> {
   const lists = [document.tasks, document.projects, document.tags];
   if (!lists.every(Array.isArray)) return wholeTextHash(document, ordered);
   let hash = 0;
-  lists.forEach((list, i) => {
+  for (let i = 0; i < lists.length; i++) {
     hash = add(hash, LISTS[i]);
-    const sorted = sortById(list, ordered);
-    for (let j = 0; j < sorted.length; j++) {
-      if (j > 0) hash = add(hash, COMMA);
-      hash = add(hash, recordPart(sorted[j], ordered));
+    const sorted = sortById(lists[i], ordered);
+    for (let from = 0; from < sorted.length; from += HASH_STEP_RECORDS) {
+      yield;
+      const to = Math.min(from + HASH_STEP_RECORDS, sorted.length);
+      hash = addRecords(hash, { records: sorted, from, to, ordered });
     }
-  });
+  }
   return add(hash, LISTS[3]).toString(36);
 }
 
+/** The hash so far followed by the records `from` to `to` of a sorted list, comma-separated. */
+function addRecords(
+  hash: number,
+  {
+    records,
+    from,
+    to,
+    ordered,
+  }: { records: readonly unknown[]; from: number; to: number; ordered: boolean },
+): number {
+  let h = hash;
+  for (let j = from; j < to; j++) {
+    if (j > 0) h = add(h, COMMA);
+    h = add(h, recordPart(records[j], ordered));
+  }
+  return h;
+}
+
+/** The content hash of a document's tasks, projects and tags. */
+export function contentHash(document: HashedDocument, ordered: boolean): string {
+  const steps = contentHashSteps(document, ordered);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
 /** The same hash over the whole compact text, for a document whose lists are not all lists. */
-function wholeTextHash(
-  document: { tasks: readonly WithId[]; projects: readonly WithId[]; tags: readonly WithId[] },
-  ordered: boolean,
-): string {
+function wholeTextHash(document: HashedDocument, ordered: boolean): string {
   const record = {
     tasks: sortById(document.tasks, ordered),
     projects: sortById(document.projects, ordered),

@@ -55,7 +55,6 @@ export async function forcePush(
       config,
       generation,
       info: { ...written, syncedAt: stamp, message: 'The copy on the server was replaced.' },
-      text,
       document,
     });
   } catch (error) {
@@ -96,7 +95,6 @@ export async function forcePull(
       syncedAt: stamp,
       message: 'The data on this device was replaced.',
     },
-    text: file.text,
     document: remote,
   });
 }

@@ -317,7 +317,6 @@ export class SyncRun {
         syncedAt: stamp,
         message,
       },
-      text: landed.text,
       document: merged.document,
       synced,
       trusted: landed.trusted,

@@ -58,6 +58,7 @@ describe('the upload text', () => {
     const restarted = await makeDevice(server, {
       store: a.store,
       records: a.records,
+      baseRecords: a.baseRecords,
       connect: false,
       afterPaint: immediateAfterPaint,
     });
