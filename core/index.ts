@@ -23,6 +23,7 @@ export { systemClock, type Clock } from './clock';
 export { generateId } from './generateId';
 export { isSet, setField } from './records';
 export { parseDocumentText, writeDocumentJson } from './documentJson';
+export { RecordBackend, storedRecordsDocument } from './documentBackends';
 export {
   isDocumentShape,
   readStoredDocument,

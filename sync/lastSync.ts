@@ -1,8 +1,16 @@
 import type { GtdData } from '../core';
 import type { KeyValueStore } from '../platform/keyValueStore';
+import type { RecordStore } from '../platform/recordStore';
 import type { RemoteFile } from '../platform/webdavClient';
 import type { Validators } from './remoteFile';
-import { SyncBaseStore, type PendingUpload, type SyncBaseInfo } from './syncBase';
+import {
+  fingerprintOf,
+  isSentText,
+  SyncBaseStore,
+  type PendingInfo,
+  type PendingUpload,
+  type SyncBaseInfo,
+} from './syncBase';
 import type { SyncState } from './syncState';
 import type { SyncStatus, WebDAVConfig } from './types';
 
@@ -23,8 +31,6 @@ export interface KeptSync {
   /** The base generation the sync started in: dropped since, nothing is kept. */
   generation: number;
   info: Omit<SyncBaseInfo, 'url' | 'username'>;
-  /** The file's text as it went to or came from the server. */
-  text: string;
   document: GtdData;
   synced?: GtdData | null;
   trusted?: boolean;
@@ -40,6 +46,8 @@ export interface BaseChoice {
 
 export interface LastSyncOptions {
   store: KeyValueStore;
+  /** Where the base's records are kept. */
+  records: RecordStore;
   state: SyncState;
   /** The connection in place now: a base kept for another is not kept. */
   connection: () => WebDAVConfig | null;
@@ -91,8 +99,8 @@ export class LastSync {
   private pendingUpload: PendingUpload | null | undefined = undefined;
   private status: SyncStatus | null = null;
 
-  constructor({ store, state, connection }: LastSyncOptions) {
-    this.bases = new SyncBaseStore(store);
+  constructor({ store, records, state, connection }: LastSyncOptions) {
+    this.bases = new SyncBaseStore({ store, records });
     this.state = state;
     this.connection = connection;
   }
@@ -125,10 +133,14 @@ export class LastSync {
     }
   }
 
-  /** Recorded before the upload is sent; it must land first, so a failure stops the upload. */
-  async writePending(pending: PendingUpload): Promise<void> {
-    await this.bases.writePending(pending.info, pending.text);
-    this.setPending(pending);
+  /**
+   * Recorded before the upload is sent; it must land first, so a failure stops the upload.
+   * The text is kept by its fingerprint alone: it only serves to know the upload again.
+   */
+  async writePending({ info, text }: { info: PendingInfo; text: string }): Promise<void> {
+    const sent = fingerprintOf(text);
+    await this.bases.writePending(info, sent);
+    this.setPending({ info, sent });
   }
 
   private setPending(pending: PendingUpload | null | undefined): void {
@@ -139,7 +151,7 @@ export class LastSync {
   /** The merge's base: the last sync's, unless the server holds this device's own last upload. */
   baseFor({ file, remote, local, base }: BaseChoice): GtdData | null {
     const pending = this.pendingUpload;
-    if (!pending || !file || !remote || file.text !== pending.text) return base;
+    if (!pending || !file || !remote || !isSentText(file.text, pending.sent)) return base;
     // The upload landed, whatever became of its answer. Applied here too, it is the base;
     // else the records it brought from another side are still that side's change.
     const applied =
@@ -166,7 +178,8 @@ export class LastSync {
     const hadPending = this.pendingUpload !== null;
     this.setPending(null);
     try {
-      await this.bases.write({ url: config.url, username: config.username, ...info }, kept.text);
+      const { url, username } = config;
+      await this.bases.write({ url, username, ...info }, kept.document);
       if (hadPending) await this.bases.removePending();
       if (generation !== this.baseGeneration) await this.bases.remove();
     } catch (error) {

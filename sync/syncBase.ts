@@ -1,5 +1,19 @@
-import { parseDocumentText, STORAGE_KEYS, validateDocumentTypes, type GtdData } from '../core';
+import {
+  parseDocumentText,
+  RecordBackend,
+  STORAGE_KEYS,
+  storedRecordsDocument,
+  validateDocumentTypes,
+  type GtdData,
+} from '../core';
 import type { KeyValueStore } from '../platform/keyValueStore';
+import type {
+  RecordBatch,
+  RecordPut,
+  RecordStore,
+  StoredRecord,
+  StoredRecords,
+} from '../platform/recordStore';
 
 const KEY = STORAGE_KEYS.syncBase;
 const PENDING_KEY = STORAGE_KEYS.syncPending;
@@ -38,9 +52,40 @@ export interface PendingInfo {
   unapplied: string[];
 }
 
+/** Enough of a text to know it again: its length and a 64-bit digest of it. */
+export interface TextFingerprint {
+  length: number;
+  digest: string;
+}
+
 export interface PendingUpload {
   info: PendingInfo;
-  text: string;
+  /** The text that was sent, known by its fingerprint alone. */
+  sent: TextFingerprint;
+}
+
+const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
+
+/**
+ * Two 32-bit hashes of every UTF-16 unit, each with its own multiplier and a final mix of
+ * both: another device's file of the same length matches by chance once in 2^64.
+ */
+export function fingerprintOf(text: string): TextFingerprint {
+  let a = 0xdeadbeef ^ text.length;
+  let b = 0x41c6ce57 ^ text.length;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    a = Math.imul(a ^ unit, 2654435761);
+    b = Math.imul(b ^ unit, 1597334677);
+  }
+  a = Math.imul(a ^ (a >>> 16), 2246822507) ^ Math.imul(b ^ (b >>> 13), 3266489909);
+  b = Math.imul(b ^ (b >>> 16), 2246822507) ^ Math.imul(a ^ (a >>> 13), 3266489909);
+  return { length: text.length, digest: `${hex(b)}${hex(a)}` };
+}
+
+/** Whether `text` is the one `sent` was taken of; the digest only when the lengths agree. */
+export function isSentText(text: string, sent: TextFingerprint): boolean {
+  return text.length === sent.length && fingerprintOf(text).digest === sent.digest;
 }
 
 function isPending(value: unknown): value is PendingInfo {
@@ -68,16 +113,85 @@ function isInfo(value: unknown): value is SyncBaseInfo {
   );
 }
 
+/** The JSON line a stored value starts with (the whole value in the current form). */
+function firstLine(value: string): unknown {
+  const end = value.indexOf('\n');
+  try {
+    return JSON.parse(end < 0 ? value : value.slice(0, end));
+  } catch {
+    return null;
+  }
+}
+
+const rowId = (list: string, key: string) => `${list}\u0000${key}`;
+
+/** `batch` without the rows `held` already holds as they are (a text put again unchanged). */
+function withoutHeld(batch: RecordBatch, held: StoredRecords): RecordBatch {
+  const rows = new Map<string, StoredRecord>();
+  for (const list of Object.keys(held.lists) as RecordPut['list'][]) {
+    for (const row of held.lists[list]) rows.set(rowId(list, row.key), row);
+  }
+  const put: RecordPut[] = [];
+  for (const row of batch.put) {
+    const was = rows.get(rowId(row.list, row.key));
+    const sameText = was !== undefined && (row.text === undefined || row.text === was.text);
+    if (!sameText) put.push(row);
+    else if (row.order !== was.order) put.push({ list: row.list, key: row.key, order: row.order });
+  }
+  return { ...batch, put };
+}
+
 /**
- * The base of the next merge: the document both sides held after the last sync, stored as
- * one JSON line of what is known about it followed by the document's text exactly as it
- * went to or came from the server, so keeping it costs no second writing of the document.
- * Writes and removals land in the order they were issued.
+ * The base's records. After a restart the base is read back as objects of its own, not the
+ * document's, so the first write after a read finds every record changed by identity: rows
+ * whose text it holds already are left out of that write rather than written again.
+ */
+class BaseRecords implements RecordStore {
+  private held: StoredRecords | null = null;
+
+  constructor(private readonly records: RecordStore) {}
+
+  async read(): Promise<StoredRecords | null> {
+    this.held = await this.records.read();
+    return this.held;
+  }
+
+  async write(batch: RecordBatch): Promise<void> {
+    const held = this.held;
+    await this.records.write(held && !batch.replaceAll ? withoutHeld(batch, held) : batch);
+    this.held = null;
+  }
+}
+
+const NO_DOCUMENT = { tasks: [], projects: [], tags: [] } as unknown as GtdData;
+
+export interface SyncBaseStoreOptions {
+  /** Where what is known of the base and the pending upload lie (small JSON values). */
+  store: KeyValueStore;
+  /** Where the base's records lie, one row each. */
+  records: RecordStore;
+}
+
+/**
+ * The base of the next merge: the document both sides held after the last sync, its records
+ * one by one in a record store of its own (a sync writes the rows that changed since the
+ * last base, in one transaction), and one JSON line of what is known about it in the
+ * key-value store, written after the rows: a base without that line is no base. Earlier
+ * versions kept the line followed by the document's text; such a value is moved to records
+ * when first read, and replaced by the line alone only once the rows landed. Operations run
+ * in the order they were issued.
  */
 export class SyncBaseStore {
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly store: KeyValueStore;
+  private readonly records: BaseRecords;
+  private readonly backend: RecordBackend;
 
-  constructor(private readonly store: KeyValueStore) {}
+  constructor({ store, records }: SyncBaseStoreOptions) {
+    this.store = store;
+    this.records = new BaseRecords(records);
+    this.backend = new RecordBackend(this.records);
+  }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
     const run = this.queue.then(operation);
@@ -85,72 +199,91 @@ export class SyncBaseStore {
     return run;
   }
 
-  private readText(): Promise<string | null> {
-    return this.enqueue(() => this.store.getItem(KEY));
-  }
-
   /** The stored information alone, without reading the document. */
   async readInfo(): Promise<SyncBaseInfo | null> {
-    const text = await this.readText();
-    if (!text) return null;
-    const end = text.indexOf('\n');
-    try {
-      const info: unknown = JSON.parse(end < 0 ? text : text.slice(0, end));
-      return isInfo(info) ? info : null;
-    } catch {
-      return null;
-    }
+    const value = await this.enqueue(() => this.store.getItem(KEY));
+    if (!value) return null;
+    const info = firstLine(value);
+    return isInfo(info) ? info : null;
   }
 
   /** The base for this server and user; none when there is none or it cannot be read. */
-  async read(url: string, username: string): Promise<SyncBase | null> {
-    const text = await this.readText();
-    if (!text) return null;
+  read(url: string, username: string): Promise<SyncBase | null> {
+    return this.enqueue(async () => {
+      try {
+        const value = await this.store.getItem(KEY);
+        if (!value) return null;
+        const info = firstLine(value);
+        if (!isInfo(info) || info.url !== url || info.username !== username) return null;
+        const end = value.indexOf('\n');
+        const document =
+          end < 0 ? await this.readRecords() : await this.moveOver(info, value.slice(end + 1));
+        return document ? { info, document } : null;
+      } catch (error) {
+        // Without a base the next sync keeps the union of both sides, which loses nothing.
+        console.error('Failed to read the sync base:', error);
+        return null;
+      }
+    });
+  }
+
+  private async readRecords(): Promise<GtdData | null> {
+    const stored = await this.records.read();
+    if (!stored) return null;
+    const document = storedRecordsDocument(stored);
+    if (!validateDocumentTypes(document)) return null;
+    this.backend.adopt(stored, document);
+    return document;
+  }
+
+  /** An earlier version's value: its document is the base, and goes into records. */
+  private async moveOver(info: SyncBaseInfo, text: string): Promise<GtdData | null> {
+    const document = parseDocumentText(text);
+    if (!validateDocumentTypes(document)) return null;
     try {
-      const end = text.indexOf('\n');
-      if (end < 0) return null;
-      const info: unknown = JSON.parse(text.slice(0, end));
-      if (!isInfo(info) || info.url !== url || info.username !== username) return null;
-      const document = parseDocumentText(text.slice(end + 1));
-      if (!validateDocumentTypes(document)) return null;
-      return { info, document };
+      await this.backend.writeAll(document, 'ready');
+      await this.store.setItem(KEY, JSON.stringify(info));
     } catch (error) {
-      // Without a base the next sync keeps the union of both sides, which loses nothing.
-      console.error('Failed to read the sync base:', error);
-      return null;
+      // The old value stays, and serves until a move or a new base lands.
+      console.error('Failed to move the sync base to records:', error);
     }
+    return document;
   }
 
-  write(info: SyncBaseInfo, documentText: string): Promise<void> {
-    return this.enqueue(() => this.store.setItem(KEY, `${JSON.stringify(info)}\n${documentText}`));
+  write(info: SyncBaseInfo, document: GtdData): Promise<void> {
+    return this.enqueue(async () => {
+      await this.backend.write(document);
+      await this.store.setItem(KEY, JSON.stringify(info));
+    });
   }
 
+  /** The line first: without it the rows are no base, whatever becomes of their removal. */
   remove(): Promise<void> {
-    return this.enqueue(() =>
-      Promise.all([this.store.removeItem(KEY), this.store.removeItem(PENDING_KEY)]).then(
-        () => undefined,
-      ),
-    );
+    return this.enqueue(async () => {
+      await Promise.all([this.store.removeItem(KEY), this.store.removeItem(PENDING_KEY)]);
+      await this.backend.clear(NO_DOCUMENT).catch((error: unknown) => {
+        console.error('Failed to remove the sync base records:', error);
+      });
+    });
   }
 
   /** Recorded before the upload is sent; it must land first, so a failure stops the upload. */
-  writePending(info: PendingInfo, text: string): Promise<void> {
-    return this.enqueue(() => this.store.setItem(PENDING_KEY, `${JSON.stringify(info)}\n${text}`));
+  writePending(info: PendingInfo, sent: TextFingerprint): Promise<void> {
+    const value = JSON.stringify({ ...info, sent });
+    return this.enqueue(() => this.store.setItem(PENDING_KEY, value));
   }
 
   async readPending(url: string, username: string): Promise<PendingUpload | null> {
-    const text = await this.enqueue(() => this.store.getItem(PENDING_KEY));
-    if (!text) return null;
-    const end = text.indexOf('\n');
-    try {
-      const info: unknown = JSON.parse(end < 0 ? text : text.slice(0, end));
-      if (end < 0 || !isPending(info) || info.url !== url || info.username !== username) {
-        return null;
-      }
-      return { info, text: text.slice(end + 1) };
-    } catch {
-      return null;
-    }
+    const value = await this.enqueue(() => this.store.getItem(PENDING_KEY));
+    if (!value) return null;
+    const line = firstLine(value) as (PendingInfo & { sent?: Partial<TextFingerprint> }) | null;
+    if (!isPending(line) || line.url !== url || line.username !== username) return null;
+    const end = value.indexOf('\n');
+    // An earlier version's value holds the text itself after the line.
+    if (end >= 0) return { info: line, sent: fingerprintOf(value.slice(end + 1)) };
+    const { sent, ...info } = line;
+    if (typeof sent?.length !== 'number' || typeof sent.digest !== 'string') return null;
+    return { info, sent: { length: sent.length, digest: sent.digest } };
   }
 
   removePending(): Promise<void> {

@@ -9,6 +9,7 @@ import {
   keyValueStore as defaultKeyValueStore,
   type KeyValueStore,
 } from '../platform/keyValueStore';
+import { openRecordStore, type RecordStore } from '../platform/recordStore';
 import { createWebDAVClient, type WebDAVClientFactory } from '../platform/webdavClient';
 import { forcePull, forcePush } from './forcedTransfers';
 import { LastSync } from './lastSync';
@@ -27,12 +28,17 @@ export type { SyncStorage } from './types';
 
 const SYNC_FAILED = 'Sync failed. Please check your connection and try again.';
 
+// The sync base's records: a database of their own beside the document's.
+const deviceBaseRecords = openRecordStore('brimlane-sync-base');
+
 const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** What a WebDAV service works over; each defaults to the device's own. */
 export interface WebDAVServiceOptions {
   storage?: SyncStorage;
   store?: KeyValueStore;
+  /** Where the base of the next merge is kept, record by record. */
+  baseRecords?: RecordStore;
   credentials?: CredentialStore;
   createClient?: WebDAVClientFactory;
   clock?: Clock;
@@ -60,6 +66,7 @@ export class WebDAVService {
   constructor({
     storage = storageService,
     store = defaultKeyValueStore,
+    baseRecords = deviceBaseRecords,
     credentials = defaultCredentialStore,
     createClient = createWebDAVClient,
     clock = systemClock,
@@ -67,6 +74,7 @@ export class WebDAVService {
   }: WebDAVServiceOptions = {}) {
     this.last = new LastSync({
       store,
+      records: baseRecords,
       state: this.state,
       connection: () => this.connection.config,
     });

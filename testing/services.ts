@@ -30,7 +30,8 @@ import {
   type NotificationPermission,
   type WebDAVClientFactory,
 } from '../platform';
-import type { RecordStore } from '../platform/recordStore';
+import { FakeOffThread, type OffThread } from '../platform/offThread';
+import { FakeRecordStore, type RecordStore } from '../platform/recordStore';
 import type { NotificationService } from '../reminders/notificationService';
 import type { ReminderStatusService } from '../reminders/reminderStatus';
 import type { AutoSync, AutoSyncOptions } from '../sync/autoSync';
@@ -78,6 +79,8 @@ export interface ServicesOptions<
   store?: S;
   /** The document kept record by record; one value in `store` without it. */
   records?: RecordStore;
+  /** Where sync keeps its base record by record; a fresh fake unless given. */
+  baseRecords?: RecordStore;
   /** The system clock unless given; a `TestClock` to move it by hand. */
   clock?: C;
   /** One undo log the task, project and tag services share, as in the app; each its own unless given. */
@@ -87,6 +90,8 @@ export interface ServicesOptions<
    * without a frame; pass a `ManualAfterPaint`'s schedule to see what shows before a write.
    */
   afterPaint?: AfterPaint;
+  /** How the text and hash made in slices yield; by default a clock that runs out every few steps. */
+  offThread?: OffThread;
   /**
    * Restore points from the start, as in the app; without it they are made when the test
    * first reads `points`, and keep nothing before then.
@@ -151,6 +156,7 @@ export function makeServices<S extends KeyValueStore = FakeKeyValueStore, C exte
     clock,
     afterPaint,
     records: options.records,
+    offThread: options.offThread ?? new FakeOffThread(1),
   });
   const { undo } = options;
   const taskService = new TaskService(storage, clock, undo);
@@ -164,6 +170,7 @@ export function makeServices<S extends KeyValueStore = FakeKeyValueStore, C exte
   const network = new FakeNetworkState();
   const health = options.health ?? new FakeReminderHealth();
   const changes = new LocalChanges(storage);
+  const baseRecords = options.baseRecords ?? new FakeRecordStore();
 
   const points = once(
     () => new RestorePointService({ storage, store, clock, limits: options.restorePointLimits }),
@@ -173,6 +180,7 @@ export function makeServices<S extends KeyValueStore = FakeKeyValueStore, C exte
     new (syncModule().WebDAVService)({
       storage: changes.storage,
       store,
+      baseRecords,
       credentials,
       createClient: options.client ?? server.factory,
       clock,
@@ -239,6 +247,7 @@ export function makeServices<S extends KeyValueStore = FakeKeyValueStore, C exte
     network,
     health,
     changes,
+    baseRecords,
     /**
      * The sync service made again over the same stores, as after a restart: it loads the
      * stored connection. `sleep` takes its pauses in place of the kit's.

@@ -9,5 +9,5 @@ export type {
   StoredRecords,
 } from './types';
 export { RECORD_LIST_NAMES } from './types';
-export { recordStore } from './recordStore';
+export { openRecordStore, recordStore } from './recordStore';
 export { FakeRecordStore } from './fakeRecordStore';

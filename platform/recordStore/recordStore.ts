@@ -22,19 +22,23 @@ ${RECORD_LIST_NAMES.map(
 ).join('\n')}
 `;
 
-let opening: Promise<SQLiteDatabase> | null = null;
-function db(): Promise<SQLiteDatabase> {
-  opening ??= openDatabaseAsync('brimlane-records.db').then(async (database) => {
-    await database.execAsync(SCHEMA);
-    return database;
-  });
-  // A failed open is tried again by the next call.
-  opening.catch(() => (opening = null));
+const openings = new Map<string, Promise<SQLiteDatabase>>();
+function db(name: string): Promise<SQLiteDatabase> {
+  let opening = openings.get(name);
+  if (!opening) {
+    opening = openDatabaseAsync(`${name}.db`).then(async (database) => {
+      await database.execAsync(SCHEMA);
+      return database;
+    });
+    openings.set(name, opening);
+    // A failed open is tried again by the next call.
+    opening.catch(() => openings.delete(name));
+  }
   return opening;
 }
 
-async function read(): Promise<StoredRecords | null> {
-  const database = await db();
+async function read(name: string): Promise<StoredRecords | null> {
+  const database = await db(name);
   const meta = await database.getAllAsync<{ name: string; value: string }>(
     'SELECT name, value FROM meta',
   );
@@ -56,8 +60,8 @@ async function read(): Promise<StoredRecords | null> {
   return { state, meta: document, lists, textForm };
 }
 
-async function write(batch: RecordBatch): Promise<void> {
-  const database = await db();
+async function write(name: string, batch: RecordBatch): Promise<void> {
+  const database = await db(name);
   // Exclusive: no other statement of the app runs inside this transaction.
   await database.withExclusiveTransactionAsync(async (txn) => {
     if (batch.replaceAll) {
@@ -105,4 +109,9 @@ async function write(batch: RecordBatch): Promise<void> {
   });
 }
 
-export const recordStore = { read, write } satisfies RecordStore;
+/** A record store of its own, in the database `name` (the document's is `brimlane-records`). */
+export function openRecordStore(name: string): RecordStore {
+  return { read: () => read(name), write: (batch) => write(name, batch) };
+}
+
+export const recordStore = openRecordStore('brimlane-records');

@@ -14,7 +14,6 @@ import {
 // rows at 50,000 tasks) in one transaction. Not one value per row: reading 50,000 values
 // back costs IndexedDB ~300 ms in chromium, 256 pages about a fifth of that. `meta` holds
 // the document's other keys and the state.
-const DATABASE = 'brimlane-records';
 const VERSION = 2;
 const META = 'meta';
 const PAGES = 256;
@@ -49,24 +48,27 @@ function pageFrom(rows: Map<string, { order: number; text: string }>): Page {
   return page;
 }
 
-let opening: Promise<IDBDatabase> | null = null;
-function db(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DATABASE, VERSION);
+const openings = new Map<string, Promise<IDBDatabase>>();
+function db(name: string): Promise<IDBDatabase> {
+  const open = openings.get(name);
+  if (open) return open;
+  const opening = new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(name, VERSION);
     request.onupgradeneeded = (event) => upgrade(request, event.oldVersion);
     request.onsuccess = () => {
       const database = request.result;
       // A newer page upgrading the store: let it, and open again on the next call.
       database.onversionchange = () => {
         database.close();
-        opening = null;
+        openings.delete(name);
       };
       resolve(database);
     };
     request.onerror = () => reject(request.error ?? new Error('Could not open the record store'));
     // Blocked: an older page still has it open; its versionchange closes it, and this goes on.
   });
-  opening.catch(() => (opening = null));
+  openings.set(name, opening);
+  opening.catch(() => openings.delete(name));
   return opening;
 }
 
@@ -112,8 +114,8 @@ function result<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-async function read(): Promise<StoredRecords | null> {
-  const database = await db();
+async function read(name: string): Promise<StoredRecords | null> {
+  const database = await db(name);
   const transaction = database.transaction(STORES, 'readonly');
   const meta = result(
     transaction.objectStore(META).getAll() as IDBRequest<{ name: string; value: string }[]>,
@@ -144,8 +146,8 @@ async function read(): Promise<StoredRecords | null> {
   return { state, meta: document, lists, textForm };
 }
 
-async function write(batch: RecordBatch): Promise<void> {
-  const database = await db();
+async function write(name: string, batch: RecordBatch): Promise<void> {
+  const database = await db(name);
   const transaction = database.transaction(STORES, 'readwrite');
   const finished = done(transaction);
   try {
@@ -200,4 +202,9 @@ async function write(batch: RecordBatch): Promise<void> {
   await finished;
 }
 
-export const recordStore = { read, write } satisfies RecordStore;
+/** A record store of its own, in the database `name` (the document's is `brimlane-records`). */
+export function openRecordStore(name: string): RecordStore {
+  return { read: () => read(name), write: (batch) => write(name, batch) };
+}
+
+export const recordStore = openRecordStore('brimlane-records');

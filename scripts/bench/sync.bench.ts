@@ -70,6 +70,8 @@ async function device(user: typeof UP, origin: string, document: GtdData) {
   const service = new WebDAVService({
     storage,
     store: kv,
+    // The base in records as well, as the app keeps it.
+    baseRecords: new FakeRecordStore({ keepBatches: false }),
     credentials: new FakeCredentialStore(),
     createClient: await clientFactory(),
   });
