@@ -1,6 +1,8 @@
-// Keeps test output readable: services log failures by design, and tests that exercise
-// failure paths assert on those lines through their own spies.
-export {};
+// Runs in every test file before its tests: the mocks for native halves and the resets.
+import { resetIds } from './testing/recordIds';
+
+// Records made without an id count task-1, task-2, ... from 1 again in every test.
+beforeEach(resetIds);
 
 // Reanimated and worklets need their native halves; tests run on their JS mocks.
 // (jest.mock factories are hoisted above imports, so they must require.)

@@ -348,14 +348,35 @@ const keyboardFlows = [
  * the page's main landmark and heading are out of reach while the sheet's content is in
  * none. axeViolations leaves them out as moderate.
  */
-async function sheetLandmarkViolations(t) {
-  await t.axeViolations();
-  return t.page.evaluate(async () => {
-    const rules = ['landmark-one-main', 'page-has-heading-one', 'region'];
-    const { violations } = await window.axe.run(document, { runOnly: rules });
-    return violations.map((v) => `${v.id} (${v.nodes.length})`);
-  });
+function sheetLandmarkViolations(t) {
+  return ruleViolations(t, ['landmark-one-main', 'page-has-heading-one', 'region']);
 }
+
+/** The violations of axe's `rules` alone, whatever their impact: "rule (nodes)". */
+async function ruleViolations(t, rules) {
+  await t.axeViolations();
+  return t.page.evaluate(async (runOnly) => {
+    const { violations } = await window.axe.run(document, { runOnly });
+    return violations.map((v) => `${v.id} (${v.nodes.length})`);
+  }, rules);
+}
+
+const notFoundFlow = {
+  name: 'the not-found page has its level-1 heading on a phone and a desktop window',
+  async run(t) {
+    for (const [size, viewport] of [
+      ['phone', PHONE],
+      ['desktop', DESKTOP],
+    ]) {
+      await t.page.setViewportSize(viewport);
+      await t.page.goto(t.baseUrl + '/no-such-page');
+      await t.expectVisible(t.button('Go to Inbox'));
+      const heading = t.page.getByRole('heading', { name: 'Page not found', level: 1 });
+      t.assert.equal(await heading.count(), 1, `one level-1 heading, ${size}`);
+      t.assert.deepEqual(await ruleViolations(t, ['page-has-heading-one']), [], size);
+    }
+  },
+};
 
 const sheetFlow = {
   name: 'a sheet stands in for the main landmark of the page it covers',
@@ -378,6 +399,7 @@ const sheetFlow = {
 export const flows = [
   ...keyboardFlows,
   sheetFlow,
+  notFoundFlow,
   { name: 'axe: every screen, light, phone', viewport: PHONE, colorScheme: 'light', run: tour },
   { name: 'axe: every screen, dark, phone', viewport: PHONE, colorScheme: 'dark', run: tour },
   { name: 'axe: every screen, light, desktop', viewport: DESKTOP, colorScheme: 'light', run: tour },

@@ -1,6 +1,8 @@
 import { NavigationContext, NavigationRouteContext } from 'expo-router/react-navigation';
 import { useCallback, useContext, useMemo, useRef, useSyncExternalStore } from 'react';
 
+import { isSheetRoute } from '../shell/sheetRoutes';
+
 /**
  * How much of a page the user may see:
  * - `shown`: the page in view, or a tab beside it while a swipe drags it in;
@@ -8,9 +10,6 @@ import { useCallback, useContext, useMemo, useRef, useSyncExternalStore } from '
  * - `hidden`: a tab beside the shown one or a page under another pushed over it.
  */
 export type PageView = 'shown' | 'behind' | 'hidden';
-
-/** Routes drawn over the page below them without covering it. */
-const SHEETS: ReadonlySet<string> = new Set(['modal', 'project-modal']);
 
 interface NavState {
   key?: string;
@@ -34,7 +33,7 @@ const always = (): PageView => 'shown';
 /** Whether the route at `at` is on top in its navigator, or only sheets lie over it. */
 function uncovered(state: NavState, at: number): boolean {
   if (at < 0 || at > state.index) return at < 0;
-  return state.routes.slice(at + 1, state.index + 1).every((route) => SHEETS.has(route.name));
+  return state.routes.slice(at + 1, state.index + 1).every((route) => isSheetRoute(route.name));
 }
 
 /** A page out of focus that may still be seen: it and what holds it lie only under sheets. */

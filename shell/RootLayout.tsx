@@ -14,6 +14,7 @@ import { keepSearchIndexCurrent } from '../core';
 import { afterPaint, appStateSource, LayerHost, tabGuard } from '../platform';
 import { paintPage, preparePage } from './pageSetup';
 import { autoSync, notificationService, storageService } from './services';
+import { SHEET_ROUTES } from './sheetRoutes';
 import { TabTakenOver, useTabTakenOver } from './TabTakenOver';
 import { SyncFailureBar } from './SyncFailureBar';
 import { UndoBar } from './UndoBar';
@@ -80,8 +81,8 @@ export function RootLayoutNav({
             <Stack.Screen name="archive" options={page} />
             <Stack.Screen name="repeating" options={page} />
             <Stack.Screen name="overdue" options={page} />
-            <Stack.Screen name="modal" options={sheet} />
-            <Stack.Screen name="project-modal" options={sheet} />
+            <Stack.Screen name={SHEET_ROUTES.task} options={sheet} />
+            <Stack.Screen name={SHEET_ROUTES.project} options={sheet} />
             <Stack.Screen name="webdav-setup" options={page} />
             <Stack.Screen name="reminder-status" options={page} />
             <Stack.Screen name="restore-points" options={page} />

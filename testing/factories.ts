@@ -10,8 +10,14 @@ import {
   type Tag,
   type Task,
 } from '../core';
-import { FakeKeyValueStore } from '../platform';
+// The fake's own file, not the platform index: the browser flows load this file in plain node,
+// where the index's React pieces cannot load.
+import { FakeKeyValueStore } from '../platform/keyValueStore/fakeKeyValueStore';
 import type { ReminderTime } from '../reminders';
+
+import { nextId } from './recordIds';
+
+export { resetIds } from './recordIds';
 
 /** `createdAt` and `updatedAt` of every made record unless given. */
 export const RECORD_TIME = 1;
@@ -24,16 +30,6 @@ export const RECORD_TIME = 1;
 export type Overrides<T> = {
   [K in keyof T]?: T[K] | undefined | (undefined extends T[K] ? null : never);
 } & Record<string, unknown>;
-
-const counters = new Map<string, number>();
-// Ids made without one count from 1 again in every test.
-beforeEach(() => counters.clear());
-
-function nextId(kind: string): string {
-  const n = (counters.get(kind) ?? 0) + 1;
-  counters.set(kind, n);
-  return `${kind}-${n}`;
-}
 
 /** An open task titled by its id, with no tags: `task('a', { dueDate })`. */
 export function task(id: string = nextId('task'), fields: Overrides<Task> = {}): Task {
@@ -108,6 +104,8 @@ export function storeContents(values: StoredValues): Record<string, string> {
   };
   const entries: Record<string, string> = {};
   for (const name of Object.keys(values) as (keyof StoredValues)[]) {
+    // The flows pass untyped values: a misspelt name would otherwise seed nothing.
+    if (!(name in writers)) throw new Error(`no stored value is called ${name}`);
     const value = values[name];
     if (value !== undefined) entries[STORAGE_KEYS[name]] = encode(value, writers[name]);
   }

@@ -5,13 +5,13 @@ import { Stack } from 'expo-router';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { isSheetRoute } from '../shell/sheetRoutes';
 import { setupRouter, type SetupOptions } from './screen';
 
 /** What the screen below everything says. */
 export const HOME_TEXT = 'home screen';
 
 const sheet = { presentation: 'transparentModal', animation: 'fade', headerShown: false } as const;
-const SHEETS = new Set(['modal', 'project-modal']);
 
 function Home() {
   return <Text>{HOME_TEXT}</Text>;
@@ -22,7 +22,7 @@ function stackOf(names: string[]) {
     return (
       <Stack screenOptions={{ headerShown: false }}>
         {names.map((name) => (
-          <Stack.Screen key={name} name={name} options={SHEETS.has(name) ? sheet : undefined} />
+          <Stack.Screen key={name} name={name} options={isSheetRoute(name) ? sheet : undefined} />
         ))}
       </Stack>
     );

@@ -81,20 +81,27 @@ export function TextField({
   ) : (
     input
   );
-  if (!label && !error && !containerStyle) return field;
+  const message = error ? (
+    <ThemedText type="caption" accessibilityLiveRegion="polite" style={{ color: palette.danger }}>
+      {error}
+    </ThemedText>
+  ) : null;
+  // The input keeps its place in the tree whether an error shows or not: made again, it would
+  // lose the focus and the caret mid-word. Without a label or container the message stands
+  // next to the field in the caller's own layout.
+  if (!label && !containerStyle) {
+    return (
+      <>
+        {field}
+        {message}
+      </>
+    );
+  }
   return (
     <View style={[styles.container, containerStyle]}>
       {label ? <ThemedText type="defaultSemiBold">{label}</ThemedText> : null}
       {field}
-      {error ? (
-        <ThemedText
-          type="caption"
-          accessibilityLiveRegion="polite"
-          style={{ color: palette.danger }}
-        >
-          {error}
-        </ThemedText>
-      ) : null}
+      {message}
     </View>
   );
 }

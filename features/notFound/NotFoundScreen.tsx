@@ -11,7 +11,9 @@ export function NotFoundScreen() {
   return (
     <ThemedView role="main" style={styles.screen}>
       <Ionicons name="help-circle-outline" size={48} color={palette.placeholder} />
-      <ThemedText type="subtitle">Page not found</ThemedText>
+      <ThemedText type="subtitle" accessibilityRole="header" aria-level={1}>
+        Page not found
+      </ThemedText>
       <Button label="Go to Inbox" onPress={() => router.replace('/')} style={styles.button} />
     </ThemedView>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 
 import { useExclusiveStatus, useServiceSnapshot } from '../../lib';
 import { showAlert } from '../../platform';
@@ -14,10 +14,16 @@ export function useSyncSettings(
   const { connection } = useServiceSnapshot(webdav);
   const syncGate = useExclusiveStatus<'sync'>();
   const replaceGate = useExclusiveStatus<'push' | 'pull'>();
-  const automatic = useSyncExternalStore(autoSync.subscribe, autoSync.getSnapshot);
-  useEffect(() => {
-    autoSync.ready().catch(() => undefined);
-  }, [autoSync]);
+  // The switch follows the service too; its stored value is read once, when Settings mounts.
+  const autoSyncSource = useMemo(
+    () => ({
+      getSnapshot: autoSync.getSnapshot,
+      subscribe: autoSync.subscribe,
+      load: () => autoSync.ready(),
+    }),
+    [autoSync],
+  );
+  const automatic = useServiceSnapshot(autoSyncSource);
 
   const handleSync = () =>
     syncGate.run('sync', async () => {

@@ -2,7 +2,16 @@
 // every suite that seeds a store would test against a shape the app never writes.
 import { writeDocumentJson } from '../../core';
 import { immediateAfterPaint } from '../../platform';
-import { fakeStore, gtdData, project, storedDocument, tag, task } from '../factories';
+import {
+  fakeStore,
+  gtdData,
+  project,
+  storeContents,
+  storedDocument,
+  tag,
+  task,
+  type StoredValues,
+} from '../factories';
 import { makeServices } from '../services';
 
 const SCHEDULE = [0, 1, 2, 3, 4, 5, 6].map((d) => ({ hour: 6 + d, minute: 5 * d }));
@@ -50,6 +59,12 @@ describe('stored values', () => {
   it('stores a text given as it stands, and nothing for a value left out', () => {
     const store = fakeStore({ gtdData: '{"tasks": [', theme: undefined });
     expect([...store.data]).toEqual([['@brimlane_gtd_data', '{"tasks": [']]);
+  });
+
+  it('refuses a name the app keeps nothing under, as an untyped flow may pass', () => {
+    expect(() => storeContents({ thme: 'dark' } as StoredValues)).toThrow(
+      'no stored value is called thme',
+    );
   });
 });
 

@@ -2,6 +2,7 @@ import { createRef } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
+  Text,
   TextInput,
   type StyleProp,
   type TextStyle,
@@ -205,6 +206,26 @@ describe('TextField', () => {
     const field = screen.getByLabelText('Server');
     expect(field.props['aria-invalid']).toBe(true);
     expect(borderOf(field)).toBe(Colors.light.danger);
+  });
+
+  // A field made again while typing loses its focus and caret, as the error comes and goes.
+  it.each([
+    ['bare', {}],
+    ['with pieces beside the text', { leading: <Text>🔍</Text> }],
+    ['with a label', { label: 'Name' }],
+  ])('keeps the same input, %s, while its error shows and goes', (_case, props) => {
+    const inputs = new Set<TextInput>();
+    const keep = (input: TextInput | null) => void (input && inputs.add(input));
+    const field = (error?: string) => (
+      <TextField accessibilityLabel="Name" ref={keep} error={error} {...props} />
+    );
+    const { rerender } = setup(field());
+    rerender(field('Enter a name'));
+    expect(screen.getByText('Enter a name')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Name').props['aria-invalid']).toBe(true);
+    rerender(field());
+    expect(screen.queryByText('Enter a name')).toBeNull();
+    expect(inputs.size).toBe(1);
   });
 });
 
