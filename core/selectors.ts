@@ -30,6 +30,111 @@ export function perDocumentAndKey<K, T>(
   };
 }
 
+// A filter's result over one list of tasks, with where each of its tasks stands in that list.
+interface Filtered {
+  from: readonly Task[];
+  result: Task[];
+  at: Int32Array;
+}
+
+function filterAll(from: readonly Task[], keep: (task: Task) => boolean): Filtered {
+  const result: Task[] = [];
+  const at: number[] = [];
+  for (let i = 0; i < from.length; i++) {
+    if (!keep(from[i])) continue;
+    result.push(from[i]);
+    at.push(i);
+  }
+  return { from, result, at: Int32Array.from(at) };
+}
+
+/** The first k with at[k] >= index. */
+function firstAtOrAfter(at: Int32Array, index: number): number {
+  let low = 0;
+  let high = at.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (at[mid] < index) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/**
+ * `previous` carried over to `from`: only the run between the records both lists share at
+ * their start and at their end is filtered again. Records are replaced, never changed in
+ * place, so a record both hold passes as it did. The same tasks in the same order come
+ * back as the same array, so a list drawn from it need not redraw.
+ */
+function filterAgain(
+  previous: Filtered,
+  from: readonly Task[],
+  keep: (task: Task) => boolean,
+): Filtered {
+  const old = previous.from;
+  let start = 0;
+  const shorter = Math.min(old.length, from.length);
+  while (start < shorter && old[start] === from[start]) start++;
+  let oldEnd = old.length;
+  let end = from.length;
+  while (oldEnd > start && end > start && old[oldEnd - 1] === from[end - 1]) {
+    oldEnd--;
+    end--;
+  }
+  const { result, at } = previous;
+  const first = firstAtOrAfter(at, start);
+  const last = firstAtOrAfter(at, oldEnd);
+  const middle: Task[] = [];
+  const middleAt: number[] = [];
+  for (let i = start; i < end; i++) {
+    if (!keep(from[i])) continue;
+    middle.push(from[i]);
+    middleAt.push(i);
+  }
+  const shift = end - oldEnd;
+  let same = middle.length === last - first;
+  for (let k = 0; same && k < middle.length; k++) same = middle[k] === result[first + k];
+  let samePlaces = same && shift === 0;
+  for (let k = 0; samePlaces && k < middle.length; k++) samePlaces = middleAt[k] === at[first + k];
+  if (samePlaces) return { from, result, at };
+  const places = new Int32Array(first + middle.length + at.length - last);
+  places.set(at.subarray(0, first));
+  places.set(middleAt, first);
+  for (let k = last, to = first + middle.length; k < at.length; k++, to++)
+    places[to] = at[k] + shift;
+  if (same) return { from, result, at: places };
+  const next = result.slice(0, first);
+  for (const task of middle) next.push(task);
+  for (let k = last; k < result.length; k++) next.push(result[k]);
+  return { from, result: next, at: places };
+}
+
+// Keys whose last result is kept to start the next one from (filters, a few days).
+const KEYS_KEPT = 8;
+
+/**
+ * The tasks of a document that pass `keepFor(key)`, in document order, once per document
+ * and key. A new document's result is worked out from the key's previous one over the
+ * records the change replaced, not over every task.
+ */
+export function perTaskFilter<K>(
+  keepFor: (key: K) => (task: Task) => boolean,
+): (document: GtdData, key: K) => Task[] {
+  const byDocument = perDocumentAndKey((document: GtdData, key: K): Task[] => {
+    const keep = keepFor(key);
+    const previous = latest.get(key);
+    const next = previous
+      ? filterAgain(previous, document.tasks, keep)
+      : filterAll(document.tasks, keep);
+    latest.delete(key);
+    latest.set(key, next);
+    if (latest.size > KEYS_KEPT) latest.delete(latest.keys().next().value as K);
+    return next.result;
+  });
+  const latest = new Map<K, Filtered>();
+  return byDocument;
+}
+
 const isOpen = (task: Task) => !isSet(task.completed);
 
 export type InboxFilter = 'all' | 'waiting' | 'someday';
@@ -37,30 +142,35 @@ export type InboxFilter = 'all' | 'waiting' | 'someday';
 // The rules of the lists, once, over a plain list of tasks: the selectors below keep their
 // result per document, the task service's queries answer with them afresh.
 
+/** Whether `task` stands in the Inbox under `filter`; someday draws from every open task. */
+function inInbox(task: Task, filter: InboxFilter): boolean {
+  // The inbox holds no someday tasks, so that filter ignores due dates.
+  if (filter === 'someday') return !task.completed && task.status === 'someday';
+  return (
+    isOpen(task) &&
+    !isSet(task.dueDate) &&
+    task.status !== 'someday' &&
+    (filter === 'all' || task.status === 'waiting')
+  );
+}
+
 /** The Inbox under a filter: undated open tasks; someday draws from every open task. */
 export function inboxTasks(tasks: readonly Task[], filter: InboxFilter): Task[] {
-  if (filter === 'someday') {
-    // The inbox holds no someday tasks, so this filter ignores due dates.
-    return tasks.filter((t) => !t.completed && t.status === 'someday');
-  }
-  return tasks.filter(
-    (t) =>
-      isOpen(t) &&
-      !isSet(t.dueDate) &&
-      t.status !== 'someday' &&
-      (filter === 'all' || t.status === 'waiting'),
+  return tasks.filter((t) => inInbox(t, filter));
+}
+
+function dueWithin(task: Task, start: number, end: number): boolean {
+  return (
+    isOpen(task) &&
+    isSet(task.dueDate) &&
+    (task.dueDate as number) >= start &&
+    (task.dueDate as number) < end
   );
 }
 
 /** Open tasks due in [start, end), in list order. */
 export function tasksDueWithin(tasks: readonly Task[], start: number, end: number): Task[] {
-  return tasks.filter(
-    (t) =>
-      isOpen(t) &&
-      isSet(t.dueDate) &&
-      (t.dueDate as number) >= start &&
-      (t.dueDate as number) < end,
-  );
+  return tasks.filter((t) => dueWithin(t, start, end));
 }
 
 /** Completed tasks, latest completion first; equal times keep list order. */
@@ -81,18 +191,19 @@ export function localMidnight(now: number, days: number): number {
 }
 
 /** The Inbox under a filter. */
-export const selectInboxTasks = perDocumentAndKey((document, filter: InboxFilter) =>
-  inboxTasks(document.tasks, filter),
+export const selectInboxTasks = perTaskFilter(
+  (filter: InboxFilter) => (task) => inInbox(task, filter),
 );
 
 /** Open tasks due on the local day that starts at `dayStart`. */
-const selectDueOnDay = perDocumentAndKey((document, dayStart: number) =>
-  tasksDueWithin(document.tasks, dayStart, localMidnight(dayStart, 1)),
-);
+const selectDueOnDay = perTaskFilter((dayStart: number) => {
+  const end = localMidnight(dayStart, 1);
+  return (task) => dueWithin(task, dayStart, end);
+});
 
 /** Open tasks due before `dayStart`, in document order. */
-const selectDueBefore = perDocumentAndKey((document, dayStart: number) =>
-  tasksDueWithin(document.tasks, -Infinity, dayStart),
+const selectDueBefore = perTaskFilter(
+  (dayStart: number) => (task) => dueWithin(task, -Infinity, dayStart),
 );
 
 /** Open tasks due today. */
@@ -107,12 +218,18 @@ export function selectOverdueTasks(document: GtdData, now: number): Task[] {
 
 const byDueDate = (a: Task, b: Task) => (a.dueDate as number) - (b.dueDate as number);
 
+// Per window of overdue tasks: an unchanged window keeps its sorted copy.
+const sortedByDueDate = new WeakMap<readonly Task[], Task[]>();
+
 /** Open tasks due before the local midnight `startOfToday`, oldest due date first. */
-const selectOverdueBefore = perDocumentAndKey((document, startOfToday: number): Task[] =>
+function selectOverdueBefore(document: GtdData, startOfToday: number): Task[] {
+  const window = selectDueBefore(document, startOfToday);
+  let sorted = sortedByDueDate.get(window);
   // A copy: the day's window is shared with other screens. The sort is stable, so tasks
   // due at the same moment keep their document order.
-  [...selectDueBefore(document, startOfToday)].sort(byDueDate),
-);
+  if (!sorted) sortedByDueDate.set(window, (sorted = [...window].sort(byDueDate)));
+  return sorted;
+}
 
 /** Open tasks due before today, oldest due date first; equal dates keep document order. */
 export function selectOverdueTasksByDueDate(document: GtdData, now: number): Task[] {

@@ -16,7 +16,7 @@ import { systemClock, type Clock } from './clock';
 import {
   RecordBackend,
   SingleValueBackend,
-  storedRecordsDocument,
+  readStoredRecords,
   storedRecordsText,
   type DocumentBackend,
 } from './documentBackends';
@@ -257,7 +257,8 @@ export class StorageService {
     const backend =
       this.backend instanceof RecordBackend ? this.backend : new RecordBackend(this.records!);
     this.backend = backend;
-    const reading = readStoredDocument(storedRecordsDocument(stored));
+    const read = readStoredRecords(stored);
+    const reading = readStoredDocument(read.document, { recordsChecked: read.recordsChecked });
     if (!reading) throw new Error('Stored records are not a document');
     if (reading.setAside.length > 0) await this.keepAside(reading.setAside);
     // Read otherwise than stored: the next write puts every record anew.

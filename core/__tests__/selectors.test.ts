@@ -1,4 +1,5 @@
 import {
+  inboxTasks,
   selectActiveProjects,
   selectArchivedProjects,
   selectInboxTasks,
@@ -8,9 +9,10 @@ import {
   selectTasksByDay,
   selectTasksOnDay,
   selectTodayTasks,
+  tasksDueWithin,
   type InboxFilter,
 } from '../selectors';
-import type { Task } from '../types';
+import type { GtdData, Task } from '../types';
 import { gtdData, project, task } from '../../testing/factories';
 
 // Dates from the local calendar, so the cases hold in any zone.
@@ -104,10 +106,130 @@ describe('selectors', () => {
     expect(selectArchivedProjects(fixture).map((p) => p.id)).toEqual(['old']);
   });
 
+  it('keeps the same list when a change leaves what it shows alone', () => {
+    const first = selectInboxTasks(fixture, 'all');
+    const tasks = fixture.tasks.slice();
+    const dated = tasks.findIndex((t) => t.id === 'tomorrow');
+    tasks[dated] = { ...tasks[dated], title: 'renamed' };
+    expect(selectInboxTasks({ ...fixture, tasks }, 'all')).toBe(first);
+    // A listed record replaced: a new list, with the new record in its place.
+    const again = tasks.slice();
+    again[0] = { ...again[0], title: 'renamed too' };
+    const second = selectInboxTasks({ ...fixture, tasks: again }, 'all');
+    expect(second).not.toBe(first);
+    expect(second[0]).toBe(again[0]);
+  });
+
   it('works a document out once and a changed one anew', () => {
     const first = selectInboxTasks(fixture, 'all');
     expect(selectInboxTasks(fixture, 'all')).toBe(first);
     const changed = { ...fixture, tasks: [...fixture.tasks, task('new')] };
     expect(ids(selectInboxTasks(changed, 'all'))).toContain('new');
   });
+});
+
+// Deterministic, so a failing sequence can be replayed.
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 4294967296;
+  };
+}
+
+type Change = (tasks: Task[], next: () => number) => void;
+
+const STATUSES = [undefined, 'waiting', 'someday'] as const;
+const DUES = [undefined, 0, at(-3), at(-1), at(0, 0, 30), at(0), at(1), at(4)];
+
+function randomTask(next: () => number): Task {
+  const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
+  const status = pick(STATUSES);
+  const dueDate = pick(DUES);
+  return task(undefined, {
+    completed: next() < 0.3,
+    ...(status ? { status } : {}),
+    ...(dueDate === undefined ? {} : { dueDate }),
+  });
+}
+
+const CHANGES: Record<string, Change> = {
+  replace: (tasks, next) => {
+    if (tasks.length === 0) return;
+    const i = Math.floor(next() * tasks.length);
+    tasks[i] = { ...randomTask(next), id: tasks[i].id };
+  },
+  complete: (tasks, next) => {
+    if (tasks.length === 0) return;
+    const i = Math.floor(next() * tasks.length);
+    tasks[i] = { ...tasks[i], completed: !tasks[i].completed };
+  },
+  insert: (tasks, next) =>
+    void tasks.splice(Math.floor(next() * (tasks.length + 1)), 0, randomTask(next)),
+  remove: (tasks, next) => void tasks.splice(Math.floor(next() * tasks.length), 1),
+  move: (tasks, next) => {
+    const [moved] = tasks.splice(Math.floor(next() * tasks.length), 1);
+    if (moved) tasks.splice(Math.floor(next() * (tasks.length + 1)), 0, moved);
+  },
+  several: (tasks, next) => {
+    for (let k = 0; k < 5; k++) CHANGES.replace(tasks, next);
+  },
+  none: () => undefined,
+  everything: (tasks, next) =>
+    void tasks.splice(0, tasks.length, ...Array.from({ length: 30 }, () => randomTask(next))),
+};
+
+describe('lists worked out from the previous document', () => {
+  type Case = [string, (document: GtdData) => readonly Task[], (tasks: Task[]) => Task[]];
+  const selectors: Case[] = [
+    ...(['all', 'waiting', 'someday'] as const).map((filter): Case => [
+      `Inbox, ${filter}`,
+      (document) => selectInboxTasks(document, filter),
+      (tasks) => inboxTasks(tasks, filter),
+    ]),
+    [
+      'today',
+      (document) => selectTodayTasks(document, NOW),
+      (tasks) => tasksDueWithin(tasks, at(0, 0, 0), at(1, 0, 0)),
+    ],
+    [
+      'overdue',
+      (document) => selectOverdueTasks(document, NOW),
+      (tasks) => tasksDueWithin(tasks, -Infinity, at(0, 0, 0)),
+    ],
+  ];
+
+  it.each(selectors)(
+    '%s equals a fresh pass after every change of random sequences',
+    (_name, select, fresh) => {
+      for (let seed = 1; seed <= 20; seed++) {
+        const next = random(seed);
+        let document = gtdData({ tasks: Array.from({ length: 40 }, () => randomTask(next)) });
+        let shown = select(document);
+        const names = Object.keys(CHANGES);
+        for (let step = 0; step < 60; step++) {
+          const tasks = document.tasks.slice();
+          const name = names[Math.floor(next() * names.length)];
+          CHANGES[name](tasks, next);
+          document = { ...document, tasks };
+          const result = select(document);
+          const expected = fresh(tasks);
+          expect({ seed, step, name, ids: ids(result) }).toEqual({
+            seed,
+            step,
+            name,
+            ids: ids(expected),
+          });
+          result.forEach((t, k) => expect(t).toBe(expected[k]));
+          // Unchanged lists come back as the same array.
+          if (
+            ids(expected).join() === ids(shown).join() &&
+            expected.every((t, k) => t === shown[k])
+          )
+            expect(result).toBe(shown);
+          shown = result;
+        }
+      }
+    },
+  );
 });

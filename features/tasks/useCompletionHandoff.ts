@@ -27,6 +27,18 @@ function takenBack(row: HeldRow, listed: Task): boolean {
   return !isSet(row.before.recurrence) || listed.dueDate === row.before.dueDate;
 }
 
+// Few rows to find (the one just completed, most often): a pass for each costs less than a
+// map of the whole list, built in the frame of the change.
+const FEW = 4;
+
+function placesOf(list: readonly Task[], wanted: number): (id: string) => number {
+  if (wanted <= FEW) return (id) => list.findIndex((task) => task.id === id);
+  const at = new Map<string, number>();
+  // The first of a repeated id, as the pass would find it.
+  for (let i = list.length - 1; i >= 0; i--) at.set(list[i].id, i);
+  return (id) => at.get(id) ?? -1;
+}
+
 export interface CompletionHandoff {
   /** The screen's list with the rows still animating out kept in their places. */
   tasks: Task[];
@@ -58,13 +70,12 @@ export function useCompletionHandoff(
       else if (!takenBack(row, there)) list[row.index] = row.task;
     }
     if (elsewhere.length === 0) return list;
-    const at = new Map<string, number>();
-    for (let i = 0; i < list.length; i++) at.set(list[i].id, i);
+    const indexOf = placesOf(list, elsewhere.length);
     const gone: HeldRow[] = [];
     for (const row of elsewhere) {
       // A repeating task stays listed, open at its next date: its row shows the completion first.
-      const i = at.get(row.task.id);
-      if (i === undefined) gone.push(row);
+      const i = indexOf(row.task.id);
+      if (i < 0) gone.push(row);
       else if (!takenBack(row, list[i])) list[i] = row.task;
     }
     gone.sort((a, b) => a.index - b.index);
