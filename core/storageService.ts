@@ -510,6 +510,17 @@ export class StorageService {
       throw new Error('Failed to clear data');
     }
   }
+
+  /**
+   * Runs `run` after the frame, once the changes made so far are written: work that a change
+   * brings on (an index kept current) then never holds its write back.
+   */
+  afterWrites = (run: () => void): void => {
+    this.afterPaint(() => {
+      if (this.writing || this.writeScheduled || this.unwritten.length > 0) this.afterWrites(run);
+      else run();
+    });
+  };
 }
 
 export const storageService = new StorageService({ records: defaultRecordStore });
