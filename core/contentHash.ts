@@ -1,125 +1,138 @@
+import { addPart, compactPart, hashText, type Part, textPart } from './compactHash';
 import { writeJsonValue } from './documentJson';
+import { idOrder, type WithId } from './idOrder';
+
+export { hashText };
 
 // The content hash of a document's three lists: each list sorted by id, written compact,
 // then a 31-multiplier hash over the UTF-16 code units, in base 36.
 
-/** The 31-multiplier hash of the text's UTF-16 code units, as a signed 32-bit integer. */
-export function hashText(text: string): number {
-  // Four code units a step: h·31⁴ + a·31³ + b·31² + c·31 + d. The inner sum stays far below
-  // 2^53, so it is exact before the wrap to 32 bits.
-  const n = text.length;
-  const end = n - (n & 3);
-  let h = 0;
-  let i = 0;
-  while (i < end) {
-    const a = text.charCodeAt(i);
-    const b = text.charCodeAt(i + 1);
-    const c = text.charCodeAt(i + 2);
-    const d = text.charCodeAt(i + 3);
-    i += 4;
-    h = (Math.imul(h, 923521) + (a * 29791 + b * 961 + c * 31 + d)) | 0;
-  }
-  for (; i < n; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
-  return h;
-}
-
-type WithId = { id: unknown };
-
-// A fixed locale, not the device's: two devices must compute the same hash for the same data.
-let collator: Intl.Collator | null = null;
-function collate(a: string, b: string): number {
-  collator ??= new Intl.Collator('en');
-  return collator.compare(a, b);
-}
-
-function plainCompare(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-// Ids of digits, hyphens and letters of one case (those of generateId, UUIDs, most other
-// programs' ids): for them the collation order is plain character order, which sorts far
-// faster. The hyphen sorts before the digits and the digits before the letters either way.
-const LOWER_ID = /^[0-9a-z-]*$/;
-const UPPER_ID = /^[0-9A-Z-]*$/;
-
-function allPlainOrdered(records: readonly WithId[]): boolean {
-  const first = records[0].id;
-  if (typeof first !== 'string') return false;
-  const form = LOWER_ID.test(first) ? LOWER_ID : UPPER_ID.test(first) ? UPPER_ID : null;
-  if (!form) return false;
-  for (const record of records) {
-    const id = record.id;
-    if (typeof id !== 'string' || !form.test(id)) return false;
-  }
-  return true;
-}
-
-function strictlyAscending(records: readonly WithId[]): boolean {
-  for (let i = 1; i < records.length; i++) {
-    if (!((records[i - 1].id as string) < (records[i].id as string))) return false;
-  }
-  return true;
-}
-
-/** The records in id order, without changing the list. Records sharing an id are ordered by content. */
+/** The records in id order. */
 function sortById<T extends WithId>(records: readonly T[], ordered: boolean): readonly T[] {
-  if (!Array.isArray(records) || records.length < 2) return records;
-  const generated = allPlainOrdered(records);
-  // Ids made in creation order are mostly ascending already: skip the sort then.
-  if (generated && strictlyAscending(records)) return records;
-  if (generated) {
-    // Distinct ids in plain order: the engine's own string sort, with no comparator to call.
-    const byId = new Map<string, T>();
-    for (const record of records) byId.set(record.id as string, record);
-    if (byId.size === records.length) return [...byId.keys()].sort().map((id) => byId.get(id)!);
+  if (!Array.isArray(records)) return records;
+  const order = idOrder(records, ordered);
+  return order ? Array.from(order, (i) => records[i]) : records;
+}
+
+function freshPart(record: unknown, ordered: boolean): Part {
+  return ordered ? textPart(writeJsonValue(record, 'compact', true)) : compactPart(record);
+}
+
+// Each hashed list's parts are kept beside a copy of the list as it was hashed. Records are
+// replaced, never changed in place, so a later list holding the same record, found by
+// identity, takes its part: a document that changed a few records hashes only those again.
+// Kept per list object (a WeakMap: gone with the list) and, for each of the three lists, a
+// weak reference to the one hashed last, which the next document's list is matched against.
+interface KeptList {
+  records: readonly unknown[];
+  hashes: Int32Array;
+  powers: Int32Array;
+  order: ArrayLike<number> | null;
+}
+
+interface KeptLists {
+  byList: WeakMap<object, KeptList>;
+  /** For tasks, projects and tags: the list hashed last. */
+  last: (WeakRef<object> | undefined)[];
+}
+
+const canRefer = typeof WeakRef === 'function';
+const kept: Record<'plain' | 'ordered', KeptLists> = {
+  plain: { byList: new WeakMap(), last: [] },
+  ordered: { byList: new WeakMap(), last: [] },
+};
+
+// How far ahead in the kept list a record is looked for (a run of removed records) before
+// the kept list is indexed by record.
+const LOOK_AHEAD = 8;
+
+/** Finds records of a new list in a kept one, walking both in order. */
+class KeptFinder {
+  private at = 0;
+  private index: Map<unknown, number> | null = null;
+  private misses = 0;
+  /** Every record so far sat at its own place in the kept list. */
+  inPlace: boolean;
+
+  constructor(
+    private readonly kept: KeptList | undefined,
+    length: number,
+  ) {
+    this.inPlace = kept !== undefined && kept.records.length === length;
   }
-  const compareIds = generated ? plainCompare : collate;
-  // Records sharing an id (possible in imported documents) are ordered by their text, so the
-  // hash does not depend on their order in the list.
-  const text = (record: T) => writeJsonValue(record, 'compact', ordered);
-  return [...records].sort((a, b) => {
-    const ia = String(a.id);
-    const ib = String(b.id);
-    return compareIds(ia, ib) || plainCompare(ia, ib) || plainCompare(text(a), text(b));
-  });
-}
 
-// The hash of a text and 31 to the power of its length, both modulo 2^32, so that
-// hash(a + b) = hash(a) · 31^|b| + hash(b): the hash of the whole text is made from the
-// parts. Records are replaced, never changed in place, so a record's part is kept with it
-// and a document that changed a few records hashes only those again.
-interface Part {
-  hash: number;
-  power: number;
-}
-
-function power31(length: number): number {
-  let result = 1;
-  let base = 31;
-  for (let n = length; n > 0; n >>>= 1) {
-    if (n & 1) result = Math.imul(result, base);
-    base = Math.imul(base, base);
+  /** Where `record`, the next of the new list, sits in the kept list, or -1. */
+  find(record: unknown): number {
+    const records = this.kept?.records;
+    if (!records) return -1;
+    // Once one record was not in its place, inPlace stays false.
+    if (records[this.at] === record) return this.at++;
+    this.inPlace = false;
+    const end = Math.min(this.at + LOOK_AHEAD, records.length);
+    for (let k = this.at + 1; k < end; k++) {
+      if (records[k] === record) {
+        this.at = k + 1;
+        return k;
+      }
+    }
+    if (this.index === null && ++this.misses > LOOK_AHEAD) {
+      this.index = new Map();
+      for (let k = 0; k < records.length; k++) this.index.set(records[k], k);
+    }
+    const found = this.index?.get(record);
+    if (found === undefined) return -1;
+    this.at = found + 1;
+    return found;
   }
-  return result;
 }
 
-function textPart(text: string): Part {
-  return { hash: hashText(text), power: power31(text.length) };
-}
-
-const keptParts = { plain: new WeakMap<object, Part>(), ordered: new WeakMap<object, Part>() };
-
-function recordPart(record: unknown, ordered: boolean): Part {
-  if (typeof record !== 'object' || record === null) {
-    return textPart(writeJsonValue(record, 'compact', ordered));
+/** The parts of a list's records, in its own order, taken from a kept list where it can. */
+function* listParts(
+  list: readonly unknown[],
+  { slot, ordered }: { slot: number; ordered: boolean },
+): Generator<void, KeptList, void> {
+  const lists = kept[ordered ? 'ordered' : 'plain'];
+  const previous = lists.byList.get(list) ?? keptOf(lists, lists.last[slot]);
+  // The list as it stands now: what is kept matches what was hashed, even if the list
+  // changes between two steps.
+  const records = list.slice();
+  const finder = new KeptFinder(previous, records.length);
+  const n = records.length;
+  const hashes = new Int32Array(n);
+  const powers = new Int32Array(n);
+  for (let from = 0; from < n; from += HASH_STEP_RECORDS) {
+    yield;
+    const to = Math.min(from + HASH_STEP_RECORDS, n);
+    for (let j = from; j < to; j++) {
+      const at = finder.find(records[j]);
+      if (at >= 0) {
+        hashes[j] = previous!.hashes[at];
+        powers[j] = previous!.powers[at];
+      } else {
+        const part = freshPart(records[j], ordered);
+        hashes[j] = part.hash;
+        powers[j] = part.power;
+      }
+    }
   }
-  const kept = ordered ? keptParts.ordered : keptParts.plain;
-  let part = kept.get(record);
-  if (!part) kept.set(record, (part = textPart(writeJsonValue(record, 'compact', ordered))));
-  return part;
+  // The same records in the same places: the kept list (and its order) stands as it is.
+  if (previous && finder.inPlace) {
+    lists.byList.set(list, previous);
+    return previous;
+  }
+  // The sort is a step of its own.
+  if (n > 1) yield;
+  const made: KeptList = { records, hashes, powers, order: idOrder(records as WithId[], ordered) };
+  lists.byList.set(list, made);
+  if (canRefer) lists.last[slot] = new WeakRef(list);
+  return made;
 }
 
-const add = (hash: number, part: Part) => (Math.imul(hash, part.power) + part.hash) | 0;
+function keptOf(lists: KeptLists, ref: WeakRef<object> | undefined): KeptList | undefined {
+  const list = ref?.deref();
+  return list ? lists.byList.get(list) : undefined;
+}
+
 const COMMA = textPart(',');
 const LISTS = [
   textPart('{"tasks":['),
@@ -138,10 +151,10 @@ type HashedDocument = {
 export const HASH_STEP_RECORDS = 500;
 
 /**
- * The content hash in steps, for callers that must not block for long: yields after each
- * list's sort and after every `HASH_STEP_RECORDS` records, and returns the hash. The lists
- * are read when the walk gets to them, so the document must not change in place meanwhile
- * (a change makes a new document; hash that one afresh).
+ * The content hash in steps, for callers that must not block for long: yields before every
+ * `HASH_STEP_RECORDS` records and before each list's sort, and returns the hash. A list is
+ * read when the walk gets to it, so the document must not change in place meanwhile (a
+ * change makes a new document; hash that one afresh).
  */
 export function* contentHashSteps(
   document: HashedDocument,
@@ -151,33 +164,17 @@ export function* contentHashSteps(
   if (!lists.every(Array.isArray)) return wholeTextHash(document, ordered);
   let hash = 0;
   for (let i = 0; i < lists.length; i++) {
-    hash = add(hash, LISTS[i]);
-    const sorted = sortById(lists[i], ordered);
-    for (let from = 0; from < sorted.length; from += HASH_STEP_RECORDS) {
-      yield;
-      const to = Math.min(from + HASH_STEP_RECORDS, sorted.length);
-      hash = addRecords(hash, { records: sorted, from, to, ordered });
+    hash = addPart(hash, LISTS[i]);
+    // Each record's part in the list's own order (the order the records lie in memory),
+    // then the parts joined in id order.
+    const { hashes, powers, order } = yield* listParts(lists[i], { slot: i, ordered });
+    for (let k = 0; k < hashes.length; k++) {
+      const j = order ? order[k] : k;
+      if (k > 0) hash = addPart(hash, COMMA);
+      hash = (Math.imul(hash, powers[j]) + hashes[j]) | 0;
     }
   }
-  return add(hash, LISTS[3]).toString(36);
-}
-
-/** The hash so far followed by the records `from` to `to` of a sorted list, comma-separated. */
-function addRecords(
-  hash: number,
-  {
-    records,
-    from,
-    to,
-    ordered,
-  }: { records: readonly unknown[]; from: number; to: number; ordered: boolean },
-): number {
-  let h = hash;
-  for (let j = from; j < to; j++) {
-    if (j > 0) h = add(h, COMMA);
-    h = add(h, recordPart(records[j], ordered));
-  }
-  return h;
+  return addPart(hash, LISTS[3]).toString(36);
 }
 
 /** The content hash of a document's tasks, projects and tags. */

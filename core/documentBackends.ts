@@ -19,8 +19,10 @@ import {
   writeDocumentFrame,
   writeDocumentJson,
 } from './documentJson';
+import { recordHoldsTypes } from './documentCheck';
 import { commitKeys, diffDocument, storedListsOf, type StoredLists } from './storedLists';
 import { STORAGE_KEYS } from './storageKeys';
+import type { HeldTexts } from './textInSlices';
 import type { GtdData } from './types';
 
 export interface WriteOptions {
@@ -37,6 +39,8 @@ export interface DocumentBackend {
   clear(document: GtdData): Promise<void>;
   /** The document's file text (indented): from the stored texts wherever they still hold. */
   textOf(document: GtdData): string;
+  /** The stored texts as they stand now, for a text made in slices; none where not kept. */
+  heldTexts?(): HeldTexts | null;
 }
 
 export class SingleValueBackend implements DocumentBackend {
@@ -62,22 +66,51 @@ export function storedRecordsText(stored: StoredRecords): string {
   return joinDocumentText(parseDocumentText(stored.meta) as object, texts);
 }
 
+export interface StoredRecordsReading {
+  /** The document the records give. */
+  document: unknown;
+  /** Each record passed the type check as it was read. */
+  recordsChecked: boolean;
+}
+
 /**
  * The document that stored records give, each record read from its own text: the same
- * document as reading `storedRecordsText`, without joining and scanning it whole.
+ * document as reading `storedRecordsText`, without joining and scanning it whole. Texts the
+ * engine wrote are also type-checked one by one as they are read, while each record is
+ * still in the cache.
  */
+export function readStoredRecords(stored: StoredRecords): StoredRecordsReading {
+  return readRows(stored, true);
+}
+
+/** The document that stored records give, read as `readStoredRecords` reads it, unchecked. */
 export function storedRecordsDocument(stored: StoredRecords): unknown {
+  return readRows(stored, false).document;
+}
+
+function readRows(stored: StoredRecords, check: boolean): StoredRecordsReading {
   const frame = parseDocumentText(stored.meta);
-  if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return frame;
+  if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) {
+    return { document: frame, recordsChecked: false };
+  }
   const document = frame as Record<string, unknown>;
   let ordered = isOrderedDocument(frame);
+  let recordsChecked = check && stored.textForm === 'plain';
   for (const list of RECORD_LISTS) {
-    if (document[list] !== 0) continue;
+    if (document[list] !== 0) {
+      // Not a list of rows: whatever stands there is checked with the document.
+      recordsChecked = false;
+      continue;
+    }
     const rows = stored.lists[list];
     if (stored.textForm === 'plain') {
       // The engine wrote them, so its reader gives each back in its order.
       const records = new Array<unknown>(rows.length);
-      for (let i = 0; i < rows.length; i++) records[i] = JSON.parse(rows[i].text);
+      for (let i = 0; i < rows.length; i++) {
+        const record: unknown = JSON.parse(rows[i].text);
+        records[i] = record;
+        if (recordsChecked && !recordHoldsTypes(list, record)) recordsChecked = false;
+      }
       document[list] = records;
       continue;
     }
@@ -86,7 +119,7 @@ export function storedRecordsDocument(stored: StoredRecords): unknown {
     if (read.ordered) ordered = true;
   }
   if (ordered) markOrdered(document);
-  return document;
+  return { document, recordsChecked };
 }
 
 function frameOf(document: GtdData): object {
@@ -169,5 +202,15 @@ export class RecordBackend implements DocumentBackend {
       texts[list] = stored[list].textsOf(document[list] as readonly object[], ordered);
     }
     return joinDocumentText(frameOf(document), texts);
+  }
+
+  heldTexts(): HeldTexts | null {
+    const stored = this.stored;
+    if (!stored) return null;
+    const lists = {} as HeldTexts['lists'];
+    for (const list of RECORD_LISTS) {
+      lists[list] = { records: stored[list].records, texts: stored[list].texts.slice() };
+    }
+    return { whole: this.whole, lists };
   }
 }

@@ -7,18 +7,17 @@
 import { RECORD_LISTS, type RecordListName } from './documentJson';
 import type { GtdData } from './types';
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 function isRecordList(value: unknown): boolean {
-  return (
-    Array.isArray(value) &&
-    value.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item))
-  );
+  return Array.isArray(value) && value.every(isRecord);
 }
 
 /** An object whose tasks, projects and tags are lists of records: what may replace the document. */
 export function isDocumentShape(value: unknown): value is GtdData {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const data = value as Record<string, unknown>;
-  return isRecordList(data.tasks) && isRecordList(data.projects) && isRecordList(data.tags);
+  if (!isRecord(value)) return false;
+  return isRecordList(value.tasks) && isRecordList(value.projects) && isRecordList(value.tags);
 }
 
 type FieldKind = 'text' | 'time' | 'flag' | 'textList' | 'object';
@@ -100,28 +99,68 @@ function intervalHolds(recurrence: unknown, strength: Strength): boolean {
   return isNumber(days) && (strength === 'types' || (days >= 1 && days <= MAX_INTERVAL_DAYS));
 }
 
+// The tables as parallel lists, read in one loop per record.
+interface FieldTable {
+  keys: string[];
+  kinds: FieldKind[];
+  task: boolean;
+}
+const tableOf = (fields: Record<string, FieldKind>): FieldTable => ({
+  keys: Object.keys(fields),
+  kinds: Object.values(fields),
+  task: fields === TASK_FIELDS,
+});
+const LIST_TABLES: Record<RecordListName, FieldTable> = {
+  tasks: tableOf(TASK_FIELDS),
+  projects: tableOf(PROJECT_FIELDS),
+  tags: tableOf(TAG_FIELDS),
+};
+
 function recordHolds(
   record: Record<string, unknown>,
-  fields: Record<string, FieldKind>,
+  table: FieldTable,
   strength: Strength,
 ): boolean {
-  for (const key in fields) {
-    if (!hasOwn(record, key)) continue;
-    const value = record[key];
-    if (!isUnset(value) && !holds(fields[key], value, strength)) return false;
+  const { keys, kinds } = table;
+  for (let i = 0; i < keys.length; i++) {
+    // Read as the app reads a field: records are plain objects, and no known field is a
+    // member of every object.
+    const value = record[keys[i]];
+    if (value !== undefined && value !== null && !holds(kinds[i], value, strength)) return false;
   }
-  return fields !== TASK_FIELDS || intervalHolds(record.recurrence, strength);
+  return !table.task || intervalHolds(record.recurrence, strength);
 }
 
+/** What the type check holds beside the records: the lists are lists, `lastSync` a time. */
+function frameHolds(value: Record<string, unknown>): boolean {
+  const lastSync = value.lastSync;
+  if (!isUnset(lastSync) && !holds('time', lastSync, 'types')) return false;
+  return RECORD_LISTS.every((list) => Array.isArray(value[list]));
+}
+
+// One pass per list: the shape and the fields of each record together.
 function documentHolds(value: unknown, strength: Strength): value is GtdData {
-  if (!isDocumentShape(value)) return false;
-  const lastSync = (value as { lastSync?: unknown }).lastSync;
+  if (!isRecord(value)) return false;
+  const lastSync = value.lastSync;
   if (!isUnset(lastSync) && !holds('time', lastSync, strength)) return false;
-  return RECORD_LISTS.every((list) =>
-    (value[list] as unknown[]).every((item) =>
-      recordHolds(item as Record<string, unknown>, LIST_FIELDS[list], strength),
-    ),
-  );
+  for (const list of RECORD_LISTS) {
+    const records = value[list];
+    if (!Array.isArray(records)) return false;
+    const table = LIST_TABLES[list];
+    for (let i = 0; i < records.length; i++) {
+      const record: unknown = records[i];
+      if (!isRecord(record) || !recordHolds(record, table, strength)) return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * Whether one record of `list` holds values of their types: for a reader that checks each
+ * record as it reads it, while it is still in the cache.
+ */
+export function recordHoldsTypes(list: RecordListName, value: unknown): boolean {
+  return isRecord(value) && recordHolds(value, LIST_TABLES[list], 'types');
 }
 
 /**
@@ -185,19 +224,21 @@ function repairRecord(
   return repaired ?? record;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /**
  * Reads a document that this app stored, perhaps by a version that checked less. Stored
  * documents are held to the types only, as downloads are, so what a sync saved loads again.
  * What fails the types is read as earlier versions read it where that is plain (a date held
  * as numeric text), else the record is set aside: a stored document is never refused whole
- * for one record. Null when the value is no document at all.
+ * for one record. Null when the value is no document at all. `recordsChecked`: the reader
+ * held every record to `recordHoldsTypes` as it read it, so only the rest is checked here.
  */
-export function readStoredDocument(value: unknown): StoredDocumentReading | null {
+export function readStoredDocument(
+  value: unknown,
+  { recordsChecked = false }: { recordsChecked?: boolean } = {},
+): StoredDocumentReading | null {
   if (!isRecord(value)) return null;
-  if (validateDocumentTypes(value)) return { document: value, setAside: [], changed: false };
+  const typed = recordsChecked ? frameHolds(value) : validateDocumentTypes(value);
+  if (typed) return { document: value as unknown as GtdData, setAside: [], changed: false };
   const document = { ...value } as Record<string, unknown>;
   const setAside: SetAsideValue[] = [];
   for (const list of RECORD_LISTS) {
@@ -210,7 +251,7 @@ export function readStoredDocument(value: unknown): StoredDocumentReading | null
     const kept: unknown[] = [];
     for (const record of records) {
       const repaired = isRecord(record) ? repairRecord(record, LIST_FIELDS[list]) : null;
-      if (repaired && recordHolds(repaired, LIST_FIELDS[list], 'types')) kept.push(repaired);
+      if (repaired && recordHolds(repaired, LIST_TABLES[list], 'types')) kept.push(repaired);
       else setAside.push({ list, value: record });
     }
     document[list] = kept;

@@ -345,6 +345,8 @@ export function writeDocumentAndRecordTexts(
   const text = writeDocumentJson(document);
   const values = document as Record<string, unknown>;
   const lists = {} as Record<RecordListName, string[]>;
+  // Lists mostly follow one another, so each is looked for after the last one first.
+  let after = 0;
   for (const list of RECORD_LISTS) {
     const records = values[list];
     if (!Array.isArray(records)) return null;
@@ -352,12 +354,17 @@ export function writeDocumentAndRecordTexts(
       lists[list] = [];
       continue;
     }
-    // A key two spaces in stands at the top: deeper lines start with more spaces.
-    const head = `\n  ${JSON.stringify(list)}: [${RECORD_INDENT}`;
-    const at = text.indexOf(head);
-    const cut = at < 0 ? null : cutRecordTexts(text, at + head.length, records.length);
+    // A key two spaces in stands at the top: deeper lines start with more spaces. Looked
+    // for up to its "[" (a rare last character scans fastest), then checked whole.
+    const key = `\n  ${JSON.stringify(list)}: [`;
+    let at = text.indexOf(key, after);
+    if (at < 0) at = text.indexOf(key);
+    const from = at + key.length;
+    const head = at >= 0 && text.startsWith(RECORD_INDENT, from);
+    const cut = head ? cutRecordTexts(text, from + RECORD_INDENT.length, records.length) : null;
     if (!cut) return null;
     lists[list] = cut.texts;
+    after = cut.end;
   }
   return { text, lists };
 }

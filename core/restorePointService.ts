@@ -35,20 +35,17 @@ export const MAX_RESTORE_BYTES = 50 * 1024 * 1024;
 
 const INDEX_KEY = STORAGE_KEYS.restorePoints;
 
-// Runs of code units outside ASCII: the engine finds them, and only they are counted one by
-// one, so a mostly ASCII document costs one native scan.
-const WIDE_RUN = /[^\x00-\x7f]+/g;
+// Runs of ASCII: taken out in one native pass, which leaves the few wide code units to
+// count (one pass, not a match object for every run of them).
+const ASCII_RUN = /[\x00-\x7f]+/g;
 
 function utf8Length(text: string): number {
-  let bytes = text.length;
-  WIDE_RUN.lastIndex = 0;
-  for (let run = WIDE_RUN.exec(text); run; run = WIDE_RUN.exec(text)) {
-    const units = run[0];
-    for (let i = 0; i < units.length; i++) {
-      const code = units.charCodeAt(i);
-      // A surrogate pair is 4 bytes in all: 2 for each half.
-      bytes += code < 0x800 || (code >= 0xd800 && code < 0xe000) ? 1 : 2;
-    }
+  const wide = text.replace(ASCII_RUN, '');
+  // Each wide unit is at least 2 bytes; a surrogate pair is 4 in all (2 for each half).
+  let bytes = text.length + wide.length;
+  for (let i = 0; i < wide.length; i++) {
+    const code = wide.charCodeAt(i);
+    if (code >= 0x800 && (code < 0xd800 || code >= 0xe000)) bytes++;
   }
   return bytes;
 }

@@ -31,6 +31,9 @@ const LATIN_WITH_MARKS =
 // Text and emoji presentation of the same symbol.
 const VARIATION_SELECTORS = /[\ufe0e\ufe0f]/g;
 const WHITESPACE = /\s+/;
+const NON_ASCII = /[^\0-\x7f]/;
+// A run of characters outside ASCII with the ASCII character before it, if any.
+const NON_ASCII_RUNS = /[\0-\x7f]?[^\0-\x7f]+/g;
 
 function foldRun(run: string): string {
   return (
@@ -67,20 +70,9 @@ export function foldForSearch(text: string): string {
   // Lower case over the whole text first: a Greek sigma's form depends on its neighbours.
   const lower = text.toLowerCase();
   // Only the runs of other characters are folded, each with the letter before it, which an
-  // accent may belong to: an ASCII character never combines with what precedes it.
-  let folded = '';
-  let done = 0;
-  const length = lower.length;
-  for (let i = 0; i < length; i++) {
-    if (lower.charCodeAt(i) < 0x80) continue;
-    const start = i > done ? i - 1 : i;
-    let end = i + 1;
-    while (end < length && lower.charCodeAt(end) >= 0x80) end++;
-    folded += lower.slice(done, start) + foldRunOnce(lower.slice(start, end));
-    done = end;
-    i = end;
-  }
-  return done === 0 ? lower : folded + lower.slice(done);
+  // accent may belong to: an ASCII character never combines with what precedes it. One
+  // replace builds the text flat, so the first search does not have to join pieces first.
+  return NON_ASCII.test(lower) ? lower.replace(NON_ASCII_RUNS, foldRunOnce) : lower;
 }
 
 /** The words of a query, folded; none for an empty or blank query. */
@@ -145,6 +137,9 @@ function foldTasks(tasks: readonly Task[], previous?: SearchIndex['source']): st
       const same = old.title === task.title && old.description === task.description;
       texts[i] = same ? oldTexts[j] : foldTask(task);
       j++;
+    } else if (j >= oldTasks.length) {
+      // Past the records folded before: added ones, or not folded yet.
+      texts[i] = foldTask(task);
     } else {
       // Out of step (records removed or moved, an import): look the record up instead.
       moved ??= new Map(oldTasks.map((record, k) => [record, oldTexts[k]]));
@@ -155,7 +150,10 @@ function foldTasks(tasks: readonly Task[], previous?: SearchIndex['source']): st
 }
 
 /** The index of `document`'s tasks, reusing what `previous` folded. */
-export function buildSearchIndex(document: GtdData, previous?: SearchIndex): SearchIndex {
+export function buildSearchIndex(
+  document: GtdData,
+  previous?: Pick<SearchIndex, 'source'>,
+): SearchIndex {
   const all = document.tasks;
   const folded = foldTasks(all, previous?.source);
   const completed: number[] = [];
@@ -185,14 +183,40 @@ export function buildSearchIndex(document: GtdData, previous?: SearchIndex): Sea
   };
 }
 
-// The index last built, whose folded texts the next document's index starts from.
-let latest: SearchIndex | undefined;
+// The folded texts of the index last built, which the next document's index starts from.
+let latestSource: SearchIndex['source'] | undefined;
+// Before the first index: the texts folded so far, front to back, of `tasks`.
+let pending: { tasks: readonly Task[]; texts: string[] } | undefined;
 
 /** The search index of a document, built once per document. */
 export const selectSearchIndex = perDocument((document) => {
-  latest = buildSearchIndex(document, latest);
-  return latest;
+  const index = buildSearchIndex(document, {
+    source: latestSource ?? {
+      tasks: pending ? pending.tasks.slice(0, pending.texts.length) : [],
+      texts: pending?.texts ?? [],
+    },
+  });
+  latestSource = index.source;
+  pending = undefined;
+  return index;
 });
+
+/** Records folded per slice of the first build: a few milliseconds on a phone. */
+const SLICE = 1_000;
+
+/**
+ * Folds the next slice of `tasks` towards the first index; true once the index can be
+ * built without folding them all at once (it has been built, or every text is folded).
+ * A document that changed meanwhile is caught up when the index is built from these texts.
+ */
+function foldSlice(tasks: readonly Task[]): boolean {
+  if (latestSource) return true;
+  pending ??= { tasks, texts: [] };
+  const { texts } = pending;
+  const end = Math.min(pending.tasks.length, texts.length + SLICE);
+  for (let i = texts.length; i < end; i++) texts.push(foldTask(pending.tasks[i]));
+  return end === pending.tasks.length;
+}
 
 export interface SearchResults {
   open: Task[];
@@ -243,7 +267,8 @@ interface DocumentSource {
 /**
  * Keeps the search index of `source`'s document current: once after each frame with
  * changes, so the Search page opens on an index already built (a change refolds only the
- * records it replaced). Returns the unsubscribe.
+ * records it replaced). The first build folds its texts a slice per frame, so no frame
+ * after start-up waits for all of them. Returns the unsubscribe.
  */
 export function keepSearchIndexCurrent(
   source: DocumentSource,
@@ -254,7 +279,9 @@ export function keepSearchIndexCurrent(
   const update = () => {
     scheduled = false;
     const document = source.getSnapshot();
-    if (document) select(document);
+    if (!document) return;
+    if (foldSlice(document.tasks)) select(document);
+    else changed();
   };
   const changed = () => {
     if (scheduled) return;

@@ -11,12 +11,13 @@ import {
   type RecordStore,
   type StoredRecords,
 } from '../platform/recordStore';
+import { offThread as defaultOffThread, type OffThread } from '../platform/offThread';
 import { shareSheet as defaultShareSheet, type ShareSheet } from '../platform/shareSheet';
 import { systemClock, type Clock } from './clock';
 import {
   RecordBackend,
   SingleValueBackend,
-  storedRecordsDocument,
+  readStoredRecords,
   storedRecordsText,
   type DocumentBackend,
 } from './documentBackends';
@@ -26,6 +27,7 @@ import { parseDocumentText, writeDocumentJson } from './documentJson';
 import { keepSetAside, type StorageNotice } from './setAside';
 import { STORAGE_KEYS } from './storageKeys';
 import { documentHash, SyncMetadataStore } from './syncMetadata';
+import { documentHashSteps, documentTextSteps, runInSlices } from './textInSlices';
 import type { GtdData, RestoreCause, SyncMetadata } from './types';
 
 const DATA_KEY = STORAGE_KEYS.gtdData;
@@ -96,6 +98,8 @@ export interface StorageServiceOptions {
   gate?: WriterGate;
   /** The document's records; without one it stays one value in `store` (as earlier versions kept it). */
   records?: RecordStore | null;
+  /** How the text and hash in slices give the thread back. */
+  offThread?: OffThread;
 }
 
 /**
@@ -146,13 +150,14 @@ export class StorageService {
     this.afterPaint = options.afterPaint ?? defaultAfterPaint;
     this.gate = options.gate ?? ALWAYS_WRITER;
     this.records = options.records ?? null;
+    if (options.offThread) this.offThread = options.offThread;
     this.backend = this.records
       ? new RecordBackend(this.records)
       : new SingleValueBackend(this.store);
     this.fileUnit = new DocumentFiles({
       source: {
         getData: () => this.getData(),
-        documentText: (document) => this.documentText(document),
+        documentText: (document) => this.documentTextAsync(document),
         importDocument: (document) => this.replace(document, 'Before import'),
       },
       files,
@@ -257,7 +262,8 @@ export class StorageService {
     const backend =
       this.backend instanceof RecordBackend ? this.backend : new RecordBackend(this.records!);
     this.backend = backend;
-    const reading = readStoredDocument(storedRecordsDocument(stored));
+    const read = readStoredRecords(stored);
+    const reading = readStoredDocument(read.document, { recordsChecked: read.recordsChecked });
     if (!reading) throw new Error('Stored records are not a document');
     if (reading.setAside.length > 0) await this.keepAside(reading.setAside);
     // Read otherwise than stored: the next write puts every record anew.
@@ -509,6 +515,19 @@ export class StorageService {
       console.error('Error clearing data:', error);
       throw new Error('Failed to clear data');
     }
+  }
+
+  private offThread: OffThread = defaultOffThread;
+
+  /** `documentText` in slices that give the thread back to frames and input between them. */
+  documentTextAsync(document: GtdData): Promise<string> {
+    const held = this.backend.heldTexts?.() ?? null;
+    return runInSlices(documentTextSteps(document, held), this.offThread);
+  }
+
+  /** `calculateHash` in slices that give the thread back between them. */
+  calculateHashAsync(document: GtdData): Promise<string> {
+    return runInSlices(documentHashSteps(document), this.offThread);
   }
 
   /**

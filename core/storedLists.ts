@@ -39,6 +39,8 @@ export class StoredList {
   // The keys the store holds, made when first asked for (a load needs none): changes only
   // once a write has landed.
   private heldKeys: Set<string> | undefined;
+  // The rows as read, until something needs the keys, places and texts as lists of their own.
+  private readRows: readonly StoredRecord[] | null = null;
 
   constructor({ records, keys, orders, texts, keySet }: StoredListParts) {
     this.records = records;
@@ -48,8 +50,36 @@ export class StoredList {
     this.heldKeys = keySet;
   }
 
+  /** The list as read from the store: its columns are made when first needed. */
+  static read(records: readonly Row[], rows: readonly StoredRecord[]): StoredList {
+    const list = new StoredList({ records, keys: [], orders: [], texts: [] });
+    list.readRows = rows;
+    return list;
+  }
+
+  /** Makes the keys, places and texts from the rows read; everything that reads them calls it. */
+  columns(): this {
+    const rows = this.readRows;
+    if (rows === null) return this;
+    this.readRows = null;
+    const n = rows.length;
+    const keys = new Array<string>(n);
+    const orders = new Array<number>(n);
+    const texts = new Array<string>(n);
+    for (let i = 0; i < n; i++) {
+      const row = rows[i];
+      keys[i] = row.key;
+      orders[i] = row.order;
+      texts[i] = row.text;
+    }
+    this.keys = keys;
+    this.orders = orders;
+    this.texts = texts;
+    return this;
+  }
+
   get keySet(): Set<string> {
-    return (this.heldKeys ??= new Set(this.keys));
+    return (this.heldKeys ??= new Set(this.columns().keys));
   }
 
   set keySet(keys: Set<string>) {
@@ -62,6 +92,7 @@ export class StoredList {
 
   /** The texts of `records`: the stored text wherever a record is the one stored. */
   textsOf(records: readonly Row[], ordered: boolean): string[] {
+    this.columns();
     const texts = new Array<string>(records.length);
     let byRecord: Map<Row, number> | undefined;
     for (let i = 0; i < records.length; i++) {
@@ -86,20 +117,7 @@ export function storedListsOf(
   records: Record<RecordListName, readonly Row[]>,
 ): StoredLists {
   const lists = {} as StoredLists;
-  for (const list of RECORD_LISTS) {
-    const stored = rows[list];
-    const n = stored.length;
-    const keys = new Array<string>(n);
-    const orders = new Array<number>(n);
-    const texts = new Array<string>(n);
-    for (let i = 0; i < n; i++) {
-      const row = stored[i];
-      keys[i] = row.key;
-      orders[i] = row.order;
-      texts[i] = row.text;
-    }
-    lists[list] = new StoredList({ records: records[list], keys, orders, texts });
-  }
+  for (const list of RECORD_LISTS) lists[list] = StoredList.read(records[list], rows[list]);
   return lists;
 }
 
@@ -383,24 +401,33 @@ function swapIn(stored: StoredList, parts: StoredListParts): () => void {
 /**
  * A whole new list (an import, a restore): every record a row of its own, keyed by its id
  * where it can be, its texts in one writing of the list. Written over a store emptied first.
+ * Its rows go straight into `put`.
  */
-function freshList({ list, stored, next, ordered, texts: written }: ListDiff): ListChange {
+function freshList(
+  { list, stored, next, ordered, texts: written }: ListDiff,
+  put: RecordPut[],
+): ListChange {
   const n = next.length;
   const keys = new Array<string>(n);
   const orders = new Array<number>(n);
   const used = new Set<string>();
-  for (let i = 0; i < n; i++) {
-    const key = newKey(next[i], (k) => used.has(k));
-    keys[i] = key;
-    used.add(key);
-    orders[i] = i;
-  }
+  const taken = (k: string) => used.has(k);
   const texts = written ?? writeRecordTexts(next, ordered);
-  const put = new Array<RecordPut>(n);
-  for (let i = 0; i < n; i++) put[i] = { list, key: keys[i], order: i, text: texts[i] };
+  for (let i = 0; i < n; i++) {
+    let key = plainKey(next[i]);
+    // One lookup for a new id: it is added, and taken if the set did not grow.
+    const size = used.size;
+    if (key === null || used.add(key).size === size) {
+      key = newKey(next[i], taken);
+      used.add(key);
+    }
+    keys[i] = key;
+    orders[i] = i;
+    put.push({ list, key, order: i, text: texts[i] });
+  }
   // Every row is replaced, so the keys written are the keys held once the write lands.
   const parts = { records: next, keys, orders, texts, keySet: used };
-  return { put, remove: [], undo: swapIn(stored, parts) };
+  return { put: [], remove: [], undo: swapIn(stored, parts) };
 }
 
 function placesFor(
@@ -480,9 +507,9 @@ export function diffDocument({
   const lists = stored ?? ({} as StoredLists);
   const undos: (() => void)[] = [];
   for (const name of RECORD_LISTS) {
-    const list = (lists[name] ??= StoredList.empty());
+    const list = (lists[name] ??= StoredList.empty()).columns();
     const diff = { list: name, stored: list, next: document[name], ordered, texts: texts?.[name] };
-    const change = whole ? freshList(diff) : diffList(diff);
+    const change = whole ? freshList(diff, batch.put) : diffList(diff);
     for (const row of change.put) batch.put.push(row);
     for (const key of change.remove) batch.remove.push({ list: name, key });
     undos.push(change.undo);

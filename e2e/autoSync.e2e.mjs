@@ -1,9 +1,15 @@
 // Syncs without a button, between browser profiles (devices) through a real WebDAV server on
 // 127.0.0.1: a tab shown again picks up what another device changed, and a failing server
 // is told only once it has failed three times. No request is routed in these pages.
-import { startFaultProxy } from '../scripts/webdav/faultProxy.js';
 import { gtdData, setPageVisibility, STORAGE_KEYS, task } from './harness.mjs';
-import { complete, connect, newDevice, remoteFile, withServer } from './sync.e2e.mjs';
+import {
+  complete,
+  connect,
+  newDevice,
+  remoteFile,
+  withProxiedServer,
+  withServer,
+} from './sync.e2e.mjs';
 
 const FAILURES_KEY = STORAGE_KEYS.syncFailures;
 const AUTO_SYNC_KEY = STORAGE_KEYS.autoSync;
@@ -119,65 +125,60 @@ export const flows = [
     name: 'a failing server shows the bar only after the third failure, and a success takes the dot away',
     timeout: 120_000,
     async run(t) {
-      await withServer(async (server) => {
-        const proxy = await startFaultProxy(server.origin);
-        try {
-          await withDevices(
-            t,
-            [gtdData({ tasks: [task('milk', { title: 'Buy milk' })] })],
-            async (a) => {
-              await connect(a, proxy.origin);
-              await a.answerAlert(
-                'Sync Complete',
-                'Initial sync completed. Local data uploaded to server.',
-                'OK',
-              );
-              const bar = a.text('Sync failed: The server had an error.');
-              const dot = a.page.getByTestId('tab-settings-dot');
-              const failuresSoFar = async (count) =>
-                a.eventually(async () => {
-                  const stored = JSON.parse((await a.readKey(FAILURES_KEY)) ?? '{"count":0}');
-                  t.assert.equal(stored.count, count);
-                });
+      await withProxiedServer(async (server, proxy) => {
+        await withDevices(
+          t,
+          [gtdData({ tasks: [task('milk', { title: 'Buy milk' })] })],
+          async (a) => {
+            await connect(a, proxy.origin);
+            await a.answerAlert(
+              'Sync Complete',
+              'Initial sync completed. Local data uploaded to server.',
+              'OK',
+            );
+            const bar = a.text('Sync failed: The server had an error.');
+            const dot = a.page.getByTestId('tab-settings-dot');
+            const failuresSoFar = async (count) =>
+              a.eventually(async () => {
+                const stored = JSON.parse((await a.readKey(FAILURES_KEY)) ?? '{"count":0}');
+                t.assert.equal(stored.count, count);
+              });
 
-              proxy.setFaults([{ method: 'GET', status: 500, pathIncludes: 'brimlane-data' }]);
-              await a.tab('Inbox').click();
-              for (const count of [1, 2]) {
-                await switchAwayAndBack(a);
-                await failuresSoFar(count);
-                t.assert.equal(await bar.count(), 0, `a bar after failure ${count}`);
-                t.assert.equal(await dot.count(), 0, `a dot after failure ${count}`);
-                await noAlert(a);
-              }
+            proxy.setFaults([{ method: 'GET', status: 500, pathIncludes: 'brimlane-data' }]);
+            await a.tab('Inbox').click();
+            for (const count of [1, 2]) {
               await switchAwayAndBack(a);
-              await failuresSoFar(3);
-              await a.expectVisible(bar);
-              await a.expectVisible(dot);
+              await failuresSoFar(count);
+              t.assert.equal(await bar.count(), 0, `a bar after failure ${count}`);
+              t.assert.equal(await dot.count(), 0, `a dot after failure ${count}`);
               await noAlert(a);
-              await a.screenshot('sync failed bar');
+            }
+            await switchAwayAndBack(a);
+            await failuresSoFar(3);
+            await a.expectVisible(bar);
+            await a.expectVisible(dot);
+            await noAlert(a);
+            await a.screenshot('sync failed bar');
 
-              // Details opens Settings, where the last sync's message stands.
-              await a.button('Details').click();
-              await a.expectVisible(a.text('Last synced'));
-              await a.expectVisible(
-                a.text(
-                  'Sync failed. Please check your connection and try again.\nThe server had an error.',
-                ),
-              );
-              await a.expectHidden(bar);
-              await a.expectVisible(dot);
+            // Details opens Settings, where the last sync's message stands.
+            await a.button('Details').click();
+            await a.expectVisible(a.text('Last synced'));
+            await a.expectVisible(
+              a.text(
+                'Sync failed. Please check your connection and try again.\nThe server had an error.',
+              ),
+            );
+            await a.expectHidden(bar);
+            await a.expectVisible(dot);
 
-              proxy.setFaults([]);
-              await switchAwayAndBack(a);
-              await a.expectHidden(dot, 'the dot stays after a sync that succeeded');
-              t.assert.equal(await a.readKey(FAILURES_KEY), null);
-              await a.showTab('Settings');
-              await a.expectVisible(a.text('Sync completed. Everything is up to date.'));
-            },
-          );
-        } finally {
-          await proxy.close();
-        }
+            proxy.setFaults([]);
+            await switchAwayAndBack(a);
+            await a.expectHidden(dot, 'the dot stays after a sync that succeeded');
+            t.assert.equal(await a.readKey(FAILURES_KEY), null);
+            await a.showTab('Settings');
+            await a.expectVisible(a.text('Sync completed. Everything is up to date.'));
+          },
+        );
       });
     },
   },

@@ -1,6 +1,6 @@
 // Capturing and editing tasks without losing a word: every way out of a sheet saves, one
 // sheet per record, quick add on paste and save, new tasks where they were added, row marks.
-import { endOfDay, gtdData, localTime, project, task } from './harness.mjs';
+import { endOfDay, formatDate, gtdData, localTime, project, task } from './harness.mjs';
 import {
   closeTaskSheet,
   editProject,
@@ -13,27 +13,6 @@ import {
 
 const storedTask = async (t, title) =>
   (await t.storedDocument())?.tasks.find((task) => task.title === title);
-
-// The de-DE form the form shows dates in ("Do., 24. Dez. 2026").
-const WEEKDAYS = ['So.', 'Mo.', 'Di.', 'Mi.', 'Do.', 'Fr.', 'Sa.'];
-const MONTHS = [
-  'Jan.',
-  'Feb.',
-  'März',
-  'Apr.',
-  'Mai',
-  'Juni',
-  'Juli',
-  'Aug.',
-  'Sept.',
-  'Okt.',
-  'Nov.',
-  'Dez.',
-];
-function germanDate(time) {
-  const d = new Date(time);
-  return `${WEEKDAYS[d.getDay()]}, ${String(d.getDate()).padStart(2, '0')}. ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
-}
 
 /** The end of the next given weekday (0 = Sunday), never today. */
 function nextWeekday(day) {
@@ -209,7 +188,7 @@ export const flows = [
         await openNewTask(t);
         await titleField(t).pressSequentially(text, { delay: 180 });
         t.assert.equal(await titleField(t).inputValue(), text);
-        await t.expectVisible(t.text(`📅 ${word} · ${germanDate(dueDate)}`));
+        await t.expectVisible(t.text(`📅 ${word} · ${formatDate(dueDate)}`));
         await t.screenshot(`date chip ${word}`);
         await closeTaskSheet(t);
         await t.eventually(async () =>
@@ -231,7 +210,7 @@ export const flows = [
         await openNewTask(t);
         if (how === 'type') await titleField(t).pressSequentially(text, { delay: 60 });
         else await titleField(t).fill(text);
-        await t.expectVisible(t.text(`📅 ${label} · ${germanDate(dueDate)}`));
+        await t.expectVisible(t.text(`📅 ${label} · ${formatDate(dueDate)}`));
         await closeTaskSheet(t);
         await t.eventually(async () =>
           t.assert.equal((await storedTask(t, title))?.dueDate, dueDate, `${text} was not saved`),
@@ -286,7 +265,7 @@ export const flows = [
       await openNewTask(t);
       await titleField(t).pressSequentially('Dentist');
       await closeTaskSheet(t);
-      await t.expectVisible(t.text(`Added to ${germanDate(endOfDay(3))}`));
+      await t.expectVisible(t.text(`Added to ${formatDate(endOfDay(3))}`));
       t.assert.equal((await storedTask(t, 'Dentist'))?.dueDate, endOfDay(3));
       // Show brings the Calendar back to that day from another month and day.
       await t.button('Previous month').click();

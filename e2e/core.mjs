@@ -14,3 +14,5 @@ export const STORAGE_KEYS = core.STORAGE_KEYS;
 export const DOCUMENT_VERSION = core.DOCUMENT_VERSION;
 /** The document's text as the app writes it (ordered, indented by two spaces). */
 export const writeDocumentJson = (document) => core.writeDocumentJson(document);
+/** A due date as the app writes it ("Fr., 07. März 2025"), for finding it on screen. */
+export const formatDate = (time) => core.formatDate(time);

@@ -86,11 +86,7 @@ export const flows = [
         file,
         JSON.stringify(gtdData({ tasks: [task('new', { title: 'Imported task' })] }), null, 2),
       );
-      const [chooser] = await Promise.all([
-        t.page.waitForEvent('filechooser'),
-        t.text('Import Data').click(),
-      ]);
-      await chooser.setFiles(file);
+      await t.chooseFile(t.text('Import Data'), file);
       await t.page.getByRole('button', { name: 'Import', exact: true }).click();
       await t.page.getByRole('button', { name: 'OK', exact: true }).click();
       await t.expectVisible(t.text('Imported task'));
@@ -147,11 +143,7 @@ export const flows = [
         file,
         JSON.stringify(gtdData({ tasks: [task('new', { title: 'Other task' })] })),
       );
-      const [chooser] = await Promise.all([
-        t.page.waitForEvent('filechooser'),
-        t.text('Import Data').click(),
-      ]);
-      await chooser.setFiles(file);
+      await t.chooseFile(t.text('Import Data'), file);
       await t.page.getByRole('button', { name: 'Import', exact: true }).click();
       await t.page.getByRole('button', { name: 'OK', exact: true }).click();
       await t.expectVisible(t.text('Other task'));

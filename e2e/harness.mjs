@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { STORAGE_KEYS, writeDocumentJson } from './core.mjs';
 import { resetIds } from './factories.mjs';
 
-export { DOCUMENT_VERSION, STORAGE_KEYS } from './core.mjs';
+export { DOCUMENT_VERSION, formatDate, STORAGE_KEYS } from './core.mjs';
 export {
   endOfDay,
   gtdData,
@@ -242,6 +242,12 @@ export class FlowContext {
   async reload() {
     await this.page.reload();
     await this.page.getByRole('tablist').first().waitFor({ state: 'visible' });
+  }
+
+  /** Clicks `opener` (Import Data, say) and picks `file` in the file chooser it opens. */
+  async chooseFile(opener, file) {
+    const [chooser] = await Promise.all([this.page.waitForEvent('filechooser'), opener.click()]);
+    await chooser.setFiles(file);
   }
 
   /** The stored string under `key`, read straight from IndexedDB (the document: as the app reads it). */

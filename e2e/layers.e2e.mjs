@@ -17,6 +17,13 @@ const garden = project('garden', {
   color: '#10b981',
 });
 
+/** The project sheet of Garden, which holds one task, "Buy seeds". */
+async function openGardenSheet(t) {
+  const seeds = task('seeds', { title: 'Buy seeds', projectId: 'garden' });
+  await t.open('/projects', { document: gtdData({ projects: [garden], tasks: [seeds] }) });
+  await t.text('Garden').click();
+}
+
 /** Opens a second tab of the same profile, which takes the document over from the first. */
 async function takeOver(t) {
   const second = await t.context.newPage();
@@ -30,12 +37,7 @@ export const flows = [
   {
     name: 'a task sheet opened from the project sheet takes the keyboard: typing fills its title',
     async run(t) {
-      const document = gtdData({
-        projects: [garden],
-        tasks: [task('seeds', { title: 'Buy seeds', projectId: 'garden' })],
-      });
-      await t.open('/projects', { document });
-      await t.text('Garden').click();
+      await openGardenSheet(t);
       await t.expectVisible(t.text('Buy seeds'));
       await t.button('Add task').click();
       await t.expectVisible(titleField(t));
@@ -63,12 +65,7 @@ export const flows = [
   {
     name: 'the undo bar over an open sheet can be pressed: a task deleted over the project sheet',
     async run(t) {
-      const document = gtdData({
-        projects: [garden],
-        tasks: [task('seeds', { title: 'Buy seeds', projectId: 'garden' })],
-      });
-      await t.open('/projects', { document });
-      await t.text('Garden').click();
+      await openGardenSheet(t);
       await t.text('Buy seeds').click();
       await t.text('Delete Task').click();
       await t.page.getByRole('button', { name: 'Delete', exact: true }).click();

@@ -139,6 +139,9 @@ export const flows = [
       );
       await t.open('/', { document: gtdData({ tasks }) });
       await openSearch(t);
+      // The page under it is hidden at this width: the page names itself.
+      const heading = page(t).getByRole('heading', { level: 1, name: 'Search', exact: true });
+      t.assert.equal(await heading.count(), 1, 'no level-1 heading on the search page');
       await t.page.keyboard.type('errand');
       const first = page(t).getByRole('checkbox', { name: 'Complete Errand 1', exact: true });
       await t.expectVisible(first);

@@ -64,11 +64,7 @@ export const flows = [
         const b = await newProfile(t, 'fresh profile');
         try {
           await openSettings(b);
-          const [chooser] = await Promise.all([
-            b.page.waitForEvent('filechooser'),
-            b.text('Import Data').click(),
-          ]);
-          await chooser.setFiles(exported);
+          await b.chooseFile(b.text('Import Data'), exported);
           await b.answerAlert(
             'Import Data',
             'This will replace all existing data. Do you want to continue?',
@@ -97,11 +93,7 @@ export const flows = [
             const file = path.join(dir, name);
             writeFileSync(file, content);
             await b.showTab('Settings');
-            const [again] = await Promise.all([
-              b.page.waitForEvent('filechooser'),
-              b.text('Import Data').click(),
-            ]);
-            await again.setFiles(file);
+            await b.chooseFile(b.text('Import Data'), file);
             await b.answerAlert('Import Data', undefined, 'Import');
             await b.answerAlert(
               'Import Failed',

@@ -37,6 +37,21 @@ export async function withServer(run, options = {}) {
   }
 }
 
+/**
+ * `withServer` with a fault proxy in front (`proxy.origin`), so a flow can make the server
+ * fail or go quiet without routing the page; the proxy may be closed early.
+ */
+export async function withProxiedServer(run, options = {}) {
+  await withServer(async (server) => {
+    const proxy = await startFaultProxy(server.origin);
+    try {
+      await run(server, proxy);
+    } finally {
+      await proxy.close();
+    }
+  }, options);
+}
+
 /** The server's file, read past the app. */
 export async function remoteFile(server) {
   const auth = `Basic ${Buffer.from(`${USER}:${PASSWORD}`).toString('base64')}`;
@@ -161,92 +176,87 @@ export const flows = [
     name: 'connecting, syncing two profiles through one server, and disconnecting',
     timeout: 120_000,
     async run(t) {
-      await withServer(async (server) => {
-        // A proxy in front, so the server can be made slow without routing the page.
-        const proxy = await startFaultProxy(server.origin);
-        try {
-          const seeded = document(
-            ['milk', 'Buy milk'],
-            ['plumber', 'Call the plumber'],
-            ['rome', 'Visit Rome'],
+      // A proxy in front, so the server can be made slow without routing the page.
+      await withProxiedServer(async (server, proxy) => {
+        const seeded = document(
+          ['milk', 'Buy milk'],
+          ['plumber', 'Call the plumber'],
+          ['rome', 'Visit Rome'],
+        );
+        await withDevices(t, [seeded, null], async (a, b) => {
+          await connect(a, proxy.origin, { password: 'wrong password', then: null });
+          await a.answerAlert(
+            'Connection Failed',
+            'Failed to connect to WebDAV server. Please check your credentials.\nThe server refused the user name or password.',
+            'OK',
           );
-          await withDevices(t, [seeded, null], async (a, b) => {
-            await connect(a, proxy.origin, { password: 'wrong password', then: null });
-            await a.answerAlert(
-              'Connection Failed',
-              'Failed to connect to WebDAV server. Please check your credentials.\nThe server refused the user name or password.',
-              'OK',
-            );
-            await a.expectVisible(a.text('WebDAV / Nextcloud Setup'));
-            t.assert.equal(await a.readKey(CONFIG_KEY), null, 'a failed connection is not stored');
+          await a.expectVisible(a.text('WebDAV / Nextcloud Setup'));
+          t.assert.equal(await a.readKey(CONFIG_KEY), null, 'a failed connection is not stored');
 
-            const field = a.page.getByLabel('Password / App Password', { exact: true });
-            await field.fill(PASSWORD);
-            t.assert.equal(await field.getAttribute('type'), 'password');
-            await a.screenshot('setup filled');
-            await a.button('Connect').click();
-            await a.answerAlert(
-              'Connection Successful',
-              'WebDAV connection established. Would you like to sync now?',
-            );
-            await a.screenshot('connection successful');
-            await a
-              .alert('Connection Successful')
-              .getByRole('button', { name: 'Sync Now', exact: true })
-              .click();
-            await a.answerAlert('Sync Complete', MESSAGES.initial, 'OK');
+          const field = a.page.getByLabel('Password / App Password', { exact: true });
+          await field.fill(PASSWORD);
+          t.assert.equal(await field.getAttribute('type'), 'password');
+          await a.screenshot('setup filled');
+          await a.button('Connect').click();
+          await a.answerAlert(
+            'Connection Successful',
+            'WebDAV connection established. Would you like to sync now?',
+          );
+          await a.screenshot('connection successful');
+          await a
+            .alert('Connection Successful')
+            .getByRole('button', { name: 'Sync Now', exact: true })
+            .click();
+          await a.answerAlert('Sync Complete', MESSAGES.initial, 'OK');
 
-            const host = new URL(proxy.origin).host;
-            await a.expectVisible(a.text('WebDAV Connected'));
-            await a.expectVisible(a.text(`${USER}@${host}`));
-            t.assert.equal(await a.text(PASSWORD, { exact: false }).count(), 0);
-            const stored = JSON.parse(await a.readKey(CONFIG_KEY));
-            t.assert.deepEqual(Object.keys(stored).sort(), ['url', 'username']);
-            await a.screenshot('settings connected');
+          const host = new URL(proxy.origin).host;
+          await a.expectVisible(a.text('WebDAV Connected'));
+          await a.expectVisible(a.text(`${USER}@${host}`));
+          t.assert.equal(await a.text(PASSWORD, { exact: false }).count(), 0);
+          const stored = JSON.parse(await a.readKey(CONFIG_KEY));
+          t.assert.deepEqual(Object.keys(stored).sort(), ['url', 'username']);
+          await a.screenshot('settings connected');
 
-            // A slow server: "Syncing..." shows and a second press starts nothing.
-            await complete(a, 'Visit Rome');
-            let uploads = 0;
-            a.page.on('request', (request) => {
-              if (request.method() === 'PUT') uploads++;
-            });
-            proxy.setFaults([{ method: 'GET', delayMs: 600 }]);
-            await a.text('Sync Now').click();
-            await a.expectVisible(a.text('Syncing...'));
-            await a.text('Syncing...').click({ force: true });
-            await a.answerAlert('Sync Complete', MESSAGES.uploaded, 'OK');
-            t.assert.equal(uploads, 1, 'one press, one upload');
-            proxy.setFaults([]);
-
-            // The second device downloads the document, completes a task and uploads.
-            await connectAndSync(b, proxy.origin, MESSAGES.downloaded);
-            await b.tab('Inbox').click();
-            await b.expectVisible(b.text('Buy milk'));
-            await complete(b, 'Buy milk');
-            await syncNow(b, MESSAGES.uploaded);
-
-            await syncNow(a, MESSAGES.downloaded);
-            const milk = (await a.storedDocument()).tasks.find((task) => task.id === 'milk');
-            t.assert.equal(milk.completed, true, 'the change made on the other profile arrived');
-            await a.tab('Inbox').click();
-            await a.expectVisible(a.text('Call the plumber'));
-            t.assert.equal(await a.text('Buy milk').count(), 0);
-
-            await a.showTab('Settings');
-            await a.text('Disconnect WebDAV').click();
-            await a.answerAlert(
-              'Disconnect WebDAV',
-              'This will remove your WebDAV connection. Your local data will not be affected.',
-              'Disconnect',
-            );
-            await a.answerAlert('Disconnected', 'WebDAV connection removed', 'OK');
-            await a.expectVisible(a.text('Configure WebDAV / Nextcloud'));
-            t.assert.equal(await a.readKey(CONFIG_KEY), null);
-            t.assert.equal((await a.storedDocument()).tasks.length, 3, 'local data stays');
+          // A slow server: "Syncing..." shows and a second press starts nothing.
+          await complete(a, 'Visit Rome');
+          let uploads = 0;
+          a.page.on('request', (request) => {
+            if (request.method() === 'PUT') uploads++;
           });
-        } finally {
-          await proxy.close();
-        }
+          proxy.setFaults([{ method: 'GET', delayMs: 600 }]);
+          await a.text('Sync Now').click();
+          await a.expectVisible(a.text('Syncing...'));
+          await a.text('Syncing...').click({ force: true });
+          await a.answerAlert('Sync Complete', MESSAGES.uploaded, 'OK');
+          t.assert.equal(uploads, 1, 'one press, one upload');
+          proxy.setFaults([]);
+
+          // The second device downloads the document, completes a task and uploads.
+          await connectAndSync(b, proxy.origin, MESSAGES.downloaded);
+          await b.tab('Inbox').click();
+          await b.expectVisible(b.text('Buy milk'));
+          await complete(b, 'Buy milk');
+          await syncNow(b, MESSAGES.uploaded);
+
+          await syncNow(a, MESSAGES.downloaded);
+          const milk = (await a.storedDocument()).tasks.find((task) => task.id === 'milk');
+          t.assert.equal(milk.completed, true, 'the change made on the other profile arrived');
+          await a.tab('Inbox').click();
+          await a.expectVisible(a.text('Call the plumber'));
+          t.assert.equal(await a.text('Buy milk').count(), 0);
+
+          await a.showTab('Settings');
+          await a.text('Disconnect WebDAV').click();
+          await a.answerAlert(
+            'Disconnect WebDAV',
+            'This will remove your WebDAV connection. Your local data will not be affected.',
+            'Disconnect',
+          );
+          await a.answerAlert('Disconnected', 'WebDAV connection removed', 'OK');
+          await a.expectVisible(a.text('Configure WebDAV / Nextcloud'));
+          t.assert.equal(await a.readKey(CONFIG_KEY), null);
+          t.assert.equal((await a.storedDocument()).tasks.length, 3, 'local data stays');
+        });
       });
     },
   },
@@ -362,46 +372,41 @@ export const flows = [
     name: 'each failure shows its cause, and changes neither side',
     timeout: 120_000,
     async run(t) {
-      await withServer(async (server) => {
-        const proxy = await startFaultProxy(server.origin);
-        try {
-          await withDevices(t, [document(['milk', 'Buy milk'])], async (a) => {
-            await connect(a, proxy.origin, { password: 'wrong', then: null });
-            await a.answerAlert(
-              'Connection Failed',
-              'Failed to connect to WebDAV server. Please check your credentials.\nThe server refused the user name or password.',
-              'OK',
-            );
-            await a.page.getByLabel('Password / App Password', { exact: true }).fill(PASSWORD);
-            await a.button('Connect').click();
-            await a.answerAlert('Connection Successful', undefined, 'Sync Now');
-            await a.answerAlert('Sync Complete', MESSAGES.initial, 'OK');
-            await complete(a, 'Buy milk');
-            const before = await remoteFile(server);
-            const local = await a.storedDocument();
+      await withProxiedServer(async (server, proxy) => {
+        await withDevices(t, [document(['milk', 'Buy milk'])], async (a) => {
+          await connect(a, proxy.origin, { password: 'wrong', then: null });
+          await a.answerAlert(
+            'Connection Failed',
+            'Failed to connect to WebDAV server. Please check your credentials.\nThe server refused the user name or password.',
+            'OK',
+          );
+          await a.page.getByLabel('Password / App Password', { exact: true }).fill(PASSWORD);
+          await a.button('Connect').click();
+          await a.answerAlert('Connection Successful', undefined, 'Sync Now');
+          await a.answerAlert('Sync Complete', MESSAGES.initial, 'OK');
+          await complete(a, 'Buy milk');
+          const before = await remoteFile(server);
+          const local = await a.storedDocument();
 
-            for (const [status, cause] of [
-              [507, 'The server has no space left.'],
-              [423, 'The file on the server is locked. Try again later.'],
-              [403, 'The server does not allow this account to write here.'],
-              [500, 'The server had an error.'],
-            ]) {
-              proxy.setFaults([{ method: 'PUT', status }]);
-              await syncNow(a, `${FAILED}\n${cause}`, 'Sync Failed');
-              await a.expectVisible(a.text(`${FAILED}\n${cause}`));
-            }
-            proxy.setFaults([]);
-            await proxy.close();
-            // A page that gets no answer while online cannot tell a server that is down from
-            // one that does not answer this web address: the cause says both.
-            await syncNow(a, `${FAILED}\n${NO_ANSWER}`, 'Sync Failed');
-            await a.screenshot('failure cause');
-            t.assert.equal(await remoteFile(server), before, 'the server copy is untouched');
-            t.assert.deepEqual((await a.storedDocument()).tasks, local.tasks);
-          });
-        } finally {
-          await proxy.close().catch(() => undefined);
-        }
+          for (const [status, cause] of [
+            [507, 'The server has no space left.'],
+            [423, 'The file on the server is locked. Try again later.'],
+            [403, 'The server does not allow this account to write here.'],
+            [500, 'The server had an error.'],
+          ]) {
+            proxy.setFaults([{ method: 'PUT', status }]);
+            await syncNow(a, `${FAILED}\n${cause}`, 'Sync Failed');
+            await a.expectVisible(a.text(`${FAILED}\n${cause}`));
+          }
+          proxy.setFaults([]);
+          await proxy.close();
+          // A page that gets no answer while online cannot tell a server that is down from
+          // one that does not answer this web address: the cause says both.
+          await syncNow(a, `${FAILED}\n${NO_ANSWER}`, 'Sync Failed');
+          await a.screenshot('failure cause');
+          t.assert.equal(await remoteFile(server), before, 'the server copy is untouched');
+          t.assert.deepEqual((await a.storedDocument()).tasks, local.tasks);
+        });
       });
     },
   },

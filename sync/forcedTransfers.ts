@@ -40,8 +40,8 @@ export async function forcePush(
   try {
     const document = withoutSyncFields(await storage.getData());
     const stamp = clock.now();
-    const syncHash = storage.calculateHash(document);
-    const text = storage.documentText({ ...document, lastSync: stamp, syncHash });
+    const syncHash = await storage.calculateHashAsync(document);
+    const text = await storage.documentTextAsync({ ...document, lastSync: stamp, syncHash });
     const lock = locks.unlocked(client) ? null : await locks.take(client);
     let written: Validators;
     try {
@@ -81,7 +81,7 @@ export async function forcePull(
   }
   if (!file || !remote) throw new Error('No data found on server');
   const stamp = clock.now();
-  const syncHash = storage.calculateHash(remote);
+  const syncHash = await storage.calculateHashAsync(remote);
   const pulled = remote;
   await storage.update(() => ({ ...pulled, lastSync: stamp, syncHash }), {
     keep: 'Before sync',

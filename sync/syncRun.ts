@@ -214,7 +214,7 @@ export class SyncRun {
     const syncHash =
       typeof hashed === 'string' && hashed !== ''
         ? hashed
-        : this.context.storage.calculateHash(merged.document);
+        : await this.context.storage.calculateHashAsync(merged.document);
     const landed = upload
       ? await this.upload({ file, merged, stamp, syncHash })
       : {
@@ -237,7 +237,7 @@ export class SyncRun {
     const { client, config } = this.connection;
     // The file carries this sync's time, the same the local document gets. The store's own
     // texts of the records it holds: only what the merge brought is written anew.
-    const text = this.context.storage.documentText({
+    const text = await this.context.storage.documentTextAsync({
       ...merged.document,
       lastSync: stamp,
       syncHash,

@@ -254,6 +254,52 @@ describe('what a change writes', () => {
   });
 });
 
+describe('loading rows that no longer hold what was written', () => {
+  // Rows this store wrote itself, changed afterwards (by a fault of a version that wrote a
+  // wrong type, say): each is still held to the types as it is read.
+  const rows = (records: FakeRecordStore) => records.rows.tasks;
+  const retext = (records: FakeRecordStore, key: string, text: string) =>
+    rows(records).set(key, { order: rows(records).get(key)!.order, text });
+
+  it.each<[string, (records: FakeRecordStore) => void, string[], string[]]>([
+    // name, what changes in the store, tasks loaded, notices
+    ['nothing', () => undefined, ['a', 'b', 'c'], []],
+    [
+      'a title that is a number',
+      (r) => retext(r, 'b', '{\n      "id": "b",\n      "title": 7\n    }'),
+      ['a', 'c'],
+      ['Some Data Set Aside'],
+    ],
+    [
+      'a date held as numeric text',
+      (r) =>
+        retext(r, 'c', '{\n      "id": "c",\n      "title": "C",\n      "dueDate": "5"\n    }'),
+      ['a', 'b', 'c'],
+      [],
+    ],
+    [
+      'a list held in the document row instead of rows',
+      (r) => (r.meta = '{"tasks":[{"id":"x","title":1}],"projects":0,"tags":0}'),
+      [],
+      ['Some Data Set Aside'],
+    ],
+  ])('with %s', async (_name, change, loaded, notices) => {
+    const first = start();
+    await first.storage.importFromJson(
+      JSON.stringify(gtdData({ tasks: [task('a'), task('b'), task('c')] })),
+    );
+    change(first.records);
+    const again = start(first.records, first.kv);
+    const document = await again.storage.getData();
+    expect(document.tasks.map((t) => t.id)).toEqual(loaded);
+    expect(document.tasks.every((t) => typeof t.title === 'string')).toBe(true);
+    expect(
+      document.tasks.every((t) => t.dueDate === undefined || typeof t.dueDate === 'number'),
+    ).toBe(true);
+    expect(again.storage.getNotices().map((n) => n.title)).toEqual(notices);
+  });
+});
+
 describe('restore points', () => {
   it('keep the stored text of the document before an import, not a new writing of it', async () => {
     const { storage, points, kv } = start();

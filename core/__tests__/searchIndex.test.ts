@@ -183,3 +183,52 @@ describe('keepSearchIndexCurrent', () => {
     expect(select).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the first index after start-up', () => {
+  // A copy of the module as at start-up, before any index was built.
+  const startUp = () => {
+    let loaded: typeof import('../searchIndex') | undefined;
+    jest.isolateModules(() => {
+      loaded = jest.requireActual<typeof import('../searchIndex')>('../searchIndex');
+    });
+    return loaded!;
+  };
+  const tasks = Array.from({ length: 2_500 }, (_, i) => task(`t${i}`, { title: `Task ${i}` }));
+  const found = (index: ReturnType<typeof selectSearchIndex>, query: string) =>
+    searchTasks(index, query).open.map((t) => t.id);
+
+  async function kept() {
+    const search = startUp();
+    const paint = new ManualAfterPaint();
+    const { storage } = makeServices({ tasks, afterPaint: paint.schedule });
+    await storage.getData();
+    const select = jest.fn(search.selectSearchIndex);
+    search.keepSearchIndexCurrent(storage, paint.schedule, select);
+    return { search, paint, storage, select };
+  }
+
+  it('folds its texts a slice per frame, and takes in a change made meanwhile', async () => {
+    const { paint, storage, select } = await kept();
+    paint.frame();
+    void storage.update((d) => void d.tasks.push(task('new', { title: 'Renew passport' })));
+    paint.frame();
+    expect(select).not.toHaveBeenCalled();
+    paint.frame();
+    expect(select.mock.calls).toEqual([[storage.getSnapshot()]]);
+    expect(found(select.mock.results[0].value, 'passport')).toEqual(['new']);
+    expect(found(select.mock.results[0].value, '2499')).toEqual(['t2499']);
+    expect(paint.pending).toBe(0);
+  });
+
+  it('is built at once for a search typed before the slices are done, which then stop', async () => {
+    const { search, paint, storage, select } = await kept();
+    paint.frame();
+    const index = search.selectSearchIndex(storage.getSnapshot()!);
+    // One record folded in the first slice, one left to fold.
+    expect(found(index, '999')).toEqual(['t999', 't1999']);
+    paint.frame();
+    expect(select).toHaveBeenCalledTimes(1);
+    expect(select.mock.results[0].value).toBe(index);
+    expect(paint.pending).toBe(0);
+  });
+});

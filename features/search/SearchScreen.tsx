@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
-import { StyleSheet, type TextInput, View } from 'react-native';
+import { StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import {
   searchTasks,
@@ -11,7 +11,7 @@ import {
   type SearchResults,
   type Task,
 } from '../../core';
-import { useDocumentSelector } from '../../lib';
+import { useDocument } from '../../lib';
 import { showAlert } from '../../platform';
 import { usePalette } from '../../shell/theme';
 import { TaskList, type TaskListService, type TaskSection } from '../tasks';
@@ -33,10 +33,13 @@ export function SearchScreen({ taskService = defaultTaskService }: SearchScreenP
   const [query, setQuery] = useState('');
   // Typing stays at the keyboard's pace: a long list redraws behind the latest key.
   const searched = useDeferredValue(query);
-  const { value: index, loaded } = useDocumentSelector<SearchIndex | null>(
-    taskService.storage,
-    selectSearchIndex,
-    { fallback: null, onLoadError: alertLoadFailed },
+  const { document, failed } = useDocument(taskService.storage, alertLoadFailed);
+  // The page opens on its hint without the index, which is kept current from start-up on
+  // and built here only for a query typed before that was done.
+  const wanted = searched.trim() !== '';
+  const index = useMemo(
+    (): SearchIndex | null => (document && wanted ? selectSearchIndex(document) : null),
+    [document, wanted],
   );
   const results = useMemo(
     () => (index ? searchTasks(index, searched) : NO_RESULTS),
@@ -73,8 +76,11 @@ export function SearchScreen({ taskService = defaultTaskService }: SearchScreenP
 
   return (
     <Screen testID="search-page">
+      <Text accessibilityRole="header" aria-level={1} style={styles.heading}>
+        Search
+      </Text>
       <SearchBar query={query} onChange={setQuery} />
-      {searched.trim() === '' ? (
+      {!wanted ? (
         <EmptyState icon="search" message="Type to search tasks" />
       ) : (
         <TaskList
@@ -82,7 +88,7 @@ export function SearchScreen({ taskService = defaultTaskService }: SearchScreenP
           onTaskPress={handleTaskPress}
           onToggleComplete={handleToggleComplete}
           renderTask={renderTask}
-          loading={!loaded}
+          loading={document === null && !failed}
           emptyMessage="No tasks found"
           bottomPadding={bottomInset}
           underField
@@ -135,6 +141,8 @@ function SearchBar({ query, onChange }: { query: string; onChange: (query: strin
 }
 
 const styles = StyleSheet.create({
+  // The page's title for screen readers; to the eye the field says what the page is.
+  heading: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   // The round back button is wider than its chevron: the left margin makes up for it.
   header: {
     flexDirection: 'row',

@@ -10,10 +10,11 @@ import {
 } from './types';
 
 type Op = 'read' | 'write';
+type StoredRow = { readonly order: number; readonly text: string };
 
 /** In-memory record store for tests; `failNext` makes the next call of an operation reject. */
 export class FakeRecordStore implements RecordStore {
-  readonly rows: Record<RecordListName, Map<string, { order: number; text: string }>> = {
+  readonly rows: Record<RecordListName, Map<string, StoredRow>> = {
     tasks: new Map(),
     projects: new Map(),
     tags: new Map(),
@@ -41,7 +42,7 @@ export class FakeRecordStore implements RecordStore {
     const lists = {} as StoredRecords['lists'];
     for (const list of RECORD_LIST_NAMES) {
       lists[list] = [...this.rows[list]]
-        .map(([key, row]) => ({ key, ...row }))
+        .map(([key, row]) => ({ key, order: row.order, text: row.text }))
         .sort((a, b) => a.order - b.order);
     }
     return { state: this.state, meta: this.meta, lists, textForm: this.textForm };
@@ -63,8 +64,11 @@ export class FakeRecordStore implements RecordStore {
     }
     if (batch.replaceAll) for (const list of RECORD_LIST_NAMES) this.rows[list].clear();
     for (const { list, key } of batch.remove) this.rows[list].delete(key);
-    for (const { list, key, order, text } of batch.put) {
-      this.rows[list].set(key, { order, text: text ?? this.rows[list].get(key)!.text });
+    for (const row of batch.put) {
+      const rows = this.rows[row.list];
+      // A row with its text is kept as given (read copies what it gives out).
+      if (row.text !== undefined) rows.set(row.key, row as StoredRow);
+      else rows.set(row.key, { order: row.order, text: rows.get(row.key)!.text });
     }
     if (batch.meta !== undefined) this.meta = batch.meta;
     if (batch.state !== undefined) this.state = batch.state;

@@ -15,6 +15,7 @@ import path from 'node:path';
 import { STORAGE_KEYS } from '../../core/storageKeys';
 import { browserDocument, projectCountFor, type BrowserDocument } from './browserDocuments';
 import { installProbes, type PageSteps } from './pageProbes';
+import { installSearchProbes, type SearchSteps } from './searchProbes';
 import type { BenchRow, BenchSuite } from './types';
 
 type Browser = { close(): Promise<void>; newContext(options: object): Promise<Context> };
@@ -34,6 +35,7 @@ type Page = {
 // The steps installProbes leaves on the page's window, reached by their global name: a
 // function handed to evaluate crosses into the page as source.
 declare const __bench: PageSteps;
+declare const __search: SearchSteps;
 
 const smoke = process.argv.includes('--smoke');
 const BASE = 100;
@@ -46,7 +48,7 @@ const RUNS = smoke ? { quick: 1, slow: 1 } : { quick: 25, slow: 11 };
 // The rows' hold of a completed task after its write (COMPLETION_HOLD_MS), and a margin.
 const HOLD_MS = 1_700 + 200;
 
-const GOALS = { toggle: 1.2, escape: 1.2, open: 1.3, load: 1.5, projects: 1.3 };
+const GOALS = { toggle: 1.2, escape: 1.2, open: 1.3, load: 1.5, projects: 1.3, search: 1.3 };
 
 // What start() has brought up so far, stopped by teardown whatever failed on the way.
 const running = {
@@ -93,6 +95,7 @@ async function profile(browser: Browser, url: string, size: number): Promise<Pro
   const doc = browserDocument(size);
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
   await context.addInitScript(installProbes, HOLD_MS);
+  await context.addInitScript(installSearchProbes, 0);
   const page = await context.newPage();
   await page.goto(url + SEED_PATH);
   await writeKeys(page, [[STORAGE_KEYS.gtdData, doc.text]]);
@@ -278,6 +281,22 @@ async function timeSteps(profiles: Profile[]) {
   );
 }
 
+// Search after a load, so its first keystroke reads an index built since start-up.
+async function timeSearch(profiles: Profile[]) {
+  await timeInPage(
+    profiles,
+    {
+      open: `open Search: field focused, hint shown ${goal(GOALS.search)}`,
+      key: 'first keystroke → first found row shown (no goal)',
+    },
+    RUNS.slow,
+    async (p) => {
+      await p.reload();
+      return p.page.evaluate((key) => __search.openAndType(key), 'r');
+    },
+  );
+}
+
 const fmt = (ms: number) => (ms >= 100 ? ms.toFixed(0) : ms >= 10 ? ms.toFixed(1) : ms.toFixed(2));
 
 function printInPageRows() {
@@ -313,6 +332,7 @@ const suite: BenchSuite = {
     const profiles: Profile[] = [];
     for (const size of [BASE, ...SIZES]) profiles.push(await profile(browser, url, size));
     await timeSteps(profiles);
+    await timeSearch(profiles);
     const base = profiles[0];
     return profiles.slice(1).map((p): BenchRow => ({
       operation:

@@ -90,13 +90,13 @@ const suite: BenchSuite = {
         },
         measured: () => query.storage.calculateHash(uuidDocument),
       },
-      {
-        // Every record a new object, as after an import or a sync that replaced them all:
-        // none has its hash kept yet.
-        operation: 'calculateHash (records not hashed before)',
+      // Every record a new object, as after an import or a sync that replaced them all: none
+      // has its hash kept yet.
+      ...(['generated', 'UUID'] as const).map((ids) => ({
+        operation: `calculateHash (records not hashed before, ${ids} ids)`,
         baselineLabel: 'JSON.stringify of the same compact record',
         before: () => {
-          const d = uuidDocument;
+          const d = ids === 'UUID' ? uuidDocument : loaded;
           unhashed = { ...d, tasks: d.tasks.map((t) => ({ ...t })) };
         },
         baseline: () =>
@@ -106,7 +106,7 @@ const suite: BenchSuite = {
             tags: unhashed.tags,
           }),
         measured: () => query.storage.calculateHash(unhashed),
-      },
+      })),
       {
         operation: 'getTodayTasks',
         baselineLabel: 'one Array.filter pass',

@@ -5,6 +5,9 @@ import type { BenchSuite } from './types';
 
 // What a user types, one key at a time: accents, a second word, a word that is rare.
 const KEYSTROKES = ['r', 're', 'rés', 'résu', 'résumé m', 'résumé mü', 'passport'];
+const FIRST_KEY = KEYSTROKES[0];
+// The plainest fold: lower case, compatibility forms decomposed, combining marks dropped.
+const MARKS = /[\u0300-\u036f]/g;
 
 const suite: BenchSuite = {
   name: 'search',
@@ -13,6 +16,11 @@ const suite: BenchSuite = {
     const plainTexts = (tasks: readonly Task[]) =>
       tasks.map((t) => `${t.title}\n${t.description ?? ''}`.toLowerCase());
     const lowered = plainTexts(document.tasks);
+    const plainFold = () =>
+      document.tasks.map((t) =>
+        `${t.title}\n${t.description ?? ''}`.toLowerCase().normalize('NFKD').replace(MARKS, ''),
+      );
+    let fresh = buildSearchIndex(document);
     const index = buildSearchIndex(document);
     let key = 0;
     const nextKeystroke = () => KEYSTROKES[key++ % KEYSTROKES.length];
@@ -48,6 +56,23 @@ const suite: BenchSuite = {
           return lowered.filter((text) => words.every((word) => text.includes(word)));
         },
         measured: () => searchTasks(index, nextKeystroke()),
+      },
+      {
+        // Typed before the index was built (at once after start-up): the build is part of it.
+        operation: 'search first keystroke, index not built yet',
+        baselineLabel: 'fold every text once (lower case, NFKD, marks dropped)',
+        baseline: plainFold,
+        measured: () => searchTasks(buildSearchIndex(document), FIRST_KEY),
+      },
+      {
+        // The usual case: the index was built after start-up; its texts are read the first time.
+        operation: 'search first keystroke, index built',
+        baselineLabel: 'one Array.filter pass with String.includes',
+        before: (side) => {
+          if (side === 'measured') fresh = buildSearchIndex(document);
+        },
+        baseline: () => lowered.filter((text) => text.includes(FIRST_KEY)),
+        measured: () => searchTasks(fresh, FIRST_KEY),
       },
     ];
   },

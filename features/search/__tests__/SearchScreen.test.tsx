@@ -47,6 +47,8 @@ describe('SearchScreen', () => {
     await user.press(await screen.findByRole('button', { name: 'Search' }));
     expect(await screen.findByText('Type to search tasks')).toBeOnTheScreen();
     expect(toggles()).toEqual([]);
+    // Named for screen readers, as every page is by its level-1 heading.
+    expect(screen.getByRole('header', { name: 'Search' })).toHaveProp('aria-level', 1);
 
     await user.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('Inbox')).toBeOnTheScreen();
