@@ -50,14 +50,10 @@ async function read(name: string): Promise<StoredRecords | null> {
   if (state === undefined || document === undefined) return null;
   const lists = {} as StoredRecords['lists'];
   for (const list of RECORD_LIST_NAMES) {
-    const rows = await database.getAllAsync<{ key: string; ord: number; json: string }>(
-      `SELECT key, ord, json FROM ${list} ORDER BY ord`,
+    // Named as the rows are given out, so the rows read are the records, not copied.
+    lists[list] = await database.getAllAsync<StoredRecord>(
+      `SELECT key, ord AS "order", json AS text FROM ${list} ORDER BY ord`,
     );
-    lists[list] = rows.map((row): StoredRecord => ({
-      key: row.key,
-      order: row.ord,
-      text: row.json,
-    }));
   }
   return { state, meta: document, lists, textForm };
 }
