@@ -542,6 +542,17 @@ export class StorageService {
   calculateHashAsync(document: GtdData): Promise<string> {
     return runInSlices(documentHashSteps(document), this.offThread);
   }
+
+  /**
+   * Runs `run` after the frame, once the changes made so far are written: work that a change
+   * brings on (an index kept current) then never holds its write back.
+   */
+  afterWrites = (run: () => void): void => {
+    this.afterPaint(() => {
+      if (this.writing || this.writeScheduled || this.unwritten.length > 0) this.afterWrites(run);
+      else run();
+    });
+  };
 }
 
 export const storageService = new StorageService({ records: defaultRecordStore });
