@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { WEEKDAY_LABELS, WEEKDAY_NAMES, type Recurrence } from '../../core';
@@ -59,16 +60,7 @@ export function RepeatChoice({ rule, onEdit }: RepeatChoiceProps) {
           {rule?.kind === 'everyNDays' ? (
             <View style={styles.intervalRow}>
               <ThemedText>Every</ThemedText>
-              <TextField
-                accessibilityLabel="Interval in days"
-                value={intervalFieldText(rule)}
-                onChangeText={(text) => onEdit(formRules.interval(text))}
-                keyboardType="number-pad"
-                inputMode="numeric"
-                maxLength={INTERVAL_MAX_LENGTH}
-                selectTextOnFocus
-                style={styles.interval}
-              />
+              <IntervalField rule={rule} onEdit={onEdit} />
               <ThemedText>day(s)</ThemedText>
             </View>
           ) : null}
@@ -94,6 +86,32 @@ export function RepeatChoice({ rule, onEdit }: RepeatChoiceProps) {
         </View>
       ) : null}
     </FormGroup>
+  );
+}
+
+/**
+ * The number of days. While it has the focus it shows what is typed (digits only), so a
+ * digit deleted and another typed gives that number; the rule takes the number at once (1
+ * for an empty field or 0), and the field shows the rule's number again once it is left.
+ */
+function IntervalField({ rule, onEdit }: { rule: Recurrence; onEdit(rule: DraftRule): void }) {
+  const [typed, setTyped] = useState<string | null>(null);
+  return (
+    <TextField
+      accessibilityLabel="Interval in days"
+      value={typed ?? intervalFieldText(rule)}
+      onChangeText={(text) => {
+        const digits = text.replace(/[^0-9]/g, '');
+        setTyped(digits);
+        onEdit(formRules.interval(digits));
+      }}
+      onBlur={() => setTyped(null)}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      maxLength={INTERVAL_MAX_LENGTH}
+      selectTextOnFocus
+      style={styles.interval}
+    />
   );
 }
 
