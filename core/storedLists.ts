@@ -33,6 +33,7 @@ export interface StoredListParts {
  */
 export class StoredList {
   records: readonly Row[];
+  // Empty until `columns()` has made them for a list read from the store: call it first.
   keys: string[];
   orders: number[];
   texts: string[];
