@@ -11,7 +11,11 @@ import {
   type RecordStore,
   type StoredRecords,
 } from '../platform/recordStore';
-import { offThread as defaultOffThread, type OffThread } from '../platform/offThread';
+import {
+  offThread as defaultOffThread,
+  type OffThread,
+  type TextBody,
+} from '../platform/offThread';
 import { shareSheet as defaultShareSheet, type ShareSheet } from '../platform/shareSheet';
 import { systemClock, type Clock } from './clock';
 import {
@@ -523,6 +527,15 @@ export class StorageService {
   documentTextAsync(document: GtdData): Promise<string> {
     const held = this.backend.heldTexts?.() ?? null;
     return runInSlices(documentTextSteps(document, held), this.offThread);
+  }
+
+  /**
+   * The file text of `document` for an upload and the request body that sends it (a Blob in
+   * a browser, which sends one without encoding it on this thread), both made in slices.
+   */
+  async documentFileAsync(document: GtdData): Promise<{ text: string; body: TextBody }> {
+    const text = await this.documentTextAsync(document);
+    return { text, body: await runInSlices(this.offThread.textBody(text), this.offThread) };
   }
 
   /** `calculateHash` in slices that give the thread back between them. */

@@ -41,12 +41,16 @@ export async function forcePush(
     const document = withoutSyncFields(await storage.getData());
     const stamp = clock.now();
     const syncHash = await storage.calculateHashAsync(document);
-    const text = await storage.documentTextAsync({ ...document, lastSync: stamp, syncHash });
+    const { body } = await storage.documentFileAsync({
+      ...document,
+      lastSync: stamp,
+      syncHash,
+    });
     const lock = locks.unlocked(client) ? null : await locks.take(client);
     let written: Validators;
     try {
       await keepDamaged(client, stamp);
-      written = await client.putText(REMOTE_FILE, text);
+      written = await client.putText(REMOTE_FILE, body);
     } finally {
       await lock?.release();
     }

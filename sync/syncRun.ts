@@ -237,7 +237,7 @@ export class SyncRun {
     const { client, config } = this.connection;
     // The file carries this sync's time, the same the local document gets. The store's own
     // texts of the records it holds: only what the merge brought is written anew.
-    const text = await this.context.storage.documentTextAsync({
+    const { text, body } = await this.context.storage.documentFileAsync({
       ...merged.document,
       lastSync: stamp,
       syncHash,
@@ -254,7 +254,7 @@ export class SyncRun {
     await this.context.last.writePending({ info, text });
     let written: Validators;
     try {
-      written = await client.putText(REMOTE_FILE, text, writeCondition(file));
+      written = await client.putText(REMOTE_FILE, body, writeCondition(file));
     } catch (error) {
       // Another device wrote since the file was read: read and merge again.
       if (error instanceof WebDAVRequestError && error.status === 412) {

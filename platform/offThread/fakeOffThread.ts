@@ -1,4 +1,8 @@
-import type { OffThread } from './types';
+import { blobSteps, justText } from './textParts';
+import type { OffThread, TextBody } from './types';
+
+// Node's own Blob (the native build's types do not list it).
+const HostBlob = (globalThis as unknown as { Blob: new (parts: unknown[]) => TextBody }).Blob;
 
 /**
  * A clock the test moves: every reading moves it on by `step` ms, so work yields every few
@@ -11,7 +15,14 @@ export class FakeOffThread implements OffThread {
   /** Runs at each yield, before the work goes on: a test changes things between slices. */
   onYield: (() => void | Promise<void>) | null = null;
 
-  constructor(private readonly step = 0) {}
+  /** `step`: ms a reading of the clock moves it on; `blobs`: bodies made as a browser makes them. */
+  constructor(
+    private readonly step = 0,
+    private readonly blobs = false,
+  ) {}
+
+  textBody = (text: string): Generator<void, TextBody, void> =>
+    this.blobs ? blobSteps(text, (parts) => new HostBlob(parts)) : justText(text);
 
   now = (): number => {
     this.time += this.step;
@@ -29,4 +40,5 @@ export class FakeOffThread implements OffThread {
 export const immediateOffThread: OffThread = {
   now: () => 0,
   yieldNow: () => Promise.resolve(),
+  textBody: justText,
 };

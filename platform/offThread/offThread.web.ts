@@ -1,3 +1,4 @@
+import { blobSteps } from './textParts';
 import type { OffThread } from './types';
 
 type Scheduler = { yield?: () => Promise<void> };
@@ -23,4 +24,6 @@ export const offThread: OffThread = {
     const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
     return typeof scheduler?.yield === 'function' ? scheduler.yield() : nextTask();
   },
+  textBody: (text) =>
+    blobSteps<Blob>(text, (parts) => new Blob(parts, { type: 'application/json' })),
 };
