@@ -26,17 +26,17 @@ export interface StoredListParts {
   keySet?: Set<string>;
 }
 
-/**
- * One list as stored: in list order, each record with its key, place and text. A diff
- * changes it in place (a change costs what it changes, not a copy of every row) and gives
- * back how to undo that, for a write that fails.
- */
 interface Columns {
   keys: string[];
   orders: number[];
   texts: string[];
 }
 
+/**
+ * One list as stored: in list order, each record with its key, place and text. A diff
+ * changes it in place (a change costs what it changes, not a copy of every row) and gives
+ * back how to undo that, for a write that fails.
+ */
 export class StoredList {
   records: readonly Row[];
   // The keys the store holds, made when first asked for (a load needs none): changes only
