@@ -78,6 +78,7 @@ export function RepeatChoice({ rule, onEdit }: RepeatChoiceProps) {
                     accessibilityLabel={WEEKDAY_NAMES[day]}
                     chosen={chosen}
                     onPress={() => onEdit(formRules.weekday(day))}
+                    style={styles.weekday}
                   />
                 );
               })}
@@ -119,5 +120,8 @@ const styles = StyleSheet.create({
   panel: { marginTop: 8, borderWidth: 1, borderRadius: 12, padding: 12, gap: 8 },
   intervalRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   interval: { width: 64, textAlign: 'center', paddingVertical: 8 },
-  chips: { flexWrap: 'nowrap', justifyContent: 'space-between' },
+  // Seven touch areas of 44 points and their gaps are wider than the panel on a 360-point
+  // phone: the chips share the row instead, each a seventh of it, around its 38-point face.
+  chips: { flexWrap: 'nowrap', columnGap: 0 },
+  weekday: { flex: 1, minWidth: 0 },
 });
