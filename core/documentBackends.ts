@@ -209,8 +209,7 @@ export class RecordBackend implements DocumentBackend {
     if (!stored) return null;
     const lists = {} as HeldTexts['lists'];
     for (const list of RECORD_LISTS) {
-      const held = stored[list].columns();
-      lists[list] = { records: held.records, texts: held.texts.slice() };
+      lists[list] = { records: stored[list].records, texts: stored[list].texts.slice() };
     }
     return { whole: this.whole, lists };
   }

@@ -76,9 +76,8 @@ interface Merge {
   upload: boolean;
 }
 
-/** What the server holds once the round's file is settled: its text and validators. */
+/** What the server holds once the round's file is settled: its validators. */
 interface Landed {
-  text: string;
   validators: Validators;
   trusted: boolean;
 }
@@ -218,7 +217,6 @@ export class SyncRun {
     const landed = upload
       ? await this.upload({ file, merged, stamp, syncHash })
       : {
-          text: (file as RemoteFile).text,
           validators: file as RemoteFile,
           trusted: settled(file as RemoteFile),
         };
@@ -271,7 +269,6 @@ export class SyncRun {
       return { read: await judge(this.reader, back) };
     }
     return {
-      text,
       validators: back === 'ours' ? written : (back as RemoteFile),
       trusted: back === 'ours' || settled(back as RemoteFile),
     };

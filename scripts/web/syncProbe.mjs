@@ -2,16 +2,17 @@
 // Debian's chromium over the web export and a WebDAV server on 127.0.0.1:
 //   node scripts/web/syncProbe.mjs [tasks] [--dist DIR]
 // Two uploads are timed: the first sync (the whole document goes up) and a sync after one
-// edit (merged with the server's copy, then up). A ping on a message channel of the page
-// runs whenever the thread is free; the longest gap between two pings is the longest task.
+// edit (merged with the server's copy, then up). The browser's own trace of its main thread
+// gives the tasks, from the press of Sync Now until the result shows; the longest is
+// printed with the script calls that took most of it.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { connect, USER, PASSWORD, withServer } from '../../e2e/sync.e2e.mjs';
 import { gtdData, newFlowContext, storeContents, task } from '../../e2e/harness.mjs';
+import { connect, PASSWORD, USER, withServer } from '../../e2e/sync.e2e.mjs';
 import { exportWeb } from './exportWeb.mjs';
 import { serveStatic } from './staticServer.mjs';
 
@@ -38,81 +39,38 @@ function documentOf(count) {
   return gtdData({ tasks });
 }
 
-// In the page before the app: the ping loop, started and stopped by the probe.
-function installGapProbe() {
-  const channel = new MessageChannel();
-  let running = false;
-  let last = 0;
-  let longest = 0;
-  channel.port1.onmessage = () => {
-    if (!running) return;
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    channel.port2.postMessage(null);
-  };
-  const frames = [];
-  if (PerformanceObserver.supportedEntryTypes?.includes('long-animation-frame')) {
-    new PerformanceObserver((list) => {
-      if (running) frames.push(...list.getEntries());
-    }).observe({ type: 'long-animation-frame' });
-  }
-  window.__gap = {
-    // The longest frames of the run and the scripts in them: what a long task holds.
-    frames: () =>
-      frames
-        .sort((a, b) => b.duration - a.duration)
-        .slice(0, 3)
-        .map((f) => ({
-          duration: Math.round(f.duration),
-          scripts: f.scripts.map((x) =>
-            [x.invoker, x.sourceFunctionName, Math.round(x.duration)].join(' '),
-          ),
-        })),
-    start() {
-      frames.length = 0;
-      running = true;
-      longest = 0;
-      last = performance.now();
-      channel.port2.postMessage(null);
-    },
-    stop() {
-      running = false;
-      return Math.max(longest, performance.now() - last);
-    },
-  };
-}
+const TASK = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
+/** The page's main-thread tasks while `run` runs: the longest, and the calls inside it. */
 async function timed(d, run) {
-  const profiling = process.env.SYNC_PROBE_PROFILE;
-  if (profiling) {
-    await d.cdp.send('Profiler.enable');
-    await d.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await d.cdp.send('Profiler.start');
-  }
-  await d.page.evaluate(() => window.__gap.start());
+  const events = [];
+  const collect = (message) => events.push(...message.value);
+  d.cdp.on('Tracing.dataCollected', collect);
+  await d.cdp.send('Tracing.start', {
+    categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,v8',
+    transferMode: 'ReportEvents',
+  });
   await run();
-  const longest = await d.page.evaluate(() => window.__gap.stop());
-  if (profiling) {
-    const { profile } = await d.cdp.send('Profiler.stop');
-    printProfile(profile);
-    console.log(JSON.stringify(await d.page.evaluate(() => window.__gap.frames()), null, 1));
-  }
-  return longest;
-}
-
-// Where the time went, by function, self time: for finding what a long task holds.
-function printProfile(profile) {
-  const self = new Map();
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  for (let i = 0; i < profile.samples.length; i++) {
-    const node = byId.get(profile.samples[i]);
-    const f = node.callFrame;
-    const name = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-  }
-  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
-  for (const [name, ms] of top) console.log(`    ${ms.toFixed(1).padStart(8)} ms  ${name}`);
+  const complete = new Promise((resolve) => d.cdp.once('Tracing.tracingComplete', resolve));
+  await d.cdp.send('Tracing.end');
+  await complete;
+  d.cdp.off('Tracing.dataCollected', collect);
+  const thread = events.find((e) => e.name === 'thread_name' && e.args.name === 'CrRendererMain');
+  const spans = events.filter((e) => e.tid === thread.tid && e.ph === 'X');
+  const longest = spans.filter((e) => TASK.has(e.name)).sort((a, b) => b.dur - a.dur)[0];
+  // What ran inside it: the longest spans of script (a call, a promise job) and of GC.
+  const calls = spans
+    .filter((e) => e !== longest && e.ts >= longest.ts && e.ts <= longest.ts + longest.dur)
+    .filter((e) => e.dur >= 3000)
+    .sort((a, b) => b.dur - a.dur)
+    .slice(0, 4)
+    .map((e) => {
+      const { functionName, url = '', lineNumber } = e.args.data ?? {};
+      const where =
+        functionName || url ? ` ${functionName ?? ''} ${url.split('/').pop()}:${lineNumber}` : '';
+      return `${(e.dur / 1000).toFixed(0)} ms ${e.name}${where}`;
+    });
+  return { ms: longest.dur / 1000, calls };
 }
 
 async function main() {
@@ -137,9 +95,6 @@ async function main() {
         flow: 'probe',
       });
       d.page.setDefaultTimeout(120_000);
-      await d.context.addInitScript(installGapProbe);
-      if (process.env.SYNC_PROBE_SPY)
-        await d.context.addInitScript((await import(process.env.SYNC_PROBE_SPY)).spy);
       await d.open('/', { document: documentOf(size), keys: storeContents({ autoSync: false }) });
       await connect(d, server.baseUrl(USER), { password: PASSWORD, then: null });
       const first = await timed(d, async () => {
@@ -154,9 +109,7 @@ async function main() {
         await d.text('Sync Now').click();
         await d.alert('Sync Complete').waitFor({ state: 'visible' });
       });
-      if (process.env.SYNC_PROBE_SPY)
-        console.log(await d.page.evaluate(() => JSON.stringify(window.__fetches)));
-      const figure = (ms) => `${ms.toFixed(0)} ms`;
+      const figure = ({ ms, calls }) => [`${ms.toFixed(0)} ms`, ...calls].join('\n      ');
       console.log(`${size} tasks: longest main-thread task during a sync upload`);
       console.log(`  first sync (all goes up): ${figure(first)}`);
       console.log(`  after one edit (merge, then up): ${figure(second)}`);
