@@ -107,9 +107,10 @@ function offerEditsAsNewTask({
   showAlert(
     'Task Deleted',
     'This task was deleted elsewhere, while you were editing it. Keep your changes as a new task?',
+    // Keep comes first, so the focus and Escape land on the choice that loses nothing.
     [
+      { text: 'Keep', style: 'cancel', onPress: keep },
       { text: 'Discard', style: 'destructive', onPress: leave },
-      { text: 'Keep', onPress: keep },
     ],
   );
 }

@@ -129,6 +129,10 @@ describe('the task sheet follows its task while it is open', () => {
       message:
         'This task was deleted elsewhere, while you were editing it. Keep your changes as a new task?',
     });
+    expect(alerts.last()?.buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['Keep', 'cancel'],
+      ['Discard', 'destructive'],
+    ]);
     expect(onGone).not.toHaveBeenCalled();
     await act(async () => {
       alerts.press(answer);
