@@ -43,19 +43,22 @@ const kept: Record<'plain' | 'ordered', KeptLists> = {
 };
 
 // How far ahead in the kept list a record is looked for (a run of removed records) before
-// the kept list is indexed by record.
+// the kept list is indexed by record; how many records of a list found in no kept list
+// make it a list of new records (an import), for which no index is made.
 const LOOK_AHEAD = 8;
+const ALL_NEW = 32;
 
 /** Finds records of a new list in a kept one, walking both in order. */
 class KeptFinder {
   private at = 0;
   private index: Map<unknown, number> | null = null;
+  private hits = 0;
   private misses = 0;
   /** Every record so far sat at its own place in the kept list. */
   inPlace: boolean;
 
   constructor(
-    private readonly kept: KeptList | undefined,
+    private kept: KeptList | undefined,
     length: number,
   ) {
     this.inPlace = kept !== undefined && kept.records.length === length;
@@ -66,23 +69,25 @@ class KeptFinder {
     const records = this.kept?.records;
     if (!records) return -1;
     // Once one record was not in its place, inPlace stays false.
-    if (records[this.at] === record) return this.at++;
+    if (records[this.at] === record) return this.hit(this.at);
     this.inPlace = false;
     const end = Math.min(this.at + LOOK_AHEAD, records.length);
-    for (let k = this.at + 1; k < end; k++) {
-      if (records[k] === record) {
-        this.at = k + 1;
-        return k;
-      }
-    }
-    if (this.index === null && ++this.misses > LOOK_AHEAD) {
+    for (let k = this.at + 1; k < end; k++) if (records[k] === record) return this.hit(k);
+    const found = this.index?.get(record);
+    if (found !== undefined) return this.hit(found);
+    this.misses++;
+    if (this.hits === 0 && this.misses > ALL_NEW) this.kept = undefined;
+    else if (this.index === null && this.hits > 0 && this.misses > LOOK_AHEAD) {
       this.index = new Map();
       for (let k = 0; k < records.length; k++) this.index.set(records[k], k);
     }
-    const found = this.index?.get(record);
-    if (found === undefined) return -1;
-    this.at = found + 1;
-    return found;
+    return -1;
+  }
+
+  private hit(at: number): number {
+    this.hits++;
+    this.at = at + 1;
+    return at;
   }
 }
 
