@@ -1,6 +1,6 @@
 import { addPart, compactPart, hashText, type Part, textPart } from './compactHash';
 import { writeJsonValue } from './documentJson';
-import { idOrder, type WithId } from './idOrder';
+import { distinctIds, idOrder, type WithId } from './idOrder';
 
 export { hashText };
 
@@ -28,7 +28,12 @@ interface KeptList {
   hashes: Int32Array;
   powers: Int32Array;
   order: ArrayLike<number> | null;
+  /** No two records share an id, so the order depends on the ids alone. */
+  distinct: boolean;
 }
+
+const idOf = (record: unknown) =>
+  typeof record === 'object' && record !== null ? (record as WithId).id : undefined;
 
 interface KeptLists {
   byList: WeakMap<object, KeptList>;
@@ -105,16 +110,22 @@ function* listParts(
   const n = records.length;
   const hashes = new Int32Array(n);
   const powers = new Int32Array(n);
+  // Distinct ids, each where it was: the kept order stands (an edit replaced records).
+  let sameIds = previous !== undefined && previous.records.length === n && previous.distinct;
   for (let from = 0; from < n; from += HASH_STEP_RECORDS) {
     yield;
     const to = Math.min(from + HASH_STEP_RECORDS, n);
     for (let j = from; j < to; j++) {
-      const at = finder.find(records[j]);
+      const record = records[j];
+      if (sameIds && record !== previous!.records[j]) {
+        sameIds = idOf(record) === idOf(previous!.records[j]);
+      }
+      const at = finder.find(record);
       if (at >= 0) {
         hashes[j] = previous!.hashes[at];
         powers[j] = previous!.powers[at];
       } else {
-        const part = freshPart(records[j], ordered);
+        const part = freshPart(record, ordered);
         hashes[j] = part.hash;
         powers[j] = part.power;
       }
@@ -125,9 +136,14 @@ function* listParts(
     lists.byList.set(list, previous);
     return previous;
   }
-  // The sort is a step of its own.
-  if (n > 1) yield;
-  const made: KeptList = { records, hashes, powers, order: idOrder(records as WithId[], ordered) };
+  let order = previous?.order ?? null;
+  if (!sameIds) {
+    // The sort is a step of its own.
+    if (n > 1) yield;
+    order = idOrder(records as WithId[], ordered);
+  }
+  const distinct = sameIds || distinctIds(records as WithId[], order);
+  const made: KeptList = { records, hashes, powers, order, distinct };
   lists.byList.set(list, made);
   if (canRefer) lists.last[slot] = new WeakRef(list);
   return made;
