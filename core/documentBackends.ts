@@ -22,6 +22,7 @@ import {
 import { recordHoldsTypes } from './documentCheck';
 import { commitKeys, diffDocument, storedListsOf, type StoredLists } from './storedLists';
 import { STORAGE_KEYS } from './storageKeys';
+import type { HeldTexts } from './textInSlices';
 import type { GtdData } from './types';
 
 export interface WriteOptions {
@@ -38,6 +39,8 @@ export interface DocumentBackend {
   clear(document: GtdData): Promise<void>;
   /** The document's file text (indented): from the stored texts wherever they still hold. */
   textOf(document: GtdData): string;
+  /** The stored texts as they stand now, for a text made in slices; none where not kept. */
+  heldTexts?(): HeldTexts | null;
 }
 
 export class SingleValueBackend implements DocumentBackend {
@@ -199,5 +202,15 @@ export class RecordBackend implements DocumentBackend {
       texts[list] = stored[list].textsOf(document[list] as readonly object[], ordered);
     }
     return joinDocumentText(frameOf(document), texts);
+  }
+
+  heldTexts(): HeldTexts | null {
+    const stored = this.stored;
+    if (!stored) return null;
+    const lists = {} as HeldTexts['lists'];
+    for (const list of RECORD_LISTS) {
+      lists[list] = { records: stored[list].records, texts: stored[list].texts.slice() };
+    }
+    return { whole: this.whole, lists };
   }
 }

@@ -99,15 +99,15 @@ function intervalHolds(recurrence: unknown, strength: Strength): boolean {
   return isNumber(days) && (strength === 'types' || (days >= 1 && days <= MAX_INTERVAL_DAYS));
 }
 
-// The tables as parallel lists, read in one loop per record.
+// Each table as an object without a prototype, so a record's own keys are looked up in it
+// ("constructor" or "__proto__" find nothing): walking the record's keys is the engine's
+// fastest way through a record, faster than reading each known field by name.
 interface FieldTable {
-  keys: string[];
-  kinds: FieldKind[];
+  kinds: Record<string, FieldKind | undefined>;
   task: boolean;
 }
 const tableOf = (fields: Record<string, FieldKind>): FieldTable => ({
-  keys: Object.keys(fields),
-  kinds: Object.values(fields),
+  kinds: Object.assign(Object.create(null) as Record<string, FieldKind>, fields),
   task: fields === TASK_FIELDS,
 });
 const LIST_TABLES: Record<RecordListName, FieldTable> = {
@@ -121,12 +121,13 @@ function recordHolds(
   table: FieldTable,
   strength: Strength,
 ): boolean {
-  const { keys, kinds } = table;
-  for (let i = 0; i < keys.length; i++) {
-    // Read as the app reads a field: records are plain objects, and no known field is a
-    // member of every object.
-    const value = record[keys[i]];
-    if (value !== undefined && value !== null && !holds(kinds[i], value, strength)) return false;
+  const kinds = table.kinds;
+  // Records are plain objects: their enumerable keys are their own.
+  for (const key in record) {
+    const kind = kinds[key];
+    if (kind === undefined) continue;
+    const value = record[key];
+    if (value !== undefined && value !== null && !holds(kind, value, strength)) return false;
   }
   return !table.task || intervalHolds(record.recurrence, strength);
 }

@@ -10,8 +10,8 @@ import type { GtdData } from './types';
 /** What the file unit needs of the document store. */
 export interface FileDocumentSource {
   getData(): Promise<GtdData>;
-  /** The file text of a document, from the stored texts where they hold. */
-  documentText(document: GtdData): string;
+  /** The file text of a document, from the stored texts where they hold, made in slices. */
+  documentText(document: GtdData): Promise<string>;
   /** Puts `document` in place, keeping the one before as a restore point. */
   importDocument(document: GtdData): Promise<void>;
 }
@@ -40,7 +40,7 @@ export class DocumentFiles {
   async exportToFile(): Promise<string> {
     try {
       const document = await this.source.getData();
-      const text = this.source.documentText(document);
+      const text = await this.source.documentText(document);
       const uri = await this.files.writeTextFile(
         this.files.cacheDirectory(),
         `brimlane-export-${localStamp(this.clock.now())}.json`,

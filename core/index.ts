@@ -124,6 +124,7 @@ export {
   parseTaskTitleKeeping,
   parseQuickAdd,
   contextWordKey,
+  contextNameStop,
   type ParsedQuickAdd,
   type ParsedTaskTitle,
   type ParsedTaskTitleKeeping,

@@ -398,9 +398,21 @@ export function parseQuickAdd(title: string, kept: readonly string[]): ParsedQui
   return parseTitle(title, kept, true);
 }
 
+// What ends a context's name in a title: white space and punctuation that ends a phrase.
+const CONTEXT_STOP = `${SPACE_CLASS}@,;:!?()[\\]{}"'“”„«»<>/\\\\`;
 // "@" and a name: letters of any script, digits and marks such as "-" or "&", up to white
 // space or punctuation that ends a phrase. A trailing full stop ends the sentence, not the name.
-const CONTEXT_WORD = new RegExp(`@([^${SPACE_CLASS}@,;:!?()[\\]{}"'“”„«»<>/\\\\]+)`, 'g');
+const CONTEXT_WORD = new RegExp(`@([^${CONTEXT_STOP}]+)`, 'g');
+const CONTEXT_STOP_CHAR = new RegExp(`[${CONTEXT_STOP}]|\\.+$`);
+
+/**
+ * The first character of a context's name (without its "@") that an "@" word in a title
+ * cannot hold, since the name would end there ("two words", "a/b", "Dr."); undefined when
+ * the whole name can be typed.
+ */
+export function contextNameStop(name: string): string | undefined {
+  return CONTEXT_STOP_CHAR.exec(name)?.[0].charAt(0);
+}
 
 /** The key a kept context is held by: "@" and its name in lower case. */
 export function contextWordKey(name: string): string {

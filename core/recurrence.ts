@@ -59,9 +59,14 @@ export function computeNextDueDate(from: number, rule: Recurrence): number | und
     case 'everyNDays':
       return addLocalDays(from, intervalOf(rule));
     case 'monthly': {
-      // setMonth keeps the day number; days past the end of the month carry into the next.
+      // The same day next month, or its last day when it is shorter: carrying the extra days
+      // over would skip a month (31 January to 3 March).
       const date = new Date(from);
+      const day = date.getDate();
+      date.setDate(1);
       date.setMonth(date.getMonth() + 1);
+      const lastDay = new Date(date.getFullYear(), date.getMonth() + 1, 0).getDate();
+      date.setDate(Math.min(day, lastDay));
       return date.getTime();
     }
     case 'weekdays': {

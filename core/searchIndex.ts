@@ -116,46 +116,59 @@ function foldTask(task: Task): string {
   return foldForSearch(description === '' ? title : `${title}\n${description}`);
 }
 
+interface Folded {
+  texts: string[];
+  /** Where records were replaced, if every record stands where it stood before. */
+  replaced?: number[];
+}
+
 /**
  * The folded texts of `tasks`, taken from `previous` wherever a record (or its title and
  * description) is unchanged: a change replaces a few records and leaves the rest in place.
  */
-function foldTasks(tasks: readonly Task[], previous?: SearchIndex['source']): string[] {
+function foldTasks(tasks: readonly Task[], previous?: SearchIndex['source']): Folded {
   const texts = new Array<string>(tasks.length);
   const oldTasks = previous?.tasks ?? [];
   const oldTexts = previous?.texts ?? [];
+  let replaced: number[] | undefined = oldTasks.length === tasks.length ? [] : undefined;
   let j = 0;
   let moved: Map<Task, string> | undefined;
   for (let i = 0; i < tasks.length; i++) {
     const task = tasks[i];
     let old = oldTasks[j];
-    if (old !== task && oldTasks[j + 1] === task) old = oldTasks[++j]; // one record removed
+    if (old !== task && oldTasks[j + 1] === task) {
+      old = oldTasks[++j]; // one record removed
+      replaced = undefined;
+    }
     if (old === task) {
       texts[i] = oldTexts[j++];
     } else if (old !== undefined && old.id === task.id) {
       // Replaced in place; a completion or a new date leaves the words as they were.
       const same = old.title === task.title && old.description === task.description;
       texts[i] = same ? oldTexts[j] : foldTask(task);
+      replaced?.push(i);
       j++;
     } else if (j >= oldTasks.length) {
       // Past the records folded before: added ones, or not folded yet.
       texts[i] = foldTask(task);
+      replaced = undefined;
     } else {
       // Out of step (records removed or moved, an import): look the record up instead.
       moved ??= new Map(oldTasks.map((record, k) => [record, oldTexts[k]]));
       texts[i] = moved.get(task) ?? foldTask(task);
+      replaced = undefined;
     }
   }
-  return texts;
+  return { texts, replaced };
 }
 
-/** The index of `document`'s tasks, reusing what `previous` folded. */
-export function buildSearchIndex(
-  document: GtdData,
-  previous?: Pick<SearchIndex, 'source'>,
-): SearchIndex {
-  const all = document.tasks;
-  const folded = foldTasks(all, previous?.source);
+const sameCompletion = (a: Task, b: Task) =>
+  isSet(a.completed) === isSet(b.completed) &&
+  (!isSet(b.completed) || a.completedAt === b.completedAt);
+
+type CompletedOrder = Pick<SearchIndex, 'completedOrder' | 'openCount' | 'done' | 'scratch'>;
+
+function orderCompleted(all: readonly Task[]): CompletedOrder {
   const completed: number[] = [];
   const when = new Float64Array(all.length);
   const done = new Uint8Array(all.length);
@@ -169,36 +182,63 @@ export function buildSearchIndex(
   }
   // Latest completion first; equal times keep document order (the sort is stable).
   completed.sort((a, b) => when[b] - when[a]);
-  const projects = new Map<string, Project>();
-  for (const project of document.projects) projects.set(project.id, project);
   return {
-    tasks: all,
-    texts: folded,
     completedOrder: Int32Array.from(completed),
     openCount: all.length - completed.length,
-    projects,
-    source: { tasks: all, texts: folded },
     done,
     scratch: new Uint8Array(all.length),
   };
 }
 
-// The folded texts of the index last built, which the next document's index starts from.
-let latestSource: SearchIndex['source'] | undefined;
+const pickOrder = ({ completedOrder, openCount, done, scratch }: CompletedOrder) => ({
+  completedOrder,
+  openCount,
+  done,
+  scratch,
+});
+
+/** The index of `document`'s tasks, reusing what `previous` folded (and ordered). */
+export function buildSearchIndex(
+  document: GtdData,
+  previous?: Pick<SearchIndex, 'source'> | SearchIndex,
+): SearchIndex {
+  const all = document.tasks;
+  const { texts, replaced } = foldTasks(all, previous?.source);
+  // An edit that leaves every completion as it was (a title, a date) keeps their order.
+  const before = previous && 'done' in previous ? previous : undefined;
+  const kept =
+    before !== undefined &&
+    before.tasks === before.source.tasks &&
+    replaced?.every((i) => sameCompletion(before.tasks[i], all[i])) === true;
+  const projects = new Map<string, Project>();
+  for (const project of document.projects) projects.set(project.id, project);
+  return {
+    tasks: all,
+    texts,
+    ...(kept ? pickOrder(before) : orderCompleted(all)),
+    projects,
+    source: { tasks: all, texts },
+  };
+}
+
+// The index last built, which the next document's index starts from.
+let latest: SearchIndex | undefined;
 // Before the first index: the texts folded so far, front to back, of `tasks`.
 let pending: { tasks: readonly Task[]; texts: string[] } | undefined;
 
 /** The search index of a document, built once per document. */
 export const selectSearchIndex = perDocument((document) => {
-  const index = buildSearchIndex(document, {
-    source: latestSource ?? {
-      tasks: pending ? pending.tasks.slice(0, pending.texts.length) : [],
-      texts: pending?.texts ?? [],
+  latest = buildSearchIndex(
+    document,
+    latest ?? {
+      source: {
+        tasks: pending ? pending.tasks.slice(0, pending.texts.length) : [],
+        texts: pending?.texts ?? [],
+      },
     },
-  });
-  latestSource = index.source;
+  );
   pending = undefined;
-  return index;
+  return latest;
 });
 
 /** Records folded per slice of the first build: a few milliseconds on a phone. */
@@ -210,7 +250,7 @@ const SLICE = 1_000;
  * A document that changed meanwhile is caught up when the index is built from these texts.
  */
 function foldSlice(tasks: readonly Task[]): boolean {
-  if (latestSource) return true;
+  if (latest) return true;
   pending ??= { tasks, texts: [] };
   const { texts } = pending;
   const end = Math.min(pending.tasks.length, texts.length + SLICE);

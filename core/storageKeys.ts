@@ -16,9 +16,15 @@ export const STORAGE_KEYS = {
   reminderTime: '@brimlane_reminder_time',
   /** JSON object with url and username; the password lives in the credential store. */
   webdavConfig: '@brimlane_webdav_config',
-  /** A JSON line (server, ETag, last-modified, time, message), then the document last synced. */
+  /**
+   * JSON of the last sync's base (server, ETag, last-modified, time, message); its records lie
+   * in a record store of their own. Earlier versions put the document's text after the line.
+   */
   syncBase: '@brimlane_sync_base',
-  /** A JSON line (server, what was sent), then the text of an upload not yet confirmed. */
+  /**
+   * JSON of an upload not yet confirmed: server, what was sent, and its text's length and
+   * digest. Earlier versions put the text itself after the line.
+   */
   syncPending: '@brimlane_sync_pending',
   /** "true" or "false": whether syncs run by themselves; absent for a connection from before. */
   autoSync: '@brimlane_auto_sync',

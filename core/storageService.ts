@@ -11,6 +11,11 @@ import {
   type RecordStore,
   type StoredRecords,
 } from '../platform/recordStore';
+import {
+  offThread as defaultOffThread,
+  type OffThread,
+  type TextBody,
+} from '../platform/offThread';
 import { shareSheet as defaultShareSheet, type ShareSheet } from '../platform/shareSheet';
 import { systemClock, type Clock } from './clock';
 import {
@@ -26,6 +31,7 @@ import { parseDocumentText, writeDocumentJson } from './documentJson';
 import { keepSetAside, type StorageNotice } from './setAside';
 import { STORAGE_KEYS } from './storageKeys';
 import { documentHash, SyncMetadataStore } from './syncMetadata';
+import { documentHashSteps, documentTextSteps, runInSlices } from './textInSlices';
 import type { GtdData, RestoreCause, SyncMetadata } from './types';
 
 const DATA_KEY = STORAGE_KEYS.gtdData;
@@ -96,6 +102,8 @@ export interface StorageServiceOptions {
   gate?: WriterGate;
   /** The document's records; without one it stays one value in `store` (as earlier versions kept it). */
   records?: RecordStore | null;
+  /** How the text and hash in slices give the thread back. */
+  offThread?: OffThread;
 }
 
 /**
@@ -146,13 +154,14 @@ export class StorageService {
     this.afterPaint = options.afterPaint ?? defaultAfterPaint;
     this.gate = options.gate ?? ALWAYS_WRITER;
     this.records = options.records ?? null;
+    if (options.offThread) this.offThread = options.offThread;
     this.backend = this.records
       ? new RecordBackend(this.records)
       : new SingleValueBackend(this.store);
     this.fileUnit = new DocumentFiles({
       source: {
         getData: () => this.getData(),
-        documentText: (document) => this.documentText(document),
+        documentText: (document) => this.documentTextAsync(document),
         importDocument: (document) => this.replace(document, 'Before import'),
       },
       files,
@@ -511,6 +520,39 @@ export class StorageService {
       throw new Error('Failed to clear data');
     }
   }
+
+  private offThread: OffThread = defaultOffThread;
+
+  /** `documentText` in slices that give the thread back to frames and input between them. */
+  documentTextAsync(document: GtdData): Promise<string> {
+    const held = this.backend.heldTexts?.() ?? null;
+    return runInSlices(documentTextSteps(document, held), this.offThread);
+  }
+
+  /**
+   * The file text of `document` for an upload and the request body that sends it (a Blob in
+   * a browser, which sends one without encoding it on this thread), both made in slices.
+   */
+  async documentFileAsync(document: GtdData): Promise<{ text: string; body: TextBody }> {
+    const text = await this.documentTextAsync(document);
+    return { text, body: await runInSlices(this.offThread.textBody(text), this.offThread) };
+  }
+
+  /** `calculateHash` in slices that give the thread back between them. */
+  calculateHashAsync(document: GtdData): Promise<string> {
+    return runInSlices(documentHashSteps(document), this.offThread);
+  }
+
+  /**
+   * Runs `run` after the frame, once the changes made so far are written: work that a change
+   * brings on (an index kept current) then never holds its write back.
+   */
+  afterWrites = (run: () => void): void => {
+    this.afterPaint(() => {
+      if (this.writing || this.writeScheduled || this.unwritten.length > 0) this.afterWrites(run);
+      else run();
+    });
+  };
 }
 
 export const storageService = new StorageService({ records: defaultRecordStore });

@@ -26,6 +26,12 @@ export interface StoredListParts {
   keySet?: Set<string>;
 }
 
+interface Columns {
+  keys: string[];
+  orders: number[];
+  texts: string[];
+}
+
 /**
  * One list as stored: in list order, each record with its key, place and text. A diff
  * changes it in place (a change costs what it changes, not a copy of every row) and gives
@@ -33,34 +39,31 @@ export interface StoredListParts {
  */
 export class StoredList {
   records: readonly Row[];
-  keys: string[];
-  orders: number[];
-  texts: string[];
   // The keys the store holds, made when first asked for (a load needs none): changes only
   // once a write has landed.
   private heldKeys: Set<string> | undefined;
-  // The rows as read, until something needs the keys, places and texts as lists of their own.
+  // The keys, places and texts; for a list read from the store, made from its rows the
+  // first time anything reads them (a cold load needs none of them).
+  private held: Columns | null;
   private readRows: readonly StoredRecord[] | null = null;
 
   constructor({ records, keys, orders, texts, keySet }: StoredListParts) {
     this.records = records;
-    this.keys = keys;
-    this.orders = orders;
-    this.texts = texts;
+    this.held = { keys, orders, texts };
     this.heldKeys = keySet;
   }
 
   /** The list as read from the store: its columns are made when first needed. */
   static read(records: readonly Row[], rows: readonly StoredRecord[]): StoredList {
     const list = new StoredList({ records, keys: [], orders: [], texts: [] });
+    list.held = null;
     list.readRows = rows;
     return list;
   }
 
-  /** Makes the keys, places and texts from the rows read; everything that reads them calls it. */
-  columns(): this {
-    const rows = this.readRows;
-    if (rows === null) return this;
+  private columns(): Columns {
+    if (this.held) return this.held;
+    const rows = this.readRows!;
     this.readRows = null;
     const n = rows.length;
     const keys = new Array<string>(n);
@@ -72,14 +75,43 @@ export class StoredList {
       orders[i] = row.order;
       texts[i] = row.text;
     }
-    this.keys = keys;
-    this.orders = orders;
-    this.texts = texts;
-    return this;
+    return (this.held = { keys, orders, texts });
+  }
+
+  get keys(): string[] {
+    return this.columns().keys;
+  }
+
+  get orders(): number[] {
+    return this.columns().orders;
+  }
+
+  get texts(): string[] {
+    return this.columns().texts;
+  }
+
+  /** What it holds, to be put back with `restore`. */
+  parts(): StoredListParts {
+    const { keys, orders, texts } = this.columns();
+    return { records: this.records, keys, orders, texts, keySet: this.heldKeys };
+  }
+
+  /** Holds `parts` from now on; its key set too when they bring one. */
+  take(parts: StoredListParts): void {
+    this.records = parts.records;
+    this.held = { keys: parts.keys, orders: parts.orders, texts: parts.texts };
+    this.readRows = null;
+    if (parts.keySet) this.heldKeys = parts.keySet;
+  }
+
+  /** Holds again what `parts()` gave. */
+  restore(parts: StoredListParts): void {
+    this.take(parts);
+    this.heldKeys = parts.keySet;
   }
 
   get keySet(): Set<string> {
-    return (this.heldKeys ??= new Set(this.columns().keys));
+    return (this.heldKeys ??= new Set(this.keys));
   }
 
   set keySet(keys: Set<string>) {
@@ -92,7 +124,6 @@ export class StoredList {
 
   /** The texts of `records`: the stored text wherever a record is the one stored. */
   textsOf(records: readonly Row[], ordered: boolean): string[] {
-    this.columns();
     const texts = new Array<string>(records.length);
     let byRecord: Map<Row, number> | undefined;
     for (let i = 0; i < records.length; i++) {
@@ -393,9 +424,9 @@ export function diffAll({ list, stored, next, ordered }: ListDiff): ListChange {
 
 /** Puts `parts` in place of the stored list's rows; gives the undo. */
 function swapIn(stored: StoredList, parts: StoredListParts): () => void {
-  const was: StoredListParts = { ...stored };
-  Object.assign(stored, parts);
-  return () => void Object.assign(stored, was);
+  const was = stored.parts();
+  stored.take(parts);
+  return () => stored.restore(was);
 }
 
 /**
@@ -507,7 +538,7 @@ export function diffDocument({
   const lists = stored ?? ({} as StoredLists);
   const undos: (() => void)[] = [];
   for (const name of RECORD_LISTS) {
-    const list = (lists[name] ??= StoredList.empty()).columns();
+    const list = (lists[name] ??= StoredList.empty());
     const diff = { list: name, stored: list, next: document[name], ordered, texts: texts?.[name] };
     const change = whole ? freshList(diff, batch.put) : diffList(diff);
     for (const row of change.put) batch.put.push(row);

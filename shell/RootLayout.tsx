@@ -11,7 +11,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { keepSearchIndexCurrent } from '../core';
-import { afterPaint, appStateSource, LayerHost, tabGuard } from '../platform';
+import { appStateSource, LayerHost, tabGuard } from '../platform';
 import { paintPage, preparePage } from './pageSetup';
 import { autoSync, notificationService, storageService } from './services';
 import { SHEET_ROUTES } from './sheetRoutes';
@@ -26,8 +26,9 @@ import { useStorageNotices } from './useStorageNotices';
 preparePage();
 // The store writes only while this copy is the one in use (a browser tab can be taken over).
 storageService.setWriterGate({ canWrite: () => tabGuard.isInUse() });
-// Search opens on an index already built, whatever the document's size.
-keepSearchIndexCurrent(storageService, afterPaint);
+// Search opens on an index already built, whatever the document's size. Brought up to date
+// once a change is written, so the write does not wait behind it.
+keepSearchIndexCurrent(storageService, storageService.afterWrites);
 
 const refreshReminders = () => notificationService.refreshDailyNotificationIfEnabled();
 // A tab taken over leaves the reminders to the tab in use, which plans them itself.

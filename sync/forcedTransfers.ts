@@ -40,13 +40,17 @@ export async function forcePush(
   try {
     const document = withoutSyncFields(await storage.getData());
     const stamp = clock.now();
-    const syncHash = storage.calculateHash(document);
-    const text = storage.documentText({ ...document, lastSync: stamp, syncHash });
+    const syncHash = await storage.calculateHashAsync(document);
+    const { body } = await storage.documentFileAsync({
+      ...document,
+      lastSync: stamp,
+      syncHash,
+    });
     const lock = locks.unlocked(client) ? null : await locks.take(client);
     let written: Validators;
     try {
       await keepDamaged(client, stamp);
-      written = await client.putText(REMOTE_FILE, text);
+      written = await client.putText(REMOTE_FILE, body);
     } finally {
       await lock?.release();
     }
@@ -81,7 +85,7 @@ export async function forcePull(
   }
   if (!file || !remote) throw new Error('No data found on server');
   const stamp = clock.now();
-  const syncHash = storage.calculateHash(remote);
+  const syncHash = await storage.calculateHashAsync(remote);
   const pulled = remote;
   await storage.update(() => ({ ...pulled, lastSync: stamp, syncHash }), {
     keep: 'Before sync',

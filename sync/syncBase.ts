@@ -7,12 +7,10 @@ import {
   type GtdData,
 } from '../core';
 import type { KeyValueStore } from '../platform/keyValueStore';
-import type {
-  RecordBatch,
-  RecordPut,
-  RecordStore,
-  StoredRecord,
-  StoredRecords,
+import {
+  RECORD_LIST_NAMES as RECORD_LISTS,
+  type RecordStore,
+  type StoredRecords,
 } from '../platform/recordStore';
 
 const KEY = STORAGE_KEYS.syncBase;
@@ -123,44 +121,54 @@ function firstLine(value: string): unknown {
   }
 }
 
-const rowId = (list: string, key: string) => `${list}\u0000${key}`;
+const symbolsOf = (value: object): unknown[] =>
+  Object.getOwnPropertySymbols(value).map((symbol) => (value as Record<symbol, unknown>)[symbol]);
 
-/** `batch` without the rows `held` already holds as they are (a text put again unchanged). */
-function withoutHeld(batch: RecordBatch, held: StoredRecords): RecordBatch {
-  const rows = new Map<string, StoredRecord>();
-  for (const list of Object.keys(held.lists) as RecordPut['list'][]) {
-    for (const row of held.lists[list]) rows.set(rowId(list, row.key), row);
+/**
+ * Whether the writer gives both values the same text: the same keys in the same order
+ * (kept orders too) and the same values. Cautious: a slot (a key holding undefined) makes
+ * its record differ, which only costs writing that row again.
+ */
+function sameText(a: unknown, b: unknown): boolean {
+  if (a === b) return a !== undefined;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameText(a[i], b[i])) return false;
+    return true;
   }
-  const put: RecordPut[] = [];
-  for (const row of batch.put) {
-    const was = rows.get(rowId(row.list, row.key));
-    const sameText = was !== undefined && (row.text === undefined || row.text === was.text);
-    if (!sameText) put.push(row);
-    else if (row.order !== was.order) put.push({ list: row.list, key: row.key, order: row.order });
+  if (Array.isArray(b)) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  const others = Object.keys(y);
+  if (keys.length !== others.length) return false;
+  for (let i = 0; i < keys.length; i++) {
+    if (keys[i] !== others[i] || !sameText(x[keys[i]], y[keys[i]])) return false;
   }
-  return { ...batch, put };
+  const kept = symbolsOf(x);
+  const others2 = symbolsOf(y);
+  return kept.length + others2.length === 0 || sameText(kept, others2);
 }
 
 /**
- * The base's records. After a restart the base is read back as objects of its own, not the
- * document's, so the first write after a read finds every record changed by identity: rows
- * whose text it holds already are left out of that write rather than written again.
+ * The base as read, with each record replaced by the one of `next` under its key wherever
+ * that one writes the same text. After a restart the base's records are objects of their
+ * own, not the document's: without this the next write would find every record changed
+ * by identity and put every row again for the same texts.
  */
-class BaseRecords implements RecordStore {
-  private held: StoredRecords | null = null;
-
-  constructor(private readonly records: RecordStore) {}
-
-  async read(): Promise<StoredRecords | null> {
-    this.held = await this.records.read();
-    return this.held;
+function matched(read: GtdData, rows: StoredRecords, next: GtdData): GtdData {
+  const out = { ...read } as Record<string, unknown>;
+  for (const list of RECORD_LISTS) {
+    const byId = new Map<unknown, object>();
+    for (const record of next[list] as (object & { id?: unknown })[]) byId.set(record.id, record);
+    const stored = rows.lists[list];
+    out[list] = (read[list] as object[]).map((record, i) => {
+      const candidate = byId.get(stored[i].key);
+      return candidate !== undefined && sameText(candidate, record) ? candidate : record;
+    });
   }
-
-  async write(batch: RecordBatch): Promise<void> {
-    const held = this.held;
-    await this.records.write(held && !batch.replaceAll ? withoutHeld(batch, held) : batch);
-    this.held = null;
-  }
+  return out as unknown as GtdData;
 }
 
 const NO_DOCUMENT = { tasks: [], projects: [], tags: [] } as unknown as GtdData;
@@ -184,13 +192,15 @@ export interface SyncBaseStoreOptions {
 export class SyncBaseStore {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly store: KeyValueStore;
-  private readonly records: BaseRecords;
+  private readonly records: RecordStore;
   private readonly backend: RecordBackend;
+  // The base as last read, until the next write: its records are matched to that write's.
+  private lastRead: { rows: StoredRecords; document: GtdData } | null = null;
 
   constructor({ store, records }: SyncBaseStoreOptions) {
     this.store = store;
-    this.records = new BaseRecords(records);
-    this.backend = new RecordBackend(this.records);
+    this.records = records;
+    this.backend = new RecordBackend(records);
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
@@ -233,6 +243,7 @@ export class SyncBaseStore {
     const document = storedRecordsDocument(stored);
     if (!validateDocumentTypes(document)) return null;
     this.backend.adopt(stored, document);
+    this.lastRead = { rows: stored, document };
     return document;
   }
 
@@ -240,6 +251,7 @@ export class SyncBaseStore {
   private async moveOver(info: SyncBaseInfo, text: string): Promise<GtdData | null> {
     const document = parseDocumentText(text);
     if (!validateDocumentTypes(document)) return null;
+    this.lastRead = null;
     try {
       await this.backend.writeAll(document, 'ready');
       await this.store.setItem(KEY, JSON.stringify(info));
@@ -252,6 +264,9 @@ export class SyncBaseStore {
 
   write(info: SyncBaseInfo, document: GtdData): Promise<void> {
     return this.enqueue(async () => {
+      const read = this.lastRead;
+      this.lastRead = null;
+      if (read) this.backend.adopt(read.rows, matched(read.document, read.rows, document));
       await this.backend.write(document);
       await this.store.setItem(KEY, JSON.stringify(info));
     });
@@ -260,6 +275,7 @@ export class SyncBaseStore {
   /** The line first: without it the rows are no base, whatever becomes of their removal. */
   remove(): Promise<void> {
     return this.enqueue(async () => {
+      this.lastRead = null;
       await Promise.all([this.store.removeItem(KEY), this.store.removeItem(PENDING_KEY)]);
       await this.backend.clear(NO_DOCUMENT).catch((error: unknown) => {
         console.error('Failed to remove the sync base records:', error);

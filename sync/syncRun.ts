@@ -76,9 +76,8 @@ interface Merge {
   upload: boolean;
 }
 
-/** What the server holds once the round's file is settled: its text and validators. */
+/** What the server holds once the round's file is settled: its validators. */
 interface Landed {
-  text: string;
   validators: Validators;
   trusted: boolean;
 }
@@ -214,11 +213,10 @@ export class SyncRun {
     const syncHash =
       typeof hashed === 'string' && hashed !== ''
         ? hashed
-        : this.context.storage.calculateHash(merged.document);
+        : await this.context.storage.calculateHashAsync(merged.document);
     const landed = upload
       ? await this.upload({ file, merged, stamp, syncHash })
       : {
-          text: (file as RemoteFile).text,
           validators: file as RemoteFile,
           trusted: settled(file as RemoteFile),
         };
@@ -237,7 +235,7 @@ export class SyncRun {
     const { client, config } = this.connection;
     // The file carries this sync's time, the same the local document gets. The store's own
     // texts of the records it holds: only what the merge brought is written anew.
-    const text = this.context.storage.documentText({
+    const { text, body } = await this.context.storage.documentFileAsync({
       ...merged.document,
       lastSync: stamp,
       syncHash,
@@ -254,7 +252,7 @@ export class SyncRun {
     await this.context.last.writePending({ info, text });
     let written: Validators;
     try {
-      written = await client.putText(REMOTE_FILE, text, writeCondition(file));
+      written = await client.putText(REMOTE_FILE, body, writeCondition(file));
     } catch (error) {
       // Another device wrote since the file was read: read and merge again.
       if (error instanceof WebDAVRequestError && error.status === 412) {
@@ -271,7 +269,6 @@ export class SyncRun {
       return { read: await judge(this.reader, back) };
     }
     return {
-      text,
       validators: back === 'ours' ? written : (back as RemoteFile),
       trusted: back === 'ours' || settled(back as RemoteFile),
     };

@@ -30,5 +30,5 @@ export interface SyncStatus {
 /** What sync needs of the document store. */
 export type SyncStorage = Pick<
   StorageService,
-  'getData' | 'update' | 'calculateHash' | 'documentText'
+  'getData' | 'update' | 'calculateHashAsync' | 'documentTextAsync' | 'documentFileAsync'
 >;

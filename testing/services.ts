@@ -30,6 +30,7 @@ import {
   type NotificationPermission,
   type WebDAVClientFactory,
 } from '../platform';
+import { FakeOffThread, type OffThread } from '../platform/offThread';
 import { FakeRecordStore, type RecordStore } from '../platform/recordStore';
 import type { NotificationService } from '../reminders/notificationService';
 import type { ReminderStatusService } from '../reminders/reminderStatus';
@@ -89,6 +90,8 @@ export interface ServicesOptions<
    * without a frame; pass a `ManualAfterPaint`'s schedule to see what shows before a write.
    */
   afterPaint?: AfterPaint;
+  /** How the text and hash made in slices yield (by default a clock that runs out every few steps), and whether uploads go as bytes (by default they do, as in a browser). */
+  offThread?: OffThread;
   /**
    * Restore points from the start, as in the app; without it they are made when the test
    * first reads `points`, and keep nothing before then.
@@ -153,6 +156,7 @@ export function makeServices<S extends KeyValueStore = FakeKeyValueStore, C exte
     clock,
     afterPaint,
     records: options.records,
+    offThread: options.offThread ?? new FakeOffThread(1, true),
   });
   const { undo } = options;
   const taskService = new TaskService(storage, clock, undo);

@@ -34,4 +34,17 @@ describe('the two strengths of the document check', () => {
     expect(validateDocumentTypes(document)).toBe(types);
     expect(validateDocument(document)).toBe(ranges);
   });
+
+  it.each([
+    [
+      'keys named like object members',
+      '{"constructor": 5, "__proto__": {"title": 7}, "toString": []}',
+      true,
+    ],
+    ['a wrong type after unknown keys', '{"x": 1, "y": {"title": 2}, "title": 7}', false],
+    ['a wrong type in an integer-like place', '{"7": "x", "completed": "yes"}', false],
+  ])('%s', (_name, record, types) => {
+    const document = JSON.parse(`{"tasks": [${record}], "projects": [], "tags": []}`);
+    expect(validateDocumentTypes(document)).toBe(types);
+  });
 });

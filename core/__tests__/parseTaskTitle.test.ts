@@ -1,4 +1,5 @@
 import {
+  contextNameStop,
   dateWordLabel,
   formatDate,
   getNextWeekday,
@@ -273,6 +274,24 @@ describe('parseQuickAdd: contexts', () => {
     expect(result.cleanedTitle).toBe(cleanedTitle);
     expect(result.contexts).toEqual(contexts);
     expect(result.detectedDate).toBe(date);
+  });
+
+  // What the Contexts page lets a context be called is what a title can name, and no more.
+  it.each<[string, string | undefined]>([
+    ['phone', undefined],
+    ['Büro', undefined],
+    ['R&D', undefined],
+    ['v1.2', undefined],
+    ['two words', ' '],
+    ['no\u00a0break', '\u00a0'],
+    ['home/office', '/'],
+    ['a@b', '@'],
+    ['Dr.', '.'],
+  ])('a context named %j stops at %j', (name, stop) => {
+    expect(contextNameStop(name)).toBe(stop);
+    const { contexts } = parseQuickAdd(`Call @${name} now`, []);
+    if (stop === undefined) expect(contexts).toEqual([name]);
+    else expect(contexts).not.toContain(name);
   });
 
   it('gives what parseTaskTitle gives for every case of the table, which holds no "@"', () => {

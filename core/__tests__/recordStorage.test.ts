@@ -21,7 +21,7 @@ function start(records = new FakeRecordStore(), kv = new FakeKeyValueStore()) {
   const clock = new TestClock();
   const made = makeServices({ store: kv, records, clock, afterPaint: immediateAfterPaint });
   const { storage, points } = made;
-  return { storage, records, kv, clock, points, tasks: made.taskService };
+  return { storage, records, kv, clock, points, tasks: made.taskService, files: made.files };
 }
 
 /** The text the stored rows give, as a restart would read it. */
@@ -107,6 +107,15 @@ describe('the text of a document stored record by record', () => {
       expect(uri).toMatch(/\.json$/);
     },
   );
+
+  it.each(ODD_DOCUMENTS)('exports the stored text of %s after a restart', async (_name, text) => {
+    const first = start();
+    await first.storage.importFromJson(text);
+    const again = start(first.records);
+    await again.storage.getData();
+    const uri = await again.storage.exportToFile();
+    expect(again.files.files.get(uri)).toBe(await storedText(first.records));
+  });
 
   it('stays the text of the document in memory through edits, removals, moves and puts-back', async () => {
     const { storage, records, tasks } = start();

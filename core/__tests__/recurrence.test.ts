@@ -49,14 +49,25 @@ describe('isValidRecurrence', () => {
 });
 
 describe('computeNextDueDate', () => {
+  // The same day of the next month, or its last day when it is shorter: a step never skips
+  // a month (31 January once gave 3 March, and February had no date at all).
   it.each([
-    ['31 January 2025', local(2025, 1, 31), local(2025, 3, 3)],
-    ['31 January 2024 (leap year)', local(2024, 1, 31), local(2024, 3, 2)],
-    ['30 January 2025', local(2025, 1, 30), local(2025, 3, 2)],
-    ['30 January 2024', local(2024, 1, 30), local(2024, 3, 1)],
-    ['31 March', local(2025, 3, 31), local(2025, 5, 1)],
+    ['31 January 2025', local(2025, 1, 31), local(2025, 2, 28)],
+    ['31 January 2024 (leap year)', local(2024, 1, 31), local(2024, 2, 29)],
+    ['30 January 2025', local(2025, 1, 30), local(2025, 2, 28)],
+    ['30 January 2024', local(2024, 1, 30), local(2024, 2, 29)],
+    ['29 January 2025', local(2025, 1, 29), local(2025, 2, 28)],
+    ['31 March', local(2025, 3, 31), local(2025, 4, 30)],
+    ['31 May', local(2025, 5, 31), local(2025, 6, 30)],
+    ['28 February', local(2025, 2, 28), local(2025, 3, 28)],
     ['31 December', local(2025, 12, 31), local(2026, 1, 31)],
     ['15 December', local(2025, 12, 15), local(2026, 1, 15)],
+    [
+      '31 October at 02:30, across the autumn clock change',
+      local(2025, 10, 31, 2, 30, 0, 0),
+      local(2025, 11, 30, 2, 30, 0, 0),
+    ],
+    ['31 March 2024 at 12:00', local(2024, 3, 31, 12, 0, 0, 0), local(2024, 4, 30, 12, 0, 0, 0)],
   ])('monthly from %s', (_name, from, expected) => {
     expect(parts(computeNextDueDate(from, { kind: 'monthly' })!)).toEqual(parts(expected));
   });

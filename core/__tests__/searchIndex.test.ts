@@ -157,6 +157,29 @@ describe('search index', () => {
     });
   });
 
+  describe('a new document lists completed matches in their order', () => {
+    const x = task('x', { title: 'Rent x', completed: true, completedAt: 5 });
+    const y = task('y', { title: 'Rent y', completed: true, completedAt: 9 });
+    const z = task('z', { title: 'Rent z' });
+    const before = buildSearchIndex(gtdData({ tasks: [z, x, y] }));
+    const found = (next: Task[]) => {
+      const index = buildSearchIndex(gtdData({ tasks: next }), before);
+      const { open, completed } = searchTasks(index, 'rent');
+      return { open: open.map((t) => t.id), completed: completed.map((t) => t.id) };
+    };
+
+    it.each<[string, Task[], string[], string[]]>([
+      ['a new title', [z, { ...x, title: 'Rent x2' }, y], ['z'], ['y', 'x']],
+      ['a new completion time', [z, { ...x, completedAt: 10 }, y], ['z'], ['x', 'y']],
+      ['a completion', [{ ...z, completed: true, completedAt: 7 }, x, y], [], ['y', 'z', 'x']],
+      ['a reopening', [z, x, { ...y, completed: false }], ['z', 'y'], ['x']],
+      ['the first record removed', [x, y], [], ['y', 'x']],
+      ['the last record removed', [z, x], ['z'], ['x']],
+    ])('%s', (_case, next, open, completed) => {
+      expect(found(next)).toEqual({ open, completed });
+    });
+  });
+
   it('reads a record without a title or description as empty text', () => {
     const odd = { ...task('odd', { title: 'x' }), title: undefined } as unknown as Task;
     const index = buildSearchIndex(

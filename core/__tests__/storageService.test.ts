@@ -1,4 +1,4 @@
-import { FakeKeyValueStore, immediateAfterPaint } from '../../platform';
+import { FakeKeyValueStore, immediateAfterPaint, ManualAfterPaint } from '../../platform';
 import type { KeyValueStore } from '../../platform';
 import { hashText } from '../contentHash';
 import { isOrderedDocument, writeDocumentJson, writeJsonValue } from '../documentJson';
@@ -514,5 +514,33 @@ describe('clearAll', () => {
     await expect(storage.clearAll()).rejects.toThrow(/^Failed to clear data$/);
     expect(errors).toHaveBeenCalledWith('Error clearing data:', expect.any(Error));
     expect(await storage.getData()).toBe(data);
+  });
+});
+
+describe('afterWrites', () => {
+  it('runs after the frame once the writes of the changes so far have landed', async () => {
+    const held = new HeldStore();
+    const paint = new ManualAfterPaint();
+    const { storage } = makeServices<KeyValueStore>({ store: held, afterPaint: paint.schedule });
+    const loading = storage.getData();
+    await held.finishNewestFirst();
+    await loading;
+    const run = jest.fn();
+    storage.afterWrites(run);
+    paint.frame();
+    expect(run).toHaveBeenCalledTimes(1);
+
+    const written = storage.update((draft) => {
+      draft.tasks.push(task('one'));
+    });
+    storage.afterWrites(run);
+    // The frame starts the write; the store holds it.
+    paint.frame();
+    paint.frame();
+    expect(run).toHaveBeenCalledTimes(1);
+    await held.finishNewestFirst();
+    await written;
+    paint.frame();
+    expect(run).toHaveBeenCalledTimes(2);
   });
 });

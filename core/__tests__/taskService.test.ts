@@ -227,6 +227,16 @@ describe('changes', () => {
     expect(storedTasks()[0]).not.toHaveProperty('completedAt');
   });
 
+  it('moves a monthly task due on 31 January to the end of February, not into March', async () => {
+    const { service, seed } = setup(local(2025, 1, 31, 9));
+    await seed([
+      task('m', { dueDate: local(2025, 1, 31, 23, 59, 59, 999), recurrence: { kind: 'monthly' } }),
+    ]);
+    const moved = await service.completeTask('m');
+    expect(moved.dueDate).toBe(local(2025, 2, 28, 23, 59, 59, 999));
+    expect(moved.completed).toBe(false);
+  });
+
   it('steps a repeating task without a due date from the current moment', async () => {
     const now = local(2025, 3, 29, 14, 15, 16, 17);
     const { service, seed } = setup(now);

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import {
   bareContextName,
   contextKey,
+  contextNameStop,
   findContext,
   selectContextCounts,
   tagService as defaultTagService,
@@ -38,6 +39,19 @@ export interface ContextsScreenProps {
 const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
 const NO_TAGS: readonly Tag[] = [];
 
+/**
+ * Why a name cannot be typed as an "@" word in a title, or null when it can: a context that
+ * quick add cannot name would be split into another one there ("@two words" gives "@two").
+ */
+export function contextWordProblem(name: string): string | null {
+  const bare = bareContextName(name);
+  const stop = contextNameStop(bare);
+  if (stop === undefined) return null;
+  if (stop.trim() === '') return `A context is one word, such as @${bare.split(/\s+/).join('-')}.`;
+  if (stop === '.') return 'A context cannot end in \u201c.\u201d.';
+  return `A context cannot hold \u201c${stop}\u201d.`;
+}
+
 /** Why a name cannot be given to a context, or null when it can. */
 export function contextNameProblem(
   name: string,
@@ -45,6 +59,8 @@ export function contextNameProblem(
   renaming?: string,
 ): string | null {
   if (contextKey(name) === '') return 'A context needs a name.';
+  const word = contextWordProblem(name);
+  if (word) return word;
   const same = findContext(tags, name);
   if (same && same.id !== renaming) return `${contextName(same)} exists already.`;
   return null;

@@ -2,6 +2,7 @@ export {
   ContextsManager,
   ContextsScreen,
   contextNameProblem,
+  contextWordProblem,
   type ContextsScreenProps,
   type ContextsService,
 } from './ContextsScreen';

@@ -141,8 +141,9 @@ function SearchBar({ query, onChange }: { query: string; onChange: (query: strin
 }
 
 const styles = StyleSheet.create({
-  // The page's title for screen readers; to the eye the field says what the page is.
-  heading: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  // The page's title for screen readers; to the eye the field says what the page is. The
+  // text is transparent, not the view: Android's screen reader skips a view of opacity 0.
+  heading: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', color: 'transparent' },
   // The round back button is wider than its chevron: the left margin makes up for it.
   header: {
     flexDirection: 'row',

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Tag } from '../../core';
 import { Button, Chip, FormGroup, TextField } from '../../ui';
-import { ContextsDialog, type ContextsService } from '../contexts';
+import { ContextsDialog, contextWordProblem, type ContextsService } from '../contexts';
 import { contextName } from '../nextActions';
 
 export interface ContextChoiceProps {
@@ -30,6 +30,7 @@ export const ContextChoice = memo(function ContextChoice({
   const [adding, setAdding] = useState(false);
   const [managing, setManaging] = useState(false);
   const [name, setName] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
   const sorted = useMemo(
     () => [...tags].sort((a, b) => collator.compare(String(a.name ?? ''), String(b.name ?? ''))),
     [tags],
@@ -39,6 +40,9 @@ export const ContextChoice = memo(function ContextChoice({
       setAdding(false);
       return;
     }
+    const found = contextWordProblem(name);
+    setProblem(found);
+    if (found) return;
     if (await onNew(name)) {
       setName('');
       setAdding(false);
@@ -64,12 +68,17 @@ export const ContextChoice = memo(function ContextChoice({
             accessibilityLabel="New context"
             placeholder="New context, e.g. phone"
             value={name}
-            onChangeText={setName}
+            onChangeText={(text) => {
+              setName(text);
+              setProblem(null);
+            }}
             onSubmitEditing={() => void add()}
             autoFocus
             autoCapitalize="none"
             returnKeyType="done"
-            style={styles.field}
+            error={problem ?? undefined}
+            // Framed, so the message shows under the field and the input keeps the focus.
+            containerStyle={styles.field}
           />
           <Button label="Add" size="compact" onPress={() => void add()} />
         </View>
@@ -90,7 +99,7 @@ export const ContextChoice = memo(function ContextChoice({
 
 const styles = StyleSheet.create({
   options: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
-  newRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
-  field: { flex: 1 },
+  newRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginTop: 4 },
+  field: { flex: 1, gap: 4 },
   manage: { alignSelf: 'flex-start' },
 });

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { WEEKDAY_LABELS, WEEKDAY_NAMES, type Recurrence } from '../../core';
@@ -59,16 +60,7 @@ export function RepeatChoice({ rule, onEdit }: RepeatChoiceProps) {
           {rule?.kind === 'everyNDays' ? (
             <View style={styles.intervalRow}>
               <ThemedText>Every</ThemedText>
-              <TextField
-                accessibilityLabel="Interval in days"
-                value={intervalFieldText(rule)}
-                onChangeText={(text) => onEdit(formRules.interval(text))}
-                keyboardType="number-pad"
-                inputMode="numeric"
-                maxLength={INTERVAL_MAX_LENGTH}
-                selectTextOnFocus
-                style={styles.interval}
-              />
+              <IntervalField rule={rule} onEdit={onEdit} />
               <ThemedText>day(s)</ThemedText>
             </View>
           ) : null}
@@ -86,6 +78,7 @@ export function RepeatChoice({ rule, onEdit }: RepeatChoiceProps) {
                     accessibilityLabel={WEEKDAY_NAMES[day]}
                     chosen={chosen}
                     onPress={() => onEdit(formRules.weekday(day))}
+                    style={styles.weekday}
                   />
                 );
               })}
@@ -97,9 +90,38 @@ export function RepeatChoice({ rule, onEdit }: RepeatChoiceProps) {
   );
 }
 
+/**
+ * The number of days. While it has the focus it shows what is typed (digits only), so a
+ * digit deleted and another typed gives that number; the rule takes the number at once (1
+ * for an empty field or 0), and the field shows the rule's number again once it is left.
+ */
+function IntervalField({ rule, onEdit }: { rule: Recurrence; onEdit(rule: DraftRule): void }) {
+  const [typed, setTyped] = useState<string | null>(null);
+  return (
+    <TextField
+      accessibilityLabel="Interval in days"
+      value={typed ?? intervalFieldText(rule)}
+      onChangeText={(text) => {
+        const digits = text.replace(/[^0-9]/g, '');
+        setTyped(digits);
+        onEdit(formRules.interval(digits));
+      }}
+      onBlur={() => setTyped(null)}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      maxLength={INTERVAL_MAX_LENGTH}
+      selectTextOnFocus
+      style={styles.interval}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   panel: { marginTop: 8, borderWidth: 1, borderRadius: 12, padding: 12, gap: 8 },
   intervalRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   interval: { width: 64, textAlign: 'center', paddingVertical: 8 },
-  chips: { flexWrap: 'nowrap', justifyContent: 'space-between' },
+  // Seven touch areas of 44 points and their gaps are wider than the panel on a 360-point
+  // phone: the chips share the row instead, each a seventh of it, around its 38-point face.
+  chips: { flexWrap: 'nowrap', columnGap: 0 },
+  weekday: { flex: 1, minWidth: 0 },
 });

@@ -9,6 +9,8 @@ import { hasUserInfo, isUnencryptedRemoteAddress } from '../settings/connectionL
 import type { SettingsServices } from '../settings/settingsServices';
 import { showSyncResult } from '../settings/syncAlerts';
 
+import { webAddress } from './serverAddress';
+
 export interface WebDAVSetupServices {
   webdav: Pick<SettingsServices['webdav'], 'initialize' | 'forcePush'>;
   autoSync: Pick<SettingsServices['autoSync'], 'noteConnected' | 'syncNow'>;
@@ -88,11 +90,16 @@ export function useWebDAVSetup({ webdav, autoSync }: WebDAVSetupServices) {
   const handleConnect = () => {
     // The disabled button arrives a render late; a fast second tap meets the gate.
     if (gate.isRunning()) return;
-    const address = serverUrl.trim();
+    const typed = serverUrl.trim();
     const user = username.trim();
     const secret = password.trim();
-    if (!address || !user || !secret) {
+    if (!typed || !user || !secret) {
       showAlert('Missing Information', 'Please fill in all fields');
+      return;
+    }
+    const address = webAddress(typed);
+    if (address === null) {
+      showAlert('Invalid Server URL', 'Please enter a web address that starts with https://.');
       return;
     }
     // A password written into the address would be stored with it, in the clear.

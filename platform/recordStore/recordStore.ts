@@ -3,6 +3,8 @@ import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import {
   RECORD_LIST_NAMES,
   type RecordBatch,
+  type RecordListName,
+  type RecordPut,
   type RecordStore,
   type RecordStoreState,
   type RecordTextForm,
@@ -48,64 +50,115 @@ async function read(name: string): Promise<StoredRecords | null> {
   if (state === undefined || document === undefined) return null;
   const lists = {} as StoredRecords['lists'];
   for (const list of RECORD_LIST_NAMES) {
-    const rows = await database.getAllAsync<{ key: string; ord: number; json: string }>(
-      `SELECT key, ord, json FROM ${list} ORDER BY ord`,
+    // Named as the rows are given out, so the rows read are the records, not copied.
+    lists[list] = await database.getAllAsync<StoredRecord>(
+      `SELECT key, ord AS "order", json AS text FROM ${list} ORDER BY ord`,
     );
-    lists[list] = rows.map((row): StoredRecord => ({
-      key: row.key,
-      order: row.ord,
-      text: row.json,
-    }));
   }
   return { state, meta: document, lists, textForm };
+}
+
+// Rows per statement: three parameters a row keeps a statement under the 999 parameters
+// even an old SQLite allows, and an import of 50,000 rows takes ~170 calls, not 50,000.
+const ROWS_PER_STATEMENT = 300;
+
+type Transaction = Parameters<Parameters<SQLiteDatabase['withExclusiveTransactionAsync']>[0]>[0];
+type Statement = Awaited<ReturnType<Transaction['prepareAsync']>>;
+
+/** The transaction's statements, each prepared once and finalized at its end. */
+class Statements {
+  private readonly prepared = new Map<string, Statement>();
+
+  constructor(private readonly txn: Transaction) {}
+
+  async run(sql: string, params: (string | number)[]): Promise<{ changes: number }> {
+    let statement = this.prepared.get(sql);
+    if (!statement) {
+      statement = await this.txn.prepareAsync(sql);
+      this.prepared.set(sql, statement);
+    }
+    return statement.executeAsync(params);
+  }
+
+  async finalize(): Promise<void> {
+    for (const statement of this.prepared.values()) await statement.finalizeAsync();
+  }
+}
+
+const placeholders = (count: number, each: string) =>
+  new Array<string>(count).fill(each).join(', ');
+
+async function removeRows(statements: Statements, list: string, keys: string[]): Promise<void> {
+  for (let at = 0; at < keys.length; at += ROWS_PER_STATEMENT) {
+    const part = keys.slice(at, at + ROWS_PER_STATEMENT);
+    await statements.run(
+      `DELETE FROM ${list} WHERE key IN (${placeholders(part.length, '?')})`,
+      part,
+    );
+  }
+}
+
+/** Rows with their texts in one statement; a later row of a key wins, as one by one. */
+async function putRows(statements: Statements, list: string, rows: RecordPut[]): Promise<void> {
+  const params: (string | number)[] = [];
+  for (const row of rows) params.push(row.key, row.order, row.text!);
+  await statements.run(
+    `INSERT INTO ${list} (key, ord, json) VALUES ${placeholders(rows.length, '(?, ?, ?)')}
+     ON CONFLICT(key) DO UPDATE SET ord = excluded.ord, json = excluded.json`,
+    params,
+  );
+}
+
+async function writeList(statements: Statements, list: RecordListName, batch: RecordBatch) {
+  const removed = batch.remove.filter((row) => row.list === list).map((row) => row.key);
+  await removeRows(statements, list, removed);
+  // In the batch's order: runs of rows with texts go out together, a new place alone.
+  let run: RecordPut[] = [];
+  const flush = async () => {
+    if (run.length > 0) await putRows(statements, list, run);
+    run = [];
+  };
+  for (const row of batch.put) {
+    if (row.list !== list) continue;
+    if (row.text !== undefined) {
+      run.push(row);
+      if (run.length === ROWS_PER_STATEMENT) await flush();
+      continue;
+    }
+    await flush();
+    // A new place for a row that is not there: the batch is wrong, and none of it lands.
+    const moved = await statements.run(`UPDATE ${list} SET ord = ? WHERE key = ?`, [
+      row.order,
+      row.key,
+    ]);
+    if (moved.changes === 0) throw new Error(`No row ${row.key} to move`);
+  }
+  await flush();
 }
 
 async function write(name: string, batch: RecordBatch): Promise<void> {
   const database = await db(name);
   // Exclusive: no other statement of the app runs inside this transaction.
   await database.withExclusiveTransactionAsync(async (txn) => {
-    if (batch.replaceAll) {
-      for (const list of RECORD_LIST_NAMES) await txn.execAsync(`DELETE FROM ${list}`);
-    }
-    for (const list of RECORD_LIST_NAMES) {
-      const removed = batch.remove.filter((row) => row.list === list);
-      const put = batch.put.filter((row) => row.list === list);
-      if (removed.length > 0) {
-        const remove = await txn.prepareAsync(`DELETE FROM ${list} WHERE key = ?`);
-        try {
-          for (const row of removed) await remove.executeAsync([row.key]);
-        } finally {
-          await remove.finalizeAsync();
-        }
+    const statements = new Statements(txn);
+    try {
+      if (batch.replaceAll) {
+        for (const list of RECORD_LIST_NAMES) await txn.execAsync(`DELETE FROM ${list}`);
       }
-      if (put.length === 0) continue;
-      const upsert = await txn.prepareAsync(
-        `INSERT INTO ${list} (key, ord, json) VALUES (?, ?, ?)
-         ON CONFLICT(key) DO UPDATE SET ord = excluded.ord, json = excluded.json`,
-      );
-      const move = await txn.prepareAsync(`UPDATE ${list} SET ord = ? WHERE key = ?`);
-      try {
-        for (const row of put) {
-          if (row.text !== undefined) {
-            await upsert.executeAsync([row.key, row.order, row.text]);
-            continue;
-          }
-          // A new place for a row that is not there: the batch is wrong, and none of it lands.
-          const moved = await move.executeAsync([row.order, row.key]);
-          if (moved.changes === 0) throw new Error(`No row ${row.key} to move`);
-        }
-      } finally {
-        await upsert.finalizeAsync();
-        await move.finalizeAsync();
-      }
+      for (const list of RECORD_LIST_NAMES) await writeList(statements, list, batch);
+      const setMeta = async (row: string, value: string | undefined) => {
+        if (value === undefined) return;
+        await statements.run('INSERT OR REPLACE INTO meta (name, value) VALUES (?, ?)', [
+          row,
+          value,
+        ]);
+      };
+      await setMeta('document', batch.meta);
+      await setMeta('state', batch.state);
+      await setMeta('texts', batch.textForm);
+    } finally {
+      await statements.finalize();
     }
-    const setMeta = async (name: string, value: string | undefined) => {
-      if (value === undefined) return;
-      await txn.runAsync('INSERT OR REPLACE INTO meta (name, value) VALUES (?, ?)', [name, value]);
-    };
-    await setMeta('document', batch.meta);
-    await setMeta('state', batch.state);
-    await setMeta('texts', batch.textForm);
   });
 }
 

@@ -1,4 +1,5 @@
 import { FailureQueue } from '../failureQueue';
+import type { TextBody } from '../offThread';
 import {
   WebDAVRequestError,
   type RemoteFile,
@@ -143,11 +144,12 @@ export class FakeWebDAVServer {
         this.check('putText', password, path);
         this.conditions.push(condition);
         await this.beforeWrite?.();
+        const body = await readBody(text);
         const key = this.key(baseUrl, path);
         if (!this.meets(this.files.get(key), condition)) {
           throw new WebDAVRequestError('Upload failed with status 412', 412);
         }
-        this.setFile(key, text);
+        this.setFile(key, body);
         const file = this.files.get(key)!;
         await this.afterWrite?.();
         return { etag: this.sentTag(file), lastModified: new Date(file.modified).toUTCString() };
@@ -251,4 +253,9 @@ export class FakeWebDAVServer {
       },
     } satisfies Partial<WebDAVClient>;
   }
+}
+
+/** A body sent as a Blob, read back as the text it holds. */
+function readBody(body: TextBody): Promise<string> | string {
+  return typeof body === 'string' ? body : (body as unknown as { text(): Promise<string> }).text();
 }

@@ -1,3 +1,5 @@
+import type { TextBody } from '../offThread';
+
 /** A file as the server sent it, with its validators exactly as they were in the headers. */
 export interface RemoteFile {
   text: string;
@@ -35,8 +37,11 @@ export interface WrittenFile {
 export interface WebDAVClient {
   /** A depth-0 PROPFIND: true only when the server answers that the path is a collection. */
   isCollection(path: string): Promise<boolean>;
-  /** Creates the file or replaces it; a condition the file fails rejects with status 412. */
-  putText(path: string, text: string, condition?: WriteCondition): Promise<WrittenFile>;
+  /**
+   * Creates the file or replaces it; a condition the file fails rejects with status 412.
+   * The text may come as a Blob of its bytes, which a browser sends without encoding it.
+   */
+  putText(path: string, text: TextBody, condition?: WriteCondition): Promise<WrittenFile>;
   /** The file with its validators, or null when the server says it does not exist. */
   getFile(path: string): Promise<RemoteFile | null>;
   /** The file unless it still meets `condition` (then UnchangedFile); null when absent. */

@@ -1,4 +1,6 @@
-import type { createClient as CreateClient } from 'webdav';
+import type { createClient as CreateClient, RequestDataPayload } from 'webdav';
+
+import type { TextBody } from '../offThread';
 
 import {
   WebDAVRequestError,
@@ -155,12 +157,13 @@ function fileOperations({ client, run, baseTimeout }: OperationKit) {
       }),
 
     putText: async (path, text, condition) => {
-      const timeoutMs = baseTimeout + Math.round((text.length / 1_000_000) * UPLOAD_MS_PER_MB);
+      const size = typeof text === 'string' ? text.length : text.size;
+      const timeoutMs = baseTimeout + Math.round((size / 1_000_000) * UPLOAD_MS_PER_MB);
       return run('Upload', timeoutMs, async (signal) => {
         const response = await client.customRequest(path, {
           method: 'PUT',
           headers: { 'Content-Type': 'application/json', ...conditionHeaders(condition) },
-          data: text,
+          data: libraryBody(text),
           signal,
         });
         return {
@@ -332,3 +335,25 @@ export const makeWebDAVClientFactory =
     };
     return { ...fileOperations(kit), ...lockOperations(kit) } satisfies WebDAVClient;
   };
+
+type HostBlob = new (parts: unknown[], options?: { type: string }) => object;
+let BufferLikeBlob: HostBlob | null = null;
+
+/**
+ * The library sends a body it takes for a buffer as it is, and writes any other object out
+ * as JSON: a Blob goes through as one whose class says it is a buffer (a Blob of a Blob
+ * refers to the bytes, no copy).
+ */
+function libraryBody(body: TextBody): RequestDataPayload {
+  if (typeof body === 'string') return body;
+  if (!BufferLikeBlob) {
+    const Base = (globalThis as unknown as { Blob: HostBlob }).Blob;
+    class BufferLike extends Base {
+      static isBuffer(value: unknown): boolean {
+        return value instanceof BufferLike;
+      }
+    }
+    BufferLikeBlob = BufferLike;
+  }
+  return new BufferLikeBlob([body], { type: 'application/json' });
+}

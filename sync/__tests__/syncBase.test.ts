@@ -48,33 +48,39 @@ async function baseDocument(records: FakeRecordStore): Promise<GtdData> {
   return storedRecordsDocument((await records.read())!) as GtdData;
 }
 
-describe('the base kept record by record', () => {
-  type Side = 'here' | 'elsewhere' | 'here, after a restart';
-  it.each<Side>(['here', 'elsewhere', 'here, after a restart'])(
-    'a sync after one change made %s writes that one base row',
-    async (side) => {
-      const w = devices();
-      const a = await w.device(tasks(300));
-      await a.sync();
-      const b = await w.device();
-      await b.sync();
-      let webdav = a.webdav;
-      if (side === 'here, after a restart') webdav = a.restartWebdav();
-      if (side === 'elsewhere') {
-        await b.edit(rename('t150', 'theirs'));
-        await b.sync();
-      } else {
-        await a.edit(rename('t150', 'mine'));
-      }
-      const records = a.baseRecords as FakeRecordStore;
-      const from = records.batches.length;
-      expect((await webdav.sync()).success).toBe(true);
+// A field name that reads as an integer is written in its place, not first.
+const odd = { ...task('odd'), '7': 'seven', zeta: { '2': 'b', a: 1 } } as unknown as Task;
 
-      expect(writtenSince(records, from)).toEqual({ rows: ['t150'], whole: false });
-      const local = await a.storage.getData();
-      expect((await baseDocument(records)).tasks).toEqual(local.tasks);
-    },
-  );
+describe('the base kept record by record', () => {
+  type Side =
+    'here' | 'elsewhere' | 'here, after a restart' | 'here, after a restart, beside odd keys';
+  it.each<Side>([
+    'here',
+    'elsewhere',
+    'here, after a restart',
+    'here, after a restart, beside odd keys',
+  ])('a sync after one change made %s writes that one base row', async (side) => {
+    const w = devices();
+    const a = await w.device(side.endsWith('odd keys') ? [...tasks(300), odd] : tasks(300));
+    await a.sync();
+    const b = await w.device();
+    await b.sync();
+    let webdav = a.webdav;
+    if (side.startsWith('here, after a restart')) webdav = a.restartWebdav();
+    if (side === 'elsewhere') {
+      await b.edit(rename('t150', 'theirs'));
+      await b.sync();
+    } else {
+      await a.edit(rename('t150', 'mine'));
+    }
+    const records = a.baseRecords as FakeRecordStore;
+    const from = records.batches.length;
+    expect((await webdav.sync()).success).toBe(true);
+
+    expect(writtenSince(records, from)).toEqual({ rows: ['t150'], whole: false });
+    const local = await a.storage.getData();
+    expect((await baseDocument(records)).tasks).toEqual(local.tasks);
+  });
 
   it('a drop removes what is known of it first: rows left by a failed removal are no base', async () => {
     const w = devices();
@@ -106,8 +112,6 @@ describe('a base an earlier version kept as one value', () => {
     syncedAt: 2_000,
     message: SYNC_MESSAGES.uploaded,
   };
-  // A record with integer-like keys: written in its place, not first.
-  const odd = { ...task('odd'), '7': 'seven', zeta: { '2': 'b', a: 1 } } as unknown as Task;
   const text = writeDocumentJson(gtdData({ tasks: [task('a'), odd], lastSync: 2_000 }));
   const oldValue = `${JSON.stringify(info)}\n${text}`;
 

@@ -17,7 +17,7 @@ async function device(server: FakeWebDAVServer, tasks: Task[], records = new Fak
     clock: { now: () => 5_000 },
     afterPaint: immediateAfterPaint,
   });
-  const texts = jest.spyOn(made.storage, 'documentText');
+  const texts = jest.spyOn(made.storage, 'documentTextAsync');
   return { ...made, records, texts };
 }
 
@@ -63,7 +63,7 @@ describe('the upload text', () => {
       afterPaint: immediateAfterPaint,
     });
     expect(await restarted.webdav.isConfigured()).toBe(true);
-    const texts = jest.spyOn(restarted.storage, 'documentText');
+    const texts = jest.spyOn(restarted.storage, 'documentTextAsync');
     expect(await restarted.sync()).toBe('Sync completed. Everything is up to date.');
     expect(texts).not.toHaveBeenCalled();
     expect(await restarted.titles()).toEqual(['a']);

@@ -53,6 +53,38 @@ describe('the Contexts page', () => {
     expect(field.props.value).toBe('');
   });
 
+  // A title's "@" word ends at these, so such a context could never be typed there: "@two
+  // words" would make "@two".
+  it.each([
+    ['two words', 'A context is one word, such as @two-words.'],
+    ['  @a\tb  c ', 'A context is one word, such as @a-b-c.'],
+    ['home/office', 'A context cannot hold “/”.'],
+    ['calls, mail', 'A context cannot hold “,”.'],
+    ['a@b', 'A context cannot hold “@”.'],
+    ['Dr.', 'A context cannot end in “.”.'],
+  ])('refuses %p, which a title could not name, when made or renamed', async (name, message) => {
+    const { user, tags } = renderPage();
+    const field = await screen.findByLabelText('New context');
+    await user.type(field, name, { submitEditing: true });
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Rename @phone' }));
+    const rename = screen.getByLabelText('New name for @phone');
+    await user.clear(rename);
+    await user.type(rename, name, { submitEditing: true });
+    expect(screen.getAllByText(message)).toHaveLength(2);
+    expect(tags().map((t) => t.name)).toEqual(['phone', '@Errands']);
+  });
+
+  it.each(['Büro', 'R&D', 'follow-up', 'v1.2', 'on_hold'])(
+    'makes %p, which a title can name',
+    async (name) => {
+      const { user, tags } = renderPage();
+      await user.type(await screen.findByLabelText('New context'), name, { submitEditing: true });
+      await screen.findByText(`@${name}`);
+      expect(tags().map((t) => t.name)).toEqual(['phone', '@Errands', name]);
+    },
+  );
+
   it('renames a context; its tasks keep it', async () => {
     const { user, tags, storage } = renderPage();
     await user.press(await screen.findByRole('button', { name: 'Rename @phone' }));

@@ -236,6 +236,25 @@ describe('TaskForm, the custom repeat panel', () => {
     expect(storedTasks(store)[0].recurrence).toEqual({ kind: 'weekdays', weekdays: days });
   });
 
+  // The field's digit deleted and another typed, as people change a number: the field shows
+  // what is typed until it is left, so 2 → 5 is 5, not 15 (a 1 shown in the emptied field).
+  it.each<[string, string, string, number]>([
+    ['deleting the digit and typing 5', '{Backspace}5', '5', 5],
+    ['deleting it and typing 14', '{Backspace}14', '14', 14],
+    ['deleting it and leaving the field empty', '{Backspace}', '1', 1],
+    ['deleting it and typing 0', '{Backspace}0', '1', 1],
+    ['typing a 1 after the 2', '1', '21', 21],
+  ])('the interval field: %s', async (_name, keys, shown, saved) => {
+    const { user, store, save } = renderForm('new');
+    await user.type(title(), 'Stretch');
+    await user.press(button('Custom'));
+    const interval = () => screen.getByLabelText('Interval in days');
+    await user.type(interval(), keys);
+    expect(interval().props.value).toBe(shown);
+    await save();
+    expect(storedTasks(store)[0].recurrence).toEqual({ kind: 'everyNDays', intervalDays: saved });
+  });
+
   it('removing every weekday chip saves the task without a rule, and removes a stored one', async () => {
     const { user, store, save } = renderForm('t', {
       tasks: [task('t', { title: 'Gym', recurrence: { kind: 'weekdays', weekdays: [1, 4] } })],

@@ -67,4 +67,19 @@ describe('contexts in the task form', () => {
     const town = stored().tags.find((t) => t.name === 'Town')!;
     expect(stored().tasks[0]).toMatchObject({ title: 'Buy stamps', tagIds: ['p', town.id] });
   });
+
+  it('"+ New" refuses a name that a title could not name, says why, and makes nothing', async () => {
+    const { user, save, stored } = renderForm('new', { tags: [tag('p', { name: 'phone' })] });
+    await screen.findByRole('button', { name: '@phone' });
+    await user.type(title(), 'Call the garage');
+    await user.press(screen.getByRole('button', { name: '+ New' }));
+    const field = screen.getByLabelText('New context');
+    await user.type(field, 'car wash', { submitEditing: true });
+    expect(screen.getByText('A context is one word, such as @car-wash.')).toBeOnTheScreen();
+    await user.clear(field);
+    await user.type(field, 'car-wash', { submitEditing: true });
+    await screen.findByRole('button', { name: '@car-wash' });
+    await save();
+    expect(stored().tags.map((t) => t.name)).toEqual(['phone', 'car-wash']);
+  });
 });

@@ -310,6 +310,35 @@ describe('WebDAVSetupScreen', () => {
     expect(h.alerts.last()?.title).toBe('Connection Successful');
   });
 
+  // Without a scheme the web build would send the requests to its own site, and report
+  // "No WebDAV folder at this address".
+  it.each([
+    ['cloud.example.com', 'https://cloud.example.com'],
+    [' cloud.example.com/nextcloud/ ', 'https://cloud.example.com/nextcloud'],
+    ['//cloud.example.com', 'https://cloud.example.com'],
+    ['HTTPS://cloud.example.com', 'HTTPS://cloud.example.com'],
+  ])('takes %p, typed without a scheme, as a secure address', async (typed, sent) => {
+    const h = await openSetup();
+    await fill(typed, 'ann', 'secret');
+    await connect();
+    expect(h.server.baseUrls[0]).toBe(sent);
+    expect(h.alerts.last()?.title).toBe('Connection Successful');
+  });
+
+  it.each(['ftp://cloud.example.com', 'dav://cloud.example.com/files'])(
+    'refuses %p, which is no web address, before anything is sent',
+    async (typed) => {
+      const h = await openSetup();
+      await fill(typed, 'ann', 'secret');
+      await connect();
+      expect(lastAlert(h.alerts)).toEqual({
+        title: 'Invalid Server URL',
+        message: 'Please enter a web address that starts with https://.',
+      });
+      expect(h.server.baseUrls).toEqual([]);
+    },
+  );
+
   it('refuses an address that carries a password, before anything is sent', async () => {
     const h = await openSetup();
     await fill('https://ann:secret@cloud.example.com', 'ann', 'secret');

@@ -141,6 +141,25 @@ describe.each<[string, () => RecordStore]>([
     expect(read?.meta).toBe('{"v":1}');
   });
 
+  it('writes batches of more rows than one statement takes, in the batch order', async () => {
+    const store = make();
+    const many = Array.from({ length: 700 }, (_, i) => row(`k${i}`, i));
+    await store.write({ replaceAll: true, put: many, remove: [], meta: '{}', state: 'ready' });
+    await store.write({
+      put: [
+        ...Array.from({ length: 350 }, (_, i) => row(`n${i}`, 1000 + i)),
+        { list: 'tasks', key: 'k699', order: -1 },
+        row('n0', 5000, 'later wins'),
+      ],
+      remove: Array.from({ length: 650 }, (_, i) => ({ list: 'tasks' as const, key: `k${i}` })),
+    });
+    const tasks = (await store.read())!.lists.tasks;
+    expect(tasks).toHaveLength(50 + 350);
+    expect(tasks[0]).toEqual({ key: 'k699', order: -1, text: '{"id":"k699"}' });
+    expect(tasks[1].key).toBe('k650');
+    expect(tasks.at(-1)).toEqual({ key: 'n0', order: 5000, text: 'later wins' });
+  });
+
   it('starts over on a whole new document', async () => {
     const store = make();
     await store.write({

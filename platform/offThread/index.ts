@@ -1,0 +1,3 @@
+export type { OffThread, TextBody } from './types';
+export { offThread } from './offThread';
+export { FakeOffThread, immediateOffThread } from './fakeOffThread';
