@@ -184,12 +184,24 @@ export const flows = [
           ['rome', 'Visit Rome'],
         );
         await withDevices(t, [seeded, null], async (a, b) => {
+          // A refused password is told to the user, not logged as the app's error (the
+          // browser's own line about the 401 answer is not the app's).
+          const logged = [];
+          const onConsole = (message) => {
+            const text = message.text();
+            if (message.type() === 'error' && !text.startsWith('Failed to load resource')) {
+              logged.push(text);
+            }
+          };
+          a.page.on('console', onConsole);
           await connect(a, proxy.origin, { password: 'wrong password', then: null });
           await a.answerAlert(
             'Connection Failed',
             'Failed to connect to WebDAV server. Please check your credentials.\nThe server refused the user name or password.',
             'OK',
           );
+          a.page.off('console', onConsole);
+          t.assert.deepEqual(logged, [], 'no error logged for a refused password');
           await a.expectVisible(a.text('WebDAV / Nextcloud Setup'));
           t.assert.equal(await a.readKey(CONFIG_KEY), null, 'a failed connection is not stored');
 

@@ -26,6 +26,10 @@ function connectReason(error: unknown): SyncFailureReason | null {
   return failureReason(error);
 }
 
+const isServerAnswer = (error: unknown): boolean =>
+  (error instanceof WebDAVRequestError && error.status !== undefined) ||
+  error instanceof SyncFailure;
+
 interface StoredConfig {
   url: string;
   username: string;
@@ -192,7 +196,9 @@ export class WebDAVConnection {
     try {
       await this.connect({ ...request, save: true });
     } catch (error) {
-      console.error('Failed to initialize WebDAV client:', error);
+      // The server's answer (a refused password, no such folder) is the user's to read in the
+      // message, not a fault; no answer at all (in a browser often CORS) or a failed save is.
+      if (!isServerAnswer(error)) console.error('Failed to initialize WebDAV client:', error);
       const reason = connectReason(error);
       // Only a refused password is about the credentials.
       const head =

@@ -11,7 +11,7 @@ export function useSyncSettings(
   autoSync: SettingsServices['autoSync'],
 ) {
   // Follows the service: a connection made on the setup page or dropped elsewhere shows at once.
-  const { connection } = useServiceSnapshot(webdav);
+  const { connection, running } = useServiceSnapshot(webdav);
   const syncGate = useExclusiveStatus<'sync'>();
   const replaceGate = useExclusiveStatus<'push' | 'pull'>();
   // The switch follows the service too; its stored value is read once, when Settings mounts.
@@ -25,8 +25,10 @@ export function useSyncSettings(
   );
   const automatic = useServiceSnapshot(autoSyncSource);
 
-  const handleSync = () =>
-    syncGate.run('sync', async () => {
+  // A sync running already, automatic or a replacement, is not followed by a second one.
+  const handleSync = async () => {
+    if (webdav.getSnapshot().running) return;
+    await syncGate.run('sync', async () => {
       try {
         // Waits for an automatic sync that is running, then reports its own result.
         showSyncResult(await autoSync.syncNow(), webdav);
@@ -34,6 +36,7 @@ export function useSyncSettings(
         showAlert('Sync Failed', 'An error occurred during sync');
       }
     });
+  };
 
   const handleDisconnectWebDAV = () =>
     showAlert(
@@ -78,7 +81,8 @@ export function useSyncSettings(
   return {
     connected: connection !== null,
     connection,
-    syncing: syncGate.running === 'sync',
+    // Any sync shows, whoever started it; the gate's covers the moment before the service's.
+    syncing: syncGate.running === 'sync' || running,
     replacing: replaceGate.running,
     autoSyncOn: automatic.enabled,
     autoSyncStopped: automatic.enabled && automatic.stopped,

@@ -158,7 +158,8 @@ describe('connecting', () => {
     expect((error as Error).message).toBe(
       `${CONNECT_FAILED} ${CHECK}\nThe server refused the user name or password.`,
     );
-    expect(loggedTexts()).toEqual(['Failed to initialize WebDAV client:']);
+    // The refusal is the user's to read, not a fault to log.
+    expect(loggedTexts()).toEqual([]);
     expect(await kv.getItem(KEY)).toBeNull();
     expect(credentials.secrets.size).toBe(0);
     expect(await service.isConfigured()).toBe(false);
@@ -273,18 +274,21 @@ describe('connecting', () => {
       'no collection at either address',
       null,
       `${CONNECT_FAILED}\nNo WebDAV folder at this address.`,
+      [],
     ],
     [
       'a server error on the last attempt',
       new WebDAVRequestError('Folder check failed with status 503', 503),
       `${CONNECT_FAILED}\nThe server had an error.`,
+      [],
     ],
     [
       'a server that cannot be reached',
       new WebDAVRequestError('Folder check failed: fetch failed'),
       `${CONNECT_FAILED}\nCould not reach the server.`,
+      ['Failed to initialize WebDAV client:'],
     ],
-  ])('%s refuses the connection and names the cause', async (_, error, message) => {
+  ])('%s refuses the connection and names the cause', async (_, error, message, logged) => {
     const { service, server, kv } = setup();
     server.hasCollection = () => false;
     if (error) {
@@ -294,6 +298,8 @@ describe('connecting', () => {
     await expect(service.initialize('https://h.example', 'ann', PASSWORD)).rejects.toThrow(message);
     expect(await service.isConfigured()).toBe(false);
     expect(await kv.getItem(KEY)).toBeNull();
+    // Only no answer at all is logged: a server's answer is told to the user.
+    expect(loggedTexts()).toEqual(logged);
   });
   it('keeps the password out of the document, the remote file and the export', async () => {
     const { service, storage, files, remoteText } = setup();

@@ -261,6 +261,34 @@ describe('the Auto Sync switch', () => {
     });
   });
 
+  it('Sync Now shows an automatic sync as it runs, and a press during it starts none', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const h = await setupSettings({
+      connection: CONNECTION,
+      tasks: [task('a')],
+      store: fakeStore({ autoSync: true }),
+    });
+    user = h.user;
+    await screen.findByText('Last synced');
+    const sync = jest.spyOn(h.webdav, 'sync');
+    h.server.beforeWrite = () => held;
+    const automatic = h.autoSync.runBackgroundTask();
+    expect(await screen.findByText('Syncing...')).toBeOnTheScreen();
+    await press('Syncing...');
+
+    await act(async () => {
+      release();
+      await automatic;
+      await h.autoSync.idle();
+    });
+    expect(screen.getByText('Sync Now')).toBeOnTheScreen();
+    expect(sync).toHaveBeenCalledTimes(1);
+    // The automatic sync tells nothing; the press was not taken.
+    expect(h.alerts.shown).toHaveLength(0);
+    expect(screen.getByText(SYNC_MESSAGES.initial)).toBeOnTheScreen();
+  });
+
   it('is on after connecting through the setup screen', async () => {
     const server = new FakeWebDAVServer();
     server.password = 'secret';
