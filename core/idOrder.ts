@@ -71,6 +71,16 @@ export function idOrder(records: readonly WithId[], ordered: boolean): ArrayLike
   return Array.from(records, (_, i) => i).sort(compare);
 }
 
+/** True when no two records in `order` (an `idOrder`) compare as the same id. */
+export function distinctIds(records: readonly WithId[], order: ArrayLike<number> | null): boolean {
+  // No order: fewer than two records, or ids strictly ascending.
+  if (order === null) return true;
+  for (let k = 1; k < order.length; k++) {
+    if (String(records[order[k - 1]].id) === String(records[order[k]].id)) return false;
+  }
+  return true;
+}
+
 // Plain-ordered ids sorted as numbers: the first PREFIX characters of each id in radix 38
 // (the id's end, the hyphen, ten digits, 26 letters of one case: plain character order),
 // times MAX_PACKED, plus the record's index; all exact in a double. The engine sorts a

@@ -166,6 +166,17 @@ describe('the parts kept from an earlier hash', () => {
     expect(contentHash(document, false)).toBe(referenceHash(document));
   });
 
+  it.each([
+    ['ids that differ', ['a', 'b', 'c']],
+    ['an id shared', ['d', 'd', 'c']],
+  ])('orders records edited in place anew with %s', (_name, [x, y, z]) => {
+    const first = gtdData({ tasks: [task(x, { title: 'b' }), task(y, { title: 'c' }), task(z)] });
+    contentHash(first, false);
+    const tasks = [task(x, { title: 'z' }), ...first.tasks.slice(1)];
+    const next = gtdData({ tasks });
+    expect(contentHash(next, false)).toBe(referenceHash(next));
+  });
+
   it('keeps the parts of the plain and the order-keeping text apart', () => {
     const record = parseDocumentText('{"id": "a", "10": 1, "title": "x"}') as Task;
     const document = gtdData({ tasks: [record, task('b')] });
