@@ -1,6 +1,6 @@
 import { addPart, compactPart, hashText, type Part, textPart } from './compactHash';
 import { writeJsonValue } from './documentJson';
-import { distinctIds, idOrder, type WithId } from './idOrder';
+import { idOrder, idOrderSteps, type IdOrder, type WithId } from './idOrder';
 
 export { hashText };
 
@@ -10,7 +10,7 @@ export { hashText };
 /** The records in id order. */
 function sortById<T extends WithId>(records: readonly T[], ordered: boolean): readonly T[] {
   if (!Array.isArray(records)) return records;
-  const order = idOrder(records, ordered);
+  const { order } = idOrder(records, ordered);
   return order ? Array.from(order, (i) => records[i]) : records;
 }
 
@@ -136,14 +136,13 @@ function* listParts(
     lists.byList.set(list, previous);
     return previous;
   }
-  let order = previous?.order ?? null;
+  let sorted: IdOrder = { order: previous?.order ?? null, distinct: true };
   if (!sameIds) {
-    // The sort is a step of its own.
+    // The sort begins a step of its own.
     if (n > 1) yield;
-    order = idOrder(records as WithId[], ordered);
+    sorted = yield* idOrderSteps(records as WithId[], ordered);
   }
-  const distinct = sameIds || distinctIds(records as WithId[], order);
-  const made: KeptList = { records, hashes, powers, order, distinct };
+  const made: KeptList = { records, hashes, powers, ...sorted };
   lists.byList.set(list, made);
   if (canRefer) lists.last[slot] = new WeakRef(list);
   return made;
