@@ -2,6 +2,7 @@ import {
   RECORD_LIST_NAMES,
   type RecordBatch,
   type RecordListName,
+  type RecordPut,
   type RecordStore,
   type RecordStoreState,
   type RecordTextForm,
@@ -99,11 +100,26 @@ function upgrade(request: IDBOpenDBRequest, oldVersion: number): void {
   }
 }
 
+// Why a write's transaction was aborted by this code, so the write rejects with it.
+const failures = new WeakMap<IDBTransaction, unknown>();
+function fail(transaction: IDBTransaction, error: unknown): void {
+  if (failures.has(transaction)) return;
+  failures.set(transaction, error);
+  try {
+    transaction.abort();
+  } catch {
+    // Already finished or aborted by the engine: its own error is the one reported.
+  }
+}
+
 function done(transaction: IDBTransaction): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('Write failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('Write aborted'));
+    // An abort fails the pending requests first: the reason this code aborted comes first.
+    const why = (fallback: string) =>
+      failures.get(transaction) ?? transaction.error ?? new Error(fallback);
+    transaction.onerror = () => reject(why('Write failed'));
+    transaction.onabort = () => reject(why('Write aborted'));
   });
 }
 
@@ -146,58 +162,122 @@ async function read(name: string): Promise<StoredRecords | null> {
   return { state, meta: document, lists, textForm };
 }
 
+// A put clones its value on the spot, and sorting 50,000 rows into pages takes a while:
+// done in one go, a whole document's write held the main thread for ~60 ms. So a write works
+// in steps of a few milliseconds, each started from the success of a request the one before
+// issued (the transaction stays active while a request is pending, and each success runs in
+// a task of its own): still one transaction, whole or not at all, with the thread given back
+// between steps.
+const STEP_MS = 6;
+const STEP_PAGES = 16;
+const GROUP_ROWS = 2000;
+
+type Change = { remove: string[]; put: RecordPut[] };
+
+/** The write's work in order; yields each request issued, and `undefined` between rows. */
+function* writeWork(
+  transaction: IDBTransaction,
+  batch: RecordBatch,
+): Generator<IDBRequest | undefined, void, void> {
+  const meta = transaction.objectStore(META);
+  if (batch.meta !== undefined) meta.put({ name: 'document', value: batch.meta });
+  if (batch.state !== undefined) meta.put({ name: 'state', value: batch.state });
+  if (batch.textForm !== undefined) meta.put({ name: 'texts', value: batch.textForm });
+  // The pages this batch touches, per list: each read once, changed, and written back.
+  const touched = new Map<RecordListName, Map<number, Change>>(
+    RECORD_LIST_NAMES.map((list) => [list, new Map()]),
+  );
+  const of = (list: RecordListName, key: string) => {
+    const pages = touched.get(list)!;
+    const at = pageOf(key);
+    let change = pages.get(at);
+    if (!change) pages.set(at, (change = { remove: [], put: [] }));
+    return change;
+  };
+  for (const row of batch.remove) of(row.list, row.key).remove.push(row.key);
+  for (let i = 0; i < batch.put.length; i++) {
+    const row = batch.put[i];
+    of(row.list, row.key).put.push(row);
+    if (i % GROUP_ROWS === GROUP_ROWS - 1) yield undefined;
+  }
+  for (const list of RECORD_LIST_NAMES) {
+    const store = transaction.objectStore(STORE_OF[list]);
+    if (batch.replaceAll) store.clear();
+    for (const [at, change] of touched.get(list)!) {
+      const apply = (page: Page | undefined) => {
+        const rows = rowsOf(page);
+        for (const key of change.remove) rows.delete(key);
+        for (const row of change.put) {
+          const old = rows.get(row.key);
+          // A new place for a row that is not there: the batch is wrong, none of it lands.
+          if (row.text === undefined && !old) throw new Error(`No row ${row.key} to move`);
+          rows.set(row.key, { order: row.order, text: row.text ?? old!.text });
+        }
+        return rows.size === 0 ? store.delete(at) : store.put(pageFrom(rows), at);
+      };
+      if (batch.replaceAll) {
+        yield apply(undefined);
+        continue;
+      }
+      const request = store.get(at) as IDBRequest<Page | undefined>;
+      request.onsuccess = () => {
+        try {
+          apply(request.result);
+        } catch (error) {
+          fail(transaction, error);
+        }
+      };
+      yield request;
+    }
+  }
+}
+
+/** Runs the work a step at a time, each step from the success of a request of the last. */
+function runInSteps(
+  transaction: IDBTransaction,
+  { work, large }: { work: Iterator<IDBRequest | undefined>; large: boolean },
+): void {
+  const chain = (from: IDBRequest) => {
+    const own = from.onsuccess;
+    from.onsuccess = function (this: IDBRequest, event: Event) {
+      own?.call(this, event);
+      if (failures.has(transaction)) return;
+      try {
+        step();
+      } catch (error) {
+        fail(transaction, error);
+      }
+    };
+  };
+  const step = () => {
+    const started = performance.now();
+    let last: IDBRequest | undefined;
+    for (let pages = 0; pages < STEP_PAGES && performance.now() - started < STEP_MS;) {
+      const next = work.next();
+      if (next.done) return;
+      if (next.value) {
+        last = next.value;
+        pages++;
+      }
+    }
+    // A step that issued nothing keeps the transaction open with a cheap request of its own.
+    chain(last ?? transaction.objectStore(META).count());
+  };
+  // A large write gives the thread back before its first step: its caller has most
+  // likely just spent a while making the batch.
+  if (large) chain(transaction.objectStore(META).count());
+  else step();
+}
+
 async function write(name: string, batch: RecordBatch): Promise<void> {
   const database = await db(name);
   const transaction = database.transaction(STORES, 'readwrite');
   const finished = done(transaction);
   try {
-    for (const list of RECORD_LIST_NAMES) {
-      const store = transaction.objectStore(STORE_OF[list]);
-      if (batch.replaceAll) store.clear();
-      // The pages this batch touches, each read once, changed, and written back.
-      const touched = new Map<number, { remove: string[]; put: RecordBatch['put'] }>();
-      const of = (key: string) => {
-        const at = pageOf(key);
-        if (!touched.has(at)) touched.set(at, { remove: [], put: [] });
-        return touched.get(at)!;
-      };
-      for (const row of batch.remove) if (row.list === list) of(row.key).remove.push(row.key);
-      for (const row of batch.put) if (row.list === list) of(row.key).put.push(row);
-      for (const [at, change] of touched) {
-        const apply = (page: Page | undefined) => {
-          const rows = rowsOf(page);
-          for (const key of change.remove) rows.delete(key);
-          for (const row of change.put) {
-            const old = rows.get(row.key);
-            // A new place for a row that is not there: the batch is wrong, none of it lands.
-            if (row.text === undefined && !old) throw new Error(`No row ${row.key} to move`);
-            rows.set(row.key, { order: row.order, text: row.text ?? old!.text });
-          }
-          if (rows.size === 0) store.delete(at);
-          else store.put(pageFrom(rows), at);
-        };
-        if (batch.replaceAll) {
-          apply(undefined);
-          continue;
-        }
-        const request = store.get(at) as IDBRequest<Page | undefined>;
-        request.onsuccess = () => {
-          try {
-            apply(request.result);
-          } catch {
-            transaction.abort();
-          }
-        };
-      }
-    }
-    const meta = transaction.objectStore(META);
-    if (batch.meta !== undefined) meta.put({ name: 'document', value: batch.meta });
-    if (batch.state !== undefined) meta.put({ name: 'state', value: batch.state });
-    if (batch.textForm !== undefined) meta.put({ name: 'texts', value: batch.textForm });
+    const large = batch.put.length + batch.remove.length > GROUP_ROWS;
+    runInSteps(transaction, { work: writeWork(transaction, batch), large });
   } catch (error) {
-    transaction.abort();
-    await finished.catch(() => undefined);
-    throw error;
+    fail(transaction, error);
   }
   await finished;
 }
