@@ -87,6 +87,15 @@ function keyToken(key: string): Token {
   return kept;
 }
 
+// Code units a string cannot hold as they stand in the text: control characters, the quote,
+// the backslash, surrogates (a pair stands as it is, a lone one is escaped).
+const SPECIAL = new Uint8Array(0x10000);
+SPECIAL.fill(1, 0, 0x20);
+SPECIAL.fill(1, 0xd800, 0xe000);
+SPECIAL[0x22] = SPECIAL[0x5c] = 1;
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
 // 31^8 modulo 2^32, for eight digits at once.
 const POWER_8 = power31(8);
 // Deeper than any record goes; a cycle ends here and the engine reports it.
@@ -131,9 +140,19 @@ class CompactWalk {
   private string(text: string): void {
     const n = text.length;
     let h = (Math.imul(this.hash, 31) + 34) | 0; // "
-    for (let i = 0; i < n; i++) {
+    let i = 0;
+    // Four code units a step while none is special, as in hashFrom.
+    for (const end = n - 3; i < end; i += 4) {
+      const a = text.charCodeAt(i);
+      const b = text.charCodeAt(i + 1);
+      const c = text.charCodeAt(i + 2);
+      const d = text.charCodeAt(i + 3);
+      if (SPECIAL[a] | SPECIAL[b] | SPECIAL[c] | SPECIAL[d]) break;
+      h = (Math.imul(h, 923521) + (a * 29791 + b * 961 + c * 31 + d)) | 0;
+    }
+    for (; i < n; i++) {
       const c = text.charCodeAt(i);
-      if (c < 0x20 || c === 0x22 || c === 0x5c || (c >= 0xd800 && c <= 0xdfff)) {
+      if (SPECIAL[c]) {
         const next = text.charCodeAt(i + 1);
         if (c >= 0xd800 && c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
           h = (Math.imul(h, 961) + c * 31 + next) | 0;
@@ -209,7 +228,9 @@ class CompactWalk {
     this.add(OPEN_OBJECT);
     const values = record as Record<string, unknown>;
     let first = true;
-    for (const key of Object.keys(record)) {
+    // for-in reads the engine's key cache, where Object.keys makes an array per object.
+    for (const key in record) {
+      if (!hasOwn.call(record, key)) continue;
       const value = values[key];
       const type = typeof value;
       if (type === 'undefined' || type === 'function' || type === 'symbol') continue;

@@ -1,6 +1,6 @@
 import { addPart, compactPart, hashText, type Part, textPart } from './compactHash';
 import { writeJsonValue } from './documentJson';
-import { idOrder, type WithId } from './idOrder';
+import { idOrder, idOrderSteps, type IdOrder, type WithId } from './idOrder';
 
 export { hashText };
 
@@ -10,7 +10,7 @@ export { hashText };
 /** The records in id order. */
 function sortById<T extends WithId>(records: readonly T[], ordered: boolean): readonly T[] {
   if (!Array.isArray(records)) return records;
-  const order = idOrder(records, ordered);
+  const { order } = idOrder(records, ordered);
   return order ? Array.from(order, (i) => records[i]) : records;
 }
 
@@ -28,7 +28,12 @@ interface KeptList {
   hashes: Int32Array;
   powers: Int32Array;
   order: ArrayLike<number> | null;
+  /** No two records share an id, so the order depends on the ids alone. */
+  distinct: boolean;
 }
+
+const idOf = (record: unknown) =>
+  typeof record === 'object' && record !== null ? (record as WithId).id : undefined;
 
 interface KeptLists {
   byList: WeakMap<object, KeptList>;
@@ -43,19 +48,22 @@ const kept: Record<'plain' | 'ordered', KeptLists> = {
 };
 
 // How far ahead in the kept list a record is looked for (a run of removed records) before
-// the kept list is indexed by record.
+// the kept list is indexed by record; how many records of a list found in no kept list
+// make it a list of new records (an import), for which no index is made.
 const LOOK_AHEAD = 8;
+const ALL_NEW = 32;
 
 /** Finds records of a new list in a kept one, walking both in order. */
 class KeptFinder {
   private at = 0;
   private index: Map<unknown, number> | null = null;
+  private hits = 0;
   private misses = 0;
   /** Every record so far sat at its own place in the kept list. */
   inPlace: boolean;
 
   constructor(
-    private readonly kept: KeptList | undefined,
+    private kept: KeptList | undefined,
     length: number,
   ) {
     this.inPlace = kept !== undefined && kept.records.length === length;
@@ -66,23 +74,25 @@ class KeptFinder {
     const records = this.kept?.records;
     if (!records) return -1;
     // Once one record was not in its place, inPlace stays false.
-    if (records[this.at] === record) return this.at++;
+    if (records[this.at] === record) return this.hit(this.at);
     this.inPlace = false;
     const end = Math.min(this.at + LOOK_AHEAD, records.length);
-    for (let k = this.at + 1; k < end; k++) {
-      if (records[k] === record) {
-        this.at = k + 1;
-        return k;
-      }
-    }
-    if (this.index === null && ++this.misses > LOOK_AHEAD) {
+    for (let k = this.at + 1; k < end; k++) if (records[k] === record) return this.hit(k);
+    const found = this.index?.get(record);
+    if (found !== undefined) return this.hit(found);
+    this.misses++;
+    if (this.hits === 0 && this.misses > ALL_NEW) this.kept = undefined;
+    else if (this.index === null && this.hits > 0 && this.misses > LOOK_AHEAD) {
       this.index = new Map();
       for (let k = 0; k < records.length; k++) this.index.set(records[k], k);
     }
-    const found = this.index?.get(record);
-    if (found === undefined) return -1;
-    this.at = found + 1;
-    return found;
+    return -1;
+  }
+
+  private hit(at: number): number {
+    this.hits++;
+    this.at = at + 1;
+    return at;
   }
 }
 
@@ -100,16 +110,22 @@ function* listParts(
   const n = records.length;
   const hashes = new Int32Array(n);
   const powers = new Int32Array(n);
+  // Distinct ids, each where it was: the kept order stands (an edit replaced records).
+  let sameIds = previous !== undefined && previous.records.length === n && previous.distinct;
   for (let from = 0; from < n; from += HASH_STEP_RECORDS) {
     yield;
     const to = Math.min(from + HASH_STEP_RECORDS, n);
     for (let j = from; j < to; j++) {
-      const at = finder.find(records[j]);
+      const record = records[j];
+      if (sameIds && record !== previous!.records[j]) {
+        sameIds = idOf(record) === idOf(previous!.records[j]);
+      }
+      const at = finder.find(record);
       if (at >= 0) {
         hashes[j] = previous!.hashes[at];
         powers[j] = previous!.powers[at];
       } else {
-        const part = freshPart(records[j], ordered);
+        const part = freshPart(record, ordered);
         hashes[j] = part.hash;
         powers[j] = part.power;
       }
@@ -120,9 +136,13 @@ function* listParts(
     lists.byList.set(list, previous);
     return previous;
   }
-  // The sort is a step of its own.
-  if (n > 1) yield;
-  const made: KeptList = { records, hashes, powers, order: idOrder(records as WithId[], ordered) };
+  let sorted: IdOrder = { order: previous?.order ?? null, distinct: true };
+  if (!sameIds) {
+    // The sort begins a step of its own.
+    if (n > 1) yield;
+    sorted = yield* idOrderSteps(records as WithId[], ordered);
+  }
+  const made: KeptList = { records, hashes, powers, ...sorted };
   lists.byList.set(list, made);
   if (canRefer) lists.last[slot] = new WeakRef(list);
   return made;

@@ -24,6 +24,7 @@ export { generateId } from './generateId';
 export { isSet, setField } from './records';
 export { parseDocumentText, writeDocumentJson } from './documentJson';
 export { RecordBackend, storedRecordsDocument } from './documentBackends';
+export { runInSlices } from './textInSlices';
 export {
   isDocumentShape,
   readStoredDocument,

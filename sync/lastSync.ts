@@ -1,10 +1,11 @@
-import type { GtdData } from '../core';
+import { runInSlices, type GtdData } from '../core';
 import type { KeyValueStore } from '../platform/keyValueStore';
+import type { OffThread } from '../platform/offThread';
 import type { RecordStore } from '../platform/recordStore';
 import type { RemoteFile } from '../platform/webdavClient';
 import type { Validators } from './remoteFile';
 import {
-  fingerprintOf,
+  fingerprintSteps,
   isSentText,
   SyncBaseStore,
   type PendingInfo,
@@ -48,6 +49,8 @@ export interface LastSyncOptions {
   store: KeyValueStore;
   /** Where the base's records are kept. */
   records: RecordStore;
+  /** How long work gives the thread back to frames and input. */
+  thread: OffThread;
   state: SyncState;
   /** The connection in place now: a base kept for another is not kept. */
   connection: () => WebDAVConfig | null;
@@ -89,6 +92,7 @@ export class LastSync {
   private readonly bases: SyncBaseStore;
   private readonly state: SyncState;
   private readonly connection: () => WebDAVConfig | null;
+  private readonly thread: OffThread;
   // Bumped whenever the base is dropped: a sync still running must not store its own after.
   private baseGeneration = 0;
   // The base as the last sync left it, its records the very objects the document holds, so
@@ -99,8 +103,9 @@ export class LastSync {
   private pendingUpload: PendingUpload | null | undefined = undefined;
   private status: SyncStatus | null = null;
 
-  constructor({ store, records, state, connection }: LastSyncOptions) {
+  constructor({ store, records, thread, state, connection }: LastSyncOptions) {
     this.bases = new SyncBaseStore({ store, records });
+    this.thread = thread;
     this.state = state;
     this.connection = connection;
   }
@@ -138,7 +143,7 @@ export class LastSync {
    * The text is kept by its fingerprint alone: it only serves to know the upload again.
    */
   async writePending({ info, text }: { info: PendingInfo; text: string }): Promise<void> {
-    const sent = fingerprintOf(text);
+    const sent = await runInSlices(fingerprintSteps(text), this.thread);
     await this.bases.writePending(info, sent);
     this.setPending({ info, sent });
   }

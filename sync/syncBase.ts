@@ -64,21 +64,38 @@ export interface PendingUpload {
 
 const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
 
+// UTF-16 units hashed between two looks at the clock (well under a millisecond).
+const STEP_UNITS = 1 << 16;
+
 /**
  * Two 32-bit hashes of every UTF-16 unit, each with its own multiplier and a final mix of
- * both: another device's file of the same length matches by chance once in 2^64.
+ * both: another device's file of the same length matches by chance once in 2^64. In steps,
+ * so a long text can be taken between frames (`runInSlices`).
  */
-export function fingerprintOf(text: string): TextFingerprint {
+export function* fingerprintSteps(text: string): Generator<void, TextFingerprint, void> {
   let a = 0xdeadbeef ^ text.length;
   let b = 0x41c6ce57 ^ text.length;
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    a = Math.imul(a ^ unit, 2654435761);
-    b = Math.imul(b ^ unit, 1597334677);
+  for (let from = 0; from < text.length; from += STEP_UNITS) {
+    const to = Math.min(text.length, from + STEP_UNITS);
+    for (let i = from; i < to; i++) {
+      const unit = text.charCodeAt(i);
+      a = Math.imul(a ^ unit, 2654435761);
+      b = Math.imul(b ^ unit, 1597334677);
+    }
+    if (to < text.length) yield;
   }
   a = Math.imul(a ^ (a >>> 16), 2246822507) ^ Math.imul(b ^ (b >>> 13), 3266489909);
   b = Math.imul(b ^ (b >>> 16), 2246822507) ^ Math.imul(a ^ (a >>> 13), 3266489909);
   return { length: text.length, digest: `${hex(b)}${hex(a)}` };
+}
+
+/** `fingerprintSteps` in one go. */
+export function fingerprintOf(text: string): TextFingerprint {
+  const steps = fingerprintSteps(text);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
 }
 
 /** Whether `text` is the one `sent` was taken of; the digest only when the lengths agree. */

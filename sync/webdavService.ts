@@ -9,6 +9,7 @@ import {
   keyValueStore as defaultKeyValueStore,
   type KeyValueStore,
 } from '../platform/keyValueStore';
+import { offThread as deviceThread, type OffThread } from '../platform/offThread';
 import { openRecordStore, type RecordStore } from '../platform/recordStore';
 import { createWebDAVClient, type WebDAVClientFactory } from '../platform/webdavClient';
 import { forcePull, forcePush } from './forcedTransfers';
@@ -39,6 +40,8 @@ export interface WebDAVServiceOptions {
   store?: KeyValueStore;
   /** Where the base of the next merge is kept, record by record. */
   baseRecords?: RecordStore;
+  /** How long work (the pending upload's digest) gives the thread back. */
+  offThread?: OffThread;
   credentials?: CredentialStore;
   createClient?: WebDAVClientFactory;
   clock?: Clock;
@@ -67,6 +70,7 @@ export class WebDAVService {
     storage = storageService,
     store = defaultKeyValueStore,
     baseRecords = deviceBaseRecords,
+    offThread = deviceThread,
     credentials = defaultCredentialStore,
     createClient = createWebDAVClient,
     clock = systemClock,
@@ -75,6 +79,7 @@ export class WebDAVService {
     this.last = new LastSync({
       store,
       records: baseRecords,
+      thread: offThread,
       state: this.state,
       connection: () => this.connection.config,
     });

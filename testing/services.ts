@@ -149,6 +149,7 @@ export function makeServices<S extends KeyValueStore = FakeKeyValueStore, C exte
   seed(store, options);
   const files = new FakeFileSystem();
   const share = new FakeShareSheet();
+  const offThread = options.offThread ?? new FakeOffThread(1, true);
   const storage = new StorageService({
     store,
     files,
@@ -156,7 +157,7 @@ export function makeServices<S extends KeyValueStore = FakeKeyValueStore, C exte
     clock,
     afterPaint,
     records: options.records,
-    offThread: options.offThread ?? new FakeOffThread(1, true),
+    offThread,
   });
   const { undo } = options;
   const taskService = new TaskService(storage, clock, undo);
@@ -181,6 +182,7 @@ export function makeServices<S extends KeyValueStore = FakeKeyValueStore, C exte
       storage: changes.storage,
       store,
       baseRecords,
+      offThread,
       credentials,
       createClient: options.client ?? server.factory,
       clock,

@@ -13,9 +13,8 @@ function referenceHash(document: GtdData, ordered = false): string {
   const byId = (list: readonly { id: unknown }[]) =>
     [...list].sort((a, b) => {
       const [ia, ib] = [String(a.id), String(b.id)];
-      const plain = ia < ib ? -1 : ia > ib ? 1 : 0;
-      const [ta, tb] = [text(a), text(b)];
-      return collator.compare(ia, ib) || plain || (ta < tb ? -1 : ta > tb ? 1 : 0);
+      const plain = (x: string, y: string) => (x < y ? -1 : x > y ? 1 : 0);
+      return collator.compare(ia, ib) || plain(ia, ib) || plain(text(a), text(b));
     });
   const record = {
     tasks: byId(document.tasks),
@@ -94,6 +93,19 @@ describe('the id order', () => {
     expect(contentHash(document, false)).toBe(referenceHash(document, false));
   });
 
+  it('orders a long list of UUIDs in no order, sorted over several steps', () => {
+    let seed = 9;
+    const hex = (n: number) =>
+      Array.from({ length: n }, () =>
+        ((seed = (seed * 16807) % 2147483647) % 16).toString(16),
+      ).join('');
+    const tasks = Array.from({ length: 9_000 }, () => task(`${hex(8)}-${hex(4)}-${hex(12)}`));
+    // Some sharing their first characters with another.
+    for (let i = 0; i < 50; i++) tasks.push(task(`${tasks[i * 7].id.slice(0, 6)}${hex(3)}`));
+    const document = gtdData({ tasks });
+    expect(contentHash(document, false)).toBe(referenceHash(document));
+  });
+
   it('gives documents of random records and ids the hash of their whole compact text', () => {
     let seed = 5;
     const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
@@ -164,6 +176,17 @@ describe('the parts kept from an earlier hash', () => {
     contentHash(document, false);
     edit(document.tasks);
     expect(contentHash(document, false)).toBe(referenceHash(document));
+  });
+
+  it.each([
+    ['ids that differ', ['a', 'b', 'c']],
+    ['an id shared', ['d', 'd', 'c']],
+  ])('orders records edited in place anew with %s', (_name, [x, y, z]) => {
+    const first = gtdData({ tasks: [task(x, { title: 'b' }), task(y, { title: 'c' }), task(z)] });
+    contentHash(first, false);
+    const tasks = [task(x, { title: 'z' }), ...first.tasks.slice(1)];
+    const next = gtdData({ tasks });
+    expect(contentHash(next, false)).toBe(referenceHash(next));
   });
 
   it('keeps the parts of the plain and the order-keeping text apart', () => {

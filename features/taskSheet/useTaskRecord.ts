@@ -78,6 +78,43 @@ async function blankTitleAnswer(state: BlankTitleState, options?: SheetSaveOptio
   return false;
 }
 
+/** Whether the form holds edits of the task as it was loaded (`base`). */
+function hasEdits(base: TaskDraft | null, draft: TaskDraft): base is TaskDraft {
+  return base !== null && Object.keys(changesSince(base, draft, base)).length > 0;
+}
+
+/**
+ * The task went away elsewhere (a sync brought its deletion) while this sheet held edits:
+ * they are offered as a new task instead of going with it. The sheet leaves either way.
+ */
+function offerEditsAsNewTask({
+  draft,
+  services,
+  leave,
+}: {
+  draft: TaskDraft;
+  services: TaskFormServices;
+  leave: () => void;
+}) {
+  const keep = () => {
+    leave();
+    // A new record of the edited fields: its id, times and completion are its own.
+    services.taskService.createTask(draftToSave(draft) as TaskFields).then(
+      (task) => announceAdded(task, services),
+      () => showAlert('Error', 'Failed to save task'),
+    );
+  };
+  showAlert(
+    'Task Deleted',
+    'This task was deleted elsewhere, while you were editing it. Keep your changes as a new task?',
+    // Keep comes first, so the focus and Escape land on the choice that loses nothing.
+    [
+      { text: 'Keep', style: 'cancel', onPress: keep },
+      { text: 'Discard', style: 'destructive', onPress: leave },
+    ],
+  );
+}
+
 /**
  * The stored task behind the sheet: followed in the document while the sheet is open (a
  * sync, another tab, a sheet above), saved from the document as it stands, and deleted.
@@ -106,10 +143,18 @@ export function useTaskRecord({
       return;
     }
     forget();
+    if (hasEdits(baseRef.current, draftRef.current)) {
+      settled.current = true;
+      offerEditsAsNewTask({
+        draft: applyQuickAdd(draftRef.current, readTitle(draftRef.current)),
+        services,
+        leave: () => setGone(true),
+      });
+      return;
+    }
     showAlert('Error', 'Task not found');
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     setGone(true);
-  }, [isNew, loaded, stored, takeStored, forget]);
+  }, [isNew, loaded, stored, takeStored, forget, baseRef, draftRef, readTitle, services]);
 
   const handleSave = useCallback(
     async (options?: SheetSaveOptions): Promise<SaveAnswer> => {

@@ -107,6 +107,28 @@ const suite: BenchSuite = {
           }),
         measured: () => query.storage.calculateHash(unhashed),
       })),
+      // The hash a sync takes after an edit: one task replaced since the last hash.
+      ...(['generated', 'UUID'] as const).map((ids) => {
+        let changed = ids === 'UUID' ? uuidDocument : loaded;
+        let at = 0;
+        return {
+          operation: `calculateHash (one task changed since the last, ${ids} ids)`,
+          baselineLabel: 'JSON.stringify of the same compact record',
+          before: () => {
+            const tasks = [...changed.tasks];
+            at = (at + 7919) % tasks.length;
+            tasks[at] = { ...tasks[at], updatedAt: tasks[at].updatedAt + 1 };
+            changed = { ...changed, tasks };
+          },
+          baseline: () =>
+            JSON.stringify({
+              tasks: changed.tasks,
+              projects: changed.projects,
+              tags: changed.tags,
+            }),
+          measured: () => query.storage.calculateHash(changed),
+        };
+      }),
       {
         operation: 'getTodayTasks',
         baselineLabel: 'one Array.filter pass',

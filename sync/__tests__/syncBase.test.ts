@@ -1,4 +1,5 @@
 import {
+  runInSlices,
   STORAGE_KEYS,
   storedRecordsDocument,
   writeDocumentJson,
@@ -11,10 +12,17 @@ import {
   immediateAfterPaint,
   WebDAVRequestError,
 } from '../../platform';
+import { FakeOffThread } from '../../platform/offThread';
 import { FakeRecordStore } from '../../platform/recordStore';
 import { gtdData, task } from '../../testing/factories';
 import { makeDevice } from '../../testing/services';
-import { fingerprintOf, isSentText, SyncBaseStore, type SyncBaseInfo } from '../syncBase';
+import {
+  fingerprintOf,
+  fingerprintSteps,
+  isSentText,
+  SyncBaseStore,
+  type SyncBaseInfo,
+} from '../syncBase';
 import { SYNC_MESSAGES } from '../webdavService';
 
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
@@ -170,6 +178,18 @@ describe('the pending upload', () => {
     ['one unit more', 'a{"b":1} ', false],
   ])('is known by its fingerprint: %s', (_, text, same) => {
     expect(isSentText(text, fingerprintOf('a{"b":1}'))).toBe(same);
+  });
+
+  it('keeps its digest from version to version, taken in slices that give the thread back', async () => {
+    // A value stored before an update is compared with the digest the update takes.
+    const text = '{\n  "tasks": [ "Tab\\there", "ünï 😀" ]\n}'.repeat(5_000);
+    const thread = new FakeOffThread(5);
+    expect(await runInSlices(fingerprintSteps(text), thread)).toEqual({
+      length: 200_000,
+      digest: '45d39b96be1b4ae0',
+    });
+    expect(thread.yields).toBeGreaterThan(0);
+    expect(fingerprintOf('')).toEqual({ length: 0, digest: '488bdcb81aee8d83' });
   });
 
   it.each(['as this version keeps it', 'as an earlier version kept it, with its text'])(

@@ -110,4 +110,44 @@ describe('the task sheet follows its task while it is open', () => {
     expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Task not found' });
     expect(storedTasks(world.store).map((t) => t.id)).toEqual(['b']);
   });
+
+  // A sync that takes away the task while it is being edited: what was typed is not lost with it.
+  it.each<[string, string, string[]]>([
+    ['"Keep" makes a new task of the edits', 'Keep', ['b', 'Call mum and dad']],
+    ['"Discard" lets them go', 'Discard', ['b']],
+  ])('a task deleted elsewhere while it has edits asks first: %s', async (_name, answer, after) => {
+    const world = makeServices({
+      tasks: [task('a', { title: 'Call mum', priority: 'high' }), task('b')],
+    });
+    const { user, alerts, onGone } = openSheet(world);
+    await waitFor(() => expect(title().props.value).toBe('Call mum'));
+    await user.type(title(), ' and dad');
+    await user.type(description(), 'Ask about the train');
+    await act(() => world.storage.saveData(gtdData({ tasks: [storedTasks(world.store)[1]] })));
+    expect(alerts.last()).toMatchObject({
+      title: 'Task Deleted',
+      message:
+        'This task was deleted elsewhere, while you were editing it. Keep your changes as a new task?',
+    });
+    expect(alerts.last()?.buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['Keep', 'cancel'],
+      ['Discard', 'destructive'],
+    ]);
+    expect(onGone).not.toHaveBeenCalled();
+    await act(async () => {
+      alerts.press(answer);
+      await world.settled();
+    });
+    expect(onGone).toHaveBeenCalledTimes(1);
+    const tasks = storedTasks(world.store);
+    expect(tasks.map((t) => (t.id === 'b' ? 'b' : t.title))).toEqual(after);
+    if (answer === 'Keep') {
+      expect(tasks[1]).toMatchObject({
+        priority: 'high',
+        description: 'Ask about the train',
+        completed: false,
+      });
+      expect(tasks[1].id).not.toBe('a');
+    }
+  });
 });
