@@ -527,7 +527,11 @@ describe('ProjectForm following changes made elsewhere', () => {
         message:
           'This project was deleted elsewhere, while you were editing it. Keep your changes as a new project?',
       });
-      expect(currentAlerts().last()?.buttons?.map((b) => [b.text, b.style])).toEqual([
+      expect(
+        currentAlerts()
+          .last()
+          ?.buttons?.map((b) => [b.text, b.style]),
+      ).toEqual([
         ['Keep', 'cancel'],
         ['Discard', 'destructive'],
       ]);
