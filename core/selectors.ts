@@ -120,7 +120,8 @@ const KEYS_KEPT = 8;
 export function perTaskFilter<K>(
   keepFor: (key: K) => (task: Task) => boolean,
 ): (document: GtdData, key: K) => Task[] {
-  const byDocument = perDocumentAndKey((document: GtdData, key: K): Task[] => {
+  const latest = new Map<K, Filtered>();
+  return perDocumentAndKey((document: GtdData, key: K): Task[] => {
     const keep = keepFor(key);
     const previous = latest.get(key);
     const next = previous
@@ -131,8 +132,6 @@ export function perTaskFilter<K>(
     if (latest.size > KEYS_KEPT) latest.delete(latest.keys().next().value as K);
     return next.result;
   });
-  const latest = new Map<K, Filtered>();
-  return byDocument;
 }
 
 const isOpen = (task: Task) => !isSet(task.completed);
