@@ -22,6 +22,7 @@ import {
 import { recordHoldsTypes } from './documentCheck';
 import { commitKeys, diffDocument, storedListsOf, type StoredLists } from './storedLists';
 import { STORAGE_KEYS } from './storageKeys';
+import type { SizedText } from './textBytes';
 import type { HeldTexts } from './textInSlices';
 import type { GtdData } from './types';
 
@@ -41,6 +42,8 @@ export interface DocumentBackend {
   textOf(document: GtdData): string;
   /** The stored texts as they stand now, for a text made in slices; none where not kept. */
   heldTexts?(): HeldTexts | null;
+  /** `textOf` with its UTF-8 size, where both are kept already; else null. */
+  sizedTextOf?(document: GtdData): SizedText | null;
 }
 
 export class SingleValueBackend implements DocumentBackend {
@@ -134,9 +137,10 @@ export class RecordBackend implements DocumentBackend {
   private frame: string | null = null;
   // How the stored texts were written; unknown until read or written whole.
   private textForm: RecordTextForm | undefined;
-  // The whole text of the last document written whole: its records' texts are cut from it,
-  // so keeping it costs nothing, and its export, sync or restore point joins nothing.
-  private whole: { document: GtdData; text: string } | null = null;
+  // The whole text of the last document written whole, with its UTF-8 size: its records'
+  // texts are slices of the same writings, so keeping it costs nothing, and its export, sync
+  // or restore point joins and counts nothing.
+  private whole: { document: GtdData; text: string; bytes: number } | null = null;
 
   constructor(private readonly records: RecordStore) {}
 
@@ -173,7 +177,7 @@ export class RecordBackend implements DocumentBackend {
       throw error;
     }
     commitKeys(batch, lists);
-    if (written) this.whole = { document, text: written.text };
+    if (written) this.whole = { document, text: written.text, bytes: written.bytes };
     this.stored = lists;
     this.frame = frame;
     this.textForm = textForm;
@@ -190,6 +194,10 @@ export class RecordBackend implements DocumentBackend {
 
   clear(document: GtdData): Promise<void> {
     return this.writeAll(document, 'ready');
+  }
+
+  sizedTextOf(document: GtdData): SizedText | null {
+    return this.whole?.document === document ? this.whole : null;
   }
 
   textOf(document: GtdData): string {

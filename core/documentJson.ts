@@ -11,6 +11,8 @@
 // that records the text's key order on the affected objects (KEY_ORDER), and a document that
 // holds any such object is marked (ORDERED_DOCUMENT) so that the writer honours them.
 
+import { utf8Length } from './textBytes';
+
 /** On an object whose key order differs from the engine's: the keys in their true order. */
 export const KEY_ORDER: unique symbol = Symbol('brimlane.keyOrder');
 /** On a document that holds objects with KEY_ORDER. */
@@ -334,39 +336,82 @@ function cutRecordTexts(
   return text.charCodeAt(end - 1) === 125 ? { texts, end } : null; // }
 }
 
+// Records written at a time for a whole list: each writing stays small enough to be cut and
+// counted while it is in the cache, and the document's text is the writings joined without
+// copying (one writing of the whole 19 MB text had to be copied flat before it could be cut).
+const RECORDS_AT_ONCE = 100;
+
+interface ListWriting {
+  texts: string[];
+  /** The list's text as it stands in the document, from its "[". */
+  body: string;
+  /** Its UTF-8 size beyond its length. */
+  extra: number;
+}
+
+function writeListInParts(records: readonly unknown[]): ListWriting | null {
+  const n = records.length;
+  if (n === 0) return { texts: [], body: '[]', extra: 0 };
+  const texts = new Array<string>(n);
+  let body = `[${RECORD_INDENT}`;
+  let extra = 0;
+  for (let from = 0; from < n; from += RECORDS_AT_ONCE) {
+    const part = records.slice(from, from + RECORDS_AT_ONCE);
+    const nested = JSON.stringify([part], null, 2);
+    const end = nested.length - NESTED_CLOSE.length;
+    const cut = cutRecordTexts(nested, NESTED_OPEN.length, part.length);
+    if (cut?.end !== end) return null;
+    for (let i = 0; i < part.length; i++) texts[from + i] = cut.texts[i];
+    if (from > 0) body += `,${RECORD_INDENT}`;
+    body += nested.slice(NESTED_OPEN.length, end);
+    extra += utf8Length(nested) - nested.length;
+  }
+  return { texts, body: body + LIST_END, extra };
+}
+
 /**
- * The indented text of a document (`writeDocumentJson`) and its records' texts cut from it
- * (`writeRecordText` of each): one writing gives both. Null for an ordered document.
+ * The indented text of a document (`writeDocumentJson`), its records' texts (`writeRecordText`
+ * of each, slices of it) and its UTF-8 size: one writing gives all three. Null for an ordered
+ * document or one whose lists are not lists of records.
  */
 export function writeDocumentAndRecordTexts(
   document: object,
-): { text: string; lists: Record<RecordListName, string[]> } | null {
+): { text: string; lists: Record<RecordListName, string[]>; bytes: number } | null {
   if (isOrderedDocument(document)) return null;
-  const text = writeDocumentJson(document);
   const values = document as Record<string, unknown>;
+  const frame: Record<string, unknown> = { ...values };
   const lists = {} as Record<RecordListName, string[]>;
-  // Lists mostly follow one another, so each is looked for after the last one first.
-  let after = 0;
+  const written: ListWriting[] = [];
   for (const list of RECORD_LISTS) {
     const records = values[list];
     if (!Array.isArray(records)) return null;
-    if (records.length === 0) {
-      lists[list] = [];
-      continue;
-    }
-    // A key two spaces in stands at the top: deeper lines start with more spaces. Looked
-    // for up to its "[" (a rare last character scans fastest), then checked whole.
-    const key = `\n  ${JSON.stringify(list)}: [`;
-    let at = text.indexOf(key, after);
-    if (at < 0) at = text.indexOf(key);
-    const from = at + key.length;
-    const head = at >= 0 && text.startsWith(RECORD_INDENT, from);
-    const cut = head ? cutRecordTexts(text, from + RECORD_INDENT.length, records.length) : null;
-    if (!cut) return null;
-    lists[list] = cut.texts;
-    after = cut.end;
+    const writing = writeListInParts(records);
+    if (!writing) return null;
+    lists[list] = writing.texts;
+    written.push(writing);
+    frame[list] = 0;
   }
-  return { text, lists };
+  // The other keys as the engine writes them, each list's 0 then replaced by its text. A
+  // line two spaces in holds a key of the document itself (deeper lines start with more
+  // spaces; a line break inside a string is written \n), and each key stands once.
+  const frameText = JSON.stringify(frame, null, 2);
+  const places = RECORD_LISTS.map((list, k) => {
+    const key = `\n  ${JSON.stringify(list)}: 0`;
+    const at = frameText.indexOf(key);
+    return { k, at, after: at + key.length };
+  }).sort((a, b) => a.at - b.at);
+  let text = '';
+  let from = 0;
+  let extra = utf8Length(frameText) - frameText.length;
+  for (const { k, at, after } of places) {
+    const next = frameText.charCodeAt(after);
+    if (at < 0 || (next !== 44 && next !== 10)) return null; // , or a line break
+    text += frameText.slice(from, after - 1) + written[k].body;
+    extra += written[k].extra;
+    from = after;
+  }
+  text += frameText.slice(from);
+  return { text, lists, bytes: text.length + extra };
 }
 
 /**

@@ -8,6 +8,7 @@ import { readStoredDocument } from './documentCheck';
 import { parseDocumentText, writeDocumentJson } from './documentJson';
 import { generateId } from './generateId';
 import { isSet } from './records';
+import { utf8Length, type SizedText } from './textBytes';
 import {
   storageService as defaultStorage,
   type KeptPoint,
@@ -30,25 +31,13 @@ export interface RestorePoint {
   size: number;
 }
 
+/** The file text of the document kept, with its size where that is known already. */
+type KeptText = () => string | SizedText;
+
 export const MAX_RESTORE_POINTS = 10;
 export const MAX_RESTORE_BYTES = 50 * 1024 * 1024;
 
 const INDEX_KEY = STORAGE_KEYS.restorePoints;
-
-// Runs of ASCII: taken out in one native pass, which leaves the few wide code units to
-// count (one pass, not a match object for every run of them).
-const ASCII_RUN = /[\x00-\x7f]+/g;
-
-function utf8Length(text: string): number {
-  const wide = text.replace(ASCII_RUN, '');
-  // Each wide unit is at least 2 bytes; a surrogate pair is 4 in all (2 for each half).
-  let bytes = text.length + wide.length;
-  for (let i = 0; i < wide.length; i++) {
-    const code = wide.charCodeAt(i);
-    if (code >= 0x800 && (code < 0xd800 || code >= 0xe000)) bytes++;
-  }
-  return bytes;
-}
 
 function isPoint(value: unknown): value is RestorePoint {
   const point = value as RestorePoint;
@@ -154,7 +143,7 @@ export class RestorePointService {
   }
 
   /** Keeps `document` as a restore point of `cause`; `text` gives its file text if known. */
-  async keep(cause: RestoreCause, document: GtdData, written?: () => string): Promise<void> {
+  async keep(cause: RestoreCause, document: GtdData, written?: KeptText): Promise<void> {
     const point = await this.hold(cause, document, written);
     await point.settle(true);
   }
@@ -163,9 +152,10 @@ export class RestorePointService {
    * Writes the point and lists it, but drops nothing yet: once the replacement it was kept
    * for has landed, the oldest points beyond the limits go; if it never did, this one goes.
    */
-  hold(cause: RestoreCause, document: GtdData, written?: () => string): Promise<KeptPoint> {
+  hold(cause: RestoreCause, document: GtdData, written?: KeptText): Promise<KeptPoint> {
     return this.serial(async () => {
-      const text = written?.() ?? writeDocumentJson(document);
+      const given = written?.() ?? writeDocumentJson(document);
+      const text = typeof given === 'string' ? given : given.text;
       const time = this.clock.now();
       let completed = 0;
       for (const task of document.tasks) if (isSet(task.completed)) completed++;
@@ -176,7 +166,7 @@ export class RestorePointService {
         openTasks: document.tasks.length - completed,
         completedTasks: completed,
         projects: document.projects.length,
-        size: utf8Length(text),
+        size: typeof given === 'string' ? utf8Length(text) : given.bytes,
       };
       await this.store.setItem(RESTORE_POINT_PREFIX + point.id, text);
       await this.writeIndex([point, ...(await this.readIndex())]);

@@ -30,6 +30,7 @@ import { DocumentFiles } from './documentFiles';
 import { parseDocumentText, writeDocumentJson } from './documentJson';
 import { keepSetAside, type StorageNotice } from './setAside';
 import { STORAGE_KEYS } from './storageKeys';
+import type { SizedText } from './textBytes';
 import { documentHash, SyncMetadataStore } from './syncMetadata';
 import { documentHashSteps, documentTextSteps, runInSlices } from './textInSlices';
 import type { GtdData, RestoreCause, SyncMetadata } from './types';
@@ -62,13 +63,14 @@ interface Waiter {
 
 /**
  * Keeps the document about to be replaced; the replacement is written after it. `text`
- * gives its file text, made from the stored texts rather than by writing it again. What
- * it may return is told whether the replacement landed: one that never did keeps no point.
+ * gives its file text, made from the stored texts rather than by writing it again (with its
+ * UTF-8 size where that was counted as it was written). What it may return is told whether
+ * the replacement landed: one that never did keeps no point.
  */
 export type ReplaceKeeper = (
   cause: RestoreCause,
   document: GtdData,
-  text: () => string,
+  text: () => string | SizedText,
 ) => Promise<KeptPoint | void>;
 
 export interface KeptPoint {
@@ -402,9 +404,8 @@ export class StorageService {
     }
     if (next.version !== DOCUMENT_VERSION) next = { ...next, version: DOCUMENT_VERSION };
     if (keep && before && this.keeper) {
-      const kept = this.keeper(keep, before, () => this.backend.textOf(before)).catch(
-        () => undefined,
-      );
+      const text = () => this.backend.sizedTextOf?.(before) ?? this.backend.textOf(before);
+      const kept = this.keeper(keep, before, text).catch(() => undefined);
       this.keeping.push(kept);
     }
     this.cleared = clears === true;

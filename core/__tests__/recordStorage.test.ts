@@ -319,6 +319,28 @@ describe('restore points', () => {
     expect(point.cause).toBe('Before import');
     expect(kv.data.get(RESTORE_POINT_PREFIX + point.id)).toBe(before);
   });
+
+  it('keep a long document’s text and its UTF-8 size, wide characters in every part', async () => {
+    // Lists of hundreds of records (written in parts), in another key order, beside a key
+    // whose text looks like a list's place.
+    const titles = ['Müll', '€ at the end €', '😀 outside the BMP', 'plain'];
+    const document = {
+      version: '1.0.0',
+      tags: [{ id: 'g', name: 'Grün' }],
+      note: '\n  "tasks": 0,\n  "projects": 0',
+      tasks: Array.from({ length: 257 }, (_, i) => task(`t${i}`, { title: titles[i % 4] })),
+      projects: [],
+    };
+    const { storage, points, kv, records } = start();
+    await storage.importFromJson(JSON.stringify(document));
+    const before = writeDocumentJson(storage.getSnapshot()!);
+    expect(await storedText(records)).toBe(before);
+    expect(storage.documentText(storage.getSnapshot()!)).toBe(before);
+    await storage.importFromJson(ODD_DOCUMENTS[0][1]);
+    const [point] = await points.list();
+    expect(kv.data.get(RESTORE_POINT_PREFIX + point.id)).toBe(before);
+    expect(point.size).toBe(Buffer.byteLength(before, 'utf8'));
+  });
 });
 
 /** Stores whose writes are counted together, and whose write number `failAt` fails. */
