@@ -23,13 +23,10 @@ function freshPart(record: unknown, ordered: boolean): Part {
 // identity, takes its part: a document that changed a few records hashes only those again.
 // Kept per list object (a WeakMap: gone with the list) and, for each of the three lists, a
 // weak reference to the one hashed last, which the next document's list is matched against.
-interface KeptList {
+interface KeptList extends IdOrder {
   records: readonly unknown[];
   hashes: Int32Array;
   powers: Int32Array;
-  order: ArrayLike<number> | null;
-  /** No two records share an id, so the order depends on the ids alone. */
-  distinct: boolean;
 }
 
 const idOf = (record: unknown) =>

@@ -23,4 +23,5 @@ export {
 export { useServiceSnapshot, type SnapshotSource } from './useServiceSnapshot';
 export { singleLineText } from './singleLineText';
 export { askDiscard } from './askDiscard';
+export { askKeepDeleted, type KeepDeletedOptions } from './askKeepDeleted';
 export { TodaySource, todaySource, useToday } from './useToday';

@@ -9,7 +9,7 @@ import {
   type Task,
 } from '../../core';
 import { showAlert } from '../../platform';
-import { useDocument, useLatest } from '../../lib';
+import { askKeepDeleted, useDocument, useLatest } from '../../lib';
 import { newProjectDraft, type ProjectDraft } from './projectColors';
 import type { ProjectServices } from './projectServices';
 import { useProjectSave, type SaveOutcome } from './useProjectSave';
@@ -53,6 +53,40 @@ function hasInputWithoutName(draft: ProjectDraft): boolean {
     String(draft.name ?? '').trim() === '' &&
     (['description', 'goal', 'color'] as const).some((key) => (draft[key] ?? '') !== fresh[key])
   );
+}
+
+const EDITED_FIELDS = ['name', 'description', 'goal', 'color'] as const;
+
+/** Whether the editor's copy differs from the stored project it was taken from. */
+function hasEdits(base: Project | null, draft: ProjectDraft): base is Project {
+  return base !== null && EDITED_FIELDS.some((key) => (draft[key] ?? '') !== (base[key] ?? ''));
+}
+
+/**
+ * The project went away elsewhere (a sync brought its deletion) while its edits were typed:
+ * they are offered as a new project. Its tasks were unassigned by the deletion and stay so.
+ */
+function offerEditsAsNewProject({
+  base,
+  draft,
+  projectService,
+  leave,
+}: {
+  base: Project;
+  draft: ProjectDraft;
+  projectService: ProjectService;
+  leave: () => void;
+}) {
+  const keep = () => {
+    leave();
+    // No project is ever stored without a name: an erased one keeps the name it had.
+    const name = String(draft.name ?? '').trim() === '' ? base.name : draft.name;
+    const { description, goal, color } = draft;
+    projectService
+      .createProject({ name, description, goal, color })
+      .catch(() => showAlert('Error', 'Failed to save project'));
+  };
+  askKeepDeleted({ kind: 'project', keep, discard: leave });
 }
 
 interface DeleteOptions {
@@ -112,6 +146,17 @@ export function useProjectEditor({ id, services }: ProjectEditorOptions): Projec
     setProjectState(next);
   }, []);
   const deleting = useRef(false);
+  // The stored project the editor's copy was last taken from, to tell whether it was edited.
+  const baseRef = useRef<Project | null>(null);
+  const takeStored = useCallback(
+    (found: Project) => {
+      baseRef.current = found;
+      setProject({ ...found });
+    },
+    [setProject],
+  );
+  // Set once the loss of the project was dealt with: a later change asks nothing more.
+  const settled = useRef(false);
 
   const previousId = useRef(id);
   useEffect(() => {
@@ -124,21 +169,33 @@ export function useProjectEditor({ id, services }: ProjectEditorOptions): Projec
   const editingRef = useLatest(editing);
   const storedRef = useLatest(stored);
   useEffect(() => {
-    if (stored && !editingRef.current) setProject({ ...stored });
-  }, [stored, setProject, editingRef]);
+    if (stored && !editingRef.current) takeStored(stored);
+  }, [stored, takeStored, editingRef]);
 
   // Gone from a loaded document: deleted elsewhere, or never there. Checked after each
   // document change, so a deletion of its own (which leaves by itself) is not "not found".
   useEffect(() => {
-    if (document === null || targetId === null || stored || deleting.current || gone) return;
+    if (document === null || targetId === null || stored || deleting.current || settled.current)
+      return;
+    settled.current = true;
+    const base = baseRef.current;
+    if (editingRef.current && hasEdits(base, projectRef.current)) {
+      offerEditsAsNewProject({
+        base,
+        draft: projectRef.current,
+        projectService,
+        leave: () => setGone(true),
+      });
+      return;
+    }
     showAlert('Error', 'Project not found');
     setGone(true);
-  }, [document, targetId, stored, gone]);
+  }, [document, targetId, stored, editingRef, projectService]);
 
   const reloadProject = useCallback(() => {
     const found = storedRef.current;
-    if (found) setProject({ ...found });
-  }, [setProject, storedRef]);
+    if (found) takeStored(found);
+  }, [takeStored, storedRef]);
 
   const updateDraft = useCallback(
     (changes: Partial<ProjectDraft>) => setProject({ ...projectRef.current, ...changes }),

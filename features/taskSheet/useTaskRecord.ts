@@ -10,7 +10,7 @@ import {
   type TaskChanges,
   type TaskFields,
 } from '../../core';
-import { askDiscard } from '../../lib';
+import { askDiscard, askKeepDeleted } from '../../lib';
 import { showAlert } from '../../platform';
 import { SHEET_STAYS_OPEN, type SheetSaveOptions } from '../../ui/sheet';
 import { addedNotice } from './addedNotice';
@@ -104,15 +104,7 @@ function offerEditsAsNewTask({
       () => showAlert('Error', 'Failed to save task'),
     );
   };
-  showAlert(
-    'Task Deleted',
-    'This task was deleted elsewhere, while you were editing it. Keep your changes as a new task?',
-    // Keep comes first, so the focus and Escape land on the choice that loses nothing.
-    [
-      { text: 'Keep', style: 'cancel', onPress: keep },
-      { text: 'Discard', style: 'destructive', onPress: leave },
-    ],
-  );
+  askKeepDeleted({ kind: 'task', keep, discard: leave });
 }
 
 /**

@@ -345,6 +345,24 @@ describe('ProjectDetailScreen following changes made elsewhere', () => {
     ]);
   });
 
+  it('offers the edits as a new project when the project is deleted elsewhere while edited', async () => {
+    world = makeServices({ clock: new TestClock(), projects: [website()] });
+    const { user } = await openPage('web');
+    await user.press(await screen.findByText('Edit'));
+    await retype(user, nameField(), 'Web shop');
+    await act(async () => {
+      await world.projectServices.projectService.deleteProject('web');
+    });
+    expect(currentAlerts().last()?.title).toBe('Project Deleted');
+    expect(screen.getByLabelText('Back')).toBeOnTheScreen();
+    await act(async () => {
+      currentAlerts().press('Keep');
+      await world.settled();
+    });
+    await expectLeft();
+    expect(written()).toMatchObject([{ name: 'Web shop', color: '#ec4899' }]);
+  });
+
   it('keeps a held row in its place while another task is added', async () => {
     world = makeServices({
       clock: new TestClock(),

@@ -500,6 +500,75 @@ describe('ProjectForm following changes made elsewhere', () => {
     expect(closedWithoutSave).toBe(1);
     expect(written().map((p) => p.name)).toEqual(['Trip']);
   });
+  // A sync that takes away the project while it is being edited: what was typed is not lost.
+  it.each<[string, string, string, string[]]>([
+    ['"Keep" makes a new project of the edits', 'Keep', 'Allotment', ['Trip', 'Allotment']],
+    ['"Keep" with the name erased keeps the name it had', 'Keep', '', ['Trip', 'Garden']],
+    ['"Discard" lets them go', 'Discard', 'Allotment', ['Trip']],
+  ])(
+    'a project deleted elsewhere while it has edits asks first: %s',
+    async (_name, answer, typedName, after) => {
+      world = makeServices({
+        clock: new TestClock(),
+        projects: [garden(), project('trip', { name: 'Trip' })],
+        tasks: [task('prune', { title: 'Prune', projectId: 'garden' })],
+      });
+      const { user } = await openSheet('garden');
+      await user.press(await screen.findByLabelText('Edit project'));
+      await retype(user, nameField(), typedName);
+      await user.type(screen.getByPlaceholderText("What's the desired outcome?"), 'Harvest');
+      const synced = gtdData({
+        projects: [written()[1]],
+        tasks: [{ ...world.written().tasks[0], projectId: undefined }],
+      });
+      await act(() => world.storage.saveData(synced));
+      expect(currentAlerts().last()).toMatchObject({
+        title: 'Project Deleted',
+        message:
+          'This project was deleted elsewhere, while you were editing it. Keep your changes as a new project?',
+      });
+      expect(
+        currentAlerts()
+          .last()
+          ?.buttons?.map((b) => [b.text, b.style]),
+      ).toEqual([
+        ['Keep', 'cancel'],
+        ['Discard', 'destructive'],
+      ]);
+      expect(screen.getByText('close sheet')).toBeOnTheScreen();
+      await act(async () => {
+        currentAlerts().press(answer);
+        await world.settled();
+      });
+      await waitFor(() => expect(screen.queryByText('close sheet')).toBeNull());
+      expect(closedWithoutSave).toBe(1);
+      expect(currentAlerts().shown).toHaveLength(1);
+      expect(written().map((p) => p.name)).toEqual(after);
+      if (answer === 'Keep') {
+        expect(written()[1]).toMatchObject({ goal: 'Harvest', color: '#10b981', archived: false });
+        expect(written()[1].id).not.toBe('garden');
+      }
+      // The tasks the deletion unassigned stay so.
+      expect(world.written().tasks.map((t) => [t.title, t.projectId])).toEqual([
+        ['Prune', undefined],
+      ]);
+    },
+  );
+
+  it('says "Project not found" when it is deleted elsewhere in the editor without edits', async () => {
+    world = makeServices({ clock: new TestClock(), projects: [garden()] });
+    const { user } = await openSheet('garden');
+    await user.press(await screen.findByLabelText('Edit project'));
+    await retype(user, nameField(), 'Garden');
+    await act(async () => {
+      await world.projectServices.projectService.deleteProject('garden');
+    });
+    await waitFor(() => expect(screen.queryByText('close sheet')).toBeNull());
+    expect(currentAlerts().shown).toEqual([
+      { title: 'Error', message: 'Project not found', buttons: undefined },
+    ]);
+    expect(written()).toEqual([]);
+  });
 });
 
 describe('ProjectForm task list', () => {
