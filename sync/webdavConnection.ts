@@ -26,7 +26,8 @@ function connectReason(error: unknown): SyncFailureReason | null {
   return failureReason(error);
 }
 
-const isServerAnswer = (error: unknown): boolean =>
+/** A failure the server answered (a status, a damaged file): the user's to read, not a fault. */
+export const isServerAnswer = (error: unknown): boolean =>
   (error instanceof WebDAVRequestError && error.status !== undefined) ||
   error instanceof SyncFailure;
 

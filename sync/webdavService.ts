@@ -20,7 +20,7 @@ import { FAILURE_TEXT, failureReason } from './syncFailure';
 import { SyncRun, type SyncContext } from './syncRun';
 import { SyncState, type WebDAVSnapshot } from './syncState';
 import type { SyncResult, SyncStatus, SyncStorage, WebDAVConfig } from './types';
-import { WebDAVConnection } from './webdavConnection';
+import { isServerAnswer, WebDAVConnection } from './webdavConnection';
 
 export { UNPROTECTED_NOTICE } from './serverLocks';
 export { SYNC_MESSAGES } from './syncRun';
@@ -177,7 +177,8 @@ export class WebDAVService {
         this.state.change({ lastFailure: null });
         return result;
       } catch (error) {
-        console.error('Sync failed:', error);
+        // The screen tells the user the server's answer; only no answer or a fault here is logged.
+        if (!isServerAnswer(error)) console.error('Sync failed:', error);
         const reason = failureReason(error);
         const message = `${SYNC_FAILED}\n${FAILURE_TEXT[reason]}`;
         this.last.setStatus({ lastSyncedAt: (await this.getSyncStatus()).lastSyncedAt, message });

@@ -254,9 +254,16 @@ describe('failures name their cause and leave both sides as they were', () => {
     password?: string;
     unreachable?: boolean;
     cause: string;
+    /** No answer at all is a fault to log; a server's answer is only the user's to read. */
+    logged?: boolean;
   };
   const cases: Case[] = [
-    { name: 'server unreachable', unreachable: true, cause: 'Could not reach the server.' },
+    {
+      name: 'server unreachable',
+      unreachable: true,
+      cause: 'Could not reach the server.',
+      logged: true,
+    },
     {
       name: 'wrong password (401)',
       password: 'not-the-password',
@@ -310,6 +317,7 @@ describe('failures name their cause and leave both sides as they were', () => {
       name: 'a download cut off halfway',
       faults: [{ method: 'GET', cutOff: true }],
       cause: 'The download was cut off. Try again.',
+      logged: true,
     },
     {
       name: 'a login page served in place of the file',
@@ -331,11 +339,13 @@ describe('failures name their cause and leave both sides as they were', () => {
       name: 'the server stops answering the read',
       faults: [{ method: 'GET', stall: true }],
       cause: 'Could not reach the server.',
+      logged: true,
     },
     {
       name: 'the server stops answering the upload',
       faults: [{ method: 'PUT', stall: true }],
       cause: 'Could not reach the server.',
+      logged: true,
     },
   ];
 
@@ -361,7 +371,9 @@ describe('failures name their cause and leave both sides as they were', () => {
 
       expect(await a.localText()).toBe(before);
       expect(await remote.text()).toBe(remoteText);
-      expect(logged.map((l) => String(l[0]))).toEqual(['Sync failed:']);
+      expect(logged.map((l) => String(l[0]))).toEqual(c.logged ? ['Sync failed:'] : []);
+      // The password never reaches a log line, whatever failed.
+      expect(JSON.stringify(logged.map((l) => l.map(String)))).not.toContain(ANN.password);
     } finally {
       await proxy.close();
     }
@@ -421,7 +433,10 @@ describe('a sync that does not hear how its upload went', () => {
         } else {
           kv.failWriteAfter(STORAGE_KEYS.syncPending, STORAGE_KEYS.gtdData);
         }
+        logged = [];
         expect((await a.service.sync()).success).toBe(false);
+        // No answer, or a fault on this device, is logged (the screen's message is not all).
+        expect(logged.map((l) => String(l[0]))).toContain('Sync failed:');
         proxy.setFaults([]);
         const ids = async () => (await remote.document()).tasks.map((t) => t.id).sort();
         expect(await ids()).toEqual(['added', 'from b', 'keep']);
